@@ -1,0 +1,73 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every key of the build-time configuration. The Expo CLI loads `.env` beside this file into
+// process.env before it reads this config; the values travel to the app in `extra`.
+const buildKeys = [
+  'API_URL',
+  'IMAGE_URL_PATH',
+  'ONE_SIGNAL_KEY',
+  'STRIPE_KEY',
+  'RAZOR_PAY_KEY',
+  'TAP_SAND_BOX_SECRET_KEY',
+  'TAP_PRODUCTION_SECRET_KEY',
+  'ANDROID_GOOGLE_MAP_API_KEY',
+  'IOS_GOOGLE_MAP_API_KEY',
+  'PREDEFINED',
+  'DEMO_USER_NAME',
+  'DEMO_PASSWORD',
+  'TAP_SDK_MODE',
+  'FIREBASE_ANDROID_API_KEY',
+  'FIREBASE_ANDROID_APP_ID',
+  'FIREBASE_IOS_API_KEY',
+  'FIREBASE_IOS_APP_ID',
+  'FIREBASE_IOS_CLIENT_ID',
+  'FIREBASE_IOS_BUNDLE_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+] as const;
+
+function readBuildSettings(): Record<string, string> {
+  const extra: Record<string, string> = {};
+  for (const key of buildKeys) {
+    const value = process.env[key];
+    if (value !== undefined) extra[key] = value;
+  }
+  return extra;
+}
+
+const androidPackage = process.env.ANDROID_PACKAGE ?? 'com.velmora.grocery';
+const iosBundleId = process.env.IOS_BUNDLE_ID ?? 'com.velmora.grocery';
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora Grocery App',
+  slug: 'velmora-grocery-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: androidPackage,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  ios: {
+    bundleIdentifier: iosBundleId,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-status-bar',
+    [
+      '@stripe/stripe-react-native',
+      { merchantIdentifier: process.env.STRIPE_MERCHANT_IDENTIFIER ?? '', enableGooglePay: false },
+    ],
+    // The Firebase plugins need the native configuration files, which are build inputs.
+    ...(googleServicesFile || googleServiceInfoPlist
+      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+      : []),
+  ],
+  extra: { ...config.extra, ...readBuildSettings() },
+});

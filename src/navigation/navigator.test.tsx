@@ -1,0 +1,120 @@
+import { CommonActions, DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Dimensions, Pressable, Text } from 'react-native';
+import { Navigator, navigationRef } from './navigator';
+import { RootStack } from './root-stack';
+import type { PageName, PageProps } from './routes';
+
+// Pages of the test's own, opened by name like the app's.
+function Named({ name }: { name: string }) {
+  return (
+    <Pressable onPress={() => Navigator.pop(`result of ${name}`)}>
+      <Text>{`page ${name}`}</Text>
+    </Pressable>
+  );
+}
+const testPages = { Named } as unknown as Record<string, ComponentType<never>>;
+
+type Open = (page: PageName, props: PageProps<PageName>) => Promise<unknown>;
+const open = (how: Open, name: string) => how('Named' as PageName, { name } as never);
+
+function renderStack() {
+  render(
+    <RootStack
+      initialRoute={Navigator.initialRoute('Named' as PageName, { name: 'root' } as never)}
+      theme={DefaultTheme}
+      pages={testPages}
+    />,
+  );
+  expect(screen.getByText('page root')).toBeTruthy();
+}
+
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await promise;
+  });
+  return value;
+}
+
+describe('Navigator', () => {
+  it('resolves a pushed page with the value it pops with', async () => {
+    renderStack();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = open(Navigator.push, 'B');
+    });
+    fireEvent.press(screen.getByText('page B'));
+    expect(await settle(result)).toBe('result of B');
+    expect(screen.queryByText('page B')).toBeNull();
+  });
+
+  it('resolves with no value when the back action closes the page', async () => {
+    renderStack();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = open(Navigator.push, 'B');
+    });
+    act(() => navigationRef.dispatch(CommonActions.goBack()));
+    expect(await settle(result)).toBeUndefined();
+  });
+
+  it('resolves every page removed by a reset with no value, and the new page stays alone', async () => {
+    renderStack();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = open(Navigator.push, 'B');
+    });
+    act(() => {
+      second = open(Navigator.push, 'C');
+    });
+    act(() => {
+      void open(Navigator.resetTo, 'D');
+    });
+    expect(await settle(Promise.all([first, second]))).toEqual([undefined, undefined]);
+    expect(screen.getByText('page D')).toBeTruthy();
+    expect(Navigator.canPop()).toBe(false);
+  });
+
+  it('replaces the current page, whose opener gets no value', async () => {
+    renderStack();
+    let replaced!: Promise<unknown>;
+    let replacement!: Promise<unknown>;
+    act(() => {
+      replaced = open(Navigator.push, 'B');
+    });
+    act(() => {
+      replacement = open(Navigator.replace, 'C');
+    });
+    expect(await settle(replaced)).toBeUndefined();
+    fireEvent.press(screen.getByText('page C'));
+    expect(await settle(replacement)).toBe('result of C');
+    expect(screen.getByText('page root')).toBeTruthy();
+  });
+
+  it.each([
+    ['bottom sheet', Navigator.showModalBottomSheet as Open],
+    ['dialog', Navigator.showDialog as Open],
+  ])('closes a %s from its barrier with no value', async (_kind, how) => {
+    renderStack();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = open(how, 'S');
+    });
+    expect(screen.getByText('page S')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('modal-barrier'));
+    expect(await settle(result)).toBeUndefined();
+  });
+
+  it('gives a bottom sheet the screen height divided by 1.45, at the bottom', () => {
+    renderStack();
+    act(() => {
+      void open(Navigator.showModalBottomSheet as Open, 'S');
+    });
+    const style = Object.assign({}, ...[screen.getByTestId('bottom-sheet').props.style].flat());
+    expect(style.height).toBeCloseTo(Dimensions.get('window').height / 1.45);
+    expect(style.bottom).toBe(0);
+  });
+});

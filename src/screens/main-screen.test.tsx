@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { startBackend, type Backend } from '../../dev-backend/server';
+import { startApp, waitForTestId } from '../../test/render-app';
+import { resetStartupForTests } from '../main';
+import { Navigator } from '../navigation/navigator';
+
+// Counts the unread-count models the root makes, to show a restart keeps the one it has.
+const mockCreatedCounters: unknown[] = [];
+jest.mock('../model/notification-counter-model', () => {
+  const actual = jest.requireActual('../model/notification-counter-model');
+  class CountedModel extends actual.NotificationCounterModel {
+    constructor() {
+      super();
+      mockCreatedCounters.push(this);
+    }
+  }
+  return { ...actual, NotificationCounterModel: CountedModel };
+});
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  backend.clearAnswers();
+  backend.requests.length = 0;
+  mockCreatedCounters.length = 0;
+});
+afterEach(() => resetStartupForTests());
+
+const start = () => startApp({ API_URL: backend.url });
+const translationRequests = () => backend.requests.filter((r) => r.path === '/languages/user');
+const direction = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
+
+function answerTranslations(responseData: unknown) {
+  backend.answer('GET', '/languages/user', {
+    status: 200,
+    body: { response_code: 200, response_data: responseData },
+  });
+}
+
+describe('the root screen', () => {
+  it('on a first launch asks with an empty code and keeps the language the back end chose', async () => {
+    await start();
+    await waitForTestId('home');
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(translationRequests()[0].rawQuery).toBe('code=');
+    expect(await AsyncStorage.getItem('selectedLanguage')).toBe('en');
+    expect(JSON.parse((await AsyncStorage.getItem('connection'))!)).toEqual({
+      NO_INTERNET: expect.any(String),
+      ONLINE_MSG: expect.any(String),
+      NO_INTERNET_MSG: expect.any(String),
+    });
+    expect(direction()).toBe('ltr');
+  });
+
+  it('shows a saved Arabic choice right to left', async () => {
+    await AsyncStorage.setItem('selectedLanguage', 'ar');
+    await start();
+    await waitForTestId('home');
+    expect(screen.getByText('الرئيسية')).toBeTruthy();
+    expect(translationRequests()[0].headers.language).toBe('ar');
+    expect(direction()).toBe('rtl');
+  });
+
+  it.each([
+    [
+      'a deprecated code that the back end returns still finds its texts',
+      'en',
+      { languageCode: 'iw', json: { iw: { HOME: 'בית', NO_INTERNET: 'אין חיבור' } } },
+      'בית',
+      'iw',
+    ],
+    [
+      'a reply without a code keeps the saved one',
+      'ar',
+      { json: { ar: { HOME: 'بيت' } } },
+      'بيت',
+      'ar',
+    ],
+    [
+      'a reply without a table shows every key as itself',
+      'en',
+      { languageCode: 'en' },
+      'HOME',
+      'en',
+    ],
+  ])('%s', async (_case, saved, responseData, shown, kept) => {
+    await AsyncStorage.setItem('selectedLanguage', saved);
+    answerTranslations(responseData);
+    await start();
+    await waitForTestId('home');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await AsyncStorage.getItem('selectedLanguage')).toBe(kept);
+  });
+
+  it('keeps the splash while the table cannot be had and asks again until it comes', async () => {
+    backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
+    const { platform } = await start();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitForTestId('home', 9000);
+    expect(translationRequests()).toHaveLength(2);
+    expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
+      'Error: Unexpected error 😢',
+    );
+  }, 15000);
+
+  it('draws the splash in a saved dark theme while the table is on its way', async () => {
+    await AsyncStorage.setItem('THEME STATUS', 'true');
+    backend.answer('GET', '/languages/user', { hang: true });
+    await start();
+    await act(async () => new Promise((done) => setTimeout(done, 300)));
+    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(
+      '#10161F',
+    );
+  });
+
+  it('restarts under the same unread-count model and loads the table again', async () => {
+    await start();
+    await waitForTestId('home');
+    expect(mockCreatedCounters).toHaveLength(1);
+    backend.answer('GET', '/languages/user', { hang: true });
+    act(() => Navigator.restartApp());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => new Promise((done) => setTimeout(done, 200)));
+    expect(translationRequests()).toHaveLength(2);
+    expect(mockCreatedCounters).toHaveLength(1);
+  });
+});

@@ -1,0 +1,147 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { Navigator } from '../navigation/navigator';
+import { RootStack } from '../navigation/root-stack';
+import { Common } from '../service/common';
+import { LoginService } from '../service/auth-service';
+import {
+  MyLocalizations,
+  MyLocalizationsContext,
+  type TranslationTable,
+} from '../service/my-localizations';
+import { reportError } from '../service/report-error';
+import { DarkThemeContext, DarkThemeProvider, useDarkTheme } from '../style/dark-theme-provider';
+import { navigationTheme, Styles } from '../style/styles';
+import { AnimatedScreen } from './animated-screen';
+
+/** How long the splash waits before it asks for the translation table again. */
+export const translationRetryMs = 5000;
+
+// The theme change is animated over this long, as the page background fades to the new colour.
+const themeAnimationMs = 200;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(entry: unknown, key: string): string | null {
+  const text = isRecord(entry) ? entry[key] : undefined;
+  return typeof text === 'string' ? text : null;
+}
+
+interface Loaded {
+  localeCode: string;
+  translationTable: TranslationTable | undefined;
+}
+
+export function MainScreen(): ReactNode {
+  const [themeProvider] = useState(() => new DarkThemeProvider());
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+
+    async function getJson(): Promise<void> {
+      const localeCode = (await Common.getSelectedLanguage()) ?? '';
+      const reply = await LoginService.getLanguageJson(localeCode);
+      if (!mounted) return;
+      const data = isRecord(reply) && isRecord(reply.response_data) ? reply.response_data : {};
+      const json = isRecord(data.json) ? (data.json as TranslationTable) : undefined;
+      // The back end's code wins over the saved one; a reply without one keeps the saved code.
+      const code = typeof data.languageCode === 'string' ? data.languageCode : localeCode;
+      setLoaded({ localeCode: code, translationTable: json });
+      const entry = json?.[code];
+      void Common.setNoConnection({
+        NO_INTERNET: textOrNull(entry, 'NO_INTERNET'),
+        ONLINE_MSG: textOrNull(entry, 'ONLINE_MSG'),
+        NO_INTERNET_MSG: textOrNull(entry, 'NO_INTERNET_MSG'),
+      }).catch(reportError);
+      await Common.setSelectedLanguage(code).catch(reportError);
+    }
+
+    // Without the table there is no app to show: the splash stays and asks again.
+    function attempt(): void {
+      getJson().catch((error: unknown) => {
+        void reportError(error);
+        if (mounted) retry = setTimeout(attempt, translationRetryMs);
+      });
+    }
+
+    attempt();
+    themeProvider.darkThemePreference
+      .getTheme()
+      .then((isDark) => {
+        if (mounted) themeProvider.darkTheme = isDark;
+      })
+      .catch(reportError);
+    return () => {
+      mounted = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [themeProvider]);
+
+  return (
+    <DarkThemeContext.Provider value={themeProvider}>
+      <AppShell loaded={loaded} />
+    </DarkThemeContext.Provider>
+  );
+}
+
+function AppShell({ loaded }: { loaded: Loaded | undefined }): ReactNode {
+  const isDark = useDarkTheme();
+  const theme = useMemo(() => navigationTheme(Styles.themeData(isDark)), [isDark]);
+  const background = useThemeFade(theme.colors.background);
+
+  const localizations = useMemo(
+    () => (loaded ? new MyLocalizations(loaded.translationTable, loaded.localeCode) : undefined),
+    [loaded],
+  );
+  // The table arrives once per MainScreen, so the first page is made once.
+  const initialRoute = useMemo(
+    () =>
+      localizations &&
+      Navigator.initialRoute('Home', {
+        localeCode: localizations.localeCode,
+        translationTable: localizations.translationTable,
+      }),
+    [localizations],
+  );
+
+  return (
+    <Animated.View
+      testID="app-root"
+      style={[
+        styles.fill,
+        { backgroundColor: background },
+        { direction: localizations?.isRightToLeft ? 'rtl' : 'ltr' },
+      ]}
+    >
+      {localizations && initialRoute ? (
+        <MyLocalizationsContext.Provider value={localizations}>
+          <RootStack initialRoute={initialRoute} theme={theme} />
+        </MyLocalizationsContext.Provider>
+      ) : (
+        <AnimatedScreen />
+      )}
+    </Animated.View>
+  );
+}
+
+/** The page background moves to the new theme's colour instead of jumping. */
+function useThemeFade(color: string): Animated.AnimatedInterpolation<string> | string {
+  const progress = useRef(new Animated.Value(1)).current;
+  const [colors, setColors] = useState({ from: color, to: color });
+  if (colors.to !== color) setColors({ from: colors.to, to: color });
+  useEffect(() => {
+    progress.setValue(0);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: themeAnimationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [colors, progress]);
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

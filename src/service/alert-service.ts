@@ -1,0 +1,106 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { createElement, type ReactNode } from 'react';
+import { AppState, Dimensions, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { Common } from './common';
+import { Constants } from './constants';
+import { reportError } from './report-error';
+import type { JsonMap } from './types';
+
+const toastType = 'velmora';
+// A long toast, as long as the platform's own long toast.
+const toastDuration = 3500;
+// Half the height of a one-line toast, so the toast's middle sits on the screen's middle.
+const toastHalfHeight = 30;
+const watcherPeriod = 5000;
+
+const fallbackTexts = {
+  NO_INTERNET: 'No Internet connection',
+  ONLINE_MSG: 'Now you are online.',
+  NO_INTERNET_MSG: 'requires an internet connection. Chcek you connection then try again.',
+} as const;
+
+type ConnectionKey = keyof typeof fallbackTexts;
+
+// A stored text is used as it stands, even empty; only a missing or non-text entry falls back.
+function connectionText(texts: JsonMap | undefined, key: ConnectionKey): string {
+  const value = texts?.[key];
+  return typeof value === 'string' ? value : fallbackTexts[key];
+}
+
+// No network interface at all. A network without internet access still counts as online.
+function isOffline(state: NetInfoState): boolean {
+  return state.type === 'none' || state.isConnected === false;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'center',
+    maxWidth: '90%',
+    backgroundColor: '#FFCF2D',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#000000', fontSize: 16, textAlign: 'center' },
+});
+
+function velmoraToast({ text1 }: ToastConfigParams<unknown>): ReactNode {
+  return createElement(
+    View,
+    { style: styles.box },
+    createElement(Text, { style: styles.text }, text1),
+  );
+}
+
+/** The app's one toast layout, for the `<Toast config={toastConfig} />` host at the root. */
+export const toastConfig: ToastConfig = { [toastType]: velmoraToast };
+
+export class AlertService {
+  connectionTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  wasOffline = false;
+  lifecycleState: AppStateStatus | undefined = undefined;
+
+  /** Shows `text` (absent shows an empty toast) in the middle of the screen; returns at once. */
+  showToast(text?: unknown): void {
+    Toast.show({
+      type: toastType,
+      text1: text === undefined || text === null ? '' : String(text),
+      position: 'top',
+      topOffset: Math.max(0, Dimensions.get('window').height / 2 - toastHalfHeight),
+      visibilityTime: toastDuration,
+    });
+  }
+
+  /** Starts, or restarts, the 5-second connectivity watcher of this instance. */
+  checkConnectionMethod(): void {
+    this.stopConnectionWatcher();
+    this.connectionTimer = setInterval(() => {
+      // A failed tick ends that tick only; the next one runs as usual.
+      void this.connectionTick().catch(reportError);
+    }, watcherPeriod);
+  }
+
+  stopConnectionWatcher(): void {
+    if (this.connectionTimer !== undefined) clearInterval(this.connectionTimer);
+    this.connectionTimer = undefined;
+  }
+
+  private async connectionTick(): Promise<void> {
+    const state = await NetInfo.fetch();
+    this.lifecycleState = AppState.currentState;
+    if (this.lifecycleState === 'background') return;
+    const texts = await Common.getNoConnection();
+    const title = connectionText(texts, 'NO_INTERNET');
+    const online = connectionText(texts, 'ONLINE_MSG');
+    const explanation = connectionText(texts, 'NO_INTERNET_MSG');
+    if (isOffline(state)) {
+      this.wasOffline = true;
+      this.showToast(`${title}\n ${Constants.appName} ${explanation}`);
+    } else if (this.wasOffline) {
+      this.showToast(online);
+      this.wasOffline = false;
+    }
+  }
+}

@@ -1,0 +1,222 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Toast from 'react-native-toast-message';
+
+import { setUpBackend } from '../../test/backend';
+import {
+  lazyClient,
+  logMask,
+  maskSecrets,
+  requestValue,
+  unexpectedErrorText,
+} from './api-interceptor';
+import { Common } from './common';
+import { setConfigurationForTests } from './constants';
+import { setDevLogSink } from './dev-log';
+
+const harness = setUpBackend();
+const client = lazyClient();
+
+let log: string[];
+let toast: jest.SpiedFunction<typeof Toast.show>;
+
+beforeEach(() => {
+  log = [];
+  setDevLogSink((line) => log.push(line));
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  toast.mockRestore();
+});
+
+const toastTexts = (): unknown[] => toast.mock.calls.map(([shown]) => shown.text1);
+const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+const lastRequest = () => received()[received().length - 1];
+
+describe('headers', () => {
+  it('a logged-out request carries "bearer " and an empty language', async () => {
+    await requestValue(client, 'GET', '/settings/details');
+    // A header value loses its trailing blank on the way (axios and HTTP both trim it).
+    expect(lastRequest().headers).toMatchObject({
+      'content-type': 'application/json',
+      language: '',
+      authorization: 'bearer',
+    });
+  });
+
+  it('a logged-in request carries the saved token and language', async () => {
+    await Common.setToken('token-of-maya');
+    await Common.setSelectedLanguage('ar');
+    await requestValue(client, 'GET', '/settings/details');
+    expect(lastRequest().headers).toMatchObject({
+      'content-type': 'application/json',
+      language: 'ar',
+      authorization: 'bearer token-of-maya',
+    });
+  });
+});
+
+describe('developer log', () => {
+  it('writes the request block line by line, masking the token and the password', async () => {
+    await Common.setToken('token-of-maya');
+    harness.backend.answer('POST', '/users/login-phone', {
+      body: { response_data: { role: 'USER', token: 'fresh-token' } },
+    });
+    const body = { userName: 'maya', password: 'Shopper123', details: [{ otp: '4321' }] };
+    await requestValue(client, 'POST', '/users/login-phone', { body, query: [['page', 1]] });
+
+    const url = `${harness.backend.url}/users/login-phone`;
+    expect(log.slice(0, 7)).toEqual([
+      '\n🎇🎇🎇 REQUEST 🎇🎇🎇',
+      `🎇🎇🎇 baseUrl: ${url}`,
+      `🎇🎇🎇 url: ${url}?page=1`,
+      expect.stringMatching(/^🎇🎇🎇 headers: /),
+      `🎇🎇🎇 body: {"userName":"maya","password":"${logMask}","details":[{"otp":"${logMask}"}]}`,
+      '🎇🎇🎇 method: POST',
+      '🎇🎇🎇 queryParameters: {"page":"1"}',
+    ]);
+    expect(log[3]).toContain(`"Authorization":"bearer${logMask}"`);
+    // The request itself goes out unmasked.
+    expect(lastRequest().rawBody).toBe(JSON.stringify(body));
+    expect(lastRequest().headers.authorization).toBe('bearer token-of-maya');
+  });
+
+  it('writes the reply block with the token masked, and hands the caller the real token', async () => {
+    harness.backend.answer('POST', '/users/login-phone', {
+      body: { response_data: { role: 'USER', token: 'fresh-token' } },
+    });
+    const reply = await requestValue(client, 'POST', '/users/login-phone', { body: {} });
+
+    expect(reply).toEqual({ response_data: { role: 'USER', token: 'fresh-token' } });
+    expect(log.slice(7)).toEqual([
+      '\n🎇🎇🎇 RESPONSE 🎇🎇🎇',
+      `🎇🎇🎇 url: ${harness.backend.url}/users/login-phone`,
+      '🎇🎇🎇 status code: 200',
+      `🎇🎇🎇 response: {"response_data":{"role":"USER","token":"${logMask}"}}`,
+    ]);
+    expect(log.join('\n')).not.toContain('fresh-token');
+  });
+
+  it('masks every field whose name looks secret, in any case and at any depth', () => {
+    const masked = maskSecrets({
+      email: 'a@b.c',
+      newPassword: 'x',
+      Token: 'x',
+      verificationToken: 'x',
+      client_secret: 'x',
+      OTP: 'x',
+      razorpay_signature: 'x',
+      payment: { sourceId: 'x', amount: 5, list: [{ accessTOKEN: { deep: 'x' } }] },
+    });
+    expect(masked).toEqual({
+      email: 'a@b.c',
+      newPassword: logMask,
+      Token: logMask,
+      verificationToken: logMask,
+      client_secret: logMask,
+      OTP: logMask,
+      razorpay_signature: logMask,
+      payment: { sourceId: logMask, amount: 5, list: [{ accessTOKEN: logMask }] },
+    });
+  });
+});
+
+describe('status table', () => {
+  it('a 400 with two errors shows one toast of two lines and fails', async () => {
+    // The real sign-up check: both names missing.
+    const body = { mobileNumber: '15550999', countryCode: '+49', password: 'secret1' };
+    await expect(requestValue(client, 'POST', '/users/register-phone', { body })).rejects.toThrow(
+      new Error(unexpectedErrorText),
+    );
+    expect(toastTexts()).toEqual(['Enter your first name\nEnter your last name']);
+  });
+
+  it.each([
+    ['an empty errors list', { errors: [] }, ''],
+    ['no errors list but a message', { message: 'Check the form' }, 'Check the form'],
+    ['neither', {}, unexpectedErrorText],
+  ])('a 400 with %s toasts %j', async (_case, body, shown) => {
+    harness.backend.answer('GET', '/users/me', { status: 400, body });
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(unexpectedErrorText);
+    expect(toastTexts()).toEqual([shown]);
+  });
+
+  it('a 401 logs out silently but keeps the cart and the language', async () => {
+    await Common.setToken('stale-token');
+    await Common.setUserID('66a1f0c2b4e5d6a7b8c9d0e1');
+    await Common.setCartData({ products: [{ productId: 'p1' }] });
+    await Common.setSelectedLanguage('ar');
+
+    // The real back end refuses a token it never issued.
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(unexpectedErrorText);
+
+    expect(await Common.getToken()).toBeUndefined();
+    expect(await AsyncStorage.getItem('userID')).toBeNull();
+    expect(await Common.getCartData()).toEqual({ products: [{ productId: 'p1' }] });
+    expect(await Common.getSelectedLanguage()).toBe('ar');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [500, {}, [unexpectedErrorText]],
+    [500, { message: 'Database down' }, ['Database down']],
+    [403, { response_code: 403, message: 'Not yours' }, ['Not yours']],
+    [404, { response_data: 'missing' }, []],
+    [409, { message: 'Already there' }, ['Already there']],
+  ])('a %i reply %j fails, toasting %j', async (status, body, shown) => {
+    harness.backend.answer('GET', '/users/me', { status, body });
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(
+      new Error(unexpectedErrorText),
+    );
+    expect(toastTexts()).toEqual(shown);
+  });
+
+  it('a 502 HTML page fails with the decoding error, with no reply block and no toast', async () => {
+    harness.backend.answer('GET', '/users/me', { status: 502, raw: '<html>Bad gateway</html>' });
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(SyntaxError);
+    expect(log.some((line) => line.includes('RESPONSE'))).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([200, 204])('an empty %i body reads as the empty envelope', async (status) => {
+    harness.backend.answer('GET', '/users/me', { status, raw: '' });
+    await expect(requestValue(client, 'GET', '/users/me')).resolves.toEqual({});
+  });
+
+  it('a 2xx reply passes whatever its response_code', async () => {
+    const body = { response_code: 205, response_data: 'Your account is not verified yet' };
+    harness.backend.answer('POST', '/users/login-phone', { status: 201, body });
+    await expect(requestValue(client, 'POST', '/users/login-phone', { body: {} })).resolves.toEqual(
+      body,
+    );
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a refused connection fails the request without a toast or a reply block', async () => {
+    setConfigurationForTests({ API_URL: 'http://127.0.0.1:1' });
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow();
+    expect(toast).not.toHaveBeenCalled();
+    expect(log.some((line) => line.includes('RESPONSE'))).toBe(false);
+  });
+});
+
+describe('addresses', () => {
+  it('percent-encodes a path segment and query values, keeping the query order', async () => {
+    harness.backend.answer('GET', '/products/a b/ç#%', { body: { ok: true } });
+    await requestValue(client, 'GET', '/products/{id}', {
+      pathParams: { id: 'a b/ç#%' },
+      query: [
+        ['search', 'x&y=z é'],
+        ['page', 2],
+      ],
+    });
+    expect(lastRequest().rawPath).toBe('/products/a%20b%2F%C3%A7%23%25');
+    expect(lastRequest().rawQuery).toBe('search=x%26y%3Dz%20%C3%A9&page=2');
+  });
+
+  it('fails before sending when API_URL is not configured', async () => {
+    setConfigurationForTests({});
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow('API_URL');
+    expect(received()).toHaveLength(0);
+  });
+});

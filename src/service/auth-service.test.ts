@@ -1,0 +1,243 @@
+import { setUpBackend } from '../../test/backend';
+import { LoginService } from './auth-service';
+import { Common } from './common';
+import { OtpService } from './otp-service';
+
+const harness = setUpBackend();
+const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+
+describe('the account endpoints', () => {
+  const signUp = {
+    firstName: 'Lina',
+    lastName: 'Berg',
+    password: 'secret1',
+    mobileNumber: '15550777',
+    countryCode: '+49',
+    countryName: 'Germany',
+    email: 'lina@velmora.test',
+  };
+
+  // operation, its call, then the request it must send: method, path, raw query, raw body.
+  it.each<[string, () => Promise<unknown>, string, string, string, string]>([
+    ['getUserInfo', () => LoginService.getUserInfo(), 'GET', '/users/me', '', ''],
+    [
+      'updateUserInfo',
+      () => LoginService.updateUserInfo({ language: 'ar', playerId: null }),
+      'PUT',
+      '/users/update/profile',
+      '',
+      '{"language":"ar","playerId":null}',
+    ],
+    [
+      'getLocationformation',
+      () => LoginService.getLocationformation(),
+      'GET',
+      '/settings/details',
+      '',
+      '',
+    ],
+    [
+      'getLanguageJson, no code',
+      () => LoginService.getLanguageJson(undefined),
+      'GET',
+      '/languages/user',
+      'code=',
+      '',
+    ],
+    [
+      'getLanguageJson',
+      () => LoginService.getLanguageJson('ar'),
+      'GET',
+      '/languages/user',
+      'code=ar',
+      '',
+    ],
+    ['getLanguagesList', () => LoginService.getLanguagesList(), 'GET', '/languages/list', '', ''],
+    [
+      'changePassword',
+      () =>
+        LoginService.changePassword({
+          currentPassword: 'a',
+          newPassword: 'b',
+          confirmPassword: 'b',
+        }),
+      'POST',
+      '/users/change-password',
+      '',
+      '{"currentPassword":"a","newPassword":"b","confirmPassword":"b"}',
+    ],
+    ['deleteUser', () => LoginService.deleteUser(), 'DELETE', '/users/delete/account', '', '{}'],
+    ['imagedelete', () => LoginService.imagedelete(), 'DELETE', '/users/delete/image', '', ''],
+    [
+      'getAllLoyaltyHistory',
+      () => LoginService.getAllLoyaltyHistory(2),
+      'GET',
+      '/loyalty/transaction',
+      'page=2&limit=10',
+      '',
+    ],
+    [
+      'getWalletsHistory',
+      () => LoginService.getWalletsHistory(3),
+      'GET',
+      '/wallets/history',
+      'limit=10&page=3',
+      '',
+    ],
+    [
+      'convertLoyaltyToWalletMoney',
+      () => LoginService.convertLoyaltyToWalletMoney({ loyaltyPoint: 50 }),
+      'POST',
+      '/wallets/top-up/by-loyalty',
+      '',
+      '{"loyaltyPoint":50}',
+    ],
+    [
+      'loyaltyPointsUser',
+      () => LoginService.loyaltyPointsUser(),
+      'GET',
+      '/users/loyalty-points',
+      '',
+      '',
+    ],
+    [
+      'tandCandPandPMethod, terms',
+      () => LoginService.tandCandPandPMethod('/pages/terms-and-conditions'),
+      'GET',
+      '/pages/terms-and-conditions',
+      '',
+      '',
+    ],
+    [
+      'tandCandPandPMethod, privacy',
+      () => LoginService.tandCandPandPMethod('/pages/privacy-policy'),
+      'GET',
+      '/pages/privacy-policy',
+      '',
+      '',
+    ],
+    ['businessInfo', () => LoginService.businessInfo(), 'GET', '/business/detail', '', ''],
+    ['aboutUs', () => LoginService.aboutUs(), 'GET', '/pages/about-us', '', ''],
+    [
+      'signInWithNumber',
+      () => OtpService.signInWithNumber({ userName: 'maya', password: 'p w', playerId: null }),
+      'POST',
+      '/users/login-phone',
+      '',
+      '{"userName":"maya","password":"p w","playerId":null}',
+    ],
+    [
+      'signUpWithNumber',
+      () => OtpService.signUpWithNumber(signUp),
+      'POST',
+      '/users/register-phone',
+      '',
+      JSON.stringify(signUp),
+    ],
+    [
+      'resendOtpWithNumber',
+      () => OtpService.resendOtpWithNumber(15550100),
+      'POST',
+      '/users/send-otp-phone',
+      '',
+      '{"mobileNumber":"15550100"}',
+    ],
+    [
+      'verifyOtpWithNumber',
+      () => OtpService.verifyOtpWithNumber({ otp: '1234', mobileNumber: '15550100', sId: 's-1' }),
+      'POST',
+      '/users/verify-otp/number',
+      '',
+      '{"otp":"1234","mobileNumber":"15550100","sId":"s-1"}',
+    ],
+    [
+      'resetPasswordWithNumber',
+      () =>
+        OtpService.resetPasswordWithNumber({
+          newPassword: 'n',
+          mobileNumber: '15550100',
+          verificationToken: 'v',
+        }),
+      'POST',
+      '/users/reset-password-number',
+      '',
+      '{"newPassword":"n","mobileNumber":"15550100","verificationToken":"v"}',
+    ],
+    [
+      'changeMobileNumber',
+      () => OtpService.changeMobileNumber({ mobileNumber: '15550200' }),
+      'PUT',
+      '/users/update/mobile-verify',
+      '',
+      '{"mobileNumber":"15550200"}',
+    ],
+    [
+      'changePasswordVerifyOtpWithNumber',
+      () => OtpService.changePasswordVerifyOtpWithNumber({ otp: '1234', mobileNumber: '15550200' }),
+      'PUT',
+      '/users/update/mobile',
+      '',
+      '{"otp":"1234","mobileNumber":"15550200"}',
+    ],
+  ])(
+    '%s sends its request and hands back the decoded reply',
+    async (_name, call, method, path, rawQuery, rawBody) => {
+      const reply = { response_code: 200, response_data: 'done', total: 0 };
+      harness.backend.answer(method, path, { body: reply });
+
+      await expect(call()).resolves.toEqual(reply);
+
+      expect(received()).toHaveLength(1);
+      expect(received()[0]).toMatchObject({ method, rawPath: path, rawQuery, rawBody });
+    },
+  );
+
+  it('completes with the live back end: login, then the signed-in user', async () => {
+    const login = await OtpService.signInWithNumber({
+      userName: 'shopper@velmora.test',
+      password: 'Shopper123',
+      playerId: null,
+    });
+    const data = login.response_data;
+    if (typeof data !== 'object' || data === null) throw new Error('no sign-in data');
+    expect(data.role).toBe('USER');
+    await Common.setToken(data.token ?? '');
+
+    const user = await LoginService.getUserInfo();
+    expect(user.response_data).toMatchObject({ firstName: 'Maya', mobileNumber: '15550100' });
+  });
+
+  it('a not-verified login (response_code 205) completes normally with its message', async () => {
+    const reply = await OtpService.signInWithNumber({
+      userName: 'unverified@velmora.test',
+      password: 'Shopper123',
+      playerId: null,
+    });
+    expect(reply.response_code).toBe(205);
+    expect(typeof reply.response_data).toBe('string');
+  });
+
+  it.each([
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['a text', '"done"'],
+  ])('an object operation fails with a TypeError when the reply is %s', async (_kind, raw) => {
+    harness.backend.answer('GET', '/wallets/history', { raw, contentType: 'application/json' });
+    await expect(LoginService.getWalletsHistory(1)).rejects.toThrow(TypeError);
+  });
+
+  it('a value operation hands over a reply that is not an object as it decodes', async () => {
+    harness.backend.answer('GET', '/languages/list', { raw: '["en"]' });
+    await expect(LoginService.getLanguagesList()).resolves.toEqual(['en']);
+  });
+
+  it.each([
+    '/pages/about-us',
+    '/users/me',
+    'https://elsewhere.example/pages/privacy-policy',
+    '/pages/privacy-policy/../../users/delete/account',
+  ])('tandCandPandPMethod refuses %s before sending anything', async (path) => {
+    await expect(LoginService.tandCandPandPMethod(path)).rejects.toThrow('Unknown content page');
+    expect(received()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,132 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { platform } from '../platform/platform';
+import { isJsonMap, type JsonMap } from './types';
+
+// The login token is the one secret of the store; it lives in the platform's protected storage.
+const tokenKey = 'token';
+
+async function readText(key: string): Promise<string | undefined> {
+  const value = await AsyncStorage.getItem(key);
+  return value ?? undefined;
+}
+
+async function writeText(key: string, value: string): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function remove(key: string): Promise<boolean> {
+  try {
+    await AsyncStorage.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// A cleared cart is stored as JSON null and must read exactly like one never stored; broken text
+// reads as absent too and is left as it is.
+async function readJsonMap(key: string): Promise<JsonMap | undefined> {
+  const text = await readText(key);
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function writeJson(key: string, value: unknown): Promise<boolean> {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  return writeText(key, text);
+}
+
+async function readRequired(key: string): Promise<string> {
+  const value = await readText(key);
+  if (value === undefined) throw new Error(`No value stored under "${key}"`);
+  return value;
+}
+
+export const Common = {
+  async getToken(): Promise<string | undefined> {
+    return (await platform().secureStorage.getItem(tokenKey)) ?? undefined;
+  },
+  async setToken(token: string): Promise<boolean> {
+    try {
+      await platform().secureStorage.setItem(tokenKey, token);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async deleteToken(): Promise<boolean> {
+    try {
+      await platform().secureStorage.deleteItem(tokenKey);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  getPlayerID: (): Promise<string | undefined> => readText('playerId'),
+  setPlayerID: (playerId: string): Promise<boolean> => writeText('playerId', playerId),
+
+  getSelectedLanguage: (): Promise<string | undefined> => readText('selectedLanguage'),
+  setSelectedLanguage: (code: string): Promise<boolean> => writeText('selectedLanguage', code),
+
+  setUserID: (userId: string): Promise<boolean> => writeText('userID', userId),
+  deleteUserId: (): Promise<boolean> => remove('userID'),
+
+  async getNotificationCount(): Promise<number> {
+    const count = Number.parseInt((await readText('notificationCount')) ?? '', 10);
+    return Number.isNaN(count) ? 0 : count;
+  },
+  setNotificationCount: (count: number): Promise<boolean> =>
+    writeText('notificationCount', String(Math.trunc(count))),
+
+  getNoConnection: (): Promise<JsonMap | undefined> => readJsonMap('connection'),
+  setNoConnection: (texts: JsonMap): Promise<boolean> => writeJson('connection', texts),
+
+  /** Fails while nothing is stored: the home shell stores it from the settings first. */
+  getCurrency: (): Promise<string> => readRequired('currency'),
+  setCurrency: (symbol: string): Promise<boolean> => writeText('currency', symbol),
+
+  /** Fails while nothing is stored, like the symbol. */
+  getCurrencyCode: (): Promise<string> => readRequired('currencyCode'),
+  setCurrencyCode: (code: string): Promise<boolean> => writeText('currencyCode', code),
+
+  getCartData: (): Promise<JsonMap | undefined> => readJsonMap('cartData'),
+  /** null clears the cached cart (stored as JSON null). */
+  setCartData: (cart: JsonMap | null): Promise<boolean> => writeJson('cartData', cart),
+
+  setCartDataCount: (count: number): Promise<boolean> =>
+    writeText('cartDataCount', String(Math.trunc(count))),
+
+  getBanner: (): Promise<JsonMap | undefined> => readJsonMap('bannerInfo'),
+  setBanner: (reply: JsonMap): Promise<boolean> => writeJson('bannerInfo', reply),
+
+  getAllData: (): Promise<JsonMap | undefined> => readJsonMap('allData'),
+  setAllData: (reply: JsonMap): Promise<boolean> => writeJson('allData', reply),
+
+  getSubcriptionData: (): Promise<JsonMap | undefined> => readJsonMap('subscriptionData'),
+  setSubcriptionData: (reply: JsonMap): Promise<boolean> => writeJson('subscriptionData', reply),
+
+  getCountryInfo: (): Promise<string | undefined> => readText('countryInfo'),
+  setCountryInfo: (code: string): Promise<boolean> => writeText('countryInfo', code),
+
+  getCurrentLocation: (): Promise<string | undefined> => readText('currentLocation'),
+  setCurrentLocation: (address: string): Promise<boolean> => writeText('currentLocation', address),
+
+  setTheme: (dark: boolean): Promise<boolean> => writeText('setTheme', String(dark)),
+};

@@ -1,0 +1,43 @@
+import { black, themeColors, toArgb, white, withOpacity } from './colors';
+
+describe('theme colours', () => {
+  it.each([
+    ['dark', 0xff000000, 0xffffffff],
+    ['bg', 0xfff4f7fa, 0xff10161f],
+    ['whiteBg', 0xffffffff, 0xff707070],
+    ['blackText', 0xdd000000, 0xfff4fffa],
+    ['greya', 0xffdcdcdc, 0xff80858a],
+    ['greyb', 0xff707070, 0xff484a4d],
+    ['primaryLight', 0xffe6eff7, 0xff151b24],
+    ['darkgrey', 0xff708090, 0xff282c30],
+  ] as const)('%s is %s in the light theme and %s in the dark one', (name, light, dark) => {
+    expect(toArgb(themeColors(false)[name])).toBe(light);
+    expect(toArgb(themeColors(true)[name])).toBe(dark);
+  });
+
+  it('hands out one object per theme', () => {
+    expect(themeColors(true)).toBe(themeColors(true));
+    expect(themeColors(false)).toBe(themeColors(false));
+  });
+});
+
+describe('opacity', () => {
+  it.each([
+    [60, 153],
+    [70, 179],
+    [50, 128],
+    [90, 230],
+    [87, 222],
+    [37, 94],
+    [20, 51],
+    [0, 0],
+    [100, 255],
+  ])('%s%% gives alpha %s, halves going up', (percent, alpha) => {
+    expect(toArgb(withOpacity(black, percent)) >>> 24).toBe(alpha);
+  });
+
+  it('keeps the colour and replaces its alpha', () => {
+    expect(toArgb(withOpacity(white, 60))).toBe(0x99ffffff);
+    expect(toArgb(withOpacity(withOpacity(white, 60), 70))).toBe(0xb3ffffff);
+  });
+});

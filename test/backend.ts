@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { type Backend, startBackend } from '../dev-backend/server';
+import { installPlatform } from '../src/platform/platform';
+import { setConfigurationForTests } from '../src/service/constants';
+import { setDevLogSink } from '../src/service/dev-log';
+import { createFakePlatform, type FakePlatform } from './fake-platform';
+
+export interface BackendHarness {
+  /** The running back end of this test file. */
+  readonly backend: Backend;
+  /** The fake platform installed for the current test. */
+  readonly platform: FakePlatform;
+}
+
+/**
+ * One fresh local back end per test file, with the app pointed at it. Every test starts with an
+ * empty store, a new fake platform and no forced answers.
+ */
+export function setUpBackend(): BackendHarness {
+  let backend: Backend | undefined;
+  let platform: FakePlatform | undefined;
+
+  let restoreLog: ((line: string) => void) | undefined;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+    // Quiet by default; a test that reads the developer log installs its own sink.
+    restoreLog = setDevLogSink(() => undefined);
+  });
+
+  beforeEach(async () => {
+    if (!backend) throw new Error('The local back end did not start');
+    setDevLogSink(() => undefined);
+    setConfigurationForTests({ API_URL: backend.url });
+    platform = createFakePlatform();
+    installPlatform(platform);
+    await AsyncStorage.clear();
+    backend.clearAnswers();
+    backend.requests.length = 0;
+  });
+
+  afterAll(async () => {
+    if (restoreLog) setDevLogSink(restoreLog);
+    await backend?.close();
+  });
+
+  return {
+    get backend() {
+      if (!backend) throw new Error('setUpBackend() is read before its beforeAll ran');
+      return backend;
+    },
+    get platform() {
+      if (!platform) throw new Error('setUpBackend() is read before its beforeEach ran');
+      return platform;
+    },
+  };
+}
