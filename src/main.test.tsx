@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { startBackend, type Backend } from '../dev-backend/server';
+import { setUpBackend } from '../test/backend';
 import { startApp, waitForTestId } from '../test/render-app';
 import { createFakePlatform } from '../test/fake-platform';
 import { installPlatform } from './platform/platform';
 import { RootErrorBoundary, recordUncaught, resetStartupForTests } from './main';
 import { UnsupportedError } from './firebase-options';
 
-let backend: Backend;
+const harness = setUpBackend();
 
 // The phone's JavaScript runtime installs ErrorUtils; Jest's does not.
 let globalHandler: ((error: unknown, isFatal?: boolean) => void) | undefined;
@@ -16,14 +15,6 @@ let globalHandler: ((error: unknown, isFatal?: boolean) => void) | undefined;
   setGlobalHandler: (handler: typeof globalHandler) => (globalHandler = handler),
 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  backend.clearAnswers();
-});
 afterEach(() => resetStartupForTests());
 
 const firebaseSettings = {
@@ -37,7 +28,7 @@ const firebaseSettings = {
 describe('start-up', () => {
   it('initialises crash reporting with the platform record, sets the status bar and sets up Stripe before the first screen', async () => {
     const { platform } = await startApp({
-      API_URL: backend.url,
+      API_URL: harness.backend.url,
       STRIPE_KEY: 'pk_test',
       ...firebaseSettings,
     });
@@ -57,7 +48,7 @@ describe('start-up', () => {
     ['absent', undefined],
     ['empty', ''],
   ])('starts without touching Stripe when its key is %s', async (_case, key) => {
-    const settings: Record<string, string> = { API_URL: backend.url };
+    const settings: Record<string, string> = { API_URL: harness.backend.url };
     if (key !== undefined) settings.STRIPE_KEY = key;
     const { platform } = await startApp(settings);
     await waitForTestId('home');
@@ -65,17 +56,20 @@ describe('start-up', () => {
   });
 
   it('reports a failing Stripe setup and a failing crash-reporting start, and still shows the app', async () => {
-    const { platform } = await startApp({ API_URL: backend.url, STRIPE_KEY: 'pk_test' }, (fake) => {
-      fake.stripeFailure = new Error('stripe is down');
-      fake.crashReporting.failInitialize = new Error('firebase is down');
-    });
+    const { platform } = await startApp(
+      { API_URL: harness.backend.url, STRIPE_KEY: 'pk_test' },
+      (fake) => {
+        fake.stripeFailure = new Error('stripe is down');
+        fake.crashReporting.failInitialize = new Error('firebase is down');
+      },
+    );
     await waitForTestId('home');
     const messages = platform.crashReporting.recorded.map((r) => (r.error as Error).message);
     expect(messages).toEqual(expect.arrayContaining(['stripe is down', 'firebase is down']));
   });
 
   it('on a platform without crash-reporting options, reports why and starts all the same', async () => {
-    const { platform } = await startApp({ API_URL: backend.url }, (fake) => {
+    const { platform } = await startApp({ API_URL: harness.backend.url }, (fake) => {
       fake.os = 'web';
     });
     await waitForTestId('home');
@@ -90,7 +84,7 @@ describe('start-up', () => {
 
 describe('error routing', () => {
   it('sends an error that nobody handled to crash reporting as non-fatal', async () => {
-    const { platform } = await startApp({ API_URL: backend.url });
+    const { platform } = await startApp({ API_URL: harness.backend.url });
     globalHandler?.(new Error('background failure'), false);
     recordUncaught(new Error('unhandled rejection'));
     await act(async () => undefined);

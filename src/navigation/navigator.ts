@@ -80,17 +80,23 @@ export function setRestartHandler(handler: (() => void) | undefined): void {
   restartHandler = handler;
 }
 
-function routeFor(kind: 'Page' | 'Sheet' | 'Dialog', envelope: RouteEnvelope) {
+type RouteKind = keyof StackParams;
+
+function routeFor(kind: RouteKind, envelope: RouteEnvelope) {
   return { name: kind, params: envelope, key: `${kind}-${envelope.resultId}` };
+}
+
+function pushAs<R>(kind: RouteKind, page: PageName, props: unknown): Promise<R | undefined> {
+  requireReady();
+  const { envelope, result } = open(page, props);
+  navigationRef.dispatch(StackActions.push(kind, envelope));
+  return result as Promise<R | undefined>;
 }
 
 export const Navigator = {
   /** Opens a page; resolves with what it pops with, or undefined when it is closed without. */
   push<K extends PageName, R = unknown>(page: K, props: PageProps<K>): Promise<R | undefined> {
-    requireReady();
-    const { envelope, result } = open(page, props);
-    navigationRef.dispatch(StackActions.push('Page', envelope));
-    return result as Promise<R | undefined>;
+    return pushAs<R>('Page', page, props);
   },
 
   pop(result?: unknown): void {
@@ -131,10 +137,7 @@ export const Navigator = {
     page: K,
     props: PageProps<K>,
   ): Promise<R | undefined> {
-    requireReady();
-    const { envelope, result } = open(page, props);
-    navigationRef.dispatch(StackActions.push('Sheet', envelope));
-    return result as Promise<R | undefined>;
+    return pushAs<R>('Sheet', page, props);
   },
 
   /** A page shown centred over the current one; the barrier or back closes it. */
@@ -142,10 +145,7 @@ export const Navigator = {
     page: K,
     props: PageProps<K>,
   ): Promise<R | undefined> {
-    requireReady();
-    const { envelope, result } = open(page, props);
-    navigationRef.dispatch(StackActions.push('Dialog', envelope));
-    return result as Promise<R | undefined>;
+    return pushAs<R>('Dialog', page, props);
   },
 
   /** The route that the stack starts with. */

@@ -35,17 +35,24 @@ function PageRoute({ route }: RouteProps): ReactNode {
 // The barrier colour of the other toolkit's modal routes: black at 54%.
 const barrierColor = 'rgba(0,0,0,0.54)';
 
+/** Closes its sheet or dialog with no result. */
+function Barrier(): ReactNode {
+  return (
+    <Pressable
+      testID="modal-barrier"
+      accessibilityLabel="Dismiss"
+      style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+      onPress={() => Navigator.pop()}
+    />
+  );
+}
+
 function SheetRoute({ route }: RouteProps): ReactNode {
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
   return (
     <View style={styles.fill}>
-      <Pressable
-        testID="modal-barrier"
-        accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-        onPress={() => Navigator.pop()}
-      />
+      <Barrier />
       <View
         testID="bottom-sheet"
         style={[styles.sheet, { height: height / 1.45, backgroundColor: colors.card }]}
@@ -59,17 +66,17 @@ function SheetRoute({ route }: RouteProps): ReactNode {
 function DialogRoute({ route }: RouteProps): ReactNode {
   return (
     <View style={[styles.fill, styles.centred]}>
-      <Pressable
-        testID="modal-barrier"
-        accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-        onPress={() => Navigator.pop()}
-      />
+      <Barrier />
       <View testID="dialog">
         <PageContent envelope={route.params} />
       </View>
     </View>
   );
+}
+
+// Sheets and dialogs keep the page below them in view.
+function overlay(animation: 'slide_from_bottom' | 'fade') {
+  return { presentation: 'transparentModal', animation, contentStyle: styles.transparent } as const;
 }
 
 export interface RootStackProps {
@@ -91,24 +98,8 @@ export function RootStack({ initialRoute, theme, pages }: RootStackProps): React
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Page" component={PageRoute} />
-        <Stack.Screen
-          name="Sheet"
-          component={SheetRoute}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'slide_from_bottom',
-            contentStyle: styles.transparent,
-          }}
-        />
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            contentStyle: styles.transparent,
-          }}
-        />
+        <Stack.Screen name="Sheet" component={SheetRoute} options={overlay('slide_from_bottom')} />
+        <Stack.Screen name="Dialog" component={DialogRoute} options={overlay('fade')} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { startBackend, type Backend } from '../../dev-backend/server';
+import { setUpBackend } from '../../test/backend';
 import { startApp, waitForTestId } from '../../test/render-app';
 import { resetStartupForTests } from '../main';
 import { Navigator } from '../navigation/navigator';
@@ -19,26 +19,20 @@ jest.mock('../model/notification-counter-model', () => {
   return { ...actual, NotificationCounterModel: CountedModel };
 });
 
-let backend: Backend;
+const harness = setUpBackend();
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  backend.clearAnswers();
-  backend.requests.length = 0;
+beforeEach(() => {
   mockCreatedCounters.length = 0;
 });
 afterEach(() => resetStartupForTests());
 
-const start = () => startApp({ API_URL: backend.url });
-const translationRequests = () => backend.requests.filter((r) => r.path === '/languages/user');
+const start = () => startApp({ API_URL: harness.backend.url });
+const translationRequests = () =>
+  harness.backend.requests.filter((r) => r.path === '/languages/user');
 const direction = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 
 function answerTranslations(responseData: unknown) {
-  backend.answer('GET', '/languages/user', {
+  harness.backend.answer('GET', '/languages/user', {
     status: 200,
     body: { response_code: 200, response_data: responseData },
   });
@@ -100,7 +94,7 @@ describe('the root screen', () => {
   });
 
   it('keeps the splash while the table cannot be had and asks again until it comes', async () => {
-    backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
+    harness.backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
     const { platform } = await start();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);
@@ -112,7 +106,7 @@ describe('the root screen', () => {
 
   it('draws the splash in a saved dark theme while the table is on its way', async () => {
     await AsyncStorage.setItem('THEME STATUS', 'true');
-    backend.answer('GET', '/languages/user', { hang: true });
+    harness.backend.answer('GET', '/languages/user', { hang: true });
     await start();
     await act(async () => new Promise((done) => setTimeout(done, 300)));
     expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(
@@ -124,7 +118,7 @@ describe('the root screen', () => {
     await start();
     await waitForTestId('home');
     expect(mockCreatedCounters).toHaveLength(1);
-    backend.answer('GET', '/languages/user', { hang: true });
+    harness.backend.answer('GET', '/languages/user', { hang: true });
     act(() => Navigator.restartApp());
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => new Promise((done) => setTimeout(done, 200)));
