@@ -2,5 +2,11 @@ import { buildWeb } from '../scripts/web-build';
 import { apiUrl, webBuildDir } from './app';
 
 export default function globalSetup(): void {
-  buildWeb(webBuildDir, { API_URL: apiUrl, IMAGE_URL_PATH: apiUrl });
+  buildWeb(webBuildDir, {
+    API_URL: apiUrl,
+    IMAGE_URL_PATH: apiUrl,
+    MAPS_API_URL: apiUrl,
+    // Lets ?ui-kit= show the UI kit page in place of the app, in this build only.
+    EXPO_PUBLIC_E2E_KIT_PAGE: '1',
+  });
 }

@@ -11,6 +11,7 @@ import {
 } from '../service/my-localizations';
 import { reportError } from '../service/report-error';
 import { DarkThemeContext, DarkThemeProvider, useDarkTheme } from '../style/dark-theme-provider';
+import { useAppFonts } from '../style/fonts';
 import { navigationTheme, Styles } from '../style/styles';
 import { AnimatedScreen } from './animated-screen';
 
@@ -88,8 +89,14 @@ export function MainScreen(): ReactNode {
   );
 }
 
+// A font that does not load is reported; its texts fall back to the system font.
+function reportFontFailure(family: string, error: unknown): void {
+  void reportError(new Error(`Font ${family} did not load: ${String(error)}`));
+}
+
 function AppShell({ loaded }: { loaded: Loaded | undefined }): ReactNode {
   const isDark = useDarkTheme();
+  const fontsReady = useAppFonts(reportFontFailure);
   const theme = useMemo(() => navigationTheme(Styles.themeData(isDark)), [isDark]);
   const background = useThemeFade(theme.colors.background);
 
@@ -117,7 +124,7 @@ function AppShell({ loaded }: { loaded: Loaded | undefined }): ReactNode {
         { direction: localizations?.isRightToLeft ? 'rtl' : 'ltr' },
       ]}
     >
-      {localizations && initialRoute ? (
+      {localizations && initialRoute && fontsReady ? (
         <MyLocalizationsContext.Provider value={localizations}>
           <RootStack initialRoute={initialRoute} theme={theme} />
         </MyLocalizationsContext.Provider>

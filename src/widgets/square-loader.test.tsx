@@ -48,13 +48,8 @@ describe('SquareLoader', () => {
     expect(squares().map((s) => s.color)).toEqual([0xffffcf2d, 0xff282c30, 0xff151b24]);
   });
 
-  it('spaces the squares 8 apart', () => {
+  it('spaces the squares 8 apart in either layout direction', () => {
     render(<SquareLoader />);
-    const margins = [0, 1, 2].map(
-      (index) =>
-        StyleSheet.flatten(screen.getByTestId(`square-loader-square-${index}`).props.style)
-          .marginLeft ?? 0,
-    );
-    expect(margins).toEqual([0, 8, 8]);
+    expect(StyleSheet.flatten(screen.getByTestId('square-loader').props.style).gap).toBe(8);
   });
 });

@@ -50,10 +50,7 @@ export function SquareLoader({ size = 45 }: Props) {
           <Animated.View
             key={index}
             testID={`square-loader-square-${index}`}
-            style={[
-              { width: side, height: side, backgroundColor: color, opacity },
-              index > 0 && styles.spaced,
-            ]}
+            style={{ width: side, height: side, backgroundColor: color, opacity }}
           />
         ))}
       </View>
@@ -63,6 +60,6 @@ export function SquareLoader({ size = 45 }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  spaced: { marginLeft: gap },
+  // A gap, not a side margin, so the spacing holds in both layout directions.
+  row: { flexDirection: 'row', alignItems: 'center', gap },
 });
