@@ -12,6 +12,9 @@ const buildKeys = [
   'TAP_PRODUCTION_SECRET_KEY',
   'ANDROID_GOOGLE_MAP_API_KEY',
   'IOS_GOOGLE_MAP_API_KEY',
+  'MAPS_API_URL',
+  'LINK_DOMAIN',
+  'LINK_SCHEME',
   'PREDEFINED',
   'DEMO_USER_NAME',
   'DEMO_PASSWORD',
@@ -40,6 +43,10 @@ const androidPackage = process.env.ANDROID_PACKAGE ?? 'com.velmora.grocery';
 const iosBundleId = process.env.IOS_BUNDLE_ID ?? 'com.velmora.grocery';
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+// Referral links open the app through App Links and Universal Links on the shop's link domain;
+// the defaults match the app's referral link base (https://link.velmora.shop/referral).
+const linkDomain = process.env.LINK_DOMAIN || 'link.velmora.shop';
+const linkScheme = process.env.LINK_SCHEME || 'https';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -50,10 +57,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: androidPackage,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: linkScheme, host: linkDomain, pathPrefix: '/referral' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   ios: {
     bundleIdentifier: iosBundleId,
+    associatedDomains: [`applinks:${linkDomain}`],
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   web: { bundler: 'metro', output: 'single' },

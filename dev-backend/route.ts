@@ -19,6 +19,8 @@ export interface RecordedRequest {
 export interface Reply {
   status: number;
   body: unknown;
+  /** Sent as these bytes in place of the JSON body (the catalogue's pictures). */
+  raw?: { bytes: Buffer; contentType: string };
 }
 
 export interface RouteContext {

@@ -6,11 +6,22 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
 import { type RecordedRequest, type Reply, type Route, notFound } from './route';
+import { addressRoutes } from './routes/addresses';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes, pictureRoutes } from './routes/catalogue';
+import { chatRoutes } from './routes/chats';
+import { couponRoutes } from './routes/coupons';
+import { favouriteRoutes } from './routes/favourites';
 import { languageRoutes } from './routes/languages';
 import { loyaltyRoutes } from './routes/loyalty';
+import { mapsRoutes } from './routes/maps';
+import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
 import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
 import { settingsRoutes } from './routes/settings';
+import { subscriptionRoutes } from './routes/subscriptions';
+import { topUpRoutes } from './routes/top-ups';
 import { userRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
 import { type Log, attachChat } from './socket';
@@ -61,6 +72,19 @@ const routes: Route[] = [
   ...pageRoutes,
   ...walletRoutes,
   ...loyaltyRoutes,
+  ...mapsRoutes,
+  ...cartRoutes,
+  ...couponRoutes,
+  ...addressRoutes,
+  ...orderRoutes,
+  ...topUpRoutes,
+  ...notificationRoutes,
+  ...chatRoutes,
+  ...catalogueRoutes,
+  ...favouriteRoutes,
+  ...subscriptionRoutes,
+  // Last: its first segment is a parameter, so it must not shadow another route.
+  ...pictureRoutes,
 ];
 
 interface Override {
@@ -127,7 +151,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       return;
     }
-    sendJson(res, dispatch(request, state, log));
+    sendReply(res, dispatch(request, state, log));
   };
 
   const server = createServer((req, res) => {
@@ -267,6 +291,19 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+function sendReply(res: ServerResponse, reply: Reply): void {
+  if (!reply.raw) {
+    sendJson(res, reply);
+    return;
+  }
+  res.writeHead(reply.status, {
+    ...CORS_HEADERS,
+    'Content-Type': reply.raw.contentType,
+    'Content-Length': reply.raw.bytes.length,
+  });
+  res.end(reply.raw.bytes);
 }
 
 function sendJson(res: ServerResponse, reply: Reply): void {

@@ -1,23 +1,91 @@
-// The chat socket. For now it only accepts connections and tells who connected; the chat events
-// (the shop's messages to "message-user-<id>" and the shopper's messages) belong here.
+// The chat socket. The login token in the handshake's `auth` names the shopper; a connection
+// without a live login is refused. The shopper's messages arrive on "message-user-to-store", are
+// kept in the history, and the shop answers on "message-user-<the shopper's _id>".
 import type { Server, Socket } from 'socket.io';
 
+import { STORE_REPLY, chatMessage } from './inbox-state';
 import { type State, type User, userForToken } from './state';
 
 export type Log = (line: string) => void;
 
-/** The shopper behind a connection: the login token travels in the handshake's `auth`. */
-export function socketUser(state: State, socket: Socket): User | undefined {
+export const USER_TO_STORE_EVENT = 'message-user-to-store';
+
+/** The event on which a shopper's app listens for the shop's messages. */
+export function storeToUserEvent(userId: string): string {
+  return `message-user-${userId}`;
+}
+
+/** Each shopper's connections share a room, so the shop's answer reaches only them. */
+function roomOf(userId: string): string {
+  return `user:${userId}`;
+}
+
+function tokenOf(socket: Socket): string | undefined {
   const auth: unknown = socket.handshake.auth;
   if (typeof auth !== 'object' || auth === null || !('token' in auth)) return undefined;
   const { token } = auth;
-  return typeof token === 'string' ? userForToken(state, token) : undefined;
+  return typeof token === 'string' ? token : undefined;
+}
+
+/** The shopper behind a connection: the login token travels in the handshake's `auth`. */
+export function socketUser(state: State, socket: Socket): User | undefined {
+  const token = tokenOf(socket);
+  return token === undefined ? undefined : userForToken(state, token);
+}
+
+/** The message text of a payload, or undefined when it is no chat message. */
+function messageText(payload: unknown): string | undefined {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+  const { message } = payload as Record<string, unknown>;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 export function attachChat(io: Server, state: State, log: Log): void {
+  io.use((socket, next) => {
+    if (socketUser(state, socket)) next();
+    else next(new Error('unauthorized'));
+  });
+
   io.on('connection', (socket) => {
     const user = socketUser(state, socket);
-    log(`socket ${socket.id} connected (${user ? `user ${user._id}` : 'no login'})`);
+    if (!user) {
+      socket.disconnect(true);
+      return;
+    }
+    log(`socket ${socket.id} connected (user ${user._id})`);
+    void socket.join(roomOf(user._id));
+
+    socket.on(USER_TO_STORE_EVENT, (payload: unknown) => {
+      // A login that has ended since the handshake speaks for nobody.
+      const token = tokenOf(socket);
+      if (token === undefined || userForToken(state, token)?._id !== user._id) {
+        log(`socket ${socket.id}: message after the login ended, disconnecting`);
+        socket.disconnect(true);
+        return;
+      }
+      const text = messageText(payload);
+      if (text === undefined) {
+        log(`socket ${socket.id}: dropped a payload without a message`);
+        return;
+      }
+      const claimed = (payload as Record<string, unknown>).userId;
+      if (claimed !== undefined && claimed !== user._id) {
+        // Only the handshake says who speaks; the claimed id is not trusted.
+        log(`socket ${socket.id}: userId ${String(claimed)} is not the signed-in user, ignored`);
+      }
+      state.chats.push(chatMessage(user, 'USER', text));
+      const reply = chatMessage(user, 'STORE', STORE_REPLY);
+      state.chats.push(reply);
+      const { message, sentBy, userName, userId, createdAt } = reply;
+      io.to(roomOf(user._id)).emit(storeToUserEvent(user._id), {
+        message,
+        sentBy,
+        userName,
+        userId,
+        createdAt,
+      });
+    });
+
     socket.on('disconnect', (reason) => log(`socket ${socket.id} disconnected (${reason})`));
   });
 }

@@ -1,6 +1,15 @@
 // In-memory state of the local back end, built afresh from the JSON seed for every start.
 import { randomBytes } from 'node:crypto';
 
+import { type ShoppingState, createShopping } from './cart';
+import { type CatalogueState, createCatalogue } from './catalogue-state';
+import {
+  type ChatMessage,
+  type Notification,
+  createChats,
+  createNotifications,
+} from './inbox-state';
+import { type Order, type Payments, createOrders, createPayments } from './orders-state';
 import businessSeed from './seed/business.json';
 import languagesSeed from './seed/languages.json';
 import loyaltyHistorySeed from './seed/loyalty-history.json';
@@ -135,6 +144,15 @@ export interface State {
   loyaltyProgramme: LoyaltyProgramme;
   walletTransactions: WalletTransaction[];
   loyaltyTransactions: LoyaltyTransaction[];
+  /** Carts, coupons, address books and delivery days. */
+  shopping: ShoppingState;
+  orders: Order[];
+  /** The sandbox gateways: their chosen outcome, Razorpay order ids and wallet top-ups. */
+  payments: Payments;
+  notifications: Notification[];
+  chats: ChatMessage[];
+  /** Categories, products, deals, banners, favourites, ratings and product subscriptions. */
+  catalogue: CatalogueState;
 }
 
 function copy<T>(value: T): T {
@@ -162,6 +180,12 @@ export function createState(): State {
     loyaltyProgramme: copy<LoyaltyProgramme>(loyaltyProgrammeSeed),
     walletTransactions: copy<WalletTransaction[]>(walletHistorySeed),
     loyaltyTransactions: copy<LoyaltyTransaction[]>(loyaltyHistorySeed),
+    shopping: createShopping(),
+    orders: createOrders(),
+    payments: createPayments(),
+    notifications: createNotifications(),
+    chats: createChats(),
+    catalogue: createCatalogue(),
   };
 }
 

@@ -12,6 +12,7 @@ async function run(): Promise<void> {
   buildWeb(resolve(__dirname, '..', 'dist', 'demo-web'), {
     API_URL: apiUrl,
     IMAGE_URL_PATH: apiUrl,
+    MAPS_API_URL: apiUrl,
     PREDEFINED: 'true',
     DEMO_USER_NAME: 'shopper@velmora.test',
     DEMO_PASSWORD: 'Shopper123',

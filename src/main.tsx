@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { Component, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { I18nManager, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { DefaultFirebaseOptions } from './firebase-options';
 import {
@@ -13,6 +13,7 @@ import type { Platform } from './platform/ports';
 import { MainScreen } from './screens/main-screen';
 import { AlertService, toastConfig } from './service/alert-service';
 import { Constants, loadConfiguration } from './service/constants';
+import { configLocalNotification, getToken } from './service/push-service';
 import { reportError } from './service/report-error';
 
 // ---- error routing -------------------------------------------------------------------------
@@ -124,7 +125,10 @@ export function AppRoot(): ReactNode {
 // ---- start-up ----------------------------------------------------------------------------------
 
 /** Push registration and the account refresh run in the background from here. */
-export function initializeLanguage(): void {}
+export function initializeLanguage(): void {
+  void configLocalNotification().catch(reportError);
+  void getToken().catch(reportError);
+}
 
 let connectionWatcher: AlertService | undefined;
 
@@ -168,6 +172,8 @@ export interface MainOptions {
 export function main(adapters: Platform, options: MainOptions = {}): Promise<void> {
   installPlatform(adapters);
   installErrorRouting();
+  // The layout direction follows the app's language (MainScreen), never the phone's own setting.
+  I18nManager.allowRTL(false);
   // The phone asks for the root component as soon as the bundle has run, so it is registered at
   // once and shows nothing until start-up reaches the view tree.
   (options.registerRoot ?? registerRootComponent)(AppRoot);

@@ -1,7 +1,9 @@
 import type {
   CrashReporting,
   FirebaseOptions,
+  IncomingLinks,
   Platform,
+  PushNotifications,
   StatusBarStyle,
 } from '../src/platform/ports';
 
@@ -26,8 +28,58 @@ export class FakeCrashReporting implements CrashReporting {
   }
 }
 
+/** The push service: records what the app asked of it, in order. */
+export class FakePush implements PushNotifications {
+  readonly calls: string[] = [];
+  deviceId: string | undefined = 'device-1';
+  permission = true;
+  openedHandler: (() => void) | undefined;
+
+  setLogLevels(consoleLevel: number, visualLevel: number): void {
+    this.calls.push(`setLogLevels ${consoleLevel} ${visualLevel}`);
+  }
+  initialize(appId: string): void {
+    this.calls.push(`initialize ${appId}`);
+  }
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    return this.permission;
+  }
+  async getDeviceId(): Promise<string | undefined> {
+    this.calls.push('getDeviceId');
+    return this.deviceId;
+  }
+  setOpenedHandler(handler: () => void): void {
+    this.calls.push('setOpenedHandler');
+    this.openedHandler = handler;
+  }
+  /** The shopper opens a notification. */
+  openNotification(): void {
+    this.openedHandler?.();
+  }
+}
+
+/** App Links: a launch link, and links "opened" later by the test. */
+export class FakeIncomingLinks implements IncomingLinks {
+  initialLink: string | undefined;
+  readonly listeners = new Set<(url: string) => void>();
+
+  async getInitialLink(): Promise<string | undefined> {
+    return this.initialLink;
+  }
+  subscribe(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 export interface FakePlatform extends Platform {
   crashReporting: FakeCrashReporting;
+  push: FakePush;
+  incomingLinks: FakeIncomingLinks;
   stripeKeys: string[];
   stripeFailure: Error | undefined;
   secrets: Map<string, string>;
@@ -39,6 +91,8 @@ export function createFakePlatform(os = 'android'): FakePlatform {
   const fake: FakePlatform = {
     os,
     crashReporting: new FakeCrashReporting(),
+    push: new FakePush(),
+    incomingLinks: new FakeIncomingLinks(),
     stripeKeys: [],
     stripeFailure: undefined,
     secrets: new Map(),

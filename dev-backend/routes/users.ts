@@ -10,12 +10,17 @@ import {
   textField,
 } from '../route';
 import { type User, endSessions, publicUser } from '../state';
+import { settlePendingPayments } from '../orders-state';
 
 /** Fields a profile update may set to a text or to null; every key not named here is ignored. */
 const NULLABLE_FIELDS = ['language', 'playerId', 'imageUrl', 'imageId', 'filePath'] as const;
 
 export const userRoutes: Route[] = [
-  authRoute('GET', '/users/me', (_context, user) => ok(publicUser(user))),
+  // A card top-up settles when the back end next looks, so the balance read here is current.
+  authRoute('GET', '/users/me', ({ state }, user) => {
+    settlePendingPayments(state, user);
+    return ok(publicUser(user));
+  }),
 
   authRoute('PUT', '/users/update/profile', ({ request, state }, user) => {
     const body = bodyOf(request);

@@ -1,9 +1,12 @@
 // The wallet's history and the conversion of loyalty points into wallet money.
+import { settlePendingPayments } from '../orders-state';
 import { type Route, authRoute, badRequest, bodyOf, numberField, ok, paging } from '../route';
 import { newId, pageOf } from '../state';
 
 export const walletRoutes: Route[] = [
   authRoute('GET', '/wallets/history', ({ request, state }, user) => {
+    // A card top-up finished since the last look shows up in this very page.
+    settlePendingPayments(state, user);
     const { page, limit } = paging(request);
     const mine = state.walletTransactions.filter((entry) => entry.userId === user._id);
     return ok(pageOf(mine, page, limit), { total: mine.length });

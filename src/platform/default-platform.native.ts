@@ -1,9 +1,11 @@
 import { Platform as ReactNativePlatform } from 'react-native';
 import { nativeCrashReporting } from './native/crash-reporting';
+import { nativeIncomingLinks } from './native/incoming-links';
+import { nativePush } from './native/push';
 import { nativeSecureStorage } from './native/secure-storage';
+import { nativeStatusBar } from './native/status-bar';
 import { nativeStripeClient } from './native/stripe-client';
 import type { Platform } from './ports';
-import { expoStatusBar } from './status-bar';
 
 export function defaultPlatform(): Platform {
   return {
@@ -11,6 +13,8 @@ export function defaultPlatform(): Platform {
     crashReporting: nativeCrashReporting,
     stripe: nativeStripeClient,
     secureStorage: nativeSecureStorage,
-    statusBar: expoStatusBar,
+    statusBar: nativeStatusBar,
+    push: nativePush,
+    incomingLinks: nativeIncomingLinks,
   };
 }

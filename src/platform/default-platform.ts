@@ -1,9 +1,11 @@
 // The web build; the phone builds resolve default-platform.native.ts instead. Nothing here may
 // import a native SDK.
 import type { Platform } from './ports';
-import { expoStatusBar } from './status-bar';
 import { webCrashReporting } from './web/crash-reporting';
+import { webIncomingLinks } from './web/incoming-links';
+import { webPush } from './web/push';
 import { webSecureStorage } from './web/secure-storage';
+import { webStatusBar } from './web/status-bar';
 import { webStripeClient } from './web/stripe-client';
 
 export function defaultPlatform(): Platform {
@@ -12,6 +14,8 @@ export function defaultPlatform(): Platform {
     crashReporting: webCrashReporting,
     stripe: webStripeClient,
     secureStorage: webSecureStorage,
-    statusBar: expoStatusBar,
+    statusBar: webStatusBar,
+    push: webPush,
+    incomingLinks: webIncomingLinks,
   };
 }

@@ -36,6 +36,26 @@ export interface StatusBar {
   setStyle(style: StatusBarStyle): void;
 }
 
+/** Push notifications (OneSignal on the phone). Log levels use its scale: 0 none … 6 verbose. */
+export interface PushNotifications {
+  setLogLevels(consoleLevel: number, visualLevel: number): void;
+  initialize(appId: string): void;
+  /** Shows the system prompt; never sends the shopper to the settings. Resolves with the answer. */
+  requestPermission(): Promise<boolean>;
+  /** This installation's id with the push service, absent while it has none. */
+  getDeviceId(): Promise<string | undefined>;
+  /** Called when the shopper opens a notification; a second call replaces the first handler. */
+  setOpenedHandler(handler: () => void): void;
+}
+
+/** Links that open the app: App Links, Universal Links and the app's own scheme. */
+export interface IncomingLinks {
+  /** The link that launched the app, absent when none did. */
+  getInitialLink(): Promise<string | undefined>;
+  /** Links that arrive while the app runs; the result stops the listening. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
 export interface Platform {
   /** 'android' | 'ios' | 'web' | ... as the OS reports it. */
   os: string;
@@ -43,4 +63,6 @@ export interface Platform {
   stripe: StripeClient;
   secureStorage: SecureStorage;
   statusBar: StatusBar;
+  push: PushNotifications;
+  incomingLinks: IncomingLinks;
 }

@@ -114,13 +114,14 @@ export const Common = {
     writeText('cartDataCount', String(Math.trunc(count))),
 
   getBanner: (): Promise<JsonMap | undefined> => readJsonMap('bannerInfo'),
-  setBanner: (reply: JsonMap): Promise<boolean> => writeJson('bannerInfo', reply),
+  setBanner: (reply: JsonMap | null): Promise<boolean> => writeJson('bannerInfo', reply),
 
   getAllData: (): Promise<JsonMap | undefined> => readJsonMap('allData'),
-  setAllData: (reply: JsonMap): Promise<boolean> => writeJson('allData', reply),
+  setAllData: (reply: JsonMap | null): Promise<boolean> => writeJson('allData', reply),
 
   getSubcriptionData: (): Promise<JsonMap | undefined> => readJsonMap('subscriptionData'),
-  setSubcriptionData: (reply: JsonMap): Promise<boolean> => writeJson('subscriptionData', reply),
+  setSubcriptionData: (reply: JsonMap | null): Promise<boolean> =>
+    writeJson('subscriptionData', reply),
 
   getCountryInfo: (): Promise<string | undefined> => readText('countryInfo'),
   setCountryInfo: (code: string): Promise<boolean> => writeText('countryInfo', code),

@@ -113,8 +113,15 @@ export const Constants = Object.freeze({
   pageSize: 10,
   /** Names this app as a request's origin (`orderFrom` of orders, `userFrom` of top-ups). */
   appSource: 'CUSTOMER_APP',
-  /** Base of referral deep links, served as App Links and Universal Links on the shop's domain. */
-  referralLinkBase: 'https://link.velmora.shop/referral',
+  /**
+   * Base of referral deep links, served as App Links and Universal Links on the shop's link
+   * domain; built from the same settings as the app's link declarations, so the two agree.
+   */
+  get referralLinkBase(): string {
+    const scheme = readConfigValue('LINK_SCHEME') || 'https';
+    const domain = readConfigValue('LINK_DOMAIN') || 'link.velmora.shop';
+    return `${scheme}://${domain}/referral`;
+  },
   /** The Android application id, which is also the Play Store listing id. */
   androidAppId,
   /** The App Store listing id (digits only). */

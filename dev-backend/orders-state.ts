@@ -1,0 +1,430 @@
+// Orders, their payments through the sandbox gateways, and wallet top-ups. Money moves only here:
+// an order takes its wallet part when it is created and gives it back when it is cancelled or its
+// card payment fails; a top-up credits the wallet once, when its payment succeeds.
+import { randomBytes } from 'node:crypto';
+
+import { type CartRecord, roundMoney } from './cart';
+import { notify } from './inbox-state';
+import ordersSeed from './seed/orders.json';
+import type { State, User } from './state';
+
+export const ORDER_STATUSES = [
+  'PENDING',
+  'CONFIRMED',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+  'CANCELLED',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const ORDER_TYPES = ['PURCHASES', 'SUBSCRIPTIONS'] as const;
+export type OrderType = (typeof ORDER_TYPES)[number];
+
+export const PAYMENT_TYPES = ['COD', 'STRIPE', 'RAZORPAY', 'TAP'] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
+
+/** "PENDING": not paid yet (cash on delivery, or a card payment under way). */
+export type PaymentStatus = 'PENDING' | 'SUCCESS' | 'FAILED' | 'REFUNDED' | 'CANCELLED';
+
+export interface OrderStatusStep {
+  orderStatus: OrderStatus;
+  /** ISO 8601. */
+  time: string;
+}
+
+export interface ProductImage {
+  filePath?: string;
+  imageUrl?: string;
+}
+
+export interface OrderLine {
+  productId: string;
+  productName: string;
+  productImages?: ProductImage[];
+  filePath?: string;
+  imageUrl?: string;
+  unit: string;
+  quantity: number;
+  /** Regular price of one unit. */
+  price: number;
+  /** Set when the shop changed the line after the order was placed. */
+  originalPrice?: number;
+  isOrderModified: boolean;
+  /** What the deal or offer took off the line. */
+  dealTotalAmount: number;
+  productTotal: number;
+  isRated: boolean;
+  rating: number;
+}
+
+export interface Order {
+  _id: string;
+  orderID: string;
+  userId: string;
+  orderType: OrderType;
+  orderStatus: OrderStatus;
+  /** Every status the order went through, with its time, oldest first. */
+  orderStatusTime: OrderStatusStep[];
+  /** As sent, except "WALLET" for an order the wallet pays in full. */
+  paymentType: PaymentType | 'WALLET';
+  paymentStatus: PaymentStatus;
+  shippingMethod: string;
+  deliverySlotId?: string;
+  deliveryDate?: string;
+  deliveryTime?: string;
+  deliveryInstruction: string;
+  storeAddress?: { address: string };
+  address?: Record<string, unknown> & { address: string };
+  cart: OrderLine[];
+  subTotal: number;
+  tax: number;
+  deliveryCharges: number;
+  couponCode?: string;
+  couponAmount: number;
+  usedWalletAmount: number;
+  grandTotal: number;
+  /** Absent for a pick-up order, which nobody delivers. */
+  isDeliveryBoyRated?: boolean;
+  assignedToId?: string;
+  assignedToName?: string;
+  deliveryBoyRating?: { rate: number; description: string };
+  orderFrom?: string;
+  /** The gateway's proof (Razorpay payment id, Tap source token): one order per proof. */
+  paymentProof?: string;
+  createdAt: string;
+}
+
+export interface TopUp {
+  _id: string;
+  userId: string;
+  amount: number;
+  paymentType: 'STRIPE' | 'RAZORPAY' | 'TAP';
+  userFrom: string;
+  status: 'PENDING' | 'SUCCESS' | 'FAILED';
+  /** Razorpay: the gateway order id handed out for the checkout. */
+  generatedId?: string;
+  /** Razorpay payment id or Tap source token: one top-up per proof. */
+  paymentProof?: string;
+  createdAt: string;
+}
+
+/** A Razorpay order id handed out for an order's checkout. */
+export interface RazorpayOrder {
+  id: string;
+  userId: string;
+  amount: number;
+  /** The payment that used it; an id pays for one order only. */
+  paymentId?: string;
+}
+
+export const PAYMENT_OUTCOMES = ['success', 'failure', 'pending'] as const;
+export type PaymentOutcome = (typeof PAYMENT_OUTCOMES)[number];
+
+export interface Payments {
+  /**
+   * How the sandbox gateway settles every Stripe and Tap payment from now on, until changed:
+   * tests set it here or with POST /__sandbox/payment-outcome. "pending" settles nothing.
+   */
+  nextOutcome: PaymentOutcome;
+  /**
+   * Base address of the hosted payment page answered for Tap payments; the page of a payment is
+   * this base + "/orders/<id>" or "/top-ups/<id>". The app opens only https pages.
+   */
+  hostedPageUrl: string;
+  razorpayOrders: RazorpayOrder[];
+  topUps: TopUp[];
+}
+
+export const DEFAULT_HOSTED_PAGE_URL = 'https://pay.sandbox.velmora.test/tap';
+
+export const PAYMENT_FAILED_MESSAGE = 'The card payment was declined';
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+export function newOrderId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** A token shaped like the gateway's own ids, e.g. "order_X3c…". */
+export function gatewayId(prefix: string): string {
+  return `${prefix}_${randomBytes(10).toString('base64url')}`;
+}
+
+export function createOrders(): Order[] {
+  return copy(ordersSeed as Order[]);
+}
+
+export function createPayments(): Payments {
+  return {
+    nextOutcome: 'success',
+    hostedPageUrl: process.env.SANDBOX_PAYMENT_PAGE_URL ?? DEFAULT_HOSTED_PAGE_URL,
+    razorpayOrders: [],
+    topUps: [],
+  };
+}
+
+export function hostedPageFor(state: State, kind: 'orders' | 'top-ups', id: string): string {
+  return `${state.payments.hostedPageUrl.replace(/\/+$/, '')}/${kind}/${encodeURIComponent(id)}`;
+}
+
+// ---- Reading ----
+
+export function findOrder(state: State, user: User, id: string): Order | undefined {
+  return state.orders.find((order) => order._id === id && order.userId === user._id);
+}
+
+/** An order as the list and the details show it, with the first product and the line count. */
+export function orderView(order: Order): Record<string, unknown> {
+  const { paymentProof: _proof, deliveryBoyRating: _rating, ...shown } = order;
+  const first = order.cart[0];
+  return {
+    ...shown,
+    product: first && {
+      title: first.productName,
+      productImages: first.productImages,
+      filePath: first.filePath,
+      imageUrl: first.imageUrl,
+    },
+    totalProduct: order.cart.length,
+  };
+}
+
+// ---- Wallet ----
+
+function moveWallet(
+  state: State,
+  user: User,
+  amount: number,
+  transactionType: 'ORDER_PAYMENT' | 'ORDER_CANCELLED' | 'WALLET_TOPUP',
+  order?: Order,
+): void {
+  if (amount <= 0) return;
+  const isCredited = transactionType !== 'ORDER_PAYMENT';
+  user.walletAmount = roundMoney(user.walletAmount + (isCredited ? amount : -amount));
+  state.walletTransactions.push({
+    _id: newOrderId(),
+    userId: user._id,
+    transactionType,
+    isCredited,
+    amount,
+    createdAt: new Date().toISOString(),
+    ...(order ? { orderID: order.orderID, orderId: order._id } : {}),
+  });
+}
+
+// ---- Orders ----
+
+function nextOrderNumber(state: State): string {
+  const highest = state.orders.reduce((max, order) => {
+    const number = Number.parseInt(order.orderID, 10);
+    return Number.isFinite(number) ? Math.max(max, number) : max;
+  }, 10000);
+  return String(highest + 1);
+}
+
+function lineFrom(line: CartRecord['products'][number]): OrderLine {
+  return {
+    productId: line.productId,
+    productName: line.productName,
+    productImages: line.productImages,
+    filePath: line.filePath,
+    imageUrl: line.imageUrl,
+    unit: line.unit,
+    quantity: line.quantity,
+    price: line.price,
+    isOrderModified: false,
+    dealTotalAmount: roundMoney(Math.max(0, line.price * line.quantity - line.productTotal)),
+    productTotal: line.productTotal,
+    isRated: false,
+    rating: 0,
+  };
+}
+
+export interface NewOrder {
+  cart: CartRecord;
+  paymentType: PaymentType;
+  shippingMethod: string;
+  deliverySlot?: { _id: string; date: string; slot: string };
+  address?: Order['address'];
+  deliveryInstruction: string;
+  orderFrom?: string;
+  paymentProof?: string;
+}
+
+/**
+ * Makes the order of the cart and takes its wallet part. An order the wallet pays in full, a
+ * cash order and a Razorpay order (paid before it was sent) are placed at once; Stripe and Tap
+ * orders wait for their payment.
+ */
+export function createOrder(state: State, user: User, input: NewOrder): Order {
+  const { cart } = input;
+  const now = new Date().toISOString();
+  const walletOnly = cart.grandTotal === 0;
+  const paymentType = walletOnly ? 'WALLET' : input.paymentType;
+  const paidAlready = walletOnly || paymentType === 'RAZORPAY';
+  const order: Order = {
+    _id: newOrderId(),
+    orderID: nextOrderNumber(state),
+    userId: user._id,
+    orderType: 'PURCHASES',
+    orderStatus: 'PENDING',
+    orderStatusTime: [{ orderStatus: 'PENDING', time: now }],
+    paymentType,
+    paymentStatus: paidAlready ? 'SUCCESS' : 'PENDING',
+    shippingMethod: input.shippingMethod,
+    deliverySlotId: input.deliverySlot?._id,
+    deliveryDate: input.deliverySlot?.date,
+    deliveryTime: input.deliverySlot?.slot,
+    deliveryInstruction: input.deliveryInstruction,
+    ...(input.shippingMethod === 'PICK_UP'
+      ? { storeAddress: { address: state.settings.storeAddress.address } }
+      : { address: input.address }),
+    cart: cart.products.map(lineFrom),
+    subTotal: cart.subTotal,
+    tax: cart.tax,
+    deliveryCharges: cart.deliveryCharges,
+    couponCode: cart.couponCode,
+    couponAmount: cart.couponAmount,
+    usedWalletAmount: cart.walletAmount,
+    grandTotal: cart.grandTotal,
+    ...(input.shippingMethod === 'PICK_UP' ? {} : { isDeliveryBoyRated: false }),
+    orderFrom: input.orderFrom,
+    paymentProof: input.paymentProof,
+    createdAt: now,
+  };
+  state.orders.push(order);
+  moveWallet(state, user, order.usedWalletAmount, 'ORDER_PAYMENT', order);
+  if (paymentType === 'COD' || paidAlready) announcePlaced(state, order);
+  return order;
+}
+
+function announcePlaced(state: State, order: Order): void {
+  notify(state, order.userId, {
+    title: 'Order placed',
+    description: `Your order #${order.orderID} has been placed. We will let you know when it is on its way.`,
+    orderId: order._id,
+    orderID: order.orderID,
+  });
+}
+
+function setStatus(order: Order, status: OrderStatus): void {
+  order.orderStatus = status;
+  order.orderStatusTime.push({ orderStatus: status, time: new Date().toISOString() });
+}
+
+/** Gives back what the order took from the wallet and, once the card was charged, its amount. */
+function refund(state: State, user: User, order: Order): void {
+  const cardPaid =
+    order.paymentStatus === 'SUCCESS' && order.paymentType !== 'WALLET' ? order.grandTotal : 0;
+  moveWallet(state, user, roundMoney(order.usedWalletAmount + cardPaid), 'ORDER_CANCELLED', order);
+}
+
+/** Cancels a pending order; undefined when it may no longer be cancelled. */
+export function cancelOrder(state: State, user: User, order: Order): Order | undefined {
+  if (order.orderStatus !== 'PENDING') return undefined;
+  refund(state, user, order);
+  if (order.paymentStatus === 'SUCCESS' && order.paymentType !== 'COD') {
+    order.paymentStatus = 'REFUNDED';
+  } else if (order.paymentStatus === 'PENDING') {
+    order.paymentStatus = 'CANCELLED';
+  }
+  setStatus(order, 'CANCELLED');
+  notify(state, user._id, {
+    title: 'Order cancelled',
+    description: `Your order #${order.orderID} has been cancelled.`,
+    orderId: order._id,
+    orderID: order.orderID,
+  });
+  return order;
+}
+
+function awaitsGateway(order: Order): boolean {
+  return (
+    (order.paymentType === 'STRIPE' || order.paymentType === 'TAP') &&
+    order.paymentStatus === 'PENDING' &&
+    order.orderStatus !== 'CANCELLED'
+  );
+}
+
+/** Settles the order's card payment by the sandbox's chosen outcome. */
+export function settleOrder(state: State, user: User, order: Order): void {
+  if (!awaitsGateway(order)) return;
+  const outcome = state.payments.nextOutcome;
+  if (outcome === 'pending') return;
+  if (outcome === 'success') {
+    order.paymentStatus = 'SUCCESS';
+    announcePlaced(state, order);
+    return;
+  }
+  refund(state, user, order);
+  order.paymentStatus = 'FAILED';
+  setStatus(order, 'CANCELLED');
+}
+
+/** Sets the rating of a product on the lines of the user's delivered orders. */
+export function markProductRated(state: State, user: User, productId: string, rate: number): void {
+  for (const order of state.orders) {
+    if (order.userId !== user._id || order.orderStatus !== 'DELIVERED') continue;
+    for (const line of order.cart) {
+      if (line.productId !== productId) continue;
+      line.isRated = true;
+      line.rating = rate;
+    }
+  }
+}
+
+// ---- Top-ups ----
+
+export function findTopUp(state: State, user: User, id: string): TopUp | undefined {
+  return state.payments.topUps.find((entry) => entry._id === id && entry.userId === user._id);
+}
+
+export function createTopUp(
+  state: State,
+  user: User,
+  fields: Pick<TopUp, 'amount' | 'paymentType' | 'userFrom' | 'generatedId' | 'paymentProof'>,
+): TopUp {
+  const topUp: TopUp = {
+    _id: newOrderId(),
+    userId: user._id,
+    ...fields,
+    status: 'PENDING',
+    createdAt: new Date().toISOString(),
+  };
+  state.payments.topUps.push(topUp);
+  return topUp;
+}
+
+/** Credits a pending top-up; a top-up that is already settled is left as it is. */
+export function completeTopUp(state: State, user: User, topUp: TopUp): void {
+  if (topUp.status !== 'PENDING') return;
+  topUp.status = 'SUCCESS';
+  moveWallet(state, user, topUp.amount, 'WALLET_TOPUP');
+  notify(state, user._id, {
+    title: 'Money added to your wallet',
+    description: `${state.settings.currencySymbol}${topUp.amount.toFixed(2)} has been added to your wallet.`,
+  });
+}
+
+/** Settles a pending Stripe or Tap top-up by the sandbox's chosen outcome. */
+export function settleTopUp(state: State, user: User, topUp: TopUp): void {
+  if (topUp.status !== 'PENDING' || topUp.paymentType === 'RAZORPAY') return;
+  const outcome = state.payments.nextOutcome;
+  if (outcome === 'success') completeTopUp(state, user, topUp);
+  else if (outcome === 'failure') topUp.status = 'FAILED';
+}
+
+/**
+ * Stands in for the gateways' notifications to the shop: the app learns nothing of a finished
+ * Stripe sheet, so the shop settles a user's waiting payments whenever it next reads them.
+ */
+export function settlePendingPayments(state: State, user: User): void {
+  for (const order of state.orders) {
+    if (order.userId === user._id) settleOrder(state, user, order);
+  }
+  for (const topUp of state.payments.topUps) {
+    if (topUp.userId === user._id) settleTopUp(state, user, topUp);
+  }
+}

@@ -1,0 +1,6 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+import type { StatusBar } from '../ports';
+
+export const nativeStatusBar: StatusBar = {
+  setStyle: (style) => setStatusBarStyle(style),
+};

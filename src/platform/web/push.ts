@@ -1,0 +1,16 @@
+import { devLog } from '../../service/dev-log';
+import type { PushNotifications } from '../ports';
+
+/**
+ * A stand-in: the web build has no push service. It registers nothing, never has a device id and
+ * never reports an opened notification.
+ */
+export const webPush: PushNotifications = {
+  setLogLevels: () => undefined,
+  initialize() {
+    devLog('Push (web stand-in): no push service in the web build');
+  },
+  requestPermission: async () => false,
+  getDeviceId: async () => undefined,
+  setOpenedHandler: () => undefined,
+};

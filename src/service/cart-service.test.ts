@@ -1,0 +1,176 @@
+import { setUpBackend } from '../../test/backend';
+import { AddressService } from './address-service';
+import { CartService } from './cart-service';
+import type { AddressBody, SubscriptionRequestBody } from './cart-types';
+import { CouponService } from './coupon-service';
+
+const harness = setUpBackend();
+const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+
+const address: AddressBody = {
+  location: { latitude: 52.5, longitude: 13.4 },
+  address: 'Torstraße 1',
+  flatNo: '4',
+  apartmentName: 'Hof',
+  landmark: 'Park',
+  postalCode: '10119',
+  mobileNumber: '15550100',
+  addressType: 'HOME',
+};
+
+const subscription: SubscriptionRequestBody = {
+  products: [
+    {
+      productId: 'p1',
+      productName: 'Milk',
+      variantId: 'v1',
+      unit: '1 l',
+      subScriptionAmount: 1.2,
+      productDescription: 'Fresh',
+      subscriptionTotal: 2.4,
+      quantity: 2,
+      imageUrl: null,
+      filePath: 'milk.jpg',
+    },
+  ],
+  grandTotal: 2.4,
+  address: 'a1',
+  schedule: 'WEEKLY',
+  subscriptionStartDate: 1767225600000,
+  orderFrom: 'USER_APP',
+};
+
+// operation, its call, then the request it must send: method, raw path, raw body ('' for none).
+const operations: [string, () => Promise<unknown>, string, string, string][] = [
+  [
+    'addAndUpdateProduct',
+    () => CartService.addAndUpdateProduct({ productId: 'p1', quantity: 3, unit: '1 kg' }),
+    'POST',
+    '/carts/update',
+    '{"productId":"p1","quantity":3,"unit":"1 kg"}',
+  ],
+  ['getProductToCart', () => CartService.getProductToCart(), 'GET', '/carts/my', ''],
+  [
+    'deleteDataFromCart',
+    () => CartService.deleteDataFromCart('p 1/x'),
+    'PUT',
+    '/carts/remove/p%201%2Fx',
+    '',
+  ],
+  [
+    'deleteAllDataFromCart',
+    () => CartService.deleteAllDataFromCart(),
+    'DELETE',
+    '/carts/delete',
+    '',
+  ],
+  ['checkCartVerifyOrNot', () => CartService.checkCartVerifyOrNot(), 'GET', '/carts/verify', ''],
+  [
+    'getShippingMethodAndSave',
+    () => CartService.getShippingMethodAndSave({ shippingMethod: 'PICK_UP' }),
+    'POST',
+    '/carts/update-shipping-method',
+    '{"shippingMethod":"PICK_UP"}',
+  ],
+  [
+    'getDeliveryChargesAndSaveAddress',
+    () => CartService.getDeliveryChargesAndSaveAddress({ deliveryAddress: 'a1' }),
+    'POST',
+    '/carts/update-address',
+    '{"deliveryAddress":"a1"}',
+  ],
+  ['walletApply', () => CartService.walletApply(), 'POST', '/carts/apply-wallet', ''],
+  ['walletRemove', () => CartService.walletRemove(), 'DELETE', '/carts/remove-wallet', ''],
+  [
+    'subscribeProductAdd',
+    () => CartService.subscribeProductAdd(subscription),
+    'POST',
+    '/subscriptions/add',
+    JSON.stringify(subscription),
+  ],
+  [
+    'subscribeProductUpdate',
+    () =>
+      CartService.subscribeProductUpdate({ address: 'a1', quantity: 2, schedule: 'DAILY' }, 's1'),
+    'PUT',
+    '/subscriptions/s1',
+    '{"address":"a1","quantity":2,"schedule":"DAILY"}',
+  ],
+  [
+    'applyCouponsCode',
+    () => CouponService.applyCouponsCode('SAVE10'),
+    'POST',
+    '/carts/apply-coupon/SAVE10',
+    '',
+  ],
+  [
+    'removeCoupon',
+    () => CouponService.removeCoupon('SAVE10'),
+    'DELETE',
+    '/carts/remove-coupon/SAVE10',
+    '',
+  ],
+  ['getAddress', () => AddressService.getAddress(), 'GET', '/address/list', ''],
+  [
+    'addAddress',
+    () => AddressService.addAddress(address),
+    'POST',
+    '/address/create',
+    JSON.stringify(address),
+  ],
+  [
+    'updateAddress',
+    () => AddressService.updateAddress(address, 'a1'),
+    'PUT',
+    '/address/update/a1',
+    JSON.stringify(address),
+  ],
+  ['deleteAddress', () => AddressService.deleteAddress('a1'), 'DELETE', '/address/delete/a1', ''],
+  ['deliverySlot', () => AddressService.deliverySlot(), 'GET', '/settings/delivery-time-slots', ''],
+];
+
+describe('the cart, coupon and address endpoints', () => {
+  it.each(operations)(
+    '%s sends its request and hands back the decoded reply',
+    async (_name, call, method, rawPath, rawBody) => {
+      const reply = { response_code: 200, response_data: { _id: 'c1' }, message: 'done' };
+      harness.backend.answer(method, decodeURIComponent(rawPath), { body: reply });
+
+      await expect(call()).resolves.toEqual(reply);
+
+      expect(received()).toHaveLength(1);
+      expect(received()[0]).toMatchObject({ method, rawPath, rawQuery: '', rawBody });
+    },
+  );
+
+  it.each(operations)(
+    '%s fails with a type error when the reply is not a JSON object',
+    async (_name, call, method, rawPath) => {
+      harness.backend.answer(method, decodeURIComponent(rawPath), {
+        raw: '["not", "an", "object"]',
+        contentType: 'application/json',
+      });
+
+      await expect(call()).rejects.toBeInstanceOf(TypeError);
+    },
+  );
+
+  it.each([
+    ['applyCouponsCode', () => CouponService.applyCouponsCode('A/B?C#1'), 'POST'],
+    ['removeCoupon', () => CouponService.removeCoupon('A/B?C#1'), 'DELETE'],
+  ])(
+    '%s keeps a code with "/", "?" and "#" inside its one path segment',
+    async (_n, call, method) => {
+      // The back end matches forced answers on the decoded path, cut at the "?".
+      harness.backend.answer(method, '/carts/apply-coupon/A/B', { body: { response_data: {} } });
+      harness.backend.answer(method, '/carts/remove-coupon/A/B', { body: { response_data: {} } });
+
+      await call();
+
+      const [request] = received();
+      expect(request.method).toBe(method);
+      expect(request.rawQuery).toBe('');
+      expect(request.rawPath).toMatch(/^\/carts\/(apply|remove)-coupon\/A%2FB%3FC%231$/);
+    },
+  );
+});

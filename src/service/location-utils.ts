@@ -1,0 +1,186 @@
+// Where the shopper is, and what is where: the device position through expo-location, and the
+// maps web services (reverse geocoding, place suggestions, place positions).
+import axios, { type AxiosInstance } from 'axios';
+import * as Location from 'expo-location';
+
+import { Constants, readConfigValue } from './constants';
+import { devLog } from './dev-log';
+import { reportError } from './report-error';
+import { isJsonMap, type JsonMap } from './types';
+
+/** Google Maps Platform's web services; the build setting MAPS_API_URL may point elsewhere. */
+export const defaultMapsApiUrl = 'https://maps.googleapis.com/maps/api';
+
+/**
+ * How long a position request may take. A first fix from satellites can take tens of seconds;
+ * the fused provider mostly answers within a few. Past this the shopper, who waits for the map
+ * picker or the delivery location, is better served by the caller's fallback.
+ */
+export const positionTimeLimitMs = 15000;
+
+export class PositionTimeoutError extends Error {
+  constructor() {
+    super(`No position within ${positionTimeLimitMs / 1000} s`);
+  }
+}
+
+/** A position of the device; the app reads latitude and longitude. */
+export type DevicePosition = Location.LocationObjectCoords & { timestamp: number };
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** An item of the geocoding `results`; callers read `formatted_address`. */
+export interface GeocodingResult extends JsonMap {
+  formatted_address?: string;
+}
+
+/** An item of the autocomplete `predictions`. */
+export interface Prediction extends JsonMap {
+  description?: string;
+  place_id?: string;
+}
+
+/** `result.geometry.location` of a place-details reply. */
+export interface PlaceLocation extends JsonMap {
+  lat?: number;
+  lng?: number;
+}
+
+/**
+ * Form encoding: letters, digits and "-._~" stay, a blank becomes "+", everything else is
+ * percent-encoded (encodeURIComponent alone would leave "!'()*").
+ */
+export function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The shortest text that reads back as the same number, whole numbers with ".0" (12 → "12.0"). */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+function mapsApiUrl(): string {
+  return readConfigValue('MAPS_API_URL') || defaultMapsApiUrl;
+}
+
+interface WebServiceClient {
+  http: AxiosInstance;
+  base: string;
+}
+
+// Outside the interceptor on purpose: no app headers and no request log go to the maps service.
+function createClient(base: string): WebServiceClient {
+  const http = axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data] });
+  return { http, base };
+}
+
+function decodeReply(data: unknown): JsonMap {
+  const value: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+  if (!isJsonMap(value) || typeof value.status !== 'string') {
+    throw new TypeError('The maps reply is not an object with a status');
+  }
+  return value;
+}
+
+function listOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+function withTimeLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new PositionTimeoutError()), positionTimeLimitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export class LocationUtils {
+  private readonly geocoding = createClient(`${mapsApiUrl()}/geocode/json`);
+  private readonly places = createClient(`${mapsApiUrl()}/place`);
+
+  /**
+   * Whether the device position may be read now; asks once when the permission is still open.
+   * Never fails: every refusal answers false.
+   */
+  async locationPermission(): Promise<boolean> {
+    try {
+      if (!(await Location.hasServicesEnabledAsync())) {
+        devLog('Location services are disabled.');
+        return false;
+      }
+      let permission = await Location.getForegroundPermissionsAsync();
+      // Not asked yet, or refused in a way that may be asked again: show the prompt.
+      if (permission.status !== 'granted' && permission.canAskAgain) {
+        permission = await Location.requestForegroundPermissionsAsync();
+      }
+      if (permission.status === 'granted') return true;
+      if (!permission.canAskAgain) {
+        devLog('Location permissions are permanently denied, we cannot request permissions.');
+      } else {
+        devLog('Location permissions are denied');
+      }
+      return false;
+    } catch (error) {
+      void reportError(error);
+      return false;
+    }
+  }
+
+  /** The device position at the best accuracy; fails when it takes longer than the time limit. */
+  async currentLocation(): Promise<DevicePosition> {
+    const position = await withTimeLimit(
+      Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.Highest,
+        distanceInterval: 0,
+        mayShowUserSettingsDialog: false,
+      }),
+    );
+    return { ...position.coords, timestamp: position.timestamp };
+  }
+
+  /** The first address found for the position; fails when none is. */
+  async getAddressFromLatLng(position: LatLng): Promise<GeocodingResult> {
+    const latlng = `${doubleText(position.latitude)},${doubleText(position.longitude)}`;
+    const reply = await this.lookUp(this.geocoding, '', [['latlng', latlng]]);
+    const [first] = listOf(reply.results);
+    if (!first) throw new Error('No address found for this position');
+    return first;
+  }
+
+  /** Place suggestions for the typed text, in the service's order. */
+  async getSuggestions(input: string): Promise<Prediction[]> {
+    const reply = await this.lookUp(this.places, '/autocomplete/json', [['input', input]]);
+    return [...listOf(reply.predictions)];
+  }
+
+  /** The place's position; null when the place has none. */
+  async getLatLngFromPlaceId(placeId: string): Promise<PlaceLocation | null> {
+    const reply = await this.lookUp(this.places, '/details/json', [['placeid', placeId]]);
+    const result = reply.result;
+    if (!isJsonMap(result)) throw new TypeError('The place details reply has no result');
+    if (result.geometry === undefined || result.geometry === null) return null;
+    if (!isJsonMap(result.geometry) || !isJsonMap(result.geometry.location)) {
+      throw new TypeError('The place has no location');
+    }
+    return result.geometry.location;
+  }
+
+  private async lookUp(
+    client: WebServiceClient,
+    path: string,
+    query: Array<[string, string]>,
+  ): Promise<JsonMap> {
+    const key = Constants.googleMapApiKey;
+    const pairs = key ? [...query, ['key', key]] : query;
+    const queryText = pairs.map(([name, value]) => `${name}=${formEncode(value)}`).join('&');
+    const response = await client.http.get<unknown>(`${client.base}${path}?${queryText}`);
+    return decodeReply(response.data);
+  }
+}

@@ -1,0 +1,93 @@
+// Push registration and the account refresh that every start runs in the background.
+import { platform } from '../platform/platform';
+import { LoginService } from './auth-service';
+import { Common } from './common';
+import { Constants } from './constants';
+import { NotificationService } from './notification-service';
+import { reportError } from './report-error';
+import { isJsonMap } from './types';
+
+// On the push service's scale of 0 (none) to 6 (verbose).
+const consoleLogLevel = 6;
+const visualLogLevel = 0;
+
+/** Registers this installation with the push service and stores its device id. */
+export async function configLocalNotification(): Promise<void> {
+  const push = platform().push;
+  push.setLogLevels(consoleLogLevel, visualLogLevel);
+  const appId = Constants.oneSignalKey;
+  if (!appId) throw new Error('ONE_SIGNAL_KEY is not configured');
+  push.initialize(appId);
+  // A refusal still leaves the installation registered, so the device id is read all the same.
+  await push.requestPermission();
+  const deviceId = await push.getDeviceId();
+  if (!deviceId) return;
+  await Common.setPlayerID(deviceId);
+  void getToken().catch(reportError);
+}
+
+/**
+ * With a saved login: installs the opened-notification handler and tells the back end the
+ * language and device id of this installation, then refreshes the stored user id.
+ */
+export async function getToken(): Promise<void> {
+  let token: string | undefined;
+  try {
+    token = await Common.getToken();
+  } catch (error) {
+    void reportError(error);
+    return;
+  }
+  if (!token) return;
+  platform().push.setOpenedHandler(onNotificationOpened);
+  void sendProfileUpdate().catch(reportError);
+}
+
+async function sendProfileUpdate(): Promise<void> {
+  const playerId = (await Common.getPlayerID()) ?? null;
+  const language = (await Common.getSelectedLanguage()) ?? null;
+  await LoginService.updateUserInfo({ language, playerId });
+  void userInfoMethod();
+}
+
+/** Stores the signed-in user's id from the user record. Never fails: failures are reported. */
+export async function userInfoMethod(): Promise<void> {
+  try {
+    const reply = await LoginService.getUserInfo();
+    const id: unknown = reply.response_data?._id;
+    if (typeof id !== 'string') throw new TypeError('The user record has no _id');
+    await Common.setUserID(id);
+  } catch (error) {
+    void reportError(error);
+  }
+}
+
+/** An opened notification: the stored unread count is refreshed for the badge's next read. */
+export function onNotificationOpened(): void {
+  void refreshUnreadCount();
+}
+
+/**
+ * Stores the back end's unread count. A failed or unreadable reply keeps the stored count: it
+ * says nothing about how many notifications are unread.
+ */
+export async function refreshUnreadCount(): Promise<void> {
+  try {
+    const reply = await NotificationService.getUnreadNotificationCount();
+    const data: unknown = reply.response_data;
+    if (data === undefined || data === null) return;
+    void Common.setNotificationCount(unreadCountOf(data));
+  } catch (error) {
+    void reportError(error);
+  }
+}
+
+function unreadCountOf(data: unknown): number {
+  if (!isJsonMap(data)) throw new TypeError('The unread count reply is not an object');
+  const count = data.totalunreadnotification;
+  if (count === undefined || count === null) return 0;
+  if (typeof count !== 'number' || !Number.isFinite(count)) {
+    throw new TypeError('The unread count is not a number');
+  }
+  return count;
+}

@@ -1,0 +1,123 @@
+// The chat connection: one Socket.IO socket per process, shared by every SocketService.
+import { io, type Socket } from 'socket.io-client';
+
+import { Common } from './common';
+import { Constants } from './constants';
+import { devLog } from './dev-log';
+import type { ChatMessage, OutgoingChatMessage } from './order-types';
+import { isJsonMap } from './types';
+
+let socket: Socket | undefined;
+/** Removes the logging handlers; absent while none are registered. */
+let removeLogging: (() => void) | undefined;
+
+// Asked at every handshake, so a reconnection carries the token saved by a later login.
+function handshakeAuth(reply: (auth: Record<string, string>) => void): void {
+  Common.getToken().then(
+    (token) => reply(token ? { token } : {}),
+    () => reply({}),
+  );
+}
+
+function dataText(data: unknown): string {
+  return data === undefined ? '' : String(data);
+}
+
+function registerLogging(target: Socket): () => void {
+  const manager = target.io;
+  const onConnect = () => devLog(`Grocery Socket Connected to ${Constants.apiUrl}`);
+  const onConnectError = (error: Error) => devLog(`onConnectError----- ${dataText(error)}`);
+  const onDisconnect = (reason: string) => devLog(`onDisconnect----- ${reason}`);
+  const onReconnect = (attempt: number) => devLog(`onReconnect-----  ${attempt}`);
+  // This client reports a handshake that took too long as a manager error "timeout".
+  const onError = (error: Error) =>
+    devLog(
+      error.message === 'timeout'
+        ? `onConnectTimeout----- ${dataText(error)}`
+        : `onError----- ${dataText(error)}`,
+    );
+  const onReconnectFailed = () => devLog('onReconnectFailed----- ');
+
+  target.on('connect', onConnect);
+  target.on('connect_error', onConnectError);
+  target.on('disconnect', onDisconnect);
+  manager.on('reconnect', onReconnect);
+  manager.on('error', onError);
+  manager.on('reconnect_failed', onReconnectFailed);
+  return () => {
+    target.off('connect', onConnect);
+    target.off('connect_error', onConnectError);
+    target.off('disconnect', onDisconnect);
+    manager.off('reconnect', onReconnect);
+    manager.off('error', onError);
+    manager.off('reconnect_failed', onReconnectFailed);
+  };
+}
+
+function logFailure(error: unknown): void {
+  devLog(`catch error----- $${String(error)}`);
+}
+
+/** A handle on the shared chat socket; instances hold nothing of their own. */
+export class SocketService {
+  /** Opens the socket once and registers the logging handlers once. Never fails. */
+  socketInitialize(): void {
+    try {
+      if (!socket) {
+        const apiUrl = Constants.apiUrl;
+        if (!apiUrl) throw new Error('API_URL is not configured');
+        socket = io(apiUrl, { transports: ['websocket'], auth: handshakeAuth });
+      } else if (!socket.active) {
+        // The client gives up after a refused handshake (nobody was logged in then) or a
+        // disconnect by the server; a new start of the home shell tries again.
+        socket.connect();
+      }
+      removeLogging ??= registerLogging(socket);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  /** Sends a message to the shop, without acknowledgement; nothing without a socket. */
+  socketSendMsg(message: OutgoingChatMessage): void {
+    try {
+      socket?.emit('message-user-to-store', message);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  /**
+   * Delivers the shop's messages for this user to `onMessage`, also after the socket has
+   * reconnected. Payloads that are no message object are dropped.
+   */
+  socketListenMsg(userId: string, onMessage: (message: ChatMessage) => void): void {
+    try {
+      socket?.on(`message-user-${userId}`, (payload: unknown) => {
+        if (isJsonMap(payload)) onMessage(payload);
+      });
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  /** Removes every listener of the socket, the logging handlers included. */
+  socketClear(): void {
+    try {
+      if (!socket) return;
+      socket.removeAllListeners();
+      removeLogging?.();
+      removeLogging = undefined;
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+}
+
+/** Closes the shared socket so that the next test starts without one. */
+export function resetSocketForTests(): void {
+  removeLogging?.();
+  removeLogging = undefined;
+  socket?.close();
+  socket = undefined;
+}
