@@ -1,3 +1,4 @@
+import { platform } from './platform/platform';
 import type { FirebaseOptions } from './platform/ports';
 import { readConfigValue } from './service/constants';
 
@@ -37,6 +38,11 @@ function iosOptions(): FirebaseOptions {
 }
 
 export const DefaultFirebaseOptions = {
+  /** The option record of the platform the app runs on. */
+  get currentPlatform(): FirebaseOptions {
+    return DefaultFirebaseOptions.currentPlatformFor(platform().os);
+  },
+
   currentPlatformFor(os: string): FirebaseOptions {
     switch (os) {
       case 'android':

@@ -154,7 +154,7 @@ export async function initializeMain(): Promise<void> {
 async function guardedBody(): Promise<void> {
   try {
     await loadConfiguration();
-    const options = DefaultFirebaseOptions.currentPlatformFor(platform().os);
+    const options = DefaultFirebaseOptions.currentPlatform;
     await platform().crashReporting.initialize(options);
   } catch (error) {
     // Crash reporting that cannot start (the web build has no options) is reported and the app
