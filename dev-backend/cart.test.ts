@@ -1,11 +1,9 @@
-import { setUpBackend } from '../test/backend';
+import { logInAsShopper, setUpBackend } from '../test/backend';
 import { AddressService } from '../src/service/address-service';
 import { AlertService } from '../src/service/alert-service';
 import { CartService } from '../src/service/cart-service';
 import type { CartRecord } from '../src/service/cart-types';
-import { Common } from '../src/service/common';
 import { CouponService } from '../src/service/coupon-service';
-import { OtpService } from '../src/service/otp-service';
 import { isJsonMap } from '../src/service/types';
 import { type CartProduct, type CartVariant, cartProducts, unitPrice } from './cart';
 import { findProduct } from './catalogue-state';
@@ -20,14 +18,7 @@ const shopper = () => {
 let toasts: string[] = [];
 
 beforeEach(async () => {
-  const login = await OtpService.signInWithNumber({
-    userName: 'shopper@velmora.test',
-    password: 'Shopper123',
-    playerId: null,
-  });
-  const data = login.response_data;
-  if (!isJsonMap(data) || typeof data.token !== 'string') throw new Error('the login failed');
-  await Common.setToken(data.token);
+  await logInAsShopper();
   harness.backend.state.shopping.carts.clear();
   shopper().walletAmount = 75;
   toasts = [];

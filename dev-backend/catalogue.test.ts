@@ -1,6 +1,6 @@
 import { get } from 'node:http';
 
-import { setUpBackend } from '../test/backend';
+import { logInAsShopper, setUpBackend } from '../test/backend';
 import { AlertService } from '../src/service/alert-service';
 import { RefusedReplyError } from '../src/service/api-interceptor';
 import { CartService } from '../src/service/cart-service';
@@ -14,9 +14,8 @@ import type {
 import { Common } from '../src/service/common';
 import { setConfigurationForTests } from '../src/service/constants';
 import { FavouriteService } from '../src/service/fav-service';
-import { OtpService } from '../src/service/otp-service';
 import { ProductService } from '../src/service/product-service';
-import { isJsonMap, type Reply } from '../src/service/types';
+import type { Reply } from '../src/service/types';
 import { createCatalogue } from './catalogue-state';
 
 const harness = setUpBackend();
@@ -36,17 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function logIn(): Promise<void> {
-  const login = await OtpService.signInWithNumber({
-    userName: 'shopper@velmora.test',
-    password: 'Shopper123',
-    playerId: null,
-  });
-  const data = login.response_data;
-  if (!isJsonMap(data) || typeof data.token !== 'string') throw new Error('the login failed');
-  await Common.setToken(data.token);
-}
 
 function dataOf<T>(reply: Reply<T> | null): T {
   if (reply?.response_data === undefined) throw new Error('the reply holds no data');
@@ -181,7 +169,7 @@ describe('the catalogue the store front reads', () => {
 });
 
 describe("the shopper's favourites", () => {
-  beforeEach(logIn);
+  beforeEach(logInAsShopper);
 
   it('adds and removes a favourite: the list and the product page follow', async () => {
     const products = await allProducts();
@@ -211,7 +199,7 @@ describe("the shopper's favourites", () => {
 });
 
 describe("the shopper's subscriptions", () => {
-  beforeEach(logIn);
+  beforeEach(logInAsShopper);
 
   async function mySubscriptions(): Promise<Subscription[]> {
     return dataOf(await ProductService.getSubscriptionListByUser(1));
@@ -369,7 +357,7 @@ describe("the shopper's subscriptions", () => {
 
 describe('product ratings', () => {
   it('stores a rating that the product then shows in its average', async () => {
-    await logIn();
+    await logInAsShopper();
     const unrated = (await allProducts()).find((product) => product.averageRating === null);
     if (!unrated) throw new Error('the seed has no product without a rating');
 

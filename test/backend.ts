@@ -2,8 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type Backend, startBackend } from '../dev-backend/server';
 import { installPlatform } from '../src/platform/platform';
+import { Common } from '../src/service/common';
 import { setConfigurationForTests } from '../src/service/constants';
 import { setDevLogSink } from '../src/service/dev-log';
+import { OtpService } from '../src/service/otp-service';
+import { isJsonMap } from '../src/service/types';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 
 export interface BackendHarness {
@@ -55,4 +58,17 @@ export function setUpBackend(): BackendHarness {
       return platform;
     },
   };
+}
+
+/** Logs the demo shopper in through the real login route and saves the token, as the app does. */
+export async function logInAsShopper(): Promise<string> {
+  const login = await OtpService.signInWithNumber({
+    userName: 'shopper@velmora.test',
+    password: 'Shopper123',
+    playerId: null,
+  });
+  const data = login.response_data;
+  if (!isJsonMap(data) || typeof data.token !== 'string') throw new Error('the login failed');
+  await Common.setToken(data.token);
+  return data.token;
 }

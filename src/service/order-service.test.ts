@@ -1,7 +1,6 @@
 import { cartProducts } from '../../dev-backend/cart';
-import { setUpBackend } from '../../test/backend';
+import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { ChatService } from './chat-service';
-import { Common } from './common';
 import { NotificationService } from './notification-service';
 import { OrderService } from './order-service';
 import type { OrderBody, OrderRecord } from './order-types';
@@ -422,13 +421,7 @@ async function orderById(id: string): Promise<OrderRecord> {
 
 describe('the local back end behind them', () => {
   beforeEach(async () => {
-    const login = await shop('POST', '/users/login-phone', {
-      userName: 'shopper@velmora.test',
-      password: 'Shopper123',
-      playerId: null,
-    });
-    token = (login.json.response_data as { token: string }).token;
-    await Common.setToken(token);
+    token = await logInAsShopper();
     await setOutcome('success');
   });
 
