@@ -10,7 +10,7 @@ import {
 import { setRestartHandler } from './navigation/navigator';
 import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/ports';
-import { MainScreen } from './screens/main-screen';
+import { MainScreen } from './main-screen';
 import { AlertService, toastConfig } from './service/alert-service';
 import { Constants, loadConfiguration } from './service/constants';
 import { configLocalNotification, getToken } from './service/push-service';

@@ -1,6 +1,13 @@
 import { NavigationContainer, useTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Navigator,
@@ -25,7 +32,12 @@ function PageContent({ envelope }: { envelope: RouteEnvelope }): ReactNode {
   const registry = useContext(RegistryContext);
   const Component = registry[envelope.page] as ComponentType<object> | undefined;
   if (!Component) throw new Error(`No page named ${envelope.page}`);
-  return <Component {...(envelope.props as object)} />;
+  // A page whose code is still on the way shows the page background meanwhile.
+  return (
+    <Suspense fallback={<View testID="page-arriving" style={styles.fill} />}>
+      <Component {...(envelope.props as object)} />
+    </Suspense>
+  );
 }
 
 function PageRoute({ route }: RouteProps): ReactNode {

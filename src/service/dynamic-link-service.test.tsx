@@ -21,13 +21,12 @@ import {
 // The app's pages, with sign-up and the referral page showing what they were opened with.
 const testPages = {
   ...pages,
-  Signup: ({ localeCode, referralCode }: SignupProps) => (
-    <Text testID="signup">{`signup ${localeCode} ${referralCode ?? '(no code)'}`}</Text>
+  Signup: ({ referralCode }: SignupProps) => (
+    <Text testID="signup">{`signup ${referralCode ?? '(no code)'}`}</Text>
   ),
   ReferralPage: () => <Text testID="referral-page">referral page</Text>,
 } as unknown as Record<string, ComponentType<never>>;
 
-const table = { en: { SIGNUP: 'Sign up' } };
 let fake: FakePlatform;
 let routing: LinkRouting | undefined;
 let log: string[];
@@ -40,7 +39,7 @@ beforeEach(() => {
   setDevLogSink((line) => log.push(line));
   render(
     <RootStack
-      initialRoute={Navigator.initialRoute('Home', { localeCode: 'en', translationTable: table })}
+      initialRoute={Navigator.initialRoute('Home', {})}
       theme={DefaultTheme}
       pages={testPages}
     />,
@@ -50,7 +49,7 @@ afterEach(() => routing?.remove());
 
 async function startRouting(): Promise<void> {
   await act(async () => {
-    routing = new DynamicLinkService().handleDynamicLinks('en', table);
+    routing = new DynamicLinkService().handleDynamicLinks();
     await routing.ready;
   });
   await settle();
@@ -80,7 +79,7 @@ describe('incoming referral links', () => {
   it('open sign-up with the code and the locale pair when nobody is logged in', async () => {
     fake.incomingLinks.initialLink = referralLink('MAYA25');
     await startRouting();
-    expect(screen.getByTestId('signup').props.children).toBe('signup en MAYA25');
+    expect(screen.getByTestId('signup').props.children).toBe('signup MAYA25');
     expect(log).toContain(`_handleDeepLink | deeplink: ${referralLink('MAYA25')}`);
   });
 
@@ -109,7 +108,7 @@ describe('incoming referral links', () => {
   it('open sign-up without a code when the link has none', async () => {
     await startRouting();
     await openLink(`${Constants.referralLinkBase}?type=REFERRAL`);
-    expect(screen.getByTestId('signup').props.children).toBe('signup en (no code)');
+    expect(screen.getByTestId('signup').props.children).toBe('signup (no code)');
   });
 
   it('stop opening pages once the home shell has removed the routing', async () => {
@@ -138,7 +137,7 @@ describe('the referral share link', () => {
     );
     await startRouting();
     await openLink(share.link ?? '');
-    expect(screen.getByTestId('signup').props.children).toBe('signup en A&B=C D');
+    expect(screen.getByTestId('signup').props.children).toBe('signup A&B=C D');
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { platform } from '../platform/platform';
 import { Common } from './common';
 import { Constants } from './constants';
 import { devLog } from './dev-log';
-import type { TranslationTable } from './my-localizations';
 import { reportError } from './report-error';
 
 export const referralLinkType = 'REFERRAL';
@@ -71,17 +70,14 @@ export class DynamicLinkService {
 
   /**
    * Routes the launch link and every link that arrives later, until `remove` (the home shell
-   * calls it when it goes away). Sign-up opens with the locale pair when nobody is logged in.
+   * calls it when it goes away). Sign-up opens when nobody is logged in.
    */
-  handleDynamicLinks(
-    localeCode: string,
-    translationTable: TranslationTable | undefined,
-  ): LinkRouting {
+  handleDynamicLinks(): LinkRouting {
     const links = platform().incomingLinks;
     let stopped = false;
     let unsubscribe: (() => void) | undefined;
     const route = (url: string) => {
-      if (!stopped) this.handleDeepLink(url, () => stopped, localeCode, translationTable);
+      if (!stopped) this.handleDeepLink(url, () => stopped);
     };
     const ready = (async () => {
       try {
@@ -107,12 +103,7 @@ export class DynamicLinkService {
     };
   }
 
-  private handleDeepLink(
-    url: string,
-    isStopped: () => boolean,
-    localeCode: string,
-    translationTable: TranslationTable | undefined,
-  ): void {
+  private handleDeepLink(url: string, isStopped: () => boolean): void {
     devLog(`_handleDeepLink | deeplink: ${url}`);
     const query = linkQuery(url);
     // Only the app's own referral links open a page; any other link that reaches the app does not.
@@ -122,7 +113,7 @@ export class DynamicLinkService {
       .then((token) => {
         if (isStopped()) return;
         if (token) void Navigator.push('ReferralPage', {});
-        else void Navigator.push('Signup', { localeCode, translationTable, referralCode });
+        else void Navigator.push('Signup', { referralCode: referralCode ?? undefined });
       })
       .catch(reportError);
   }

@@ -32,7 +32,7 @@ function CartPage() {
   return <View testID="cart-page">{appBarPrimary(useCtx(), 'MY_CART')}</View>;
 }
 
-const homeProps = { localeCode: 'en', translationTable: undefined };
+const homeProps = {};
 
 describe('the back slot', () => {
   it('is empty on the first page and goes back from a page opened over it', () => {

@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import type { TranslationTable } from '../../service/my-localizations';
 import { PlaceholderPage } from '../placeholder-page';
 
 export interface SignupProps {
-  translationTable: TranslationTable | undefined;
-  localeCode: string;
   /** The code of the referral link that opened the page; absent from the login page. */
   referralCode?: string;
 }

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { TranslationTable } from '../../service/my-localizations';
 import { useCtx } from '../../widgets/use-ctx';
 
 export interface HomeProps {
-  localeCode: string;
-  translationTable: TranslationTable | undefined;
+  /** The tab shown first: 0 store front, 1 categories, 2 search, 3 profile. */
+  initialIndex?: number;
 }
 
 /** Where the splash leads until the home shell with its tabs takes this place. */

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import type { TranslationTable } from '../../service/my-localizations';
 import { PlaceholderPage } from '../placeholder-page';
 
-export interface OrdersTabProps {
-  localeCode: string;
-  translationTable: TranslationTable | undefined;
-}
+export type OrdersTabProps = Record<string, never>;
 export function OrdersTab(_props: OrdersTabProps): ReactNode {
   return <PlaceholderPage testID="orders-tab" titleKey="ORDERS" />;
 }

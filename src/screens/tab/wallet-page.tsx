@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import type { TranslationTable } from '../../service/my-localizations';
 import { PlaceholderPage } from '../placeholder-page';
 
-export interface WalletPageProps {
-  localeCode: string;
-  translationTable: TranslationTable | undefined;
-}
+export type WalletPageProps = Record<string, never>;
 export function WalletPage(_props: WalletPageProps): ReactNode {
   return <PlaceholderPage testID="wallet-page" titleKey="WALLET" />;
 }

@@ -1,19 +1,19 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { Navigator } from '../navigation/navigator';
-import { RootStack } from '../navigation/root-stack';
-import { Common } from '../service/common';
-import { LoginService } from '../service/auth-service';
+import { Navigator } from './navigation/navigator';
+import { RootStack } from './navigation/root-stack';
+import { Common } from './service/common';
+import { LoginService } from './service/auth-service';
 import {
   MyLocalizations,
   MyLocalizationsContext,
   type TranslationTable,
-} from '../service/my-localizations';
-import { reportError } from '../service/report-error';
-import { DarkThemeContext, DarkThemeProvider, useDarkTheme } from '../style/dark-theme-provider';
-import { useAppFonts } from '../style/fonts';
-import { navigationTheme, Styles } from '../style/styles';
-import { AnimatedScreen } from './animated-screen';
+} from './service/my-localizations';
+import { reportError } from './service/report-error';
+import { DarkThemeContext, DarkThemeProvider, useDarkTheme } from './style/dark-theme-provider';
+import { useAppFonts } from './style/fonts';
+import { navigationTheme, Styles } from './style/styles';
+import { AnimatedScreen } from './screens/animated-screen';
 
 /** How long the splash waits before it asks for the translation table again. */
 export const translationRetryMs = 5000;
@@ -108,10 +108,7 @@ function AppShell({ loaded }: { loaded: Loaded | undefined }): ReactNode {
   const initialRoute = useMemo(
     () =>
       localizations &&
-      Navigator.initialRoute('Home', {
-        localeCode: localizations.localeCode,
-        translationTable: localizations.translationTable,
-      }),
+      Navigator.initialRoute('Home', {}),
     [localizations],
   );
 

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { setUpBackend } from '../../test/backend';
-import { startApp, waitForTestId } from '../../test/render-app';
-import { resetStartupForTests } from '../main';
-import { Navigator } from '../navigation/navigator';
+import { setUpBackend } from '../test/backend';
+import { startApp, waitForTestId } from '../test/render-app';
+import { resetStartupForTests } from './main';
+import { Navigator } from './navigation/navigator';
 
 // Counts the unread-count models the root makes, to show a restart keeps the one it has.
 const mockCreatedCounters: unknown[] = [];
-jest.mock('../model/notification-counter-model', () => {
-  const actual = jest.requireActual('../model/notification-counter-model');
+jest.mock('./model/notification-counter-model', () => {
+  const actual = jest.requireActual('./model/notification-counter-model');
   class CountedModel extends actual.NotificationCounterModel {
     constructor() {
       super();
