@@ -106,9 +106,7 @@ function AppShell({ loaded }: { loaded: Loaded | undefined }): ReactNode {
   );
   // The table arrives once per MainScreen, so the first page is made once.
   const initialRoute = useMemo(
-    () =>
-      localizations &&
-      Navigator.initialRoute('Home', {}),
+    () => localizations && Navigator.initialRoute('Home', {}),
     [localizations],
   );
 
