@@ -1,0 +1,3 @@
+export type CategoriesPages = Record<never, never>;
+
+export const categoriesPages = {};

@@ -1,0 +1,3 @@
+export type DrawerPages = Record<never, never>;
+
+export const drawerPages = {};

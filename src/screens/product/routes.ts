@@ -1,0 +1,3 @@
+export type ProductPages = Record<never, never>;
+
+export const productPages = {};
