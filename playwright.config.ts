@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium-path';
+import { handedOver } from './e2e/chromium-path';
+
+// Set once global setup has found the browser; the workers, which launch it, read this after.
+const chromium = handedOver();
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: /.*\.spec\.ts$/,
+  testMatch: /.*\.e2e\.ts$/,
   globalSetup: './e2e/global-setup.ts',
   // The web build is made against one fixed back-end address, so tests take turns.
   workers: 1,
@@ -15,7 +18,7 @@ export default defineConfig({
     baseURL: 'http://127.0.0.1:4312',
     viewport: { width: 412, height: 860 },
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromium?.executablePath,
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -23,6 +26,7 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(chromium?.args ?? []),
       ],
     },
   },

@@ -1,7 +1,10 @@
 import { buildWeb } from '../scripts/web-build';
 import { apiUrl, webBuildDir } from './app';
+import { findChromium, handOver } from './chromium-path';
 
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
+  // The browser first: a machine without one learns it before waiting for the build.
+  handOver(await findChromium());
   buildWeb(webBuildDir, {
     API_URL: apiUrl,
     IMAGE_URL_PATH: apiUrl,

@@ -30,11 +30,27 @@ function entry(dir: string, extension: string): string {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-function report(label: string, file: string): void {
-  const bytes = readFileSync(file);
-  const gzip = gzipSync(bytes, { level: 9 }).length;
-  const brotli = brotliCompressSync(bytes).length;
-  console.log(`${label}: raw ${kb(bytes.length)}, gzip ${kb(gzip)}, brotli ${kb(brotli)}`);
+// Each file is compressed on its own, as a server sends it.
+function report(label: string, paths: string[]): void {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of paths) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes).length;
+  }
+  const count = paths.length === 1 ? '' : ` (${paths.length} files)`;
+  console.log(`${label}${count}: raw ${kb(raw)}, gzip ${kb(gzip)}, brotli ${kb(brotli)}`);
+}
+
+/** The scripts the page itself names: what a browser loads before the first screen. */
+function firstLoadScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`No script in ${dir}/index.html`);
+  return sources.map((source) => join(dir, decodeURI(source.replace(/^\//, ''))));
 }
 
 const out = join(root, 'dist', 'size');
@@ -42,7 +58,12 @@ exportBundle('web', join(out, 'web'));
 exportBundle('android', join(out, 'android-js'), ['--no-bytecode']);
 exportBundle('android', join(out, 'android'));
 
-console.log('\nJavaScript entry sizes');
-report('web', entry(join(out, 'web'), '.js'));
-report('android', entry(join(out, 'android-js'), '.js'));
+const web = join(out, 'web');
+console.log('\nJavaScript sizes');
+report('web first load', firstLoadScripts(web));
+report(
+  'web in all',
+  files(web).filter((file) => file.endsWith('.js')),
+);
+report('android entry', [entry(join(out, 'android-js'), '.js')]);
 console.log(`android Hermes bytecode: ${kb(statSync(entry(join(out, 'android'), '.hbc')).size)}`);

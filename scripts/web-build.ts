@@ -10,6 +10,7 @@ const inputs = [
   'index.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestInput(path: string): number {

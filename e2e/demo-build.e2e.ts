@@ -1,0 +1,34 @@
+import type { AddressInfo } from 'node:net';
+import { startBackend } from '../dev-backend/server';
+import {
+  buildDemo,
+  demoApiUrl,
+  demoBackendPort,
+  demoBuildDir,
+  demoHost,
+} from '../scripts/demo-build';
+import { serveWeb } from '../scripts/serve-web';
+import { apiUrl, expect, test } from './app';
+
+// Global setup has just built the tests' own web app, so the build cache holds its settings: the
+// demo's build, made now (or kept from an earlier run with the same inputs), must carry its own.
+test('the demo build, made after the test build, asks the demo back end', async ({ page }) => {
+  test.setTimeout(240_000);
+  buildDemo();
+  // The demo's own port, so that this build is the one `npm run demo` serves and reuses.
+  const backend = await startBackend({ port: demoBackendPort, host: demoHost });
+  const web = await serveWeb(demoBuildDir, 0, demoHost);
+  try {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    // The tests' build would show its UI kit page here; the demo's build must ignore the switch.
+    await page.goto(`http://${demoHost}:${(web.address() as AddressInfo).port}/?ui-kit=light`);
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(backend.requests.some((r) => r.path === '/languages/user')).toBe(true);
+    expect(asked.some((url) => url.startsWith(`${demoApiUrl}/languages/user?code=`))).toBe(true);
+    expect(asked.filter((url) => url.startsWith(apiUrl))).toEqual([]);
+  } finally {
+    await new Promise((done) => web.close(done));
+    await backend.close();
+  }
+});

@@ -1,0 +1,32 @@
+// The web transform inlines the public app config (with the build settings in `extra`) into
+// expo-constants, and every EXPO_PUBLIC_* variable into the code that reads it. Metro's cache key
+// covers the source files and the transformer, not those values, so a build with other settings
+// would reuse modules that carry the old ones. Keying the cache by the values closes that gap.
+const { createHash } = require('node:crypto');
+const { join } = require('node:path');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+function inlinedValuesHash() {
+  // The same reading of the app config that the transform inlines.
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const publicEnv = Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_') || key === 'APP_MANIFEST')
+    .sort()
+    .map((key) => [key, process.env[key]]);
+  return createHash('sha256').update(JSON.stringify({ exp, publicEnv })).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedValuesHash()}`;
+
+// Kept in the checkout rather than the shared temp folder, so that `npm ci` starts it afresh and
+// other clones on the machine neither fill nor read it. The store type stays Expo's own.
+const [defaultStore] = Array.isArray(config.cacheStores) ? config.cacheStores : [];
+if (defaultStore) {
+  const Store = defaultStore.constructor;
+  config.cacheStores = [new Store({ root: join(__dirname, 'node_modules', '.cache', 'metro') })];
+}
+
+module.exports = config;
