@@ -1,4 +1,18 @@
+// Jest runs the modules as CommonJS with no hook for `import()`, so there the on-demand pages are
+// loaded with a plain require; this marks the file so the CommonJS transform rewrites `import()`.
+function dynamicImportAsRequire() {
+  return {
+    name: 'dynamic-import-as-require',
+    pre() {
+      this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: { test: { plugins: [dynamicImportAsRequire] } },
+  };
 };

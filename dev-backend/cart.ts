@@ -3,87 +3,31 @@
 // cart screen, checkout, payment and order creation always agree on the amounts.
 import { randomBytes } from 'node:crypto';
 
-import { type Product, findProduct } from './catalogue-state';
+import { findProduct } from './catalogue-state';
 import addressesSeed from './seed/addresses.json';
 import cartRulesSeed from './seed/cart-rules.json';
 import couponsSeed from './seed/coupons.json';
-import type { State, User } from './state';
+import type {
+  User,
+  State,
+  StoredLine,
+  StoredCart,
+  Coupon,
+  Address,
+  CartRules,
+  ShoppingState,
+  Product,
+} from './types';
+import { cloneJson } from './clone-json';
 
 // ---- Stored state ----
-
-/** One line per product: choosing another unit of a product replaces its line's unit. */
-export interface StoredLine {
-  productId: string;
-  unit: string;
-  quantity: number;
-}
-
-export interface StoredCart {
-  _id: string;
-  lines: StoredLine[];
-  /** The coupon's code as the shop spells it. */
-  couponCode?: string;
-  useWallet: boolean;
-  shippingMethod?: string;
-  /** `_id` of one of the owner's addresses. */
-  deliveryAddress?: string;
-}
-
-export interface Coupon {
-  code: string;
-  description: string;
-  discountType: 'PERCENT' | 'FLAT';
-  /** Percent, or money for a flat coupon. */
-  amount: number;
-  /** Caps a percent coupon's discount. */
-  maximumDiscount?: number;
-  minimumOrderAmount: number;
-  /** ISO 8601. */
-  expiresAt: string;
-}
-
-export const ADDRESS_TYPES = ['HOME', 'WORK', 'OTHERS'] as const;
-export type AddressType = (typeof ADDRESS_TYPES)[number];
-
-export interface Address {
-  _id: string;
-  userId: string;
-  location: { latitude: number; longitude: number };
-  address: string;
-  flatNo: string;
-  apartmentName: string;
-  landmark: string;
-  postalCode: string;
-  mobileNumber: string;
-  addressType: AddressType;
-}
-
-export interface CartRules {
-  /** One shop-wide rate, applied to the subtotal. */
-  tax: { taxName: string; amount: number };
-  /** By distance from the shop, nearest band first; `upToKm` null is everything farther. */
-  deliveryBands: { upToKm: number | null; charge: number }[];
-  deliveryDays: { firstInDays: number; count: number; timings: string[] };
-}
-
-export interface ShoppingState {
-  /** User id → cart; a user without lines has none. */
-  carts: Map<string, StoredCart>;
-  coupons: Coupon[];
-  addresses: Address[];
-  rules: CartRules;
-}
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 export function createShopping(): ShoppingState {
   return {
     carts: new Map(),
-    coupons: copy(couponsSeed as Coupon[]),
-    addresses: copy(addressesSeed as Address[]),
-    rules: copy(cartRulesSeed as CartRules),
+    coupons: cloneJson(couponsSeed as Coupon[]),
+    addresses: cloneJson(addressesSeed as Address[]),
+    rules: cloneJson(cartRulesSeed as CartRules),
   };
 }
 

@@ -10,154 +10,29 @@ import favouritesSeed from './seed/catalogue/favourites.json';
 import productsSeed from './seed/catalogue/products.json';
 import ratingsSeed from './seed/catalogue/ratings.json';
 import subscriptionsSeed from './seed/catalogue/subscriptions.json';
-import type { RecordedRequest } from './route';
-import type { State, User } from './state';
+import type {
+  RecordedRequest,
+  User,
+  State,
+  Category,
+  Product,
+  Deal,
+  Banner,
+  Favourite,
+  Rating,
+  Subscription,
+  CatalogueState,
+} from './types';
+import { cloneJson } from './clone-json';
 
 // ---- Stored records ----
 
-export interface Category {
-  _id: string;
-  title: string;
-  filePath?: string;
-  imageUrl?: string;
-}
-
-export interface Variant {
-  _id: string;
-  unit: string;
-  price: number;
-  productStock: number;
-  isOfferAvailable?: boolean;
-  offerPercent?: number;
-  /** Price of one unit in a subscription; only on products that can be subscribed to. */
-  subScriptionAmount?: number;
-}
-
-export interface ProductImage {
-  filePath: string | null;
-  imageUrl: string | null;
-}
-
-export interface Product {
-  _id: string;
-  title: string;
-  description?: string;
-  categoryId: string;
-  filePath?: string;
-  imageUrl?: string;
-  productImages?: ProductImage[];
-  isSubscription: boolean;
-  createdAt: string;
-  variant: Variant[];
-  /** Set from the deals at start; a product is in one deal at most. */
-  isDealAvailable?: boolean;
-  dealPercent?: number;
-}
-
 export const DEAL_KINDS = ['OF_THE_DAY', 'TOP'] as const;
-
-export interface Deal {
-  _id: string;
-  /** The list the deal belongs to: one of `DEAL_KINDS`. */
-  kind: string;
-  title: string;
-  /** "CATEGORY", "PRODUCT" or another type, which then targets `productId`. */
-  dealType: string;
-  categoryId: string | null;
-  productId: string | null;
-  /** The products of a "PRODUCT" deal without a `productId`: a bundle with its own list. */
-  productIds?: string[];
-  dealPercent: number;
-  filePath?: string;
-  imageUrl?: string;
-}
-
-export interface Banner {
-  _id: string;
-  title: string;
-  /** "PRODUCT" targets `productId`; every other type targets `categoryId`. */
-  bannerType: string;
-  productId: string | null;
-  categoryId: string | null;
-  filePath: string | null;
-  imageURL?: string;
-}
-
-export interface Favourite {
-  userId: string;
-  productId: string;
-}
-
-export interface Rating {
-  userId: string;
-  productId: string;
-  /** Stars, 0 to 5; may be fractional. */
-  rate: number;
-  createdAt: string;
-}
 
 export const SUBSCRIPTION_STATUSES = ['ACTIVE', 'PAUSE', 'CANCELLED'] as const;
 export type SubscriptionStatus = (typeof SUBSCRIPTION_STATUSES)[number];
 
 export const SCHEDULES = ['DAILY', 'ALTERNATE', 'EVERY_3_DAY', 'WEEKLY', 'MONTHLY'] as const;
-
-export interface SubscriptionLine {
-  productId: string;
-  productName: string;
-  variantId: string;
-  unit: string;
-  subScriptionAmount: number;
-  productDescription: string | null;
-  subscriptionTotal: number;
-  quantity: number;
-  imageUrl: string | null;
-  filePath: string | null;
-}
-
-export interface HistoryEntry {
-  _id: string;
-  createdAt: string;
-  /** "PENDING" and "DELIVERED" for deliveries; the subscription's changes use their own values. */
-  status: string;
-  description: string;
-}
-
-export interface Subscription {
-  _id: string;
-  userId: string;
-  /** One of `SUBSCRIPTION_STATUSES`. */
-  status: string;
-  /** One of `SCHEDULES`. */
-  schedule: string;
-  /** ISO 8601. */
-  subscriptionStartDate: string;
-  /** The texts the shopper's pause request sent, kept as they came. */
-  pauseStartDate?: string;
-  pauseEndDate?: string;
-  /** One line. */
-  products: SubscriptionLine[];
-  grandTotal: number;
-  /** `_id` of one of the owner's addresses. */
-  address: string;
-  orderFrom: string;
-  createdAt: string;
-  history: HistoryEntry[];
-}
-
-export interface CatalogueState {
-  categories: Category[];
-  /** Newest first is the order of every product list. */
-  products: Product[];
-  deals: Deal[];
-  banners: Banner[];
-  favourites: Favourite[];
-  ratings: Rating[];
-  subscriptions: Subscription[];
-}
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 function seedError(text: string): Error {
   return new Error(`seed/catalogue: ${text}`);
@@ -165,13 +40,13 @@ function seedError(text: string): Error {
 
 export function createCatalogue(): CatalogueState {
   const catalogue: CatalogueState = {
-    categories: copy<Category[]>(categoriesSeed),
-    products: copy<Product[]>(productsSeed),
-    deals: copy<Deal[]>(dealsSeed),
-    banners: copy<Banner[]>(bannersSeed),
-    favourites: copy<Favourite[]>(favouritesSeed),
-    ratings: copy<Rating[]>(ratingsSeed),
-    subscriptions: copy<Subscription[]>(subscriptionsSeed),
+    categories: cloneJson<Category[]>(categoriesSeed),
+    products: cloneJson<Product[]>(productsSeed),
+    deals: cloneJson<Deal[]>(dealsSeed),
+    banners: cloneJson<Banner[]>(bannersSeed),
+    favourites: cloneJson<Favourite[]>(favouritesSeed),
+    ratings: cloneJson<Rating[]>(ratingsSeed),
+    subscriptions: cloneJson<Subscription[]>(subscriptionsSeed),
   };
   checkSeed(catalogue);
   catalogue.products.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
@@ -324,7 +199,7 @@ export function shownProduct(state: State, product: Product, user: User | undefi
     ? state.shopping.carts.get(user._id)?.lines.find((entry) => entry.productId === product._id)
     : undefined;
   return {
-    ...copy(record),
+    ...cloneJson(record),
     averageRating: averageRating(state, product._id),
     isFavourite: user ? isFavourite(state, user._id, product._id) : false,
     isAddedToCart: line !== undefined,
@@ -333,7 +208,7 @@ export function shownProduct(state: State, product: Product, user: User | undefi
 }
 
 export function shownDeal(deal: Deal): Omit<Deal, 'kind' | 'productIds'> {
-  const { kind: _kind, productIds: _productIds, ...record } = copy(deal);
+  const { kind: _kind, productIds: _productIds, ...record } = cloneJson(deal);
   return record;
 }
 
@@ -368,9 +243,9 @@ export function newRecordId(): string {
  * record, or still the `_id` text once that address has left the address book.
  */
 export function shownSubscription(state: State, subscription: Subscription) {
-  const { userId: _userId, history: _history, ...record } = copy(subscription);
+  const { userId: _userId, history: _history, ...record } = cloneJson(subscription);
   const address = state.shopping.addresses.find((entry) => entry._id === subscription.address);
   if (!address) return record;
-  const { userId: _owner, ...addressRecord } = copy(address);
+  const { userId: _owner, ...addressRecord } = cloneJson(address);
   return { ...record, address: addressRecord };
 }

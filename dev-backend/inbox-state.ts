@@ -3,53 +3,23 @@ import { randomBytes } from 'node:crypto';
 
 import chatsSeed from './seed/chats.json';
 import notificationsSeed from './seed/notifications.json';
-import type { State, User } from './state';
-
-export interface Notification {
-  _id: string;
-  userId: string;
-  title: string;
-  description: string;
-  isRead: boolean;
-  /** ISO 8601. */
-  createdAt: string;
-  /** The order it is about: its `_id` and its number. */
-  orderId?: string;
-  orderID?: string;
-}
-
-/** "USER" for the shopper; the shop's messages carry "STORE". */
-export type ChatAuthor = 'USER' | 'STORE';
-
-export interface ChatMessage {
-  _id: string;
-  /** The shopper whose conversation it belongs to, whoever wrote it. */
-  userId: string;
-  userName: string;
-  message: string;
-  sentBy: ChatAuthor;
-  /** ISO 8601. */
-  createdAt: string;
-}
+import type { User, State, Notification, ChatAuthor, ChatMessage } from './types';
+import { cloneJson } from './clone-json';
 
 /** What the shop answers to every message; nobody staffs the demo shop. */
 export const STORE_REPLY =
   'Thank you for your message! Our team will get back to you here shortly.';
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 function newInboxId(): string {
   return randomBytes(12).toString('hex');
 }
 
 export function createNotifications(): Notification[] {
-  return copy(notificationsSeed as Notification[]);
+  return cloneJson(notificationsSeed as Notification[]);
 }
 
 export function createChats(): ChatMessage[] {
-  return copy(chatsSeed as ChatMessage[]);
+  return cloneJson(chatsSeed as ChatMessage[]);
 }
 
 /** Adds an unread notification for the user, as the shop does on order and wallet events. */

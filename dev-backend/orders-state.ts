@@ -6,142 +6,21 @@ import { randomBytes } from 'node:crypto';
 import { type CartRecord, roundMoney } from './cart';
 import { notify } from './inbox-state';
 import ordersSeed from './seed/orders.json';
-import type { State, User } from './state';
-
-export const ORDER_STATUSES = [
-  'PENDING',
-  'CONFIRMED',
-  'OUT_FOR_DELIVERY',
-  'DELIVERED',
-  'CANCELLED',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const ORDER_TYPES = ['PURCHASES', 'SUBSCRIPTIONS'] as const;
-export type OrderType = (typeof ORDER_TYPES)[number];
-
-export const PAYMENT_TYPES = ['COD', 'STRIPE', 'RAZORPAY', 'TAP'] as const;
-export type PaymentType = (typeof PAYMENT_TYPES)[number];
-
-/** "PENDING": not paid yet (cash on delivery, or a card payment under way). */
-export type PaymentStatus = 'PENDING' | 'SUCCESS' | 'FAILED' | 'REFUNDED' | 'CANCELLED';
-
-export interface OrderStatusStep {
-  orderStatus: OrderStatus;
-  /** ISO 8601. */
-  time: string;
-}
-
-export interface ProductImage {
-  filePath?: string;
-  imageUrl?: string;
-}
-
-export interface OrderLine {
-  productId: string;
-  productName: string;
-  productImages?: ProductImage[];
-  filePath?: string;
-  imageUrl?: string;
-  unit: string;
-  quantity: number;
-  /** Regular price of one unit. */
-  price: number;
-  /** Set when the shop changed the line after the order was placed. */
-  originalPrice?: number;
-  isOrderModified: boolean;
-  /** What the deal or offer took off the line. */
-  dealTotalAmount: number;
-  productTotal: number;
-  isRated: boolean;
-  rating: number;
-}
-
-export interface Order {
-  _id: string;
-  orderID: string;
-  userId: string;
-  orderType: OrderType;
-  orderStatus: OrderStatus;
-  /** Every status the order went through, with its time, oldest first. */
-  orderStatusTime: OrderStatusStep[];
-  /** As sent, except "WALLET" for an order the wallet pays in full. */
-  paymentType: PaymentType | 'WALLET';
-  paymentStatus: PaymentStatus;
-  shippingMethod: string;
-  deliverySlotId?: string;
-  deliveryDate?: string;
-  deliveryTime?: string;
-  deliveryInstruction: string;
-  storeAddress?: { address: string };
-  address?: Record<string, unknown> & { address: string };
-  cart: OrderLine[];
-  subTotal: number;
-  tax: number;
-  deliveryCharges: number;
-  couponCode?: string;
-  couponAmount: number;
-  usedWalletAmount: number;
-  grandTotal: number;
-  /** Absent for a pick-up order, which nobody delivers. */
-  isDeliveryBoyRated?: boolean;
-  assignedToId?: string;
-  assignedToName?: string;
-  deliveryBoyRating?: { rate: number; description: string };
-  orderFrom?: string;
-  /** The gateway's proof (Razorpay payment id, Tap source token): one order per proof. */
-  paymentProof?: string;
-  createdAt: string;
-}
-
-export interface TopUp {
-  _id: string;
-  userId: string;
-  amount: number;
-  paymentType: 'STRIPE' | 'RAZORPAY' | 'TAP';
-  userFrom: string;
-  status: 'PENDING' | 'SUCCESS' | 'FAILED';
-  /** Razorpay: the gateway order id handed out for the checkout. */
-  generatedId?: string;
-  /** Razorpay payment id or Tap source token: one top-up per proof. */
-  paymentProof?: string;
-  createdAt: string;
-}
-
-/** A Razorpay order id handed out for an order's checkout. */
-export interface RazorpayOrder {
-  id: string;
-  userId: string;
-  amount: number;
-  /** The payment that used it; an id pays for one order only. */
-  paymentId?: string;
-}
-
-export const PAYMENT_OUTCOMES = ['success', 'failure', 'pending'] as const;
-export type PaymentOutcome = (typeof PAYMENT_OUTCOMES)[number];
-
-export interface Payments {
-  /**
-   * How the sandbox gateway settles every Stripe and Tap payment from now on, until changed:
-   * tests set it here or with POST /__sandbox/payment-outcome. "pending" settles nothing.
-   */
-  nextOutcome: PaymentOutcome;
-  /**
-   * Base address of the hosted payment page answered for Tap payments; the page of a payment is
-   * this base + "/orders/<id>" or "/top-ups/<id>". The app opens only https pages.
-   */
-  hostedPageUrl: string;
-  razorpayOrders: RazorpayOrder[];
-  topUps: TopUp[];
-}
+import type {
+  User,
+  State,
+  OrderStatus,
+  PaymentType,
+  OrderLine,
+  Order,
+  TopUp,
+  Payments,
+} from './types';
+import { cloneJson } from './clone-json';
 
 export const DEFAULT_HOSTED_PAGE_URL = 'https://pay.sandbox.velmora.test/tap';
 
 export const PAYMENT_FAILED_MESSAGE = 'The card payment was declined';
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 export function newOrderId(): string {
   return randomBytes(12).toString('hex');
@@ -153,7 +32,7 @@ export function gatewayId(prefix: string): string {
 }
 
 export function createOrders(): Order[] {
-  return copy(ordersSeed as Order[]);
+  return cloneJson(ordersSeed as Order[]);
 }
 
 export function createPayments(): Payments {

@@ -1,20 +1,6 @@
 // What a route of the local back end is, and the envelope helpers every route answers with.
-import { type State, type User, userForToken } from './state';
-
-export interface RecordedRequest {
-  method: string;
-  /** Decoded path, without the query. */
-  path: string;
-  /** The path exactly as it arrived, still percent-encoded: lets tests check the app's encoding. */
-  rawPath: string;
-  query: Record<string, string>;
-  rawQuery: string;
-  /** Lower-cased names. */
-  headers: Record<string, string | undefined>;
-  /** Parsed JSON, or undefined when the body is empty or not JSON. */
-  body: unknown;
-  rawBody: string;
-}
+import { userForToken } from './state';
+import type { RecordedRequest, User, State } from './types';
 
 export interface Reply {
   status: number;

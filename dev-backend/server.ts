@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server as SocketServer } from 'socket.io';
 
-import { type RecordedRequest, type Reply, type Route, notFound } from './route';
+import { type Reply, type Route, notFound } from './route';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes, pictureRoutes } from './routes/catalogue';
@@ -25,10 +25,10 @@ import { topUpRoutes } from './routes/top-ups';
 import { userRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
 import { type Log, attachChat } from './socket';
-import { type State, createState } from './state';
+import { createState } from './state';
+import type { RecordedRequest, State } from './types';
 
-export type { RecordedRequest } from './route';
-export type { State } from './state';
+export type { RecordedRequest, State } from './types';
 
 /**
  * A forced answer. `body` is sent as JSON (an empty object when left out, status 200 when left

@@ -4,7 +4,8 @@
 import type { Server, Socket } from 'socket.io';
 
 import { STORE_REPLY, chatMessage } from './inbox-state';
-import { type State, type User, userForToken } from './state';
+import { userForToken } from './state';
+import type { State, User } from './types';
 
 export type Log = (line: string) => void;
 

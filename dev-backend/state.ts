@@ -1,15 +1,10 @@
 // In-memory state of the local back end, built afresh from the JSON seed for every start.
 import { randomBytes } from 'node:crypto';
 
-import { type ShoppingState, createShopping } from './cart';
-import { type CatalogueState, createCatalogue } from './catalogue-state';
-import {
-  type ChatMessage,
-  type Notification,
-  createChats,
-  createNotifications,
-} from './inbox-state';
-import { type Order, type Payments, createOrders, createPayments } from './orders-state';
+import { createShopping } from './cart';
+import { createCatalogue } from './catalogue-state';
+import { createChats, createNotifications } from './inbox-state';
+import { createOrders, createPayments } from './orders-state';
 import businessSeed from './seed/business.json';
 import languagesSeed from './seed/languages.json';
 import loyaltyHistorySeed from './seed/loyalty-history.json';
@@ -20,6 +15,19 @@ import ar from './seed/translations/ar.json';
 import en from './seed/translations/en.json';
 import usersSeed from './seed/users.json';
 import walletHistorySeed from './seed/wallet-history.json';
+import type {
+  User,
+  OtpExchange,
+  Settings,
+  Language,
+  ContentPage,
+  Business,
+  LoyaltyProgramme,
+  WalletTransaction,
+  LoyaltyTransaction,
+  State,
+} from './types';
+import { cloneJson } from './clone-json';
 
 /** Every language of languages.json needs its table here. */
 const translationSeed: Record<string, Record<string, string>> = { en, ar };
@@ -29,157 +37,27 @@ export const DEMO_OTP = '123456';
 
 export const DEFAULT_LANGUAGE = 'en';
 
-export interface User {
-  _id: string;
-  role: string;
-  firstName: string;
-  lastName: string;
-  email?: string;
-  countryCode: string;
-  countryName?: string;
-  mobileNumber: string;
-  password: string;
-  isVerified: boolean;
-  walletAmount: number;
-  totalLoyaltyPoints: number;
-  referralCode?: string;
-  filePath?: string | null;
-  imageUrl?: string | null;
-  imageId?: string | null;
-  language?: string | null;
-  playerId?: string | null;
-}
-
-export type OtpPurpose = 'VERIFY_ACCOUNT' | 'RESET_PASSWORD' | 'CHANGE_MOBILE';
-
-export interface OtpExchange {
-  sId: string;
-  userId: string;
-  purpose: OtpPurpose;
-  /** The identifier the code went to, as the client gave it (a number, or an e-mail address). */
-  sentTo: string;
-  code: string;
-  /** PENDING until verified; SUPERSEDED once a newer exchange for the same user and purpose starts. */
-  status: 'PENDING' | 'VERIFIED' | 'SUPERSEDED';
-  newMobileNumber?: string;
-}
-
-export interface Settings {
-  _id: string;
-  currencySymbol: string;
-  currencyCode: string;
-  loyalitysetting: {
-    isReferralAvailable: boolean;
-    bonusToReferralByAccount: number;
-    bonusToReferralAccount: number;
-  };
-  location: { latitude: number; longitude: number };
-  shippingMethod: string[];
-  storeAddress: { address: string };
-  minimumOrderAmountToPlaceOrder: number;
-}
-
-export interface Language {
-  _id: string;
-  languageCode: string;
-  languageName: string;
-}
-
-export interface ContentPage {
-  _id: string;
-  title: string;
-  description: string;
-}
-
-export interface Business {
-  _id: string;
-  storeName: string;
-  officeLocation: string;
-  address: string;
-  phoneNumber: string;
-  email: string;
-}
-
-export interface LoyaltyProgramme {
-  /** Points that make one unit of money. */
-  loyaltyPointMonetaryValue: number;
-  loyaltytermsandcondition: string;
-}
-
-export interface WalletTransaction {
-  _id: string;
-  userId: string;
-  transactionType: string;
-  isCredited: boolean;
-  amount: number;
-  createdAt: string;
-  orderID?: string;
-  orderId?: string;
-}
-
-export interface LoyaltyTransaction {
-  _id: string;
-  userId: string;
-  loyaltyType: string;
-  isCredited: boolean;
-  point: number;
-  createdAt: string;
-}
-
-export interface State {
-  users: User[];
-  /** Login token → user id. */
-  sessions: Map<string, string>;
-  /** sId → exchange. */
-  otps: Map<string, OtpExchange>;
-  /** Token handed out by a verified code, good for one password reset: token → user id. */
-  verificationTokens: Map<string, string>;
-  settings: Settings;
-  languages: Language[];
-  /** Language code → translation key → text. */
-  translations: Record<string, Record<string, string>>;
-  /** Page slug (as in /pages/{slug}) → page. */
-  pages: Record<string, ContentPage>;
-  business: Business;
-  loyaltyProgramme: LoyaltyProgramme;
-  walletTransactions: WalletTransaction[];
-  loyaltyTransactions: LoyaltyTransaction[];
-  /** Carts, coupons, address books and delivery days. */
-  shopping: ShoppingState;
-  orders: Order[];
-  /** The sandbox gateways: their chosen outcome, Razorpay order ids and wallet top-ups. */
-  payments: Payments;
-  notifications: Notification[];
-  chats: ChatMessage[];
-  /** Categories, products, deals, banners, favourites, ratings and product subscriptions. */
-  catalogue: CatalogueState;
-}
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
 export function createState(): State {
-  const languages: Language[] = copy(languagesSeed);
+  const languages: Language[] = cloneJson(languagesSeed);
   const translations: Record<string, Record<string, string>> = {};
   for (const { languageCode } of languages) {
     const table = translationSeed[languageCode];
     if (!table) throw new Error(`seed: no translation table for language "${languageCode}"`);
-    translations[languageCode] = copy(table);
+    translations[languageCode] = cloneJson(table);
   }
   return {
-    users: copy<User[]>(usersSeed),
+    users: cloneJson<User[]>(usersSeed),
     sessions: new Map(),
     otps: new Map(),
     verificationTokens: new Map(),
-    settings: copy<Settings>(settingsSeed),
+    settings: cloneJson<Settings>(settingsSeed),
     languages,
     translations,
-    pages: copy<Record<string, ContentPage>>(pagesSeed),
-    business: copy<Business>(businessSeed),
-    loyaltyProgramme: copy<LoyaltyProgramme>(loyaltyProgrammeSeed),
-    walletTransactions: copy<WalletTransaction[]>(walletHistorySeed),
-    loyaltyTransactions: copy<LoyaltyTransaction[]>(loyaltyHistorySeed),
+    pages: cloneJson<Record<string, ContentPage>>(pagesSeed),
+    business: cloneJson<Business>(businessSeed),
+    loyaltyProgramme: cloneJson<LoyaltyProgramme>(loyaltyProgrammeSeed),
+    walletTransactions: cloneJson<WalletTransaction[]>(walletHistorySeed),
+    loyaltyTransactions: cloneJson<LoyaltyTransaction[]>(loyaltyHistorySeed),
     shopping: createShopping(),
     orders: createOrders(),
     payments: createPayments(),

@@ -104,6 +104,20 @@ describe('the root screen', () => {
     );
   }, 15000);
 
+  it('asks again for a table that is never answered, once the time limit has passed', async () => {
+    harness.backend.answer('GET', '/languages/user', { hang: true }, { times: 1 });
+    const { platform } = await startApp({
+      API_URL: harness.backend.url,
+      REQUEST_TIMEOUT_MS: '300',
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitForTestId('home', 9000);
+    expect(translationRequests()).toHaveLength(2);
+    expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
+      'RequestTimeoutError: No reply within 300 ms',
+    );
+  }, 15000);
+
   it('draws the splash in a saved dark theme while the table is on its way', async () => {
     await AsyncStorage.setItem('THEME STATUS', 'true');
     harness.backend.answer('GET', '/languages/user', { hang: true });

@@ -15,6 +15,21 @@ let globalHandler: ((error: unknown, isFatal?: boolean) => void) | undefined;
   setGlobalHandler: (handler: typeof globalHandler) => (globalHandler = handler),
 };
 
+// The phone's runtime (Hermes) and the browser find the promise rejections nobody handles and
+// tell the handler the app gave them. Jest's own runner takes every such rejection for itself, so
+// these stand-ins keep the app's handlers and the tests play the runtime's part.
+type Unhandled = (id: number, error: unknown) => void;
+let hermesUnhandled: Unhandled | undefined;
+(globalThis as unknown as { HermesInternal: unknown }).HermesInternal = {
+  enablePromiseRejectionTracker: ({ onUnhandled }: { onUnhandled: Unhandled }) =>
+    (hermesUnhandled = onUnhandled),
+};
+const browserListeners = new Map<string, (event: { reason?: unknown }) => void>();
+(globalThis as unknown as { addEventListener: unknown }).addEventListener = (
+  type: string,
+  listener: (event: { reason?: unknown }) => void,
+) => browserListeners.set(type, listener);
+
 afterEach(() => resetStartupForTests());
 
 const firebaseSettings = {
@@ -39,7 +54,9 @@ describe('start-up', () => {
       projectId: 'velmora',
       storageBucket: 'velmora.bucket',
     });
-    expect(platform.statusBarStyles).toEqual(['dark']);
+    // Dark icons on the light splash; the pages' bars set theirs again as they show.
+    expect(platform.statusBarStyles[0]).toBe('dark');
+    expect(new Set(platform.statusBarStyles)).toEqual(new Set(['dark']));
     expect(platform.stripeKeys).toEqual(['pk_test']);
     await waitForTestId('home');
   });
@@ -97,6 +114,25 @@ describe('error routing', () => {
       ]),
     );
   });
+
+  it.each([
+    ['on the phone', (reason: unknown) => hermesUnhandled?.(1, reason)],
+    [
+      'in the browser',
+      (reason: unknown) => browserListeners.get('unhandledrejection')?.({ reason }),
+    ],
+  ])(
+    'sends a promise rejection that nobody handles %s to crash reporting',
+    async (_where, runtime) => {
+      const { platform } = await startApp({ API_URL: harness.backend.url });
+      const error = new Error('nobody waited for this');
+      // The reason of a `Promise.reject(error)` that nobody awaits, as the runtime reports it.
+      runtime(error);
+      await act(async () => undefined);
+      const report = platform.crashReporting.recorded.find((r) => r.error === error);
+      expect(report?.fatal).toBe(false);
+    },
+  );
 
   it('records an error thrown while building the screens and keeps the app alive', async () => {
     const fake = createFakePlatform();

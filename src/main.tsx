@@ -9,12 +9,15 @@ import {
 } from './model/notification-counter-model';
 import { setRestartHandler } from './navigation/navigator';
 import { installPlatform, platform } from './platform/platform';
+import { setPlatformLog } from './platform/platform-log';
 import type { Platform } from './platform/ports';
 import { MainScreen } from './main-screen';
-import { AlertService, toastConfig } from './service/alert-service';
+import { AlertService } from './service/alert-service';
 import { Constants, loadConfiguration } from './service/constants';
+import { devLog } from './service/dev-log';
 import { configLocalNotification, getToken } from './service/push-service';
 import { reportError } from './service/report-error';
+import { toastConfig } from './widgets/toast-layout';
 
 // ---- error routing -------------------------------------------------------------------------
 
@@ -171,6 +174,7 @@ export interface MainOptions {
 
 export function main(adapters: Platform, options: MainOptions = {}): Promise<void> {
   installPlatform(adapters);
+  setPlatformLog(devLog);
   installErrorRouting();
   // The layout direction follows the app's language (MainScreen), never the phone's own setting.
   I18nManager.allowRTL(false);

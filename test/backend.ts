@@ -48,7 +48,7 @@ export function setUpBackend(): BackendHarness {
     await backend?.close();
   });
 
-  return {
+  const harness: BackendHarness = {
     get backend() {
       if (!backend) throw new Error('setUpBackend() is read before its beforeAll ran');
       return backend;
@@ -58,6 +58,16 @@ export function setUpBackend(): BackendHarness {
       return platform;
     },
   };
+  activeHarness = harness;
+  return harness;
+}
+
+let activeHarness: BackendHarness | undefined;
+
+/** The harness of the running test file, for helpers such as renderPage that mount on top of it. */
+export function currentHarness(): BackendHarness {
+  if (!activeHarness) throw new Error('Call setUpBackend() at the top of the test file');
+  return activeHarness;
 }
 
 /** Logs the demo shopper in through the real login route and saves the token, as the app does. */

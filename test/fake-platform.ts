@@ -4,6 +4,8 @@ import type {
   IncomingLinks,
   Platform,
   PushNotifications,
+  ShareOutcome,
+  ShareSheet,
   StatusBarStyle,
 } from '../src/platform/ports';
 
@@ -76,10 +78,24 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
 }
 
+/** The share sheet: records each text; `outcome` or `failure` decides how the share ends. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+  outcome: ShareOutcome = 'shared';
+  failure: Error | undefined;
+
+  async share(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    if (this.failure) throw this.failure;
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   crashReporting: FakeCrashReporting;
   push: FakePush;
   incomingLinks: FakeIncomingLinks;
+  share: FakeShareSheet;
   stripeKeys: string[];
   stripeFailure: Error | undefined;
   secrets: Map<string, string>;
@@ -93,6 +109,7 @@ export function createFakePlatform(os = 'android'): FakePlatform {
     crashReporting: new FakeCrashReporting(),
     push: new FakePush(),
     incomingLinks: new FakeIncomingLinks(),
+    share: new FakeShareSheet(),
     stripeKeys: [],
     stripeFailure: undefined,
     secrets: new Map(),

@@ -6,5 +6,16 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
+// The drawer's gestures and animations run on native threads that Jest lacks: their packages' own
+// Jest stand-ins take their place.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Jest reports an older React Native than 0.86, so the drawer would reach for the deprecated
+// InteractionManager; on the phone it goes without, and so it does here.
+jest.mock('react-native-drawer-layout/src/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
+
 // The developer log is on in Jest (a development build); tests that read it set their own sink.
 require('../src/service/dev-log').setDevLogSink(() => undefined);

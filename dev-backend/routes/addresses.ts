@@ -1,5 +1,5 @@
 // The shopper's address book, and the delivery days with their time slots.
-import { ADDRESS_TYPES, type Address, type AddressType, deliveryDays, findAddress } from '../cart';
+import { deliveryDays, findAddress } from '../cart';
 import {
   type Route,
   authRoute,
@@ -11,6 +11,7 @@ import {
   textField,
 } from '../route';
 import { newId } from '../state';
+import { ADDRESS_TYPES, type Address, type AddressType } from '../types';
 
 type AddressFields = Omit<Address, '_id' | 'userId'>;
 

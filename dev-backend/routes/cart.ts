@@ -14,7 +14,6 @@ import {
 } from '../cart';
 import { withImageHost } from '../catalogue-state';
 import {
-  type RecordedRequest,
   type Reply,
   type Route,
   type RouteContext,
@@ -25,7 +24,7 @@ import {
   ok,
   textField,
 } from '../route';
-import type { State, User } from '../state';
+import type { RecordedRequest, State, User } from '../types';
 
 const EMPTY_CART = 'Your cart is empty';
 

@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import {
-  type Product,
   dealProducts,
   findCategory,
   findDeal,
@@ -34,6 +33,7 @@ import {
   textField,
 } from '../route';
 import { pageOf } from '../state';
+import type { Product } from '../types';
 
 /** How many products the store front's product row shows. */
 const HOME_PRODUCTS = 10;

@@ -2,12 +2,7 @@
 // payment-status poll of the hosted payment page, and the delivery rating.
 import { cartFor, clearCart, deliverySlotById, findAddress } from '../cart';
 import {
-  ORDER_TYPES,
   PAYMENT_FAILED_MESSAGE,
-  PAYMENT_OUTCOMES,
-  PAYMENT_TYPES,
-  type Order,
-  type PaymentType,
   cancelOrder,
   createOrder,
   findOrder,
@@ -30,7 +25,16 @@ import {
   route,
   textField,
 } from '../route';
-import { type State, type User, pageOf } from '../state';
+import { pageOf } from '../state';
+import {
+  ORDER_TYPES,
+  PAYMENT_OUTCOMES,
+  PAYMENT_TYPES,
+  type Order,
+  type PaymentType,
+  type State,
+  type User,
+} from '../types';
 
 const ORDER_NOT_FOUND = 'Order not found';
 

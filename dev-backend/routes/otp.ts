@@ -14,10 +14,6 @@ import {
   textField,
 } from '../route';
 import {
-  type OtpExchange,
-  type OtpPurpose,
-  type State,
-  type User,
   endSessions,
   findUserById,
   findUserByIdentifier,
@@ -25,6 +21,7 @@ import {
   newId,
   startOtp,
 } from '../state';
+import type { OtpExchange, OtpPurpose, State, User } from '../types';
 
 const MOBILE_PATTERN = /^\d{4,15}$/;
 

@@ -4,8 +4,6 @@
 import { findAddress } from '../cart';
 import {
   SCHEDULES,
-  type Subscription,
-  type SubscriptionLine,
   addHistory,
   findProduct,
   findSubscription,
@@ -26,7 +24,8 @@ import {
   paging,
   textField,
 } from '../route';
-import { type State, type User, pageOf } from '../state';
+import { pageOf } from '../state';
+import type { State, Subscription, SubscriptionLine, User } from '../types';
 
 type Body = Record<string, unknown>;
 

@@ -1,7 +1,6 @@
 // Wallet top-ups through the sandbox gateways: Stripe and Tap wait for their payment and are
 // settled by the status poll; Razorpay is paid in the checkout and confirmed with its proof.
 import {
-  type TopUp,
   completeTopUp,
   createTopUp,
   findTopUp,
@@ -20,8 +19,8 @@ import {
   ok,
   textField,
 } from '../route';
-import type { State, User } from '../state';
 import { paymentStatusReply } from './orders';
+import type { State, TopUp, User } from '../types';
 
 const TOP_UP_NOT_FOUND = 'Top-up not found';
 const MONEY_ADDED = 'Money added to your wallet';

@@ -9,8 +9,9 @@ import {
   rawTextField,
   textField,
 } from '../route';
-import { type User, endSessions, publicUser } from '../state';
+import { endSessions, publicUser } from '../state';
 import { settlePendingPayments } from '../orders-state';
+import type { User } from '../types';
 
 /** Fields a profile update may set to a text or to null; every key not named here is ignored. */
 const NULLABLE_FIELDS = ['language', 'playerId', 'imageUrl', 'imageId', 'filePath'] as const;

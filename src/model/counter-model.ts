@@ -1,5 +1,6 @@
 import type { CartRecord } from '../service/cart-types';
 import { Common } from '../service/common';
+import { reportError } from '../service/report-error';
 
 function productCount(cart: CartRecord | undefined): number {
   const products: unknown = cart?.products;
@@ -18,7 +19,7 @@ export class CounterModel {
   async getCartDataCountMethod(): Promise<number> {
     const cart: CartRecord | undefined = await Common.getCartData();
     this.cartCount = productCount(cart);
-    void Common.setCartDataCount(this.cartCount);
+    void Common.setCartDataCount(this.cartCount).catch(reportError);
     return this.cartCount;
   }
 
@@ -26,7 +27,7 @@ export class CounterModel {
   async getCartDataMethod(): Promise<CartRecord | undefined> {
     // The cache holds what the server sent, unchecked, like every reply.
     this.cart = await Common.getCartData();
-    void Common.setCartDataCount(productCount(this.cart));
+    void Common.setCartDataCount(productCount(this.cart)).catch(reportError);
     return this.cart;
   }
 }

@@ -2,7 +2,7 @@ import { CommonActions, DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
-import { Navigator, navigationRef } from './navigator';
+import { Navigator, navigationRef, usePageHandle, type PageHandle } from './navigator';
 import { RootStack } from './root-stack';
 import type { PageName, PageProps } from './routes';
 
@@ -14,10 +14,21 @@ function Named({ name }: { name: string }) {
     </Pressable>
   );
 }
-const testPages = { Named } as unknown as Record<string, ComponentType<never>>;
+// Keeps its handle where a test can reach it, as a stale handler or a late timer would.
+const handles = new Map<string, PageHandle>();
+function Own({ name }: { name: string }) {
+  const page = usePageHandle();
+  handles.set(name, page);
+  return (
+    <Pressable onPress={() => Navigator.pop(`result of ${name}`, page)}>
+      <Text>{`page ${name}`}</Text>
+    </Pressable>
+  );
+}
+const testPages = { Named, Own } as unknown as Record<string, ComponentType<never>>;
 
 type Open = (page: PageName, props: PageProps<PageName>) => Promise<unknown>;
-const open = (how: Open, name: string) => how('Named' as PageName, { name } as never);
+const open = (how: Open, name: string, page = 'Named') => how(page as PageName, { name } as never);
 
 function renderStack() {
   render(
@@ -116,5 +127,89 @@ describe('Navigator', () => {
     const style = Object.assign({}, ...[screen.getByTestId('bottom-sheet').props.style].flat());
     expect(style.height).toBeCloseTo(Dimensions.get('window').height / 1.45);
     expect(style.bottom).toBe(0);
+  });
+
+  describe('closing a page by its own handle', () => {
+    function openOwn(how: Open, name: string) {
+      let result!: Promise<unknown>;
+      act(() => {
+        result = open(how, name, 'Own');
+      });
+      return result;
+    }
+
+    it.each([
+      ['page', Navigator.push as Open],
+      ['bottom sheet', Navigator.showModalBottomSheet as Open],
+      ['dialog', Navigator.showDialog as Open],
+    ])(
+      'closes only that %s on a double tap, and its opener gets the result',
+      async (_kind, how) => {
+        renderStack();
+        openOwn(Navigator.push, 'B');
+        const c = openOwn(how, 'C');
+        const button = screen.getByText('page C');
+        fireEvent.press(button);
+        fireEvent.press(button);
+        expect(await settle(c)).toBe('result of C');
+        expect(screen.getByText('page B')).toBeTruthy();
+        expect(screen.queryByText('page C')).toBeNull();
+      },
+    );
+
+    it('closes nothing when a late call comes after the page has gone', async () => {
+      renderStack();
+      openOwn(Navigator.push, 'B');
+      const c = openOwn(Navigator.push, 'C');
+      const stale = handles.get('C')!;
+      act(() => navigationRef.dispatch(CommonActions.goBack()));
+      expect(await settle(c)).toBeUndefined();
+      act(() => Navigator.pop('late', stale));
+      expect(screen.getByText('page B')).toBeTruthy();
+      expect(Navigator.canPop(stale)).toBe(false);
+      expect(Navigator.canPop(handles.get('B'))).toBe(true);
+    });
+
+    it('closes a page under a sheet without closing the sheet', async () => {
+      renderStack();
+      const b = openOwn(Navigator.push, 'B');
+      openOwn(Navigator.showModalBottomSheet as Open, 'S');
+      act(() => Navigator.pop('from a timer', handles.get('B')));
+      expect(await settle(b)).toBe('from a timer');
+      expect(screen.getByText('page S')).toBeTruthy();
+      expect(screen.queryByText('page B')).toBeNull();
+    });
+
+    it('never closes the first page', () => {
+      renderStack();
+      act(() => {
+        void Navigator.resetTo('Own' as PageName, { name: 'first' } as never);
+      });
+      act(() => Navigator.pop('x', handles.get('first')));
+      expect(screen.getByText('page first')).toBeTruthy();
+    });
+
+    it('lets a double tap on a sheet barrier close the sheet only', async () => {
+      renderStack();
+      openOwn(Navigator.push, 'B');
+      const s = openOwn(Navigator.showDialog as Open, 'S');
+      const barrier = screen.getByTestId('modal-barrier');
+      fireEvent.press(barrier);
+      fireEvent.press(barrier);
+      expect(await settle(s)).toBeUndefined();
+      expect(screen.getByText('page B')).toBeTruthy();
+    });
+
+    it('tells a page when it is on top again', () => {
+      renderStack();
+      openOwn(Navigator.push, 'B');
+      const focused = jest.fn();
+      const stop = Navigator.onFocus(handles.get('B')!, focused);
+      openOwn(Navigator.push, 'C');
+      expect(focused).not.toHaveBeenCalled();
+      act(() => Navigator.pop(undefined, handles.get('C')));
+      expect(focused).toHaveBeenCalledTimes(1);
+      stop();
+    });
   });
 });

@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 import type { PageName, PageProps } from './routes';
 
 /** Params every route carries so its opener's promise can be settled. */
@@ -23,6 +24,8 @@ type Resolver = (value: unknown) => void;
 
 const pending = new Map<string, Resolver>();
 const results = new Map<string, unknown>();
+// Routes already asked to close by their own handle, until they have left the stack.
+const closing = new Set<string>();
 let nextId = 0;
 let restartHandler: (() => void) | undefined;
 
@@ -62,6 +65,7 @@ function collectIds(
 export function settleRemovedRoutes(state: NavigationState | undefined): void {
   const alive = new Set<string>();
   collectIds(state, alive);
+  for (const id of [...closing]) if (!alive.has(id)) closing.delete(id);
   for (const [id, resolve] of [...pending]) {
     if (alive.has(id)) continue;
     pending.delete(id);
@@ -74,6 +78,52 @@ export function settleRemovedRoutes(state: NavigationState | undefined): void {
 /** When a navigation tree goes away (an app restart), nothing can pop any more. */
 export function settleAllRoutes(): void {
   settleRemovedRoutes(undefined);
+}
+
+/** Names one route of the stack: the page, sheet or dialog that asked for it. */
+export interface PageHandle {
+  readonly resultId: string;
+}
+
+/** Given by the stack to everything a route shows. */
+export const PageHandleContext = createContext<PageHandle | undefined>(undefined);
+
+/** The handle of the page this component is drawn in; a page calls it once. */
+export function usePageHandle(): PageHandle {
+  const handle = useContext(PageHandleContext);
+  if (!handle) throw new Error('usePageHandle is called outside a page of the stack');
+  return handle;
+}
+
+/** The same for kit pieces that may also be drawn outside the stack. */
+export function useOptionalPageHandle(): PageHandle | undefined {
+  return useContext(PageHandleContext);
+}
+
+function stackPlace(handle: PageHandle): { index: number; state?: NavigationState } {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const index = (state?.routes ?? []).findIndex(
+    (route) => (route.params as RouteEnvelope | undefined)?.resultId === handle.resultId,
+  );
+  return { index, state };
+}
+
+/**
+ * Closes the handle's own route, once, while it is still on the stack above the first page; a
+ * second tap or a timer that fires after the page went closes nothing, least of all the page below.
+ */
+function closeRoute(handle: PageHandle, result: unknown): void {
+  if (closing.has(handle.resultId)) return;
+  const { index, state } = stackPlace(handle);
+  if (!state || index <= 0) return;
+  closing.add(handle.resultId);
+  if (result !== undefined) results.set(handle.resultId, result);
+  // Aimed at this route, the stack removes it alone, whatever lies above it.
+  navigationRef.dispatch({
+    ...StackActions.pop(),
+    source: state.routes[index].key,
+    target: state.key,
+  });
 }
 
 export function setRestartHandler(handler: (() => void) | undefined): void {
@@ -99,15 +149,37 @@ export const Navigator = {
     return pushAs<R>('Page', page, props);
   },
 
-  pop(result?: unknown): void {
+  /**
+   * Closes a page with its handle, see `usePageHandle`: only that route, only once. Without a
+   * handle it closes whatever is on top.
+   */
+  pop(result?: unknown, handle?: PageHandle): void {
+    if (handle) {
+      closeRoute(handle, result);
+      return;
+    }
     requireReady();
     const envelope = currentEnvelope();
     if (envelope && result !== undefined) results.set(envelope.resultId, result);
     if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   },
 
-  canPop(): boolean {
+  /** With a handle: whether that route is still open above the first page. */
+  canPop(handle?: PageHandle): boolean {
+    if (handle) return !closing.has(handle.resultId) && stackPlace(handle).index > 0;
     return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  /** Calls `listener` each time the handle's route comes back on top; returns the unsubscribe. */
+  onFocus(handle: PageHandle, listener: () => void): () => void {
+    const isOnTop = () => currentEnvelope()?.resultId === handle.resultId;
+    // Before the stack is ready, the page that asks is the first one, on top.
+    let onTop = !navigationRef.isReady() || isOnTop();
+    return navigationRef.addListener('state', () => {
+      const now = isOnTop();
+      if (now && !onTop) listener();
+      onTop = now;
+    });
   },
 
   /** Puts a page in place of the current one, whose opener gets no value. */

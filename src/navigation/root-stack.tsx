@@ -1,17 +1,25 @@
 import { NavigationContainer, useTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
+  Component as ReactComponent,
   createContext,
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   type ComponentType,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { reportError } from '../service/report-error';
+import { buttonprimary } from '../widgets/buttons';
+import { useCtx } from '../widgets/use-ctx';
 import {
   Navigator,
   navigationRef,
+  PageHandleContext,
+  type PageHandle,
   settleAllRoutes,
   settleRemovedRoutes,
   type RouteEnvelope,
@@ -31,30 +39,79 @@ const Stack = createNativeStackNavigator<StackParams>();
 function PageContent({ envelope }: { envelope: RouteEnvelope }): ReactNode {
   const registry = useContext(RegistryContext);
   const Component = registry[envelope.page] as ComponentType<object> | undefined;
+  const handle = useRouteHandle(envelope);
   if (!Component) throw new Error(`No page named ${envelope.page}`);
   // A page whose code is still on the way shows the page background meanwhile.
   return (
-    <Suspense fallback={<View testID="page-arriving" style={styles.fill} />}>
-      <Component {...(envelope.props as object)} />
-    </Suspense>
+    <PageHandleContext.Provider value={handle}>
+      <PageErrorBoundary>
+        <Suspense fallback={<View testID="page-arriving" style={styles.fill} />}>
+          <Component {...(envelope.props as object)} />
+        </Suspense>
+      </PageErrorBoundary>
+    </PageHandleContext.Provider>
   );
+}
+
+/** A page that fails to draw is reported and shows its error state; the rest of the app runs on. */
+class PageErrorBoundary extends ReactComponent<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    void reportError(error, info.componentStack ?? error.stack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PageFailed /> : this.props.children;
+  }
+}
+
+function PageFailed(): ReactNode {
+  const ctx = useCtx();
+  return (
+    <View
+      testID="page-failed"
+      style={[styles.fill, styles.centred, { backgroundColor: ctx.colors.bg }]}
+    >
+      <Text style={[ctx.styles.textBarlowRegularBlack, styles.failedText]}>
+        {ctx.getLocalizations('PAGE_FAILED')}
+      </Text>
+      <Pressable
+        testID="page-failed-home"
+        accessibilityRole="button"
+        onPress={() => void Navigator.resetTo('Home', {}).catch(reportError)}
+      >
+        {buttonprimary(ctx, 'BACK_TO_HOME', false)}
+      </Pressable>
+    </View>
+  );
+}
+
+function useRouteHandle(envelope: RouteEnvelope): PageHandle {
+  const { resultId } = envelope;
+  return useMemo(() => ({ resultId }), [resultId]);
 }
 
 function PageRoute({ route }: RouteProps): ReactNode {
   return <PageContent envelope={route.params} />;
 }
 
-// The barrier colour of the other toolkit's modal routes: black at 54%.
+// Black at 54% dims the page under a sheet or a dialog.
 const barrierColor = 'rgba(0,0,0,0.54)';
 
-/** Closes its sheet or dialog with no result. */
-function Barrier(): ReactNode {
+/** Closes its own sheet or dialog with no result, however often it is tapped. */
+function Barrier({ envelope }: { envelope: RouteEnvelope }): ReactNode {
+  const handle = useRouteHandle(envelope);
   return (
     <Pressable
       testID="modal-barrier"
       accessibilityLabel="Dismiss"
       style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-      onPress={() => Navigator.pop()}
+      onPress={() => Navigator.pop(undefined, handle)}
     />
   );
 }
@@ -64,7 +121,7 @@ function SheetRoute({ route }: RouteProps): ReactNode {
   const { colors } = useTheme();
   return (
     <View style={styles.fill}>
-      <Barrier />
+      <Barrier envelope={route.params} />
       <View
         testID="bottom-sheet"
         style={[styles.sheet, { height: height / 1.45, backgroundColor: colors.card }]}
@@ -78,7 +135,7 @@ function SheetRoute({ route }: RouteProps): ReactNode {
 function DialogRoute({ route }: RouteProps): ReactNode {
   return (
     <View style={[styles.fill, styles.centred]}>
-      <Barrier />
+      <Barrier envelope={route.params} />
       <View testID="dialog">
         <PageContent envelope={route.params} />
       </View>
@@ -123,4 +180,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   transparent: { backgroundColor: 'transparent' },
+  failedText: { textAlign: 'center', margin: 20 },
 });

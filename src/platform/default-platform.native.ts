@@ -3,6 +3,7 @@ import { nativeCrashReporting } from './native/crash-reporting';
 import { nativeIncomingLinks } from './native/incoming-links';
 import { nativePush } from './native/push';
 import { nativeSecureStorage } from './native/secure-storage';
+import { nativeShareSheet } from './native/share-sheet';
 import { nativeStatusBar } from './native/status-bar';
 import { nativeStripeClient } from './native/stripe-client';
 import type { Platform } from './ports';
@@ -16,5 +17,6 @@ export function defaultPlatform(): Platform {
     statusBar: nativeStatusBar,
     push: nativePush,
     incomingLinks: nativeIncomingLinks,
+    share: nativeShareSheet,
   };
 }

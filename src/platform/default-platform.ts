@@ -5,6 +5,7 @@ import { webCrashReporting } from './web/crash-reporting';
 import { webIncomingLinks } from './web/incoming-links';
 import { webPush } from './web/push';
 import { webSecureStorage } from './web/secure-storage';
+import { webShareSheet } from './web/share-sheet';
 import { webStatusBar } from './web/status-bar';
 import { webStripeClient } from './web/stripe-client';
 
@@ -17,5 +18,6 @@ export function defaultPlatform(): Platform {
     statusBar: webStatusBar,
     push: webPush,
     incomingLinks: webIncomingLinks,
+    share: webShareSheet,
   };
 }

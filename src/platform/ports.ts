@@ -56,6 +56,14 @@ export interface IncomingLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/** How a share ended: the system sheet took it, the text went to the clipboard, or no share. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The system share sheet; where there is none the text is copied, and the caller says so. */
+export interface ShareSheet {
+  share(text: string): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   /** 'android' | 'ios' | 'web' | ... as the OS reports it. */
   os: string;
@@ -65,4 +73,5 @@ export interface Platform {
   statusBar: StatusBar;
   push: PushNotifications;
   incomingLinks: IncomingLinks;
+  share: ShareSheet;
 }

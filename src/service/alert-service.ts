@@ -1,14 +1,14 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { createElement, type ReactNode } from 'react';
-import { AppState, Dimensions, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { Common } from './common';
 import { Constants } from './constants';
 import { reportError } from './report-error';
 import type { JsonMap } from './types';
 
-const toastType = 'velmora';
+/** The toast kind whose layout, `toastConfig` in widgets/toast-layout.tsx, the root's host draws. */
+export const toastType = 'velmora';
 // A long toast, as long as the platform's own long toast.
 const toastDuration = 3500;
 // Half the height of a one-line toast, so the toast's middle sits on the screen's middle.
@@ -33,29 +33,6 @@ function connectionText(texts: JsonMap | undefined, key: ConnectionKey): string 
 function isOffline(state: NetInfoState): boolean {
   return state.type === 'none' || state.isConnected === false;
 }
-
-const styles = StyleSheet.create({
-  box: {
-    alignSelf: 'center',
-    maxWidth: '90%',
-    backgroundColor: '#FFCF2D',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  text: { color: '#000000', fontSize: 16, textAlign: 'center' },
-});
-
-function velmoraToast({ text1 }: ToastConfigParams<unknown>): ReactNode {
-  return createElement(
-    View,
-    { style: styles.box },
-    createElement(Text, { style: styles.text }, text1),
-  );
-}
-
-/** The app's one toast layout, for the `<Toast config={toastConfig} />` host at the root. */
-export const toastConfig: ToastConfig = { [toastType]: velmoraToast };
 
 export class AlertService {
   connectionTimer: ReturnType<typeof setInterval> | undefined = undefined;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from 'react-native-toast-message';
 
 import { setUpBackend } from '../../test/backend';
+import { receivedRequests } from '../../test/received-requests';
 import {
   lazyClient,
   logMask,
@@ -12,6 +13,7 @@ import {
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
 import { setDevLogSink } from './dev-log';
+import { RequestTimeoutError, withRequestTimeLimit } from './request-time-limit';
 
 const harness = setUpBackend();
 const client = lazyClient();
@@ -30,7 +32,7 @@ afterEach(() => {
 });
 
 const toastTexts = (): unknown[] => toast.mock.calls.map(([shown]) => shown.text1);
-const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+const received = () => receivedRequests(harness.backend);
 const lastRequest = () => received()[received().length - 1];
 
 describe('headers', () => {
@@ -218,5 +220,45 @@ describe('addresses', () => {
     setConfigurationForTests({});
     await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow('API_URL');
     expect(received()).toHaveLength(0);
+  });
+});
+
+describe('the time limit', () => {
+  const limitMs = 300;
+  beforeEach(() =>
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: String(limitMs) }),
+  );
+
+  it('fails a request that is never answered, like a lost connection, and the next one works', async () => {
+    harness.backend.answer('GET', '/users/me', { hang: true }, { times: 1 });
+    const started = Date.now();
+    const failure = await requestValue(client, 'GET', '/users/me').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limitMs - 20);
+    expect(Date.now() - started).toBeLessThan(limitMs + 2000);
+    expect(toast).not.toHaveBeenCalled();
+    expect(log.some((line) => line.includes('RESPONSE'))).toBe(false);
+
+    harness.backend.answer('GET', '/users/me', { body: { response_code: 200 } });
+    await expect(requestValue(client, 'GET', '/users/me')).resolves.toEqual({ response_code: 200 });
+  });
+
+  it('holds for a request sent with fetch outside the REST client, reply body included', async () => {
+    harness.backend.answer('POST', '/users/upload/image', { hang: true });
+    const upload = withRequestTimeLimit(async (signal) => {
+      const reply = await fetch(`${harness.backend.url}/users/upload/image`, {
+        method: 'POST',
+        body: 'picture',
+        signal,
+      });
+      return reply.text();
+    });
+    await expect(upload).rejects.toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('leaves a reply that comes in time alone', async () => {
+    await expect(requestValue(client, 'GET', '/settings/details')).resolves.toMatchObject({
+      response_code: 200,
+    });
   });
 });

@@ -10,6 +10,7 @@ import { AlertService } from './alert-service';
 import { Common } from './common';
 import { Constants } from './constants';
 import { devLog } from './dev-log';
+import { withRequestTimeLimit } from './request-time-limit';
 import { isJsonMap, type JsonMap } from './types';
 
 export const unexpectedErrorText = 'Unexpected error 😢';
@@ -251,7 +252,9 @@ export async function requestValue<T = unknown>(
   const url = buildUrl(path, options.pathParams, options.query);
   // null, not undefined: the browser client would drop the Content-Type of a bodiless request.
   const data = options.body === undefined ? null : JSON.stringify(options.body);
-  const response = await client().request<unknown>({ method, url, data });
+  const response = await withRequestTimeLimit((signal) =>
+    client().request<unknown>({ method, url, data, signal }),
+  );
   return response.data as T;
 }
 

@@ -1,10 +1,11 @@
 import { setUpBackend } from '../../test/backend';
+import { receivedRequests } from '../../test/received-requests';
 import { LoginService } from './auth-service';
 import { Common } from './common';
 import { OtpService } from './otp-service';
 
 const harness = setUpBackend();
-const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+const received = () => receivedRequests(harness.backend);
 
 describe('the account endpoints', () => {
   const signUp = {

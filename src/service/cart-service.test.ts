@@ -1,11 +1,12 @@
 import { setUpBackend } from '../../test/backend';
+import { receivedRequests } from '../../test/received-requests';
 import { AddressService } from './address-service';
 import { CartService } from './cart-service';
 import type { AddressBody, SubscriptionRequestBody } from './cart-types';
 import { CouponService } from './coupon-service';
 
 const harness = setUpBackend();
-const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+const received = () => receivedRequests(harness.backend);
 
 const address: AddressBody = {
   location: { latitude: 52.5, longitude: 13.4 },

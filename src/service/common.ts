@@ -58,6 +58,21 @@ async function readRequired(key: string): Promise<string> {
   return value;
 }
 
+/** Told the saved login token after each change; undefined once it is deleted. */
+export type TokenListener = (token: string | undefined) => void;
+
+const tokenListeners = new Set<TokenListener>();
+
+function tokenChanged(token: string | undefined): void {
+  for (const listener of [...tokenListeners]) {
+    try {
+      listener(token);
+    } catch {
+      // A failing listener must not fail the login or the logout that saved the token.
+    }
+  }
+}
+
 export const Common = {
   async getToken(): Promise<string | undefined> {
     return (await platform().secureStorage.getItem(tokenKey)) ?? undefined;
@@ -65,18 +80,27 @@ export const Common = {
   async setToken(token: string): Promise<boolean> {
     try {
       await platform().secureStorage.setItem(tokenKey, token);
-      return true;
     } catch {
       return false;
     }
+    tokenChanged(token);
+    return true;
   },
   async deleteToken(): Promise<boolean> {
     try {
       await platform().secureStorage.deleteItem(tokenKey);
-      return true;
     } catch {
       return false;
     }
+    tokenChanged(undefined);
+    return true;
+  },
+  /** Calls `listener` after every saved or deleted token; returns the unsubscribe. */
+  onTokenChange(listener: TokenListener): () => void {
+    tokenListeners.add(listener);
+    return () => {
+      tokenListeners.delete(listener);
+    };
   },
 
   getPlayerID: (): Promise<string | undefined> => readText('playerId'),

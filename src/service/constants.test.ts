@@ -83,6 +83,19 @@ describe('build-time configuration', () => {
   });
 
   it.each([
+    [{}, 30000],
+    [{ REQUEST_TIMEOUT_MS: '1500' }, 1500],
+    [{ REQUEST_TIMEOUT_MS: ' 1500 ' }, 1500],
+    [{ REQUEST_TIMEOUT_MS: '0' }, 30000],
+    [{ REQUEST_TIMEOUT_MS: '-5' }, 30000],
+    [{ REQUEST_TIMEOUT_MS: '2.5' }, 30000],
+    [{ REQUEST_TIMEOUT_MS: 'soon' }, 30000],
+  ])('with %j the request time limit is %i ms', (values, expected) => {
+    setConfigurationForTests(values);
+    expect(Constants.requestTimeoutMs).toBe(expected);
+  });
+
+  it.each([
     ['ios', 'ios-key', Constants.appStoreUrl],
     ['android', 'android-key', Constants.playStoreUrl],
     ['web', 'android-key', Constants.playStoreUrl],

@@ -4,6 +4,9 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { platform } from '../platform/platform';
 import { countryCodes, type CountryCode } from './country-codes';
 
+/** How long a request to the outside may take unless the build sets `REQUEST_TIMEOUT_MS`. */
+export const defaultRequestTimeoutMs = 30000;
+
 /** The Tap card SDK's mode. */
 export type TapSdkMode = 'sandbox' | 'production';
 
@@ -105,6 +108,16 @@ export const Constants = Object.freeze({
   /** Sandbox unless the build says exactly "production". */
   get sdkModeType(): TapSdkMode {
     return readConfigValue('TAP_SDK_MODE') === 'production' ? 'production' : 'sandbox';
+  },
+
+  /**
+   * The time limit of every request to the outside (REST, upload, maps, the socket's connect), in
+   * milliseconds: the build's positive whole `REQUEST_TIMEOUT_MS`, else 30 s.
+   */
+  get requestTimeoutMs(): number {
+    const text = readConfigValue('REQUEST_TIMEOUT_MS')?.trim() ?? '';
+    const value = /^\d+$/.test(text) ? Number(text) : 0;
+    return value > 0 ? value : defaultRequestTimeoutMs;
   },
 
   /** Display name: in the offline toast and in the Razorpay checkout. */

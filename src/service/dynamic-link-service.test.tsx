@@ -18,9 +18,11 @@ import {
   resetLinkRoutingForTests,
 } from './dynamic-link-service';
 
-// The app's pages, with sign-up and the referral page showing what they were opened with.
+// The app's pages, with sign-up and the referral page showing what they were opened with, and a
+// plain home page: the real one needs the app's root and a back end, which routing does not.
 const testPages = {
   ...pages,
+  Home: () => <Text testID="home">home</Text>,
   Signup: ({ referralCode }: SignupProps) => (
     <Text testID="signup">{`signup ${referralCode ?? '(no code)'}`}</Text>
   ),

@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { setUpBackend } from '../../test/backend';
 import { setConfigurationForTests } from './constants';
 import { setDevLogSink } from './dev-log';
+import { RequestTimeoutError } from './request-time-limit';
 import { LocationUtils, positionTimeLimitMs } from './location-utils';
 
 // The device location service is a phone SDK: its answers are played here.
@@ -171,5 +172,17 @@ describe('the maps web services', () => {
     const outcome = new LocationUtils().getLatLngFromPlaceId('VLM_place_mauerpark');
     if (expected === 'null') expect(await outcome).toBeNull();
     else await expect(outcome).rejects.toThrow();
+  });
+
+  it('fail a look-up that is never answered once the time limit has passed', async () => {
+    setConfigurationForTests({
+      API_URL: harness.backend.url,
+      MAPS_API_URL: harness.backend.url,
+      REQUEST_TIMEOUT_MS: '200',
+    });
+    harness.backend.answer('GET', '/place/autocomplete/json', { hang: true });
+    await expect(new LocationUtils().getSuggestions('alexander')).rejects.toBeInstanceOf(
+      RequestTimeoutError,
+    );
   });
 });

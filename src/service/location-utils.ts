@@ -6,6 +6,7 @@ import * as Location from 'expo-location';
 import { Constants, readConfigValue } from './constants';
 import { devLog } from './dev-log';
 import { reportError } from './report-error';
+import { withRequestTimeLimit } from './request-time-limit';
 import { isJsonMap, type JsonMap } from './types';
 
 /** Google Maps Platform's web services; the build setting MAPS_API_URL may point elsewhere. */
@@ -180,7 +181,9 @@ export class LocationUtils {
     const key = Constants.googleMapApiKey;
     const pairs = key ? [...query, ['key', key]] : query;
     const queryText = pairs.map(([name, value]) => `${name}=${formEncode(value)}`).join('&');
-    const response = await client.http.get<unknown>(`${client.base}${path}?${queryText}`);
+    const response = await withRequestTimeLimit((signal) =>
+      client.http.get<unknown>(`${client.base}${path}?${queryText}`, { signal }),
+    );
     return decodeReply(response.data);
   }
 }

@@ -1,5 +1,6 @@
 import { cartProducts } from '../../dev-backend/cart';
 import { logInAsShopper, setUpBackend } from '../../test/backend';
+import { receivedRequests } from '../../test/received-requests';
 import { ChatService } from './chat-service';
 import { NotificationService } from './notification-service';
 import { OrderService } from './order-service';
@@ -7,7 +8,7 @@ import type { OrderBody, OrderRecord } from './order-types';
 import type { JsonMap } from './types';
 
 const harness = setUpBackend();
-const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+const received = () => receivedRequests(harness.backend);
 
 const orderBody: OrderBody = {
   deliverySlotId: 'slot-1',

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setUpBackend } from '../../test/backend';
+import { receivedRequests } from '../../test/received-requests';
 import { Common } from './common';
 import { FavouriteService } from './fav-service';
 import { ProductService } from './product-service';
 import type { JsonMap } from './types';
 
 const harness = setUpBackend();
-const received = () => harness.backend.requests.filter((request) => request.method !== 'OPTIONS');
+const received = () => receivedRequests(harness.backend);
 
 type Kind = 'object' | 'object or null' | 'value';
 

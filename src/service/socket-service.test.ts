@@ -1,3 +1,5 @@
+import { createServer, type Socket as TcpSocket } from 'node:net';
+
 import { type Backend, startBackend } from '../../dev-backend/server';
 import { issueToken } from '../../dev-backend/state';
 import { setUpBackend } from '../../test/backend';
@@ -30,8 +32,8 @@ async function eventually(check: () => boolean, timeout = 5000): Promise<void> {
 
 const connectedLines = () => log.filter((line) => line.startsWith('Grocery Socket Connected to '));
 
-async function logIn(backend: Backend): Promise<string> {
-  const shopper = backend.state.users.find((user) => user._id === shopperId);
+async function logIn(backend: Backend, userId = shopperId): Promise<string> {
+  const shopper = backend.state.users.find((user) => user._id === userId);
   if (!shopper) throw new Error('seed: the demo shopper is missing');
   const token = issueToken(backend.state, shopper);
   await Common.setToken(token);
@@ -149,5 +151,115 @@ describe('the chat socket across a reconnection', () => {
     service.socketSendMsg(chatMessage('still there?'));
     await eventually(() => received.length === 1);
     expect(connectedLines()).toHaveLength(2);
+  });
+});
+
+describe('the chat socket across logins', () => {
+  const omarsMessage = (message: string): OutgoingChatMessage => ({
+    message,
+    sentBy: 'USER',
+    userName: 'Omar',
+    userId: otherUserId,
+  });
+  const storedUnder = (message: string) =>
+    harness.backend.state.chats
+      .filter((entry) => entry.message === message)
+      .map((entry) => entry.userId);
+
+  it.each([
+    ['after a logout', true],
+    ['without a logout between', false],
+  ])('speaks for the shopper who logged in last, %s', async (when, logOutFirst) => {
+    await logIn(harness.backend);
+    const service = new SocketService();
+    service.socketInitialize();
+    const mayas: ChatMessage[] = [];
+    const omars: ChatMessage[] = [];
+    service.socketListenMsg(shopperId, (message) => mayas.push(message));
+    service.socketListenMsg(otherUserId, (message) => omars.push(message));
+    await eventually(() => connectedLines().length === 1);
+
+    if (logOutFirst) {
+      await Common.deleteToken();
+      await eventually(() => log.includes('onDisconnect----- io client disconnect'));
+    }
+    // Maya's login is still alive on the back end: only the handshake can tell who speaks.
+    await logIn(harness.backend, otherUserId);
+    await eventually(() => connectedLines().length === 2);
+    const text = `Hello from Omar, ${when}`;
+    service.socketSendMsg(omarsMessage(text));
+    await eventually(() => omars.length === 1);
+    expect(storedUnder(text)).toEqual([otherUserId]);
+    expect(mayas).toEqual([]);
+  });
+
+  it('ends the connection when the token is deleted, and what is sent then reaches nobody', async () => {
+    await logIn(harness.backend);
+    const service = new SocketService();
+    service.socketInitialize();
+    await eventually(() => connectedLines().length === 1);
+    await Common.deleteToken();
+    await eventually(() => log.includes('onDisconnect----- io client disconnect'));
+    service.socketSendMsg(chatMessage('after the logout'));
+    await logIn(harness.backend, otherUserId);
+    await eventually(() => connectedLines().length === 2);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(storedUnder('after the logout')).toEqual([]);
+  });
+
+  it('keeps the connection when the same token is saved again', async () => {
+    const token = await logIn(harness.backend);
+    new SocketService().socketInitialize();
+    await eventually(() => connectedLines().length === 1);
+    await Common.setToken(token);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(log.filter((line) => line.startsWith('onDisconnect'))).toEqual([]);
+  });
+});
+
+describe('a chat listener', () => {
+  it('stops alone: the other listeners and the log go on', async () => {
+    await logIn(harness.backend);
+    const service = new SocketService();
+    service.socketInitialize();
+    const stopped: ChatMessage[] = [];
+    const kept: ChatMessage[] = [];
+    const stop = service.socketListenMsg(shopperId, (message) => stopped.push(message));
+    service.socketListenMsg(shopperId, (message) => kept.push(message));
+    await eventually(() => connectedLines().length === 1);
+    stop();
+    stop();
+    service.socketSendMsg(chatMessage('who hears this?'));
+    await eventually(() => kept.length === 1);
+    expect(stopped).toEqual([]);
+    // A new login reconnects, and the logging handlers still see it.
+    await logIn(harness.backend);
+    await eventually(() => connectedLines().length === 2);
+  });
+});
+
+describe('the chat connect', () => {
+  let connections: TcpSocket[] = [];
+  const silent = createServer((connection) => connections.push(connection));
+  afterEach(async () => {
+    for (const connection of connections) connection.destroy();
+    connections = [];
+    await new Promise((done) => silent.close(done));
+  });
+
+  it('fails after the time limit when the server never answers, and tries again', async () => {
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    const address = silent.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    setConfigurationForTests({
+      API_URL: `http://127.0.0.1:${address.port}`,
+      REQUEST_TIMEOUT_MS: '300',
+    });
+    await Common.setToken('a login');
+    const started = Date.now();
+    new SocketService().socketInitialize();
+    await eventually(() => log.some((line) => line.startsWith('onConnectTimeout----- ')), 3000);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(connectedLines()).toEqual([]);
   });
 });

@@ -10,13 +10,37 @@ import { isJsonMap } from './types';
 let socket: Socket | undefined;
 /** Removes the logging handlers; absent while none are registered. */
 let removeLogging: (() => void) | undefined;
+/** Stops following the saved token; absent while there is no socket. */
+let stopFollowingToken: (() => void) | undefined;
+/** The token the open connection's handshake carried. */
+let handshakeToken: string | undefined;
 
 // Asked at every handshake, so a reconnection carries the token saved by a later login.
 function handshakeAuth(reply: (auth: Record<string, string>) => void): void {
   Common.getToken().then(
-    (token) => reply(token ? { token } : {}),
-    () => reply({}),
+    (token) => {
+      handshakeToken = token;
+      reply(token ? { token } : {});
+    },
+    () => {
+      handshakeToken = undefined;
+      reply({});
+    },
   );
+}
+
+/**
+ * The back end files a connection's messages under the shopper of its handshake, so a socket
+ * opened before a logout or a login as someone else must not go on speaking for the old one: a
+ * new token connects afresh with it, a deleted one ends the connection.
+ */
+function followToken(token: string | undefined): void {
+  if (!socket || token === handshakeToken) return;
+  handshakeToken = token;
+  socket.disconnect();
+  // Messages still waiting for a connection were written by the shopper who has gone.
+  socket.sendBuffer = [];
+  if (token !== undefined) socket.connect();
 }
 
 function dataText(data: unknown): string {
@@ -66,7 +90,14 @@ export class SocketService {
       if (!socket) {
         const apiUrl = Constants.apiUrl;
         if (!apiUrl) throw new Error('API_URL is not configured');
-        socket = io(apiUrl, { transports: ['websocket'], auth: handshakeAuth });
+        socket = io(apiUrl, {
+          transports: ['websocket'],
+          auth: handshakeAuth,
+          // A connect that gets no answer fails after the same time limit as every request, and
+          // the client tries again later.
+          timeout: Constants.requestTimeoutMs,
+        });
+        stopFollowingToken = Common.onTokenChange(followToken);
       } else if (!socket.active) {
         // The client gives up after a refused handshake (nobody was logged in then) or a
         // disconnect by the server; a new start of the home shell tries again.
@@ -89,16 +120,27 @@ export class SocketService {
 
   /**
    * Delivers the shop's messages for this user to `onMessage`, also after the socket has
-   * reconnected. Payloads that are no message object are dropped.
+   * reconnected. Payloads that are no message object are dropped. Returns what removes this one
+   * listener, leaving the others and the logging handlers in place.
    */
-  socketListenMsg(userId: string, onMessage: (message: ChatMessage) => void): void {
+  socketListenMsg(userId: string, onMessage: (message: ChatMessage) => void): () => void {
+    const event = `message-user-${userId}`;
+    const listener = (payload: unknown) => {
+      if (isJsonMap(payload)) onMessage(payload);
+    };
+    const target = socket;
     try {
-      socket?.on(`message-user-${userId}`, (payload: unknown) => {
-        if (isJsonMap(payload)) onMessage(payload);
-      });
+      target?.on(event, listener);
     } catch (error) {
       logFailure(error);
     }
+    return () => {
+      try {
+        target?.off(event, listener);
+      } catch (error) {
+        logFailure(error);
+      }
+    };
   }
 
   /** Removes every listener of the socket, the logging handlers included. */
@@ -118,6 +160,9 @@ export class SocketService {
 export function resetSocketForTests(): void {
   removeLogging?.();
   removeLogging = undefined;
+  stopFollowingToken?.();
+  stopFollowingToken = undefined;
+  handshakeToken = undefined;
   socket?.close();
   socket = undefined;
 }

@@ -1,4 +1,4 @@
-import { appFonts, fontWaitMs, loadAppFonts } from './fonts';
+import { appFonts, fontFamilies, fontWaitMs, loadAppFonts } from './fonts';
 
 describe('loadAppFonts', () => {
   it('loads every family under the name the styles use and reports the one that fails', async () => {
@@ -12,18 +12,7 @@ describe('loadAppFonts', () => {
       },
     );
     expect(asked).toEqual(Object.keys(appFonts));
-    expect(asked).toEqual(
-      expect.arrayContaining([
-        'BarlowRegular',
-        'BarlowMedium',
-        'BarlowSemiBold',
-        'BarlowBold',
-        'OpenSansSemiBold',
-        'SfUiDMedium',
-        'SfUiDBold',
-        'OswaldBold',
-      ]),
-    );
+    expect(asked).toEqual(expect.arrayContaining([...fontFamilies]));
     expect(failures).toEqual(['OswaldBold']);
   });
 

@@ -10,7 +10,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import type { FontFamily } from './styles';
+/** Every family the text styles may name. */
+export const fontFamilies = [
+  'BarlowRegular',
+  'BarlowMedium',
+  'BarlowSemiBold',
+  'BarlowBold',
+  'OpenSansSemiBold',
+  'SfUiDMedium',
+  'SfUiDBold',
+  'OswaldBold',
+] as const;
+
+export type FontFamily = (typeof fontFamilies)[number];
 
 /**
  * The files behind the family names the text styles use. The two SF UI Display families are not

@@ -1,4 +1,5 @@
 import { toArgb } from './colors';
+import { fontFamilies } from './fonts';
 import { navigationTheme, Styles, textStyles } from './styles';
 
 const styleNames = [
@@ -75,16 +76,7 @@ const styleNames = [
   'titleSegoeGreen',
 ];
 
-const families = new Set([
-  'BarlowRegular',
-  'BarlowMedium',
-  'BarlowSemiBold',
-  'BarlowBold',
-  'OpenSansSemiBold',
-  'SfUiDMedium',
-  'SfUiDBold',
-  'OswaldBold',
-]);
+const families = new Set<string>(fontFamilies);
 
 function colour(isDark: boolean, name: keyof ReturnType<typeof textStyles>): number {
   const color = textStyles(isDark)[name].color;

@@ -24,16 +24,7 @@ import {
   white,
   withOpacity,
 } from './colors';
-
-export type FontFamily =
-  | 'BarlowRegular'
-  | 'BarlowMedium'
-  | 'BarlowSemiBold'
-  | 'BarlowBold'
-  | 'OpenSansSemiBold'
-  | 'SfUiDMedium'
-  | 'SfUiDBold'
-  | 'OswaldBold';
+import type { FontFamily } from './fonts';
 
 type Weight = '100' | '300' | '400' | '500' | '600' | '700';
 

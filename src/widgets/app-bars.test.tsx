@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fake-platform';
 import { loadKitFonts, renderKit } from '../../test/render-kit';
-import { Navigator } from '../navigation/navigator';
+import { Navigator, navigationRef } from '../navigation/navigator';
 import { RootStack } from '../navigation/root-stack';
 import { installPlatform } from '../platform/platform';
 import { toArgb } from '../style/colors';
@@ -51,6 +51,29 @@ describe('the back slot', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     expect(screen.getAllByTestId('cart-page')).toHaveLength(1);
+  });
+
+  it('closes only its own page on a double tap, and sets the status bar again on return', () => {
+    renderKit(() => (
+      <RootStack
+        initialRoute={Navigator.initialRoute('Home', homeProps)}
+        theme={navigationTheme(Styles.themeData(false))}
+        pages={{ Home: CartPage }}
+      />
+    ));
+    act(() => {
+      void Navigator.push('Home', homeProps);
+    });
+    act(() => {
+      void Navigator.push('Home', homeProps);
+    });
+    const styled = fake.statusBarStyles.length;
+    const backs = screen.getAllByTestId('app-bar-back');
+    const top = backs[backs.length - 1];
+    fireEvent.press(top);
+    fireEvent.press(top);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+    expect(fake.statusBarStyles.length).toBeGreaterThan(styled);
   });
 
   it('runs the payment page its own back action, and the menu opens the side menu', () => {

@@ -1,4 +1,3 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Platform,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Navigator, useOptionalPageHandle } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import { primarybg, transparent, withOpacity } from '../style/colors';
 import { materialIcon } from './icons';
@@ -74,26 +74,25 @@ function leadingButton(ctx: Ctx, label: string, icon: ReactNode, onPress: () => 
 /** Menu when the screen has a side menu, else back when its page is not the first one. */
 function useImpliedLeading(ctx: Ctx): ReactNode {
   const openDrawer = useContext(AppBarDrawerContext);
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
+  const page = useOptionalPageHandle();
   if (openDrawer) {
     return leadingButton(ctx, 'menu', materialIcon('menu', 24, ctx.colors.dark, false), openDrawer);
   }
-  const index = navigation?.getState()?.routes.findIndex((entry) => entry.key === route?.key);
-  if (navigation && index !== undefined && index > 0) {
-    return leadingButton(ctx, 'back', backIcon(ctx), () => navigation.goBack());
+  if (page && Navigator.canPop(page)) {
+    // Its own route only: a second tap while the page goes never closes the one below.
+    return leadingButton(ctx, 'back', backIcon(ctx), () => Navigator.pop(undefined, page));
   }
   return undefined;
 }
 
 /** Light icons on the dark theme, dark ones on the light theme, again each time the page shows. */
 function useStatusBarStyle(isDark: boolean): void {
-  const navigation = useContext(NavigationContext);
+  const page = useOptionalPageHandle();
   useEffect(() => {
     const apply = () => platform().statusBar.setStyle(isDark ? 'light' : 'dark');
     apply();
-    return navigation?.addListener('focus', apply);
-  }, [isDark, navigation]);
+    return page ? Navigator.onFocus(page, apply) : undefined;
+  }, [isDark, page]);
 }
 
 function AppBar(props: AppBarProps) {

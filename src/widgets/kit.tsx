@@ -18,8 +18,8 @@ import type { Ctx } from './use-ctx';
 // ---- shadows ---------------------------------------------------------------------------------
 
 /**
- * A shadow all round, without offset. The other toolkit's blur radius r is a Gaussian of sigma
- * 0.57735 r + 0.5; a CSS blur radius is two sigma.
+ * A shadow all round, without offset. `blur` is the kit's blur radius r, a Gaussian of sigma
+ * 0.57735 r + 0.5; the CSS blur radius drawn for it is two sigma.
  */
 export function blurShadow(color: string, blur: number): ViewStyle {
   const blurRadius = 2 * (0.57735 * blur + 0.5);

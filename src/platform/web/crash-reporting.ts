@@ -1,15 +1,15 @@
-import { devLog } from '../../service/dev-log';
+import { platformLog } from '../platform-log';
 import type { CrashReporting } from '../ports';
 
 /** The web build has no crash-reporting service: errors go to the developer log. */
 export const webCrashReporting: CrashReporting = {
   async initialize() {
-    devLog('crash reporting (web stand-in): errors are written to this log');
+    platformLog('crash reporting (web stand-in): errors are written to this log');
   },
   async recordError(error, stackTrace, fatal = false) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    devLog(`crash report (${fatal ? 'fatal' : 'non-fatal'}): ${text}`);
+    platformLog(`crash report (${fatal ? 'fatal' : 'non-fatal'}): ${text}`);
     const stack = stackTrace ?? (error instanceof Error ? error.stack : undefined);
-    if (stack) devLog(stack);
+    if (stack) platformLog(stack);
   },
 };

@@ -1,4 +1,4 @@
-import { devLog } from '../../service/dev-log';
+import { platformLog } from '../platform-log';
 import type { PushNotifications } from '../ports';
 
 /**
@@ -8,7 +8,7 @@ import type { PushNotifications } from '../ports';
 export const webPush: PushNotifications = {
   setLogLevels: () => undefined,
   initialize() {
-    devLog('Push (web stand-in): no push service in the web build');
+    platformLog('Push (web stand-in): no push service in the web build');
   },
   requestPermission: async () => false,
   getDeviceId: async () => undefined,

@@ -1,10 +1,23 @@
 import { lazyPage } from '../../navigation/lazy-page';
+import type { ForgotPasswordProps } from './forgot-password';
+import type { LoginProps } from './login';
+import type { LoginNotVerifiedProps } from './login-not-verified';
+import type { OtpProps } from './otp';
 import type { SignupProps } from './signup';
 
 export interface AuthPages {
+  Login: LoginProps;
+  /** The login page's dialog for an account that is not verified yet. */
+  LoginNotVerified: LoginNotVerifiedProps;
   Signup: SignupProps;
+  Otp: OtpProps;
+  ForgotPassword: ForgotPasswordProps;
 }
 
 export const authPages = {
+  Login: lazyPage(() => import('./login').then((m) => m.Login)),
+  LoginNotVerified: lazyPage(() => import('./login-not-verified').then((m) => m.LoginNotVerified)),
   Signup: lazyPage(() => import('./signup').then((m) => m.Signup)),
+  Otp: lazyPage(() => import('./otp').then((m) => m.Otp)),
+  ForgotPassword: lazyPage(() => import('./forgot-password').then((m) => m.ForgotPassword)),
 };

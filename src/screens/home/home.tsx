@@ -1,22 +1,114 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { black, white } from '../../style/colors';
+import { AppBarDrawerContext } from '../../widgets/app-bars';
+import { SquareLoader } from '../../widgets/square-loader';
 import { useCtx } from '../../widgets/use-ctx';
+import { DrawerPage } from '../drawer/drawer-page';
+import { Store } from '../tab/store';
+import { unreadBadgeText, useHomeState } from './home-state';
+import { GestureRoot } from './parts/gesture-root';
+import { homeBottomBar } from './parts/home-bottom-bar';
+import { homeTopBar } from './parts/home-top-bar';
 
 export interface HomeProps {
   /** The tab shown first: 0 store front, 1 categories, 2 search, 3 profile. */
   initialIndex?: number;
+  /** Shows the categories tab first, unless `initialIndex` says otherwise. */
+  openCategories?: boolean;
 }
 
-/** Where the splash leads until the home shell with its tabs takes this place. */
-export function Home(_props: HomeProps): ReactNode {
+// The store front comes with the shell; the other tabs' code arrives when first shown.
+const AllCategories = lazy(() =>
+  import('../categories/all-categories').then((m) => ({ default: m.AllCategories })),
+);
+const SearchItem = lazy(() =>
+  import('../tab/search-item').then((m) => ({ default: m.SearchItem })),
+);
+const Profile = lazy(() => import('../tab/profile').then((m) => ({ default: m.Profile })));
+
+function tabPage(index: number): ReactNode {
+  switch (index) {
+    case 1:
+      return <AllCategories />;
+    case 2:
+      return <SearchItem />;
+    case 3:
+      return <Profile />;
+    default:
+      return <Store />;
+  }
+}
+
+/** The app's shell: four tabs behind the bottom bar, the first with its top bar, and the menu. */
+export function Home({ initialIndex, openCategories }: HomeProps): ReactNode {
   const ctx = useCtx();
+  const state = useHomeState(initialIndex, openCategories);
+  const insets = useContext(SafeAreaInsetsContext);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The menu is made anew at each opening, so it reads the login state afresh.
+  const [drawerGeneration, setDrawerGeneration] = useState(0);
+
+  const openDrawer = useCallback(() => {
+    setDrawerGeneration((value) => value + 1);
+    setDrawerOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const renderDrawerContent = () =>
+    drawerGeneration > 0 ? <DrawerPage key={drawerGeneration} closeDrawer={closeDrawer} /> : null;
+
   return (
-    <View testID="home" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
-      <Text style={ctx.styles.textBarlowSemiBoldBlackbigg}>{ctx.getLocalizations('HOME')}</Text>
-    </View>
+    <GestureRoot>
+      <Drawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        direction={ctx.isRightToLeft ? 'rtl' : 'ltr'}
+        drawerStyle={{ backgroundColor: ctx.isDark ? black : white }}
+        renderDrawerContent={renderDrawerContent}
+      >
+        <View testID="home" style={[styles.fill, { backgroundColor: ctx.colors.bg }]}>
+          {state.currentIndex === 0 ? (
+            <AppBarDrawerContext.Provider value={openDrawer}>
+              {homeTopBar({
+                ctx,
+                locationText: state.locationText,
+                cartCount: state.cartCount,
+                showBell: state.isLoggedIn,
+                unreadBadge: unreadBadgeText(state.unreadCount),
+                onCart: state.openCart,
+                onNotifications: state.openNotifications,
+              })}
+            </AppBarDrawerContext.Provider>
+          ) : null}
+          <View testID={`home-body-${state.currentIndex}`} style={styles.fill}>
+            {state.isSettingsLoading ? (
+              <View testID="home-loader" style={styles.centred}>
+                <SquareLoader />
+              </View>
+            ) : (
+              <Suspense
+                fallback={
+                  <View style={styles.centred}>
+                    <SquareLoader />
+                  </View>
+                }
+              >
+                {tabPage(state.currentIndex)}
+              </Suspense>
+            )}
+          </View>
+          {homeBottomBar(ctx, state.currentIndex, state.onTapped, insets?.bottom ?? 0)}
+        </View>
+      </Drawer>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

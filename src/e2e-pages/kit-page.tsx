@@ -17,7 +17,7 @@ import {
   appBarPrimarynoradiusWithContent,
   appBarTransparentWithBackTab,
   appBarWhite,
-} from './app-bars';
+} from '../widgets/app-bars';
 import {
   addToCartButton,
   alertSubmitButton,
@@ -37,16 +37,16 @@ import {
   subscribeButton,
   subscribeButtonWithOutExpanded,
   subscribePrimary,
-} from './buttons';
-import { icomoonIcon, materialIcon } from './icons';
+} from '../widgets/buttons';
+import { icomoonIcon, materialIcon } from '../widgets/icons';
 import {
   failedImage,
   loyaltyImage,
   referAFriendImage,
   thankuImage,
   walletImage,
-} from './image-builders';
-import { noDataImage } from './no-data-image';
+} from '../widgets/image-builders';
+import { noDataImage } from '../widgets/no-data-image';
 import {
   bannerTitle,
   buildAddress,
@@ -76,8 +76,8 @@ import {
   viewAllBoldText,
   walletCard1,
   walletCard2,
-} from './text-builders';
-import { useCtx, type Ctx } from './use-ctx';
+} from '../widgets/text-builders';
+import { useCtx, type Ctx } from '../widgets/use-ctx';
 
 const table = {
   en: {

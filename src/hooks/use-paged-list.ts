@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportError } from '../service/report-error';
+import { useMounted } from './use-mounted';
+
+/** One page as the list reads it; `items` and `total` are checked before they are used. */
+export interface PageReply<T> {
+  items: T[];
+  total?: unknown;
+}
+
+export interface PagedListOptions<T> {
+  /** Asks for one page; pages count from 1, with `Constants.pageSize` items each. */
+  fetchPage(page: number): Promise<PageReply<T>>;
+  /** The list's replies carry `total`; without it the first empty page ends the list. */
+  hasTotal: boolean;
+  /** Loads the first page on mount (the default); off for lists that wait for an input. */
+  loadOnMount?: boolean;
+}
+
+export interface PagedList<T> {
+  items: T[];
+  /** The first page (of the mount or of a reload) is on its way. */
+  isLoading: boolean;
+  /** A later page is on its way. */
+  isLoadingMore: boolean;
+  /** The latest first page failed; what was shown before stays in `items`. */
+  failed: boolean;
+  /** More pages may follow. */
+  hasMore: boolean;
+  /** Starts again at page 1; a page asked before it changes nothing when it arrives. */
+  reload(): Promise<void>;
+  /** Asks for the next page unless one is on its way or the list is complete. */
+  loadMore(): Promise<void>;
+  /** Changes the rows held (a row removed or marked read), without asking the server. */
+  update(change: (items: T[]) => T[]): void;
+}
+
+interface Accepted<T> {
+  items: T[];
+  complete: boolean;
+}
+
+/**
+ * A list that asks for one page at a time, stops once it holds `total` items (or at the first
+ * empty page), and keeps what it shows when a later page fails.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const isMounted = useMounted();
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+
+  const [items, setItems] = useState<T[]>([]);
+  const [isLoading, setIsLoading] = useState(options.loadOnMount !== false);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+
+  // Refs, so that two calls in one frame see each other.
+  const generation = useRef(0);
+  const inFlight = useRef(false);
+  const held = useRef<T[]>([]);
+  const nextPage = useRef(1);
+  const complete = useRef(false);
+
+  const accept = useCallback((reply: unknown, before: T[]): Accepted<T> | undefined => {
+    if (typeof reply !== 'object' || reply === null) return undefined;
+    const { items: pageItems, total } = reply as { items?: unknown; total?: unknown };
+    if (!Array.isArray(pageItems)) return undefined;
+    const { hasTotal } = optionsRef.current;
+    // Without a whole-number total there is no telling where the list ends: nothing is appended.
+    if (hasTotal && !(typeof total === 'number' && Number.isInteger(total))) return undefined;
+    const all = before.concat(pageItems as T[]);
+    const done =
+      pageItems.length === 0 || (hasTotal && typeof total === 'number' && all.length >= total);
+    return { items: all, complete: done };
+  }, []);
+
+  const fetchPage = useCallback(
+    async (
+      page: number,
+      before: () => T[],
+    ): Promise<{ fresh: boolean; accepted?: Accepted<T> }> => {
+      const asked = generation.current;
+      let reply: unknown;
+      try {
+        reply = await optionsRef.current.fetchPage(page);
+      } catch (error) {
+        void reportError(error);
+        reply = undefined;
+      }
+      const fresh = asked === generation.current && isMounted();
+      // Appended to what is held when the page arrives, so rows changed meanwhile stay changed.
+      return { fresh, accepted: fresh ? accept(reply, before()) : undefined };
+    },
+    [accept, isMounted],
+  );
+
+  const reload = useCallback(async (): Promise<void> => {
+    if (!isMounted()) return;
+    generation.current += 1;
+    inFlight.current = true;
+    setIsLoading(true);
+    setIsLoadingMore(false);
+    setFailed(false);
+    const { fresh, accepted } = await fetchPage(1, () => []);
+    if (!fresh) return;
+    inFlight.current = false;
+    setIsLoading(false);
+    if (!accepted) {
+      setFailed(true);
+      return;
+    }
+    held.current = accepted.items;
+    nextPage.current = 2;
+    complete.current = accepted.complete;
+    setItems(accepted.items);
+    setHasMore(!accepted.complete);
+  }, [fetchPage, isMounted]);
+
+  const loadMore = useCallback(async (): Promise<void> => {
+    // Nothing follows a first page that has not arrived.
+    if (!isMounted() || inFlight.current || complete.current || nextPage.current === 1) return;
+    inFlight.current = true;
+    setIsLoadingMore(true);
+    const { fresh, accepted } = await fetchPage(nextPage.current, () => held.current);
+    if (!fresh) return;
+    inFlight.current = false;
+    setIsLoadingMore(false);
+    // A failed page leaves the list as it was; the next scroll to the end asks for it again.
+    if (!accepted) return;
+    held.current = accepted.items;
+    nextPage.current += 1;
+    complete.current = accepted.complete;
+    setItems(accepted.items);
+    setHasMore(!accepted.complete);
+  }, [fetchPage, isMounted]);
+
+  const update = useCallback((change: (items: T[]) => T[]): void => {
+    held.current = change(held.current);
+    setItems(held.current);
+  }, []);
+
+  useEffect(() => {
+    if (optionsRef.current.loadOnMount !== false) void reload();
+    return () => {
+      generation.current += 1;
+    };
+  }, [reload]);
+
+  return { items, isLoading, isLoadingMore, failed, hasMore, reload, loadMore, update };
+}

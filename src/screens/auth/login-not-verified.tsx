@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight } from '../../hooks/use-single-flight';
+import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { AlertService } from '../../service/alert-service';
+import { OtpService } from '../../service/otp-service';
+import { KitSpinner, startText } from '../../widgets/kit';
+import { useCtx } from '../../widgets/use-ctx';
+
+export interface LoginNotVerifiedProps {
+  /** The server's words on the account, shown as they came. */
+  title: string;
+  /** The e-mail or mobile number as typed on the login page; the code goes there. */
+  userName: string;
+}
+
+/** The login page's dialog for an account that still needs its one-time code. */
+export function LoginNotVerified({ title, userName }: LoginNotVerifiedProps): ReactNode {
+  const ctx = useCtx();
+  const page = usePageHandle();
+  const isMounted = useMounted();
+  const flight = useSingleFlight();
+
+  const sendOtp = () =>
+    flight.run(async () => {
+      const reply = await OtpService.resendOtpWithNumber(userName);
+      if (!isMounted()) return;
+      if (typeof reply.response_data === 'string') {
+        new AlertService().showToast(reply.response_data);
+      }
+      // The dialog stays below the code page, which closes both once the account is verified.
+      void Navigator.push('Otp', {
+        mobileNumber: userName,
+        sId: typeof reply.sId === 'string' ? reply.sId : undefined,
+        isSignup: true,
+      });
+    });
+
+  return (
+    <View
+      testID="login-not-verified"
+      style={[
+        styles.card,
+        { backgroundColor: ctx.colors.whiteBg, width: Math.min(ctx.width - 48, 400) },
+      ]}
+    >
+      <Text
+        testID="login-not-verified-title"
+        style={[ctx.styles.hintSfMediumredsmall, startText(ctx)]}
+      >
+        {title}
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          testID="login-not-verified-cancel"
+          accessibilityRole="button"
+          style={styles.action}
+          onPress={() => Navigator.pop(undefined, page)}
+        >
+          <Text style={ctx.styles.textbarlowRegularaprimary}>{ctx.getLocalizations('CANCEL')}</Text>
+        </Pressable>
+        <Pressable
+          testID="login-not-verified-send-otp"
+          accessibilityRole="button"
+          accessibilityState={{ busy: flight.busy }}
+          style={[styles.action, styles.row]}
+          onPress={() => void sendOtp()}
+        >
+          <Text style={ctx.styles.textbarlowRegularaprimary}>
+            {ctx.getLocalizations('SEND_OTP')}
+          </Text>
+          {flight.busy ? <KitSpinner /> : null}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginStart: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

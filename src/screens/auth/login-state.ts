@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight } from '../../hooks/use-single-flight';
+import { Navigator, usePageHandle, type PageHandle } from '../../navigation/navigator';
+import { platform } from '../../platform/platform';
+import { AlertService } from '../../service/alert-service';
+import { Common } from '../../service/common';
+import { Constants } from '../../service/constants';
+import { OtpService } from '../../service/otp-service';
+import { reportError } from '../../service/report-error';
+import { isJsonMap, type Reply } from '../../service/types';
+import { useCtx } from '../../widgets/use-ctx';
+import type { LoginProps } from './login';
+
+export interface LoginValues {
+  userName: string;
+  password: string;
+}
+
+// The push service may need a moment after start-up to report this device; a device that never
+// does (and the web build, which has no push at all) still gets the form after about two seconds.
+export const playerIdAttempts = 8;
+export const playerIdPause = 250;
+
+function demoValues(): LoginValues {
+  // Only the exact text turns the demonstration values on.
+  if (Constants.predefined !== 'true') return { userName: '', password: '' };
+  return { userName: Constants.demoUserName ?? '', password: Constants.demoPassword ?? '' };
+}
+
+export const loginRules = {
+  userName: { required: 'ENTER_YOUR_EMAIL_OR_MOBILE_NUMBER' },
+  password: {
+    required: 'ENTER_PASSWORD',
+    minLength: { value: 6, message: 'ERROR_PASS' },
+  },
+} as const;
+
+async function askPushForId(): Promise<string | undefined> {
+  try {
+    const id = await platform().push.getDeviceId();
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  } catch (error) {
+    void reportError(error);
+    return undefined;
+  }
+}
+
+/** The stored push id, else a fresh one from the push service; null when neither has one. */
+async function playerIdForLogin(): Promise<string | null> {
+  const stored = await Common.getPlayerID();
+  if (stored) return stored;
+  const fresh = await askPushForId();
+  if (!fresh) return null;
+  await Common.setPlayerID(fresh);
+  return fresh;
+}
+
+function showSnackbar(text: string): void {
+  new AlertService().showToast(text);
+}
+
+/** Where a successful login leads, by the place that asked for it; a cart beats the profile. */
+function leave(props: LoginProps, page: PageHandle): void {
+  const tab = props.isCart ? 2 : props.isProfile ? 3 : props.isSavedItems ? 1 : undefined;
+  if (tab !== undefined) {
+    void Navigator.resetTo('Home', { initialIndex: tab });
+  } else if (props.isProductDetails) {
+    Navigator.pop(true, page);
+  } else {
+    void Navigator.resetTo('Home', { initialIndex: 0 });
+  }
+}
+
+export function useLoginState(props: LoginProps) {
+  const page = usePageHandle();
+  const { getLocalizations } = useCtx();
+  const isMounted = useMounted();
+  const flight = useSingleFlight();
+  const [playerIdSettled, setPlayerIdSettled] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const form = useForm<LoginValues>({
+    defaultValues: demoValues(),
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let attempts = 0;
+    const ask = async (): Promise<void> => {
+      attempts += 1;
+      const id = await askPushForId();
+      if (cancelled) return;
+      if (id) {
+        setPlayerIdSettled(true);
+        void Common.setPlayerID(id).catch(reportError);
+      } else if (attempts >= playerIdAttempts) {
+        setPlayerIdSettled(true);
+      } else {
+        timer = setTimeout(() => void ask(), playerIdPause);
+      }
+    };
+    void ask();
+    return () => {
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
+  async function handleReply(reply: Reply<unknown>, userName: string): Promise<'hold' | void> {
+    const data = reply.response_data;
+    // The code comes first: a not-verified account is offered a code whatever else the reply says.
+    if (reply.response_code === 205) {
+      void Navigator.showDialog('LoginNotVerified', {
+        title: typeof data === 'string' ? data : '',
+        userName,
+      });
+      return;
+    }
+    if (!isJsonMap(data)) throw new Error('The login reply carries no sign-in data');
+    if (data.role !== 'USER' || typeof data.token !== 'string' || data.token === '') {
+      showSnackbar(getLocalizations('INVAILD_USER'));
+      return;
+    }
+    if (!(await Common.setToken(data.token))) throw new Error('The login token was not stored');
+    if (!isMounted()) return 'hold';
+    leave(props, page);
+    return 'hold';
+  }
+
+  const login = () =>
+    flight.run(async () => {
+      if (!(await form.trigger())) return;
+      const { userName, password } = form.getValues();
+      const body = { userName, password, playerId: await playerIdForLogin() };
+      const reply = await OtpService.signInWithNumber(body);
+      // A reply to a page that has gone leads nowhere.
+      if (!isMounted()) return;
+      return handleReply(reply, userName);
+    });
+
+  return {
+    form,
+    showForm: playerIdSettled,
+    busy: flight.busy,
+    passwordHidden,
+    togglePassword: () => setPasswordHidden((hidden) => !hidden),
+    login,
+    openForgotPassword: () => void Navigator.push('ForgotPassword', {}),
+    openSignup: () => void Navigator.push('Signup', {}),
+  };
+}

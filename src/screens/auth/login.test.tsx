@@ -1,0 +1,306 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Navigator } from '../../navigation/navigator';
+import { Common } from '../../service/common';
+import { setConfigurationForTests } from '../../service/constants';
+import { setUpBackend } from '../../../test/backend';
+import { renderPage, waitForPage } from '../../../test/render-page';
+import type { LoginProps } from './login';
+import { playerIdAttempts, playerIdPause } from './login-state';
+
+const harness = setUpBackend();
+
+const shopper = { userName: 'shopper@velmora.test', password: 'Shopper123' };
+
+function loginRequests() {
+  return harness.backend.requests.filter(
+    (request) => request.method === 'POST' && request.path === '/users/login-phone',
+  );
+}
+
+/** Taps inside act, and lets what the tap started run. */
+async function press(testID: string): Promise<void> {
+  await pressEach(screen.getByTestId(testID));
+}
+
+async function pressEach(...targets: Parameters<typeof fireEvent.press>[0][]): Promise<void> {
+  await act(async () => {
+    for (const target of targets) fireEvent.press(target);
+  });
+}
+
+async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+  });
+}
+
+function fill(userName: string, password: string): void {
+  fireEvent.changeText(screen.getByTestId('login-user-name'), userName);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+async function openLogin(props: LoginProps = {}) {
+  const page = await renderPage('Login', props);
+  await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+  return page;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Login: where a successful login leads', () => {
+  it.each<[string, LoginProps, number | 'closes']>([
+    ['no flag', {}, 0],
+    ['isCart (cart page, search tab)', { isCart: true }, 2],
+    ['isProfile', { isProfile: true }, 3],
+    ['isSavedItems', { isSavedItems: true }, 1],
+    ['isCart wins over isProfile', { isCart: true, isProfile: true }, 2],
+    ['isProductDetails', { isProductDetails: true }, 'closes'],
+  ])('%s', async (_name, props, target) => {
+    const resetTo = jest.spyOn(Navigator, 'resetTo');
+    const page = await openLogin(props);
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+
+    if (target === 'closes') {
+      await expect(page.closed).resolves.toBe(true);
+      expect(screen.getByTestId('page-below')).toBeTruthy();
+      expect(resetTo).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Home', { initialIndex: target }));
+      await waitForPage();
+      expect(screen.getByTestId('home')).toBeTruthy();
+      expect(screen.queryByTestId('login')).toBeNull();
+    }
+    expect(await Common.getToken()).toEqual(expect.any(String));
+    expect(loginRequests()).toHaveLength(1);
+  });
+});
+
+describe('Login: drawn in place of a tab', () => {
+  it('shows its bar without a way back, and a login opens the home shell on that tab', async () => {
+    const resetTo = jest.spyOn(Navigator, 'resetTo');
+    await renderPage('Login', { isProfile: true }, { asRoot: true });
+    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(screen.getByTestId('app-bar')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Home', { initialIndex: 3 }));
+  });
+});
+
+describe('Login: the form', () => {
+  it.each([
+    ['', '', ['ENTER_YOUR_EMAIL_OR_MOBILE_NUMBER', 'ENTER_PASSWORD']],
+    ['anything', '12345', ['ERROR_PASS']],
+  ])(
+    'refuses %j / %j with the field messages and sends nothing',
+    async (userName, password, messages) => {
+      const page = await openLogin();
+      fill(userName, password);
+      await press('login-button');
+      await settle();
+      for (const key of messages) expect(screen.getByText(page.t(key))).toBeTruthy();
+      expect(loginRequests()).toHaveLength(0);
+      expect(screen.queryByTestId('kit-spinner')).toBeNull();
+    },
+  );
+
+  it('sends any user name as typed with a password of six characters, and says a wrong one is refused', async () => {
+    const page = await openLogin();
+    fill('not an e-mail', '123456');
+    await press('login-button');
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    expect(loginRequests()[0].body).toEqual({
+      userName: 'not an e-mail',
+      password: '123456',
+      playerId: 'device-1',
+    });
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(await Common.getToken()).toBeUndefined();
+    expect(page.isOpen()).toBe(true);
+  });
+
+  it('shows INVAILD_USER for a reply whose role is not USER, and stores no token', async () => {
+    const page = await openLogin();
+    harness.backend.answer('POST', '/users/login-phone', {
+      body: { response_data: { role: 'ADMIN', token: 'admin-token' } },
+    });
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(screen.getByText(page.t('INVAILD_USER'))).toBeTruthy());
+    expect(await Common.getToken()).toBeUndefined();
+    expect(page.isOpen()).toBe(true);
+  });
+
+  it('one tap, one login request, however often it is tapped', async () => {
+    const page = await openLogin({ isProductDetails: true });
+    fill(shopper.userName, shopper.password);
+    const button = screen.getByTestId('login-button');
+    await pressEach(button, button, button);
+    await expect(page.closed).resolves.toBe(true);
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  it('shows the eye that hides and shows the password', async () => {
+    await openLogin();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await press('login-eye');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  });
+
+  it.each([
+    ['login-forgot-password', 'forgot-password'],
+    ['login-signup', 'signup'],
+  ])('%s opens its page', async (link, pageId) => {
+    await openLogin();
+    await press(link);
+    await waitForPage();
+    expect(screen.getByTestId(pageId)).toBeTruthy();
+  });
+});
+
+describe('Login: the demonstration values', () => {
+  it.each([
+    ['true', shopper.userName, shopper.password],
+    ['TRUE', '', ''],
+    ['false', '', ''],
+    [undefined, '', ''],
+  ])('PREDEFINED %s fills in %j', async (predefined, userName, password) => {
+    setConfigurationForTests({
+      API_URL: harness.backend.url,
+      DEMO_USER_NAME: shopper.userName,
+      DEMO_PASSWORD: shopper.password,
+      ...(predefined === undefined ? {} : { PREDEFINED: predefined }),
+    });
+    await openLogin();
+    expect(screen.getByTestId('login-user-name').props.value).toBe(userName);
+    expect(screen.getByTestId('login-password').props.value).toBe(password);
+  });
+});
+
+describe('Login: the push player id', () => {
+  it('keeps the loader until the push service reports an id, then stores and sends it', async () => {
+    harness.platform.push.deviceId = undefined;
+    await renderPage('Login', { isProductDetails: true });
+    expect(screen.getByTestId('login-loader')).toBeTruthy();
+    await settle(playerIdPause);
+    harness.platform.push.deviceId = 'late-device';
+    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await Common.getPlayerID()).toBe('late-device');
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    expect(loginRequests()[0].body).toMatchObject({ playerId: 'late-device' });
+  });
+
+  it('gives up on an id that never comes, and logs in without one', async () => {
+    harness.platform.push.deviceId = undefined;
+    const page = await renderPage('Login', { isProductDetails: true });
+    await settle(playerIdAttempts * playerIdPause + 200);
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await expect(page.closed).resolves.toBe(true);
+    expect(loginRequests()[0].body).toEqual({ ...shopper, playerId: null });
+    expect(await Common.getPlayerID()).toBeUndefined();
+  });
+
+  it('sends a stored player id unchanged', async () => {
+    await Common.setPlayerID('stored-device');
+    harness.platform.push.deviceId = undefined;
+    const page = await renderPage('Login', { isProductDetails: true });
+    await settle(playerIdAttempts * playerIdPause + 200);
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await expect(page.closed).resolves.toBe(true);
+    expect(loginRequests()[0].body).toMatchObject({ playerId: 'stored-device' });
+  });
+});
+
+describe('Login: an account that is not verified', () => {
+  it('opens the dialog, whose SEND_OTP sends a code and opens the code page', async () => {
+    const page = await openLogin();
+    fill('unverified@velmora.test', shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    expect(screen.getByTestId('login-not-verified-title').props.children).toEqual(
+      expect.stringContaining('not verified'),
+    );
+    expect(await Common.getToken()).toBeUndefined();
+
+    const sendOtp = screen.getByTestId('login-not-verified-send-otp');
+    await pressEach(sendOtp, sendOtp);
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    const sent = harness.backend.requests.filter((r) => r.path === '/users/send-otp-phone');
+    expect(sent.map((r) => r.body)).toEqual([{ mobileNumber: 'unverified@velmora.test' }]);
+    expect(page.isOpen()).toBe(true);
+  });
+
+  it('tests the code 205 before the role', async () => {
+    await openLogin();
+    harness.backend.answer('POST', '/users/login-phone', {
+      body: { response_code: 205, response_data: { role: 'USER', token: 'not-for-you' } },
+    });
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    expect(await Common.getToken()).toBeUndefined();
+  });
+
+  it('CANCEL closes the dialog and leaves the login page as it was', async () => {
+    const page = await openLogin();
+    fill('unverified@velmora.test', shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    await press('login-not-verified-cancel');
+    await waitFor(() => expect(screen.queryByTestId('login-not-verified')).toBeNull());
+    expect(page.isOpen()).toBe(true);
+    expect(screen.getByTestId('login-user-name').props.value).toBe('unverified@velmora.test');
+  });
+});
+
+describe('Login: when the login request fails', () => {
+  beforeEach(() =>
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
+  );
+
+  it.each([
+    ['never answers in time', { hang: true } as const],
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['Invalid user name or password'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['a reply without sign-in data', { status: 200, body: { response_data: 'hello' } }],
+  ])('%s: no spinner stays, nothing stored, the page stays', async (_name, answer) => {
+    const page = await openLogin({ isProductDetails: true });
+    harness.backend.answer('POST', '/users/login-phone', answer);
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull(), { timeout: 3000 });
+    expect(await Common.getToken()).toBeUndefined();
+    expect(page.isOpen()).toBe(true);
+    expect(harness.platform.crashReporting.recorded.length).toBeGreaterThan(0);
+    // The shopper can try again.
+    harness.backend.clearAnswers();
+    await press('login-button');
+    await expect(page.closed).resolves.toBe(true);
+  });
+
+  it('a request that never answers keeps one spinner and takes no second tap', async () => {
+    const page = await openLogin({ isProductDetails: true });
+    harness.backend.answer('POST', '/users/login-phone', { hang: true });
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    expect(screen.getByTestId('kit-spinner')).toBeTruthy();
+    await press('login-button');
+    await settle(100);
+    expect(loginRequests()).toHaveLength(1);
+    expect(page.isOpen()).toBe(true);
+  });
+});

@@ -1,0 +1,70 @@
+import { forwardRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { greyc2, primarybg, withOpacity } from '../../../style/colors';
+import { startText } from '../../../widgets/kit';
+import type { Ctx } from '../../../widgets/use-ctx';
+
+// The forms' shared outline: grey at rest, yellow while focused, red with its message after a
+// failed check.
+const errorRed = '#F44242';
+
+export interface OutlinedFieldProps extends Omit<TextInputProps, 'style'> {
+  ctx: Ctx;
+  /** The message key of the failed check, shown under the field. */
+  errorKey?: string;
+  /** Drawn at the end of the field (the password's eye). */
+  trailing?: ReactNode;
+}
+
+export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function OutlinedField(
+  { ctx, errorKey, trailing, onFocus, onBlur, testID, ...input },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const outline = errorKey ? errorRed : focused ? primarybg : greyc2;
+  return (
+    <View style={styles.block}>
+      <View style={[styles.box, { borderColor: outline, borderWidth: 1.5 }]}>
+        <TextInput
+          ref={ref}
+          testID={testID}
+          {...input}
+          placeholderTextColor={withOpacity(ctx.colors.dark, 40)}
+          style={[ctx.styles.textBarlowRegularBlack, styles.input, startText(ctx)]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {trailing}
+      </View>
+      {errorKey ? (
+        <Text
+          testID={testID ? `${testID}-error` : undefined}
+          style={[styles.error, startText(ctx)]}
+        >
+          {ctx.getLocalizations(errorKey)}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 10 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    minHeight: 50,
+    paddingHorizontal: 12,
+  },
+  // The box draws the focus; the browser's own outline would be a second one inside it.
+  input: { flex: 1, paddingVertical: 12, outlineWidth: 0 },
+  error: { color: errorRed, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+});

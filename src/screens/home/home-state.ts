@@ -1,0 +1,172 @@
+import * as Location from 'expo-location';
+import { useCallback, useEffect, useState } from 'react';
+import { useMounted } from '../../hooks/use-mounted';
+import { CartStore, useCartCount } from '../../model/cart-store';
+import { useNotificationCounter, useUnreadCount } from '../../model/notification-counter-model';
+import { Navigator } from '../../navigation/navigator';
+import { LoginService } from '../../service/auth-service';
+import { CartService } from '../../service/cart-service';
+import { Common } from '../../service/common';
+import { DynamicLinkService } from '../../service/dynamic-link-service';
+import { LocationUtils } from '../../service/location-utils';
+import { NotificationService } from '../../service/notification-service';
+import { reportError } from '../../service/report-error';
+import { SocketService } from '../../service/socket-service';
+import { isJsonMap } from '../../service/types';
+
+export const defaultCurrencySymbol = '$';
+export const defaultCurrencyCode = 'USD';
+
+/** The tab shown first: the given index wins over the categories flag. */
+export function firstTab(initialIndex?: number, openCategories?: boolean): number {
+  if (initialIndex !== undefined && Number.isInteger(initialIndex)) {
+    return Math.min(3, Math.max(0, initialIndex));
+  }
+  return openCategories === true ? 1 : 0;
+}
+
+/** The bell's badge: none for 0 or no count, the count up to 99, "99+" from 100. */
+export function unreadBadgeText(count: number | undefined): string | undefined {
+  if (count === undefined || count <= 0) return undefined;
+  return count >= 100 ? '99+' : String(count);
+}
+
+export interface HomeState {
+  currentIndex: number;
+  isLoggedIn: boolean;
+  isSettingsLoading: boolean;
+  /** Line count of the stored cart while logged in, else 0. */
+  cartCount: number;
+  unreadCount: number | undefined;
+  locationText: string | undefined;
+  onTapped(index: number): void;
+  openCart(): void;
+  openNotifications(): void;
+}
+
+export function useHomeState(initialIndex?: number, openCategories?: boolean): HomeState {
+  const isMounted = useMounted();
+  const counter = useNotificationCounter();
+  const [currentIndex, setCurrentIndex] = useState(() => firstTab(initialIndex, openCategories));
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  // On from the first frame: the pages read the currency that the settings reply stores.
+  const [isSettingsLoading, setIsSettingsLoading] = useState(true);
+  const [locationText, setLocationText] = useState<string | undefined>(undefined);
+  const storedCartCount = useCartCount();
+  const unreadCount = useUnreadCount();
+
+  const getNotiCount = useCallback(async (): Promise<void> => {
+    try {
+      const reply = await NotificationService.getUnreadNotificationCount();
+      const data = reply.response_data;
+      if (data === undefined || data === null) return;
+      const total: unknown = data.totalunreadnotification;
+      await Common.setNotificationCount(typeof total === 'number' ? total : 0);
+    } catch (error) {
+      await Common.setNotificationCount(0);
+      void reportError(error);
+    }
+    // The badge follows the stored count; asked here, once per change, never from a render.
+    await counter.notificationCount();
+  }, [counter]);
+
+  const getCartData = useCallback(async (): Promise<void> => {
+    const reply = await CartService.getProductToCart();
+    const cart = reply.response_data;
+    const hasLines = isJsonMap(cart) && Array.isArray(cart.products) && cart.products.length > 0;
+    await CartStore.save(hasLines ? cart : undefined);
+  }, []);
+
+  useEffect(() => {
+    async function getToken(): Promise<void> {
+      let token: string | undefined;
+      try {
+        token = await Common.getToken();
+      } catch (error) {
+        if (isMounted()) setIsLoggedIn(false);
+        void reportError(error);
+        return;
+      }
+      if (!isMounted()) return;
+      setIsLoggedIn(token !== undefined);
+      if (token === undefined) return;
+      void getNotiCount().catch(reportError);
+      void getCartData().catch(reportError);
+    }
+
+    async function getResult(): Promise<void> {
+      const stored = await Common.getCurrentLocation();
+      if (stored !== undefined && isMounted()) setLocationText(stored);
+      const utils = new LocationUtils();
+      if (!(await utils.locationPermission())) return;
+      const position = await utils.currentLocation();
+      const place = await utils.getAddressFromLatLng(position);
+      const placemarks = await Location.reverseGeocodeAsync({
+        latitude: position.latitude,
+        longitude: position.longitude,
+      });
+      const address = typeof place.formatted_address === 'string' ? place.formatted_address : '';
+      if (isMounted()) setLocationText(address);
+      const country = placemarks[0]?.isoCountryCode;
+      if (typeof country === 'string') await Common.setCountryInfo(country);
+      await Common.setCurrentLocation(address);
+    }
+
+    async function storeDefaultCurrency(): Promise<void> {
+      await Common.setCurrency(defaultCurrencySymbol);
+      await Common.setCurrencyCode(defaultCurrencyCode);
+    }
+
+    async function getGlobalSettingsData(): Promise<void> {
+      try {
+        const reply = await LoginService.getLocationformation();
+        if (isMounted()) setIsSettingsLoading(false);
+        const data = reply.response_data;
+        const symbol: unknown = data?.currencySymbol;
+        if (typeof symbol !== 'string') {
+          await storeDefaultCurrency();
+          return;
+        }
+        const code: unknown = data?.currencyCode;
+        if (typeof code !== 'string') throw new TypeError('The settings carry no currency code');
+        await Common.setCurrency(symbol);
+        await Common.setCurrencyCode(code);
+      } catch (error) {
+        if (isMounted()) setIsSettingsLoading(false);
+        void storeDefaultCurrency().catch(reportError);
+        void reportError(error);
+      }
+    }
+
+    const links = new DynamicLinkService().handleDynamicLinks();
+    new SocketService().socketInitialize();
+    void CartStore.load().catch(reportError);
+    void counter.notificationCount().catch(reportError);
+    void getToken().catch(reportError);
+    void getResult().catch(reportError);
+    void getGlobalSettingsData();
+    return () => links.remove();
+  }, [counter, getCartData, getNotiCount, isMounted]);
+
+  const openCart = useCallback(() => {
+    void Navigator.push('MyCart', {});
+  }, []);
+
+  const openNotifications = useCallback(() => {
+    void Navigator.push('NotificationListPage', {})
+      .then(() => getNotiCount())
+      .catch(reportError);
+  }, [getNotiCount]);
+
+  return {
+    currentIndex,
+    isLoggedIn,
+    isSettingsLoading,
+    cartCount: isLoggedIn ? storedCartCount : 0,
+    unreadCount,
+    locationText,
+    onTapped: setCurrentIndex,
+    openCart,
+    openNotifications,
+  };
+}

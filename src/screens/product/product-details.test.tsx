@@ -1,0 +1,400 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
+
+import { CartStore } from '../../model/cart-store';
+import { AddToCart } from '../../model/add-to-cart';
+import { Common } from '../../service/common';
+import { setConfigurationForTests } from '../../service/constants';
+import { ProductService } from '../../service/product-service';
+import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { renderPage, waitForPage } from '../../../test/render-page';
+import { closeDelay } from './product-details-state';
+
+const harness = setUpBackend();
+
+const ids = {
+  apples: '6650b1000000000000000001', // 3.49 per kg; 6.49 for 2 kg with 10 % off
+  bananas: '6650b1000000000000000002', // one variant, 2.49
+  strawberries: '6650b1000000000000000004', // 2.99 with 50 % off; 5.49 without an offer
+  potatoes: '6650b1000000000000000009', // three variants, the last one out of stock
+};
+
+/** A product record of our own, for what the seed does not hold. */
+function record(overrides: Record<string, unknown> = {}) {
+  return {
+    _id: 'p-1',
+    title: 'fresh figs',
+    description: 'Sweet and soft.',
+    averageRating: 3.46,
+    variant: [{ _id: 'v-1', price: 10, unit: '1 kg', productStock: 2 }],
+    ...overrides,
+  };
+}
+
+function answerProduct(product: unknown, id = 'p-1') {
+  harness.backend.answer('GET', `/products/detail/${id}`, { body: { response_data: product } });
+}
+
+function cartRequests() {
+  return harness.backend.requests.filter((r) => r.method === 'POST' && r.path === '/carts/update');
+}
+
+/** Taps inside act, and lets what the tap started run. */
+async function press(testID: string): Promise<void> {
+  await pressEach(screen.getByTestId(testID));
+}
+
+async function pressEach(...targets: Parameters<typeof fireEvent.press>[0][]): Promise<void> {
+  await act(async () => {
+    for (const target of targets) fireEvent.press(target);
+  });
+}
+
+async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+  });
+}
+
+/** Requests that never answer fail soon, as they would after the app's time limit. */
+function shortTimeLimit(): void {
+  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+}
+
+async function openProduct(productId: string, options: { loggedIn?: boolean } = {}) {
+  const page = await renderPage('ProductDetails', { productId }, options);
+  await waitFor(() => expect(screen.queryByTestId('product-details-loader')).toBeNull(), {
+    timeout: 3000,
+  });
+  return page;
+}
+
+const text = (testID: string) => screen.getByTestId(testID);
+const quantity = () => String(text('quantity-value').props.children);
+const barText = () => {
+  const parts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') parts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node) {
+      walk((node as { children: unknown }).children);
+    }
+  };
+  walk(screen.getByTestId('product-add-to-cart').children);
+  return parts.join('');
+};
+
+/** Puts `quantity` of the product's first unit into the demo shopper's server cart. */
+async function cartLineOf(productId: string, unit: string, quantity: number): Promise<void> {
+  await logInAsShopper();
+  await AddToCart.addAndUpdateProductMethod({ productId, quantity, unit });
+}
+
+// The cached cart lives as long as the app; each test starts without one.
+beforeEach(() => CartStore.save(undefined));
+
+describe('ProductDetails: what it shows', () => {
+  it('shows title, rating, description, pictures and the first variant price with a deal', async () => {
+    answerProduct(
+      record({
+        isDealAvailable: true,
+        dealPercent: 12.5,
+        productImages: [{ filePath: '/p/a.png' }, { imageUrl: 'https://img.test/b.png' }],
+      }),
+    );
+    const page = await openProduct('p-1');
+    expect(screen.getByText('Fresh figs')).toBeTruthy();
+    expect(screen.getByText('Sweet and soft.')).toBeTruthy();
+    expect(text('product-rating').props.accessibilityLabel).toBe('3.5');
+    expect(screen.getByTestId('product-gallery-page-1')).toBeTruthy();
+    const price = within(screen.getByTestId('product-price'));
+    expect(price.getByText('$8.75')).toBeTruthy();
+    expect(price.getByText('$10.00')).toBeTruthy();
+    expect(barText()).toContain(`(1) ${page.t('ITEMS')}`);
+    expect(barText()).toContain('$8.75');
+    expect(barText()).toContain(page.t('ADD_TO_CART'));
+    // Logged out: no heart.
+    expect(screen.queryByTestId('product-favourite')).toBeNull();
+  });
+
+  it('a deal flag without a percent prices without a discount, and no picture shows the empty one', async () => {
+    answerProduct(record({ isDealAvailable: true, dealPercent: null, averageRating: null }));
+    await openProduct('p-1');
+    expect(within(screen.getByTestId('product-price')).getByText('$10.00')).toBeTruthy();
+    expect(screen.queryByTestId('former-price')).toBeNull();
+    expect(text('product-rating').props.accessibilityLabel).toBe('0.0');
+    expect(screen.getByTestId('no-data-image')).toBeTruthy();
+  });
+
+  it('opens a gallery picture to zoom, and CLOSE closes only the zoom', async () => {
+    answerProduct(record({ imageUrl: 'https://img.test/a.png' }));
+    const page = await openProduct('p-1');
+    await press('product-gallery-page-0');
+    await waitForPage();
+    expect(JSON.stringify(screen.getByTestId('product-image-zoom-picture').props.source)).toContain(
+      'https://img.test/a.png',
+    );
+    await press('product-image-zoom-close');
+    await waitFor(() => expect(screen.queryByTestId('product-image-zoom')).toBeNull());
+    expect(page.isOpen()).toBe(true);
+  });
+});
+
+describe('ProductDetails: variants and quantity', () => {
+  it('offers only variants in stock, and only the chosen row is marked', async () => {
+    await openProduct(ids.potatoes);
+    expect(screen.getByTestId('variant-row-0')).toBeTruthy();
+    expect(screen.getByTestId('variant-row-1')).toBeTruthy();
+    expect(screen.getByTestId('variant-row-2-empty')).toBeTruthy();
+    expect(screen.queryByTestId('variant-row-2')).toBeNull();
+    await press('variant-row-1');
+    const checked = [0, 1].map(
+      (index) => screen.getByTestId(`variant-row-${index}`).props.accessibilityState.checked,
+    );
+    expect(checked).toEqual([false, true]);
+    const highlighted = [0, 1].map(
+      (index) =>
+        StyleSheet.flatten(screen.getByTestId(`variant-row-${index}`).props.style)
+          .backgroundColor !== undefined,
+    );
+    expect(highlighted).toEqual([false, true]);
+  });
+
+  it('shows no variant list for a product with one variant', async () => {
+    await openProduct(ids.bananas);
+    expect(screen.queryByTestId('variant-rows')).toBeNull();
+  });
+
+  it.each([
+    ['the second unit with its own offer', 1, '$5.40'],
+    ['the third unit, which has no offer', 2, '$5.00'],
+    ['the first unit with its offer', 0, '$2.00'],
+  ])('the total follows the chosen variant: %s', async (_name, index, total) => {
+    answerProduct(
+      record({
+        variant: [
+          { price: 4, unit: 'small', productStock: 5, isOfferAvailable: true, offerPercent: 50 },
+          { price: 6, unit: 'medium', productStock: 5, isOfferAvailable: true, offerPercent: 10 },
+          { price: 5, unit: 'large', productStock: 5 },
+        ],
+      }),
+    );
+    await openProduct('p-1');
+    await press(`variant-row-${index}`);
+    expect(barText()).toContain(total);
+    // The price under the title stays the first variant's.
+    expect(within(screen.getByTestId('product-price')).getByText('$2.00')).toBeTruthy();
+  });
+
+  it('keeps the quantity within the stock and never below 1', async () => {
+    answerProduct(record());
+    const page = await openProduct('p-1');
+    await press('quantity-minus');
+    expect(quantity()).toBe('1');
+    await press('quantity-plus');
+    expect(quantity()).toBe('2');
+    expect(barText()).toContain('$20.00');
+    await press('quantity-plus');
+    expect(quantity()).toBe('2');
+    expect(screen.getByText(`${page.t('LIMITED_STOCK')} 2 ${page.t('OF_THIS_ITEM')}`)).toBeTruthy();
+  });
+});
+
+describe('ProductDetails: into the cart', () => {
+  it('a product in the cart opens at its cart quantity with UPDATE, sends it, and closes with the cart', async () => {
+    await cartLineOf(ids.apples, '1 kg', 3);
+    const page = await openProduct(ids.apples, { loggedIn: true });
+    expect(quantity()).toBe('3');
+    expect(barText()).toContain(page.t('UPDATE'));
+    harness.backend.requests.length = 0;
+
+    const bar = screen.getByTestId('product-add-to-cart');
+    await pressEach(bar, bar);
+    await waitFor(() => expect(screen.getByText('Your cart has been updated')).toBeTruthy());
+    // Within the close delay a tap sends nothing.
+    await pressEach(bar);
+    await settle(closeDelay / 2);
+    expect(page.isOpen()).toBe(true);
+    const closed = (await page.closed) as { products?: unknown[] };
+    expect(closed.products).toHaveLength(1);
+    expect(cartRequests().map((r) => r.body)).toEqual([
+      { productId: ids.apples, quantity: 3, unit: '1 kg' },
+    ]);
+    expect(CartStore.getCount()).toBe(1);
+    expect(await Common.getCartData()).toEqual(
+      expect.objectContaining({ products: expect.any(Array) }),
+    );
+    expect(screen.getByTestId('page-below')).toBeTruthy();
+  });
+
+  it('a record whose cart quantity is 0 opens at 1 and sends 1', async () => {
+    await logInAsShopper();
+    const seeded = await harnessProduct(ids.bananas);
+    answerProduct({ ...seeded, quantityToCart: 0, isAddedToCart: false }, ids.bananas);
+    await openProduct(ids.bananas, { loggedIn: true });
+    expect(quantity()).toBe('1');
+    await press('product-add-to-cart');
+    await waitFor(() => expect(cartRequests()).toHaveLength(1));
+    expect(cartRequests()[0].body).toMatchObject({ quantity: 1 });
+  });
+
+  it('asks a logged-out shopper to log in, then reloads before the next add', async () => {
+    await cartLineOf(ids.apples, '1 kg', 3);
+    await Common.deleteToken();
+    const page = await openProduct(ids.apples);
+    expect(quantity()).toBe('1');
+
+    await press('product-add-to-cart');
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
+    await press('login-button');
+
+    // Back on the product: the cart line and the heart of the logged-in shopper, nothing sent.
+    await waitFor(() => expect(screen.getByTestId('product-favourite')).toBeTruthy());
+    await waitFor(() => expect(quantity()).toBe('3'));
+    expect(barText()).toContain(page.t('UPDATE'));
+    expect(cartRequests()).toHaveLength(0);
+
+    await press('product-add-to-cart');
+    await waitFor(() => expect(cartRequests()).toHaveLength(1));
+    expect(cartRequests()[0].body).toMatchObject({ quantity: 3 });
+    await expect(page.closed).resolves.toEqual(
+      expect.objectContaining({ products: expect.any(Array) }),
+    );
+  });
+
+  it('a logged-out shopper who leaves the login page unlogged stays, with nothing sent', async () => {
+    const page = await openProduct(ids.bananas);
+    await press('product-add-to-cart');
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+    await press('app-bar-back');
+    await waitFor(() => expect(screen.queryByTestId('login')).toBeNull());
+    expect(page.isOpen()).toBe(true);
+    expect(screen.queryByTestId('product-favourite')).toBeNull();
+    expect(cartRequests()).toHaveLength(0);
+  });
+
+  it('a 2xx reply without a cart is a failure: nothing stored, the page stays', async () => {
+    await openProduct(ids.bananas, { loggedIn: true });
+    harness.backend.answer('POST', '/carts/update', {
+      body: { response_data: 'Added', message: 'Product added to your cart' },
+    });
+    await press('product-add-to-cart');
+    await waitFor(() => expect(cartRequests()).toHaveLength(1));
+    await settle(closeDelay + 200);
+    expect(screen.getByTestId('product-details')).toBeTruthy();
+    expect(screen.queryByTestId('kit-spinner')).toBeNull();
+    expect(await Common.getCartData()).toBeUndefined();
+    expect(CartStore.getCount()).toBe(0);
+  });
+
+  it.each([
+    ['never answers in time', { hang: true } as const],
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['Not enough stock'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html></html>' }],
+  ])('an add answered %s leaves no spinner and the page open', async (_name, answer) => {
+    shortTimeLimit();
+    const page = await openProduct(ids.bananas, { loggedIn: true });
+    harness.backend.answer('POST', '/carts/update', answer);
+    await press('product-add-to-cart');
+    await waitFor(() => expect(cartRequests()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull(), { timeout: 3000 });
+    await settle(closeDelay + 100);
+    expect(page.isOpen()).toBe(true);
+    expect(await Common.getCartData()).toBeUndefined();
+  });
+
+  it('an add that never answers keeps its spinner and takes no second tap', async () => {
+    const page = await openProduct(ids.bananas, { loggedIn: true });
+    harness.backend.answer('POST', '/carts/update', { hang: true });
+    await press('product-add-to-cart');
+    await waitFor(() => expect(cartRequests()).toHaveLength(1));
+    expect(screen.getByTestId('kit-spinner')).toBeTruthy();
+    await press('product-add-to-cart');
+    await settle(100);
+    expect(cartRequests()).toHaveLength(1);
+    expect(page.isOpen()).toBe(true);
+  });
+
+  it('closed by hand before its delay, the late timer closes nothing below', async () => {
+    const page = await openProduct(ids.bananas, { loggedIn: true });
+    await press('product-add-to-cart');
+    await waitFor(() => expect(CartStore.getCart()).toBeDefined());
+    await press('product-details-back');
+    await expect(page.closed).resolves.toBeUndefined();
+    await settle(closeDelay + 100);
+    expect(screen.getByTestId('page-below')).toBeTruthy();
+    // The cart the server returned is kept all the same.
+    expect(CartStore.getCount()).toBeGreaterThan(0);
+  });
+});
+
+describe('ProductDetails: the favourite heart', () => {
+  const heart = () => screen.getByTestId('product-favourite');
+  const isFilled = () => heart().props.accessibilityState.checked as boolean;
+
+  it('adds and removes the favourite', async () => {
+    await openProduct(ids.bananas, { loggedIn: true });
+    const before = isFilled();
+    await pressEach(heart(), heart());
+    await waitFor(() => expect(isFilled()).toBe(!before));
+    await pressEach(heart());
+    await waitFor(() => expect(isFilled()).toBe(before));
+    const favouriteCalls = harness.backend.requests.filter((r) =>
+      r.path.startsWith('/favourites/'),
+    );
+    expect(favouriteCalls).toHaveLength(2);
+  });
+
+  it.each([
+    ['add', 'POST', `/favourites/add/${ids.bananas}`],
+    ['removal', 'DELETE', `/favourites/remove/${ids.bananas}`],
+  ])('a failed %s leaves the heart as it was', async (kind, method, path) => {
+    await logInAsShopper();
+    const seeded = await harnessProduct(ids.bananas);
+    answerProduct({ ...seeded, isFavourite: kind === 'removal' }, ids.bananas);
+    await openProduct(ids.bananas, { loggedIn: true });
+    harness.backend.answer(method, path, { status: 500, body: { message: 'down' } });
+    await pressEach(heart());
+    await waitFor(() => expect(harness.backend.requests.some((r) => r.path === path)).toBe(true));
+    await waitFor(() => expect(heart().props.accessibilityState.busy).toBe(false));
+    expect(isFilled()).toBe(kind === 'removal');
+  });
+});
+
+describe('ProductDetails: a product that does not load', () => {
+  it.each([
+    ['never answers in time', { hang: true } as const],
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['No such product'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: 'oops' }],
+    ['a reply without a product', { status: 200, body: { response_data: null } }],
+    [
+      'a product without variants',
+      { status: 200, body: { response_data: record({ variant: [] }) } },
+    ],
+  ])('%s: the empty state with its own back button', async (_name, answer) => {
+    shortTimeLimit();
+    harness.backend.answer('GET', '/products/detail/p-1', answer);
+    const page = await openProduct('p-1');
+    expect(screen.getByTestId('product-details-empty')).toBeTruthy();
+    expect(screen.queryByTestId('product-add-to-cart')).toBeNull();
+    const back = screen.getByTestId('product-details-back');
+    await pressEach(back, back);
+    await expect(page.closed).resolves.toBeUndefined();
+    expect(screen.getByTestId('page-below')).toBeTruthy();
+  });
+});
+
+/** The seed's record of a product as the logged-in shopper sees it. */
+async function harnessProduct(id: string): Promise<Record<string, unknown>> {
+  const reply = await ProductService.productDetails(id);
+  return reply.response_data as unknown as Record<string, unknown>;
+}

@@ -1,0 +1,284 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { renderPage } from '../../../test/render-page';
+import type { Answer } from '../../../dev-backend/server';
+import { AddToCart } from '../../model/add-to-cart';
+import { CartStore } from '../../model/cart-store';
+import type { PageName, PageProps } from '../../navigation/routes';
+import { Common } from '../../service/common';
+import { setConfigurationForTests } from '../../service/constants';
+import { bannerIntervalMs } from './parts/banner-carousel';
+
+// The store front is a tab of the shell, not a route: the test mounts it as a page of its own.
+jest.mock('../../navigation/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('../../navigation/routes');
+  const { Store } = jest.requireActual<{ Store: unknown }>('./store');
+  return { ...actual, pages: { ...actual.pages, StoreHost: Store } };
+});
+
+// Lazy pages and loopback replies take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
+
+const harness = setUpBackend();
+
+const paths = {
+  banners: '/banners/list',
+  home: '/products/home',
+  subscriptions: '/products/list/subscription',
+} as const;
+
+function showStore() {
+  return renderPage('StoreHost' as PageName, {} as PageProps<PageName>);
+}
+
+const loaderGone = () =>
+  waitFor(() => expect(screen.queryByTestId('store-loader')).toBeNull(), { timeout: 10000 });
+
+function product(id: string, title: string) {
+  return { _id: id, title, variant: [{ price: 2, unit: '1 kg', productStock: 5 }] };
+}
+
+/** The sections shown, top to bottom. */
+function sectionOrder(): string[] {
+  const ids = [
+    'store-categories',
+    'banner-carousel',
+    'store-products',
+    'store-TOP_DEALS',
+    'store-subscriptions',
+    'store-DEALS_OF_THE_DAYS',
+  ];
+  const all = screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.testID === 'string' && ids.includes(node.props.testID),
+  );
+  return [...new Set(all.map((node) => node.props.testID as string))];
+}
+
+beforeEach(async () => {
+  await Common.setCurrency('$');
+});
+
+describe('the store front', () => {
+  it('shows the loader until the server answers, then every section in order', async () => {
+    await showStore();
+    expect(screen.getByTestId('store-loader')).toBeTruthy();
+    await loaderGone();
+    expect(sectionOrder()).toEqual([
+      'store-categories',
+      'banner-carousel',
+      'store-products',
+      'store-TOP_DEALS',
+      'store-subscriptions',
+      'store-DEALS_OF_THE_DAYS',
+    ]);
+    const row = screen.getByTestId('store-subscriptions');
+    expect(within(row).getAllByTestId(/^subscription-card-/).length).toBeLessThanOrEqual(4);
+    // The popular row shows no cart controls.
+    expect(screen.queryByTestId('tile-add')).toBeNull();
+    expect(screen.queryByTestId('tile-stepper')).toBeNull();
+    expect(
+      harness.backend.requests.find((r) => r.path === paths.subscriptions)?.query,
+    ).toMatchObject({ limit: '4', page: '1' });
+  });
+
+  it('shows the cached copies at once, at most four subscription products, and then the server', async () => {
+    await Common.setBanner({
+      response_data: [
+        { _id: 'b-c', title: 'cached banner', bannerType: 'PRODUCT', productId: 'x' },
+      ],
+    });
+    await Common.setAllData({
+      response_data: { products: [product('p-c', 'cached product')], categories: [] },
+    });
+    await Common.setSubcriptionData({
+      response_data: Array.from({ length: 10 }, (_, i) => product(`s-${i}`, `sub ${i}`)),
+    });
+    for (const path of Object.values(paths)) harness.backend.answer('GET', path, { hang: true });
+    await showStore();
+    await loaderGone();
+    expect(screen.getByText('Cached banner')).toBeTruthy();
+    expect(screen.getByText('Cached product')).toBeTruthy();
+    expect(screen.getAllByTestId(/^subscription-card-/)).toHaveLength(4);
+  });
+
+  it('replaces the cached copies with the server ones', async () => {
+    await Common.setBanner({ response_data: [{ _id: 'b-c', title: 'cached banner' }] });
+    await Common.setAllData({ response_data: { products: [product('p-c', 'cached product')] } });
+    await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });
+    await showStore();
+    await loaderGone();
+    await waitFor(() => expect(screen.getByText('Potatoes')).toBeTruthy());
+    expect(screen.queryByText('Cached product')).toBeNull();
+    expect(screen.queryByText('Cached banner')).toBeNull();
+    expect(screen.queryByText('Cached sub')).toBeNull();
+  });
+
+  it("stores a logged-in shopper's server cart", async () => {
+    await logInAsShopper();
+    await AddToCart.addAndUpdateProductMethod({
+      productId: '6650b1000000000000000002',
+      quantity: 2,
+      unit: '1 kg',
+    });
+    await CartStore.save(undefined);
+    await renderPage('StoreHost' as PageName, {} as PageProps<PageName>, { loggedIn: true });
+    await waitFor(() => expect(CartStore.getCount()).toBe(1));
+  });
+
+  it('shows the empty-state picture when all six lists are empty', async () => {
+    harness.backend.answer('GET', paths.banners, { body: { response_data: [] } });
+    harness.backend.answer('GET', paths.home, { body: { response_data: {} } });
+    harness.backend.answer('GET', paths.subscriptions, { body: { response_data: [] } });
+    await showStore();
+    await loaderGone();
+    expect(screen.getByTestId('store-empty')).toBeTruthy();
+  });
+
+  it('ends on the empty state when nothing is cached and the server fails', async () => {
+    for (const path of Object.values(paths)) {
+      harness.backend.answer('GET', path, { status: 500, body: {} });
+    }
+    await showStore();
+    await loaderGone();
+    expect(screen.getByTestId('store-empty')).toBeTruthy();
+  });
+
+  const faults: [string, Answer][] = [
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['a list that is not a list', { body: { response_data: 'nope' } }],
+    ['no answer in time', { hang: true }],
+  ];
+  it.each(
+    Object.entries(paths).flatMap(([source, path]) =>
+      faults.map(([fault, answer]) => [source, fault, path, answer] as const),
+    ),
+  )('keeps the cached %s when the server answers %s', async (source, _fault, path, answer) => {
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
+    await Common.setBanner({ response_data: [{ _id: 'b-c', title: 'cached banner' }] });
+    await Common.setAllData({ response_data: { products: [product('p-c', 'cached product')] } });
+    await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });
+    harness.backend.answer('GET', path, answer);
+    await showStore();
+    await loaderGone();
+    // Give the failing request its time, then check the section still shows its cached copy.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 400));
+    });
+    expect(screen.queryByTestId('store-loader')).toBeNull();
+    const cached = {
+      banners: 'Cached banner',
+      home: 'Cached product',
+      subscriptions: 'Cached sub',
+    };
+    expect(screen.getByText(cached[source as keyof typeof cached])).toBeTruthy();
+  });
+
+  it('ends the pull-down and keeps the sections when the server is unreachable', async () => {
+    await showStore();
+    await loaderGone();
+    for (const path of Object.values(paths)) {
+      harness.backend.answer('GET', path, { status: 500, body: {} });
+    }
+    const scroll = screen.getByTestId('store-scroll');
+    act(() => {
+      (scroll.props.refreshControl.props as { onRefresh: () => void }).onRefresh();
+    });
+    await loaderGone();
+    await waitFor(() =>
+      expect(screen.getByTestId('store-scroll').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(sectionOrder()).toHaveLength(6);
+    const asked = harness.backend.requests.filter((r) =>
+      (Object.values(paths) as string[]).includes(r.path),
+    );
+    expect(asked).toHaveLength(6);
+  });
+
+  it('shows empty titles for a banner and a deal without one', async () => {
+    harness.backend.answer('GET', paths.banners, {
+      body: { response_data: [{ _id: 'b-1', title: '', bannerType: 'PRODUCT', productId: 'p' }] },
+    });
+    harness.backend.answer('GET', paths.home, {
+      body: {
+        response_data: {
+          topDeals: [{ _id: 'd-1', dealType: 'CATEGORY', categoryId: 'c', dealPercent: 5 }],
+        },
+      },
+    });
+    const page = await showStore();
+    await loaderGone();
+    expect(screen.getByTestId('banner-b-1')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('deal-tile-d-1')).getByText(`5% ${page.t('OFF')}`),
+    ).toBeTruthy();
+    expect(screen.queryByText(/undefined|null/)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['view-all-POPULAR_PRODUCTS', 'all-products'],
+    ['view-all-TOP_DEALS', 'all-deals-list'],
+    ['view-all-DEALS_OF_THE_DAYS', 'all-deals-list'],
+    ['view-all-SUBSCRIPTION_PRODUCTS', 'all-subscription-products-list-page'],
+    ['store-category-6650ca000000000000000001', 'all-products'],
+    ['banner-6650ba000000000000000001', 'product-details'],
+    ['banner-6650ba000000000000000002', 'all-products'],
+    ['deal-tile-6650de000000000000000001', 'all-products'],
+    ['deal-tile-6650de000000000000000003', 'all-products'],
+    ['deal-tile-6650de000000000000000002', 'product-details'],
+    ['deal-tile-6650de000000000000000007', 'product-details'],
+    ['store-product-6650b1000000000000000009', 'product-details'],
+  ])('%s opens %s', async (target, page) => {
+    await showStore();
+    await loaderGone();
+    fireEvent.press(screen.getByTestId(target));
+    expect(await screen.findByTestId(page)).toBeTruthy();
+  });
+
+  it('reopens the shell on the categories tab from the CATEGORIES link', async () => {
+    await showStore();
+    await loaderGone();
+    fireEvent.press(screen.getByTestId('view-all-categories'));
+    expect(await screen.findByTestId('all-categories')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('store')).toBeNull());
+  });
+});
+
+describe('the banner carousel', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function carouselWith(count: number) {
+    harness.backend.answer('GET', paths.banners, {
+      body: {
+        response_data: Array.from({ length: count }, (_, i) => ({
+          _id: `b-${i}`,
+          title: `b ${i}`,
+        })),
+      },
+    });
+    await showStore();
+    await loaderGone();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const carousel = screen.getByTestId('banner-carousel');
+    fireEvent(carousel, 'layout', { nativeEvent: { layout: { width: 300, height: 100 } } });
+    return () => screen.getByTestId('banner-carousel').props.accessibilityValue.now as number;
+  }
+
+  it('moves on every 4 seconds and wraps round with two banners', async () => {
+    const page = await carouselWith(2);
+    expect(page()).toBe(0);
+    act(() => jest.advanceTimersByTime(bannerIntervalMs));
+    expect(page()).toBe(1);
+    act(() => jest.advanceTimersByTime(bannerIntervalMs));
+    expect(page()).toBe(0);
+  });
+
+  it('stays still with one banner', async () => {
+    const page = await carouselWith(1);
+    act(() => jest.advanceTimersByTime(bannerIntervalMs * 3));
+    expect(page()).toBe(0);
+  });
+});

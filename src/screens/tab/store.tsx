@@ -1,0 +1,241 @@
+import type { ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Navigator } from '../../navigation/navigator';
+import type { Category, Deal, Product } from '../../service/catalogue-types';
+import { dealTarget } from '../../service/catalogue';
+import { reportError } from '../../service/report-error';
+import { primarybg } from '../../style/colors';
+import { CategoryBlock } from '../../widgets/category-block';
+import { noDataImage } from '../../widgets/no-data-image';
+import { ProductGridCard } from '../../widgets/product-grid-card';
+import { SquareLoader } from '../../widgets/square-loader';
+import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import { BannerCarousel } from './parts/banner-carousel';
+import { DealTile } from './parts/deal-tile';
+import { openTarget } from './parts/open-target';
+import { titleViewAllTile } from './parts/section-header';
+import { SubscriptionPreviewCard } from './parts/subscription-preview-card';
+import { useStoreState } from './store-state';
+
+export type StoreProps = Record<string, never>;
+
+function open(opened: Promise<unknown>): void {
+  void opened.catch(reportError);
+}
+
+/** The shop front, the home shell's first tab. */
+export function Store(_props: StoreProps): ReactNode {
+  const ctx = useCtx();
+  const state = useStoreState();
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <View testID="store-loader" style={[styles.centre, { minHeight: ctx.height - 140 }]}>
+        <SquareLoader />
+      </View>
+    );
+  } else if (state.isEmpty) {
+    body = (
+      <View testID="store-empty" style={[styles.centre, { minHeight: ctx.height - 140 }]}>
+        {noDataImage()}
+      </View>
+    );
+  } else {
+    const dealsList = (titleKey: 'TOP_DEALS' | 'DEALS_OF_THE_DAYS') => () =>
+      open(
+        Navigator.push('AllDealsList', {
+          isLoggedIn: state.isLoggedIn,
+          titleKey,
+          currencySymbol: state.currencySymbol,
+        }),
+      );
+    const sections: ReactNode[] = [];
+    if (state.banners.length > 0) {
+      sections.push(
+        <BannerCarousel
+          key="banners"
+          banners={state.banners}
+          savedLanguage={state.savedLanguage}
+        />,
+      );
+    }
+    if (state.products.length > 0) {
+      sections.push(productRow(ctx, state.products, state.currencySymbol));
+    }
+    if (state.topDeals.length > 0) {
+      sections.push(dealsRow(ctx, 'TOP_DEALS', state.topDeals, dealsList('TOP_DEALS')));
+    }
+    if (state.subscriptionProducts.length > 0) {
+      sections.push(subscriptionRow(ctx, state.subscriptionProducts, state.currencySymbol));
+    }
+    if (state.dealsOfDay.length > 0) {
+      sections.push(
+        dealsRow(ctx, 'DEALS_OF_THE_DAYS', state.dealsOfDay, dealsList('DEALS_OF_THE_DAYS')),
+      );
+    }
+    body = (
+      <View testID="store-sections" style={{ minHeight: ctx.height - 140 }}>
+        <View style={[styles.band, { backgroundColor: primarybg }]} />
+        <View style={styles.sections}>
+          {state.categories.length > 0 ? categoryRow(ctx, state.categories) : null}
+          <View style={styles.gap10} />
+          {sections.map((section, index) => (
+            <View key={index}>
+              {section}
+              <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
+            </View>
+          ))}
+          <View style={styles.gap10} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="store" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      <ScrollView
+        testID="store-scroll"
+        contentContainerStyle={styles.grow}
+        refreshControl={
+          <RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+function categoryRow(ctx: Ctx, categories: Category[]): ReactNode {
+  // A new shell on the categories tab takes the place of this one.
+  const openCategories = () => open(Navigator.replace('Home', { initialIndex: 1 }));
+  return (
+    <View testID="store-categories">
+      {titleViewAllTile(ctx, 'CATEGORIES', openCategories, 'view-all-categories')}
+      <View style={styles.gap20} />
+      <FlatList
+        horizontal
+        bounces
+        showsHorizontalScrollIndicator={false}
+        style={styles.categoryRow}
+        data={categories}
+        keyExtractor={(category, index) => `${String(category._id)}-${index}`}
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`store-category-${String(item._id)}`}
+            accessibilityRole="button"
+            onPress={() => open(Navigator.push('AllProducts', { categoryId: String(item._id) }))}
+          >
+            <CategoryBlock
+              imageSource={item.filePath ?? item.imageUrl}
+              titleText={item.title}
+              largeImage
+              isFilePath={item.filePath !== undefined && item.filePath !== null}
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+function productRow(ctx: Ctx, products: Product[], currencySymbol: string): ReactNode {
+  return (
+    <View key="products" testID="store-products">
+      {titleViewAllTile(ctx, 'POPULAR_PRODUCTS', () => open(Navigator.push('AllProducts', {})))}
+      <View style={styles.gap10} />
+      <FlatList
+        horizontal
+        bounces
+        showsHorizontalScrollIndicator={false}
+        style={styles.productRow}
+        data={products}
+        keyExtractor={(product, index) => `${String(product._id)}-${index}`}
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`store-product-${String(item._id)}`}
+            accessibilityRole="button"
+            style={styles.productBox}
+            onPress={() =>
+              open(Navigator.showModalBottomSheet('ProductDetails', { productId: item._id }))
+            }
+          >
+            <ProductGridCard currencySymbol={currencySymbol} product={item} hideCartControls />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+function dealsRow(
+  ctx: Ctx,
+  titleKey: 'TOP_DEALS' | 'DEALS_OF_THE_DAYS',
+  deals: Deal[],
+  onViewAll: () => void,
+): ReactNode {
+  return (
+    <View key={titleKey} testID={`store-${titleKey}`}>
+      {titleViewAllTile(ctx, titleKey, onViewAll)}
+      <View style={styles.gap20} />
+      <FlatList
+        horizontal
+        bounces
+        showsHorizontalScrollIndicator={false}
+        style={styles.dealRow}
+        data={deals}
+        keyExtractor={(deal, index) => `${String(deal._id)}-${index}`}
+        renderItem={({ item }) => (
+          <DealTile
+            deal={item}
+            isTopDeal={titleKey === 'TOP_DEALS'}
+            onPress={() => openTarget(dealTarget(item))}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function subscriptionRow(ctx: Ctx, products: Product[], currencySymbol: string): ReactNode {
+  return (
+    <View key="subscriptions" testID="store-subscriptions">
+      {titleViewAllTile(ctx, 'SUBSCRIPTION_PRODUCTS', () =>
+        open(Navigator.push('AllSubscriptionProductsListPage', {})),
+      )}
+      <View style={styles.gap10} />
+      <FlatList
+        horizontal
+        bounces
+        showsHorizontalScrollIndicator={false}
+        style={styles.subscriptionRow}
+        data={products}
+        keyExtractor={(product, index) => `${String(product._id)}-${index}`}
+        renderItem={({ item }) => (
+          <View style={styles.subscriptionBox}>
+            <SubscriptionPreviewCard product={item} currencySymbol={currencySymbol} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 250 },
+  sections: { marginTop: 10, marginHorizontal: 10 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  categoryRow: { height: 100 },
+  productRow: { height: 195 },
+  productBox: { width: 200, height: 195, borderRadius: 12, marginEnd: 10, overflow: 'hidden' },
+  dealRow: { height: 200 },
+  subscriptionRow: { height: 240, marginTop: 10 },
+  subscriptionBox: { width: 200, height: 240, marginEnd: 10 },
+});

@@ -1,0 +1,213 @@
+// The number and date texts the pages print. Every amount and date on screen goes through here,
+// so a missing or broken value shows as empty text and never as "NaN" or "Invalid Date".
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * `value` with exactly `digits` decimals, rounded from the exact stored value, the larger on an
+ * exact tie (12.125 → "12.13", while 1.005, stored just below, → "1.00"). Empty when `value` is
+ * not a finite number.
+ */
+export function toFixed(value: unknown, digits: number): string {
+  const number = finiteNumber(value);
+  if (number === undefined) return '';
+  const text = number.toFixed(digits);
+  // A negative amount that rounds to zero reads as zero.
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** The symbol and the amount with two decimals; empty when there is no amount. */
+export function formatMoney(symbol: string, amount: unknown): string {
+  const text = toFixed(amount, 2);
+  return text === '' ? '' : `${symbol}${text}`;
+}
+
+/** A number as the shop's other apps print a double: a whole number keeps ".0" (120 → "120.0"). */
+export function dartDouble(value: unknown): string {
+  const number = finiteNumber(value);
+  if (number === undefined) return '';
+  if (Object.is(number, -0)) return '-0.0';
+  const text = String(number);
+  return Number.isInteger(number) && !/e/.test(text) ? `${text}.0` : text;
+}
+
+const pad = (value: number, width: number): string => String(Math.abs(value)).padStart(width, '0');
+
+/** The date-time text the back end reads in request bodies: "2026-12-26 11:42:01.000", local time. */
+export function dartDateTime(date: Date, options: { utc?: boolean } = {}): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const utc = options.utc === true;
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  const parts = utc
+    ? [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes()]
+    : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
+  const seconds = utc ? date.getUTCSeconds() : date.getSeconds();
+  const millis = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
+  const yearText = `${year < 0 ? '-' : ''}${pad(year, 4)}`;
+  const [month, day, hours, minutes] = parts.map((part) => pad(part, 2));
+  return (
+    `${yearText}-${month}-${day} ${hours}:${minutes}:${pad(seconds, 2)}.${pad(millis, 3)}` +
+    (utc ? 'Z' : '')
+  );
+}
+
+interface DateWords {
+  months: string[];
+  shortMonths: string[];
+  weekdays: string[];
+  shortWeekdays: string[];
+  am: string;
+  pm: string;
+}
+
+const english: DateWords = {
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  shortWeekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  am: 'AM',
+  pm: 'PM',
+};
+
+// Arabic uses the full month and day names in the short forms too.
+const arabicMonths = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+const arabicWeekdays = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+const arabic: DateWords = {
+  months: arabicMonths,
+  shortMonths: arabicMonths,
+  weekdays: arabicWeekdays,
+  shortWeekdays: arabicWeekdays,
+  am: 'ص',
+  pm: 'م',
+};
+
+function wordsFor(localeCode: string | undefined): DateWords {
+  return (localeCode ?? '').toLowerCase().split(/[-_]/)[0] === 'ar' ? arabic : english;
+}
+
+// Runs of one pattern letter, quoted literals ('' is a quote), or any other character.
+const token = /'([^']|'')*'?|([a-zA-Z])\2*|[^a-zA-Z']+/g;
+
+function field(letters: string, date: Date, words: DateWords): string {
+  const count = letters.length;
+  const hours = date.getHours();
+  switch (letters[0]) {
+    case 'y': {
+      const year = date.getFullYear();
+      return count === 2 ? pad(year % 100, 2) : pad(year, count);
+    }
+    case 'M': {
+      const month = date.getMonth();
+      if (count >= 4) return words.months[month];
+      if (count === 3) return words.shortMonths[month];
+      return pad(month + 1, count);
+    }
+    case 'd':
+      return pad(date.getDate(), count);
+    case 'E':
+      return (count >= 4 ? words.weekdays : words.shortWeekdays)[date.getDay()];
+    case 'H':
+      return pad(hours, count);
+    case 'h':
+      return pad(hours % 12 === 0 ? 12 : hours % 12, count);
+    case 'm':
+      return pad(date.getMinutes(), count);
+    case 's':
+      return pad(date.getSeconds(), count);
+    case 'S':
+      return pad(date.getMilliseconds(), 3).slice(0, count);
+    case 'a':
+      return hours < 12 ? words.am : words.pm;
+    default:
+      return letters;
+  }
+}
+
+/**
+ * `date` in local time after a pattern of the usual letters ("dd/MM/yyyy, hh:mm a", "dd MMM",
+ * "dd-MMM-yyyy, hh:mm a"): month names and the AM/PM marker in Arabic for "ar", in English for any
+ * other language; digits are always Western. Empty for an invalid date.
+ */
+export function formatDate(date: Date, pattern: string, localeCode?: string): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const words = wordsFor(localeCode);
+  return pattern.replace(token, (piece) => {
+    if (piece.startsWith("'")) {
+      const inner = piece.endsWith("'") && piece.length > 1 ? piece.slice(1, -1) : piece.slice(1);
+      return inner === '' ? "'" : inner.replace(/''/g, "'");
+    }
+    return /^[a-zA-Z]/.test(piece) ? field(piece, date, words) : piece;
+  });
+}
+
+/**
+ * A date-time text of the back end ("2026-12-26T11:42:01.000Z", or with a blank for the "T", or a
+ * date alone) as a Date; undefined when it is missing or unreadable.
+ */
+export function parseDateTime(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(
+      text.trim(),
+    );
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
+  const millis = Math.floor(Number(`0.${fraction}`) * 1000);
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    millis,
+  ] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(...fields);
+  } else {
+    let time = Date.UTC(...fields);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.replace(/[^0-9]/g, '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+      time -= sign * offset * 60_000;
+    }
+    date = new Date(time);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A back-end date-time text in local time after `pattern`; empty when it cannot be read. */
+export function formatDateText(text: unknown, pattern: string, localeCode?: string): string {
+  const date = parseDateTime(text);
+  return date ? formatDate(date, pattern, localeCode) : '';
+}

@@ -1,0 +1,296 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { logInAsShopper, setUpBackend } from '../../test/backend';
+import { deferred } from '../../test/deferred';
+import { renderPage } from '../../test/render-page';
+import { AddToCart } from '../model/add-to-cart';
+import { CartStore } from '../model/cart-store';
+import { Navigator } from '../navigation/navigator';
+import type { PageName, PageProps } from '../navigation/routes';
+import { CartService } from '../service/cart-service';
+import type { CartRecord } from '../service/cart-types';
+import type { Product } from '../service/catalogue-types';
+import { ProductService } from '../service/product-service';
+import { ProductGridCard } from './product-grid-card';
+
+interface TileHostProps {
+  records: Product[];
+}
+
+// One tile that the test can point at the next record, as a recycling list does, or take away.
+function MockTileHost({ records }: TileHostProps): ReactNode {
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState(true);
+  return (
+    <View>
+      {shown ? (
+        <ProductGridCard currencySymbol="$" product={records[index]} hideCartControls={false} />
+      ) : null}
+      <Pressable testID="next-record" onPress={() => setIndex((value) => value + 1)} />
+      <Pressable testID="drop-tile" onPress={() => setShown(false)} />
+    </View>
+  );
+}
+
+// The host joins the app's pages, so the tile runs in the real navigation container.
+jest.mock('../navigation/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('../navigation/routes');
+  return { ...actual, pages: { ...actual.pages, TileHost: MockTileHost } };
+});
+
+// Lazy pages and loopback replies take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
+
+const harness = setUpBackend();
+
+const ids = {
+  apples: '6650b1000000000000000001', // two variants
+  bananas: '6650b1000000000000000002', // one variant, 80 in stock
+  grapes: '6650b1000000000000000006', // one variant, out of stock
+  butter: '6650b1000000000000000010', // one variant
+};
+
+async function recordOf(id: string): Promise<Product> {
+  const reply = await ProductService.productDetails(id);
+  if (!reply.response_data) throw new Error(`no product ${id}`);
+  return reply.response_data;
+}
+
+async function showTiles(records: Product[], options: { loggedIn?: boolean } = {}) {
+  const page = await renderPage(
+    'TileHost' as PageName,
+    { records } as unknown as PageProps<PageName>,
+    options,
+  );
+  return page;
+}
+
+const cartUpdates = () =>
+  harness.backend.requests.filter(
+    (r) => r.path === '/carts/update' || r.path.startsWith('/carts/remove'),
+  );
+const quantityShown = () => String(screen.getByTestId('tile-quantity').props.children);
+
+async function flush(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+  });
+}
+
+beforeEach(async () => {
+  // The back end lives for the whole file: every test starts with empty carts.
+  harness.backend.state.shopping.carts.clear();
+  await CartStore.save(undefined);
+});
+
+let afterStock: (() => void) | undefined;
+afterEach(() => {
+  jest.restoreAllMocks();
+  afterStock?.();
+  afterStock = undefined;
+});
+
+describe('the product tile', () => {
+  it('sends a logged-out shopper to the login page and asks nothing of the cart', async () => {
+    await showTiles([await recordOf(ids.bananas)]);
+    fireEvent.press(screen.getByTestId('tile-add'));
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
+    expect(cartUpdates()).toEqual([]);
+  });
+
+  it('opens the product sheet for several variants, logged in or not, and shows the line it returns', async () => {
+    await showTiles([await recordOf(ids.apples)]);
+    fireEvent.press(screen.getByTestId('tile-add'));
+    expect(await screen.findByTestId('product-details')).toBeTruthy();
+    const cart: CartRecord = {
+      products: [{ productId: ids.apples, quantity: 3, unit: '2 kg', price: 6.49 }],
+    };
+    act(() => Navigator.pop(cart));
+    await waitFor(() => expect(quantityShown()).toBe('3'));
+    // The second variant's price, with its first variant's (absent) offer: no discount.
+    expect(screen.getByText('$6.49')).toBeTruthy();
+    expect(screen.getByText('2 kg')).toBeTruthy();
+    expect(cartUpdates()).toEqual([]);
+  });
+
+  it('refuses an out-of-stock product with the stock message and sends nothing', async () => {
+    await logInAsShopper();
+    const page = await showTiles([await recordOf(ids.grapes)], { loggedIn: true });
+    fireEvent.press(screen.getByTestId('tile-add'));
+    expect(
+      await screen.findByText(`${page.t('LIMITED_STOCK')} 0 ${page.t('OF_THIS_ITEM')}`),
+    ).toBeTruthy();
+    expect(cartUpdates()).toEqual([]);
+    expect(screen.getByTestId('tile-add')).toBeTruthy();
+  });
+
+  it('adds, steps up and down with the server, and after removing the last unit checks stock against 0', async () => {
+    // One in stock: a tile that kept its old quantity of 1 would refuse the second ADD.
+    const bananas = harness.backend.state.catalogue.products.find((p) => p._id === ids.bananas);
+    if (!bananas) throw new Error('no bananas in the seed');
+    bananas.variant[0].productStock = 1;
+    await logInAsShopper();
+    await showTiles([await recordOf(ids.bananas)], { loggedIn: true });
+    afterStock = () => (bananas.variant[0].productStock = 80);
+
+    fireEvent.press(screen.getByTestId('tile-add'));
+    await waitFor(() => expect(quantityShown()).toBe('1'));
+    expect(CartStore.getCount()).toBe(1);
+    expect(harness.backend.requests.at(-1)?.body).toEqual({
+      productId: ids.bananas,
+      quantity: 1,
+      unit: bananas.variant[0].unit,
+    });
+
+    // No stock check on plus: the server refuses, and the tile keeps its quantity.
+    fireEvent.press(screen.getByTestId('tile-plus'));
+    await flush(100);
+    expect(quantityShown()).toBe('1');
+
+    bananas.variant[0].productStock = 5;
+    fireEvent.press(screen.getByTestId('tile-plus'));
+    await waitFor(() => expect(quantityShown()).toBe('2'));
+    fireEvent.press(screen.getByTestId('tile-minus'));
+    await waitFor(() => expect(quantityShown()).toBe('1'));
+    expect(harness.backend.requests.at(-1)?.body).toMatchObject({ quantity: 1 });
+
+    bananas.variant[0].productStock = 1;
+    fireEvent.press(screen.getByTestId('tile-minus'));
+    expect(await screen.findByTestId('tile-add')).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        harness.backend.requests.some((r) => r.method === 'DELETE' && r.path === '/carts/delete'),
+      ).toBe(true),
+    );
+    expect(harness.backend.requests.some((r) => r.path === `/carts/remove/${ids.bananas}`)).toBe(
+      true,
+    );
+    expect(CartStore.getCount()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('tile-add'));
+    await waitFor(() => expect(quantityShown()).toBe('1'));
+  });
+
+  it('shows the quantity of the returned cart line, not its own count', async () => {
+    await logInAsShopper();
+    await showTiles([await recordOf(ids.bananas)], { loggedIn: true });
+    harness.backend.answer('POST', '/carts/update', {
+      body: { response_data: { products: [{ productId: ids.bananas, quantity: 4 }] } },
+    });
+    fireEvent.press(screen.getByTestId('tile-add'));
+    await waitFor(() => expect(quantityShown()).toBe('4'));
+  });
+
+  it.each<[string, Parameters<typeof harness.backend.answer>[2]]>([
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['no'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['a 2xx reply without a cart', { body: { response_data: 'Product added to your cart' } }],
+  ])('stores nothing and keeps ADD after %s', async (_name, answer) => {
+    await logInAsShopper();
+    await showTiles([await recordOf(ids.bananas)], { loggedIn: true });
+    await act(() => CartStore.save({ products: [{ productId: 'other', quantity: 2 }] }));
+    harness.backend.answer('POST', '/carts/update', answer);
+    fireEvent.press(screen.getByTestId('tile-add'));
+    await flush(150);
+    expect(screen.getByTestId('tile-add')).toBeTruthy();
+    expect(screen.queryByTestId('kit-spinner')).toBeNull();
+    expect(CartStore.getCart()).toEqual({ products: [{ productId: 'other', quantity: 2 }] });
+  });
+
+  it('ignores stepper taps while a change is on the way, and spins only the button pressed', async () => {
+    await logInAsShopper();
+    await AddToCart.addAndUpdateProductMethod({
+      productId: ids.bananas,
+      quantity: 2,
+      unit: '1 kg',
+    });
+    const record = await recordOf(ids.bananas);
+    await showTiles([record], { loggedIn: true });
+    expect(quantityShown()).toBe('2');
+
+    const gate = deferred<void>();
+    const real = AddToCart.addAndUpdateProductMethod;
+    const spy = jest
+      .spyOn(AddToCart, 'addAndUpdateProductMethod')
+      .mockImplementation(async (body) => {
+        await gate.promise;
+        return real(body);
+      });
+    fireEvent.press(screen.getByTestId('tile-plus'));
+    fireEvent.press(screen.getByTestId('tile-plus'));
+    fireEvent.press(screen.getByTestId('tile-minus'));
+    await flush();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tile-plus')).toContainElement(screen.getByTestId('kit-spinner'));
+    expect(screen.queryByTestId('icon-remove')).toBeTruthy();
+
+    gate.resolve();
+    await waitFor(() => expect(quantityShown()).toBe('3'));
+    expect(record.quantityToCart).toBe(3);
+  });
+
+  it('starts afresh when the list gives it another record, and the first reply leaves it alone', async () => {
+    await logInAsShopper();
+    await AddToCart.addAndUpdateProductMethod({
+      productId: ids.butter,
+      quantity: 1,
+      unit: '250 g',
+    });
+    const gate = deferred<void>();
+    const real = AddToCart.addAndUpdateProductMethod;
+    const spy = jest
+      .spyOn(AddToCart, 'addAndUpdateProductMethod')
+      .mockImplementation(async (body) => {
+        await gate.promise;
+        return real(body);
+      });
+    const bananas = await recordOf(ids.bananas);
+    const butter = await recordOf(ids.butter);
+    await showTiles([bananas, butter], { loggedIn: true });
+
+    fireEvent.press(screen.getByTestId('tile-add'));
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('next-record'));
+    expect(screen.getByTestId(`product-tile-${ids.butter}`)).toBeTruthy();
+    expect(quantityShown()).toBe('1');
+    expect(screen.getByText('$2.79')).toBeTruthy();
+    expect(screen.queryByText('$2.49')).toBeNull();
+
+    gate.resolve();
+    await flush(150);
+    // The bananas' reply went to the stored cart, not to the butter's tile.
+    expect(quantityShown()).toBe('1');
+    expect(CartStore.getCount()).toBe(2);
+  });
+
+  it('stores the returned cart when a removal answers after the tile has gone', async () => {
+    await logInAsShopper();
+    await AddToCart.addAndUpdateProductMethod({
+      productId: ids.bananas,
+      quantity: 1,
+      unit: '1 kg',
+    });
+    await AddToCart.addAndUpdateProductMethod({
+      productId: ids.butter,
+      quantity: 1,
+      unit: '250 g',
+    });
+    await showTiles([await recordOf(ids.bananas)], { loggedIn: true });
+
+    const gate = deferred<void>();
+    const real = CartService.deleteDataFromCart;
+    jest.spyOn(CartService, 'deleteDataFromCart').mockImplementation(async (id) => {
+      await gate.promise;
+      return real(id);
+    });
+    fireEvent.press(screen.getByTestId('tile-minus'));
+    fireEvent.press(screen.getByTestId('drop-tile'));
+    gate.resolve();
+    await waitFor(() => expect(CartStore.getCount()).toBe(1));
+    expect(CartStore.getCart()?.products?.[0]?.productId).toBe(ids.butter);
+  });
+});
