@@ -8,7 +8,7 @@ import { black, primarybg, subscribeGrey, withOpacity } from '../style/colors';
 import { productAddButton } from './buttons';
 import { materialIcon } from './icons';
 import { NetworkImage } from './image-builders';
-import { elevationShadow, KitSpinner } from './kit';
+import { elevationShadow, KitSpinner, startText } from './kit';
 import { useProductGridCardState } from './product-grid-card-state';
 import { buildProductTitle, priceMrpText, textGreenprimary } from './text-builders';
 import { useCtx } from './use-ctx';
@@ -80,7 +80,8 @@ function ProductGridCardBody({
         {textGreenprimary(
           ctx,
           state.cartLineUnit ?? (typeof first?.unit === 'string' ? first.unit : ''),
-          ctx.styles.textBarlowRegularrGreen,
+          // A unit in Latin letters would otherwise take the left edge in a right-to-left layout.
+          { ...ctx.styles.textBarlowRegularrGreen, ...startText(ctx) },
         )}
         {priceMrpText(formatMoney(currencySymbol, price?.price), struck, ctx)}
         <View style={styles.gap5} />

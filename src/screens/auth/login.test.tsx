@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
+import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import type { LoginProps } from './login';
@@ -46,7 +47,11 @@ async function openLogin(props: LoginProps = {}) {
   return page;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A login that leads to the home shell opens the chat socket; it must not outlive the test.
+  resetSocketForTests();
+});
 
 describe('Login: where a successful login leads', () => {
   it.each<[string, LoginProps, number | 'closes']>([

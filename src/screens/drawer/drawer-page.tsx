@@ -218,7 +218,9 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
         )}
       {row('SHARE', buildDrawer(ctx, 'SHARE', 'lib/assets/icons/share.png'), share)}
       <View testID="drawer-row-DARK_THEME" style={styles.switchRow}>
-        <View style={styles.switchBox}>
+        {/* A switch reads on-to-the-right in either direction; the browser's own switch would
+            otherwise move its thumb off the track in a right-to-left layout. */}
+        <View style={[styles.switchBox, styles.leftToRight]}>
           <Switch
             testID="drawer-dark-switch"
             accessibilityLabel={ctx.getLocalizations('DARK_THEME')}
@@ -226,6 +228,7 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
             onValueChange={switchTheme}
             trackColor={{ true: primarybg, false: greya2 }}
             thumbColor={white}
+            {...webActiveThumb}
           />
         </View>
         <Text style={[ctx.styles.textBarlowregwhitelg, styles.switchLabel]}>
@@ -239,7 +242,11 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
   );
 }
 
+// The browser's switch colours the thumb of the "on" state apart from `thumbColor`.
+const webActiveThumb = { activeThumbColor: white } as object;
+
 const styles = StyleSheet.create({
+  leftToRight: { direction: 'ltr' },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
   logo: { alignItems: 'center', marginBottom: 20 },
   logoImage: { height: 80, width: 80 },

@@ -80,7 +80,8 @@ export function homeTopBar({
             'home-notification-button',
             ctx.getLocalizations('NOTIFICATIONS'),
             materialIcon('notifications', 26, black, false),
-            unreadBadge !== undefined ? badge(unreadBadge, 30, 'home-notification-badge') : null,
+            // As large as the cart's: a wider circle would hide the bell it counts for.
+            unreadBadge !== undefined ? badge(unreadBadge, 22, 'home-notification-badge') : null,
             onNotifications,
           )
         : null}
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    top: 0,
+    top: 2,
     end: 2,
     backgroundColor: red,
     alignItems: 'center',

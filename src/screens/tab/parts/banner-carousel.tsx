@@ -86,7 +86,9 @@ export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps):
             >
               <NetworkImage address={imageAddress(item)} style={styles.picture} />
               <View style={[styles.shade, { backgroundColor: withOpacity(black, 20) }]}>
-                <View style={titleInset}>{bannerTitle(upperFirst(item.title))}</View>
+                <View style={[styles.titleBox, titleInset]}>
+                  {bannerTitle(upperFirst(item.title))}
+                </View>
                 {orderNowDark(ctx)}
                 <View style={styles.gap1} />
               </View>
@@ -100,6 +102,8 @@ export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps):
 
 const styles = StyleSheet.create({
   carousel: { height, alignSelf: 'stretch' },
+  // The title keeps to the reading start even when its text is in Latin letters.
+  titleBox: { alignItems: 'flex-start' },
   banner: { height, borderRadius: 5, overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   shade: {

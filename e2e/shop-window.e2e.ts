@@ -1,0 +1,204 @@
+import type { Locator, Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { Backend } from '../dev-backend/server';
+import { expect, test } from './app';
+
+const shots = resolve(__dirname, '..', 'test-results', 'shop-window');
+
+// The seed's product with three variants: 2.5 kg, 5 kg and 10 kg, the last one out of stock.
+const potatoes = '6650b1000000000000000009';
+// The demo shopper of the seed.
+const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
+const darkBackground = 'rgb(16, 22, 31)';
+const lightBackground = 'rgb(244, 247, 250)';
+
+interface Road {
+  name: 'en' | 'ar-dark';
+  language: 'en' | 'ar';
+  startsDark: boolean;
+}
+
+/** Waits until the pictures on screen have arrived, then keeps the page as it looks. */
+async function shoot(page: Page, file: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const onScreen = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const pending = [...document.images].filter((image) => !image.complete && onScreen(image));
+    const arrived = Promise.all(
+      pending.map(
+        (image) =>
+          new Promise((done) => {
+            image.addEventListener('load', done, { once: true });
+            image.addEventListener('error', done, { once: true });
+          }),
+      ),
+    );
+    // A picture that never comes is itself what the screenshot should show.
+    await Promise.race([arrived, new Promise((done) => setTimeout(done, 5_000))]);
+  });
+  await page.screenshot({ path: resolve(shots, file), animations: 'disabled' });
+}
+
+/** A trial tap waits until the element stands still, so a sliding sheet or menu has arrived. */
+async function settled(locator: Locator): Promise<void> {
+  await locator.click({ trial: true });
+}
+
+const background = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** In a right-to-left layout the page's start is on the right. */
+async function expectAtStart(page: Page, locator: Locator, rightToLeft: boolean): Promise<void> {
+  const box = await locator.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box).not.toBeNull();
+  const centre = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+  if (rightToLeft) expect(centre).toBeGreaterThan(width / 2);
+  else expect(centre).toBeLessThan(width / 2);
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('home-top-bar').getByTestId('app-bar-menu').click();
+  const drawer = page.getByTestId('drawer-page');
+  await expect(drawer).toBeVisible();
+  await settled(drawer.getByTestId('drawer-row-HOME_PAGE'));
+  return drawer;
+}
+
+async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
+  const rtl = road.language === 'ar';
+  const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  const home = page.getByTestId('home');
+  const store = page.getByTestId('store');
+
+  await page.addInitScript(
+    ({ language, dark }) => {
+      window.localStorage.setItem('selectedLanguage', language);
+      if (dark) window.localStorage.setItem('THEME STATUS', 'true');
+    },
+    { language: road.language, dark: road.startsDark },
+  );
+  await page.goto('/');
+  await expect(home).toBeVisible();
+  expect(await home.evaluate((element) => getComputedStyle(element).direction)).toBe(
+    rtl ? 'rtl' : 'ltr',
+  );
+  await expect(store.getByTestId('store-sections')).toBeVisible();
+  expect(await background(store)).toBe(road.startsDark ? darkBackground : lightBackground);
+  await expectAtStart(page, page.getByTestId('home-top-bar').getByTestId('app-bar-menu'), rtl);
+
+  // Logged out, the menu offers LOGIN.
+  let drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-row-LOGOUT')).toHaveCount(0);
+  await shot('drawer-logged-out');
+  await drawer.getByTestId('drawer-row-LOGIN').click();
+
+  const login = page.getByTestId('login');
+  await expect(login.getByTestId('login-form')).toBeVisible();
+  await expectAtStart(page, login.getByTestId('app-bar-back'), rtl);
+  await login.getByTestId('login-user-name').fill('shopper@velmora.test');
+  await login.getByTestId('login-password').fill('Shopper123');
+  await shot('login');
+  await login.getByTestId('login-button').click();
+  await expect(login).toHaveCount(0);
+
+  // Back on the store front, logged in, with every section the seed fills.
+  await expect(page.getByTestId('home-notification-button')).toBeVisible();
+  for (const section of [
+    'banner-carousel',
+    'store-categories',
+    'store-products',
+    'store-TOP_DEALS',
+    'store-subscriptions',
+    'store-DEALS_OF_THE_DAYS',
+  ]) {
+    await expect(store.getByTestId(section)).toBeVisible();
+  }
+  await expect(page.getByTestId('home-cart-badge')).toHaveCount(0);
+  await shot('store');
+  await store
+    .getByTestId('store-scroll')
+    .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await settled(store.getByTestId('store-DEALS_OF_THE_DAYS'));
+  await shot('store-end');
+  await store.getByTestId('store-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
+
+  await store.getByTestId(`store-product-${potatoes}`).click();
+  const product = page.getByTestId('product-details');
+  const addToCart = product.getByTestId('product-add-to-cart');
+  await expect(product.getByTestId('variant-rows')).toBeVisible();
+  await settled(addToCart);
+  await shot('product-opened');
+  await expect(product.getByTestId('variant-row-2-empty')).toHaveCount(1);
+  await product.getByTestId('variant-row-1').click();
+  // Only the chosen row is marked.
+  const chosen = (index: number) =>
+    product.getByTestId(`variant-row-${index}`).getByTestId('icon-radio-button-checked');
+  await expect(chosen(1)).toHaveCount(1);
+  await expect(chosen(0)).toHaveCount(0);
+  await expect(product.getByTestId('quantity-value')).toHaveText('1');
+  await product.getByTestId('quantity-plus').click();
+  await product.getByTestId('quantity-plus').click();
+  await expect(product.getByTestId('quantity-value')).toHaveText('3');
+  // Three 5 kg bags at 6.99 less the vegetables' 15 %, not three of the first variant.
+  await expect(addToCart).toContainText('(3)');
+  await expect(addToCart).toContainText('€17.82');
+  await expectAtStart(page, product.getByTestId('product-details-back'), rtl);
+  await shot('product');
+  await addToCart.click();
+  // The page closes by itself once the cart has the line.
+  await expect(product).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('home-cart-badge')).toHaveText('1');
+  expect(backend.state.shopping.carts.get(shopperId)?.lines).toEqual([
+    { productId: potatoes, unit: '5 kg', quantity: 3 },
+  ]);
+
+  // Logged in now: the menu offers LOGOUT, and the theme switch.
+  drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-row-LOGOUT')).toBeVisible();
+  await expect(drawer.getByTestId('drawer-row-LOGIN')).toHaveCount(0);
+  const darkSwitch = drawer.getByTestId('drawer-dark-switch').getByRole('switch');
+  if (road.startsDark) {
+    await expect(darkSwitch).toBeChecked();
+  } else {
+    await expect(darkSwitch).not.toBeChecked();
+    await shot('drawer');
+    await darkSwitch.click();
+    await expect(darkSwitch).toBeChecked();
+  }
+  await expect.poll(() => background(store)).toBe(darkBackground);
+  expect(await page.evaluate(() => window.localStorage.getItem('THEME STATUS'))).toBe('true');
+  await shot('drawer-dark');
+
+  await drawer.getByTestId('drawer-row-PRIVACY_POLICY').click();
+  const legal = page.getByTestId('legal-page');
+  // The seed's policy, drawn once the HTML renderer's own chunk has arrived.
+  await expect(legal.getByText('We never sell your data.', { exact: false })).toBeVisible();
+  expect(await background(legal)).toBe(darkBackground);
+  const back = legal.getByTestId('app-bar-back');
+  await expectAtStart(page, back, rtl);
+  await shot('privacy');
+  await back.click();
+  await expect(legal).toHaveCount(0);
+  await expect(store.getByTestId('store-sections')).toBeVisible();
+  await expect(page.getByTestId('home-cart-badge')).toHaveText('1');
+  await shot('store-dark');
+}
+
+test.describe('the shop window', () => {
+  const roads: Road[] = [
+    { name: 'en', language: 'en', startsDark: false },
+    { name: 'ar-dark', language: 'ar', startsDark: true },
+  ];
+  for (const road of roads) {
+    test(`log in, fill the cart and read the privacy page (${road.name})`, async ({
+      page,
+      backend,
+    }) => {
+      await walk(page, backend, road);
+    });
+  }
+});
