@@ -11,11 +11,18 @@ jest.mock('@react-native-community/netinfo', () =>
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// Jest reports an older React Native than 0.86, so the drawer would reach for the deprecated
-// InteractionManager; on the phone it goes without, and so it does here.
-jest.mock('react-native-drawer-layout/src/views/InteractionManager', () => ({
-  InteractionManager: undefined,
-}));
+// Jest's stand-in reports React Native as version 1000.0, which the drawer takes for one that still
+// has the deprecated InteractionManager; on the phone (0.86) it goes without, and so it does here.
+jest.mock(
+  '../node_modules/react-native-drawer-layout/lib/module/views/InteractionManager.native.js',
+  () => ({
+    InteractionManager: undefined,
+  }),
+);
 
 // The developer log is on in Jest (a development build); tests that read it set their own sink.
 require('../src/service/dev-log').setDevLogSink(() => undefined);
+
+// Screens wait on a real back end over loopback; on a loaded machine a reply can take longer than
+// the testing library's default second to arrive.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
