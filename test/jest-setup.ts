@@ -22,7 +22,3 @@ jest.mock(
 
 // The developer log is on in Jest (a development build); tests that read it set their own sink.
 require('../src/service/dev-log').setDevLogSink(() => undefined);
-
-// Screens wait on a real back end over loopback; on a loaded machine a reply can take longer than
-// the testing library's default second to arrive.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
