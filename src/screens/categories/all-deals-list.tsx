@@ -1,5 +1,20 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useLoad } from '../../hooks/use-load';
+import { Navigator } from '../../navigation/navigator';
+import { dealTarget, upperFirst } from '../../service/catalogue';
+import type { Deal } from '../../service/catalogue-types';
+import { ProductService } from '../../service/product-service';
+import { reportError } from '../../service/report-error';
+import { isJsonMap } from '../../service/types';
+import { appBarWhite } from '../../widgets/app-bars';
+import { noDataImage } from '../../widgets/no-data-image';
+import { SquareLoader } from '../../widgets/square-loader';
+import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import { DealsCard } from './parts/deals-card';
+import { gridMirror } from '../../widgets/grid-mirror';
 
 export interface AllDealsListProps {
   /** Whether the opener found a stored login token. */
@@ -10,6 +25,115 @@ export interface AllDealsListProps {
   currencySymbol: string;
 }
 
-export function AllDealsList({ titleKey }: AllDealsListProps): ReactNode {
-  return <PlaceholderPage testID="all-deals-list" titleKey={titleKey} />;
+const inset = 15;
+const gap = 16;
+
+/** The deals of the day for that key; the top deals for any other. */
+async function getDeals(titleKey: string): Promise<Deal[]> {
+  const reply =
+    titleKey === 'DEALS_OF_THE_DAYS'
+      ? await ProductService.getTodayDealsListAll()
+      : await ProductService.getTopDealsListAll();
+  const data: unknown = reply.response_data;
+  return Array.isArray(data) ? data.filter((entry): entry is Deal => isJsonMap(entry)) : [];
 }
+
+/** The discount line: the percent as it came, "% " and "OFF"; no percent shows no amount. */
+export function offText(ctx: Ctx, deal: Deal): string {
+  const percent: unknown = deal.dealPercent;
+  return typeof percent === 'number' && Number.isFinite(percent)
+    ? `${String(percent)}% ${ctx.getLocalizations('OFF')}`
+    : '';
+}
+
+function openDeal(deal: Deal): void {
+  const target = dealTarget(deal);
+  const opened =
+    target.page === 'ProductDetails'
+      ? Navigator.push('ProductDetails', target.props)
+      : Navigator.push('AllProducts', target.props);
+  void opened.catch(reportError);
+}
+
+const placeholder = <View />;
+
+/** One of the two deal lists in full, two deals a row. */
+export function AllDealsList({ titleKey }: AllDealsListProps): ReactNode {
+  const ctx = useCtx();
+  const load = useLoad(() => getDeals(titleKey), [titleKey]);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const onRefresh = useCallback(() => {
+    setIsRefreshing(true);
+    void load.reload().finally(() => setIsRefreshing(false));
+  }, [load]);
+
+  // A failed reload empties the page rather than showing what an earlier load brought.
+  const deals = load.failed ? [] : (load.data ?? []);
+  const cellWidth = (ctx.width - 2 * inset - gap) / 2;
+  const cellHeight = cellWidth * (720 / ctx.width);
+  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />;
+
+  let body: ReactNode;
+  if (load.isLoading) {
+    body = (
+      <View testID="all-deals-loader" style={styles.centre}>
+        <SquareLoader />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={[styles.page, gridMirror(ctx)]}>
+        <FlashList
+          testID="all-deals-grid"
+          data={deals}
+          numColumns={2}
+          keyExtractor={(deal, index) => `${String(deal._id)}-${index}`}
+          contentContainerStyle={styles.grid}
+          refreshControl={refreshControl}
+          ListEmptyComponent={
+            <View testID="all-deals-empty" style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}>
+              {noDataImage()}
+            </View>
+          }
+          ListFooterComponent={<View style={styles.foot} />}
+          renderItem={({ item }) => {
+            const hasPath = typeof item.filePath === 'string' && item.filePath !== '';
+            return (
+              <Pressable
+                testID={`deals-cell-${String(item._id)}`}
+                accessibilityRole="button"
+                style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}
+                onPress={() => openDeal(item)}
+              >
+                <DealsCard
+                  imageSource={hasPath ? item.filePath : item.imageUrl}
+                  titleText={upperFirst(item.title)}
+                  offText={offText(ctx, item)}
+                  isFilePath={hasPath}
+                />
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="all-deals-list" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {appBarWhite(ctx, titleKey, placeholder)}
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Each cell carries half the column gap on either side, and the row gap below it.
+  grid: { paddingTop: inset, paddingHorizontal: inset - gap / 2 },
+  cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
+  // The grid's own 25 below it, then 20, then the page's 16.
+  foot: { height: 25 + 20 + 16 - gap },
+});

@@ -1,5 +1,17 @@
+import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useCartCount } from '../../model/cart-store';
+import { isJsonMap } from '../../service/types';
+import { CartSummaryBar } from '../../widgets/cart-summary-bar';
+import { noDataImage } from '../../widgets/no-data-image';
+import { ProductGridCard } from '../../widgets/product-grid-card';
+import { SquareLoader } from '../../widgets/square-loader';
+import { useCtx } from '../../widgets/use-ctx';
+import { useAllProductsState } from './all-products-state';
+import { gridMirror } from '../../widgets/grid-mirror';
+import { productsAppBar } from './parts/products-app-bar';
 
 export interface AllProductsProps {
   /** Shows the products of this deal; the openers never give both ids. */
@@ -8,6 +20,103 @@ export interface AllProductsProps {
   categoryId?: string;
 }
 
-export function AllProducts(_props: AllProductsProps): ReactNode {
-  return <PlaceholderPage testID="all-products" titleKey="PRODUCTS" />;
+const inset = 10;
+const gap = 12;
+
+/** All products, a category's or a deal's, page after page as the shopper scrolls. */
+export function AllProducts({ dealId, categoryId }: AllProductsProps): ReactNode {
+  const ctx = useCtx();
+  const state = useAllProductsState(dealId, categoryId);
+  const cartCount = useCartCount();
+  const currencySymbol = state.currencySymbol ?? '';
+
+  const cellWidth = (ctx.width - 2 * inset - gap) / 2;
+  const cellHeight = cellWidth * (520 / ctx.width);
+
+  let body: ReactNode;
+  if (state.isPreparing || state.currencySymbol === undefined) {
+    body = (
+      <View testID="all-products-preparing" style={styles.centre}>
+        <SquareLoader />
+      </View>
+    );
+  } else if (state.isLoading) {
+    body = (
+      <View testID="all-products-loader" style={styles.centre}>
+        <SquareLoader />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={[styles.page, gridMirror(ctx)]}>
+        <FlashList
+          testID="all-products-grid"
+          data={state.productList}
+          numColumns={2}
+          keyExtractor={(product, index) => `${String(product._id)}-${index}`}
+          contentContainerStyle={styles.grid}
+          refreshControl={
+            <RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />
+          }
+          onEndReached={state.onEndReached}
+          onEndReachedThreshold={0.2}
+          ListEmptyComponent={
+            <View
+              testID="all-products-empty"
+              style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
+            >
+              {noDataImage()}
+            </View>
+          }
+          ListFooterComponent={
+            state.isLoadingMore ? (
+              <View testID="all-products-more" style={[styles.more, gridMirror(ctx)]}>
+                <SquareLoader />
+              </View>
+            ) : null
+          }
+          renderItem={({ item }) =>
+            isJsonMap(item) ? (
+              <Pressable
+                testID={`product-cell-${String(item._id)}`}
+                accessibilityRole="button"
+                style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}
+                onPress={() => state.openProduct(item)}
+              >
+                <ProductGridCard
+                  currencySymbol={currencySymbol}
+                  product={item}
+                  hideCartControls={false}
+                />
+              </Pressable>
+            ) : null
+          }
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="all-products" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {productsAppBar(ctx, state.locationText, state.isLoggedIn ? cartCount : 0, state.openCart)}
+      <View style={styles.gap20} />
+      <View style={styles.page}>{body}</View>
+      <CartSummaryBar
+        isLoggedIn={state.isLoggedIn}
+        currencySymbol={currencySymbol}
+        emptyHeight={10}
+        onCartClosed={state.onCartClosed}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap20: { height: 20 },
+  grid: { paddingHorizontal: inset - gap / 2 },
+  // Half the column gap on either side of each tile, and the row gap below it.
+  cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
+  more: { paddingTop: 30, paddingBottom: 20, alignItems: 'center' },
+});

@@ -1,0 +1,114 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { Answer } from '../../../dev-backend/server';
+import { setUpBackend } from '../../../test/backend';
+import { renderPage, waitForPage } from '../../../test/render-page';
+import type { PageName, PageProps } from '../../navigation/routes';
+import { Common } from '../../service/common';
+import { setConfigurationForTests } from '../../service/constants';
+
+// The grid is a tab of the shell, not a route: the test mounts it as a page of its own.
+jest.mock('../../navigation/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('../../navigation/routes');
+  const { AllCategories } = jest.requireActual<{ AllCategories: unknown }>('./all-categories');
+  return { ...actual, pages: { ...actual.pages, CategoriesHost: AllCategories } };
+});
+
+configure({ asyncUtilTimeout: 5000 });
+
+const harness = setUpBackend();
+
+function showCategories() {
+  return renderPage('CategoriesHost' as PageName, {} as PageProps<PageName>);
+}
+
+const loaderGone = () =>
+  waitFor(() => expect(screen.queryByTestId('all-categories-loader')).not.toBeOnTheScreen());
+
+beforeEach(async () => {
+  await Common.setCurrency('$');
+});
+
+describe('the category grid', () => {
+  it("shows the shop's categories under its title, and a cell opens that category's products", async () => {
+    const page = await showCategories();
+    expect(screen.getByTestId('all-categories-loader')).toBeOnTheScreen();
+    await loaderGone();
+    expect(screen.getByText(page.t('CATEGORIES'))).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/-first-category$/)).toHaveLength(8);
+    const third = screen.getByTestId('2-first-category');
+    expect(within(third).getByText('Dairy & eggs')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(third);
+    });
+    await waitForPage();
+    expect(screen.getByTestId('all-products')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(harness.backend.requests.map((r) => r.path)).toContain(
+        '/products/category/6650ca000000000000000003',
+      ),
+    );
+  });
+
+  it('shows a picture from its path, from its address, or the empty-state picture', async () => {
+    setConfigurationForTests({ API_URL: harness.backend.url, IMAGE_URL_PATH: 'https://img.test' });
+    harness.backend.answer('GET', '/categories/list', {
+      body: {
+        response_data: [
+          {
+            _id: 'c-1',
+            title: 'With path',
+            filePath: '/c/a.png',
+            imageUrl: 'https://x.test/no.png',
+          },
+          { _id: 'c-2', title: 'With address', imageUrl: 'https://x.test/b.png' },
+          { _id: 'c-3', title: 'Without picture' },
+          { _id: 'c-4' },
+        ],
+      },
+    });
+    await showCategories();
+    await loaderGone();
+    // The picture is keyed by the address it shows.
+    const uri = (index: number): unknown =>
+      within(screen.getByTestId(`${index}-first-category`)).getByTestId('network-image').props
+        .recyclingKey;
+    expect(uri(0)).toBe('https://img.test/tr:dpr-auto,tr:w-500/c/a.png');
+    expect(uri(1)).toBe('https://x.test/b.png');
+    const bare = screen.getByTestId('2-first-category');
+    expect(within(bare).getByTestId('no-data-image')).toBeOnTheScreen();
+    expect(within(bare).queryByTestId('network-image')).not.toBeOnTheScreen();
+    // No title: an empty caption, not "undefined".
+    expect(within(screen.getByTestId('3-first-category')).queryByText(/undefined/)).toBeNull();
+  });
+
+  const faults: [string, Answer][] = [
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['a list that is not a list', { body: { response_data: 'nope' } }],
+    ['no answer in time', { hang: true }],
+  ];
+  it.each(faults)('shows the empty state when the categories answer %s', async (_, answer) => {
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    harness.backend.answer('GET', '/categories/list', answer);
+    await showCategories();
+    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+    expect(screen.queryByTestId('all-categories-loader')).not.toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/-first-category$/)).toHaveLength(0);
+  });
+
+  it('ends a pull-down while the server is unreachable with the empty state', async () => {
+    await showCategories();
+    await loaderGone();
+    harness.backend.answer('GET', '/categories/list', { status: 500, body: {} });
+    await act(async () => {
+      (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh(): void }).onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(harness.backend.requests.filter((r) => r.path === '/categories/list')).toHaveLength(2);
+  });
+});
