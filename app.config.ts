@@ -40,6 +40,10 @@ function readBuildSettings(): Record<string, string> {
   return extra;
 }
 
+// One build number for both phone builds; the web build reports it from `extra`, since the web
+// manifest leaves the platform sections out.
+const buildNumber = 1;
+
 const androidPackage = process.env.ANDROID_PACKAGE ?? 'com.velmora.grocery';
 const iosBundleId = process.env.IOS_BUNDLE_ID ?? 'com.velmora.grocery';
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
@@ -58,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: androidPackage,
+    versionCode: buildNumber,
     intentFilters: [
       {
         action: 'VIEW',
@@ -70,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: iosBundleId,
+    buildNumber: String(buildNumber),
     associatedDomains: [`applinks:${linkDomain}`],
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
@@ -77,6 +83,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-status-bar',
+    // The profile photo: the camera or the library, asked for only when the shopper picks one.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Allow $(PRODUCT_NAME) to use the camera to take your profile photo.',
+        photosPermission: 'Allow $(PRODUCT_NAME) to open your photos to choose your profile photo.',
+        microphonePermission: false,
+      },
+    ],
+    // Google Maps on both phones; the keys are build settings, absent in a build without maps.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: process.env.ANDROID_GOOGLE_MAP_API_KEY ?? '',
+        iosGoogleMapsApiKey: process.env.IOS_GOOGLE_MAP_API_KEY ?? '',
+      },
+    ],
     [
       '@stripe/stripe-react-native',
       { merchantIdentifier: process.env.STRIPE_MERCHANT_IDENTIFIER ?? '', enableGooglePay: false },
@@ -86,5 +109,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
       : []),
   ],
-  extra: { ...config.extra, ...readBuildSettings() },
+  extra: { ...config.extra, ...readBuildSettings(), appBuildNumber: String(buildNumber) },
 });

@@ -242,6 +242,43 @@ export function settleOrder(state: State, user: User, order: Order): void {
   setStatus(order, 'CANCELLED');
 }
 
+// The way an order goes once the shop has it; a cancelled or delivered order goes no further.
+const NEXT_STATUS: Partial<Record<OrderStatus, OrderStatus>> = {
+  PENDING: 'CONFIRMED',
+  CONFIRMED: 'OUT_FOR_DELIVERY',
+  OUT_FOR_DELIVERY: 'DELIVERED',
+};
+
+/** Who the demo shop sends out with a delivery. */
+export const DELIVERY_PERSON = { _id: '66a1f0c2b4e5d6a7b8c9f001', name: 'Jonas Weber' };
+
+/**
+ * Moves an order (by `_id` or order number) one step on, as the shop's staff would, and tells its
+ * shopper; undefined when there is no such order or it goes no further.
+ */
+export function advanceOrder(state: State, id: string): Order | undefined {
+  const order = state.orders.find((entry) => entry._id === id || entry.orderID === id);
+  const next = order && NEXT_STATUS[order.orderStatus];
+  if (!order || !next) return undefined;
+  const delivered = order.shippingMethod !== 'PICK_UP';
+  if (next === 'OUT_FOR_DELIVERY' && delivered && order.assignedToId === undefined) {
+    order.assignedToId = DELIVERY_PERSON._id;
+    order.assignedToName = DELIVERY_PERSON.name;
+  }
+  // Cash is taken at the door.
+  if (next === 'DELIVERED' && order.paymentStatus === 'PENDING' && order.paymentType === 'COD') {
+    order.paymentStatus = 'SUCCESS';
+  }
+  setStatus(order, next);
+  notify(state, order.userId, {
+    title: 'Order update',
+    description: `Your order #${order.orderID} is now ${next.toLowerCase().replace(/_/g, ' ')}.`,
+    orderId: order._id,
+    orderID: order.orderID,
+  });
+  return order;
+}
+
 /** Sets the rating of a product on the lines of the user's delivered orders. */
 export function markProductRated(state: State, user: User, productId: string, rate: number): void {
   for (const order of state.orders) {

@@ -24,9 +24,11 @@ import { subscriptionRoutes } from './routes/subscriptions';
 import { topUpRoutes } from './routes/top-ups';
 import { userRoutes } from './routes/users';
 import { walletRoutes } from './routes/wallet';
-import { type Log, attachChat } from './socket';
-import { createState } from './state';
-import type { RecordedRequest, State } from './types';
+import { uploadRoutes } from './routes/uploads';
+import { notify } from './inbox-state';
+import { type ChatControl, type Log, attachChat } from './socket';
+import { createState, findUserByIdentifier } from './state';
+import type { Notification, RecordedRequest, State } from './types';
 
 export type { RecordedRequest, State } from './types';
 
@@ -54,6 +56,13 @@ export interface Backend {
   /** Closes HTTP and the socket, dropping hung requests; resolves once closed. */
   close(): Promise<void>;
   state: State;
+  /** Adds an unread notification, for the demo shopper unless another user id is given. */
+  addNotification(
+    content: Pick<Notification, 'title' | 'description' | 'orderId' | 'orderID'>,
+    userId?: string,
+  ): Notification;
+  /** The shop's side of the chat: writing to a shopper, cutting the connections. */
+  chat: ChatControl;
 }
 
 export interface BackendOptions {
@@ -83,6 +92,7 @@ const routes: Route[] = [
   ...catalogueRoutes,
   ...favouriteRoutes,
   ...subscriptionRoutes,
+  ...uploadRoutes,
   // Last: its first segment is a parameter, so it must not shadow another route.
   ...pictureRoutes,
 ];
@@ -163,7 +173,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   });
   // Attached after the REST handler: socket.io takes its own path and hands the rest on.
   const io = new SocketServer(server, { cors: { origin: '*' } });
-  attachChat(io, state, log);
+  const chat = attachChat(io, state, log);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -181,6 +191,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     port,
     requests,
     state,
+    chat,
+    addNotification(content, userId) {
+      const owner = userId ?? findUserByIdentifier(state, 'shopper@velmora.test')?._id;
+      if (owner === undefined) throw new Error('The demo shopper is missing from the seed');
+      return notify(state, owner, content);
+    },
     answer(method, path, answer, answerOptions = {}) {
       const { times } = answerOptions;
       if (times !== undefined && times <= 0) return;
@@ -271,7 +287,8 @@ async function recordRequest(req: IncomingMessage): Promise<RecordedRequest> {
   }
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
-  const rawBody = Buffer.concat(chunks).toString('utf8');
+  const rawBytes = Buffer.concat(chunks);
+  const rawBody = rawBytes.toString('utf8');
   return {
     method: (req.method ?? 'GET').toUpperCase(),
     path: rawPath.split('/').map(decodeSegment).join('/'),
@@ -281,6 +298,7 @@ async function recordRequest(req: IncomingMessage): Promise<RecordedRequest> {
     headers,
     body: parseJson(rawBody),
     rawBody,
+    rawBytes,
   };
 }
 

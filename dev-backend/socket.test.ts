@@ -78,6 +78,7 @@ describe('the chat socket', () => {
     });
 
     expect(await answer).toEqual({
+      _id: expect.any(String),
       message: STORE_REPLY,
       sentBy: 'STORE',
       userName: 'Maya',
@@ -151,5 +152,47 @@ describe('the chat socket', () => {
     await dropped;
 
     expect(await history(tokenFor(MAYA))).toHaveLength(count);
+  });
+
+  it('the shop can write first: the shopper hears it once, and it joins the history', async () => {
+    const token = tokenFor(MAYA);
+    const socket = connect({ token });
+    await connected(socket);
+    const heard = next(socket, `message-user-${MAYA}`);
+
+    const said = backend.chat.sayToShopper(MAYA, 'Your apples are back in stock.');
+
+    expect(await heard).toEqual({
+      _id: said._id,
+      message: 'Your apples are back in stock.',
+      sentBy: 'STORE',
+      userName: 'Maya',
+      userId: MAYA,
+      createdAt: said.createdAt,
+    });
+    expect((await history(token)).at(-1)).toMatchObject({ _id: said._id, sentBy: 'STORE' });
+  });
+
+  it('while unreachable, connections are cut and refused; a client that keeps trying gets back', async () => {
+    const socket = io(backend.url, {
+      transports: ['websocket'],
+      auth: { token: tokenFor(MAYA) },
+      reconnectionDelay: 50,
+      reconnectionDelayMax: 50,
+    });
+    sockets.push(socket);
+    await connected(socket);
+    const lost = next(socket, 'disconnect');
+    const refused = new Promise((resolve) => socket.io.once('reconnect_error', resolve));
+
+    backend.chat.setReachable(false);
+
+    expect(await lost).toBe('transport close');
+    await refused;
+    expect(socket.connected).toBe(false);
+    const back = next(socket, 'connect');
+    backend.chat.setReachable(true);
+    await back;
+    expect(socket.connected).toBe(true);
   });
 });

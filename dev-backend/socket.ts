@@ -4,8 +4,8 @@
 import type { Server, Socket } from 'socket.io';
 
 import { STORE_REPLY, chatMessage } from './inbox-state';
-import { userForToken } from './state';
-import type { State, User } from './types';
+import { findUserById, userForToken } from './state';
+import type { ChatMessage, State, User } from './types';
 
 export type Log = (line: string) => void;
 
@@ -41,7 +41,30 @@ function messageText(payload: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-export function attachChat(io: Server, state: State, log: Log): void {
+/** What tests and the demo do to the chat from the shop's side. */
+export interface ChatControl {
+  /** The shop writes to a shopper: kept in the history and sent on the shopper's event. */
+  sayToShopper(userId: string, message: string): ChatMessage;
+  /**
+   * Off: every chat connection is cut and new ones fail as if the server could not be reached, so
+   * the apps keep trying; on again: their next try connects.
+   */
+  setReachable(reachable: boolean): void;
+}
+
+/** What the shopper's app receives; the `_id` lets it tell a message it already holds. */
+function outgoing({ _id, message, sentBy, userName, userId, createdAt }: ChatMessage) {
+  return { _id, message, sentBy, userName, userId, createdAt };
+}
+
+export function attachChat(io: Server, state: State, log: Log): ChatControl {
+  let reachable = true;
+  // Read at every handshake and upgrade, so switching it needs no new server.
+  io.engine.opts.allowRequest = (_request, answer) => {
+    if (reachable) answer(null, true);
+    else answer('unreachable', false);
+  };
+
   io.use((socket, next) => {
     if (socketUser(state, socket)) next();
     else next(new Error('unauthorized'));
@@ -77,16 +100,27 @@ export function attachChat(io: Server, state: State, log: Log): void {
       state.chats.push(chatMessage(user, 'USER', text));
       const reply = chatMessage(user, 'STORE', STORE_REPLY);
       state.chats.push(reply);
-      const { message, sentBy, userName, userId, createdAt } = reply;
-      io.to(roomOf(user._id)).emit(storeToUserEvent(user._id), {
-        message,
-        sentBy,
-        userName,
-        userId,
-        createdAt,
-      });
+      io.to(roomOf(user._id)).emit(storeToUserEvent(user._id), outgoing(reply));
     });
 
     socket.on('disconnect', (reason) => log(`socket ${socket.id} disconnected (${reason})`));
   });
+
+  return {
+    sayToShopper(userId, message) {
+      const user = findUserById(state, userId);
+      if (!user) throw new Error(`No user ${userId}`);
+      const said = chatMessage(user, 'STORE', message);
+      state.chats.push(said);
+      io.to(roomOf(userId)).emit(storeToUserEvent(userId), outgoing(said));
+      return said;
+    },
+    setReachable(value) {
+      reachable = value;
+      if (value) return;
+      log('chat unreachable: cutting every connection');
+      // Closing the transport, not the Socket.IO session, is what a lost network looks like.
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
+    },
+  };
 }

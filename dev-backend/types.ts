@@ -17,6 +17,8 @@ export interface RecordedRequest {
   /** Parsed JSON, or undefined when the body is empty or not JSON. */
   body: unknown;
   rawBody: string;
+  /** The body's bytes as they arrived (multipart uploads are not text). */
+  rawBytes?: Buffer;
 }
 
 // ---- The shoppers, their logins and one-time codes, and the shop's settings and pages ----

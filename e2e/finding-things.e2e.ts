@@ -1,9 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import type { Backend } from '../dev-backend/server';
 import { expect, test } from './app';
+import {
+  background,
+  darkBackground,
+  lightBackground,
+  logInThroughMenu,
+  screenshots,
+  settled,
+  startApp,
+} from './steps';
 
-const shots = resolve(__dirname, '..', 'test-results', 'finding-things');
+const shoot = screenshots('finding-things');
 
 // The seed's category with three pages of products (10, 10 and 6).
 const pantry = '6650ca000000000000000008';
@@ -19,44 +27,12 @@ const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 const searchText = 'o';
 // The oldest of them, the last result.
 const cola = '6650b100000000000000001c';
-const darkBackground = 'rgb(16, 22, 31)';
 
 interface Road {
   name: 'en' | 'ar-dark';
   language: 'en' | 'ar';
   dark: boolean;
 }
-
-/** Waits until the pictures on screen have arrived, then keeps the page as it looks. */
-async function shoot(page: Page, file: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const onScreen = (image: HTMLImageElement) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-    };
-    const pending = [...document.images].filter((image) => !image.complete && onScreen(image));
-    const arrived = Promise.all(
-      pending.map(
-        (image) =>
-          new Promise((done) => {
-            image.addEventListener('load', done, { once: true });
-            image.addEventListener('error', done, { once: true });
-          }),
-      ),
-    );
-    await Promise.race([arrived, new Promise((done) => setTimeout(done, 5_000))]);
-  });
-  await page.screenshot({ path: resolve(shots, file), animations: 'disabled' });
-}
-
-/** A trial tap waits until the element stands still, so a sliding sheet or page has arrived. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.click({ trial: true });
-}
-
-const background = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 /** Scrolls a list to its end, as a shopper's thumb does, until `wanted` has been built. */
 async function scrollUntil(page: Page, list: Locator, wanted: Locator): Promise<void> {
@@ -83,19 +59,6 @@ async function expectRowOrder(first: Locator, second: Locator, rightToLeft: bool
 /** The page on top of the stack: the others stay in the document under it. */
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
 
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('home-top-bar').getByTestId('app-bar-menu').click();
-  const drawer = page.getByTestId('drawer-page');
-  await settled(drawer.getByTestId('drawer-row-LOGIN'));
-  await drawer.getByTestId('drawer-row-LOGIN').click();
-  const login = page.getByTestId('login');
-  await login.getByTestId('login-user-name').fill('shopper@velmora.test');
-  await login.getByTestId('login-password').fill('Shopper123');
-  await login.getByTestId('login-button').click();
-  await expect(login).toHaveCount(0);
-  await expect(page.getByTestId('home-notification-button')).toBeVisible();
-}
-
 async function goBack(page: Page, testID: string): Promise<void> {
   const shown = top(page, testID);
   await shown.getByTestId('app-bar-back').click();
@@ -110,7 +73,7 @@ async function categoryToCart(page: Page, backend: Backend, road: Road): Promise
   const list = top(page, 'all-products');
   const grid = list.getByTestId('all-products-grid');
   await expect(grid.getByTestId(`product-cell-${spaghetti}`)).toBeVisible();
-  expect(await background(list)).toBe(road.dark ? darkBackground : 'rgb(244, 247, 250)');
+  expect(await background(list)).toBe(road.dark ? darkBackground : lightBackground);
   await expect(list.getByTestId('cart-summary-empty')).toHaveCount(1);
   const cellsShown = grid.getByTestId(/^product-cell-/);
   await expectRowOrder(cellsShown.nth(0), cellsShown.nth(1), road.language === 'ar');
@@ -161,7 +124,7 @@ async function topDeals(page: Page, backend: Backend, road: Road): Promise<void>
   await store.getByTestId('view-all-TOP_DEALS').click();
   const deals = top(page, 'all-deals-list');
   await expect(deals.getByTestId(`deals-cell-${snackDeal}`)).toBeVisible();
-  expect(await background(deals)).toBe(road.dark ? darkBackground : 'rgb(244, 247, 250)');
+  expect(await background(deals)).toBe(road.dark ? darkBackground : lightBackground);
   await shot('top-deals');
 
   await deals.getByTestId(`deals-cell-${snackDeal}`).click();
@@ -238,16 +201,9 @@ async function savedItems(page: Page, road: Road): Promise<void> {
 }
 
 async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
-  await page.addInitScript(
-    ({ language, dark }) => {
-      window.localStorage.setItem('selectedLanguage', language);
-      if (dark) window.localStorage.setItem('THEME STATUS', 'true');
-    },
-    { language: road.language, dark: road.dark },
-  );
-  await page.goto('/');
+  await startApp(page, road.language, road.dark);
   await expect(page.getByTestId('store').getByTestId('store-sections')).toBeVisible();
-  await logIn(page);
+  await logInThroughMenu(page);
   await categoryToCart(page, backend, road);
   await topDeals(page, backend, road);
   await categoriesTab(page, road);

@@ -1,54 +1,30 @@
 import type { Locator, Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import type { Backend } from '../dev-backend/server';
 import { expect, test } from './app';
+import {
+  background,
+  darkBackground,
+  demoShopper,
+  fillLogIn,
+  lightBackground,
+  openDrawer,
+  screenshots,
+  settled,
+  startApp,
+} from './steps';
 
-const shots = resolve(__dirname, '..', 'test-results', 'shop-window');
+const shoot = screenshots('shop-window');
 
 // The seed's product with three variants: 2.5 kg, 5 kg and 10 kg, the last one out of stock.
 const potatoes = '6650b1000000000000000009';
 // The demo shopper of the seed.
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
-const darkBackground = 'rgb(16, 22, 31)';
-const lightBackground = 'rgb(244, 247, 250)';
 
 interface Road {
   name: 'en' | 'ar-dark';
   language: 'en' | 'ar';
   startsDark: boolean;
 }
-
-/** Waits until the pictures on screen have arrived, then keeps the page as it looks. */
-async function shoot(page: Page, file: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const onScreen = (image: HTMLImageElement) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-    };
-    const pending = [...document.images].filter((image) => !image.complete && onScreen(image));
-    const arrived = Promise.all(
-      pending.map(
-        (image) =>
-          new Promise((done) => {
-            image.addEventListener('load', done, { once: true });
-            image.addEventListener('error', done, { once: true });
-          }),
-      ),
-    );
-    // A picture that never comes is itself what the screenshot should show.
-    await Promise.race([arrived, new Promise((done) => setTimeout(done, 5_000))]);
-  });
-  await page.screenshot({ path: resolve(shots, file), animations: 'disabled' });
-}
-
-/** A trial tap waits until the element stands still, so a sliding sheet or menu has arrived. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.click({ trial: true });
-}
-
-const background = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 /** In a right-to-left layout the page's start is on the right. */
 async function expectAtStart(page: Page, locator: Locator, rightToLeft: boolean): Promise<void> {
@@ -60,29 +36,13 @@ async function expectAtStart(page: Page, locator: Locator, rightToLeft: boolean)
   else expect(centre).toBeLessThan(width / 2);
 }
 
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByTestId('home-top-bar').getByTestId('app-bar-menu').click();
-  const drawer = page.getByTestId('drawer-page');
-  await expect(drawer).toBeVisible();
-  await settled(drawer.getByTestId('drawer-row-HOME_PAGE'));
-  return drawer;
-}
-
 async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const rtl = road.language === 'ar';
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
   const home = page.getByTestId('home');
   const store = page.getByTestId('store');
 
-  await page.addInitScript(
-    ({ language, dark }) => {
-      window.localStorage.setItem('selectedLanguage', language);
-      if (dark) window.localStorage.setItem('THEME STATUS', 'true');
-    },
-    { language: road.language, dark: road.startsDark },
-  );
-  await page.goto('/');
-  await expect(home).toBeVisible();
+  await startApp(page, road.language, road.startsDark);
   expect(await home.evaluate((element) => getComputedStyle(element).direction)).toBe(
     rtl ? 'rtl' : 'ltr',
   );
@@ -99,8 +59,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const login = page.getByTestId('login');
   await expect(login.getByTestId('login-form')).toBeVisible();
   await expectAtStart(page, login.getByTestId('app-bar-back'), rtl);
-  await login.getByTestId('login-user-name').fill('shopper@velmora.test');
-  await login.getByTestId('login-password').fill('Shopper123');
+  await fillLogIn(login, demoShopper.userName, demoShopper.password);
   await shot('login');
   await login.getByTestId('login-button').click();
   await expect(login).toHaveCount(0);

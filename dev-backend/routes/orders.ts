@@ -3,6 +3,7 @@
 import { cartFor, clearCart, deliverySlotById, findAddress } from '../cart';
 import {
   PAYMENT_FAILED_MESSAGE,
+  advanceOrder,
   cancelOrder,
   createOrder,
   findOrder,
@@ -263,6 +264,13 @@ export const orderRoutes: Route[] = [
     order.isDeliveryBoyRated = true;
     order.deliveryBoyRating = { rate, description: textField(body, 'description') };
     return ok('Thank you for rating the delivery');
+  }),
+
+  // Demo and test hook standing in for the shop's staff: moves an order to its next status.
+  route('POST', '/__demo/orders/:id/advance', ({ params, state }) => {
+    const order = advanceOrder(state, params.id);
+    if (!order) return badRequest('This order goes no further');
+    return ok({ _id: order._id, orderStatus: order.orderStatus });
   }),
 
   // Test hook of the sandbox gateways; no login, like the gateways' own test dashboards.

@@ -11,6 +11,7 @@ import {
 } from '../route';
 import { endSessions, publicUser } from '../state';
 import { settlePendingPayments } from '../orders-state';
+import { forgetPictures } from './uploads';
 import type { User } from '../types';
 
 /** Fields a profile update may set to a text or to null; every key not named here is ignored. */
@@ -71,13 +72,15 @@ export const userRoutes: Route[] = [
   authRoute('DELETE', '/users/delete/account', ({ state }, user) => {
     state.users = state.users.filter((other) => other._id !== user._id);
     endSessions(state, user._id);
+    forgetPictures(state, user._id);
     for (const [sId, exchange] of state.otps) {
       if (exchange.userId === user._id) state.otps.delete(sId);
     }
     return ok('Your account has been deleted');
   }),
 
-  authRoute('DELETE', '/users/delete/image', (_context, user) => {
+  authRoute('DELETE', '/users/delete/image', ({ state }, user) => {
+    forgetPictures(state, user._id);
     user.imageUrl = null;
     user.imageId = null;
     user.filePath = null;

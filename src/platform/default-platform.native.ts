@@ -7,6 +7,10 @@ import { nativeShareSheet } from './native/share-sheet';
 import { nativeStatusBar } from './native/status-bar';
 import { nativeStripeClient } from './native/stripe-client';
 import type { Platform } from './ports';
+import { nativeImageManipulator } from './native/image-manipulator';
+import { nativeImagePicker } from './native/image-picker';
+import { nativePackageInfo } from './native/package-info';
+import { NativeMapView } from './native/map-view';
 
 export function defaultPlatform(): Platform {
   return {
@@ -18,5 +22,9 @@ export function defaultPlatform(): Platform {
     push: nativePush,
     incomingLinks: nativeIncomingLinks,
     share: nativeShareSheet,
+    packageInfo: nativePackageInfo,
+    imagePicker: nativeImagePicker,
+    imageManipulator: nativeImageManipulator,
+    mapView: NativeMapView,
   };
 }

@@ -8,6 +8,10 @@ import { webSecureStorage } from './web/secure-storage';
 import { webShareSheet } from './web/share-sheet';
 import { webStatusBar } from './web/status-bar';
 import { webStripeClient } from './web/stripe-client';
+import { webImageManipulator } from './web/image-manipulator';
+import { webImagePicker } from './web/image-picker';
+import { webPackageInfo } from './web/package-info';
+import { WebMapView } from './web/map-view';
 
 export function defaultPlatform(): Platform {
   return {
@@ -19,5 +23,9 @@ export function defaultPlatform(): Platform {
     push: webPush,
     incomingLinks: webIncomingLinks,
     share: webShareSheet,
+    packageInfo: webPackageInfo,
+    imagePicker: webImagePicker,
+    imageManipulator: webImageManipulator,
+    mapView: WebMapView,
   };
 }

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // What the app expects of the things only a phone or an outside SDK provides. Each port has a
 // real adapter in native/, a web twin in web/ and a fake under test/.
 
@@ -64,6 +66,85 @@ export interface ShareSheet {
   share(text: string): Promise<ShareOutcome>;
 }
 
+/** The installed app's version text ("2.4.0") and build number ("31"). */
+export interface AppVersion {
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfo {
+  /** Fails when the platform cannot tell. */
+  read(): Promise<AppVersion>;
+}
+
+/** Where a photo comes from: the rear camera or the photo library. */
+export type ImageSource = 'camera' | 'library';
+
+/** A picture the shopper picked, still on the device. */
+export interface PickedImage {
+  /** An address an image view can show it from (file:, content:, blob: or data:). */
+  uri: string;
+  /** The last segment of its path, sent as the upload's file name. */
+  name: string;
+  width?: number;
+  height?: number;
+}
+
+export interface ImagePicker {
+  /**
+   * Asks for the permission the source needs, then lets the shopper take or choose one picture;
+   * undefined when the shopper cancels or refuses the permission.
+   */
+  pick(source: ImageSource): Promise<PickedImage | undefined>;
+  /** Adds the picture to a multipart form as a file part of type application/octet-stream. */
+  appendToForm(form: FormData, field: string, image: PickedImage): Promise<void>;
+}
+
+export interface ImageManipulator {
+  /** Scales the picture down to fit inside the box, keeping its shape; a smaller one stays. */
+  fitWithin(image: PickedImage, maxWidth: number, maxHeight: number): Promise<PickedImage>;
+}
+
+/** A point on the map in degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapCamera {
+  target: MapPoint;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export interface MapMarker {
+  id: string;
+  position: MapPoint;
+}
+
+/** What the map view hands over once it exists. */
+export interface MapController {
+  /** Moves the camera to the target with an animation, keeping its zoom. */
+  animateCamera(target: MapPoint): void;
+}
+
+export interface MapViewProps {
+  /** Applies when the view is created only; later moves go through the controller. */
+  initialCamera: MapCamera;
+  markers: readonly MapMarker[];
+  onMapCreated?(controller: MapController): void;
+  onTap?(position: MapPoint): void;
+  /** What a stand-in without real map tiles says about itself; a real map shows nothing. */
+  standInNotice: string;
+  /** Colours of a stand-in; a real map keeps its own. */
+  dark?: boolean;
+  testID?: string;
+}
+
+/** The map view (Google Maps on the phone) is a component the platform gives. */
+export type MapView = ComponentType<MapViewProps>;
+
 export interface Platform {
   /** 'android' | 'ios' | 'web' | ... as the OS reports it. */
   os: string;
@@ -74,4 +155,8 @@ export interface Platform {
   push: PushNotifications;
   incomingLinks: IncomingLinks;
   share: ShareSheet;
+  packageInfo: PackageInfo;
+  imagePicker: ImagePicker;
+  imageManipulator: ImageManipulator;
+  mapView: MapView;
 }

@@ -143,6 +143,35 @@ export class SocketService {
     };
   }
 
+  /** Whether a message sent now goes out at once; false without a socket. */
+  socketConnected(): boolean {
+    return socket?.connected === true;
+  }
+
+  /**
+   * Calls `onChange(true)` each time the shared socket connects and `onChange(false)` each time it
+   * loses its connection. Returns what removes these two listeners only.
+   */
+  socketListenConnection(onChange: (connected: boolean) => void): () => void {
+    const onConnect = () => onChange(true);
+    const onDisconnect = () => onChange(false);
+    const target = socket;
+    try {
+      target?.on('connect', onConnect);
+      target?.on('disconnect', onDisconnect);
+    } catch (error) {
+      logFailure(error);
+    }
+    return () => {
+      try {
+        target?.off('connect', onConnect);
+        target?.off('disconnect', onDisconnect);
+      } catch (error) {
+        logFailure(error);
+      }
+    };
+  }
+
   /** Removes every listener of the socket, the logging handlers included. */
   socketClear(): void {
     try {

@@ -8,6 +8,7 @@ import { AlertService } from '../../service/alert-service';
 import { OtpService } from '../../service/otp-service';
 import { KitSpinner, startText } from '../../widgets/kit';
 import { useCtx } from '../../widgets/use-ctx';
+import { isOtpResult } from './parts/account-page';
 
 export interface LoginNotVerifiedProps {
   /** The server's words on the account, shown as they came. */
@@ -30,12 +31,15 @@ export function LoginNotVerified({ title, userName }: LoginNotVerifiedProps): Re
       if (typeof reply.response_data === 'string') {
         new AlertService().showToast(reply.response_data);
       }
-      // The dialog stays below the code page, which closes both once the account is verified.
-      void Navigator.push('Otp', {
+      // The dialog stays below the code page, and closes itself once the account is verified.
+      const result = await Navigator.push('Otp', {
         mobileNumber: userName,
         sId: typeof reply.sId === 'string' ? reply.sId : undefined,
         isSignup: true,
       });
+      if (!isOtpResult(result)) return;
+      Navigator.pop(undefined, page);
+      return 'hold';
     });
 
   return (

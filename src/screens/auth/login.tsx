@@ -1,11 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { Controller } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { black, white, withOpacity } from '../../style/colors';
 import { appBarPrimary } from '../../widgets/app-bars';
-import { buttonprimary } from '../../widgets/buttons';
-import { materialIcon } from '../../widgets/icons';
 import { SquareLoader } from '../../widgets/square-loader';
 import {
   buildBoldText,
@@ -13,9 +9,11 @@ import {
   buildGFTypographyFogotPass,
   normalTextWithOutRow,
 } from '../../widgets/text-builders';
-import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import { useCtx } from '../../widgets/use-ctx';
 import { loginRules, useLoginState } from './login-state';
-import { OutlinedField } from './parts/outlined-field';
+import { FormField } from '../../widgets/form-field';
+import { SubmitButton } from '../../widgets/submit-button';
+import { eyeColour, PasswordEye } from './parts/password-eye';
 
 /** Where the login was asked for; it decides where a successful login leads. */
 export interface LoginProps {
@@ -29,11 +27,6 @@ export interface LoginProps {
   isProductDetails?: boolean;
 }
 
-function eyeColour(ctx: Ctx, hidden: boolean): string {
-  if (hidden) return withOpacity(ctx.isDark ? white : black, 54);
-  return ctx.isDark ? withOpacity(white, 24) : withOpacity(black, 26);
-}
-
 /**
  * Signs a shopper in by e-mail or mobile number. Pushed by some pages and drawn in place of the
  * content by others, so it fills whatever space it is given.
@@ -42,7 +35,7 @@ export function Login(props: LoginProps): ReactNode {
   const ctx = useCtx();
   const state = useLoginState(props);
   const passwordRef = useRef<TextInput>(null);
-  const { control, formState } = state.form;
+  const { control } = state.form;
 
   const form = (
     <ScrollView
@@ -54,74 +47,49 @@ export function Login(props: LoginProps): ReactNode {
         {buildBoldText(ctx, 'WELCOME_BACK')}
         <View style={styles.gap20} />
         {buildGFTypography(ctx, 'EMAIL_OR_MOBILE_NUMBER', true, true)}
-        <Controller
+        <FormField
           control={control}
           name="userName"
           rules={loginRules.userName}
-          render={({ field }) => (
-            <OutlinedField
-              ctx={ctx}
-              testID="login-user-name"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              errorKey={formState.errors.userName?.message}
-            />
-          )}
+          ctx={ctx}
+          testID="login-user-name"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
         />
         {buildGFTypography(ctx, 'PASSWORD', true, true)}
-        <Controller
+        <FormField
           control={control}
           name="password"
           rules={loginRules.password}
-          render={({ field }) => (
-            <OutlinedField
-              ref={passwordRef}
-              ctx={ctx}
-              testID="login-password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              secureTextEntry={state.passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              returnKeyType="done"
-              onSubmitEditing={() => void state.login()}
-              errorKey={formState.errors.password?.message}
-              trailing={
-                <Pressable
-                  testID="login-eye"
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: !state.passwordHidden }}
-                  hitSlop={8}
-                  onPress={state.togglePassword}
-                >
-                  {materialIcon(
-                    state.passwordHidden ? 'visibility' : 'visibility-off',
-                    24,
-                    eyeColour(ctx, state.passwordHidden),
-                    false,
-                  )}
-                </Pressable>
-              }
+          ref={passwordRef}
+          ctx={ctx}
+          testID="login-password"
+          secureTextEntry={state.passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void state.login()}
+          trailing={
+            <PasswordEye
+              testID="login-eye"
+              hidden={state.passwordHidden}
+              colour={eyeColour(ctx, state.passwordHidden)}
+              onPress={state.togglePassword}
             />
-          )}
+          }
         />
-        <Pressable
+        <SubmitButton
+          ctx={ctx}
           testID="login-button"
-          accessibilityRole="button"
-          accessibilityState={{ busy: state.busy }}
+          labelKey="LOGIN"
+          busy={state.busy}
           onPress={() => void state.login()}
-        >
-          {buttonprimary(ctx, 'LOGIN', state.busy)}
-        </Pressable>
+        />
         <View style={styles.gap10} />
         <Pressable
           testID="login-forgot-password"

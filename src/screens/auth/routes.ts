@@ -1,8 +1,10 @@
 import { lazyPage } from '../../navigation/lazy-page';
+import type { CountrySheetProps } from './country-sheet';
 import type { ForgotPasswordProps } from './forgot-password';
 import type { LoginProps } from './login';
 import type { LoginNotVerifiedProps } from './login-not-verified';
 import type { OtpProps } from './otp';
+import type { ResetPasswordProps } from './reset-password';
 import type { SignupProps } from './signup';
 
 export interface AuthPages {
@@ -12,6 +14,9 @@ export interface AuthPages {
   Signup: SignupProps;
   Otp: OtpProps;
   ForgotPassword: ForgotPasswordProps;
+  ResetPassword: ResetPasswordProps;
+  /** Sign-up's dial-code list, shown as a bottom sheet. */
+  CountrySheet: CountrySheetProps;
 }
 
 export const authPages = {
@@ -20,4 +25,6 @@ export const authPages = {
   Signup: lazyPage(() => import('./signup').then((m) => m.Signup)),
   Otp: lazyPage(() => import('./otp').then((m) => m.Otp)),
   ForgotPassword: lazyPage(() => import('./forgot-password').then((m) => m.ForgotPassword)),
+  ResetPassword: lazyPage(() => import('./reset-password').then((m) => m.ResetPassword)),
+  CountrySheet: lazyPage(() => import('./country-sheet').then((m) => m.CountrySheet)),
 };

@@ -1,7 +1,113 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AddressRecord } from '../../service/cart-types';
+import { appBarPrimary } from '../../widgets/app-bars';
+import { editProfileButton, primaryOutlineButton } from '../../widgets/buttons';
+import { noDataImage } from '../../widgets/no-data-image';
+import { SquareLoader } from '../../widgets/square-loader';
+import { buildAddress, buildBoldText } from '../../widgets/text-builders';
+import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import { useAddressState } from './address-state';
 
 export type AddressProps = Record<string, never>;
-export function Address(_props: AddressProps): ReactNode {
-  return <PlaceholderPage testID="address" titleKey="ADDRESS" />;
+
+// Readers accept numbers for the postal code and the mobile number; they show as their digits.
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
 }
+
+/** The row's line, with the separators exactly as the shop has always shown them. */
+export function addressLine(record: AddressRecord): string {
+  return (
+    `${text(record.flatNo)}, ${text(record.apartmentName)},${text(record.address)}, ` +
+    `${text(record.landmark)} ,${text(record.postalCode)}, ${text(record.mobileNumber)}`
+  );
+}
+
+function Divider({ ctx }: { ctx: Ctx }): ReactNode {
+  return <View style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />;
+}
+
+/** The shopper's delivery addresses: edit, delete, and add one through the map. */
+export function Address(_props: AddressProps): ReactNode {
+  const ctx = useCtx();
+  const state = useAddressState();
+  const loading = state.isAddressLoading || state.isSettingsLoading;
+
+  const row = (record: AddressRecord, index: number) => (
+    <View key={record._id ?? `row-${index}`} testID={`address-row-${index}`}>
+      {index > 0 ? <Divider ctx={ctx} /> : null}
+      <View style={styles.row}>
+        <Text style={[ctx.styles.textBarlowRegularBlack, styles.leading]}>{`${index + 1}.`}</Text>
+        <View style={styles.rowBody}>
+          {buildAddress(addressLine(record), undefined, ctx)}
+          <View style={styles.buttons}>
+            <Pressable
+              testID={`address-edit-${index}`}
+              accessibilityRole="button"
+              onPress={() => state.editAddress(record)}
+            >
+              {primaryOutlineButton(ctx, 'EDIT')}
+            </Pressable>
+            <View style={styles.gap} />
+            <Pressable
+              testID={`address-delete-${index}`}
+              accessibilityRole="button"
+              onPress={() => state.deleteAddress(record._id)}
+            >
+              {primaryOutlineButton(ctx, 'DELETE')}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+
+  let body: ReactNode;
+  if (loading) body = <SquareLoader />;
+  else if (state.addressList.length > 0) {
+    body = (
+      <ScrollView testID="address-list" contentContainerStyle={styles.list}>
+        {buildBoldText(ctx, 'SAVED_ADDRESS')}
+        <Divider ctx={ctx} />
+        {state.addressList.map(row)}
+      </ScrollView>
+    );
+  } else body = <View style={styles.centre}>{noDataImage()}</View>;
+
+  return (
+    <View testID="address" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {appBarPrimary(ctx, 'ADDRESS')}
+      <View style={styles.body}>{body}</View>
+      {loading ? (
+        <View style={styles.emptyBar} />
+      ) : (
+        <Pressable
+          testID="address-add"
+          accessibilityRole="button"
+          style={styles.bottom}
+          onPress={state.addAddress}
+        >
+          {editProfileButton(ctx, 'ADD_NEW_ADDRESS', false)}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  list: { padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', paddingVertical: 10, alignItems: 'flex-start' },
+  leading: { width: 30, paddingTop: 2 },
+  rowBody: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  gap: { width: 12 },
+  divider: { height: StyleSheet.hairlineWidth, opacity: 0.2, marginVertical: 4 },
+  emptyBar: { height: 1 },
+  bottom: { paddingHorizontal: 16 },
+});

@@ -1,10 +1,24 @@
 import { lazyPage } from '../../navigation/lazy-page';
+import type { CancelOrderDialogProps } from './cancel-order-dialog';
+import type { OrderDetailsProps } from './order-details';
 import type { OrdersTabProps } from './orders-tab';
+import type { RateDeliveryProps } from './rate-delivery';
+import type { RatingAlertProps } from './rating-alert';
 
 export interface OrdersPages {
   OrdersTab: OrdersTabProps;
+  OrderDetails: OrderDetailsProps;
+  CancelOrderDialog: CancelOrderDialogProps;
+  RatingAlert: RatingAlertProps;
+  RateDelivery: RateDeliveryProps;
 }
 
 export const ordersPages = {
   OrdersTab: lazyPage(() => import('./orders-tab').then((m) => m.OrdersTab)),
+  OrderDetails: lazyPage(() => import('./order-details').then((m) => m.OrderDetails)),
+  CancelOrderDialog: lazyPage(() =>
+    import('./cancel-order-dialog').then((m) => m.CancelOrderDialog),
+  ),
+  RatingAlert: lazyPage(() => import('./rating-alert').then((m) => m.RatingAlert)),
+  RateDelivery: lazyPage(() => import('./rate-delivery').then((m) => m.RateDelivery)),
 };

@@ -1,7 +1,182 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { primarybg } from '../../style/colors';
+import { appBarPrimary } from '../../widgets/app-bars';
+import { buttonprimary } from '../../widgets/buttons';
+import type { IconName } from '../../widgets/icons';
+import { assetImage } from '../../widgets/image-builders';
+import { darkShadow, startText } from '../../widgets/kit';
+import { noDataImage } from '../../widgets/no-data-image';
+import { SquareLoader } from '../../widgets/square-loader';
+import { iconListTileRow, normalText } from '../../widgets/text-builders';
+import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import { Login } from '../auth/login';
+import { leftToRight } from './parts/left-to-right';
+import { ProfilePhoto } from './parts/profile-photo';
+import { useProfileState } from './profile-state';
 
 export type ProfileProps = Record<string, never>;
-export function Profile(_props: ProfileProps): ReactNode {
-  return <PlaceholderPage testID="profile" titleKey="PROFILE" />;
+
+type State = ReturnType<typeof useProfileState>;
+
+interface MenuRow {
+  key: string;
+  icon: IconName;
+  onTap: (state: State) => void;
 }
+
+const firstRows: MenuRow[] = [
+  { key: 'WALLET', icon: 'account-balance-wallet', onTap: (s) => s.openWallet() },
+  { key: 'LOYALTY', icon: 'loyalty', onTap: (s) => s.openLoyalty() },
+  { key: 'ADDRESS', icon: 'location-city', onTap: (s) => s.openAddress() },
+];
+const languageRow: MenuRow = {
+  key: 'CHANGE_LANGUAGE',
+  icon: 'language',
+  onTap: (s) => s.selectLanguage(),
+};
+const middleRows: MenuRow[] = [
+  { key: 'MY_ORDERS', icon: 'history', onTap: (s) => s.openOrders() },
+  { key: 'CHANGE_PASSWORD', icon: 'password', onTap: (s) => s.openChangePassword() },
+  { key: 'SUBSCRIPTION', icon: 'subscriptions', onTap: (s) => s.openSubscriptions() },
+];
+const lastRows: MenuRow[] = [
+  { key: 'REFER_A_FRIEND', icon: 'share', onTap: (s) => s.openReferral() },
+  { key: 'DELETE_YOUR_ACCOUNT', icon: 'delete', onTap: (s) => s.deleteAccount() },
+  { key: 'LOGOUT', icon: 'logout', onTap: (s) => s.logout() },
+];
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function menuRow(ctx: Ctx, state: State, row: MenuRow): ReactNode {
+  return (
+    <View key={row.key} testID={`profile-row-${row.key}`}>
+      {iconListTileRow(ctx, row.key, row.icon, () => row.onTap(state))}
+    </View>
+  );
+}
+
+function card(ctx: Ctx, state: State): ReactNode {
+  const user = state.userInfo;
+  return (
+    <Pressable
+      testID="profile-card"
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={state.openEditProfile}
+    >
+      <View style={styles.photoColumn}>
+        <View style={[styles.photoBox, darkShadow(ctx, 5)]}>
+          <ProfilePhoto testID="profile-photo" user={user} width={91} height={90} />
+        </View>
+      </View>
+      <View style={styles.textColumn}>
+        <Text testID="profile-name" style={[ctx.styles.hintSfboldBig, startText(ctx)]}>
+          {`${text(user?.firstName)} ${text(user?.lastName)}`}
+        </Text>
+        <View style={styles.gap6} />
+        <View testID="profile-email">{normalText(ctx, text(user?.email))}</View>
+        <View style={styles.gap6} />
+        <View testID="profile-mobile">
+          {normalText(ctx, leftToRight(`${text(user?.countryCode)}${text(user?.mobileNumber)}`))}
+        </View>
+      </View>
+      <View style={styles.editColumn}>
+        {assetImage('lib/assets/icons/editt.svg', null, primarybg)}
+      </View>
+    </Pressable>
+  );
+}
+
+function divider(ctx: Ctx, key: string): ReactNode {
+  return <View key={key} style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />;
+}
+
+/** The account tab: the login while signed out; the shopper's card and account menu after. */
+export function Profile(_props: ProfileProps): ReactNode {
+  const ctx = useCtx();
+  const state = useProfileState();
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <View testID="profile-loader" style={styles.centred}>
+        <SquareLoader />
+      </View>
+    );
+  } else if (state.savedToken === undefined) {
+    body = <Login isProfile />;
+  } else if (!state.userInfo) {
+    // The record did not come: nothing of it can be shown, but the tab can ask again.
+    body = (
+      <View testID="profile-empty" style={styles.centred}>
+        {noDataImage()}
+        <Text style={[ctx.styles.textBarlowRegularBlack, styles.centredText]}>
+          {ctx.getLocalizations('PROFILE_LOAD_FAILED')}
+        </Text>
+        <Pressable
+          testID="profile-retry"
+          accessibilityRole="button"
+          style={styles.retry}
+          onPress={() => void state.reload()}
+        >
+          {buttonprimary(ctx, 'PROFILE_RETRY', false)}
+        </Pressable>
+      </View>
+    );
+  } else {
+    const rows = [
+      ...firstRows.map((row) => menuRow(ctx, state, row)),
+      divider(ctx, 'divider-1'),
+      ...(state.languageList.length > 0 ? [menuRow(ctx, state, languageRow)] : []),
+      ...middleRows.map((row) => menuRow(ctx, state, row)),
+      divider(ctx, 'divider-2'),
+      ...lastRows.map((row) => menuRow(ctx, state, row)),
+    ];
+    body = (
+      <ScrollView testID="profile-content" contentContainerStyle={styles.content}>
+        {card(ctx, state)}
+        <View style={styles.gap5} />
+        <View style={styles.menu}>{rows}</View>
+        {state.version ? (
+          <Text
+            testID="profile-version"
+            style={[ctx.styles.textBarlowRegularBlack, styles.version]}
+          >
+            {`${ctx.getLocalizations('VERSION')}: ${leftToRight(`${state.version.version}+${state.version.buildNumber}`)}`}
+          </Text>
+        ) : null}
+        <View style={styles.gap5} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID="profile" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {/* The tab's own bar only over the shopper's account; the login brings its own. */}
+      {!state.isLoading && state.savedToken !== undefined ? appBarPrimary(ctx, 'PROFILE') : null}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centredText: { textAlign: 'center', marginVertical: 10 },
+  retry: { alignSelf: 'stretch' },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  photoColumn: { flex: 2, alignItems: 'flex-start' },
+  photoBox: { width: 91, height: 90, borderRadius: 20 },
+  textColumn: { flex: 4, paddingHorizontal: 8 },
+  editColumn: { flex: 1, alignItems: 'flex-end' },
+  gap5: { height: 5 },
+  gap6: { height: 6 },
+  menu: { paddingVertical: 5 },
+  divider: { height: StyleSheet.hairlineWidth, opacity: 0.2, marginVertical: 4 },
+  version: { textAlign: 'center', padding: 5 },
+});

@@ -1,12 +1,31 @@
 import { lazyPage } from '../../navigation/lazy-page';
+import type { ChangeMobileNumberProps } from './change-mobile-number';
+import type { ChangeMobileNumberOtpVerifyProps } from './change-mobile-number-otp-verify';
+import type { ChangePasswordProps } from './change-password';
+import type { DeleteAccountDialogProps } from './delete-account-dialog';
+import type { EditProfileProps } from './edit-profile';
+import type { ProfileLanguageDialogProps } from './profile-language-dialog';
+import type { SelectImageDialogProps } from './select-image-dialog';
 import type { LoyaltyPageProps } from './loyalty-page';
+import type { NotificationDetailsPageProps } from './notification-details-page';
 import type { NotificationListPageProps } from './notification-list-page';
 import type { ReferralPageProps } from './referral-page';
 import type { SavedItemsProps } from './saved-items';
 import type { WalletPageProps } from './wallet-page';
 
 export interface TabPages {
+  EditProfile: EditProfileProps;
+  /** The profile editor's photo dialog: camera, library or removal. */
+  SelectImageDialog: SelectImageDialogProps;
+  ChangePassword: ChangePasswordProps;
+  ChangeMobileNumber: ChangeMobileNumberProps;
+  ChangeMobileNumberOtpVerify: ChangeMobileNumberOtpVerifyProps;
+  /** The profile tab's language choice. */
+  ProfileLanguageDialog: ProfileLanguageDialogProps;
+  /** The profile tab's question before the account is deleted. */
+  DeleteAccountDialog: DeleteAccountDialogProps;
   NotificationListPage: NotificationListPageProps;
+  NotificationDetailsPage: NotificationDetailsPageProps;
   WalletPage: WalletPageProps;
   LoyaltyPage: LoyaltyPageProps;
   ReferralPage: ReferralPageProps;
@@ -14,8 +33,28 @@ export interface TabPages {
 }
 
 export const tabPages = {
+  EditProfile: lazyPage(() => import('./edit-profile').then((m) => m.EditProfile)),
+  SelectImageDialog: lazyPage(() =>
+    import('./select-image-dialog').then((m) => m.SelectImageDialog),
+  ),
+  ChangePassword: lazyPage(() => import('./change-password').then((m) => m.ChangePassword)),
+  ChangeMobileNumber: lazyPage(() =>
+    import('./change-mobile-number').then((m) => m.ChangeMobileNumber),
+  ),
+  ChangeMobileNumberOtpVerify: lazyPage(() =>
+    import('./change-mobile-number-otp-verify').then((m) => m.ChangeMobileNumberOtpVerify),
+  ),
+  ProfileLanguageDialog: lazyPage(() =>
+    import('./profile-language-dialog').then((m) => m.ProfileLanguageDialog),
+  ),
+  DeleteAccountDialog: lazyPage(() =>
+    import('./delete-account-dialog').then((m) => m.DeleteAccountDialog),
+  ),
   NotificationListPage: lazyPage(() =>
     import('./notification-list-page').then((m) => m.NotificationListPage),
+  ),
+  NotificationDetailsPage: lazyPage(() =>
+    import('./notification-details-page').then((m) => m.NotificationDetailsPage),
   ),
   WalletPage: lazyPage(() => import('./wallet-page').then((m) => m.WalletPage)),
   LoyaltyPage: lazyPage(() => import('./loyalty-page').then((m) => m.LoyaltyPage)),

@@ -1,9 +1,9 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { greyc2, primarybg, withOpacity } from '../../../style/colors';
-import { startText } from '../../../widgets/kit';
-import type { Ctx } from '../../../widgets/use-ctx';
+import { greyc2, primarybg, withOpacity } from '../style/colors';
+import { startText } from './kit';
+import type { Ctx } from './use-ctx';
 
 // The forms' shared outline: grey at rest, yellow while focused, red with its message after a
 // failed check.
@@ -15,10 +15,12 @@ export interface OutlinedFieldProps extends Omit<TextInputProps, 'style'> {
   errorKey?: string;
   /** Drawn at the end of the field (the password's eye). */
   trailing?: ReactNode;
+  /** Drawn at the start of the field, inside the outline (the dial-code box). */
+  leading?: ReactNode;
 }
 
 export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function OutlinedField(
-  { ctx, errorKey, trailing, onFocus, onBlur, testID, ...input },
+  { ctx, errorKey, trailing, leading, onFocus, onBlur, testID, ...input },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -26,6 +28,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
   return (
     <View style={styles.block}>
       <View style={[styles.box, { borderColor: outline, borderWidth: 1.5 }]}>
+        {leading}
         <TextInput
           ref={ref}
           testID={testID}
@@ -64,7 +67,8 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 12,
   },
-  // The box draws the focus; the browser's own outline would be a second one inside it.
-  input: { flex: 1, paddingVertical: 12, outlineWidth: 0 },
+  // The box draws the focus; the browser's own outline would be a second one inside it. Its
+  // automatic style ignores a zero width, so the style is set too.
+  input: { flex: 1, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
   error: { color: errorRed, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

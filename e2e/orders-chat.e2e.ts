@@ -1,0 +1,292 @@
+import type { Locator, Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { Backend } from '../dev-backend/server';
+import arTable from '../dev-backend/seed/translations/ar.json';
+import enTable from '../dev-backend/seed/translations/en.json';
+import { STORE_REPLY } from '../dev-backend/inbox-state';
+import { apiUrl, expect, test } from './app';
+
+const shots = resolve(__dirname, '..', 'test-results', 'orders-chat');
+
+// Orders of the demo shopper in the seed.
+const orders = {
+  toRate: { id: '66a1f0c2b4e5d6a7b8c9e006', number: '10006' }, // delivered, not all rated
+  confirmed: { id: '66a1f0c2b4e5d6a7b8c9e010', number: '10010' },
+  pending: { id: '66a1f0c2b4e5d6a7b8c9e011', number: '10011' },
+};
+
+interface Road {
+  name: 'en' | 'ar-dark';
+  language: 'en' | 'ar';
+  dark: boolean;
+}
+
+type Table = Record<string, string>;
+const tables: Record<Road['language'], Table> = { en: enTable, ar: arTable };
+
+/** Waits until the pictures on screen have arrived, then keeps the page as it looks. */
+async function shoot(page: Page, file: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const onScreen = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const pending = [...document.images].filter((image) => !image.complete && onScreen(image));
+    await Promise.race([
+      Promise.all(
+        pending.map(
+          (image) =>
+            new Promise((done) => {
+              image.addEventListener('load', done, { once: true });
+              image.addEventListener('error', done, { once: true });
+            }),
+        ),
+      ),
+      new Promise((done) => setTimeout(done, 5_000)),
+    ]);
+  });
+  await page.screenshot({ path: resolve(shots, file), animations: 'disabled' });
+}
+
+/** A trial tap waits until the element stands still, so a sliding page has arrived. */
+async function settled(locator: Locator): Promise<void> {
+  await locator.click({ trial: true });
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('home-top-bar').getByTestId('app-bar-menu').click();
+  const drawer = page.getByTestId('drawer-page');
+  await expect(drawer).toBeVisible();
+  await settled(drawer.getByTestId('drawer-row-HOME_PAGE'));
+  return drawer;
+}
+
+async function logIn(page: Page): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-row-LOGIN').click();
+  const login = page.getByTestId('login');
+  await login.getByTestId('login-user-name').fill('shopper@velmora.test');
+  await login.getByTestId('login-password').fill('Shopper123');
+  await login.getByTestId('login-button').click();
+  await expect(login).toHaveCount(0);
+  await expect(page.getByTestId('home-notification-button')).toBeVisible();
+}
+
+const listPages = (backend: Backend) =>
+  backend.requests
+    .filter((r) => r.method === 'GET' && r.path === '/orders/list' && r.query.type === 'PURCHASES')
+    .map((r) => r.query.page);
+
+/** The card of an order number in the purchases list, scrolled into view. */
+function card(page: Page, orderNumber: string): Locator {
+  return page
+    .getByTestId('orders-purchases-list')
+    .getByTestId(/^order-card-\d+$/)
+    .filter({ hasText: `#${orderNumber}` });
+}
+
+async function openOrder(page: Page, orderNumber: string): Promise<Locator> {
+  const target = card(page, orderNumber);
+  await target.scrollIntoViewIfNeeded();
+  await target.click();
+  const details = page.getByTestId('order-details');
+  await expect(details.getByTestId('order-facts')).toBeVisible();
+  await expect(details.getByTestId('order-facts')).toContainText(`#${orderNumber}`);
+  return details;
+}
+
+async function closeOrder(page: Page, details: Locator): Promise<void> {
+  await details.getByTestId('app-bar-back').click();
+  await expect(details).toHaveCount(0);
+}
+
+async function walkOrders(page: Page, backend: Backend, road: Road): Promise<void> {
+  const t = (key: string) => tables[road.language][key] ?? key;
+  const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+
+  // The orders from the side menu, paged as the list scrolls.
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-row-MY_ORDERS').click();
+  const tab = page.getByTestId('orders-tab');
+  const list = tab.getByTestId('orders-purchases-list');
+  await expect(list.getByTestId('order-card-0')).toBeVisible();
+  await settled(list.getByTestId('order-card-0'));
+  await shot('orders');
+  expect(listPages(backend)).toEqual(['1']);
+  // Scrolled on as a shopper would, the list asks for one page after the other, and stops at the
+  // total.
+  await list.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 1500);
+      return listPages(backend);
+    })
+    .toEqual(['1', '2', '3']);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1500);
+  expect(listPages(backend)).toEqual(['1', '2', '3']);
+  // The oldest order of the seed ends the list.
+  await expect(card(page, '9001')).toBeVisible();
+  await shot('orders-end');
+
+  // The subscription tab has its own list.
+  await tab.getByTestId('orders-tab-subscriptions').click();
+  await expect(
+    tab.getByTestId('orders-subscriptions-list').getByTestId('order-card-0'),
+  ).toBeVisible();
+  await shot('orders-subscriptions');
+  await tab.getByTestId('orders-tab-purchases').click();
+
+  // A pending order is cancelled, once.
+  let details = await openOrder(page, orders.pending.number);
+  await shot('order-pending');
+  await details.getByTestId('order-details-cancel').click();
+  const dialog = page.getByTestId('cancel-order-dialog');
+  await expect(dialog).toBeVisible();
+  await shot('cancel-dialog');
+  await dialog.getByTestId('cancel-order-yes').click();
+  await expect(details.getByTestId('order-facts')).toContainText(t('CANCELLED'));
+  await expect(details.getByTestId('order-details-cancel')).toHaveCount(0);
+  await shot('order-cancelled');
+  expect(
+    backend.requests.filter(
+      (r) => r.method === 'PUT' && r.path === `/orders/cancel/${orders.pending.id}`,
+    ),
+  ).toHaveLength(1);
+  await closeOrder(page, details);
+
+  // A delivered order: one product and the delivery are rated.
+  details = await openOrder(page, orders.toRate.number);
+  await details.getByTestId('order-line-0-rate').scrollIntoViewIfNeeded();
+  await shot('order-delivered');
+  await details.getByTestId('order-line-0-rate').click();
+  const rating = page.getByTestId('rating-alert');
+  await expect(rating).toBeVisible();
+  await rating.getByTestId('rating-alert-bar-4.5').click();
+  await shot('rating-alert');
+  await rating.getByTestId('rating-alert-submit').click();
+  await expect(details.getByTestId('order-line-0-rate')).toContainText('4.5');
+  await details.getByTestId('order-details-rate-delivery').click();
+  const rateDelivery = page.getByTestId('rate-delivery');
+  await expect(rateDelivery).toBeVisible();
+  await expect(rateDelivery.getByTestId('rate-delivery-by')).toContainText('Jonas Weber');
+  await rateDelivery.getByTestId('rate-delivery-bar-5').click();
+  await rateDelivery.getByTestId('rate-delivery-comment').fill('Quick and friendly');
+  await shot('rate-delivery');
+  await rateDelivery.getByTestId('rate-delivery-submit').click();
+  await expect(rateDelivery).toHaveCount(0, { timeout: 10_000 });
+  await expect(details.getByTestId('order-details-rate-delivery')).toHaveCount(0);
+  const rated = backend.state.orders.find((order) => order._id === orders.toRate.id);
+  expect(rated?.deliveryBoyRating?.rate).toBe(5);
+  expect(rated?.cart[0].rating).toBe(4.5);
+  await shot('order-rated');
+  await closeOrder(page, details);
+
+  // An open order changes while its page is open: the 15 s reload shows it.
+  details = await openOrder(page, orders.confirmed.number);
+  await expect(details.getByTestId('order-facts')).toContainText(t('CONFIRMED'));
+  const moved = await fetch(`${apiUrl}/__demo/orders/${orders.confirmed.id}/advance`, {
+    method: 'POST',
+  });
+  expect(moved.status).toBe(200);
+  await expect(details.getByTestId('order-facts')).toContainText(t('OUT_FOR_DELIVERY'), {
+    timeout: 20_000,
+  });
+  await expect(details.getByTestId('order-details-steps-2')).toBeVisible();
+  await shot('order-moved');
+  await closeOrder(page, details);
+  await tab.getByTestId('app-bar-back').click();
+  await expect(tab).toHaveCount(0);
+}
+
+async function walkChat(page: Page, road: Road): Promise<void> {
+  const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-row-CHAT').click();
+  const chat = page.getByTestId('chat');
+  await expect(chat.getByTestId('chat-input-bar')).toBeVisible();
+  const words = road.language === 'ar' ? 'مرحبا، متى يصل طلبي؟' : 'Hello, when does my order come?';
+  await chat.getByTestId('chat-input').fill(words);
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText(words)).toBeVisible();
+  // The shop answers on the socket.
+  await expect(chat.getByTestId('chat-messages').getByText(STORE_REPLY).last()).toBeVisible();
+  await shot('chat');
+  await chat.getByTestId('app-bar-back').click();
+  await expect(chat).toHaveCount(0);
+}
+
+async function walkNotifications(page: Page, backend: Backend, road: Road): Promise<void> {
+  const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  const badge = page.getByTestId('home-notification-badge');
+  await expect(badge).toBeVisible();
+  await shot('home-badge');
+  await page.getByTestId('home-notification-button').click();
+  const inbox = page.getByTestId('notification-list-page');
+  const rows = inbox.getByTestId(/^notification-row-/);
+  await expect(rows.first()).toBeVisible();
+  await shot('notifications');
+
+  // Read the newest one, which is about an order, and follow it there.
+  await rows.first().click();
+  const letter = page.getByTestId('notification-details');
+  await expect(letter.getByTestId('notification-details-body')).toBeVisible();
+  await shot('notification-details');
+  await letter.getByTestId('notification-details-view-order').click();
+  const details = page.getByTestId('order-details');
+  await expect(details.getByTestId('order-facts')).toBeVisible();
+  await shot('notification-order');
+  await closeOrder(page, details);
+  await letter.getByTestId('app-bar-back').click();
+  await expect(letter).toHaveCount(0);
+
+  // Delete one (a long press asks too), then clear them all.
+  const before = await rows.count();
+  const doomed = rows.nth(1);
+  const doomedId = (await doomed.getAttribute('data-testid'))?.replace('notification-row-', '');
+  await doomed.click({ delay: 900 });
+  await expect(page.getByTestId('notification-dialog')).toBeVisible();
+  await shot('notification-delete-dialog');
+  await page.getByTestId('notification-dialog-yes').click();
+  await expect(inbox.getByTestId(`notification-row-${doomedId}`)).toHaveCount(0);
+  expect(await rows.count()).toBeLessThanOrEqual(before);
+  expect(backend.state.notifications.some((entry) => entry._id === doomedId)).toBe(false);
+
+  await inbox.getByTestId('notifications-clear-all').click();
+  await expect(page.getByTestId('notification-dialog')).toBeVisible();
+  await page.getByTestId('notification-dialog-yes').click();
+  await expect(inbox.getByTestId('no-data-image')).toBeVisible();
+  await shot('notifications-cleared');
+  await inbox.getByTestId('app-bar-back').click();
+  await expect(inbox).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  await shot('home-no-badge');
+}
+
+test.describe('orders, chat and notifications', () => {
+  const roads: Road[] = [
+    { name: 'en', language: 'en', dark: false },
+    { name: 'ar-dark', language: 'ar', dark: true },
+  ];
+  for (const road of roads) {
+    test(`follow, cancel and rate orders, chat with the shop, read the inbox (${road.name})`, async ({
+      page,
+      backend,
+    }) => {
+      test.setTimeout(120_000);
+      await page.addInitScript(
+        ({ language, dark }) => {
+          window.localStorage.setItem('selectedLanguage', language);
+          if (dark) window.localStorage.setItem('THEME STATUS', 'true');
+        },
+        { language: road.language, dark: road.dark },
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('home')).toBeVisible();
+      await logIn(page);
+      await walkOrders(page, backend, road);
+      await walkChat(page, road);
+      await walkNotifications(page, backend, road);
+    });
+  }
+});

@@ -1,0 +1,83 @@
+import type { Locator, Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { expect } from './app';
+
+export const darkBackground = 'rgb(16, 22, 31)';
+export const lightBackground = 'rgb(244, 247, 250)';
+
+// The demo shopper of the seed.
+export const demoShopper = { userName: 'shopper@velmora.test', password: 'Shopper123' };
+
+export const background = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** A trial tap waits until the element stands still, so a sliding page, sheet or menu has arrived. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.click({ trial: true });
+}
+
+/** Sets the language and theme the app reads at start-up, then opens it on the home shell. */
+export async function startApp(page: Page, language: 'en' | 'ar', dark: boolean): Promise<void> {
+  await page.addInitScript(
+    ({ language, dark }) => {
+      window.localStorage.setItem('selectedLanguage', language);
+      if (dark) window.localStorage.setItem('THEME STATUS', 'true');
+    },
+    { language, dark },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** A screenshot taker that keeps its files in test-results/<folder>. */
+export function screenshots(folder: string): (page: Page, file: string) => Promise<void> {
+  const directory = resolve(__dirname, '..', 'test-results', folder);
+  return async (page, file) => {
+    // Waits until the pictures on screen have arrived, then keeps the page as it looks.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      const onScreen = (image: HTMLImageElement) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      };
+      const pending = [...document.images].filter((image) => !image.complete && onScreen(image));
+      const arrived = Promise.all(
+        pending.map(
+          (image) =>
+            new Promise((done) => {
+              image.addEventListener('load', done, { once: true });
+              image.addEventListener('error', done, { once: true });
+            }),
+        ),
+      );
+      // A picture that never comes is itself what the screenshot should show.
+      await Promise.race([arrived, new Promise((done) => setTimeout(done, 5_000))]);
+    });
+    await page.screenshot({ path: resolve(directory, file), animations: 'disabled' });
+  };
+}
+
+/** Opens the side menu from the store front's top bar and waits until it has slid in. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('home-top-bar').getByTestId('app-bar-menu').click();
+  const drawer = page.getByTestId('drawer-page');
+  await expect(drawer).toBeVisible();
+  await settled(drawer.getByTestId('drawer-row-HOME_PAGE'));
+  return drawer;
+}
+
+export async function fillLogIn(login: Locator, userName: string, password: string): Promise<void> {
+  await login.getByTestId('login-user-name').fill(userName);
+  await login.getByTestId('login-password').fill(password);
+}
+
+/** Logs the demo shopper in through the side menu and waits for the logged-in store front. */
+export async function logInThroughMenu(page: Page): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-row-LOGIN').click();
+  const login = page.getByTestId('login');
+  await fillLogIn(login, demoShopper.userName, demoShopper.password);
+  await login.getByTestId('login-button').click();
+  await expect(login).toHaveCount(0);
+  await expect(page.getByTestId('home-notification-button')).toBeVisible();
+}

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setConfigurationForTests } from '../../service/constants';
+import { OtpService } from '../../service/otp-service';
+import { setUpBackend } from '../../../test/backend';
+import { deferred } from '../../../test/deferred';
+import { renderPage, waitForPage } from '../../../test/render-page';
+import type { OtpProps } from './otp';
+
+const harness = setUpBackend();
+
+afterEach(() => jest.restoreAllMocks());
+
+const identifier = 'unverified@velmora.test';
+
+function requestsTo(path: string) {
+  return harness.backend.requests.filter((request) => request.path === path);
+}
+
+async function press(testID: string, times = 1): Promise<void> {
+  await act(async () => {
+    const target = screen.getByTestId(testID);
+    for (let i = 0; i < times; i++) fireEvent.press(target);
+  });
+}
+
+async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+  });
+}
+
+/** Has a code sent as the login dialog does, and opens the code page with its reply. */
+async function openOtp(props: Partial<OtpProps> = {}) {
+  const sent = await OtpService.resendOtpWithNumber(identifier);
+  const page = await renderPage('Otp', {
+    mobileNumber: identifier,
+    sId: sent.sId,
+    isSignup: true,
+    ...props,
+  });
+  return { page, sId: sent.sId };
+}
+
+function typeCode(code: string): void {
+  fireEvent.changeText(screen.getByTestId('otp-code'), code);
+}
+
+describe('Code page: the code field', () => {
+  it.each(['', '12345'])('refuses %j with ENTER_6_DIGITS_OTP and sends nothing', async (code) => {
+    const { page } = await openOtp();
+    typeCode(code);
+    await press('otp-submit');
+    await settle();
+    expect(screen.getByText(page.t('ENTER_6_DIGITS_OTP'))).toBeTruthy();
+    expect(requestsTo('/users/verify-otp/number')).toHaveLength(0);
+  });
+
+  it('keeps only the digits of a pasted code, six at most', async () => {
+    await openOtp();
+    typeCode('12-34 5678');
+    expect(screen.getByTestId('otp-code').props.value).toBe('123456');
+  });
+});
+
+describe('Code page: verifying', () => {
+  it('closes itself only, once, with the token; more taps send nothing', async () => {
+    const { page, sId } = await openOtp();
+    typeCode('123456');
+    await press('otp-submit', 3);
+    await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
+    await settle(300);
+    // Taps during the pause before the page closes.
+    await press('otp-submit', 2);
+    await expect(page.closed).resolves.toEqual({
+      verified: true,
+      verificationToken: expect.any(String),
+    });
+    expect(requestsTo('/users/verify-otp/number')).toHaveLength(1);
+    expect(requestsTo('/users/verify-otp/number')[0].body).toEqual({
+      otp: '123456',
+      mobileNumber: identifier,
+      sId,
+    });
+    expect(screen.getByTestId('page-below')).toBeTruthy();
+  });
+
+  it.each([
+    ['a message without a token', { body: { response_code: 200, response_data: 'Invalid OTP' } }],
+    ['a token without a message', { body: { response_code: 200, verificationToken: 'tok' } }],
+  ])('%s is a refusal: the page stays for another try', async (_case, answer) => {
+    const { page } = await openOtp();
+    harness.backend.answer('POST', '/users/verify-otp/number', answer, { times: 1 });
+    typeCode('123456');
+    await press('otp-submit');
+    await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
+    await settle(1200);
+    expect(page.isOpen()).toBe(true);
+    expect(screen.queryByTestId('kit-spinner')).toBeNull();
+    await press('otp-submit');
+    await expect(page.closed).resolves.toMatchObject({ verified: true });
+  });
+});
+
+describe('Code page: a new code', () => {
+  it('checks the code against the newest resend; an older reply arriving late changes nothing', async () => {
+    const { page } = await openOtp();
+    const late = deferred<void>();
+    const real = OtpService.resendOtpWithNumber;
+    const sIds: (string | undefined)[] = [];
+    jest.spyOn(OtpService, 'resendOtpWithNumber').mockImplementation(async (number) => {
+      const first = sIds.length === 0;
+      sIds.push(undefined);
+      const reply = await real(number);
+      sIds[first ? 0 : 1] = reply.sId;
+      if (first) await late.promise;
+      return reply;
+    });
+    await press('otp-resend');
+    await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
+    await press('otp-resend');
+    await waitFor(() => expect(sIds[1]).toEqual(expect.any(String)));
+    // The newest reply is in: its spinner is done, whatever the older request still does.
+    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+    late.resolve();
+    await settle(100);
+    expect(screen.queryByTestId('square-loader')).toBeNull();
+
+    typeCode('123456');
+    await press('otp-submit');
+    await expect(page.closed).resolves.toMatchObject({ verified: true });
+    expect(sIds[0]).not.toBe(sIds[1]);
+    expect(requestsTo('/users/verify-otp/number')[0].body).toMatchObject({ sId: sIds[1] });
+  });
+
+  it('a resend reply without sId leaves none for the check; the identifier goes as typed', async () => {
+    const { page } = await openOtp();
+    harness.backend.answer(
+      'POST',
+      '/users/send-otp-phone',
+      { body: { response_code: 200, response_data: 'sent' } },
+      { times: 1 },
+    );
+    await press('otp-resend');
+    await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
+    await settle(100);
+    typeCode('123456');
+    await press('otp-submit');
+    await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
+    expect(requestsTo('/users/send-otp-phone')[0].body).toEqual({ mobileNumber: identifier });
+    expect(requestsTo('/users/verify-otp/number')[0].body).toEqual({
+      otp: '123456',
+      mobileNumber: identifier,
+    });
+    await page.closed;
+  });
+
+  it('a failed resend keeps the code held so far and stops its spinner', async () => {
+    const { page } = await openOtp();
+    harness.backend.answer('POST', '/users/send-otp-phone', { status: 500, body: {} });
+    await press('otp-resend');
+    await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+    typeCode('123456');
+    await press('otp-submit');
+    await expect(page.closed).resolves.toMatchObject({ verified: true });
+  });
+});
+
+describe('Code page: when the check fails', () => {
+  beforeEach(() =>
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
+  );
+
+  it.each([
+    ['never answers in time', { hang: true } as const],
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['Invalid OTP'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+  ])('%s: no spinner stays, the page stays, a new try works', async (_name, answer) => {
+    const { page } = await openOtp();
+    harness.backend.answer('POST', '/users/verify-otp/number', answer);
+    typeCode('123456');
+    await press('otp-submit');
+    await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen(), {
+      timeout: 6000,
+    });
+    await settle(1100);
+    expect(page.isOpen()).toBe(true);
+    harness.backend.clearAnswers();
+    await press('otp-submit');
+    await expect(page.closed).resolves.toMatchObject({ verified: true });
+  });
+});
+
+describe('Code page: from the login dialog of an account that is not verified', () => {
+  it('a verified code closes the code page and the dialog, and the login goes through', async () => {
+    // Earlier tests verified the account with their codes.
+    const account = harness.backend.state.users.find((user) => user.email === identifier);
+    if (account) account.isVerified = false;
+    const login = await renderPage('Login', { isProductDetails: true });
+    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('login-user-name'), identifier);
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
+    await press('login-button');
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    await press('login-not-verified-send-otp');
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    typeCode('123456');
+    await press('otp-submit', 2);
+    await waitFor(() => expect(screen.queryByTestId('otp')).not.toBeOnTheScreen(), {
+      timeout: 6000,
+    });
+    await waitFor(() => expect(screen.queryByTestId('login-not-verified')).not.toBeOnTheScreen());
+    expect(login.isOpen()).toBe(true);
+    await press('login-button');
+    await expect(login.closed).resolves.toBe(true);
+  });
+});

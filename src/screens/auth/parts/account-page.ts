@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { AlertService } from '../../../service/alert-service';
+
+/** What the code page closes with once the code was accepted. */
+export interface OtpResult {
+  verified: true;
+  /** Handed on to the new-password page. */
+  verificationToken: string;
+}
+
+export function isOtpResult(value: unknown): value is OtpResult {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Partial<OtpResult>).verified === true &&
+    typeof (value as Partial<OtpResult>).verificationToken === 'string'
+  );
+}
+
+/** What the new-password page closes with once the reset went through. */
+export const passwordReset = 'reset';
+
+/** Keeps the digits of what was typed or pasted, at most `limit` of them. */
+export function digitsOnly(text: string, limit?: number): string {
+  const digits = text.replace(/\D/g, '');
+  return limit === undefined ? digits : digits.slice(0, limit);
+}
+
+/** A server message (or anything else) as the snack bar shows it; nothing shows empty. */
+export function replyText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function showSnackbar(text: string): void {
+  new AlertService().showToast(text);
+}
+
+/**
+ * The pause before an account page moves on after a reply. It resolves false, and early, when the
+ * page goes meanwhile, so a late timer never acts for a page that has left.
+ */
+export function usePageDelay(): (ms: number) => Promise<boolean> {
+  const timers = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const cancel of [...pending]) cancel();
+    };
+  }, []);
+  return useCallback(
+    (ms: number) =>
+      new Promise<boolean>((resolve) => {
+        const cancel = () => {
+          clearTimeout(timer);
+          timers.current.delete(cancel);
+          resolve(false);
+        };
+        const timer = setTimeout(() => {
+          timers.current.delete(cancel);
+          resolve(true);
+        }, ms);
+        timers.current.add(cancel);
+      }),
+    [],
+  );
+}

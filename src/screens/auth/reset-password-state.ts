@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight } from '../../hooks/use-single-flight';
+import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { OtpService } from '../../service/otp-service';
+import type { ResetPasswordProps } from './reset-password';
+import { passwordReset, replyText, showSnackbar, usePageDelay } from './parts/account-page';
+
+export interface ResetPasswordValues {
+  newPassword: string;
+  confirmPassword: string;
+}
+
+const passwordRule = {
+  required: 'ENTER_PASSWORD',
+  minLength: { value: 6, message: 'ERROR_PASS' },
+} as const;
+
+export const resetPasswordRules = {
+  newPassword: passwordRule,
+  confirmPassword: {
+    ...passwordRule,
+    // Compared with what the first field holds now, not with a value saved earlier.
+    validate: (confirm: string, values: ResetPasswordValues) =>
+      confirm === values.newPassword || 'PASS_NOT_MATCH',
+  },
+} as const;
+
+export function useResetPasswordState({ mobileNumber, verificationToken }: ResetPasswordProps) {
+  const page = usePageHandle();
+  const isMounted = useMounted();
+  const flight = useSingleFlight();
+  const delay = usePageDelay();
+  const [sending, setSending] = useState(false);
+  const [newHidden, setNewHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const form = useForm<ResetPasswordValues>({
+    defaultValues: { newPassword: '', confirmPassword: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const submit = () =>
+    flight.run(async () => {
+      if (!(await form.trigger())) return;
+      setSending(true);
+      let reply;
+      try {
+        reply = await OtpService.resetPasswordWithNumber({
+          newPassword: form.getValues().newPassword,
+          mobileNumber,
+          verificationToken,
+        });
+      } finally {
+        if (isMounted()) setSending(false);
+      }
+      if (!isMounted()) return 'hold';
+      showSnackbar(replyText(reply.response_data));
+      // The token is used up: the form stays inert through the close.
+      if (!(await delay(1000))) return 'hold';
+      Navigator.pop(passwordReset, page);
+      return 'hold';
+    });
+
+  return {
+    form,
+    sending,
+    newHidden,
+    confirmHidden,
+    toggleNew: () => setNewHidden((hidden) => !hidden),
+    toggleConfirm: () => setConfirmHidden((hidden) => !hidden),
+    submit,
+  };
+}

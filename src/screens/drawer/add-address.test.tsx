@@ -1,0 +1,152 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpBackend } from '../../../test/backend';
+import { renderPage } from '../../../test/render-page';
+import { setConfigurationForTests } from '../../service/constants';
+import { closeDelayMs } from './parts/address-form-state';
+
+const harness = setUpBackend();
+// The whole suite runs on every core at once; replies can take a while to land.
+configure({ asyncUtilTimeout: 5000 });
+
+// The back end keeps its state for the whole file; each test starts from the seeded book.
+let seeded: unknown;
+beforeEach(() => {
+  const { shopping } = harness.backend.state;
+  seeded ??= structuredClone(shopping.addresses);
+  shopping.addresses = structuredClone(seeded) as typeof shopping.addresses;
+});
+
+beforeEach(() => {
+  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+});
+
+const picked = {
+  pickedLocation: { latitude: 52.5437, longitude: 13.4028 },
+  pickedAddress: 'Bernauer Straße 63-64, 13355 Berlin, Germany',
+};
+
+const creates = () =>
+  harness.backend.requests.filter(
+    (request) => request.method === 'POST' && request.path === '/address/create',
+  );
+
+function fill(values: Record<string, string>): void {
+  for (const [name, value] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByTestId(`address-form-${name}`), value);
+  }
+}
+
+const filled = {
+  flatNo: '4A',
+  apartmentName: 'Parkblick',
+  landmark: 'By the swings',
+  postalCode: '13355',
+  mobileNumber: '15550123',
+};
+
+async function press(testID: string, times = 1): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+  });
+}
+
+describe('AddAddress', () => {
+  it('opens with the confirmed line and HOME, and sends the body in its order once', async () => {
+    const page = await renderPage('AddAddress', picked, { loggedIn: true });
+    expect(screen.getByTestId('address-form-address').props.value).toBe(picked.pickedAddress);
+    expect(screen.getByTestId('address-form-type-HOME').props.accessibilityState.checked).toBe(
+      true,
+    );
+    fill(filled);
+    await press('address-form-submit', 3);
+    await waitFor(() => expect(screen.getByText('Address saved successfully')).toBeTruthy());
+    expect(creates()).toHaveLength(1);
+    const body = creates()[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'location',
+      'address',
+      'flatNo',
+      'apartmentName',
+      'landmark',
+      'postalCode',
+      'mobileNumber',
+      'addressType',
+    ]);
+    expect(body).toEqual({
+      location: picked.pickedLocation,
+      address: picked.pickedAddress,
+      ...filled,
+      addressType: 'HOME',
+    });
+    // Still open, and inert, until the close delay is over.
+    expect(page.isOpen()).toBe(true);
+    await press('address-form-submit');
+    await act(async () => {
+      await page.closed;
+    });
+    expect(creates()).toHaveLength(1);
+    expect(screen.getByTestId('page-below')).toBeTruthy();
+    // The message outlives the form.
+    expect(screen.getByText('Address saved successfully')).toBeTruthy();
+  });
+
+  it('sends the chosen type', async () => {
+    await renderPage('AddAddress', picked, { loggedIn: true });
+    fill(filled);
+    await press('address-form-type-OTHERS');
+    await press('address-form-submit');
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    expect((creates()[0].body as Record<string, unknown>).addressType).toBe('OTHERS');
+  });
+
+  it('stops at the checks of empty fields, and lets spaces pass', async () => {
+    const page = await renderPage(
+      'AddAddress',
+      { ...picked, pickedAddress: '' },
+      { loggedIn: true },
+    );
+    fill({ ...filled, landmark: ' ', postalCode: '' });
+    await press('address-form-submit');
+    expect(screen.getByText(page.t('ENTER_LOCATION'))).toBeTruthy();
+    expect(screen.getByText(page.t('ENTER_POSTAL_CODE'))).toBeTruthy();
+    expect(screen.queryByText(page.t('ENTER_LANDMARK'))).not.toBeOnTheScreen();
+    await wait(100);
+    expect(creates()).toHaveLength(0);
+  });
+
+  it('refuses a 15th house-number character and letters in the mobile number', async () => {
+    await renderPage('AddAddress', picked, { loggedIn: true });
+    const flat = screen.getByTestId('address-form-flatNo');
+    expect(flat.props.maxLength).toBe(14);
+    fill({ flatNo: '12345678901234', mobileNumber: '+49 abc 1555-0123 4567 89' });
+    expect(screen.getByTestId('address-form-flatNo-counter')).toHaveTextContent('14/14');
+    expect(screen.getByTestId('address-form-mobileNumber').props.value).toBe('491555012345678');
+  });
+
+  it.each([
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['Enter a landmark'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['no answer in time', { hang: true as const }],
+  ])('a save that fails with %s leaves the form open with its values', async (_case, answer) => {
+    harness.backend.answer('POST', '/address/create', answer, { times: 1 });
+    const page = await renderPage('AddAddress', picked, { loggedIn: true });
+    fill(filled);
+    await press('address-form-submit');
+    await wait(closeDelayMs + 500);
+    expect(page.isOpen()).toBe(true);
+    expect(screen.getByTestId('address-form-submit').props.accessibilityState.busy).toBe(false);
+    expect(screen.getByTestId('address-form-landmark').props.value).toBe(filled.landmark);
+    // And the next tap sends again.
+    await press('address-form-submit');
+    await waitFor(() => expect(creates()).toHaveLength(2));
+  });
+});

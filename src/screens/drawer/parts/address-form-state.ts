@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { useMounted } from '../../../hooks/use-mounted';
+import { useSingleFlight } from '../../../hooks/use-single-flight';
+import type { MapPosition } from '../../../model/map-position';
+import { Navigator, usePageHandle } from '../../../navigation/navigator';
+import { AlertService } from '../../../service/alert-service';
+import type { AddressBody, AddressType } from '../../../service/cart-types';
+import type { Reply } from '../../../service/types';
+import { pickAddressPosition } from '../../../widgets/add-address-flow';
+import { useCtx } from '../../../widgets/use-ctx';
+
+export const addressTypes: readonly AddressType[] = ['HOME', 'WORK', 'OTHERS'];
+
+export interface AddressValues {
+  address: string;
+  flatNo: string;
+  apartmentName: string;
+  landmark: string;
+  postalCode: string;
+  mobileNumber: string;
+}
+
+export const flatNoLimit = 14;
+export const mobileNumberLimit = 15;
+/** The reply's message stays for its 3 s; the form goes after half of that. */
+export const closeDelayMs = 1500;
+
+// Every check tests for an empty value only: spaces pass, nothing is trimmed.
+export const addressRules = {
+  address: { required: 'ENTER_LOCATION' },
+  flatNo: { required: 'ENTER_HOUSE_FLAT_BLOCK_NUMBER' },
+  apartmentName: { required: 'ENTER_APARTMENT_NAME' },
+  landmark: { required: 'ENTER_LANDMARK' },
+  postalCode: { required: 'ENTER_POSTAL_CODE' },
+  mobileNumber: { required: 'ENTER_MOBILE_NUMBER' },
+} as const;
+
+/** Typed digits only, as many as the field takes. */
+export function mobileDigits(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, mobileNumberLimit);
+}
+
+function showSnackbar(text: unknown): void {
+  new AlertService().showToast(typeof text === 'string' ? text : '');
+}
+
+export interface AddressFormStart {
+  values: AddressValues;
+  position: MapPosition | undefined;
+  /** Undefined: no type chosen yet. */
+  selectedTypeIndex: number | undefined;
+  /** Sends the body: the create or the update operation. */
+  send(body: AddressBody): Promise<Reply<string>>;
+}
+
+/** The twin forms' state: fields, type, position, and the one-shot send that closes the form. */
+export function useAddressFormState(start: AddressFormStart) {
+  const ctx = useCtx();
+  const page = usePageHandle();
+  const isMounted = useMounted();
+  const flight = useSingleFlight();
+  const form = useForm<AddressValues>({
+    defaultValues: start.values,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [selectedTypeIndex, setSelectedTypeIndex] = useState(start.selectedTypeIndex);
+  const [position, setPosition] = useState(start.position);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { send } = start;
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const setSelectedRadio = useCallback(
+    (index: number) => {
+      if (isMounted()) setSelectedTypeIndex(index);
+    },
+    [isMounted],
+  );
+
+  const submit = useCallback(
+    () =>
+      flight.run(async () => {
+        let values: AddressValues | undefined;
+        await form.handleSubmit((valid) => {
+          values = valid;
+        })();
+        if (!values) return;
+        const addressType =
+          selectedTypeIndex === undefined ? undefined : addressTypes[selectedTypeIndex];
+        // The server needs a type; a record written elsewhere may have none.
+        if (!addressType) {
+          showSnackbar(ctx.getLocalizations('SELECT_ADDRESS_TYPE'));
+          return;
+        }
+        if (!position) {
+          showSnackbar(ctx.getLocalizations('LOCATION_NOT_FOUND'));
+          return;
+        }
+        const body: AddressBody = {
+          location: { latitude: position.latitude, longitude: position.longitude },
+          address: values.address,
+          flatNo: values.flatNo,
+          apartmentName: values.apartmentName,
+          landmark: values.landmark,
+          postalCode: values.postalCode,
+          mobileNumber: values.mobileNumber,
+          addressType,
+        };
+        const reply = await send(body);
+        if (!isMounted()) return 'hold';
+        showSnackbar(reply.response_data);
+        closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
+        // Inert until the form has gone: the record is saved.
+        return 'hold';
+      }),
+    [flight, form, selectedTypeIndex, position, send, isMounted, page, ctx],
+  );
+
+  // CHANGE: the picker again, at every searched place, until a confirm replaces line and position.
+  const changing = useRef(false);
+  const onTabChangeAddress = useCallback(async () => {
+    if (!position || changing.current) return;
+    changing.current = true;
+    try {
+      const picked = await pickAddressPosition(position);
+      if (!picked || !isMounted()) return;
+      form.setValue('address', picked.address);
+      setPosition(picked.location);
+    } finally {
+      changing.current = false;
+    }
+  }, [position, form, isMounted]);
+
+  return {
+    form,
+    selectedTypeIndex,
+    setSelectedRadio,
+    position,
+    isSubmitting: flight.busy && !flight.held,
+    submit: () => void submit(),
+    onTabChangeAddress: () => void onTabChangeAddress(),
+  };
+}

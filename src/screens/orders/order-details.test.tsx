@@ -1,0 +1,444 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
+import { setConfigurationForTests } from '../../service/constants';
+import { OrderService } from '../../service/order-service';
+import { deferred } from '../../../test/deferred';
+import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { renderPage } from '../../../test/render-page';
+import { refreshPeriod } from './order-details-state';
+
+const harness = setUpBackend();
+
+const orders = {
+  rated: '66a1f0c2b4e5d6a7b8c9e001', // delivered, every line and the delivery rated
+  toRate: '66a1f0c2b4e5d6a7b8c9e006', // delivered; lines 0 and 2 and the delivery not rated
+  pickUp: '66a1f0c2b4e5d6a7b8c9e007', // delivered pick-up order
+  confirmed: '66a1f0c2b4e5d6a7b8c9e010',
+  pending: '66a1f0c2b4e5d6a7b8c9e011',
+  subscription: '66a1f0c2b4e5d6a7b8c9e012',
+};
+
+const requests = (method: string, path: string) =>
+  harness.backend.requests.filter((r) => r.method === method && r.path === path);
+const detailRequests = (id: string) => requests('GET', `/orders/detail/${id}`);
+
+async function press(testID: string, times = 1): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+  });
+}
+
+/** The page's 15 s timer, caught as it is set so a test can run its ticks at once. */
+function catchTimer() {
+  const ticks: (() => void)[] = [];
+  const realSet = global.setInterval;
+  const setSpy = jest.spyOn(global, 'setInterval').mockImplementation(((
+    handler: () => void,
+    ms?: number,
+  ) => {
+    if (ms !== refreshPeriod) return realSet(handler, ms);
+    ticks.push(handler);
+    return realSet(() => undefined, 1_000_000);
+  }) as typeof setInterval);
+  const clearSpy = jest.spyOn(global, 'clearInterval');
+  return {
+    async tick() {
+      await act(async () => ticks.forEach((run) => run()));
+    },
+    count: () => ticks.length,
+    cleared: () => clearSpy.mock.calls.length,
+    restore() {
+      setSpy.mockRestore();
+      clearSpy.mockRestore();
+    },
+  };
+}
+
+async function openOrder(orderId: string | undefined, isSubscription = false, language?: 'ar') {
+  const page = await renderPage(
+    'OrderDetails',
+    { orderId, isSubscription },
+    { loggedIn: true, language },
+  );
+  await waitFor(() => expect(screen.queryByTestId('order-details-loader')).not.toBeOnTheScreen());
+  return page;
+}
+
+const shownStatus = () =>
+  within(screen.getByTestId('order-facts'))
+    .getAllByText(/.*/)
+    .map((node) => node.props.children as unknown)
+    .filter((child): child is string => typeof child === 'string');
+
+// Each test starts from the seed's orders, whatever the one before cancelled or rated.
+beforeEach(() => {
+  harness.backend.state.orders = createOrders();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('order details', () => {
+  it('shows an ordinary order: facts, lines and totals, and cancel while it is pending', async () => {
+    const page = await openOrder(orders.pending);
+    const facts = within(screen.getByTestId('order-facts'));
+    expect(facts.getByText(`${page.t('ORDER_ID')} :  #10011`)).toBeOnTheScreen();
+    expect(facts.getByText(page.t('DELIVERY'))).toBeOnTheScreen();
+    // The order and its cash payment are both still pending.
+    expect(facts.getAllByText(page.t('PENDING'))).toHaveLength(2);
+    expect(facts.queryByText(page.t('TIME_ZONE_MESSAGE'), { exact: false })).toBeNull();
+    expect(screen.getByTestId('order-details-cancel')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-details-rate-delivery')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('order-line-0-rate')).not.toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^order-line-\d+$/)).toHaveLength(3);
+    expect(screen.getByTestId('order-total-total')).toBeOnTheScreen();
+  });
+
+  it('shows a subscription order with the wallet as payment and no cancel', async () => {
+    const page = await openOrder(orders.subscription, true);
+    const facts = within(screen.getByTestId('order-facts'));
+    expect(facts.getByText(`${page.t('PAYMENT_TYPE')} :  ${page.t('WALLET')}`)).toBeOnTheScreen();
+    expect(facts.queryByText(page.t('SHIPPING_METHOD'), { exact: false })).toBeNull();
+    expect(screen.queryByTestId('order-total-tax')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+  });
+
+  it('labels a pick-up order by its pick-up date, time and the shop address', async () => {
+    const page = await openOrder(orders.pickUp);
+    const facts = within(screen.getByTestId('order-facts'));
+    expect(facts.getByText(new RegExp(`^${page.t('PICK_UP_DATE')} :`))).toBeOnTheScreen();
+    expect(facts.getByText(new RegExp(`^${page.t('PICK_UP_ADDRESS')} :`))).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-details-rate-delivery')).not.toBeOnTheScreen();
+  });
+
+  it('shows the change a shop made, the deal saving, a free delivery and the time-zone note', async () => {
+    setConfigurationForTests({ API_URL: harness.backend.url, PREDEFINED: 'true' });
+    harness.backend.answer('GET', '/orders/detail/o-1', {
+      body: {
+        response_data: {
+          order: {
+            _id: 'o-1',
+            orderID: '1',
+            orderStatus: 'CONFIRMED',
+            deliveryCharges: 0,
+            tax: 0,
+            usedWalletAmount: 0,
+            subTotal: 5,
+            grandTotal: 5,
+            cart: [
+              {
+                productName: 'Figs',
+                isOrderModified: true,
+                price: 2,
+                quantity: 3,
+                unit: 'kg',
+                dealTotalAmount: 1,
+                productTotal: 5,
+              },
+              {
+                productName: 'Dates',
+                price: 1,
+                quantity: 1,
+                unit: 'box',
+                dealTotalAmount: 0,
+                productTotal: 1,
+              },
+            ],
+          },
+        },
+      },
+    });
+    const page = await openOrder('o-1');
+    expect(screen.getByText(page.t('ORDER_MODIFIED'))).toBeOnTheScreen();
+    expect(screen.getByText(`${page.t('TIME_ZONE_MESSAGE')} *`)).toBeOnTheScreen();
+    const figs = within(screen.getByTestId('order-line-0'));
+    expect(figs.getByText(`${page.t('ORIGINAL_PRICE')} :  $2.00`)).toBeOnTheScreen();
+    expect(figs.getByText('kg (3) * $2.00')).toBeOnTheScreen();
+    expect(figs.getByText(`${page.t('DEAL_AMOUNT')} :  $1.00`)).toBeOnTheScreen();
+    expect(figs.getByText('$ 5.00')).toBeOnTheScreen();
+    const dates = within(screen.getByTestId('order-line-1'));
+    expect(dates.queryByText(page.t('DEAL_AMOUNT'), { exact: false })).toBeNull();
+    expect(
+      within(screen.getByTestId('order-total-delivery')).getByText(page.t('FREE')),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-total-tax')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('order-total-wallet')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('order-total-coupon')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['500', { status: 500, body: { message: 'Database down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['bad id'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['no answer in time', { hang: true as const }],
+    ['an order without lines', { body: { response_data: { order: { _id: 'x' } } } }],
+  ])('shows the empty picture when the first load gets %s', async (_case, answer) => {
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    harness.backend.answer('GET', `/orders/detail/${orders.pending}`, answer);
+    await renderPage('OrderDetails', { orderId: orders.pending }, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('order-details-empty')).toBeOnTheScreen(), {
+      timeout: 3000,
+    });
+    expect(screen.queryByTestId('order-details-loader')).not.toBeOnTheScreen();
+  });
+
+  it('shows the empty picture, asking nothing, when it is opened without an order id', async () => {
+    await openOrder(undefined);
+    expect(screen.getByTestId('order-details-empty')).toBeOnTheScreen();
+    expect(harness.backend.requests.filter((r) => r.path.startsWith('/orders/'))).toHaveLength(0);
+  });
+});
+
+describe('the reload every 15 seconds', () => {
+  it('shows a change of status, keeps the details through a failed tick, and stops on close', async () => {
+    const timer = catchTimer();
+    const page = await openOrder(orders.confirmed);
+    expect(timer.count()).toBe(1);
+    expect(screen.getByTestId('order-details-steps')).toBeOnTheScreen();
+
+    advanceOrder(harness.backend.state, orders.confirmed);
+    await timer.tick();
+    await waitFor(() => expect(shownStatus()).toContain(page.t('OUT_FOR_DELIVERY')));
+
+    harness.backend.answer(
+      'GET',
+      `/orders/detail/${orders.confirmed}`,
+      { status: 500, body: {} },
+      { times: 1 },
+    );
+    await timer.tick();
+    await settle(200);
+    expect(screen.getByTestId('order-details-content')).toBeOnTheScreen();
+    expect(shownStatus()).toContain(page.t('OUT_FOR_DELIVERY'));
+
+    advanceOrder(harness.backend.state, orders.confirmed);
+    await timer.tick();
+    await waitFor(() => expect(shownStatus()).toContain(page.t('DELIVERED')));
+    expect(screen.queryByTestId('order-details-steps')).not.toBeOnTheScreen();
+
+    const before = timer.cleared();
+    screen.unmount();
+    expect(timer.cleared()).toBe(before + 1);
+    timer.restore();
+  });
+
+  it('starts no tick while the last reload is on its way', async () => {
+    const timer = catchTimer();
+    await openOrder(orders.confirmed);
+    harness.backend.answer(
+      'GET',
+      `/orders/detail/${orders.confirmed}`,
+      { hang: true },
+      { times: 1 },
+    );
+    await timer.tick();
+    await timer.tick();
+    await timer.tick();
+    await settle();
+    expect(detailRequests(orders.confirmed)).toHaveLength(2);
+    timer.restore();
+    screen.unmount();
+  });
+
+  it('drops a tick reply that is older than the reload after a cancel', async () => {
+    const timer = catchTimer();
+    const page = await openOrder(orders.pending);
+    const real = OrderService.getOrderHistory;
+    const gate = deferred<void>();
+    jest.spyOn(OrderService, 'getOrderHistory').mockImplementationOnce(async (id) => {
+      const reply = await real(id);
+      await gate.promise;
+      return reply;
+    });
+    await timer.tick();
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    await press('cancel-order-yes');
+    await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+    await act(async () => gate.resolve());
+    await settle();
+    expect(shownStatus()).toContain(page.t('CANCELLED'));
+    expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+    timer.restore();
+    screen.unmount();
+  });
+});
+
+describe('cancelling', () => {
+  it('asks first, sends one cancel however often it is tapped, and shows the reply', async () => {
+    const page = await openOrder(orders.pending);
+    await press('order-details-cancel', 3);
+    await waitFor(() => expect(screen.getByTestId('cancel-order-dialog')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('cancel-order-dialog')).toHaveLength(1);
+    await press('cancel-order-yes', 2);
+    await waitFor(() =>
+      expect(screen.getByText('Your order has been cancelled')).toBeOnTheScreen(),
+    );
+    await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+    expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
+    expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+  });
+
+  it('sends nothing when the shopper says no', async () => {
+    await openOrder(orders.pending);
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-no')).toBeOnTheScreen());
+    await press('cancel-order-no');
+    await waitFor(() => expect(screen.queryByTestId('cancel-order-dialog')).not.toBeOnTheScreen());
+    expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(0);
+    expect(screen.getByTestId('order-details-cancel')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['500', { status: 500, body: { message: 'Database down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['too late'] } }],
+    ['401', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['no answer in time', { hang: true as const }],
+  ])('keeps the order and frees the button when the cancel gets %s', async (_case, answer) => {
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    const page = await openOrder(orders.pending);
+    harness.backend.answer('PUT', `/orders/cancel/${orders.pending}`, answer, { times: 1 });
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    await press('cancel-order-yes');
+    await settle(1000);
+    expect(screen.queryByText('Your order has been cancelled')).toBeNull();
+    expect(shownStatus()).toContain(page.t('PENDING'));
+    expect(
+      within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
+    ).toBeNull();
+    // Free again: a second try reaches the server (a 401 logged the shopper out).
+    await logInAsShopper();
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    await press('cancel-order-yes');
+    await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+  });
+});
+
+describe('rating', () => {
+  it('rates a product once from the dialog, starting at one star, and shows the new rating', async () => {
+    const page = await openOrder(orders.toRate);
+    const pill = within(screen.getByTestId('order-line-0-rate'));
+    expect(pill.getByText(page.t('RATE_PRODUCT'))).toBeOnTheScreen();
+    await press('order-line-0-rate', 2);
+    await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+    expect(screen.getByTestId('rating-alert-bar').props.accessibilityLabel).toBe('1');
+    await press('rating-alert-bar-3.5');
+    await press('rating-alert-submit', 2);
+    await waitFor(() =>
+      expect(within(screen.getByTestId('order-line-0-rate')).getByText('3.5')).toBeOnTheScreen(),
+    );
+    expect(requests('POST', '/ratings/rate').map((r) => r.body)).toEqual([
+      { rate: 3.5, productId: '6650b1000000000000000001' },
+    ]);
+    expect(screen.getByText('Thank you for rating this product')).toBeOnTheScreen();
+  });
+
+  it('opens a rated line at its own rating and sends that when untouched', async () => {
+    await openOrder(orders.toRate);
+    expect(within(screen.getByTestId('order-line-1-rate')).getByText('4')).toBeOnTheScreen();
+    await press('order-line-1-rate');
+    await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+    expect(screen.getByTestId('rating-alert-bar').props.accessibilityLabel).toBe('4');
+    await press('rating-alert-bar-0.5');
+    expect(screen.getByTestId('rating-alert-bar').props.accessibilityLabel).toBe('1');
+    await press('rating-alert-submit');
+    await waitFor(() => expect(requests('POST', '/ratings/rate')).toHaveLength(1));
+    expect(requests('POST', '/ratings/rate')[0].body).toMatchObject({ rate: 1 });
+  });
+
+  it('sends nothing when the dialog is closed without SUBMIT', async () => {
+    await openOrder(orders.toRate);
+    await press('order-line-0-rate');
+    await waitFor(() => expect(screen.getByTestId('modal-barrier')).toBeOnTheScreen());
+    await press('modal-barrier');
+    await waitFor(() => expect(screen.queryByTestId('rating-alert')).not.toBeOnTheScreen());
+    expect(requests('POST', '/ratings/rate')).toHaveLength(0);
+  });
+
+  it('rates the delivery once, holds SUBMIT, closes with true and the details drop the button', async () => {
+    const page = await openOrder(orders.toRate);
+    await press('order-details-rate-delivery', 2);
+    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('rate-delivery')).toHaveLength(1);
+    expect(screen.getByTestId('rate-delivery-by').props.children).toBe(
+      `${page.t('YOUR_ORDER_WAS_DELIVERED_BY')}Jonas Weber`,
+    );
+    expect(screen.getByTestId('rate-delivery-bar').props.accessibilityLabel).toBe('3');
+    await press('rate-delivery-submit', 3);
+    await waitFor(() =>
+      expect(screen.getByText('Thank you for rating the delivery')).toBeOnTheScreen(),
+    );
+    await press('rate-delivery-submit');
+    expect(requests('POST', '/delivery-boy-ratings/rate').map((r) => r.body)).toEqual([
+      {
+        rate: 3,
+        description: '',
+        orderId: orders.toRate,
+        deliveryBoyId: '66a1f0c2b4e5d6a7b8c9f001',
+      },
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('rate-delivery')).not.toBeOnTheScreen(), {
+      timeout: 5000,
+    });
+    await waitFor(() =>
+      expect(screen.queryByTestId('order-details-rate-delivery')).not.toBeOnTheScreen(),
+    );
+    expect(
+      harness.backend.state.orders.find((o) => o._id === orders.toRate)?.deliveryBoyRating,
+    ).toEqual({
+      rate: 3,
+      description: '',
+    });
+  });
+
+  it('reloads the order however the delivery page closes', async () => {
+    await openOrder(orders.toRate);
+    await press('order-details-rate-delivery');
+    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByTestId('rate-delivery-comment'), 'Quick and kind');
+    await press('rate-delivery-bar-5');
+    await press('rate-delivery-submit');
+    await waitFor(() => expect(requests('POST', '/delivery-boy-ratings/rate')).toHaveLength(1));
+    expect(requests('POST', '/delivery-boy-ratings/rate')[0].body).toMatchObject({
+      rate: 5,
+      description: 'Quick and kind',
+    });
+    const loads = detailRequests(orders.toRate).length;
+    // Back at once, before the page would close itself.
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+    });
+    await waitFor(() => expect(detailRequests(orders.toRate).length).toBe(loads + 1));
+    await waitFor(() =>
+      expect(screen.queryByTestId('order-details-rate-delivery')).not.toBeOnTheScreen(),
+    );
+  });
+
+  it.each([
+    ['500', { status: 500, body: { message: 'Database down' } }],
+    ['400 with errors', { status: 400, body: { errors: ['no'] } }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['no answer in time', { hang: true as const }],
+  ])('keeps the delivery page open and SUBMIT free when the rating gets %s', async (_c, answer) => {
+    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    await openOrder(orders.toRate);
+    harness.backend.answer('POST', '/delivery-boy-ratings/rate', answer, { times: 1 });
+    await press('order-details-rate-delivery');
+    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+    await press('rate-delivery-submit');
+    await settle(1000);
+    expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
+    await press('rate-delivery-submit');
+    await waitFor(() => expect(requests('POST', '/delivery-boy-ratings/rate')).toHaveLength(2));
+    screen.unmount();
+  });
+});

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { imageAddress, upperFirst } from '../../../service/catalogue';
+import { formatMoney } from '../../../service/format';
+import type { OrderRecord } from '../../../service/order-types';
+import { NetworkImage } from '../../../widgets/image-builders';
+import { buildBoldText, orderPageText, textLightSmall } from '../../../widgets/text-builders';
+import { useCtx } from '../../../widgets/use-ctx';
+import { orderTime, trackingSteps } from './order-times';
+import { TrackingSteps } from './tracking-steps';
+
+interface Props {
+  order: OrderRecord;
+  currencySymbol: string;
+  testID: string;
+  onOpen(): void;
+}
+
+/** The amount payable, or what the wallet paid when nothing was left to pay. */
+function shownAmount(order: OrderRecord, symbol: string): string {
+  const grandTotal = order.grandTotal;
+  return typeof grandTotal === 'number' && grandTotal > 0
+    ? formatMoney(symbol, grandTotal)
+    : formatMoney(symbol, order.usedWalletAmount);
+}
+
+/** One order of the list: number, first product, count of the rest, amount, time and steps. */
+export function OrderCard({ order, currencySymbol, testID, onOpen }: Props): ReactNode {
+  const ctx = useCtx();
+  const product = order.product;
+  const firstPicture = product?.productImages?.[0];
+  const address = imageAddress(firstPicture ?? product);
+  const more = typeof order.totalProduct === 'number' ? order.totalProduct - 1 : 0;
+  const orderNumber = typeof order.orderID === 'string' ? order.orderID : '';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={[styles.card, { backgroundColor: ctx.colors.whiteBg }]}
+    >
+      <View style={styles.body}>
+        <NetworkImage address={address} style={styles.picture} />
+        <View style={styles.column}>
+          {orderPageText(
+            ctx,
+            // Set apart in Arabic, so the "#" stays in front of the number.
+            `${ctx.getLocalizations('ORDER_ID', true)}  ${ctx.isRightToLeft ? `\u2068#${orderNumber}\u2069` : `#${orderNumber}`}`,
+          )}
+          {orderPageText(ctx, upperFirst(product?.title))}
+          {more > 0
+            ? textLightSmall(
+                `${ctx.getLocalizations('AND')} ${more} ${ctx.getLocalizations('MORE_ITEMS')}`,
+                ctx,
+              )
+            : null}
+          {buildBoldText(ctx, shownAmount(order, currencySymbol))}
+          {textLightSmall(
+            `${ctx.getLocalizations('ORDERED', true)} ${orderTime(order.createdAt, ctx.localizations.localeCode)}`,
+            ctx,
+          )}
+        </View>
+      </View>
+      <TrackingSteps
+        testID={`${testID}-steps`}
+        steps={trackingSteps(order.orderStatus, order.orderStatusTime)}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 10, overflow: 'hidden' },
+  body: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  picture: { width: 90, height: 90, borderRadius: 8 },
+  column: { flex: 1, alignItems: 'flex-start', paddingStart: 12, gap: 2 },
+});

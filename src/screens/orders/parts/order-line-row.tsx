@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { imageAddress } from '../../../service/catalogue';
+import { formatMoney, toFixed } from '../../../service/format';
+import type { OrderCartLine } from '../../../service/order-types';
+import { green, primarybg } from '../../../style/colors';
+import { mdPillsButton } from '../../../widgets/buttons';
+import { NetworkImage } from '../../../widgets/image-builders';
+import {
+  textLightSmall,
+  textMediumSmall,
+  textMediumSmallGreen,
+} from '../../../widgets/text-builders';
+import { useCtx } from '../../../widgets/use-ctx';
+
+interface Props {
+  line: OrderCartLine;
+  currencySymbol: string;
+  /** The order was delivered: the line can be rated. */
+  canRate: boolean;
+  testID: string;
+  onRate(): void;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const count = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** One line of an order: picture, name, price change, quantity, deal, total and rating. */
+export function OrderLineRow({ line, currencySymbol, canRate, testID, onRate }: Props): ReactNode {
+  const ctx = useCtx();
+  const money = (amount: unknown) => formatMoney(currencySymbol, amount);
+  const deal = line.dealTotalAmount;
+  const lineTotal = toFixed(line.productTotal, 2);
+  return (
+    <View testID={testID}>
+      <View style={[styles.row, { backgroundColor: ctx.colors.whiteBg }]}>
+        <NetworkImage
+          address={imageAddress(line.productImages?.[0] ?? line)}
+          style={styles.picture}
+        />
+        <View style={styles.column}>
+          {textMediumSmall(text(line.productName))}
+          {line.isOrderModified === true
+            ? textMediumSmallGreen(
+                `${ctx.getLocalizations('ORIGINAL_PRICE', true)} ${money(line.originalPrice ?? line.price)}`,
+                ctx,
+              )
+            : null}
+          {textLightSmall(
+            `${text(line.unit)} (${count(line.quantity)}) * ${money(line.price)}`,
+            ctx,
+          )}
+          {typeof deal === 'number' && deal !== 0
+            ? textLightSmall(`${ctx.getLocalizations('DEAL_AMOUNT', true)} ${money(deal)}`, ctx)
+            : null}
+          {textMediumSmall(lineTotal === '' ? '' : `${currencySymbol} ${lineTotal}`)}
+          {canRate ? (
+            <Pressable
+              testID={`${testID}-rate`}
+              accessibilityRole="button"
+              style={styles.pill}
+              onPress={onRate}
+            >
+              {mdPillsButton(ctx, line.isRated === true ? green : primarybg, line)}
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 12, alignItems: 'center' },
+  picture: { width: 80, height: 80, borderRadius: 8 },
+  column: { flex: 1, alignItems: 'flex-start', paddingStart: 12, gap: 3 },
+  pill: { alignSelf: 'flex-end' },
+  divider: { height: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight } from '../../hooks/use-single-flight';
+import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { AlertService } from '../../service/alert-service';
+import { OrderService } from '../../service/order-service';
+import type { OrderDetailData } from '../../service/order-types';
+import { greya2, primarybg } from '../../style/colors';
+import { appBarPrimary } from '../../widgets/app-bars';
+import { buttonprimary } from '../../widgets/buttons';
+import { assetImage } from '../../widgets/image-builders';
+import { useCtx } from '../../widgets/use-ctx';
+import { RatingBar } from './parts/rating-bar';
+
+export interface RateDeliveryProps {
+  /** The order details as last loaded; its `order` names the order and who delivered it. */
+  orderDetail: OrderDetailData;
+}
+
+/**
+ * The stars the page opens with, and what it sends when they are not touched: the middle of the
+ * scale, so a shopper who only taps SUBMIT does not give the lowest rating.
+ */
+export const startingDeliveryRating = 3.0;
+
+/** How long the server's thanks stay on screen before the page closes. */
+export const closeDelay = 3000;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Rates the person who delivered an order; closes with true once the rating is in. */
+export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
+  const ctx = useCtx();
+  const page = usePageHandle();
+  const isMounted = useMounted();
+  const flight = useSingleFlight();
+  const [rating, setRating] = useState(startingDeliveryRating);
+  const [comment, setComment] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [isFocused, setIsFocused] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const order = orderDetail.order;
+
+  const submit = () =>
+    flight.run(async () => {
+      setIsSubmitting(true);
+      try {
+        const reply = await OrderService.deliveryRating({
+          rate: rating,
+          description: comment,
+          orderId: text(order?._id),
+          deliveryBoyId: text(order?.assignedToId),
+        });
+        if (!isMounted()) return 'hold';
+        const message = text(reply.response_data);
+        if (message !== '') new AlertService().showToast(message);
+        closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
+        // Sent: SUBMIT stays inert until the page has gone.
+        return 'hold';
+      } finally {
+        if (isMounted()) setIsSubmitting(false);
+      }
+    });
+
+  return (
+    <View testID="rate-delivery" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {appBarPrimary(ctx, 'RATE_DELIVERY')}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {assetImage('lib/assets/images/rate.png')}
+        <Text testID="rate-delivery-by" style={[ctx.styles.textBarlowRegularBlack, styles.line]}>
+          {`${ctx.getLocalizations('YOUR_ORDER_WAS_DELIVERED_BY')}${text(order?.assignedToName)}`}
+        </Text>
+        <Text style={[ctx.styles.textBarlowRegularBlack, styles.centred]}>
+          {ctx.getLocalizations('PLEASE_SUBMIT_YOUR_FEEDBACK')}
+        </Text>
+        <View style={styles.bar}>
+          <RatingBar testID="rate-delivery-bar" value={rating} onChange={setRating} size={40} />
+        </View>
+        <TextInput
+          testID="rate-delivery-comment"
+          value={comment}
+          onChangeText={setComment}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+          placeholder={ctx.getLocalizations('TELL_US_YOUR_EXPERIENCE')}
+          placeholderTextColor={greya2}
+          multiline
+          numberOfLines={5}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          style={[
+            ctx.styles.textBarlowRegularBlack,
+            styles.field,
+            {
+              borderColor: isFocused ? primarybg : greya2,
+              textAlign: ctx.isRightToLeft ? 'right' : 'left',
+            },
+          ]}
+        />
+      </ScrollView>
+      <Pressable
+        testID="rate-delivery-submit"
+        accessibilityRole="button"
+        accessibilityState={{ busy: flight.busy }}
+        onPress={() => void submit()}
+      >
+        {buttonprimary(ctx, 'SUBMIT_FEEDBACK', isSubmitting)}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { alignItems: 'center', padding: 20, gap: 14 },
+  line: { textAlign: 'center', fontSize: 16 },
+  centred: { textAlign: 'center' },
+  bar: { paddingVertical: 6 },
+  field: {
+    alignSelf: 'stretch',
+    minHeight: 110,
+    maxHeight: 130,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+    textAlignVertical: 'top',
+  },
+});

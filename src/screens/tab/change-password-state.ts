@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight } from '../../hooks/use-single-flight';
+import { AlertService } from '../../service/alert-service';
+import { LoginService } from '../../service/auth-service';
+import { reportError } from '../../service/report-error';
+import { useCtx } from '../../widgets/use-ctx';
+import { signOutToLogin } from './parts/account-sign-out';
+
+export interface ChangePasswordValues {
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+const passwordLength = { value: 6, message: 'ERROR_PASS' } as const;
+
+export const changePasswordRules = {
+  currentPassword: { required: 'ENTER_OLD_PASSWORD', minLength: passwordLength },
+  newPassword: { required: 'ENTER_NEW_PASSWORD', minLength: passwordLength },
+  confirmPassword: {
+    required: 'ENTER_CONFIRM_PASSWORD',
+    minLength: passwordLength,
+    validate: (value: string, values: ChangePasswordValues) =>
+      value === values.newPassword || 'PASS_NOT_MATCH',
+  },
+} as const;
+
+export type PasswordField = keyof ChangePasswordValues;
+
+function showSnackbar(text: unknown): void {
+  new AlertService().showToast(typeof text === 'string' ? text : '');
+}
+
+export function useChangePasswordState() {
+  const ctx = useCtx();
+  const isMounted = useMounted();
+  const flight = useSingleFlight();
+  const [hidden, setHidden] = useState<Record<PasswordField, boolean>>({
+    currentPassword: true,
+    newPassword: true,
+    confirmPassword: true,
+  });
+  const form = useForm<ChangePasswordValues>({
+    defaultValues: { currentPassword: '', newPassword: '', confirmPassword: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const changePassword = () =>
+    flight.run(async () => {
+      if (!(await form.trigger())) return;
+      const { currentPassword, newPassword, confirmPassword } = form.getValues();
+      if (newPassword === currentPassword) {
+        showSnackbar(ctx.getLocalizations('DO_NOT_ENTER_SAME_PASS'));
+        return;
+      }
+      const reply = await LoginService.changePassword({
+        currentPassword,
+        newPassword,
+        confirmPassword,
+      });
+      if (isMounted()) showSnackbar(reply.response_data);
+      // The new password holds: the login ends here, whatever becomes of this page.
+      void signOutToLogin({ clearCart: false, loginDelayMs: 0 }).catch(reportError);
+      return 'hold';
+    });
+
+  return {
+    form,
+    hidden,
+    toggle: (field: PasswordField) =>
+      setHidden((before) => ({ ...before, [field]: !before[field] })),
+    isSubmitting: flight.busy && !flight.held,
+    changePassword: () => void changePassword(),
+  };
+}
