@@ -133,7 +133,10 @@ describe('Chat: the conversation', () => {
       ],
     ]);
     expect(Object.keys(sent.mock.calls[0][0])).toEqual(['message', 'sentBy', 'userName', 'userId']);
-    expect(bubbles().at(-1)).toEqual(['me', '  Is the bakery open on Sunday? ']);
+    // The shop answers at once, so its reply may already stand after the message.
+    expect(bubbles().slice(history.length, history.length + 1)).toEqual([
+      ['me', '  Is the bakery open on Sunday? '],
+    ]);
     expect(screen.queryByTestId(/^chat-(waiting|retry)-/)).not.toBeOnTheScreen();
     await waitFor(() => expect(bubbles().at(-1)).toEqual(['shop', STORE_REPLY]));
     expect(mayasHistory().at(-2)).toMatchObject({
