@@ -214,7 +214,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       closing ??= (async () => {
         for (const res of hung) res.destroy();
         hung.clear();
-        // Ends the sockets and then the HTTP server, which drops its idle keep-alive connections.
+        // A browser that is still open keeps connections busy, and the server would wait for them.
+        server.closeAllConnections();
+        // Ends the sockets and then the HTTP server.
         await io.close();
       })();
       return closing;

@@ -15,6 +15,8 @@ export const test = base.extend<{ backend: Backend }>({
     const backend = await startBackend({ port: backendPort });
     const web: Server = await serveWeb(webBuildDir, webPort);
     await use(backend);
+    // The page may still hold connections open; the server would wait for them to end.
+    web.closeAllConnections();
     await new Promise((done) => web.close(done));
     await backend.close();
   },

@@ -5,6 +5,7 @@ import { checkoutPages, type CheckoutPages } from '../screens/checkout/routes';
 import { drawerPages, type DrawerPages } from '../screens/drawer/routes';
 import { homePages, type HomePages } from '../screens/home/routes';
 import { ordersPages, type OrdersPages } from '../screens/orders/routes';
+import { paymentPages, type PaymentPages } from '../screens/payment/routes';
 import { productPages, type ProductPages } from '../screens/product/routes';
 import { subscriptionPages, type SubscriptionPages } from '../screens/subscription/routes';
 import { tabPages, type TabPages } from '../screens/tab/routes';
@@ -20,6 +21,7 @@ export interface PageTable
     DrawerPages,
     CheckoutPages,
     OrdersPages,
+    PaymentPages,
     SubscriptionPages {}
 
 export type PageName = keyof PageTable;
@@ -36,5 +38,6 @@ export const pages: PageRegistry = {
   ...drawerPages,
   ...checkoutPages,
   ...ordersPages,
+  ...paymentPages,
   ...subscriptionPages,
 };

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setConfigurationForTests } from '../../service/constants';
 import { OtpService } from '../../service/otp-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { press, settle } from '../../../test/page-actions';
 
 const harness = setUpBackend();
 
@@ -11,19 +12,6 @@ const shopperNumber = '15550100';
 
 function requestsTo(path: string) {
   return harness.backend.requests.filter((request) => request.path === path);
-}
-
-async function press(testID: string, times = 1): Promise<void> {
-  await act(async () => {
-    const target = screen.getByTestId(testID);
-    for (let i = 0; i < times; i++) fireEvent.press(target);
-  });
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
-  });
 }
 
 async function logsIn(password: string): Promise<boolean> {

@@ -6,6 +6,7 @@ import { setConfigurationForTests } from '../../service/constants';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { settle } from '../../../test/page-actions';
 import type { LoginProps } from './login';
 import { playerIdAttempts, playerIdPause } from './login-state';
 
@@ -27,12 +28,6 @@ async function press(testID: string): Promise<void> {
 async function pressEach(...targets: Parameters<typeof fireEvent.press>[0][]): Promise<void> {
   await act(async () => {
     for (const target of targets) fireEvent.press(target);
-  });
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
   });
 }
 

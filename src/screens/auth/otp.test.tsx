@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setConfigurationForTests } from '../../service/constants';
 import { OtpService } from '../../service/otp-service';
 import { setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { press, settle } from '../../../test/page-actions';
 import type { OtpProps } from './otp';
 
 const harness = setUpBackend();
@@ -15,19 +16,6 @@ const identifier = 'unverified@velmora.test';
 
 function requestsTo(path: string) {
   return harness.backend.requests.filter((request) => request.path === path);
-}
-
-async function press(testID: string, times = 1): Promise<void> {
-  await act(async () => {
-    const target = screen.getByTestId(testID);
-    for (let i = 0; i < times; i++) fireEvent.press(target);
-  });
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
-  });
 }
 
 /** Has a code sent as the login dialog does, and opens the code page with its reply. */

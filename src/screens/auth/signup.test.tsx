@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '../../service/common';
 import { countryCodes } from '../../service/country-codes';
 import { setConfigurationForTests } from '../../service/constants';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { press, settle } from '../../../test/page-actions';
 import type { SignupProps } from './signup';
 
 const harness = setUpBackend();
@@ -32,19 +33,6 @@ beforeEach(() => {
 
 function requestsTo(path: string) {
   return harness.backend.requests.filter((request) => request.path === path);
-}
-
-async function press(testID: string, times = 1): Promise<void> {
-  await act(async () => {
-    const target = screen.getByTestId(testID);
-    for (let i = 0; i < times; i++) fireEvent.press(target);
-  });
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
-  });
 }
 
 function fill(values: Partial<typeof newShopper>): void {

@@ -1,7 +1,111 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { appBarWhite } from '../../widgets/app-bars';
+import { noDataImage } from '../../widgets/no-data-image';
+import { SquareLoader } from '../../widgets/square-loader';
+import { textMediumSmall } from '../../widgets/text-builders';
+import { useCtx } from '../../widgets/use-ctx';
+import { Login } from '../auth/login';
+import { useMyCartState } from './my-cart-state';
+import { CartLineRow } from './parts/cart-line-row';
+import { CartSummary } from './parts/cart-summary';
 
 export type MyCartProps = Record<string, never>;
+
+/** The shopper's server cart: quantities, removal, the sums and the way to checkout. */
 export function MyCart(_props: MyCartProps): ReactNode {
-  return <PlaceholderPage testID="my-cart" titleKey="MY_CART" />;
+  const ctx = useCtx();
+  const state = useMyCartState(ctx);
+  const { cart, lines } = state;
+  const starting = state.isTokenLoading || state.isSettingsLoading;
+  const insets = useContext(SafeAreaInsetsContext);
+
+  let body: ReactNode;
+  if (starting) {
+    body = (
+      <View testID="my-cart-loader" style={styles.centre}>
+        <SquareLoader />
+      </View>
+    );
+  } else if (!state.isLoggedIn) {
+    body = (
+      <View testID="my-cart-login" style={styles.page}>
+        <Login isCart />
+      </View>
+    );
+  } else if (!cart) {
+    body = (
+      <View testID="my-cart-empty" style={styles.centre}>
+        {noDataImage()}
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView testID="my-cart-lines" contentContainerStyle={styles.list}>
+        <View style={styles.header}>
+          {textMediumSmall(`(${lines.length}) ${ctx.getLocalizations('ITEM')}`)}
+          <Pressable testID="cart-clear" accessibilityRole="button" onPress={state.clearCart}>
+            {textMediumSmall(ctx.getLocalizations('CLEAR_CART'))}
+          </Pressable>
+        </View>
+        {lines.map((line, index) => {
+          const id = typeof line.productId === 'string' ? line.productId : '';
+          return (
+            <CartLineRow
+              key={id === '' ? `line-${index}` : id}
+              ctx={ctx}
+              line={line}
+              currencySymbol={state.currencySymbol}
+              mark={state.marks[id]}
+              onStep={(sign) => state.onStep(line, sign)}
+            />
+          );
+        })}
+      </ScrollView>
+    );
+  }
+
+  let bottom: ReactNode = null;
+  if (starting || state.isCartLoading) {
+    bottom = (
+      <View testID="my-cart-bottom-loader" style={styles.bottomLoader}>
+        <SquareLoader />
+      </View>
+    );
+  } else if (state.isLoggedIn && cart) {
+    bottom = (
+      <CartSummary
+        ctx={ctx}
+        cart={cart}
+        lineCount={lines.length}
+        currencySymbol={state.currencySymbol}
+        isVerifyBusy={state.isVerifyBusy}
+        onCheckout={state.checkMinOrderAmountCondition}
+      />
+    );
+  }
+
+  return (
+    <View testID="my-cart" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {!starting && state.isLoggedIn ? appBarWhite(ctx, 'MY_CART', null) : null}
+      <View style={styles.page}>{body}</View>
+      {bottom ? <View style={{ paddingBottom: insets?.bottom ?? 0 }}>{bottom}</View> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  bottomLoader: { paddingVertical: 16 },
+});

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
 import { setConfigurationForTests } from '../../service/constants';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { press, settle } from '../../../test/page-actions';
 
 const harness = setUpBackend();
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
@@ -23,19 +24,6 @@ async function openEditor() {
   const page = await renderPage('EditProfile', {}, { loggedIn: true });
   await waitFor(() => expect(screen.queryByTestId('edit-profile-loader')).not.toBeOnTheScreen());
   return page;
-}
-
-async function press(testID: string, times = 1): Promise<void> {
-  await act(async () => {
-    const target = screen.getByTestId(testID);
-    for (let i = 0; i < times; i++) fireEvent.press(target);
-  });
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
-  });
 }
 
 function requests(method: string, path: string) {

@@ -1,0 +1,345 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { cartProducts } from '../../../dev-backend/cart';
+import type { Answer } from '../../../dev-backend/server';
+import { setUpBackend } from '../../../test/backend';
+import { press, settle } from '../../../test/page-actions';
+import { receivedRequests } from '../../../test/received-requests';
+import { renderPage } from '../../../test/render-page';
+import { deferred } from '../../../test/deferred';
+import { Navigator } from '../../navigation/navigator';
+import { CartService } from '../../service/cart-service';
+import { Constants, setConfigurationForTests } from '../../service/constants';
+
+const harness = setUpBackend();
+configure({ asyncUtilTimeout: 5000 });
+
+const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
+const homeId = '66a1f0c2b4e5d6a7b8c9d201';
+const officeId = '66a1f0c2b4e5d6a7b8c9d202';
+
+let seededAddresses: unknown;
+beforeEach(() => {
+  const { state } = harness.backend;
+  seededAddresses ??= structuredClone(state.shopping.addresses);
+  state.shopping.addresses = structuredClone(seededAddresses) as typeof state.shopping.addresses;
+  // Two lines, enough for every coupon of the seed that has not expired.
+  const lines = cartProducts(state)
+    .slice(0, 2)
+    .map((product) => ({ productId: product._id, unit: product.variants[0].unit, quantity: 10 }));
+  state.shopping.carts.clear();
+  state.shopping.carts.set(shopperId, { _id: 'cart-1', lines, useWallet: false });
+  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function calls(page: { backend: typeof harness.backend }, method: string, path: string) {
+  return receivedRequests(page.backend).filter(
+    (request) => request.method === method && request.path.startsWith(path),
+  );
+}
+
+/** Opens checkout and waits until the first choices have reached the server cart. */
+async function openCheckout() {
+  const page = await renderPage('Checkout', {}, { loggedIn: true });
+  await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+  await waitFor(() => expect(calls(page, 'POST', '/carts/update-address')).not.toHaveLength(0));
+  await waitFor(() => expect(screen.queryByTestId('checkout-address-title')).toBeOnTheScreen());
+  await settle(100);
+  return page;
+}
+
+async function pullToRefresh(): Promise<void> {
+  await act(async () => {
+    screen.getByTestId('checkout-scroll').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+  await settle(200);
+}
+
+function checked(testID: string): boolean {
+  return screen.getByTestId(testID).props.accessibilityState?.checked === true;
+}
+
+describe('Checkout summary and coupon', () => {
+  it('shows the server cart and stores delivery with the first address on opening', async () => {
+    const page = await openCheckout();
+    expect(
+      within(screen.getByTestId('checkout-subtotal')).getByText(
+        `${page.t('SUB_TOTAL')} ( 2 ${page.t('ITEMS')} )`,
+      ),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('checkout-tax')).getByText(/VAT 7 %\)$/)).toBeOnTheScreen();
+    expect(calls(page, 'POST', '/carts/update-shipping-method')[0].body).toEqual({
+      shippingMethod: 'DELIVERY',
+    });
+    expect(calls(page, 'POST', '/carts/update-address')[0].body).toEqual({
+      deliveryAddress: homeId,
+    });
+    expect(
+      screen.getByText('3B, Zionshof,Zionskirchstraße 12, 10119 Berlin, Germany'),
+    ).toBeTruthy();
+    // The home address lies within the free band.
+    expect(
+      within(screen.getByTestId('checkout-delivery-charge')).getByText(page.t('FREE')),
+    ).toBeOnTheScreen();
+  });
+
+  it('draws in Arabic with the dark theme', async () => {
+    const page = await renderPage('Checkout', {}, { loggedIn: true, dark: true, language: 'ar' });
+    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+    expect(screen.getByText(page.t('PAYABLE_AMOUNT'))).toBeOnTheScreen();
+    expect(screen.getByText(page.t('CHOOSE_DATE_TIME'))).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'an empty field is refused on the page', code: '', sent: undefined, applied: false },
+    { name: 'a valid code is applied', code: 'WELCOME10', sent: 'WELCOME10', applied: true },
+    { name: 'an expired code is refused', code: 'SUMMER20', sent: 'SUMMER20', applied: false },
+    { name: 'a code is sent whole, encoded', code: 'a/b?c', sent: 'a%2Fb%3Fc', applied: false },
+  ])('coupon: $name', async ({ code, sent, applied }) => {
+    const page = await openCheckout();
+    fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), code);
+    await press('checkout-coupon-apply');
+    await settle(300);
+    const requests = calls(page, 'POST', '/carts/apply-coupon');
+    if (sent === undefined) {
+      expect(requests).toHaveLength(0);
+      expect(screen.getByTestId('checkout-coupon-field-error')).toBeOnTheScreen();
+      return;
+    }
+    await waitFor(() => expect(calls(page, 'POST', '/carts/apply-coupon')).toHaveLength(1));
+    expect(calls(page, 'POST', '/carts/apply-coupon')[0].rawPath).toBe(
+      `/carts/apply-coupon/${sent}`,
+    );
+    if (!applied) {
+      // The refusal keeps the form with the shopper's text.
+      await waitFor(() =>
+        expect(screen.getByTestId('checkout-coupon-field').props.value).toBe(code),
+      );
+      expect(screen.queryByTestId('checkout-coupon-applied')).not.toBeOnTheScreen();
+      return;
+    }
+    await waitFor(() =>
+      expect(screen.getByText(`${page.t('COUPON_DISCOUNT')} (WELCOME10)`)).toBeOnTheScreen(),
+    );
+    await press('checkout-coupon-remove');
+    await waitFor(() => expect(screen.getByTestId('checkout-coupon-field')).toBeOnTheScreen());
+    expect(calls(page, 'DELETE', '/carts/remove-coupon/WELCOME10')).toHaveLength(1);
+  });
+
+  it('a double tap on APPLY sends one request', async () => {
+    const page = await openCheckout();
+    fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), 'FRESH5');
+    await press('checkout-coupon-apply', 2);
+    await waitFor(() => expect(screen.getByTestId('checkout-coupon-applied')).toBeOnTheScreen());
+    expect(calls(page, 'POST', '/carts/apply-coupon')).toHaveLength(1);
+  });
+
+  const faults: { name: string; answer: Answer }[] = [
+    { name: '500', answer: { status: 500, body: { message: 'Server down' } } },
+    { name: '400 with errors', answer: { status: 400, body: { errors: ['Bad cart'] } } },
+    { name: '401', answer: { status: 401, body: {} } },
+    { name: 'a body that is not JSON', answer: { status: 200, raw: '<html>oops</html>' } },
+    { name: 'no answer in time', answer: { hang: true } },
+  ];
+
+  it.each(faults)(
+    'the first cart request fails ($name): the empty state, no spinner',
+    async ({ answer }) => {
+      harness.backend.answer('GET', '/carts/my', answer);
+      await renderPage('Checkout', {}, { loggedIn: true });
+      await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('checkout-proceed')).not.toBeOnTheScreen();
+    },
+  );
+});
+
+describe('Checkout delivery and PROCEED', () => {
+  it('keeps the chosen address and slot by id across a reload and sends the address again', async () => {
+    const page = await openCheckout();
+    await press('checkout-address-title');
+    await press('checkout-address-radio-1');
+    await waitFor(() =>
+      expect(calls(page, 'POST', '/carts/update-address').at(-1)?.body).toEqual({
+        deliveryAddress: officeId,
+      }),
+    );
+    await press('checkout-day-1');
+    await press('checkout-slot-2');
+
+    // A new address at the top of the book moves the chosen one down the list.
+    const { addresses } = harness.backend.state.shopping;
+    addresses.unshift({ ...addresses[2], _id: 'new-address-0', flatNo: '99' });
+    page.backend.requests.length = 0;
+    await pullToRefresh();
+    await waitFor(() => expect(calls(page, 'POST', '/carts/update-address')).not.toHaveLength(0));
+    await settle(200);
+    expect(calls(page, 'POST', '/carts/update-address').at(-1)?.body).toEqual({
+      deliveryAddress: officeId,
+    });
+    expect(screen.getByText(/^2, Schöneberg Office Park,/)).toBeOnTheScreen();
+    expect(checked('checkout-slot-2')).toBe(true);
+    expect(screen.getByTestId('checkout-day-1').props.accessibilityState?.selected).toBe(true);
+
+    // Once gone from the book, the choice falls back to the first address.
+    harness.backend.state.shopping.addresses = addresses.filter((entry) => entry._id !== officeId);
+    page.backend.requests.length = 0;
+    await pullToRefresh();
+    await waitFor(() =>
+      expect(calls(page, 'POST', '/carts/update-address').at(-1)?.body).toEqual({
+        deliveryAddress: 'new-address-0',
+      }),
+    );
+  });
+
+  it('a failed shipping change goes back to the method the server cart holds', async () => {
+    const page = await openCheckout();
+    harness.backend.answer('POST', '/carts/update-shipping-method', { status: 500, body: {} });
+    await press('checkout-shipping-PICK_UP');
+    await waitFor(() =>
+      expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(2),
+    );
+    await waitFor(() => expect(checked('checkout-shipping-DELIVERY')).toBe(true));
+    expect(checked('checkout-shipping-PICK_UP')).toBe(false);
+    expect(screen.queryByTestId('checkout-store-address')).not.toBeOnTheScreen();
+  });
+
+  it('PROCEED checks the slot, then hands on the begun order once however often tapped', async () => {
+    const page = await openCheckout();
+    const push = jest.spyOn(Navigator, 'push');
+    await press('checkout-proceed');
+    await waitFor(() => expect(screen.getByText(page.t('SELECT_TIME_MSG'))).toBeOnTheScreen());
+
+    await press('checkout-day-2');
+    await press('checkout-slot-1');
+    // Another day clears the slot.
+    await press('checkout-day-1');
+    expect(checked('checkout-slot-1')).toBe(false);
+    await press('checkout-day-2');
+    await press('checkout-slot-1');
+    fireEvent.changeText(screen.getByTestId('checkout-instruction'), 'Ring twice');
+    await press('checkout-proceed', 2);
+    await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+
+    const payments = push.mock.calls.filter(([name]) => name === 'Payment');
+    expect(payments).toHaveLength(1);
+    const slotReply = (await (
+      await fetch(`${harness.backend.url}/settings/delivery-time-slots`)
+    ).json()) as { response_data: { timings: { _id: string }[] }[] };
+    const props = payments[0][1] as {
+      orderBody: unknown;
+      cartDetails: { deliveryAddress?: string; grandTotal?: number };
+      instruction: string;
+    };
+    expect(props.orderBody).toEqual({
+      deliverySlotId: slotReply.response_data[2].timings[1]._id,
+      orderFrom: Constants.appSource,
+      shippingMethod: 'DELIVERY',
+    });
+    expect(props.cartDetails.deliveryAddress).toBe(homeId);
+    expect(props.instruction).toBe('Ring twice');
+
+    // Back from payment, the cart is read again (the wallet may have changed it).
+    page.backend.requests.length = 0;
+    await act(async () => Navigator.pop());
+    await waitFor(() => expect(calls(page, 'GET', '/carts/my')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+  });
+
+  it('PROCEED waits for an address update on the way before it hands on the cart', async () => {
+    const page = await openCheckout();
+    const push = jest.spyOn(Navigator, 'push');
+    await press('checkout-slot-0');
+    await press('checkout-address-title');
+    await press('checkout-address-radio-1');
+    await press('checkout-proceed');
+    await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+    const payment = push.mock.calls.find(([name]) => name === 'Payment');
+    expect(
+      (payment?.[1] as { cartDetails: { deliveryAddress?: string } }).cartDetails.deliveryAddress,
+    ).toBe(officeId);
+    expect(calls(page, 'POST', '/carts/update-address').at(-1)?.body).toEqual({
+      deliveryAddress: officeId,
+    });
+  });
+
+  it('an address chosen while an update is on the way is sent after its reply', async () => {
+    const page = await openCheckout();
+    const gate = deferred<void>();
+    const real = CartService.getDeliveryChargesAndSaveAddress;
+    jest
+      .spyOn(CartService, 'getDeliveryChargesAndSaveAddress')
+      .mockImplementationOnce(async (body) => {
+        await gate.promise;
+        return real(body);
+      });
+    page.backend.requests.length = 0;
+    await press('checkout-address-title');
+    await press('checkout-address-radio-1');
+    await press('checkout-address-radio-2');
+    await settle(100);
+    expect(calls(page, 'POST', '/carts/update-address')).toHaveLength(0);
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(calls(page, 'POST', '/carts/update-address')).toHaveLength(2));
+    expect(calls(page, 'POST', '/carts/update-address').map((request) => request.body)).toEqual([
+      { deliveryAddress: officeId },
+      { deliveryAddress: '66a1f0c2b4e5d6a7b8c9d203' },
+    ]);
+    await waitFor(() => expect(checked('checkout-address-radio-2')).toBe(true));
+  });
+
+  it('with pick-up only, the store address shows and PROCEED needs only a slot', async () => {
+    const { settings } = harness.backend.state;
+    const offered = settings.shippingMethod;
+    settings.shippingMethod = ['PICK_UP'];
+    try {
+      const page = await renderPage('Checkout', {}, { loggedIn: true });
+      await waitFor(() => expect(screen.getByTestId('checkout-store-address')).toBeOnTheScreen());
+      await waitFor(() =>
+        expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(1),
+      );
+      expect(screen.getByText('Velmora Grocery, Torstraße 101, 10119 Berlin')).toBeOnTheScreen();
+      expect(screen.queryByTestId('checkout-address-accordion')).not.toBeOnTheScreen();
+      const push = jest.spyOn(Navigator, 'push');
+      await press('checkout-slot-0');
+      await press('checkout-proceed');
+      await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+      const payment = push.mock.calls.find(([name]) => name === 'Payment');
+      expect(
+        (payment?.[1] as { orderBody: { shippingMethod: string } }).orderBody.shippingMethod,
+      ).toBe('PICK_UP');
+    } finally {
+      settings.shippingMethod = offered;
+    }
+  });
+
+  it('a cart without some amounts shows them empty, never NaN', async () => {
+    harness.backend.answer('GET', '/carts/my', {
+      body: { response_code: 200, response_data: { products: [{ productId: 'p1' }], tax: 2 } },
+    });
+    await renderPage('Checkout', {}, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+    expect(screen.queryByText(/NaN/)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    { path: '/address/list', gone: 'checkout-address-radio-0' },
+    { path: '/settings/delivery-time-slots', gone: 'checkout-slot-0' },
+  ])('a reply of $path that is not a list reads as an empty list', async ({ path, gone }) => {
+    harness.backend.answer('GET', path, { body: { response_code: 200, response_data: 'none' } });
+    const page = await renderPage('Checkout', {}, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('checkout-address-title')).toBeOnTheScreen());
+    await settle(200);
+    await press('checkout-address-title');
+    expect(screen.getByTestId('checkout-address-add')).toBeOnTheScreen();
+    expect(screen.queryByTestId(gone)).not.toBeOnTheScreen();
+    if (path === '/address/list') {
+      expect(screen.getByText(page.t('ADDRESS_MSG'))).toBeOnTheScreen();
+    }
+  });
+});

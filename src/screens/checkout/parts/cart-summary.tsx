@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CartRecord } from '../../../service/cart-types';
+import { formatMoney } from '../../../service/format';
+import { black } from '../../../style/colors';
+import { checkoutButton } from '../../../widgets/buttons';
+import { materialIcon } from '../../../widgets/icons';
+import { assetImage } from '../../../widgets/image-builders';
+import { buildPrice } from '../../../widgets/text-builders';
+import type { Ctx } from '../../../widgets/use-ctx';
+
+export interface CartSummaryProps {
+  ctx: Ctx;
+  cart: CartRecord;
+  lineCount: number;
+  currencySymbol: string;
+  isVerifyBusy: boolean;
+  onCheckout(): void;
+}
+
+function isZero(value: unknown): boolean {
+  return value === 0 || value === '0' || value === undefined || value === null;
+}
+
+/** The cart's sums as the server computed them, over the way to checkout. */
+export function CartSummary({
+  ctx,
+  cart,
+  lineCount,
+  currencySymbol,
+  isVerifyBusy,
+  onCheckout,
+}: CartSummaryProps) {
+  const money = (amount: unknown) => formatMoney(currencySymbol, amount);
+  const rtl = ctx.isRightToLeft;
+  const tax = cart.tax;
+  const taxInfo = cart.taxInfo;
+  const taxLabel = taxInfo
+    ? `${ctx.getLocalizations('TAX')} ( ${String(taxInfo.taxName ?? '')} ${String(taxInfo.amount ?? '')}% )`
+    : ctx.getLocalizations('TAX');
+  const charges = cart.deliveryCharges;
+  const chargesNumber = typeof charges === 'string' ? Number(charges) : charges;
+  let delivery = null;
+  if (!isZero(charges)) {
+    delivery = buildPrice(ctx, undefined, 'DELIVERY_CHARGES', money(chargesNumber), false);
+  } else if (cart.deliveryAddress) {
+    delivery = buildPrice(ctx, undefined, 'DELIVERY_CHARGES', 'FREE', false);
+  }
+
+  return (
+    <View testID="cart-summary" style={[styles.column, { backgroundColor: ctx.colors.whiteBg }]}>
+      <View style={styles.rows}>
+        {buildPrice(
+          ctx,
+          undefined,
+          `${ctx.getLocalizations('SUB_TOTAL')} ( ${lineCount}${ctx.getLocalizations('ITEMS')} )`,
+          money(cart.subTotal),
+          false,
+        )}
+        {isZero(tax) ? null : (
+          <View testID="cart-tax-row">
+            {buildPrice(
+              ctx,
+              assetImage('lib/assets/icons/sale.png', styles.icon, ctx.colors.dark),
+              taxLabel,
+              money(tax),
+              false,
+            )}
+          </View>
+        )}
+        {cart.couponCode ? (
+          <View testID="cart-coupon-row">
+            {buildPrice(
+              ctx,
+              undefined,
+              `${ctx.getLocalizations('COUPON_APPLIED')} ( ${cart.couponCode} )`,
+              `-${money(cart.couponAmount)}`,
+              false,
+            )}
+          </View>
+        ) : null}
+        {delivery ? <View testID="cart-delivery-row">{delivery}</View> : null}
+      </View>
+      <Pressable testID="cart-checkout" accessibilityRole="button" onPress={onCheckout}>
+        {checkoutButton(
+          ctx,
+          money(cart.grandTotal),
+          materialIcon('arrow-forward', 22, black, rtl),
+          isVerifyBusy,
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingTop: 10 },
+  rows: { paddingHorizontal: 16, gap: 6, paddingBottom: 10 },
+  icon: { width: 18, height: 18, marginEnd: 6 },
+});
