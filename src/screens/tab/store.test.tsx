@@ -109,9 +109,10 @@ describe('the store front', () => {
     await showStore();
     await loaderGone();
     await waitFor(() => expect(screen.getByText('Potatoes')).toBeTruthy());
-    expect(screen.queryByText('Cached product')).toBeNull();
-    expect(screen.queryByText('Cached banner')).toBeNull();
-    expect(screen.queryByText('Cached sub')).toBeNull();
+    expect(screen.queryByText('Cached product')).not.toBeOnTheScreen();
+    // The three sources answer apart, so the other two may arrive after the products.
+    await waitFor(() => expect(screen.queryByText('Cached banner')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText('Cached sub')).not.toBeOnTheScreen());
   });
 
   it("stores a logged-in shopper's server cart", async () => {
