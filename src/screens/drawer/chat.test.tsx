@@ -167,7 +167,8 @@ describe('Chat: the conversation', () => {
         nativeEvent: { text: 'hello' },
       });
     });
-    expect(bubbles().at(-1)).toEqual(['me', 'hello']);
+    // The shop answers at once, so its reply may already stand after the message.
+    expect(bubbles()).toContainEqual(['me', 'hello']);
     await waitFor(() => expect(mayasHistory().at(-2)?.message).toBe('hello'));
   });
 
