@@ -3,6 +3,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import * as Location from 'expo-location';
 
+import { Common } from './common';
 import { Constants, readConfigValue } from './constants';
 import { devLog } from './dev-log';
 import { reportError } from './report-error';
@@ -186,4 +187,27 @@ export class LocationUtils {
     );
     return decodeReply(response.data);
   }
+}
+
+/**
+ * The delivery location of the top bars: the stored text first, then, with permission, the
+ * device's position turned into an address, which is stored with the country it lies in. `show`
+ * gets each text as it is known. Any failure ends it before anything is stored.
+ */
+export async function resolveDeliveryLocation(show: (text: string) => void): Promise<void> {
+  const stored = await Common.getCurrentLocation();
+  if (stored !== undefined) show(stored);
+  const utils = new LocationUtils();
+  if (!(await utils.locationPermission())) return;
+  const position = await utils.currentLocation();
+  const place = await utils.getAddressFromLatLng(position);
+  const placemarks = await Location.reverseGeocodeAsync({
+    latitude: position.latitude,
+    longitude: position.longitude,
+  });
+  const address = typeof place.formatted_address === 'string' ? place.formatted_address : '';
+  show(address);
+  const country = placemarks[0]?.isoCountryCode;
+  if (typeof country === 'string') await Common.setCountryInfo(country);
+  await Common.setCurrentLocation(address);
 }

@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '../../hooks/use-mounted';
@@ -7,7 +6,7 @@ import { Navigator } from '../../navigation/navigator';
 import type { Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
-import { LocationUtils } from '../../service/location-utils';
+import { resolveDeliveryLocation } from '../../service/location-utils';
 import { ProductService } from '../../service/product-service';
 import { reportError } from '../../service/report-error';
 import { isJsonMap } from '../../service/types';
@@ -115,21 +114,9 @@ export function useAllProductsState(dealId?: string, categoryId?: string): AllPr
     void getCurrency();
 
     async function getResult(): Promise<void> {
-      const stored = await Common.getCurrentLocation();
-      if (stored !== undefined && isMounted()) setLocationText(stored);
-      const utils = new LocationUtils();
-      if (!(await utils.locationPermission())) return;
-      const position = await utils.currentLocation();
-      const place = await utils.getAddressFromLatLng(position);
-      const placemarks = await Location.reverseGeocodeAsync({
-        latitude: position.latitude,
-        longitude: position.longitude,
+      await resolveDeliveryLocation((text) => {
+        if (isMounted()) setLocationText(text);
       });
-      const address = typeof place.formatted_address === 'string' ? place.formatted_address : '';
-      if (isMounted()) setLocationText(address);
-      const country = placemarks[0]?.isoCountryCode;
-      if (typeof country === 'string') await Common.setCountryInfo(country);
-      await Common.setCurrentLocation(address);
     }
     void getResult().catch(reportError);
 

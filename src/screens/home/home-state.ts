@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useState } from 'react';
 import { useMounted } from '../../hooks/use-mounted';
 import { CartStore, useCartCount } from '../../model/cart-store';
@@ -8,7 +7,7 @@ import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import { Common } from '../../service/common';
 import { DynamicLinkService } from '../../service/dynamic-link-service';
-import { LocationUtils } from '../../service/location-utils';
+import { resolveDeliveryLocation } from '../../service/location-utils';
 import { NotificationService } from '../../service/notification-service';
 import { reportError } from '../../service/report-error';
 import { SocketService } from '../../service/socket-service';
@@ -95,21 +94,9 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
     }
 
     async function getResult(): Promise<void> {
-      const stored = await Common.getCurrentLocation();
-      if (stored !== undefined && isMounted()) setLocationText(stored);
-      const utils = new LocationUtils();
-      if (!(await utils.locationPermission())) return;
-      const position = await utils.currentLocation();
-      const place = await utils.getAddressFromLatLng(position);
-      const placemarks = await Location.reverseGeocodeAsync({
-        latitude: position.latitude,
-        longitude: position.longitude,
+      await resolveDeliveryLocation((text) => {
+        if (isMounted()) setLocationText(text);
       });
-      const address = typeof place.formatted_address === 'string' ? place.formatted_address : '';
-      if (isMounted()) setLocationText(address);
-      const country = placemarks[0]?.isoCountryCode;
-      if (typeof country === 'string') await Common.setCountryInfo(country);
-      await Common.setCurrentLocation(address);
     }
 
     async function storeDefaultCurrency(): Promise<void> {

@@ -72,7 +72,7 @@ interface Source<T> {
   isLoading: boolean;
 }
 
-interface SourceSpec<T> {
+interface SourceSetup<T> {
   readCache(): Promise<unknown>;
   fetch(): Promise<unknown>;
   /** The value of a cached or received `response_data`; throws when it cannot be shown. */
@@ -85,13 +85,13 @@ interface SourceSpec<T> {
  * One source of the page: the cached copy first, then the server's. A failed request keeps what
  * is shown; a reply to a request that a newer one (a pull-down) replaced changes nothing.
  */
-function useSource<T>(spec: SourceSpec<T>, onServerDone: () => void) {
+function useSource<T>(setup: SourceSetup<T>, onServerDone: () => void) {
   const isMounted = useMounted();
   const latest = useLatestReply();
-  const specRef = useRef(spec);
+  const setupRef = useRef(setup);
   const doneRef = useRef(onServerDone);
   useEffect(() => {
-    specRef.current = spec;
+    setupRef.current = setup;
     doneRef.current = onServerDone;
   });
   const [source, setSource] = useState<Source<T>>({ value: undefined, isLoading: true });
@@ -102,12 +102,12 @@ function useSource<T>(spec: SourceSpec<T>, onServerDone: () => void) {
       const isLatest = latest.begin();
       if (showLoader && isMounted()) setSource((before) => ({ ...before, isLoading: true }));
       try {
-        const body = await specRef.current.fetch();
+        const body = await setupRef.current.fetch();
         const data = responseData(body);
-        if ((data === undefined || data === null) && specRef.current.requiresData) {
+        if ((data === undefined || data === null) && setupRef.current.requiresData) {
           throw new UnreadableReply('The reply holds no data');
         }
-        const value = specRef.current.read(data);
+        const value = setupRef.current.read(data);
         if (isLatest()) setSource({ value, isLoading: false });
       } catch (error) {
         if (isLatest()) setSource((before) => ({ ...before, isLoading: false }));
@@ -122,7 +122,7 @@ function useSource<T>(spec: SourceSpec<T>, onServerDone: () => void) {
   const start = useCallback(async (): Promise<void> => {
     let cached: T | undefined;
     try {
-      cached = fromCache(await specRef.current.readCache(), specRef.current.read);
+      cached = fromCache(await setupRef.current.readCache(), setupRef.current.read);
     } catch (error) {
       void reportError(error);
     }
