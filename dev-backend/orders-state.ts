@@ -15,6 +15,7 @@ import type {
   Order,
   TopUp,
   Payments,
+  PaymentOutcome,
 } from './types';
 import { cloneJson } from './clone-json';
 
@@ -38,9 +39,14 @@ export function createOrders(): Order[] {
 export function createPayments(): Payments {
   return {
     nextOutcome: 'success',
-    hostedPageUrl: process.env.SANDBOX_PAYMENT_PAGE_URL ?? DEFAULT_HOSTED_PAGE_URL,
+    hostedPageUrl: process.env.SANDBOX_PAYMENT_PAGE_URL || DEFAULT_HOSTED_PAGE_URL,
     razorpayOrders: [],
     topUps: [],
+    stripeIntents: [],
+    razorpayPayments: [],
+    tapTokens: [],
+    verifyProofs: false,
+    razorpaySecret: randomBytes(24).toString('hex'),
   };
 }
 
@@ -229,9 +235,17 @@ function awaitsGateway(order: Order): boolean {
 
 /** Settles the order's card payment by the sandbox's chosen outcome. */
 export function settleOrder(state: State, user: User, order: Order): void {
-  if (!awaitsGateway(order)) return;
-  const outcome = state.payments.nextOutcome;
-  if (outcome === 'pending') return;
+  settleOrderBy(state, user, order, state.payments.nextOutcome);
+}
+
+/** Settles the order's card payment, if it still waits for one, by the given outcome. */
+export function settleOrderBy(
+  state: State,
+  user: User,
+  order: Order,
+  outcome: PaymentOutcome,
+): void {
+  if (!awaitsGateway(order) || outcome === 'pending') return;
   if (outcome === 'success') {
     order.paymentStatus = 'SUCCESS';
     announcePlaced(state, order);
@@ -326,8 +340,21 @@ export function completeTopUp(state: State, user: User, topUp: TopUp): void {
 
 /** Settles a pending Stripe or Tap top-up by the sandbox's chosen outcome. */
 export function settleTopUp(state: State, user: User, topUp: TopUp): void {
-  if (topUp.status !== 'PENDING' || topUp.paymentType === 'RAZORPAY') return;
-  const outcome = state.payments.nextOutcome;
+  settleTopUpBy(state, user, topUp, state.payments.nextOutcome);
+}
+
+export function awaitsGatewayTopUp(topUp: TopUp): boolean {
+  return topUp.status === 'PENDING' && topUp.paymentType !== 'RAZORPAY';
+}
+
+/** Settles a Stripe or Tap top-up, if it still waits for its payment, by the given outcome. */
+export function settleTopUpBy(
+  state: State,
+  user: User,
+  topUp: TopUp,
+  outcome: PaymentOutcome,
+): void {
+  if (!awaitsGatewayTopUp(topUp)) return;
   if (outcome === 'success') completeTopUp(state, user, topUp);
   else if (outcome === 'failure') topUp.status = 'FAILED';
 }

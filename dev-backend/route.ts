@@ -7,6 +7,8 @@ export interface Reply {
   body: unknown;
   /** Sent as these bytes in place of the JSON body (the catalogue's pictures). */
   raw?: { bytes: Buffer; contentType: string };
+  /** Added to the usual headers (the hosted payment page's content policy). */
+  headers?: Record<string, string>;
 }
 
 export interface RouteContext {

@@ -19,6 +19,7 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
+import { sandboxRoutes } from './routes/sandbox';
 import { settingsRoutes } from './routes/settings';
 import { subscriptionRoutes } from './routes/subscriptions';
 import { topUpRoutes } from './routes/top-ups';
@@ -28,7 +29,7 @@ import { uploadRoutes } from './routes/uploads';
 import { notify } from './inbox-state';
 import { type ChatControl, type Log, attachChat } from './socket';
 import { createState, findUserByIdentifier } from './state';
-import type { Notification, RecordedRequest, State } from './types';
+import type { Notification, PaymentOutcome, RecordedRequest, State } from './types';
 
 export type { RecordedRequest, State } from './types';
 
@@ -71,6 +72,20 @@ export interface BackendOptions {
   host?: string;
   /** Where request and socket lines go; tests leave it out and stay quiet. */
   log?: Log;
+  /**
+   * Base address of the hosted payment page answered for Tap payments; else
+   * SANDBOX_PAYMENT_PAGE_URL, else an https address that does not exist (unit tests rely on it).
+   * The browser builds pass this server's own page: `<url>/__sandbox/pay`.
+   */
+  hostedPageUrl?: string;
+  /**
+   * How card payments that nobody confirmed are settled when next read ("success" unless
+   * given). The browser builds pass "pending": there the sandbox's gateway stand-ins and the
+   * hosted page settle each payment by the shopper's choice, which a read must not forestall.
+   */
+  paymentOutcome?: PaymentOutcome;
+  /** Accept only Razorpay proofs and Tap tokens the sandbox issued (off unless set). */
+  verifyPaymentProofs?: boolean;
 }
 
 const routes: Route[] = [
@@ -93,6 +108,7 @@ const routes: Route[] = [
   ...favouriteRoutes,
   ...subscriptionRoutes,
   ...uploadRoutes,
+  ...sandboxRoutes,
   // Last: its first segment is a parameter, so it must not shadow another route.
   ...pictureRoutes,
 ];
@@ -115,6 +131,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const host = options.host ?? '127.0.0.1';
   const log: Log = options.log ?? (() => undefined);
   const state = createState();
+  if (options.hostedPageUrl) state.payments.hostedPageUrl = options.hostedPageUrl;
+  if (options.paymentOutcome) state.payments.nextOutcome = options.paymentOutcome;
+  if (options.verifyPaymentProofs) state.payments.verifyProofs = true;
   const requests: RecordedRequest[] = [];
   let overrides: Override[] = [];
   const hung = new Set<ServerResponse>();
@@ -322,6 +341,7 @@ function sendReply(res: ServerResponse, reply: Reply): void {
     ...CORS_HEADERS,
     'Content-Type': reply.raw.contentType,
     'Content-Length': reply.raw.bytes.length,
+    ...reply.headers,
   });
   res.end(reply.raw.bytes);
 }
@@ -330,6 +350,7 @@ function sendJson(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status, {
     ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
+    ...reply.headers,
   });
   res.end(JSON.stringify(reply.body ?? {}));
 }

@@ -464,6 +464,30 @@ export interface RazorpayOrder {
   paymentId?: string;
 }
 
+/** A Stripe payment intent the shop created for an order or a top-up. */
+export interface StripeIntent {
+  clientSecret: string;
+  kind: 'orders' | 'top-ups';
+  /** The `_id` of the order or top-up it pays. */
+  id: string;
+  /** Set by the first confirmation; a later one answers the same. */
+  outcome?: 'succeeded' | 'failed';
+}
+
+/** A payment the sandbox's Razorpay checkout made for an issued gateway order id. */
+export interface RazorpayPayment {
+  paymentId: string;
+  gatewayOrderId: string;
+  signature: string;
+}
+
+/** A card token the sandbox's Tap SDK handed out. */
+export interface TapToken {
+  token: string;
+  amount: number;
+  currency: string;
+}
+
 export const PAYMENT_OUTCOMES = ['success', 'failure', 'pending'] as const;
 
 export type PaymentOutcome = (typeof PAYMENT_OUTCOMES)[number];
@@ -481,6 +505,16 @@ export interface Payments {
   hostedPageUrl: string;
   razorpayOrders: RazorpayOrder[];
   topUps: TopUp[];
+  stripeIntents: StripeIntent[];
+  razorpayPayments: RazorpayPayment[];
+  tapTokens: TapToken[];
+  /**
+   * When set, a Razorpay proof must be one the sandbox issued (its signature included) and a Tap
+   * token one it handed out. Off by default, since unit tests script the gateways' answers.
+   */
+  verifyProofs: boolean;
+  /** Signs the sandbox's Razorpay payments, as the merchant's key secret signs real ones. */
+  razorpaySecret: string;
 }
 
 // ---- Notifications and chat ----

@@ -12,7 +12,13 @@ export const apiUrl = `http://127.0.0.1:${backendPort}`;
 /** Each test gets a fresh local back end and the web build served beside it. */
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({}, use) => {
-    const backend = await startBackend({ port: backendPort });
+    const backend = await startBackend({
+      port: backendPort,
+      // The browser's gateway stand-ins and this server's own payment page settle each payment.
+      hostedPageUrl: `${apiUrl}/__sandbox/pay`,
+      paymentOutcome: 'pending',
+      verifyPaymentProofs: true,
+    });
     const web: Server = await serveWeb(webBuildDir, webPort);
     await use(backend);
     // The page may still hold connections open; the server would wait for them to end.

@@ -1,12 +1,19 @@
 import { startBackend } from '../dev-backend/server';
-import { buildDemo, demoBackendPort, demoBuildDir, demoHost } from './demo-build';
+import { buildDemo, demoApiUrl, demoBackendPort, demoBuildDir, demoHost } from './demo-build';
 import { serveWeb } from './serve-web';
 
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
 async function run(): Promise<void> {
   buildDemo();
-  const backend = await startBackend({ port: demoBackendPort, host: demoHost });
+  const backend = await startBackend({
+    port: demoBackendPort,
+    host: demoHost,
+    // The browser's gateway stand-ins and this server's own payment page settle each payment.
+    hostedPageUrl: `${demoApiUrl}/__sandbox/pay`,
+    paymentOutcome: 'pending',
+    verifyPaymentProofs: true,
+  });
   const web = await serveWeb(demoBuildDir, webPort, demoHost);
   console.log(`\nLocal back end: ${backend.url}`);
   console.log(`Open the app:   http://${demoHost}:${webPort}\n(Ctrl-C stops both)`);

@@ -1,6 +1,7 @@
 // Orders: the lists, details, cancelling, creation from the cart with the sandbox gateways, the
 // payment-status poll of the hosted payment page, and the delivery rating.
 import { cartFor, clearCart, deliverySlotById, findAddress } from '../cart';
+import { createStripeIntent, razorpayProofRefusal, tapTokenRefusal } from '../gateways-state';
 import {
   PAYMENT_FAILED_MESSAGE,
   advanceOrder,
@@ -76,10 +77,13 @@ function razorpayProof(
   const fields = details as Record<string, unknown>;
   const paymentId = textField(fields, 'paymentId');
   const gatewayOrderId = textField(fields, 'orderId');
-  // The sandbox cannot recompute the gateway's signature; it only insists that one was sent.
-  if (paymentId === '' || textField(fields, 'signature') === '' || gatewayOrderId === '') {
+  const signature = textField(fields, 'signature');
+  if (paymentId === '' || signature === '' || gatewayOrderId === '') {
     return 'The Razorpay payment details are incomplete';
   }
+  // With proof checks on, only the signature the sandbox issued for this payment passes.
+  const refusal = razorpayProofRefusal(state, { paymentId, gatewayOrderId, signature });
+  if (refusal !== undefined) return refusal;
   if ('paymentId' in body && textField(body, 'paymentId') !== paymentId) {
     return 'The Razorpay payment ids do not match';
   }
@@ -109,6 +113,8 @@ function createFromCart(state: State, user: User, body: Record<string, unknown>)
   } else if (paymentType === 'TAP') {
     proof = textField(body, 'tapSourceId');
     if (proof === '') return badRequest('The Tap payment token is missing');
+    const refusal = tapTokenRefusal(state, proof);
+    if (refusal !== undefined) return badRequest(refusal);
   }
   if (proof !== undefined) {
     const paid = state.orders.find(
@@ -158,7 +164,7 @@ function createFromCart(state: State, user: User, body: Record<string, unknown>)
   clearCart(state, user);
 
   if (order.paymentType === 'STRIPE') {
-    return ok({ client_secret: `pi_${order._id}_secret_${gatewayId('sandbox')}`, id: order._id });
+    return ok({ client_secret: createStripeIntent(state, 'orders', order._id), id: order._id });
   }
   if (order.paymentType === 'TAP') return tapReply(state, order);
   return placedReply(order);
@@ -223,6 +229,11 @@ export const orderRoutes: Route[] = [
   authRoute('PUT', '/orders/cancel/:id', ({ params, state }, user) => {
     const order = findOrder(state, user, params.id);
     if (!order) return notFound(ORDER_NOT_FOUND);
+    // A declined card already closed the order (and gave the wallet part back); the app cancels
+    // after every failed payment sheet, and that must not read as a failure.
+    if (order.orderStatus === 'CANCELLED' && order.paymentStatus === 'FAILED') {
+      return ok('Your order has been cancelled');
+    }
     if (!cancelOrder(state, user, order))
       return badRequest('This order can no longer be cancelled');
     return ok('Your order has been cancelled');

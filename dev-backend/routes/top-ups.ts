@@ -1,5 +1,7 @@
 // Wallet top-ups through the sandbox gateways: Stripe and Tap wait for their payment and are
-// settled by the status poll; Razorpay is paid in the checkout and confirmed with its proof.
+// settled by the sandbox (a confirmed intent, the hosted page) or by the status poll; Razorpay is
+// paid in the checkout and confirmed with its proof.
+import { createStripeIntent, razorpayProofRefusal, tapTokenRefusal } from '../gateways-state';
 import {
   completeTopUp,
   createTopUp,
@@ -49,13 +51,20 @@ function confirmRazorpay(state: State, user: User, body: Record<string, unknown>
   const topUp = findTopUp(state, user, textField(body, 'walletId'));
   if (!topUp || topUp.paymentType !== 'RAZORPAY') return notFound(TOP_UP_NOT_FOUND);
   const paymentId = textField(body, 'paymentId');
-  // The sandbox cannot recompute the gateway's signature; it only insists that one was sent.
-  if (paymentId === '' || textField(body, 'signature') === '') {
+  const signature = textField(body, 'signature');
+  if (paymentId === '' || signature === '') {
     return badRequest('The Razorpay payment details are incomplete');
   }
   if (textField(body, 'generatedId') !== topUp.generatedId) {
     return badRequest('The Razorpay order does not belong to this top-up');
   }
+  // With proof checks on, only the signature the sandbox issued for this payment passes.
+  const refusal = razorpayProofRefusal(state, {
+    paymentId,
+    gatewayOrderId: topUp.generatedId ?? '',
+    signature,
+  });
+  if (refusal !== undefined) return badRequest(refusal);
   const proof = `RAZORPAY:${paymentId}`;
   const usedElsewhere = state.payments.topUps.some(
     (other) => other !== topUp && other.paymentProof === proof,
@@ -97,10 +106,12 @@ export const topUpRoutes: Route[] = [
     const userFrom = textField(body, 'userFrom');
     if (paymentType === 'STRIPE') {
       const topUp = createTopUp(state, user, { amount, paymentType, userFrom });
-      return ok({ client_secret: `pi_${topUp._id}_secret_${gatewayId('sandbox')}`, id: topUp._id });
+      return ok({ client_secret: createStripeIntent(state, 'top-ups', topUp._id), id: topUp._id });
     }
     const token = textField(body, 'tapSourceId');
     if (token === '') return badRequest('The Tap payment token is missing');
+    const refusal = tapTokenRefusal(state, token);
+    if (refusal !== undefined) return badRequest(refusal);
     const proof = `TAP:${token}`;
     // The same Tap token again gets the top-up it already started: nobody pays twice.
     const earlier = state.payments.topUps.find(
