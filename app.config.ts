@@ -19,6 +19,8 @@ const buildKeys = [
   'DEMO_USER_NAME',
   'DEMO_PASSWORD',
   'TAP_SDK_MODE',
+  // The gateway post URL of Tap's card payments, a deployment value; absent, Tap posts nowhere.
+  'TAP_POST_URL',
   'REQUEST_TIMEOUT_MS',
   'FIREBASE_ANDROID_API_KEY',
   'FIREBASE_ANDROID_APP_ID',
@@ -77,6 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: iosBundleId,
     buildNumber: String(buildNumber),
     associatedDomains: [`applinks:${linkDomain}`],
+    // Razorpay's checkout hands UPI payments to these apps when they are installed.
+    infoPlist: { LSApplicationQueriesSchemes: ['tez', 'phonepe', 'paytmmp'] },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   web: { bundler: 'metro', output: 'single' },

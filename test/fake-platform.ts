@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import type {
   AppVersion,
   CrashReporting,
+  DatePicker,
+  DatePickRequest,
   FirebaseOptions,
   ImageManipulator,
   ImagePicker,
@@ -12,12 +14,22 @@ import type {
   MapPoint,
   MapViewProps,
   PackageInfo,
+  PaymentSheetSetup,
+  PaymentWebViewProps,
   PickedImage,
   Platform,
   PushNotifications,
+  RazorpayCheckout,
+  RazorpayOptions,
+  RazorpayOutcome,
   ShareOutcome,
   ShareSheet,
   StatusBarStyle,
+  StripeClient,
+  StripeSheetResult,
+  TapAppConfiguration,
+  TapCardSdk,
+  TapPaymentSettings,
 } from '../src/platform/ports';
 
 export interface RecordedCrash {
@@ -194,6 +206,218 @@ function fakeMapView(maps: FakeMaps) {
   };
 }
 
+/** An answer the test gives later, while the page waits on it. */
+export interface PendingAnswer<T> {
+  /** True once the SDK has been asked and is waiting for this answer. */
+  readonly asked: boolean;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+class Deferred<T> implements PendingAnswer<T> {
+  asked = false;
+  private settle: { resolve(value: T): void; reject(error: Error): void } | undefined;
+  private early: { value: T } | { error: Error } | undefined;
+
+  wait(): Promise<T> {
+    this.asked = true;
+    return new Promise<T>((resolve, reject) => {
+      if (this.early) {
+        if ('error' in this.early) reject(this.early.error);
+        else resolve(this.early.value);
+        return;
+      }
+      this.settle = { resolve, reject };
+    });
+  }
+  resolve(value: T): void {
+    if (this.settle) this.settle.resolve(value);
+    else this.early = { value };
+  }
+  reject(error: Error): void {
+    if (this.settle) this.settle.reject(error);
+    else this.early = { error };
+  }
+}
+
+/**
+ * Stripe's SDK: records each call in order (`calls`) and answers with `initResult` and
+ * `presentResult` (`{}`: success); `presentError` makes the sheet throw instead, and
+ * `holdPresent()` keeps the next sheet open until the test answers it.
+ */
+export class FakeStripe implements StripeClient {
+  readonly calls: (
+    | { method: 'applySettings'; publishableKey: string }
+    | { method: 'initPaymentSheet'; setup: PaymentSheetSetup }
+    | { method: 'presentPaymentSheet' }
+  )[] = [];
+  /** Every publishable key given, in order. */
+  readonly appliedKeys: string[] = [];
+  applyError: Error | undefined;
+  initResult: StripeSheetResult = {};
+  initError: Error | undefined;
+  presentResult: StripeSheetResult = {};
+  presentError: Error | undefined;
+  private held: Deferred<StripeSheetResult> | undefined;
+
+  /** The setups given to initPaymentSheet, in order. */
+  get setups(): PaymentSheetSetup[] {
+    return this.calls.flatMap((call) => (call.method === 'initPaymentSheet' ? [call.setup] : []));
+  }
+  /** How often the sheet was shown. */
+  get presented(): number {
+    return this.calls.filter((call) => call.method === 'presentPaymentSheet').length;
+  }
+
+  /** The next presentPaymentSheet waits for the answer given through the returned control. */
+  holdPresent(): PendingAnswer<StripeSheetResult> {
+    this.held = new Deferred<StripeSheetResult>();
+    return this.held;
+  }
+
+  async applySettings(publishableKey: string): Promise<void> {
+    this.calls.push({ method: 'applySettings', publishableKey });
+    this.appliedKeys.push(publishableKey);
+    if (this.applyError) throw this.applyError;
+  }
+  async initPaymentSheet(setup: PaymentSheetSetup): Promise<StripeSheetResult> {
+    this.calls.push({ method: 'initPaymentSheet', setup });
+    if (this.initError) throw this.initError;
+    return this.initResult;
+  }
+  async presentPaymentSheet(): Promise<StripeSheetResult> {
+    this.calls.push({ method: 'presentPaymentSheet' });
+    const held = this.held;
+    if (held) {
+      this.held = undefined;
+      return held.wait();
+    }
+    if (this.presentError) throw this.presentError;
+    return this.presentResult;
+  }
+}
+
+/**
+ * The Razorpay checkout: records the options of each opening; answers with `outcome`, rejects
+ * with `openError`, or, after `pending()`, waits until the test answers.
+ */
+export class FakeRazorpay implements RazorpayCheckout {
+  readonly opened: RazorpayOptions[] = [];
+  outcome: RazorpayOutcome = {
+    kind: 'success',
+    paymentId: 'pay_fake_1',
+    orderId: 'order_fake_1',
+    signature: 'signature_fake_1',
+  };
+  openError: Error | undefined;
+  private held: Deferred<RazorpayOutcome> | undefined;
+
+  /** The next opening waits for the answer given through the returned control. */
+  pending(): PendingAnswer<RazorpayOutcome> {
+    this.held = new Deferred<RazorpayOutcome>();
+    return this.held;
+  }
+
+  async open(options: RazorpayOptions): Promise<RazorpayOutcome> {
+    this.opened.push(options);
+    const held = this.held;
+    if (held) {
+      this.held = undefined;
+      return held.wait();
+    }
+    if (this.openError) throw this.openError;
+    return this.outcome;
+  }
+}
+
+/**
+ * Tap's card SDK: records each configuration and each payment's settings; a payment takes the
+ * next answer of `results` (first in, first out), else `result`; `startError` makes it throw,
+ * and `pending()` keeps the next payment open until the test answers.
+ */
+export class FakeTap implements TapCardSdk {
+  readonly configurations: TapAppConfiguration[] = [];
+  readonly payments: TapPaymentSettings[] = [];
+  readonly results: Record<string, unknown>[] = [];
+  result: Record<string, unknown> = { sdk_result: 'SUCCESS', token: 'tok_fake_1' };
+  configureError: Error | undefined;
+  startError: Error | undefined;
+  private held: Deferred<Record<string, unknown>> | undefined;
+
+  pending(): PendingAnswer<Record<string, unknown>> {
+    this.held = new Deferred<Record<string, unknown>>();
+    return this.held;
+  }
+
+  async configureApp(configuration: TapAppConfiguration): Promise<void> {
+    this.configurations.push(configuration);
+    if (this.configureError) throw this.configureError;
+  }
+  async startPayment(settings: TapPaymentSettings): Promise<Readonly<Record<string, unknown>>> {
+    this.payments.push(settings);
+    const held = this.held;
+    if (held) {
+      this.held = undefined;
+      return held.wait();
+    }
+    if (this.startError) throw this.startError;
+    return this.results.shift() ?? this.result;
+  }
+}
+
+/**
+ * The payment web view: shows no page, only a view with the testID and the url as its label;
+ * `shown` records each url it was given, in order (a repeat of the same url is not recorded).
+ */
+export class FakePaymentWebView {
+  readonly shown: string[] = [];
+  readonly View = fakePaymentWebView(this);
+
+  /** The url on screen now (the last one given). */
+  get current(): string | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+}
+
+function fakePaymentWebView(webView: FakePaymentWebView) {
+  return function FakeWebView({ url, testID }: PaymentWebViewProps): ReactNode {
+    useEffect(() => {
+      webView.shown.push(url);
+    }, [url]);
+    return createElement(View, { testID: testID ?? 'payment-web-view', accessibilityLabel: url });
+  };
+}
+
+/**
+ * The date picker: records each request and answers with `answer` (undefined: the shopper
+ * cancels); `pending()` keeps the next picker open until the test answers.
+ */
+export class FakeDatePicker implements DatePicker {
+  readonly requests: DatePickRequest[] = [];
+  answer: Date | undefined;
+  private held: Deferred<Date | undefined> | undefined;
+
+  pending(): PendingAnswer<Date | undefined> {
+    this.held = new Deferred<Date | undefined>();
+    return this.held;
+  }
+
+  async pickDate(request: DatePickRequest): Promise<Date | undefined> {
+    this.requests.push(request);
+    const held = this.held;
+    if (held) {
+      this.held = undefined;
+      return held.wait();
+    }
+    return this.answer;
+  }
+}
+
+/** Nothing of the fakes draws over the app; the host is there because the app mounts one. */
+function FakeOverlayHost(): ReactNode {
+  return null;
+}
+
 export interface FakePlatform extends Platform {
   crashReporting: FakeCrashReporting;
   push: FakePush;
@@ -203,8 +427,15 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   imageManipulator: FakeImageManipulator;
   maps: FakeMaps;
+  stripe: FakeStripe;
+  /** The same list as `stripe.appliedKeys`. */
   stripeKeys: string[];
+  /** The same setting as `stripe.applyError`. */
   stripeFailure: Error | undefined;
+  razorpay: FakeRazorpay;
+  tap: FakeTap;
+  webView: FakePaymentWebView;
+  datePicker: FakeDatePicker;
   secrets: Map<string, string>;
   statusBarStyles: StatusBarStyle[];
 }
@@ -212,6 +443,8 @@ export interface FakePlatform extends Platform {
 /** Fakes for what this machine lacks: the phone's SDKs and its protected storage. */
 export function createFakePlatform(os = 'android'): FakePlatform {
   const maps = new FakeMaps();
+  const stripe = new FakeStripe();
+  const webView = new FakePaymentWebView();
   const fake: FakePlatform = {
     os,
     crashReporting: new FakeCrashReporting(),
@@ -223,16 +456,22 @@ export function createFakePlatform(os = 'android'): FakePlatform {
     imageManipulator: new FakeImageManipulator(),
     maps,
     mapView: maps.View,
-    stripeKeys: [],
-    stripeFailure: undefined,
+    stripe,
+    stripeKeys: stripe.appliedKeys,
+    get stripeFailure() {
+      return stripe.applyError;
+    },
+    set stripeFailure(error: Error | undefined) {
+      stripe.applyError = error;
+    },
+    razorpay: new FakeRazorpay(),
+    tap: new FakeTap(),
+    webView,
+    paymentWebView: webView.View,
+    datePicker: new FakeDatePicker(),
+    overlayHost: FakeOverlayHost,
     secrets: new Map(),
     statusBarStyles: [],
-    stripe: {
-      applySettings: async (key) => {
-        fake.stripeKeys.push(key);
-        if (fake.stripeFailure) throw fake.stripeFailure;
-      },
-    },
     secureStorage: {
       getItem: async (key) => fake.secrets.get(key) ?? null,
       setItem: async (key, value) => {

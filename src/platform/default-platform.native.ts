@@ -11,6 +11,11 @@ import { nativeImageManipulator } from './native/image-manipulator';
 import { nativeImagePicker } from './native/image-picker';
 import { nativePackageInfo } from './native/package-info';
 import { NativeMapView } from './native/map-view';
+import { nativeDatePicker } from './native/date-picker';
+import { NativeOverlayHost } from './native/overlay-host';
+import { NativePaymentWebView } from './native/payment-web-view';
+import { nativeRazorpay } from './native/razorpay-checkout';
+import { nativeTap } from './native/tap-card-sdk';
 
 export function defaultPlatform(): Platform {
   return {
@@ -26,5 +31,10 @@ export function defaultPlatform(): Platform {
     imagePicker: nativeImagePicker,
     imageManipulator: nativeImageManipulator,
     mapView: NativeMapView,
+    razorpay: nativeRazorpay,
+    tap: nativeTap,
+    paymentWebView: NativePaymentWebView,
+    datePicker: nativeDatePicker,
+    overlayHost: NativeOverlayHost,
   };
 }

@@ -7,11 +7,14 @@ import { webPush } from './web/push';
 import { webSecureStorage } from './web/secure-storage';
 import { webShareSheet } from './web/share-sheet';
 import { webStatusBar } from './web/status-bar';
-import { webStripeClient } from './web/stripe-client';
 import { webImageManipulator } from './web/image-manipulator';
 import { webImagePicker } from './web/image-picker';
 import { webPackageInfo } from './web/package-info';
 import { WebMapView } from './web/map-view';
+import { webDatePicker } from './web/date-picker';
+import { WebOverlayHost } from './web/overlay-host';
+import { WebPaymentWebView } from './web/payment-web-view';
+import { webRazorpay, webStripeClient, webTap } from './web/lazy-card-gateways';
 
 export function defaultPlatform(): Platform {
   return {
@@ -27,5 +30,10 @@ export function defaultPlatform(): Platform {
     imagePicker: webImagePicker,
     imageManipulator: webImageManipulator,
     mapView: WebMapView,
+    razorpay: webRazorpay,
+    tap: webTap,
+    paymentWebView: WebPaymentWebView,
+    datePicker: webDatePicker,
+    overlayHost: WebOverlayHost,
   };
 }

@@ -20,10 +20,138 @@ export interface CrashReporting {
   recordError(error: unknown, stackTrace?: string, fatal?: boolean): Promise<void>;
 }
 
+/** What the payment sheet is set up with; everything else of the sheet stays at its default. */
+export interface PaymentSheetSetup {
+  /** The payment intent's client secret, from the back end's order or top-up reply. */
+  paymentIntentClientSecret: string;
+  merchantDisplayName: string;
+}
+
+/** Stripe's own error of a sheet step; a dismissal by the shopper is one too (code "Canceled"). */
+export interface StripeSheetError {
+  code: string;
+  message: string;
+}
+
+/** The answer of a sheet step: no error means the step reached its successful end. */
+export interface StripeSheetResult {
+  error?: StripeSheetError;
+}
+
 export interface StripeClient {
   /** Gives the client its publishable key and applies its settings. */
   applySettings(publishableKey: string): Promise<void>;
+  /** Prepares the payment sheet for one payment intent. */
+  initPaymentSheet(setup: PaymentSheetSetup): Promise<StripeSheetResult>;
+  /** Shows the sheet prepared last; resolves when the shopper has paid, failed or closed it. */
+  presentPaymentSheet(): Promise<StripeSheetResult>;
 }
+
+/** What the Razorpay checkout is opened with. */
+export interface RazorpayOptions {
+  key: string;
+  /** The amount in the currency's smallest unit, as text ("1250.00"). */
+  amount: string;
+  name: string;
+  order_id: string;
+  prefill: { contact: string; email: string };
+}
+
+/** How a Razorpay checkout ended: the payment proof, or the failure (a dismissal too). */
+export type RazorpayOutcome =
+  | { kind: 'success'; paymentId: string | null; orderId: string | null; signature: string | null }
+  | { kind: 'failure'; message?: string };
+
+export interface RazorpayCheckout {
+  /**
+   * Opens the checkout; one promise carries its one outcome, so a success that comes early is
+   * never missed. Rejects only when the checkout cannot open at all.
+   */
+  open(options: RazorpayOptions): Promise<RazorpayOutcome>;
+}
+
+/** Tap's app configuration, given once per page that offers Tap. */
+export interface TapAppConfiguration {
+  productionSecretKey: string;
+  sandboxSecretKey: string;
+  bundleId: string;
+  /** "en", "ar", ... */
+  language: string;
+}
+
+export interface TapCustomer {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  email: string;
+  /** The dial code followed by a blank ("+49 "). */
+  phoneCountryCode: string;
+  phoneNumber: string;
+  customerId: string;
+}
+
+/**
+ * One Tap card payment: the app's values. The adapter adds the SDK's fixed settings (tokenize
+ * mode, descriptions, reference, receipt, capture after 10 h, destinations from the amount, the
+ * currency and `itemCount`) and the gateway post URL, the build setting TAP_POST_URL.
+ */
+export interface TapPaymentSettings {
+  /** Three-letter code, one the gateway accepts. */
+  currency: string;
+  /** Two decimals, as text ("12.50"). */
+  amount: string;
+  customer: TapCustomer;
+  cardHolderName: string;
+  /** How many lines the cart or top-up has; the gateway's destination count. */
+  itemCount: number;
+  sdkMode: 'sandbox' | 'production';
+}
+
+export interface TapCardSdk {
+  configureApp(configuration: TapAppConfiguration): Promise<void>;
+  /**
+   * Runs one card payment; answered by the SDK's result map: `sdk_result` ("SUCCESS", "FAILED",
+   * "CANCELLED", "SDK_ERROR", "NOT_IMPLEMENTED"), `token`, `sdk_error_code`,
+   * `sdk_error_message`, `sdk_error_description`. Read it as unknown values.
+   */
+  startPayment(settings: TapPaymentSettings): Promise<Readonly<Record<string, unknown>>>;
+}
+
+/** A gateway's own payment page, shown whole inside the app. */
+export interface PaymentWebViewProps {
+  /** Only https pages load (the web twin also shows the local sandbox's loopback page). */
+  url: string;
+  testID?: string;
+}
+
+export type PaymentWebView = ComponentType<PaymentWebViewProps>;
+
+export interface DatePickRequest {
+  /** The day the picker opens at. */
+  initial: Date;
+  earliest?: Date;
+  latest?: Date;
+}
+
+export interface DatePicker {
+  /**
+   * Lets the shopper pick a calendar day, answered as that day at local 00:00; undefined when
+   * the picker is closed without one.
+   */
+  pickDate(request: DatePickRequest): Promise<Date | undefined>;
+}
+
+/**
+ * What an adapter draws over the app by itself (the web twins' stand-in dialogs, a picker that is
+ * a view rather than a system dialog). The app mounts it once, above every page; the platform
+ * layer cannot look texts up, so it is handed the lookup.
+ */
+export interface OverlayHostProps {
+  translate(key: string): string;
+  dark: boolean;
+}
+
+export type OverlayHost = ComponentType<OverlayHostProps>;
 
 /** Protected storage for secrets, encrypted at rest on the phone. */
 export interface SecureStorage {
@@ -159,4 +287,9 @@ export interface Platform {
   imagePicker: ImagePicker;
   imageManipulator: ImageManipulator;
   mapView: MapView;
+  razorpay: RazorpayCheckout;
+  tap: TapCardSdk;
+  paymentWebView: PaymentWebView;
+  datePicker: DatePicker;
+  overlayHost: OverlayHost;
 }

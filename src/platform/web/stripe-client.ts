@@ -1,9 +1,51 @@
+import { askGateway } from '../overlay-store';
 import { platformLog } from '../platform-log';
-import type { StripeClient } from '../ports';
+import type { StripeClient, StripeSheetResult } from '../ports';
+import { defaultSandbox, type SandboxClient } from './sandbox-client';
 
-/** Stripe's payment sheet exists only on the phone; the web build keeps nothing. */
-export const webStripeClient: StripeClient = {
-  async applySettings() {
-    platformLog('Stripe (web stand-in): no payment sheet in the web build');
-  },
+const declined: StripeSheetResult = {
+  error: { code: 'Failed', message: 'Your card was declined.' },
 };
+const canceled: StripeSheetResult = {
+  error: { code: 'Canceled', message: 'The payment flow has been canceled' },
+};
+
+function failed(error: unknown): StripeSheetResult {
+  return { error: { code: 'Failed', message: error instanceof Error ? error.message : '' } };
+}
+
+/**
+ * Stripe's payment sheet exists only on the phone; the browser build shows a stand-in dialog and
+ * settles the payment intent on the local back end's sandbox, as the sheet's confirmation would.
+ */
+export function createWebStripeClient(sandbox: SandboxClient = defaultSandbox): StripeClient {
+  let clientSecret: string | undefined;
+  return {
+    async applySettings() {
+      platformLog('Stripe (web stand-in): the payment sheet is a sandbox dialog');
+    },
+    async initPaymentSheet(setup) {
+      clientSecret = setup.paymentIntentClientSecret;
+      return {};
+    },
+    async presentPaymentSheet() {
+      const secret = clientSecret;
+      if (!secret) return failed(new Error('The payment sheet was not set up'));
+      const choice = await askGateway({ gateway: 'stripe' });
+      if (choice === 'dismiss') return canceled;
+      try {
+        const reply = await sandbox.post('/__sandbox/stripe/confirm', {
+          client_secret: secret,
+          outcome: choice,
+        });
+        // The intent keeps the outcome it was first settled with, whatever was tapped now.
+        return choice === 'success' && reply.status === 'succeeded' ? {} : declined;
+      } catch (error) {
+        platformLog(`Stripe (web stand-in): ${String(error)}`);
+        return failed(error);
+      }
+    },
+  };
+}
+
+export const webStripeSheet = createWebStripeClient();

@@ -1,0 +1,25 @@
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+
+import { overlayStore } from '../overlay-store';
+import type { OverlayHostProps } from '../ports';
+
+// Most visits never pay or pick a date, so the dialogs stay out of the first load.
+const OverlayDialogs = lazy(() =>
+  import('./overlay-dialogs').then((module) => ({ default: module.OverlayDialogs })),
+);
+
+/** Shows the requests of the stand-ins one at a time, in the order they came. */
+export function WebOverlayHost({ translate, dark }: OverlayHostProps): ReactNode {
+  const entries = useSyncExternalStore(
+    overlayStore.subscribe,
+    overlayStore.snapshot,
+    overlayStore.snapshot,
+  );
+  const entry = entries[0];
+  if (!entry) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayDialogs entry={entry} translate={translate} dark={dark} />
+    </Suspense>
+  );
+}
