@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Navigator } from './navigation/navigator';
+import { platform } from './platform/platform';
 import { RootStack } from './navigation/root-stack';
 import { Common } from './service/common';
 import { LoginService } from './service/auth-service';
@@ -122,12 +123,29 @@ function AppShell({ loaded }: { loaded: Loaded | undefined }): ReactNode {
       {localizations && initialRoute && fontsReady ? (
         <MyLocalizationsContext.Provider value={localizations}>
           <RootStack initialRoute={initialRoute} theme={theme} />
+          <PlatformOverlay localizations={localizations} isDark={isDark} />
         </MyLocalizationsContext.Provider>
       ) : (
         <AnimatedScreen />
       )}
     </Animated.View>
   );
+}
+
+/** What the platform's adapters draw over every page (stand-in dialogs, the iOS date picker). */
+function PlatformOverlay({
+  localizations,
+  isDark,
+}: {
+  localizations: MyLocalizations;
+  isDark: boolean;
+}): ReactNode {
+  const Overlay = platform().overlayHost;
+  const translate = useCallback(
+    (key: string) => localizations.getLocalizations(key),
+    [localizations],
+  );
+  return <Overlay translate={translate} dark={isDark} />;
 }
 
 /** The page background moves to the new theme's colour instead of jumping. */

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 import { Navigator, navigationRef, usePageHandle, type PageHandle } from './navigator';
 import { RootStack } from './root-stack';
+import { useBackGuard } from './use-back-guard';
 import type { PageName, PageProps } from './routes';
 
 // Pages of the test's own, opened by name like the app's.
@@ -25,7 +26,19 @@ function Own({ name }: { name: string }) {
     </Pressable>
   );
 }
-const testPages = { Named, Own } as unknown as Record<string, ComponentType<never>>;
+// Holds its back, as a page with a payment under way does.
+const backAsked = jest.fn();
+function Guarded({ name }: { name: string }) {
+  const page = usePageHandle();
+  handles.set(name, page);
+  useBackGuard(backAsked);
+  return (
+    <Pressable onPress={() => Navigator.pop(undefined, page)}>
+      <Text>{`page ${name}`}</Text>
+    </Pressable>
+  );
+}
+const testPages = { Named, Own, Guarded } as unknown as Record<string, ComponentType<never>>;
 
 type Open = (page: PageName, props: PageProps<PageName>) => Promise<unknown>;
 const open = (how: Open, name: string, page = 'Named') => how(page as PageName, { name } as never);
@@ -198,6 +211,25 @@ describe('Navigator', () => {
       fireEvent.press(barrier);
       expect(await settle(s)).toBeUndefined();
       expect(screen.getByText('page B')).toBeTruthy();
+    });
+
+    it('keeps a page that refused to close closable by its own handle', async () => {
+      renderStack();
+      openOwn(Navigator.push, 'B');
+      act(() => {
+        void open(Navigator.push, 'G', 'Guarded');
+      });
+      const handle = handles.get('G')!;
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await act(async () => {
+          Navigator.pop(undefined, handle);
+          await new Promise((done) => setTimeout(done, 10));
+        });
+      }
+      // Each close reached the page's guard: the first refusal did not swallow the second.
+      expect(backAsked).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('page G')).toBeTruthy();
+      expect(Navigator.canPop(handle)).toBe(true);
     });
 
     it('tells a page when it is on top again', () => {

@@ -124,6 +124,11 @@ function closeRoute(handle: PageHandle, result: unknown): void {
     source: state.routes[index].key,
     target: state.key,
   });
+  // A page that holds its back (a payment under way) refuses the close and stays: it must stay
+  // closable too. Unmarking it cannot close the page below, since the pop names this route.
+  setTimeout(() => {
+    if (stackPlace(handle).index >= 0) closing.delete(handle.resultId);
+  }, 0);
 }
 
 export function setRestartHandler(handler: (() => void) | undefined): void {
@@ -162,6 +167,14 @@ export const Navigator = {
     const envelope = currentEnvelope();
     if (envelope && result !== undefined) results.set(envelope.resultId, result);
     if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+
+  /**
+   * Fixes what the opener gets when the handle's route leaves the stack, however it leaves (its own
+   * pop, the back button, a gesture): for a change that is saved while the page still shows.
+   */
+  setResult(result: unknown, handle: PageHandle): void {
+    if (pending.has(handle.resultId)) results.set(handle.resultId, result);
   },
 
   /** With a handle: whether that route is still open above the first page. */

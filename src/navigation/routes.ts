@@ -9,6 +9,7 @@ import { paymentPages, type PaymentPages } from '../screens/payment/routes';
 import { productPages, type ProductPages } from '../screens/product/routes';
 import { subscriptionPages, type SubscriptionPages } from '../screens/subscription/routes';
 import { tabPages, type TabPages } from '../screens/tab/routes';
+import { thankYouPages, type ThankYouPages } from '../screens/thank-you/routes';
 
 /** Every page of the app under its name, with the props it is opened with. */
 export interface PageTable
@@ -22,7 +23,8 @@ export interface PageTable
     CheckoutPages,
     OrdersPages,
     PaymentPages,
-    SubscriptionPages {}
+    SubscriptionPages,
+    ThankYouPages {}
 
 export type PageName = keyof PageTable;
 export type PageProps<K extends PageName> = PageTable[K];
@@ -40,4 +42,5 @@ export const pages: PageRegistry = {
   ...ordersPages,
   ...paymentPages,
   ...subscriptionPages,
+  ...thankYouPages,
 };

@@ -1,6 +1,17 @@
 import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { CartRecord } from '../../service/cart-types';
-import { PlaceholderPage } from '../placeholder-page';
+import { appBarTransparentWithBackTab } from '../../widgets/app-bars';
+import { buttonprimary } from '../../widgets/buttons';
+import { startText } from '../../widgets/kit';
+import { noDataImage } from '../../widgets/no-data-image';
+import { SquareLoader } from '../../widgets/square-loader';
+import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import { PaymentBackDialog } from './parts/payment-back-dialog';
+import { PaymentMethods } from './parts/payment-methods';
+import { PaymentSummary } from './parts/payment-summary';
+import { usePaymentState } from './payment-state';
 
 /** The order body as checkout begins it; the payment page adds the payment type and the instruction. */
 export interface OrderBody {
@@ -17,6 +28,98 @@ export interface PaymentProps {
   instruction: string;
 }
 
-export function Payment(_props: PaymentProps): ReactNode {
-  return <PlaceholderPage testID="payment" titleKey="PAYMENT" />;
+function notice(ctx: Ctx, testID: string, key: string): ReactNode {
+  return (
+    <View testID={testID} style={[styles.notice, { borderColor: ctx.colors.dark }]}>
+      <Text style={[ctx.styles.textBarlowRegularBlack, startText(ctx)]}>
+        {ctx.getLocalizations(key)}
+      </Text>
+    </View>
+  );
 }
+
+/** The cart's last summary, the wallet, the way to pay, and PAY_NOW, which places the order. */
+export function Payment(props: PaymentProps): ReactNode {
+  const ctx = useCtx();
+  const state = usePaymentState(props);
+  const { view } = state;
+
+  let methodArea: ReactNode = null;
+  if (!view.isWalletCoveringAll) {
+    methodArea =
+      view.paymentMethods.length === 0 ? (
+        <View style={styles.empty}>{noDataImage()}</View>
+      ) : (
+        <PaymentMethods
+          ctx={ctx}
+          methods={view.paymentMethods}
+          selectedIndex={view.selectedMethodIndex}
+          symbol={state.currencySymbol}
+          locked={state.isLocked}
+          onSelect={state.selectMethod}
+        />
+      );
+  }
+
+  const canPay = !view.isUserLoading && view.paymentMethods.length > 0;
+  const showPayNow = canPay && (!view.isOutcomeUnknown || view.takenPayment !== undefined);
+  const bottom = (
+    <View style={styles.bottom}>
+      {showPayNow ? (
+        <Pressable testID="pay-now" accessibilityRole="button" onPress={state.placeOrder}>
+          {buttonprimary(ctx, view.takenPayment ? 'PLACE_ORDER_AGAIN' : 'PAY_NOW', state.isPlacing)}
+        </Pressable>
+      ) : null}
+      {view.isOutcomeUnknown ? (
+        <Pressable
+          testID="payment-check-orders"
+          accessibilityRole="button"
+          onPress={state.checkOrders}
+        >
+          {buttonprimary(ctx, 'CHECK_MY_ORDERS', false)}
+        </Pressable>
+      ) : null}
+      {!showPayNow && !view.isOutcomeUnknown ? <View style={styles.emptyBar} /> : null}
+    </View>
+  );
+
+  return (
+    <View testID="payment" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {appBarTransparentWithBackTab(ctx, state.onBack)}
+      {view.isUserLoading ? (
+        <SquareLoader />
+      ) : (
+        <ScrollView testID="payment-scroll" contentContainerStyle={styles.list}>
+          <PaymentSummary
+            ctx={ctx}
+            cart={view.cartInfo}
+            symbol={state.currencySymbol}
+            walletBalance={view.walletBalance}
+            isWalletApplied={view.isWalletApplied}
+            isWalletLoading={view.isWalletLoading}
+            isWalletLocked={state.isLocked}
+            onWallet={state.changeWallet}
+          />
+          {methodArea}
+          {view.takenPayment
+            ? notice(ctx, 'payment-taken-notice', 'PAYMENT_TAKEN_ORDER_NOT_PLACED')
+            : null}
+          {view.isOutcomeUnknown
+            ? notice(ctx, 'payment-outcome-unknown', 'ORDER_OUTCOME_UNKNOWN')
+            : null}
+        </ScrollView>
+      )}
+      {bottom}
+      <PaymentBackDialog ctx={ctx} notice={view.backNotice} onAnswer={state.answerBackNotice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, flexGrow: 1 },
+  empty: { flexGrow: 1, minHeight: 200 },
+  notice: { borderWidth: 1, borderRadius: 4, padding: 12, marginVertical: 8 },
+  bottom: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  emptyBar: { height: 1 },
+});

@@ -1,0 +1,252 @@
+import { test as base, type Page } from '@playwright/test';
+import type { Server } from 'node:http';
+import { createOrders } from '../dev-backend/orders-state';
+import { startBackend, type Backend } from '../dev-backend/server';
+import type { Order } from '../dev-backend/types';
+import { serveWeb } from '../scripts/serve-web';
+import { apiUrl, backendPort, expect, test, webPort } from './app';
+import { tapWebBuildDir } from './global-setup';
+import {
+  background,
+  darkBackground,
+  lightBackground,
+  logInThroughMenu,
+  screenshots,
+  settled,
+  startApp,
+} from './steps';
+
+const shoot = screenshots('payment');
+
+const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
+// Two bags of red apples (2 kg): above the shop's minimum of 10, below the shopper's wallet.
+const apples = { productId: '6650b1000000000000000001', unit: '2 kg', quantity: 2 };
+const brandYellow = 'rgb(255, 207, 45)';
+
+/** The same back end as the other roads, with the build whose one card gateway is Tap. */
+const tapTest = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    const backend = await startBackend({
+      port: backendPort,
+      hostedPageUrl: `${apiUrl}/__sandbox/pay`,
+      paymentOutcome: 'pending',
+      verifyPaymentProofs: true,
+    });
+    const web: Server = await serveWeb(tapWebBuildDir, webPort);
+    await use(backend);
+    web.closeAllConnections();
+    await new Promise((done) => web.close(done));
+    await backend.close();
+  },
+});
+
+type Method = 'COD' | 'WALLET' | 'STRIPE' | 'TAP';
+
+interface Road {
+  name: string;
+  language: 'en' | 'ar';
+  dark: boolean;
+  method: Method;
+  /** What the shopper taps in the gateway's stand-in. */
+  gateway?: 'success' | 'failure';
+  /** The order the back end holds afterwards. */
+  expected: Partial<Order>;
+}
+
+/** The page on top of the stack: the others stay in the document under it. */
+const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+
+const seedOrderIds = new Set(createOrders().map((order) => order._id));
+const newOrders = (backend: Backend) =>
+  backend.state.orders.filter((order) => !seedOrderIds.has(order._id));
+
+/** From the stored cart through checkout (pick-up, the first day's first slot) to payment. */
+async function openPayment(page: Page, backend: Backend, road: Road): Promise<void> {
+  backend.state.shopping.carts.set(shopperId, {
+    _id: 'payment-e2e-cart',
+    lines: [{ ...apples }],
+    useWallet: false,
+  });
+  // A private network namespace has no interface but loopback, so the browser believes it is
+  // offline and the app's connection watcher would cover every screenshot with its toast.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+  });
+  await startApp(page, road.language, road.dark);
+  await logInThroughMenu(page);
+  await page.getByTestId('home-cart-button').click();
+  const cart = top(page, 'my-cart');
+  await expect(cart.getByTestId(`cart-line-${apples.productId}`)).toBeVisible();
+  await cart.getByTestId('cart-checkout').click();
+
+  const checkout = top(page, 'checkout');
+  const delivery = checkout.getByTestId('checkout-delivery');
+  await delivery.getByTestId('checkout-shipping-PICK_UP').click();
+  await expect(
+    delivery.getByTestId('checkout-shipping-PICK_UP').getByTestId('icon-radio-button-checked'),
+  ).toHaveCount(1);
+  await delivery.getByTestId('checkout-day-0').click();
+  const slot = delivery.getByTestId('checkout-slot-0');
+  await slot.scrollIntoViewIfNeeded();
+  await slot.click();
+  await expect(slot.getByTestId('icon-radio-button-checked')).toHaveCount(1);
+  await checkout.getByTestId('checkout-proceed').click();
+  await expect(top(page, 'payment')).toBeVisible();
+}
+
+/** Chooses the road's way to pay and taps PAY_NOW, answering the gateway's stand-in. */
+async function pay(
+  page: Page,
+  backend: Backend,
+  road: Road,
+  shot: (what: string) => Promise<void>,
+) {
+  const payment = top(page, 'payment');
+  if (road.method === 'WALLET') {
+    await payment.getByTestId('wallet-checkbox').click();
+    await expect.poll(() => backend.state.shopping.carts.get(shopperId)?.useWallet).toBe(true);
+  } else {
+    await payment.getByTestId(`payment-method-${road.method}`).click();
+  }
+  await settled(payment.getByTestId('pay-now'));
+  await shot('payment');
+  await payment.getByTestId('pay-now').click();
+  if (road.gateway) {
+    const standIn = page.getByTestId('sandbox-gateway-dialog');
+    await expect(standIn).toBeVisible();
+    await shot('gateway');
+    await page.getByTestId(`sandbox-gateway-${road.gateway}`).click();
+  }
+}
+
+async function followHostedPage(page: Page, road: Road, shot: (what: string) => Promise<void>) {
+  const hosted = page.getByTestId('web-view-order-tap-pay');
+  await expect(hosted).toBeVisible();
+  expect(await background(hosted)).toBe(road.dark ? darkBackground : lightBackground);
+  const gatewayPage = hosted.getByTestId('payment-web-view').frameLocator('iframe');
+  await expect(gatewayPage.locator('#sandbox-pay')).toBeVisible();
+  await shot('hosted-page');
+
+  // Back asks first; NO keeps the page and the payment.
+  await hosted.getByTestId('app-bar-back').click();
+  const question = page.getByTestId('dismiss-payment-dialog');
+  await expect(question).toBeVisible();
+  await shot('hosted-question');
+  await question.getByTestId('dismiss-payment-no').click();
+  await expect(question).toHaveCount(0);
+
+  await gatewayPage.locator('#sandbox-pay').click();
+  await expect(gatewayPage.getByText(/accepted/i)).toBeVisible();
+  // The page learns of it at its next status poll, at most five seconds later.
+}
+
+async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
+  const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  const walletBefore = backend.state.users.find((user) => user._id === shopperId)?.walletAmount;
+
+  await openPayment(page, backend, road);
+  await pay(page, backend, road, shot);
+  if (road.method === 'TAP') await followHostedPage(page, road, shot);
+
+  const paid = road.gateway !== 'failure';
+  const result = page.getByTestId(paid ? 'thankyou' : 'payment-failed');
+  await expect(result).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('payment')).toHaveCount(0);
+  expect(await background(result)).toBe(paid || !road.dark ? brandYellow : 'rgb(184, 144, 15)');
+  await shot(paid ? 'thank-you' : 'payment-failed');
+
+  const orders = newOrders(backend);
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject(road.expected);
+  if (road.method === 'WALLET') {
+    const walletAfter = backend.state.users.find((user) => user._id === shopperId)?.walletAmount;
+    // The wallet paid it all: the order owes nothing and the wallet holds that much less.
+    expect(orders[0].grandTotal).toBe(0);
+    expect(orders[0].usedWalletAmount).toBeGreaterThan(0);
+    expect(walletAfter).toBeCloseTo((walletBefore ?? 0) - orders[0].usedWalletAmount, 2);
+  }
+
+  if (paid) {
+    // The order list, and backing out of it the home shell alone.
+    await result.getByTestId('thankyou-button').click();
+    const list = top(page, 'orders-tab');
+    await expect(list).toBeVisible();
+    await expect(list.getByText(new RegExp(`#${orders[0].orderID}`)).first()).toBeVisible();
+    await shot('orders');
+    await list.getByTestId('app-bar-back').click();
+  } else {
+    await result.getByTestId('payment-failed-button').click();
+  }
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('thankyou')).toHaveCount(0);
+  await expect(page.getByTestId('payment-failed')).toHaveCount(0);
+  await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
+}
+
+const roads: Road[] = [
+  {
+    name: 'cod-en',
+    language: 'en',
+    dark: false,
+    method: 'COD',
+    expected: { paymentType: 'COD', orderStatus: 'PENDING' },
+  },
+  {
+    name: 'wallet-ar-dark',
+    language: 'ar',
+    dark: true,
+    method: 'WALLET',
+    expected: { paymentType: 'WALLET', paymentStatus: 'SUCCESS' },
+  },
+  {
+    name: 'card-paid-en',
+    language: 'en',
+    dark: false,
+    method: 'STRIPE',
+    gateway: 'success',
+    expected: { paymentType: 'STRIPE', paymentStatus: 'SUCCESS' },
+  },
+  {
+    name: 'card-declined-ar-dark',
+    language: 'ar',
+    dark: true,
+    method: 'STRIPE',
+    gateway: 'failure',
+    expected: { paymentType: 'STRIPE', orderStatus: 'CANCELLED' },
+  },
+];
+
+const hostedRoads: Road[] = [
+  {
+    name: 'hosted-en',
+    language: 'en',
+    dark: false,
+    method: 'TAP',
+    gateway: 'success',
+    expected: { paymentType: 'TAP', paymentStatus: 'SUCCESS' },
+  },
+  {
+    name: 'hosted-ar-dark',
+    language: 'ar',
+    dark: true,
+    method: 'TAP',
+    gateway: 'success',
+    expected: { paymentType: 'TAP', paymentStatus: 'SUCCESS' },
+  },
+];
+
+test.describe('paying for an order', () => {
+  for (const road of roads) {
+    test(`pays by ${road.method} (${road.name})`, async ({ page, backend }) => {
+      await walk(page, backend, road);
+    });
+  }
+});
+
+tapTest.describe('paying on the gateway page', () => {
+  for (const road of hostedRoads) {
+    tapTest(`pays on the hosted page (${road.name})`, async ({ page, backend }) => {
+      await walk(page, backend, road);
+    });
+  }
+});

@@ -1,0 +1,450 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useCurrency } from '../../hooks/use-currency';
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
+import { CartStore } from '../../model/cart-store';
+import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { useBackGuard } from '../../navigation/use-back-guard';
+import { platform } from '../../platform/platform';
+import { AlertService } from '../../service/alert-service';
+import { RefusedReplyError } from '../../service/api-interceptor';
+import { LoginService } from '../../service/auth-service';
+import { CartService } from '../../service/cart-service';
+import type { CartRecord } from '../../service/cart-types';
+import { readCurrency } from '../../service/currency';
+import { OrderService } from '../../service/order-service';
+import type {
+  OrderBody as OrderCreateBody,
+  PaymentType,
+  PlaceOrderData,
+  RazorPayDetails,
+} from '../../service/order-types';
+import {
+  cardGateway,
+  isTapCurrency,
+  razorpayOptions,
+  readAmount,
+  readTapResult,
+  stripeSheetSetup,
+  tapAppConfiguration,
+  tapFailureText,
+  tapPaymentSettings,
+} from '../../service/payment-gateway';
+import { reportError } from '../../service/report-error';
+import { RequestTimeoutError } from '../../service/request-time-limit';
+import { isJsonMap, type UserRecord } from '../../service/types';
+import { useCtx } from '../../widgets/use-ctx';
+import type { PaymentProps } from './payment';
+
+/** Where the page goes once an attempt has an outcome. */
+type Exit =
+  | { kind: 'thanks' }
+  | { kind: 'failed'; message?: string }
+  | { kind: 'hosted'; id: string; url: string };
+
+/** Which message the held back button shows. */
+export type BackNotice = 'ATTEMPT' | 'TAKEN';
+
+/** What the page shows; kept in a ref as well, so PAY_NOW reads the newest values at once. */
+export interface PaymentView {
+  selectedMethodIndex: number;
+  isUserLoading: boolean;
+  isWalletLoading: boolean;
+  isWalletApplied: boolean;
+  isWalletCoveringAll: boolean;
+  paymentMethods: PaymentType[];
+  walletBalance: number;
+  cartInfo: CartRecord;
+  userInfo: UserRecord | undefined;
+  /** The proof of a Razorpay payment whose order is not created yet; the only way to retry. */
+  takenPayment: RazorPayDetails | undefined;
+  /** The last create got no reply in time: the order may exist, so no plain retry is offered. */
+  isOutcomeUnknown: boolean;
+  backNotice: BackNotice | undefined;
+  exit: Exit | undefined;
+}
+
+function initialView(cart: CartRecord): PaymentView {
+  const wallet = readAmount(cart.walletAmount) ?? 0;
+  return {
+    selectedMethodIndex: 0,
+    isUserLoading: true,
+    isWalletLoading: false,
+    isWalletApplied: wallet > 0,
+    isWalletCoveringAll: wallet > 0 && readAmount(cart.grandTotal) === 0,
+    paymentMethods: [],
+    walletBalance: 0,
+    cartInfo: cart,
+    userInfo: undefined,
+    takenPayment: undefined,
+    isOutcomeUnknown: false,
+    backNotice: undefined,
+    exit: undefined,
+  };
+}
+
+function toast(text: string): void {
+  new AlertService().showToast(text);
+}
+
+function lineCount(cart: CartRecord): number {
+  return Array.isArray(cart.products) ? cart.products.length : 0;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A wallet reply carries the whole cart; anything else is no answer. */
+function cartOf(data: unknown): CartRecord | undefined {
+  return isJsonMap(data) ? (data as CartRecord) : undefined;
+}
+
+export function usePaymentState({ orderBody, cartDetails, instruction }: PaymentProps) {
+  const ctx = useCtx();
+  const isMounted = useMounted();
+  const page = usePageHandle();
+  const currency = useCurrency();
+  const flight = useSingleFlight();
+  const viewRef = useRef<PaymentView>(initialView(cartDetails));
+  const [view, setView] = useState<PaymentView>(viewRef.current);
+  const update = useCallback(
+    (patch: Partial<PaymentView>) => {
+      if (!isMounted()) return;
+      viewRef.current = { ...viewRef.current, ...patch };
+      setView(viewRef.current);
+    },
+    [isMounted],
+  );
+
+  // The wallet call on the way, if any; PAY_NOW waits for it before it reads the cart.
+  const walletCall = useRef<Promise<void> | undefined>(undefined);
+  // Set at the PAY_NOW tap itself, before the busy mark has been drawn.
+  const placing = useRef(false);
+  const text = ctx.getLocalizations;
+  const languageCode = ctx.localizations.localeCode;
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const reply = await LoginService.getUserInfo();
+        const user = isJsonMap(reply) && isJsonMap(reply.response_data) ? reply.response_data : {};
+        if (!live) return;
+        const gateway = cardGateway();
+        update({
+          userInfo: user,
+          walletBalance: readAmount(user.walletAmount) ?? 0,
+          isUserLoading: false,
+          paymentMethods: gateway ? ['COD', gateway] : ['COD'],
+        });
+        if (gateway === 'TAP') {
+          void platform().tap.configureApp(tapAppConfiguration(languageCode)).catch(reportError);
+        }
+      } catch (error) {
+        if (live) update({ walletBalance: 0, isUserLoading: false });
+        void reportError(error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [update, languageCode]);
+
+  // ---- Wallet ----
+
+  const changeWallet = useCallback(
+    (value: boolean) => {
+      const now = viewRef.current;
+      // Locked while an order is being placed, or paid and waiting for its order.
+      if (walletCall.current || placing.current || now.takenPayment || now.isOutcomeUnknown) return;
+      update({ isWalletLoading: true });
+      const call = (async () => {
+        try {
+          const reply = value ? await CartService.walletApply() : await CartService.walletRemove();
+          const cart = cartOf(reply.response_data);
+          if (!cart) throw new TypeError('The wallet reply holds no cart');
+          const coversAll = readAmount(cart.grandTotal) === 0;
+          update({
+            isWalletLoading: false,
+            cartInfo: cart,
+            isWalletApplied: value,
+            isWalletCoveringAll: value ? coversAll || viewRef.current.isWalletCoveringAll : false,
+          });
+        } catch (error) {
+          // A refused removal leaves the wallet on the server cart, so the box stays checked.
+          update({ isWalletLoading: false, isWalletApplied: !value });
+          void reportError(error);
+        } finally {
+          walletCall.current = undefined;
+        }
+      })();
+      walletCall.current = call;
+    },
+    [update],
+  );
+
+  // ---- Results ----
+
+  const moveToNextPage = useCallback(
+    async (exit: Exit): Promise<FlightOutcome> => {
+      try {
+        await CartStore.save(undefined);
+      } catch (error) {
+        void reportError(error);
+      }
+      update({ exit });
+      return 'hold';
+    },
+    [update],
+  );
+
+  /** A body made afresh from checkout's three keys: nothing of an earlier attempt rides along. */
+  const freshBody = useCallback(
+    (paymentType: PaymentType): OrderCreateBody => ({
+      deliverySlotId: orderBody.deliverySlotId,
+      orderFrom: orderBody.orderFrom,
+      shippingMethod: orderBody.shippingMethod,
+      paymentType,
+      deliveryInstruction: instruction,
+    }),
+    [orderBody.deliverySlotId, orderBody.orderFrom, orderBody.shippingMethod, instruction],
+  );
+
+  const orderCancelMethod = useCallback(
+    async (id: string | undefined, message?: string): Promise<FlightOutcome> => {
+      if (id !== undefined) {
+        try {
+          await OrderService.orderCancel(id);
+        } catch (error) {
+          // The unpaid order is left for the server to settle; the shopper still learns the end.
+          void reportError(error);
+        }
+      }
+      return moveToNextPage({ kind: 'failed', message: message === '' ? undefined : message });
+    },
+    [moveToNextPage],
+  );
+
+  const createOrderViaStripe = useCallback(
+    async (data: PlaceOrderData | undefined): Promise<FlightOutcome> => {
+      const id = textOf(data?.id);
+      const secret = textOf(data?.client_secret);
+      if (secret === undefined) return orderCancelMethod(id);
+      const { stripe } = platform();
+      let failure: { message?: string } | undefined;
+      try {
+        const init = await stripe.initPaymentSheet(stripeSheetSetup(secret));
+        if (init.error) failure = { message: init.error.message };
+        else {
+          const shown = await stripe.presentPaymentSheet();
+          if (shown.error) failure = { message: shown.error.message };
+        }
+      } catch (error) {
+        void reportError(error);
+        failure = {};
+      }
+      if (!failure) return moveToNextPage({ kind: 'thanks' });
+      return orderCancelMethod(id, failure.message);
+    },
+    [moveToNextPage, orderCancelMethod],
+  );
+
+  const palceOrderMethod = useCallback(
+    async (body: OrderCreateBody): Promise<FlightOutcome> => {
+      let data: PlaceOrderData | undefined;
+      try {
+        const reply = await OrderService.placeOrder(body);
+        data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
+      } catch (error) {
+        if (error instanceof RequestTimeoutError) update({ isOutcomeUnknown: true });
+        // The interceptor has shown the server's own words for a refused reply.
+        else if (!(error instanceof RefusedReplyError)) toast(text('PLEASE_TRY_AGAIN_LATER'));
+        void reportError(error);
+        return;
+      }
+      if (body.paymentType === 'STRIPE') return createOrderViaStripe(data);
+      if (body.paymentType === 'TAP') {
+        const url = textOf(data?.url);
+        if (data?.success === true && url !== undefined) {
+          try {
+            await CartStore.save(undefined);
+          } catch (error) {
+            void reportError(error);
+          }
+          update({ exit: { kind: 'hosted', id: textOf(data.id) ?? '', url } });
+          return 'hold';
+        }
+        if (data?.success === true) return moveToNextPage({ kind: 'thanks' });
+        const message = data?.message;
+        toast(
+          typeof message === 'string' && message !== '' ? message : text('PLEASE_TRY_AGAIN_LATER'),
+        );
+        return;
+      }
+      return moveToNextPage({ kind: 'thanks' });
+    },
+    [createOrderViaStripe, moveToNextPage, text, update],
+  );
+
+  const createWithProof = useCallback(
+    (proof: RazorPayDetails): Promise<FlightOutcome> =>
+      palceOrderMethod({
+        ...freshBody('RAZORPAY'),
+        razorPayDetails: proof,
+        paymentId: proof.paymentId,
+      }),
+    [freshBody, palceOrderMethod],
+  );
+
+  const payByRazorpay = useCallback(
+    async (now: PaymentView): Promise<FlightOutcome> => {
+      let outcome;
+      try {
+        const reply = await OrderService.getPaymentRazorOrderId();
+        const gatewayOrderId = textOf(reply.response_data?.paymentRazorOrderId);
+        if (gatewayOrderId === undefined) throw new TypeError('No Razorpay order id in the reply');
+        outcome = await platform().razorpay.open(
+          razorpayOptions(now.cartInfo.grandTotal, now.userInfo, gatewayOrderId),
+        );
+      } catch (error) {
+        void reportError(error);
+        toast(error instanceof RefusedReplyError ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
+        return;
+      }
+      if (outcome.kind === 'failure') {
+        toast(textOf(outcome.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
+        return;
+      }
+      const proof: RazorPayDetails = {
+        paymentId: outcome.paymentId,
+        signature: outcome.signature,
+        orderId: outcome.orderId,
+      };
+      // Kept until an order is made with it: a failed create is retried with this same proof.
+      update({ takenPayment: proof });
+      return createWithProof(proof);
+    },
+    [createWithProof, text, update],
+  );
+
+  const payByTap = useCallback(
+    async (body: OrderCreateBody, now: PaymentView): Promise<FlightOutcome> => {
+      // Never empty: an unread code falls back to the shop's default.
+      const { code } = await readCurrency();
+      if (!isTapCurrency(code)) {
+        toast(text('ORDER_NOT_ACCEPTABLE_FOR_THIS_CURRENCY'));
+        return;
+      }
+      let result: unknown;
+      try {
+        result = await platform().tap.startPayment(
+          tapPaymentSettings(now.userInfo, now.cartInfo.grandTotal, code, lineCount(now.cartInfo)),
+        );
+      } catch (error) {
+        void reportError(error);
+        toast(text('PLEASE_TRY_AGAIN_LATER'));
+        return;
+      }
+      const outcome = readTapResult(result);
+      if (outcome.status !== 'SUCCESS') {
+        toast(text(tapFailureText(outcome)));
+        return;
+      }
+      return palceOrderMethod({ ...body, tapSourceId: outcome.token });
+    },
+    [palceOrderMethod, text],
+  );
+
+  const attempt = useCallback(async (): Promise<FlightOutcome> => {
+    // The amounts and the covering-all flag sent are the ones of the last wallet reply.
+    await walletCall.current;
+    const now = viewRef.current;
+    if (now.takenPayment) return createWithProof(now.takenPayment);
+    if (now.isOutcomeUnknown) return;
+    const method = now.isWalletCoveringAll ? 'COD' : now.paymentMethods[now.selectedMethodIndex];
+    if (method === undefined) return;
+    const body = freshBody(method);
+    if (now.isWalletCoveringAll) return palceOrderMethod(body);
+    if (method === 'RAZORPAY') return payByRazorpay(now);
+    if (method === 'TAP') return payByTap(body, now);
+    return palceOrderMethod(body);
+  }, [createWithProof, freshBody, palceOrderMethod, payByRazorpay, payByTap]);
+
+  const placeOrder = useCallback(
+    () =>
+      void flight.run(async () => {
+        placing.current = true;
+        let outcome: FlightOutcome;
+        try {
+          outcome = await attempt();
+        } finally {
+          placing.current = false;
+        }
+        // A page on its way out keeps its controls locked.
+        if (outcome === 'hold') placing.current = true;
+        return outcome;
+      }),
+    [flight, attempt],
+  );
+
+  // ---- Back ----
+
+  const attemptRuns = flight.busy && !flight.held;
+  const guarded = view.exit === undefined && (attemptRuns || view.takenPayment !== undefined);
+  const holdBack = () => update({ backNotice: attemptRuns ? 'ATTEMPT' : 'TAKEN' });
+  useBackGuard(guarded ? holdBack : undefined);
+  // The bar's own arrow asks first too: a close that the guard refused would leave the route
+  // marked as closing, and the arrow dead.
+  const onBack = () => (guarded ? holdBack() : Navigator.pop(undefined, page));
+
+  // After the guard above, so the guard has let go by the time the page moves on.
+  const exitStarted = useRef(false);
+  useEffect(() => {
+    const exit = view.exit;
+    if (!exit || exitStarted.current) return;
+    exitStarted.current = true;
+    try {
+      if (exit.kind === 'thanks') void Navigator.resetTo('Thankyou', {});
+      else if (exit.kind === 'failed') {
+        void Navigator.resetTo('PaymentFailed', { failureMessage: exit.message });
+      } else void Navigator.push('WebViewOrderTapPay', { id: exit.id, url: exit.url });
+    } catch (error) {
+      void reportError(error);
+    }
+  }, [view.exit]);
+
+  const answerBackNotice = useCallback(
+    (retry: boolean) => {
+      update({ backNotice: undefined });
+      if (retry) placeOrder();
+    },
+    [placeOrder, update],
+  );
+
+  const ordersFlight = useSingleFlight();
+  const checkOrders = () =>
+    void ordersFlight.run(async () => {
+      await Navigator.push('OrdersTab', {});
+      // Once looked at, the orders answer the question; a held payment proof keeps the page.
+      if (!isMounted() || viewRef.current.takenPayment) return;
+      void Navigator.resetTo('Home', {});
+      return 'hold';
+    });
+
+  return {
+    view,
+    currencySymbol: currency?.symbol ?? '',
+    isPlacing: flight.busy,
+    isLocked: flight.busy || view.takenPayment !== undefined || view.isOutcomeUnknown,
+    selectMethod: (index: number) => {
+      if (!flight.busy && !viewRef.current.takenPayment) update({ selectedMethodIndex: index });
+    },
+    changeWallet,
+    placeOrder,
+    onBack,
+    answerBackNotice,
+    checkOrders,
+  };
+}
