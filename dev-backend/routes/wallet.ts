@@ -19,6 +19,8 @@ export const walletRoutes: Route[] = [
       return badRequest('You do not have enough loyalty points');
     }
     const rate = state.loyaltyProgramme.loyaltyPointMonetaryValue;
+    // Without a positive rate the points are worth nothing that can be credited.
+    if (!(rate > 0)) return badRequest('Loyalty points cannot be converted now');
     const amount = Math.round((points / rate) * 100) / 100;
     const createdAt = new Date().toISOString();
     user.totalLoyaltyPoints -= points;

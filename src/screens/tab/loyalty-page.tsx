@@ -1,7 +1,106 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { toFixed } from '../../service/format';
+import { appBarPrimarynoradius } from '../../widgets/app-bars';
+import { regularbuttonPrimary } from '../../widgets/buttons';
+import { loyaltyImage } from '../../widgets/image-builders';
+import { elevationShadow, startText } from '../../widgets/kit';
+import { SquareLoader } from '../../widgets/square-loader';
+import { walletCard1, walletCard2 } from '../../widgets/text-builders';
+import { useCtx } from '../../widgets/use-ctx';
+import { LazyHtmlContent } from '../drawer/parts/lazy-html-content';
+import { useLoyaltyPageState } from './loyalty-page-state';
+import { leftToRight } from './parts/left-to-right';
+import { amountOrZero, walletMoney } from './parts/wallet-texts';
 
 export type LoyaltyPageProps = Record<string, never>;
+
+/** The loyalty points, what they are worth, the shop's terms, and turning them into wallet money. */
 export function LoyaltyPage(_props: LoyaltyPageProps): ReactNode {
-  return <PlaceholderPage testID="loyalty-page" titleKey="LOYALTY" />;
+  const ctx = useCtx();
+  const state = useLoyaltyPageState(ctx);
+  const { record } = state;
+  const terms = record?.loyaltytermsandcondition;
+
+  if (state.isLoading) {
+    return (
+      <View testID="loyalty-page" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+        {appBarPrimarynoradius(ctx, 'LOYALTY')}
+        <View testID="loyalty-loader" style={styles.centred}>
+          <SquareLoader />
+        </View>
+        <View style={styles.emptyBar} />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="loyalty-page" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {appBarPrimarynoradius(ctx, 'LOYALTY')}
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={styles.centredRow}>{loyaltyImage()}</View>
+        {state.claimValue === undefined ? null : (
+          <Text testID="loyalty-claim" style={[ctx.styles.textBarlowMediumBlack, styles.claim]}>
+            {`${ctx.getLocalizations('YOU_CAN_CLAIM')} ${leftToRight(walletMoney(state.symbol, state.claimValue))}`}
+          </Text>
+        )}
+        <View style={styles.cards}>
+          {record ? (
+            <View testID="loyalty-points">
+              {walletCard1(
+                ctx,
+                'LOYALTY',
+                'POINT',
+                leftToRight(toFixed(amountOrZero(record.totalLoyaltyPoints), 2)),
+                false,
+              )}
+            </View>
+          ) : null}
+          <Pressable
+            testID="loyalty-history-card"
+            accessibilityRole="button"
+            onPress={state.openHistory}
+          >
+            {walletCard2(ctx, false)}
+          </Pressable>
+        </View>
+        <View
+          testID="loyalty-terms"
+          style={[styles.termsCard, elevationShadow[4], { backgroundColor: ctx.colors.whiteBg }]}
+        >
+          <Text style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}>
+            {ctx.getLocalizations('HOW_IT_WORKS')}
+          </Text>
+          {typeof terms === 'string' && terms !== '' ? (
+            <View testID="loyalty-terms-html">
+              <LazyHtmlContent html={terms} inset={32} />
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <Pressable
+          testID="loyalty-convert"
+          accessibilityRole="button"
+          accessibilityState={{ busy: state.busy }}
+          onPress={state.convert}
+        >
+          {regularbuttonPrimary(ctx, 'CONVERT_TO_WALLET_MONEY', false)}
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBar: { height: 1 },
+  content: { paddingVertical: 20, paddingHorizontal: 16, gap: 16 },
+  centredRow: { alignItems: 'center' },
+  claim: { textAlign: 'center' },
+  cards: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', rowGap: 12 },
+  termsCard: { borderRadius: 7, padding: 16, gap: 8, shadowColor: 'grey' },
+  bottomBar: { height: 80, justifyContent: 'center' },
+});

@@ -1,4 +1,5 @@
 import { lazyPage } from '../../navigation/lazy-page';
+import type { AddMoneyProps } from './add-money';
 import type { ChangeMobileNumberProps } from './change-mobile-number';
 import type { ChangeMobileNumberOtpVerifyProps } from './change-mobile-number-otp-verify';
 import type { ChangePasswordProps } from './change-password';
@@ -6,11 +7,14 @@ import type { DeleteAccountDialogProps } from './delete-account-dialog';
 import type { EditProfileProps } from './edit-profile';
 import type { ProfileLanguageDialogProps } from './profile-language-dialog';
 import type { SelectImageDialogProps } from './select-image-dialog';
+import type { LoyaltyHistoryPageProps } from './loyalty-history-page';
 import type { LoyaltyPageProps } from './loyalty-page';
+import type { LoyaltyPointsDialogPageProps } from './loyalty-points-dialog-page';
 import type { NotificationDetailsPageProps } from './notification-details-page';
 import type { NotificationListPageProps } from './notification-list-page';
 import type { ReferralPageProps } from './referral-page';
 import type { SavedItemsProps } from './saved-items';
+import type { WalletHistoryPageProps } from './wallet-history-page';
 import type { WalletPageProps } from './wallet-page';
 
 export interface TabPages {
@@ -27,7 +31,13 @@ export interface TabPages {
   NotificationListPage: NotificationListPageProps;
   NotificationDetailsPage: NotificationDetailsPageProps;
   WalletPage: WalletPageProps;
+  WalletHistoryPage: WalletHistoryPageProps;
+  /** The wallet's top-up dialog: closes with TOPPED_UP once the shop has credited the money. */
+  AddMoney: AddMoneyProps;
   LoyaltyPage: LoyaltyPageProps;
+  LoyaltyHistoryPage: LoyaltyHistoryPageProps;
+  /** The loyalty page's conversion: closes with the points typed, as text. */
+  LoyaltyPointsDialogPage: LoyaltyPointsDialogPageProps;
   ReferralPage: ReferralPageProps;
   SavedItems: SavedItemsProps;
 }
@@ -57,7 +67,17 @@ export const tabPages = {
     import('./notification-details-page').then((m) => m.NotificationDetailsPage),
   ),
   WalletPage: lazyPage(() => import('./wallet-page').then((m) => m.WalletPage)),
+  WalletHistoryPage: lazyPage(() =>
+    import('./wallet-history-page').then((m) => m.WalletHistoryPage),
+  ),
+  AddMoney: lazyPage(() => import('./add-money').then((m) => m.AddMoney)),
   LoyaltyPage: lazyPage(() => import('./loyalty-page').then((m) => m.LoyaltyPage)),
+  LoyaltyHistoryPage: lazyPage(() =>
+    import('./loyalty-history-page').then((m) => m.LoyaltyHistoryPage),
+  ),
+  LoyaltyPointsDialogPage: lazyPage(() =>
+    import('./loyalty-points-dialog-page').then((m) => m.LoyaltyPointsDialogPage),
+  ),
   ReferralPage: lazyPage(() => import('./referral-page').then((m) => m.ReferralPage)),
   SavedItems: lazyPage(() => import('./saved-items').then((m) => m.SavedItems)),
 };

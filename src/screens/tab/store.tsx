@@ -10,12 +10,12 @@ import { CategoryBlock } from '../../widgets/category-block';
 import { noDataImage } from '../../widgets/no-data-image';
 import { ProductGridCard } from '../../widgets/product-grid-card';
 import { SquareLoader } from '../../widgets/square-loader';
+import { SubscriptionCard } from '../../widgets/subscription-card';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { BannerCarousel } from './parts/banner-carousel';
 import { DealTile } from './parts/deal-tile';
 import { openTarget } from './parts/open-target';
 import { titleViewAllTile } from './parts/section-header';
-import { SubscriptionPreviewCard } from './parts/subscription-preview-card';
 import { useStoreState } from './store-state';
 
 export type StoreProps = Record<string, never>;
@@ -215,7 +215,7 @@ function subscriptionRow(ctx: Ctx, products: Product[], currencySymbol: string):
         keyExtractor={(product, index) => `${String(product._id)}-${index}`}
         renderItem={({ item }) => (
           <View style={styles.subscriptionBox}>
-            <SubscriptionPreviewCard product={item} currencySymbol={currencySymbol} />
+            <SubscriptionCard productData={item} currencySign={currencySymbol} />
           </View>
         )}
       />
@@ -236,6 +236,6 @@ const styles = StyleSheet.create({
   productRow: { height: 195 },
   productBox: { width: 200, height: 195, borderRadius: 12, marginEnd: 10, overflow: 'hidden' },
   dealRow: { height: 200 },
-  subscriptionRow: { height: 240, marginTop: 10 },
-  subscriptionBox: { width: 200, height: 240, marginEnd: 10 },
+  subscriptionRow: { height: 260, marginTop: 10 },
+  subscriptionBox: { width: 200, height: 255, marginEnd: 10 },
 });

@@ -1,0 +1,276 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useCurrency } from '../../hooks/use-currency';
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
+import { PendingTopUp, usePendingTopUp, type TopUpConfirmation } from '../../model/pending-top-up';
+import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { platform } from '../../platform/platform';
+import { AlertService } from '../../service/alert-service';
+import { RefusedReplyError } from '../../service/api-interceptor';
+import { LoginService } from '../../service/auth-service';
+import { Constants } from '../../service/constants';
+import { readCurrency } from '../../service/currency';
+import { OrderService } from '../../service/order-service';
+import {
+  cardGateway,
+  isTapCurrency,
+  razorpayOptions,
+  readTapResult,
+  stripeSheetSetup,
+  tapAppConfiguration,
+  tapFailureText,
+  tapPaymentSettings,
+} from '../../service/payment-gateway';
+import { reportError } from '../../service/report-error';
+import { RequestTimeoutError } from '../../service/request-time-limit';
+import { isJsonMap, type UserRecord } from '../../service/types';
+import { useCtx } from '../../widgets/use-ctx';
+
+/** What the dialog closes with after the shop has credited a top-up. */
+export const TOPPED_UP = 'topped-up';
+
+/** The amount field's check when a top-up starts: the message key, or none when it is valid. */
+export function amountError(entry: string): string | undefined {
+  if (entry === '' || entry === '0') return 'ENTER_ADD_VALID_AMOUNT';
+  const amount = Number(entry);
+  if (!Number.isFinite(amount) || amount < 1) return 'ENTER_MIN_1_AMOUNT';
+  return undefined;
+}
+
+function toast(text: string): void {
+  new AlertService().showToast(text);
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function useAddMoneyState() {
+  const ctx = useCtx();
+  const text = ctx.getLocalizations;
+  const languageCode = ctx.localizations.localeCode;
+  const isMounted = useMounted();
+  const page = usePageHandle();
+  const currency = useCurrency();
+  const pending = usePendingTopUp();
+  const flight = useSingleFlight();
+  const gateway = cardGateway();
+
+  const [entry, setEntryText] = useState('');
+  const [errorKey, setErrorKey] = useState<string | undefined>(undefined);
+  const [isPageLoading, setPageLoading] = useState(gateway === 'TAP');
+  // The user record Tap's customer fields come from; loaded only when Tap is the gateway.
+  const user = useRef<UserRecord | undefined>(undefined);
+
+  /** Reads the shopper and hands Tap its app configuration; false when the record did not come. */
+  const prepareTap = useCallback(async (): Promise<boolean> => {
+    try {
+      const reply = await LoginService.getUserInfo();
+      if (!isJsonMap(reply.response_data)) throw new TypeError('The reply holds no user record');
+      user.current = reply.response_data;
+    } catch (error) {
+      void reportError(error);
+      return false;
+    }
+    try {
+      await platform().tap.configureApp(tapAppConfiguration(languageCode));
+    } catch (error) {
+      void reportError(error);
+    }
+    return true;
+  }, [languageCode]);
+
+  useEffect(() => {
+    if (gateway !== 'TAP') return;
+    void prepareTap().finally(() => {
+      if (isMounted()) setPageLoading(false);
+    });
+  }, [gateway, isMounted, prepareTap]);
+
+  const setEntry = (typed: string) => setEntryText(typed.replace(/[^0-9]/g, ''));
+  const clearEntry = () => {
+    if (isMounted()) setEntryText('');
+  };
+
+  /** Ends a top-up the shop has credited: the wallet below shows the thank-you page. */
+  const finish = (): FlightOutcome => {
+    clearEntry();
+    Navigator.pop(TOPPED_UP, page);
+    return 'hold';
+  };
+
+  /**
+   * The shop did not answer a request after which money may have moved: the wallet is the place
+   * to look, and it reads the balance again as the dialog closes.
+   */
+  const outcomeUnknown = (): FlightOutcome => {
+    toast(text('TOP_UP_OUTCOME_UNKNOWN'));
+    Navigator.pop(undefined, page);
+    return 'hold';
+  };
+
+  /** A request that failed before any money moved: the interceptor has spoken for a refusal. */
+  const failed = (error: unknown): FlightOutcome => {
+    void reportError(error);
+    if (!(error instanceof RefusedReplyError)) toast(text('PLEASE_TRY_AGAIN_LATER'));
+  };
+
+  const afterConfirmation = (outcome: TopUpConfirmation): FlightOutcome => {
+    if (outcome.kind === 'confirmed') return finish();
+    if (outcome.kind === 'unknown') return outcomeUnknown();
+    // The proof stays kept; the dialog now offers to confirm again.
+    return failed(outcome.error);
+  };
+
+  const confirmAgain = async (): Promise<FlightOutcome> => {
+    const confirming = PendingTopUp.confirm();
+    return confirming ? afterConfirmation(await confirming) : undefined;
+  };
+
+  const payByStripe = async (amount: number): Promise<FlightOutcome> => {
+    let secret: string | undefined;
+    try {
+      const reply = await OrderService.addMoneyApi({
+        amount,
+        userFrom: Constants.appSource,
+        paymentType: 'STRIPE',
+      });
+      secret = textOf(reply.response_data?.client_secret);
+    } catch (error) {
+      return failed(error);
+    }
+    if (secret === undefined) {
+      toast(text('PLEASE_TRY_AGAIN_LATER'));
+      return;
+    }
+    const { stripe } = platform();
+    let failure: string | undefined;
+    try {
+      const init = await stripe.initPaymentSheet(stripeSheetSetup(secret));
+      const shown = init.error ? init : await stripe.presentPaymentSheet();
+      if (shown.error) failure = textOf(shown.error.message) ?? text('PLEASE_TRY_AGAIN_LATER');
+    } catch (error) {
+      void reportError(error);
+      failure = text('PLEASE_TRY_AGAIN_LATER');
+    }
+    if (failure === undefined) return finish();
+    toast(failure);
+  };
+
+  const payByRazorpay = async (amount: number): Promise<FlightOutcome> => {
+    let outcome;
+    let walletId: string;
+    try {
+      const reply = await OrderService.addMoneyRazorPayId({
+        amount,
+        userFrom: Constants.appSource,
+        paymentType: 'RAZORPAY',
+      });
+      const generatedId = textOf(reply.response_data?.generatedId);
+      const id = textOf(reply.response_data?.walletId);
+      if (generatedId === undefined || id === undefined) {
+        throw new TypeError('The Razorpay top-up reply holds no order or top-up id');
+      }
+      walletId = id;
+      outcome = await platform().razorpay.open(razorpayOptions(amount, undefined, generatedId));
+    } catch (error) {
+      return failed(error);
+    }
+    if (outcome.kind === 'failure') {
+      toast(textOf(outcome.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
+      return;
+    }
+    // The money is taken: from here on only this proof is sent, never a second payment.
+    PendingTopUp.keep({
+      amount,
+      paymentType: 'RAZORPAY',
+      walletId,
+      paymentId: outcome.paymentId,
+      signature: outcome.signature,
+      generatedId: outcome.orderId,
+      userFrom: Constants.appSource,
+    });
+    return confirmAgain();
+  };
+
+  const payByTap = async (amount: number): Promise<FlightOutcome> => {
+    // Customer fields from a record that failed at start would go out empty: read it again.
+    if (!user.current && !(await prepareTap())) {
+      toast(text('PLEASE_TRY_AGAIN_LATER'));
+      return;
+    }
+    let result: unknown;
+    try {
+      result = await platform().tap.startPayment(
+        tapPaymentSettings(user.current, amount, (await readCurrency()).code, 1),
+      );
+    } catch (error) {
+      void reportError(error);
+      toast(text('PLEASE_TRY_AGAIN_LATER'));
+      return;
+    }
+    const tap = readTapResult(result);
+    if (tap.status !== 'SUCCESS') {
+      toast(text(tapFailureText(tap)));
+      return;
+    }
+    let data;
+    try {
+      const reply = await OrderService.addMoneyApi({
+        amount,
+        userFrom: Constants.appSource,
+        paymentType: 'TAP',
+        tapSourceId: tap.token,
+      });
+      data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
+    } catch (error) {
+      // The card may have been charged for this token: the wallet shows what the shop holds.
+      if (error instanceof RequestTimeoutError) return outcomeUnknown();
+      return failed(error);
+    }
+    const url = textOf(data?.url);
+    if (data?.success === true && url !== undefined) {
+      await Navigator.push('WebViewAddMoneyTapPay', {
+        topUpId: textOf(data.id) ?? '',
+        paymentUrl: url,
+      });
+      clearEntry();
+      return;
+    }
+    if (data?.success === true) return finish();
+    toast(textOf(data?.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
+  };
+
+  const addMoney = () =>
+    void flight.run(async () => {
+      if (PendingTopUp.get()) return confirmAgain();
+      if (gateway === undefined) return;
+      if (gateway === 'TAP' && !isTapCurrency((await readCurrency()).code)) {
+        toast(text('ADDMONEY_NOT_ACCEPTABLE_FOR_THIS_CURRENCY'));
+        return;
+      }
+      const message = amountError(entry);
+      setErrorKey(message);
+      if (message !== undefined) return;
+      Keyboard.dismiss();
+      const amount = Number(entry);
+      if (gateway === 'STRIPE') return payByStripe(amount);
+      if (gateway === 'RAZORPAY') return payByRazorpay(amount);
+      return payByTap(amount);
+    });
+
+  return {
+    balanceSymbol: currency?.symbol,
+    entry,
+    setEntry,
+    errorKey,
+    isPageLoading,
+    /** A taken payment waits for the shop: the dialog offers only its confirmation. */
+    pending,
+    isBusy: flight.busy && !flight.held,
+    addMoney,
+    cancel: () => Navigator.pop(undefined, page),
+  };
+}

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useLatestReply } from '../../hooks/use-latest-reply';
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight } from '../../hooks/use-single-flight';
+import { Navigator } from '../../navigation/navigator';
+import { AlertService } from '../../service/alert-service';
+import { LoginService } from '../../service/auth-service';
+import { readCurrency } from '../../service/currency';
+import { reportError } from '../../service/report-error';
+import { RequestTimeoutError } from '../../service/request-time-limit';
+import { isJsonMap, type LoyaltySummary } from '../../service/types';
+import type { Ctx } from '../../widgets/use-ctx';
+import { loyaltyClaimValue } from './parts/loyalty-claim';
+import { amountOrZero } from './parts/wallet-texts';
+
+export interface LoyaltyPageState {
+  isLoading: boolean;
+  /** The summary of the last load the server answered; none before it or after a conversion. */
+  record: LoyaltySummary | undefined;
+  symbol: string;
+  /** What the balance is worth; none without a positive rate from the shop. */
+  claimValue: number | undefined;
+  /** A conversion or the history is open or on its way: the buttons take no taps. */
+  busy: boolean;
+  openHistory(): void;
+  convert(): void;
+}
+
+export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
+  const isMounted = useMounted();
+  const latest = useLatestReply();
+  const [isLoading, setLoading] = useState(true);
+  const [record, setRecord] = useState<LoyaltySummary | undefined>(undefined);
+  const [symbol, setSymbol] = useState('');
+  // One flight for the dialog, the conversion and the reload after it, so no second dialog
+  // converts the balance from before.
+  const conversion = useSingleFlight();
+  const history = useSingleFlight();
+
+  const loyaltyPointDetails = useCallback(async (): Promise<void> => {
+    if (!isMounted()) return;
+    const isLatest = latest.begin();
+    setLoading(true);
+    const currency = await readCurrency();
+    if (!isLatest()) return;
+    setSymbol(currency.symbol);
+    try {
+      const reply = await LoginService.loyaltyPointsUser();
+      if (!isLatest()) return;
+      const data: unknown = reply.response_data;
+      setRecord(isJsonMap(data) ? (data as LoyaltySummary) : undefined);
+    } catch (error) {
+      // What was shown before stays.
+      void reportError(error);
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [isMounted, latest]);
+
+  useEffect(() => {
+    void loyaltyPointDetails();
+  }, [loyaltyPointDetails]);
+
+  const openHistory = useCallback(() => {
+    void history.run(async () => {
+      await Navigator.push('LoyaltyHistoryPage', {});
+      await loyaltyPointDetails();
+    });
+  }, [history, loyaltyPointDetails]);
+
+  const convert = useCallback(() => {
+    void conversion.run(async () => {
+      const totalPoints = amountOrZero(record?.totalLoyaltyPoints);
+      if (!(totalPoints > 0)) {
+        new AlertService().showToast(ctx.getLocalizations('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
+        return;
+      }
+      const entry = await Navigator.showDialog<'LoyaltyPointsDialogPage', unknown>(
+        'LoyaltyPointsDialogPage',
+        { totalPoints, monetaryValue: amountOrZero(record?.loyaltyPointMonetaryValue) },
+      );
+      if (typeof entry !== 'string' || !isMounted()) return;
+      const loyaltyPoint = Number(entry);
+      if (!Number.isFinite(loyaltyPoint)) return;
+      try {
+        await LoginService.convertLoyaltyToWalletMoney({ loyaltyPoint });
+      } catch (error) {
+        // A refusal was shown by the client's toast and changed nothing. Without a reply the
+        // points may have moved: the balance is read again rather than shown as it was.
+        if (!(error instanceof RequestTimeoutError) || !isMounted()) return;
+        new AlertService().showToast(ctx.getLocalizations('CONVERSION_OUTCOME_UNKNOWN'));
+      }
+      if (!isMounted()) return;
+      // The balance held is the one from before; only the server's new one is shown.
+      setRecord(undefined);
+      await loyaltyPointDetails();
+    });
+  }, [conversion, ctx, isMounted, loyaltyPointDetails, record]);
+
+  return {
+    isLoading,
+    record,
+    symbol,
+    claimValue: loyaltyClaimValue(
+      amountOrZero(record?.totalLoyaltyPoints),
+      record?.loyaltyPointMonetaryValue,
+    ),
+    busy: conversion.busy || history.busy,
+    openHistory,
+    convert,
+  };
+}
