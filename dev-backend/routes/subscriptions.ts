@@ -29,8 +29,6 @@ import type { State, Subscription, SubscriptionLine, User } from '../types';
 
 type Body = Record<string, unknown>;
 
-const DAY = 24 * 60 * 60 * 1000;
-
 function isBody(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -70,6 +68,15 @@ function dateTimeValue(text: string): number | undefined {
   return Number.isNaN(value) ? undefined : value;
 }
 
+/**
+ * The editor sends the chosen day at 00:00 UTC, so "today" must hold wherever the shopper is: the
+ * earliest calendar day still running anywhere on earth (UTC-12) counts.
+ */
+function earliestStartDay(): number {
+  const westmost = new Date(Date.now() - 12 * 60 * 60 * 1000);
+  return Date.UTC(westmost.getUTCFullYear(), westmost.getUTCMonth(), westmost.getUTCDate());
+}
+
 /** A new subscription from the editor's body, or the list of what is wrong with it. */
 function readNewSubscription(state: State, user: User, body: Body): Subscription | string[] {
   const lines = body['products'];
@@ -102,8 +109,7 @@ function readNewSubscription(state: State, user: User, body: Body): Subscription
       'The grand total does not match the subscription total',
     !isSchedule(schedule) && 'Choose DAILY, ALTERNATE, EVERY_3_DAY, WEEKLY or MONTHLY',
     !address && 'Choose one of your delivery addresses',
-    // A day's slack: the editor starts at the moment it opened, on the shopper's clock.
-    (start === undefined || start < Date.now() - DAY) && 'Choose a start date from today on',
+    (start === undefined || start < earliestStartDay()) && 'Choose a start date from today on',
   ].filter((error): error is string => typeof error === 'string');
   if (errors.length > 0 || quantity === undefined || total === undefined || !address) {
     return errors;

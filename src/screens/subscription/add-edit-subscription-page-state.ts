@@ -1,0 +1,328 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLatestReply } from '../../hooks/use-latest-reply';
+import { useMounted } from '../../hooks/use-mounted';
+import { useSingleFlight } from '../../hooks/use-single-flight';
+import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { platform } from '../../platform/platform';
+import { AddressService } from '../../service/address-service';
+import { AlertService } from '../../service/alert-service';
+import { LoginService } from '../../service/auth-service';
+import { CartService } from '../../service/cart-service';
+import type {
+  AddressRecord,
+  SubscriptionRequestBody,
+  SubscriptionSchedule,
+  SubscriptionUpdateBody,
+} from '../../service/cart-types';
+import { reportError } from '../../service/report-error';
+import { isJsonMap, type JsonMap, type SettingsRecord } from '../../service/types';
+import { useAddAddressFlow } from '../../widgets/add-address-flow';
+import type { Ctx } from '../../widgets/use-ctx';
+
+/** The server values of the schedule, in the order of the chips; also their translation keys. */
+export const schedules: readonly SubscriptionSchedule[] = [
+  'DAILY',
+  'ALTERNATE',
+  'EVERY_3_DAY',
+  'WEEKLY',
+  'MONTHLY',
+];
+
+const closeDelayMs = 1500;
+// The picker's last day, as the shop offers it.
+const latestStartDate = new Date(2049, 11, 31);
+
+export interface EditorView {
+  scheduleIndex: number;
+  selectedQuantity: number;
+  /** The first delivery; its local calendar day is the one shown and sent. */
+  startDate: Date;
+  addressList: AddressRecord[];
+  /** The chosen address, by `_id`, so a reload never keeps a row that has gone. */
+  selectedAddressId: string | null;
+  shopSettings: SettingsRecord | null;
+  isLoading: boolean;
+}
+
+function cloneJson<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The product line the page reads and completes; a record without one gets a loose one. */
+function lineOf(record: JsonMap): JsonMap {
+  const products = record.products;
+  const first: unknown = Array.isArray(products) ? products[0] : undefined;
+  return isJsonMap(first) ? first : {};
+}
+
+function quantityOf(line: JsonMap): number {
+  const quantity = line.quantity;
+  return typeof quantity === 'number' && Number.isInteger(quantity) && quantity >= 1 ? quantity : 1;
+}
+
+function addressIdOf(record: JsonMap): string | undefined {
+  const address = record.address;
+  return isJsonMap(address) && typeof address._id === 'string' ? address._id : undefined;
+}
+
+/** Amount times quantity, to the cent: 1.09 × 3 is 3.27, not 3.2700000000000005. */
+export function lineTotal(amount: unknown, quantity: number): number | undefined {
+  const value = finite(amount);
+  return value === undefined ? undefined : Math.round(value * quantity * 100) / 100;
+}
+
+/** The chosen local calendar day at 00:00 UTC: the same day in every time zone. */
+export function startDayMillis(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function imageFieldsOf(source: JsonMap): { imageUrl: unknown; filePath: unknown } {
+  const images = source.productImages;
+  const first: unknown = Array.isArray(images) && images.length > 0 ? images[0] : source;
+  const fields = isJsonMap(first) ? first : {};
+  return { imageUrl: fields.imageUrl ?? null, filePath: fields.filePath ?? null };
+}
+
+function showSnackbar(text: unknown): void {
+  new AlertService().showToast(text === undefined || text === null ? '' : String(text));
+}
+
+export interface EditorInput {
+  subscriptionMap: JsonMap;
+  imageSource: JsonMap;
+  isEdit: boolean;
+}
+
+/**
+ * The editor works on its own copy of the record: a failed update or a page left without saving
+ * leaves the opener's record as it was, and a saved change goes back through the page's result.
+ */
+export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
+  const { isEdit, imageSource } = input;
+  const page = usePageHandle();
+  const isMounted = useMounted();
+  const addressReply = useLatestReply();
+  const submit = useSingleFlight();
+  const picker = useSingleFlight();
+  const [record] = useState<JsonMap>(() => cloneJson(input.subscriptionMap));
+  const [line] = useState<JsonMap>(() => lineOf(record));
+
+  const recordScheduleIndex = () => schedules.indexOf(record.schedule as SubscriptionSchedule);
+
+  const [view, setView] = useState<EditorView>(() => ({
+    scheduleIndex: isEdit ? Math.max(0, recordScheduleIndex()) : 0,
+    selectedQuantity: isEdit ? quantityOf(line) : 1,
+    startDate: new Date(),
+    addressList: [],
+    selectedAddressId: null,
+    shopSettings: null,
+    isLoading: true,
+  }));
+  const viewRef = useRef(view);
+  const update = useCallback((patch: Partial<EditorView>) => {
+    viewRef.current = { ...viewRef.current, ...patch };
+    setView(viewRef.current);
+  }, []);
+
+  const setQuantity = useCallback(
+    (quantity: number) => {
+      const total = lineTotal(line.subScriptionAmount, quantity);
+      if (total !== undefined) line.subscriptionTotal = total;
+      update({ selectedQuantity: quantity });
+    },
+    [line, update],
+  );
+
+  const getAddress = useCallback(async (): Promise<void> => {
+    if (!isMounted()) return;
+    const isLatest = addressReply.begin();
+    update({ isLoading: true });
+    try {
+      const reply = await AddressService.getAddress();
+      if (!isLatest() || !isMounted()) return;
+      const data: unknown = reply.response_data;
+      const list = Array.isArray(data) ? (data.filter(isJsonMap) as AddressRecord[]) : [];
+      const ids = list.map((entry) => entry._id).filter((id) => typeof id === 'string');
+      const now = viewRef.current;
+      if (isEdit) {
+        // Each load brings back the record's schedule and quantity.
+        const index = recordScheduleIndex();
+        if (index >= 0) update({ scheduleIndex: index });
+        if (quantityOf(line) !== now.selectedQuantity) setQuantity(quantityOf(line));
+      }
+      let selected: string | null;
+      if (list.length === 0) selected = null;
+      else if (!isEdit) selected = typeof list[0]._id === 'string' ? list[0]._id : null;
+      else {
+        const own = addressIdOf(record);
+        if (own !== undefined && ids.includes(own)) selected = own;
+        else
+          selected =
+            now.selectedAddressId !== null && ids.includes(now.selectedAddressId)
+              ? now.selectedAddressId
+              : null;
+      }
+      update({ addressList: list, selectedAddressId: selected, isLoading: false });
+    } catch (error) {
+      if (isLatest() && isMounted()) update({ isLoading: false });
+      void reportError(error);
+    }
+    // The record and its line are this page's own copy, fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isMounted, addressReply, update, isEdit, setQuantity]);
+
+  const getLocationSettings = useCallback(async (): Promise<SettingsRecord | null> => {
+    try {
+      const reply = await LoginService.getLocationformation();
+      const settings = isJsonMap(reply.response_data) ? reply.response_data : null;
+      if (isMounted()) update({ shopSettings: settings });
+      return settings;
+    } catch (error) {
+      void reportError(error);
+      return null;
+    }
+  }, [isMounted, update]);
+
+  useEffect(() => {
+    void getAddress();
+    void getLocationSettings();
+  }, [getAddress, getLocationSettings]);
+
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const addFlow = useAddAddressFlow({
+    settings: view.shopSettings,
+    reloadSettings: getLocationSettings,
+    onFormClosed: getAddress,
+  });
+
+  const editAddress = useCallback(
+    async (address: AddressRecord) => {
+      await Navigator.push('EditAddress', { addressRecord: address });
+      await getAddress();
+    },
+    [getAddress],
+  );
+
+  const deleting = useRef(new Set<string>());
+  const deleteAddress = useCallback(
+    async (id: string | undefined) => {
+      if (id === undefined || deleting.current.has(id)) return;
+      deleting.current.add(id);
+      try {
+        const reply = await AddressService.deleteAddress(id);
+        void getAddress();
+        showSnackbar(reply.response_data);
+      } catch (error) {
+        void reportError(error);
+      } finally {
+        deleting.current.delete(id);
+      }
+    },
+    [getAddress],
+  );
+
+  const pickStartDate = useCallback(
+    () =>
+      picker.run(async () => {
+        const today = new Date();
+        const picked = await platform().datePicker.pickDate({
+          initial: today,
+          earliest: today,
+          latest: latestStartDate,
+        });
+        if (picked && isMounted()) update({ startDate: picked });
+      }),
+    [picker, isMounted, update],
+  );
+
+  const chosenAddress = (): AddressRecord | undefined => {
+    const now = viewRef.current;
+    return now.addressList.find(
+      (entry) => now.selectedAddressId !== null && entry._id === now.selectedAddressId,
+    );
+  };
+
+  const doSubscription = () =>
+    submit.run(async () => {
+      const address = chosenAddress();
+      if (!address || typeof address._id !== 'string') {
+        showSnackbar(ctx.getLocalizations('SELECT_ADDESS_MSG'));
+        return;
+      }
+      const now = viewRef.current;
+      const images = imageFieldsOf(imageSource);
+      line.quantity = now.selectedQuantity;
+      line.imageUrl = images.imageUrl;
+      line.filePath = images.filePath;
+      record.grandTotal = line.subscriptionTotal;
+      record.address = address._id;
+      record.schedule = schedules[now.scheduleIndex];
+      record.subscriptionStartDate = startDayMillis(now.startDate);
+      record.orderFrom = 'USER_APP';
+      await CartService.subscribeProductAdd(record as unknown as SubscriptionRequestBody);
+      if (!isMounted()) return 'hold';
+      Navigator.pop(undefined, page);
+      void Navigator.push('Thankyou', { isSubscription: true, isWallet: false });
+      return 'hold';
+    });
+
+  const updateSubscription = () =>
+    submit.run(async () => {
+      const address = chosenAddress();
+      if (!address || typeof address._id !== 'string') {
+        showSnackbar(ctx.getLocalizations('SELECT_ADDESS_MSG'));
+        return;
+      }
+      if (typeof record._id !== 'string') return;
+      const now = viewRef.current;
+      const body: SubscriptionUpdateBody = {
+        address: address._id,
+        quantity: now.selectedQuantity,
+        schedule: schedules[now.scheduleIndex],
+      };
+      line.quantity = now.selectedQuantity;
+      const total = lineTotal(line.subScriptionAmount, now.selectedQuantity);
+      if (total !== undefined) {
+        line.subscriptionTotal = total;
+        record.grandTotal = total;
+      }
+      record.address = cloneJson(address);
+      record.schedule = body.schedule;
+      const reply = await CartService.subscribeProductUpdate(body, record._id);
+      if (!isMounted()) return 'hold';
+      showSnackbar(reply.response_data);
+      // Saved: the opener gets the record however the page closes from here on.
+      const saved = cloneJson(record);
+      Navigator.setResult(saved, page);
+      closeTimer.current = setTimeout(() => Navigator.pop(saved, page), closeDelayMs);
+      return 'hold';
+    });
+
+  return {
+    view,
+    line,
+    isSubmitting: submit.busy && !submit.held,
+    isHeld: submit.held,
+    addAddress: () => void addFlow.start(),
+    editAddress: (address: AddressRecord) => void editAddress(address).catch(reportError),
+    deleteAddress: (id: string | undefined) => void deleteAddress(id),
+    chooseAddress: (id: string | undefined) => {
+      if (id !== undefined) update({ selectedAddressId: id });
+    },
+    chooseSchedule: (index: number) => update({ scheduleIndex: index }),
+    plus: () => setQuantity(viewRef.current.selectedQuantity + 1),
+    minus: () => {
+      const quantity = viewRef.current.selectedQuantity;
+      if (quantity > 1) setQuantity(quantity - 1);
+    },
+    pickStartDate: () => void pickStartDate(),
+    submit: () => void (isEdit ? updateSubscription() : doSubscription()),
+  };
+}

@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useCurrency } from '../../hooks/use-currency';
+import { useLoad } from '../../hooks/use-load';
+import type { AddressRecord } from '../../service/cart-types';
+import type {
+  Subscription,
+  SubscriptionDetail,
+  SubscriptionHistoryEntry,
+} from '../../service/catalogue-types';
+import { ProductService } from '../../service/product-service';
+import { isJsonMap } from '../../service/types';
+import { primarybg } from '../../style/colors';
+import { appBarPrimarynoradius } from '../../widgets/app-bars';
+import { buttonprimary } from '../../widgets/buttons';
+import { startText } from '../../widgets/kit';
+import { noDataImage } from '../../widgets/no-data-image';
+import { SquareLoader } from '../../widgets/square-loader';
+import { whiteText } from '../../widgets/text-builders';
+import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import { HistoryEntry } from './parts/history-entry';
+import { formatSubscriptionDate } from './parts/subscription-day';
+import { SubscriptionProduct } from './parts/subscription-product';
+
+/** The language of the dates comes from the localization context, so it is no prop. */
+export interface SubscriptionDetailsProps {
+  subscriptionId: string;
+}
+
+interface Loaded {
+  subscription: Subscription;
+  history: SubscriptionHistoryEntry[];
+}
+
+async function loadDetails(id: string): Promise<Loaded> {
+  const reply = await ProductService.getSubscriptionDetails(id);
+  const data: unknown = reply.response_data;
+  const detail = isJsonMap(data) ? (data as SubscriptionDetail) : undefined;
+  if (!detail || !isJsonMap(detail.subscription)) {
+    throw new TypeError('The subscription details carry no subscription');
+  }
+  const history = Array.isArray(detail.subscriptionStatus) ? detail.subscriptionStatus : [];
+  return {
+    subscription: detail.subscription,
+    history: history.filter(isJsonMap) as SubscriptionHistoryEntry[],
+  };
+}
+
+function piece(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The two address lines, each without the pieces the record lacks; empty lines left out. */
+export function addressLines(address: AddressRecord): string[] {
+  const line = (...values: unknown[]) => values.map(piece).filter(Boolean).join(', ');
+  return [
+    line(address.flatNo, address.apartmentName, address.address),
+    line(address.landmark, address.postalCode, address.mobileNumber),
+  ].filter(Boolean);
+}
+
+function sectionBar(ctx: Ctx, key: string) {
+  return <View style={styles.bar}>{whiteText(ctx, key)}</View>;
+}
+
+/** One subscription as the back end reports it when the page opens; read-only. */
+export function SubscriptionDetails({ subscriptionId }: SubscriptionDetailsProps): ReactNode {
+  const ctx = useCtx();
+  const currency = useCurrency();
+  const load = useLoad(() => loadDetails(subscriptionId), [subscriptionId]);
+  const code = ctx.localizations.localeCode;
+
+  let body: ReactNode;
+  if (load.isLoading || currency === undefined) {
+    body = (
+      <View testID="subscription-details-loader" style={styles.centre}>
+        <SquareLoader />
+      </View>
+    );
+  } else if (!load.data) {
+    body = (
+      <View testID="subscription-details-empty" style={styles.centre}>
+        {noDataImage()}
+        <Text style={[ctx.styles.textBarlowRegularBlack, styles.failedText]}>
+          {ctx.getLocalizations('SUBSCRIPTION_NOT_LOADED')}
+        </Text>
+        <Pressable
+          testID="subscription-details-retry"
+          accessibilityRole="button"
+          style={styles.retry}
+          onPress={() => void load.reload()}
+        >
+          {buttonprimary(ctx, 'RETRY', false)}
+        </Pressable>
+      </View>
+    );
+  } else {
+    const { subscription, history } = load.data;
+    const address = isJsonMap(subscription.address)
+      ? addressLines(subscription.address as AddressRecord)
+      : undefined;
+    body = (
+      <ScrollView testID="subscription-details-content" contentContainerStyle={styles.content}>
+        <View style={[styles.block, { backgroundColor: ctx.colors.whiteBg }]}>
+          <SubscriptionProduct
+            ctx={ctx}
+            record={subscription}
+            currencySymbol={currency.symbol}
+            testID="subscription-details-product"
+          />
+        </View>
+        <View style={[styles.block, styles.apart, { backgroundColor: ctx.colors.whiteBg }]}>
+          <Text style={[ctx.styles.textBarlowRegularBlack, styles.grow, startText(ctx)]}>
+            {ctx.getLocalizations('SUBSCRIPTION_STARTS_ON')}
+          </Text>
+          <Text testID="subscription-details-start" style={ctx.styles.textBarlowMediumBlack}>
+            {formatSubscriptionDate(subscription.subscriptionStartDate, code)}
+          </Text>
+        </View>
+        {address !== undefined ? (
+          <View
+            testID="subscription-details-address"
+            style={[styles.block, { backgroundColor: ctx.colors.whiteBg }]}
+          >
+            <Text style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}>
+              {ctx.getLocalizations('DELIVERY_ADDRESS')}
+            </Text>
+            <Text
+              testID="subscription-details-address-text"
+              style={[ctx.styles.textBarlowRegularBlackdl, styles.addressText, startText(ctx)]}
+            >
+              {address.join('\n')}
+            </Text>
+          </View>
+        ) : null}
+        {history.length > 0 ? (
+          <View
+            testID="subscription-details-history"
+            style={{ backgroundColor: ctx.colors.whiteBg }}
+          >
+            {sectionBar(ctx, 'HISTORY')}
+            <View style={styles.gap15} />
+            {history.map((entry, index) => (
+              <HistoryEntry
+                key={`${String(entry.createdAt)}-${index}`}
+                ctx={ctx}
+                entry={entry}
+                testID={`subscription-history-${index}`}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID="subscription-details" style={[styles.fill, { backgroundColor: ctx.colors.bg }]}>
+      {appBarPrimarynoradius(ctx, 'DETAILS')}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failedText: { textAlign: 'center', marginVertical: 16 },
+  retry: { alignSelf: 'stretch' },
+  content: { paddingTop: 15, paddingBottom: 30, gap: 10 },
+  block: { padding: 14 },
+  apart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  addressText: { marginTop: 6 },
+  bar: { height: 52, backgroundColor: primarybg, alignItems: 'center', justifyContent: 'center' },
+  gap15: { height: 15 },
+});

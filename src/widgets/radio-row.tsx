@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { greyc2, primarybg } from '../style/colors';
+import { materialIcon } from './icons';
+import type { Ctx } from './use-ctx';
+
+export interface RadioRowProps {
+  ctx: Ctx;
+  testID: string;
+  checked: boolean;
+  onPress(): void;
+  children: ReactNode;
+}
+
+/** A radio in the primary colour with its content; the whole row takes the tap. */
+export function RadioRow({ ctx, testID, checked, onPress, children }: RadioRowProps): ReactNode {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {materialIcon(
+        checked ? 'radio-button-checked' : 'radio-button-unchecked',
+        22,
+        checked ? primarybg : greyc2,
+        ctx.isRightToLeft,
+      )}
+      <View style={styles.content}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  content: { flex: 1, marginStart: 8 },
+});
