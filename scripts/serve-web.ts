@@ -1,32 +1,32 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createServer, type ServerResponse, type Server } from 'node:http';
+import sirv from 'sirv';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
+/**
+ * The build's file names that carry a content hash: the bundles and the assets (Expo names them
+ * `name-<hash>.js` and `name.<hash>.ext`) and the web fonts (`name.<hash>.woff2`).
+ */
+const hashedPath = /^\/(_expo\/static|assets|fonts)\//;
 
-/** Serves a web build; unknown paths get index.html so the app can start anywhere. */
+export const longCache = 'public, max-age=31536000, immutable';
+
+/** Hashed files never change under their name; everything else, index.html first, is asked again. */
+export function cacheControlFor(pathname: string): string {
+  return hashedPath.test(pathname) ? longCache : 'no-cache';
+}
+
+function setHeaders(response: ServerResponse, pathname: string): void {
+  response.setHeader('Cache-Control', cacheControlFor(pathname));
+}
+
+/**
+ * Serves a web build as a real host would: the brotli or gzip twin that the build made when the
+ * browser accepts it, long caching for hashed files, and index.html for any other page path so
+ * the app can start anywhere. The build must be complete before this starts: the file list is
+ * read once.
+ */
 export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
-  const base = resolve(dir);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    // Nothing outside the build folder is served.
-    if (file !== base && !file.startsWith(base + sep)) file = join(base, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
+  const files = sirv(dir, { brotli: true, gzip: true, single: true, etag: true, setHeaders });
+  const server = createServer((request, response) => files(request, response));
   return new Promise((ready, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ready(server));

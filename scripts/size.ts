@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { bytesBySource, firstLoadScripts, owner, strayModules } from './first-load-chunks';
 
 const root = resolve(__dirname, '..');
 
@@ -45,18 +46,42 @@ function report(label: string, paths: string[]): void {
   console.log(`${label}${count}: raw ${kb(raw)}, gzip ${kb(gzip)}, brotli ${kb(brotli)}`);
 }
 
-/** The scripts the page itself names: what a browser loads before the first screen. */
-function firstLoadScripts(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  if (sources.length === 0) throw new Error(`No script in ${dir}/index.html`);
-  return sources.map((source) => join(dir, decodeURI(source.replace(/^\//, ''))));
+/** The shell, the store front and the splash; the route tables only name pages to load later. */
+const firstScreen =
+  /^src\/screens\/(animated-screen|[\w-]+\/routes|home\/.*|drawer\/drawer-page|tab\/store[\w-]*|tab\/parts\/(banner-carousel|deal-tile|open-target|section-header|subscription-preview-card))\.tsx?$/;
+
+/**
+ * What the first load holds, by the bundles' own source maps: the largest parts, and the pages
+ * and phone-feature twins that only later pages use.
+ */
+function firstLoadContents(dir: string): void {
+  const byOwner = new Map<string, number>();
+  for (const script of firstLoadScripts(dir)) {
+    for (const [source, bytes] of bytesBySource(script)) {
+      const name = owner(source);
+      byOwner.set(name, (byOwner.get(name) ?? 0) + bytes);
+    }
+  }
+  console.log('\nThe web first load by part (minified bytes):');
+  for (const [name, bytes] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${kb(bytes).padStart(10)}  ${name}`);
+  }
+  const strays = strayModules(byOwner.keys(), firstScreen);
+  console.log(
+    strays.length === 0
+      ? 'No later page or later-only twin in the first load.'
+      : `Later pages and twins in the first load (${strays.length}):\n` +
+          strays.map((path) => `  ${kb(byOwner.get(path) ?? 0).padStart(10)}  ${path}`).join('\n'),
+  );
 }
 
+const webOnly = process.argv.includes('--web');
 const out = join(root, 'dist', 'size');
-exportBundle('web', join(out, 'web'));
-exportBundle('android', join(out, 'android-js'), ['--no-bytecode']);
-exportBundle('android', join(out, 'android'));
+exportBundle('web', join(out, 'web'), ['--source-maps']);
+if (!webOnly) {
+  exportBundle('android', join(out, 'android-js'), ['--no-bytecode']);
+  exportBundle('android', join(out, 'android'));
+}
 
 const web = join(out, 'web');
 console.log('\nJavaScript sizes');
@@ -65,5 +90,8 @@ report(
   'web in all',
   files(web).filter((file) => file.endsWith('.js')),
 );
-report('android entry', [entry(join(out, 'android-js'), '.js')]);
-console.log(`android Hermes bytecode: ${kb(statSync(entry(join(out, 'android'), '.hbc')).size)}`);
+if (!webOnly) {
+  report('android entry', [entry(join(out, 'android-js'), '.js')]);
+  console.log(`android Hermes bytecode: ${kb(statSync(entry(join(out, 'android'), '.hbc')).size)}`);
+}
+firstLoadContents(web);

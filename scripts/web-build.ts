@@ -1,10 +1,23 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { compressBuild } from './compress-build';
 
 const root = resolve(__dirname, '..');
 const inputs = [
   'src',
+  // How a build is finished is part of what it is: a change here makes the next build afresh.
+  'scripts/web-build.ts',
+  'scripts/web-fonts.ts',
+  'scripts/compress-build.ts',
   'assets',
   'app.config.ts',
   'index.ts',
@@ -25,9 +38,64 @@ function newestInput(path: string): number {
 
 /**
  * Builds the web app into `outDir` with the given build settings, unless the build there was
- * made from the same settings and no input changed since.
+ * made from the same settings and no input changed since: the export, then the web fonts
+ * (scripts/web-fonts.ts) and the brotli and gzip twins of every text file, which the server
+ * (scripts/serve-web.ts) sends to browsers that accept them.
  */
 export function buildWeb(outDir: string, settings: Record<string, string>): void {
+  const release = lockBuild(outDir);
+  try {
+    buildUnlocked(outDir, settings);
+  } finally {
+    release();
+  }
+}
+
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function lockIsStale(lock: string): boolean {
+  try {
+    const holder = readFileSync(lock, 'utf8');
+    // Empty for the moment between its creation and the holder's id being written.
+    if (holder === '') return Date.now() - statSync(lock).mtimeMs > 5000;
+    return !alive(Number(holder));
+  } catch {
+    return false; // released meanwhile: the next try takes it
+  }
+}
+
+/**
+ * One build of a folder at a time: the demo and several test runs on one checkout may ask at
+ * once, and an export empties its folder while another is still finishing there. The later one
+ * waits, then finds the build fresh. A lock whose process has gone is taken over.
+ */
+function lockBuild(outDir: string): () => void {
+  const lock = `${resolve(outDir)}.lock`;
+  mkdirSync(dirname(lock), { recursive: true });
+  for (let waited = 0; ; waited += 500) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      return () => rmSync(lock, { force: true });
+    } catch {
+      if (lockIsStale(lock)) rmSync(lock, { force: true });
+      else if (waited === 0) console.log(`Waiting for the build of ${outDir} under way ...`);
+      sleep(500);
+    }
+  }
+}
+
+function buildUnlocked(outDir: string, settings: Record<string, string>): void {
   const stampFile = join(outDir, '.build-stamp.json');
   const wanted = JSON.stringify(settings);
   if (existsSync(stampFile)) {
@@ -42,5 +110,12 @@ export function buildWeb(outDir: string, settings: Record<string, string>): void
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  // The font tools run asynchronously; a child keeps this function synchronous for its callers.
+  const fonts = spawnSync('npx', ['tsx', join(root, 'scripts', 'web-fonts.ts'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (fonts.status !== 0) throw new Error('The web fonts could not be made');
+  compressBuild(outDir);
   writeFileSync(stampFile, wanted);
 }

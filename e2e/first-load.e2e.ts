@@ -1,0 +1,195 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { budget } from '../scripts/first-load-budget';
+import { apiUrl, expect, test, webBuildDir } from './app';
+import { demoShopper } from './steps';
+
+interface Transfer {
+  url: string;
+  type: string;
+  encoding: string;
+  /** Bytes on the wire, headers included; undefined until the response has ended. */
+  bytes?: number;
+  failed?: boolean;
+}
+
+/** Every request of the page as the browser's network layer saw it. */
+async function recordNetwork(
+  page: Page,
+): Promise<{ cdp: CDPSession; transfers: Map<string, Transfer> }> {
+  const transfers = new Map<string, Transfer>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', (event) => {
+    transfers.set(event.requestId, {
+      url: event.request.url,
+      type: event.type ?? 'Other',
+      encoding: '',
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const transfer = transfers.get(event.requestId);
+    if (!transfer) return;
+    transfer.type = event.type;
+    const headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    transfer.encoding = headers['content-encoding'] ?? '';
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const transfer = transfers.get(event.requestId);
+    if (transfer) transfer.bytes = event.encodedDataLength;
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const transfer = transfers.get(event.requestId);
+    if (transfer) transfer.failed = true;
+  });
+  await cdp.send('Network.enable');
+  // A fresh context has an empty cache; this makes sure nothing is served from it all the same.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { cdp, transfers };
+}
+
+/** The store front has shown once its sections are on screen with their pictures. */
+async function storeFrontShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('store-sections')).toBeVisible();
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const onScreen = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    await Promise.all(
+      [...document.images]
+        .filter((image) => !image.complete && onScreen(image))
+        .map(
+          (image) =>
+            new Promise((done) => {
+              image.addEventListener('load', done, { once: true });
+              image.addEventListener('error', done, { once: true });
+            }),
+        ),
+    );
+  });
+}
+
+/** What the shopper's phone downloads to draw the first screen: the page's own files. */
+const firstLoadTypes = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
+
+async function loginToken(): Promise<string> {
+  const reply = await fetch(`${apiUrl}/users/login-phone`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      userName: demoShopper.userName,
+      password: demoShopper.password,
+      playerId: null,
+    }),
+  });
+  const body = (await reply.json()) as { response_data?: { token?: unknown } };
+  const token = body.response_data?.token;
+  if (typeof token !== 'string') throw new Error('The demo shopper could not log in');
+  return token;
+}
+
+/** The scripts index.html names: the entry, the runtime and the chunk shared by later pages. */
+function pageScripts(): string[] {
+  const html = readFileSync(join(webBuildDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+interface Case {
+  name: string;
+  language: 'en' | 'ar';
+  loggedIn: boolean;
+}
+
+/** Opens the store front as a first-time visitor would (empty cache) and keeps its page files. */
+async function firstLoad(page: Page, { name, language, loggedIn }: Case) {
+  const token = loggedIn ? await loginToken() : undefined;
+  await page.addInitScript(
+    ({ language, token }) => {
+      if (language !== 'en') window.localStorage.setItem('selectedLanguage', language);
+      if (token) window.localStorage.setItem('token', token);
+    },
+    { language, token },
+  );
+  const { transfers } = await recordNetwork(page);
+  await page.goto('/');
+  await storeFrontShown(page);
+  const shown = [...transfers.values()].filter((transfer) => firstLoadTypes.has(transfer.type));
+  // Requests that began before the store front showed are counted whole.
+  await expect
+    .poll(() => shown.filter((transfer) => transfer.bytes === undefined && !transfer.failed))
+    .toEqual([]);
+  expect(shown.filter((transfer) => transfer.failed)).toEqual([]);
+  const total = shown.reduce((sum, transfer) => sum + (transfer.bytes ?? 0), 0);
+  const byType = new Map<string, number>();
+  for (const { type, bytes } of shown) byType.set(type, (byType.get(type) ?? 0) + (bytes ?? 0));
+  const parts = [...byType].map(([type, bytes]) => `${type} ${kib(bytes)}`).join(', ');
+  console.log(`${name}: ${kib(total)} on the wire before the store front showed (${parts})`);
+  const origin = new URL(page.url()).origin;
+  const own = (type: string) =>
+    shown
+      .filter((transfer) => transfer.type === type && new URL(transfer.url).origin === origin)
+      .map((transfer) => ({ ...transfer, path: new URL(transfer.url).pathname }));
+  return { shown, total, own };
+}
+
+const cases: Case[] = [
+  { name: 'English, logged out', language: 'en', loggedIn: false },
+  { name: 'English, logged in', language: 'en', loggedIn: true },
+  { name: 'Arabic, logged out', language: 'ar', loggedIn: false },
+  { name: 'Arabic, logged in', language: 'ar', loggedIn: true },
+];
+
+test.describe('the first load of the store front', () => {
+  for (const storeCase of cases) {
+    test(`${storeCase.name}: only the shell's files, compressed, with the first screen's fonts`, async ({
+      page,
+      backend,
+    }) => {
+      expect(backend.url).toBe(apiUrl);
+      const { own } = await firstLoad(page, storeCase);
+      // Text files go out as brotli: the browser asks for it and the build made every twin.
+      const uncompressed = [...own('Document'), ...own('Script')].filter(
+        (transfer) => transfer.encoding !== 'br',
+      );
+      expect(uncompressed.map((transfer) => transfer.path)).toEqual([]);
+      // Only what index.html names: no page's chunk and no SDK twin rides along.
+      expect(
+        own('Script')
+          .map((transfer) => transfer.path)
+          .sort(),
+      ).toEqual(pageScripts().sort());
+      // Fonts only as WOFF2, none of the families the store front does not draw with (Oswald
+      // it does, in the deals further down), and never the whole icon font.
+      const fonts = own('Font').map((transfer) => transfer.path);
+      expect(fonts.filter((font) => !/^\/fonts\/[\w-]+\.[0-9a-f]+\.woff2$/.test(font))).toEqual([]);
+      expect(fonts.filter((font) => /\/(OpenSans|SfUiD)/.test(font))).toEqual([]);
+      expect(fonts.filter((font) => font.startsWith('/fonts/material.'))).toHaveLength(1);
+    });
+
+    test(`${storeCase.name}: at most 400 KiB on the wire before the store front shows`, async ({
+      page,
+      backend,
+    }) => {
+      // Known to fail: about 530 KiB today. Beside its own 330 KiB of script, the store front
+      // loads every section's pictures at once (about 135 KiB), and the up-front shared chunk
+      // holds later pages' code and the form library (35 KiB); those live in the pages, not in
+      // the build. Once the load fits, this reports an unexpected pass: then drop this line.
+      test.fail(true, 'the first load is over its budget');
+      expect(backend.url).toBe(apiUrl);
+      const { shown, total } = await firstLoad(page, storeCase);
+      if (total > budget.firstLoadBytes) {
+        const largest = [...shown].sort((a, b) => (b.bytes ?? 0) - (a.bytes ?? 0)).slice(0, 6);
+        console.log(
+          largest.map((transfer) => `  ${kib(transfer.bytes ?? 0)} ${transfer.url}`).join('\n'),
+        );
+      }
+      expect(total).toBeLessThanOrEqual(budget.firstLoadBytes);
+    });
+  }
+});
