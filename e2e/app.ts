@@ -9,23 +9,32 @@ export const webPort = 4312;
 export const webBuildDir = resolve(__dirname, '..', 'dist', 'e2e-web');
 export const apiUrl = `http://127.0.0.1:${backendPort}`;
 
-/** Each test gets a fresh local back end and the web build served beside it. */
-export const test = base.extend<{ backend: Backend }>({
-  backend: async ({}, use) => {
-    const backend = await startBackend({
-      port: backendPort,
-      // The browser's gateway stand-ins and this server's own payment page settle each payment.
-      hostedPageUrl: `${apiUrl}/__sandbox/pay`,
-      paymentOutcome: 'pending',
-      verifyPaymentProofs: true,
-    });
-    const web: Server = await serveWeb(webBuildDir, webPort);
-    await use(backend);
-    // The page may still hold connections open; the server would wait for them to end.
-    web.closeAllConnections();
-    await new Promise((done) => web.close(done));
-    await backend.close();
-  },
-});
+/** A second build whose one card gateway is Tap, for the hosted payment page's road. */
+export const tapWebBuildDir = resolve(__dirname, '..', 'dist', 'e2e-web-tap');
+
+/** Each test gets a fresh local back end and the web build in `buildDir` served beside it. */
+function appTest(buildDir: string) {
+  return base.extend<{ backend: Backend }>({
+    backend: async ({}, use) => {
+      const backend = await startBackend({
+        port: backendPort,
+        // The browser's gateway stand-ins and this server's own payment page settle each payment.
+        hostedPageUrl: `${apiUrl}/__sandbox/pay`,
+        paymentOutcome: 'pending',
+        verifyPaymentProofs: true,
+      });
+      const web: Server = await serveWeb(buildDir, webPort);
+      await use(backend);
+      // The page may still hold connections open; the server would wait for them to end.
+      web.closeAllConnections();
+      await new Promise((done) => web.close(done));
+      await backend.close();
+    },
+  });
+}
+
+export const test = appTest(webBuildDir);
+/** The same, with the build whose one card gateway is Tap. */
+export const tapTest = appTest(tapWebBuildDir);
 
 export { expect } from '@playwright/test';

@@ -1,10 +1,6 @@
-import { resolve } from 'node:path';
 import { buildWeb } from '../scripts/web-build';
-import { apiUrl, webBuildDir } from './app';
+import { apiUrl, tapWebBuildDir, webBuildDir } from './app';
 import { findChromium, handOver } from './chromium-path';
-
-/** A second build whose one card gateway is Tap, for the hosted payment page's road. */
-export const tapWebBuildDir = resolve(__dirname, '..', 'dist', 'e2e-web-tap');
 
 // Placeholder keys that only the web twins' sandbox stand-ins read; they reach no gateway.
 const sandboxKeys = {

@@ -1,11 +1,8 @@
-import { test as base, type Page } from '@playwright/test';
-import type { Server } from 'node:http';
+import type { Page } from '@playwright/test';
 import { createOrders } from '../dev-backend/orders-state';
-import { startBackend, type Backend } from '../dev-backend/server';
+import type { Backend } from '../dev-backend/server';
 import type { Order } from '../dev-backend/types';
-import { serveWeb } from '../scripts/serve-web';
-import { apiUrl, backendPort, expect, test, webPort } from './app';
-import { tapWebBuildDir } from './global-setup';
+import { expect, tapTest, test } from './app';
 import {
   background,
   darkBackground,
@@ -22,23 +19,6 @@ const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 // Two bags of red apples (2 kg): above the shop's minimum of 10, below the shopper's wallet.
 const apples = { productId: '6650b1000000000000000001', unit: '2 kg', quantity: 2 };
 const brandYellow = 'rgb(255, 207, 45)';
-
-/** The same back end as the other roads, with the build whose one card gateway is Tap. */
-const tapTest = base.extend<{ backend: Backend }>({
-  backend: async ({}, use) => {
-    const backend = await startBackend({
-      port: backendPort,
-      hostedPageUrl: `${apiUrl}/__sandbox/pay`,
-      paymentOutcome: 'pending',
-      verifyPaymentProofs: true,
-    });
-    const web: Server = await serveWeb(tapWebBuildDir, webPort);
-    await use(backend);
-    web.closeAllConnections();
-    await new Promise((done) => web.close(done));
-    await backend.close();
-  },
-});
 
 type Method = 'COD' | 'WALLET' | 'STRIPE' | 'TAP';
 

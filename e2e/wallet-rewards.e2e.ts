@@ -1,9 +1,6 @@
-import { test as base, type Locator, type Page } from '@playwright/test';
-import type { Server } from 'node:http';
-import { startBackend, type Backend } from '../dev-backend/server';
-import { serveWeb } from '../scripts/serve-web';
-import { apiUrl, backendPort, expect, test, webPort } from './app';
-import { tapWebBuildDir } from './global-setup';
+import type { Locator, Page } from '@playwright/test';
+import type { Backend } from '../dev-backend/server';
+import { expect, tapTest, test } from './app';
 import { logInThroughMenu, screenshots, settled, startApp } from './steps';
 
 const shoot = screenshots('wallet-rewards');
@@ -245,23 +242,6 @@ test.describe('wallet and rewards', () => {
       await walkReferral(page, road);
     });
   }
-});
-
-/** The same back end, with the build whose one card gateway is Tap. */
-const tapTest = base.extend<{ backend: Backend }>({
-  backend: async ({}, use) => {
-    const backend = await startBackend({
-      port: backendPort,
-      hostedPageUrl: `${apiUrl}/__sandbox/pay`,
-      paymentOutcome: 'pending',
-      verifyPaymentProofs: true,
-    });
-    const web: Server = await serveWeb(tapWebBuildDir, webPort);
-    await use(backend);
-    web.closeAllConnections();
-    await new Promise((done) => web.close(done));
-    await backend.close();
-  },
 });
 
 tapTest.describe('adding money on the gateway page', () => {

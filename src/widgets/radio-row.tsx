@@ -11,17 +11,26 @@ export interface RadioRowProps {
   checked: boolean;
   onPress(): void;
   children: ReactNode;
+  /** No side padding, and the content only as wide as it needs: for rows in a horizontal strip. */
+  flush?: boolean;
 }
 
 /** A radio in the primary colour with its content; the whole row takes the tap. */
-export function RadioRow({ ctx, testID, checked, onPress, children }: RadioRowProps): ReactNode {
+export function RadioRow({
+  ctx,
+  testID,
+  checked,
+  onPress,
+  children,
+  flush = false,
+}: RadioRowProps): ReactNode {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
       onPress={onPress}
-      style={styles.row}
+      style={flush ? styles.flushRow : styles.row}
     >
       {materialIcon(
         checked ? 'radio-button-checked' : 'radio-button-unchecked',
@@ -29,7 +38,7 @@ export function RadioRow({ ctx, testID, checked, onPress, children }: RadioRowPr
         checked ? primarybg : greyc2,
         ctx.isRightToLeft,
       )}
-      <View style={styles.content}>{children}</View>
+      <View style={flush ? styles.flushContent : styles.content}>{children}</View>
     </Pressable>
   );
 }
@@ -37,4 +46,6 @@ export function RadioRow({ ctx, testID, checked, onPress, children }: RadioRowPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   content: { flex: 1, marginStart: 8 },
+  flushRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  flushContent: { flexShrink: 1, marginStart: 8 },
 });

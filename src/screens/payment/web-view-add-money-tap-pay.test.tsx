@@ -1,15 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { Answer } from '../../../dev-backend/server';
-import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
+import { navigationRef } from '../../navigation/navigator';
 import { setConfigurationForTests } from '../../service/constants';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
-import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { catchPollTimer, type CaughtPollTimer } from './parts/caught-poll-timer';
+import { hostedPageChecks, pageStack as stack, unsettledReplies } from './parts/hosted-page-checks';
 
 const harness = setUpBackend();
 const topUpId = 'tap-top-up-1';
@@ -41,20 +40,7 @@ afterEach(() => {
   resetLinkRoutingForTests();
 });
 
-const polls = () => receivedRequests(harness.backend).filter((r) => r.path === statusPath);
-
-function stack(): { page: string; props: unknown }[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => {
-    const { page, props } = route.params as RouteEnvelope;
-    return { page, props };
-  });
-}
-
-async function pollOnce(): Promise<void> {
-  const before = polls().length;
-  await timer.tick();
-  await waitFor(() => expect(polls().length).toBe(before + 1));
-}
+const { polls, pollOnce, twoPollsOnTheWay } = hostedPageChecks(harness, statusPath, () => timer);
 
 async function openPage() {
   const page = await renderPage(
@@ -127,21 +113,11 @@ describe('WebViewAddMoneyTapPay', () => {
 
   it('shows only the first result when two polls were on the way', async () => {
     await openPage();
-    // The later override answers first: added, then declined.
-    harness.backend.answer(
-      'GET',
-      statusPath,
-      { body: { response_code: 200, response_data: { success: false, message: 'late' } } },
-      { times: 1 },
-    );
-    harness.backend.answer(
-      'GET',
-      statusPath,
+    // Added, then declined.
+    await twoPollsOnTheWay(
       { body: { response_code: 200, response_data: { success: true } } },
-      { times: 1 },
+      { body: { response_code: 200, response_data: { success: false, message: 'late' } } },
     );
-    await timer.tick(2);
-    await waitFor(() => expect(polls()).toHaveLength(2));
     await waitForPage();
     await waitFor(() => expect(stack()).toEqual([{ page: 'Thankyou', props: { isWallet: true } }]));
     await settle(200);
@@ -149,14 +125,7 @@ describe('WebViewAddMoneyTapPay', () => {
     screen.unmount();
   });
 
-  it.each<[string, Answer]>([
-    ['a reply that is not settled yet', { status: 202, body: { response_code: 202 } }],
-    ['a settled reply without its data', { body: { response_code: 200 } }],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad id'] } }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true }],
-  ])('%s keeps the page and the poll going', async (_name, answer) => {
+  it.each(unsettledReplies)('%s keeps the page and the poll going', async (_name, answer) => {
     setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
     const page = await openPage();
     harness.backend.answer('GET', statusPath, answer);

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { createOrders } from '../../../dev-backend/orders-state';
 import type { Answer } from '../../../dev-backend/server';
 import type { Order } from '../../../dev-backend/types';
-import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
+import { navigationRef } from '../../navigation/navigator';
 import { setConfigurationForTests } from '../../service/constants';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
@@ -12,6 +12,7 @@ import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { catchPollTimer, type CaughtPollTimer } from './parts/caught-poll-timer';
+import { hostedPageChecks, pageStack as stack, unsettledReplies } from './parts/hosted-page-checks';
 
 const harness = setUpBackend();
 const orderId = 'tap-order-1';
@@ -50,23 +51,9 @@ afterEach(() => {
   resetLinkRoutingForTests();
 });
 
-const polls = () => receivedRequests(harness.backend).filter((r) => r.path === statusPath);
+const { polls, pollOnce, twoPollsOnTheWay } = hostedPageChecks(harness, statusPath, () => timer);
 const cancels = () =>
   receivedRequests(harness.backend).filter((r) => r.method === 'PUT' && r.path === cancelPath);
-
-function stack(): { page: string; props: unknown }[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => {
-    const { page, props } = route.params as RouteEnvelope;
-    return { page, props };
-  });
-}
-
-/** One more period; waits until its request has reached the back end. */
-async function pollOnce(): Promise<void> {
-  const before = polls().length;
-  await timer.tick();
-  await waitFor(() => expect(polls().length).toBe(before + 1));
-}
 
 async function openPage() {
   const page = await renderPage('WebViewOrderTapPay', { id: orderId, url }, { loggedIn: true });
@@ -135,14 +122,7 @@ describe('WebViewOrderTapPay: the payment-status poll', () => {
     screen.unmount();
   });
 
-  it.each<[string, Answer]>([
-    ['a reply that is not settled yet', { status: 202, body: { response_code: 202 } }],
-    ['a settled reply without its data', { body: { response_code: 200 } }],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad id'] } }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true }],
-  ])('%s keeps the page and the poll going', async (_name, answer) => {
+  it.each(unsettledReplies)('%s keeps the page and the poll going', async (_name, answer) => {
     setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
     const page = await openPage();
     harness.backend.answer('GET', statusPath, answer);
@@ -161,21 +141,11 @@ describe('WebViewOrderTapPay: the payment-status poll', () => {
 
   it('shows only the first result when two polls were on the way', async () => {
     await openPage();
-    // The later override answers first: paid, then declined.
-    harness.backend.answer(
-      'GET',
-      statusPath,
-      { body: { response_code: 200, response_data: { success: false, message: 'late' } } },
-      { times: 1 },
-    );
-    harness.backend.answer(
-      'GET',
-      statusPath,
+    // Paid, then declined.
+    await twoPollsOnTheWay(
       { body: { response_code: 200, response_data: { success: true } } },
-      { times: 1 },
+      { body: { response_code: 200, response_data: { success: false, message: 'late' } } },
     );
-    await timer.tick(2);
-    await waitFor(() => expect(polls()).toHaveLength(2));
     await waitForPage();
     await waitFor(() => expect(stack()).toEqual([{ page: 'Thankyou', props: {} }]));
     await settle(200);

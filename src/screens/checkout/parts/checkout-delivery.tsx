@@ -4,26 +4,21 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AddressRecord, DeliveryDay } from '../../../service/cart-types';
 import { Constants } from '../../../service/constants';
 import { greyb2, greya2, primarybg } from '../../../style/colors';
-import { dottedBorderButton, primaryOutlineButton } from '../../../widgets/buttons';
+import { AddressChoiceList, addressTitle } from '../../../widgets/address-choice-list';
+import { RadioRow } from '../../../widgets/radio-row';
 import { SquareLoader } from '../../../widgets/square-loader';
 import {
-  buildAddress,
   buildBoldText,
   buildShippingMethodText,
   normalTextWithOutRow,
   timeZoneMessage,
 } from '../../../widgets/text-builders';
 import type { Ctx } from '../../../widgets/use-ctx';
-import { CheckoutRadio } from './checkout-radio';
 
 // Records not written by this app may hold numbers where texts belong.
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
-}
-
-export function addressTitle(record: AddressRecord): string {
-  return `${text(record.flatNo)}, ${text(record.apartmentName)},${text(record.address)}`;
 }
 
 export interface CheckoutDeliveryProps {
@@ -61,7 +56,8 @@ export function CheckoutDelivery(props: CheckoutDeliveryProps): ReactNode {
           {buildBoldText(ctx, 'SHIPPING_METHOD')}
           <ScrollView horizontal contentContainerStyle={styles.strip}>
             {props.shippingMethods.map((method) => (
-              <CheckoutRadio
+              <RadioRow
+                flush
                 key={method}
                 ctx={ctx}
                 testID={`checkout-shipping-${method}`}
@@ -69,7 +65,7 @@ export function CheckoutDelivery(props: CheckoutDeliveryProps): ReactNode {
                 onPress={() => props.onShipping(method)}
               >
                 <View style={styles.gapEnd}>{buildShippingMethodText(method, ctx)}</View>
-              </CheckoutRadio>
+              </RadioRow>
             ))}
           </ScrollView>
           {props.isShippingLoading ? <SquareLoader size={25} /> : null}
@@ -94,51 +90,19 @@ export function CheckoutDelivery(props: CheckoutDeliveryProps): ReactNode {
                 </Text>
               </Pressable>
               {open ? (
-                <View>
-                  {props.addressList.map((record, index) => (
-                    <View key={record._id ?? `row-${index}`} testID={`checkout-address-${index}`}>
-                      <CheckoutRadio
-                        ctx={ctx}
-                        testID={`checkout-address-radio-${index}`}
-                        checked={record._id !== undefined && record._id === props.selectedAddressId}
-                        onPress={() => {
-                          if (record._id !== props.selectedAddressId) props.onAddress(record._id);
-                        }}
-                      >
-                        {buildAddress(
-                          `${addressTitle(record)},`,
-                          `${text(record.landmark)} ,'${text(record.postalCode)}, ${text(record.mobileNumber)}`,
-                          ctx,
-                        )}
-                      </CheckoutRadio>
-                      <View style={styles.buttons}>
-                        <Pressable
-                          testID={`checkout-address-edit-${index}`}
-                          accessibilityRole="button"
-                          onPress={() => props.onEdit(record)}
-                        >
-                          {primaryOutlineButton(ctx, 'EDIT')}
-                        </Pressable>
-                        <View style={styles.gap} />
-                        <Pressable
-                          testID={`checkout-address-delete-${index}`}
-                          accessibilityRole="button"
-                          onPress={() => props.onDelete(record._id)}
-                        >
-                          {primaryOutlineButton(ctx, 'DELETE')}
-                        </Pressable>
-                      </View>
-                      <View style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />
-                    </View>
-                  ))}
-                  <Pressable
-                    testID="checkout-address-add"
-                    accessibilityRole="button"
-                    onPress={props.onAdd}
-                  >
-                    {dottedBorderButton(ctx)}
-                  </Pressable>
-                </View>
+                <AddressChoiceList
+                  ctx={ctx}
+                  flush
+                  testIDPrefix="checkout"
+                  addressList={props.addressList}
+                  selectedAddressId={props.selectedAddressId}
+                  onChoose={(id) => {
+                    if (id !== props.selectedAddressId) props.onAddress(id);
+                  }}
+                  onAdd={props.onAdd}
+                  onEdit={props.onEdit}
+                  onDelete={props.onDelete}
+                />
               ) : null}
             </View>
           ) : null}
@@ -172,7 +136,8 @@ export function CheckoutDelivery(props: CheckoutDeliveryProps): ReactNode {
             })}
           </ScrollView>
           {slots.map((slot, index) => (
-            <CheckoutRadio
+            <RadioRow
+              flush
               key={slot._id ?? `slot-${index}`}
               ctx={ctx}
               testID={`checkout-slot-${index}`}
@@ -180,7 +145,7 @@ export function CheckoutDelivery(props: CheckoutDeliveryProps): ReactNode {
               onPress={() => props.onSlot(slot._id)}
             >
               <Text style={ctx.styles.textBarlowRegularBlack}>{text(slot.slot)}</Text>
-            </CheckoutRadio>
+            </RadioRow>
           ))}
         </View>
       ) : null}
@@ -192,9 +157,6 @@ const styles = StyleSheet.create({
   strip: { paddingVertical: 6 },
   gapEnd: { marginEnd: 16 },
   title: { paddingVertical: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
-  gap: { width: 12 },
-  divider: { height: StyleSheet.hairlineWidth, opacity: 0.2, marginVertical: 4 },
   chip: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginEnd: 8 },
   centred: { textAlign: 'center' },
 });

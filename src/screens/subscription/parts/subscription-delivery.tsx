@@ -2,21 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AddressRecord } from '../../../service/cart-types';
-import { dottedBorderButton, primaryOutlineButton } from '../../../widgets/buttons';
+import { AddressChoiceList, addressTitle } from '../../../widgets/address-choice-list';
 import { materialIcon } from '../../../widgets/icons';
-import { RadioRow } from '../../../widgets/radio-row';
-import { buildAddress, regularTextblackbold } from '../../../widgets/text-builders';
+import { regularTextblackbold } from '../../../widgets/text-builders';
 import type { Ctx } from '../../../widgets/use-ctx';
-
-// Records not written by this app may hold numbers where texts belong.
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
-function addressTitle(record: AddressRecord): string {
-  return `${text(record.flatNo)}, ${text(record.apartmentName)},${text(record.address)}`;
-}
 
 export interface SubscriptionDeliveryProps {
   ctx: Ctx;
@@ -60,49 +49,16 @@ export function SubscriptionDelivery(props: SubscriptionDeliveryProps): ReactNod
         )}
       </Pressable>
       {open ? (
-        <View>
-          {props.addressList.map((record, index) => (
-            <View key={record._id ?? `row-${index}`} testID={`subscription-address-${index}`}>
-              <RadioRow
-                ctx={ctx}
-                testID={`subscription-address-radio-${index}`}
-                checked={record._id !== undefined && record._id === props.selectedAddressId}
-                onPress={() => props.onChoose(record._id)}
-              >
-                {buildAddress(
-                  `${addressTitle(record)},`,
-                  `${text(record.landmark)} ,'${text(record.postalCode)}, ${text(record.mobileNumber)}`,
-                  ctx,
-                )}
-              </RadioRow>
-              <View style={styles.buttons}>
-                <Pressable
-                  testID={`subscription-address-edit-${index}`}
-                  accessibilityRole="button"
-                  onPress={() => props.onEdit(record)}
-                >
-                  {primaryOutlineButton(ctx, 'EDIT')}
-                </Pressable>
-                <View style={styles.gap} />
-                <Pressable
-                  testID={`subscription-address-delete-${index}`}
-                  accessibilityRole="button"
-                  onPress={() => props.onDelete(record._id)}
-                >
-                  {primaryOutlineButton(ctx, 'DELETE')}
-                </Pressable>
-              </View>
-              <View style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />
-            </View>
-          ))}
-          <Pressable
-            testID="subscription-address-add"
-            accessibilityRole="button"
-            onPress={props.onAdd}
-          >
-            {dottedBorderButton(ctx)}
-          </Pressable>
-        </View>
+        <AddressChoiceList
+          ctx={ctx}
+          testIDPrefix="subscription"
+          addressList={props.addressList}
+          selectedAddressId={props.selectedAddressId}
+          onChoose={props.onChoose}
+          onAdd={props.onAdd}
+          onEdit={props.onEdit}
+          onDelete={props.onDelete}
+        />
       ) : null}
     </View>
   );
@@ -111,7 +67,4 @@ export function SubscriptionDelivery(props: SubscriptionDeliveryProps): ReactNod
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   grow: { flex: 1 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
-  gap: { width: 12 },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, opacity: 0.3 },
 });
