@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The purpose texts of the phone's permission prompts; the English ones are also the default texts
+// of Info.plist, the Arabic ones reach iOS through `locales`.
+import purposeTexts from './assets/locales/en.json';
+
 // Every key of the build-time configuration. The Expo CLI loads `.env` beside this file into
 // process.env before it reads this config; the values travel to the app in `extra`.
 const buildKeys = [
@@ -48,8 +52,24 @@ const buildNumber = 1;
 
 const androidPackage = process.env.ANDROID_PACKAGE ?? 'com.velmora.grocery';
 const iosBundleId = process.env.IOS_BUNDLE_ID ?? 'com.velmora.grocery';
-const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
-const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+// The Firebase plugins run on both platforms and stop the other platform's prebuild when its file
+// is missing, so a build names both files or neither.
+if (Boolean(googleServicesFile) !== Boolean(googleServiceInfoPlist)) {
+  throw new Error(
+    'GOOGLE_SERVICES_FILE and GOOGLE_SERVICE_INFO_PLIST name the Firebase files of the two phone builds: set both or neither.',
+  );
+}
+
+// The push entitlement's APNs environment: "development" for builds signed for development,
+// "production" for TestFlight and the App Store.
+const oneSignalMode = process.env.ONE_SIGNAL_MODE || 'development';
+if (oneSignalMode !== 'development' && oneSignalMode !== 'production') {
+  throw new Error(
+    `ONE_SIGNAL_MODE is "${oneSignalMode}"; it must be "development" or "production".`,
+  );
+}
 // Referral links open the app through App Links and Universal Links on the shop's link domain;
 // the defaults match the app's referral link base (https://link.velmora.shop/referral).
 const linkDomain = process.env.LINK_DOMAIN || 'link.velmora.shop';
@@ -62,9 +82,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  locales: { en: './assets/locales/en.json', ar: './assets/locales/ar.json' },
   android: {
     package: androidPackage,
     versionCode: buildNumber,
+    // Push asks for the notification permission on Android 13 and later.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Added by Expo's template and by libraries, used by no feature: the photo picker needs no
+    // storage access, nothing draws over other apps, and the offline notice needs no Wi-Fi
+    // details (NetInfo reads them only when granted).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
@@ -85,17 +117,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
+    // The session is kept without biometrics, so no Face ID prompt.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-status-bar',
+    // The delivery address and the map read the position while the app is open, never after.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: purposeTexts.NSLocationWhenInUseUsageDescription,
+        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
     // The profile photo: the camera or the library, asked for only when the shopper picks one.
     [
       'expo-image-picker',
       {
-        cameraPermission: 'Allow $(PRODUCT_NAME) to use the camera to take your profile photo.',
-        photosPermission: 'Allow $(PRODUCT_NAME) to open your photos to choose your profile photo.',
+        cameraPermission: purposeTexts.NSCameraUsageDescription,
+        photosPermission: purposeTexts.NSPhotoLibraryUsageDescription,
         microphonePermission: false,
       },
     ],
+    // Push: the notification service extension and the push entitlement on iOS.
+    ['onesignal-expo-plugin', { mode: oneSignalMode }],
     // Google Maps on both phones; the keys are build settings, absent in a build without maps.
     [
       'react-native-maps',
@@ -109,7 +157,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { merchantIdentifier: process.env.STRIPE_MERCHANT_IDENTIFIER ?? '', enableGooglePay: false },
     ],
     // The Firebase plugins need the native configuration files, which are build inputs.
-    ...(googleServicesFile || googleServiceInfoPlist
+    ...(googleServicesFile && googleServiceInfoPlist
       ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
       : []),
   ],
