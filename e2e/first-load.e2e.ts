@@ -176,10 +176,9 @@ test.describe('the first load of the store front', () => {
       page,
       backend,
     }) => {
-      // Known to fail: about 530 KiB today. Beside its own 330 KiB of script, the store front
-      // loads every section's pictures at once (about 135 KiB), and the up-front shared chunk
-      // holds later pages' code and the form library (35 KiB); those live in the pages, not in
-      // the build. Once the load fits, this reports an unexpected pass: then drop this line.
+      // Known to fail: about 440 KiB today, 330 KiB of it script. The up-front shared chunk
+      // holds later pages' code and the form library (about 37 KiB), which the form pages pull
+      // in. Once the load fits, this reports an unexpected pass: then drop this line.
       test.fail(true, 'the first load is over its budget');
       expect(backend.url).toBe(apiUrl);
       const { shown, total } = await firstLoad(page, storeCase);

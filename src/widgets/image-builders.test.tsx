@@ -10,7 +10,9 @@ import {
   listImageTransform,
   type ImageFields,
 } from './image-address';
-import { NetworkImage } from './image-builders';
+import { Platform } from 'react-native';
+
+import { NetworkImage, PictureHold } from './image-builders';
 
 describe('imageAddress', () => {
   beforeEach(() => setConfigurationForTests({ IMAGE_URL_PATH: 'https://img.velmora.test' }));
@@ -68,6 +70,42 @@ function pngSize(file: string): { width: number; height: number } {
   const data = readFileSync(file);
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
+
+describe('PictureHold', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The web pays for every picture in its first load; the phone never waits for a scroll.
+  it.each<[string, 'web' | 'ios' | 'android', boolean, boolean]>([
+    ['the web holds a picture out of reach', 'web', true, true],
+    ['the web asks for one in reach', 'web', false, false],
+    ['an iPhone never holds', 'ios', true, false],
+    ['an Android phone never holds', 'android', true, false],
+  ])('%s', (_name, os, held, expectHeld) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <PictureHold held={held}>
+        <NetworkImage address="https://img.test/a.png" />
+      </PictureHold>,
+    );
+    expect(screen.queryByTestId('held-image') !== null).toBe(expectHeld);
+    expect(screen.queryByTestId('network-image') !== null).toBe(!expectHeld);
+  });
+
+  it('lets the picture load once the hold is lifted, with no request before', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const view = (held: boolean) => (
+      <PictureHold held={held}>
+        <NetworkImage address="https://img.test/b.png" />
+      </PictureHold>
+    );
+    render(view(true));
+    expect(screen.queryByTestId('network-image')).not.toBeOnTheScreen();
+    screen.rerender(view(false));
+    expect(screen.getByTestId('network-image')).toHaveProp('source', [
+      { uri: 'https://img.test/b.png' },
+    ]);
+  });
+});
 
 describe('the pictures by name', () => {
   const names = Object.keys(assetByPath);

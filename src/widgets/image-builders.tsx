@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { assetByPath, assetSizeByPath } from './assets';
 import { noDataImage } from './no-data-image';
@@ -42,6 +42,30 @@ export function thankuImage() {
   return assetImage('lib/assets/images/thank-you.png');
 }
 
+/**
+ * On the web every picture costs the first load, and the browser's own lazy loading reaches far
+ * below the fold on a slow network, so a page holds back the pictures the shopper cannot see yet.
+ * The phone has its disk cache and no such budget: it never holds.
+ */
+const HoldContext = createContext<{ held: boolean; eager: boolean }>({ held: false, eager: false });
+
+/** Pictures inside wait while `held`; `eager` ones are asked for at once (the first screen's). */
+export function PictureHold({
+  held = false,
+  eager = false,
+  children,
+}: {
+  held?: boolean;
+  eager?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <HoldContext.Provider value={{ held: Platform.OS === 'web' && held, eager }}>
+      {children}
+    </HoldContext.Provider>
+  );
+}
+
 interface NetworkImageProps {
   /** From `imageAddress`; absent when the record has no picture. */
   address: string | undefined;
@@ -55,6 +79,8 @@ interface NetworkImageProps {
  */
 export function NetworkImage({ address, style, contentFit = 'cover' }: NetworkImageProps) {
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
+  const hold = useContext(HoldContext);
+  if (hold.held) return <View testID="held-image" style={[styles.box, style]} />;
   if (!address || failedAddress === address) {
     return <View style={[styles.box, style]}>{noDataImage()}</View>;
   }
@@ -68,6 +94,7 @@ export function NetworkImage({ address, style, contentFit = 'cover' }: NetworkIm
       placeholderContentFit="scale-down"
       cachePolicy="disk"
       recyclingKey={address}
+      loading={hold.eager ? 'eager' : undefined}
       onError={() => setFailedAddress(address)}
       accessibilityIgnoresInvertColors
     />

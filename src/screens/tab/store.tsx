@@ -1,5 +1,14 @@
-import type { ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Navigator } from '../../navigation/navigator';
 import type { Category, Deal, Product } from '../../service/catalogue-types';
@@ -15,6 +24,7 @@ import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { BannerCarousel } from './parts/banner-carousel';
 import { DealTile } from './parts/deal-tile';
 import { openTarget } from './parts/open-target';
+import { PictureRow } from './parts/picture-row';
 import { titleViewAllTile } from './parts/section-header';
 import { useStoreState } from './store-state';
 
@@ -28,6 +38,24 @@ function open(opened: Promise<unknown>): void {
 export function Store(_props: StoreProps): ReactNode {
   const ctx = useCtx();
   const state = useStoreState();
+  // How far down the shopper has scrolled at most, and where each section starts.
+  const [scrolledTo, setScrolledTo] = useState(0);
+  const [sectionTops, setSectionTops] = useState<Record<number, number>>({});
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    setScrolledTo((seen) => Math.max(seen, offset));
+  };
+  const placeSection = (index: number) => (event: LayoutChangeEvent) => {
+    const top = event.nativeEvent.layout.y;
+    setSectionTops((tops) => (tops[index] === top ? tops : { ...tops, [index]: top }));
+  };
+  // A section's pictures are asked for once it is within a screen of the viewport; the banners
+  // on top go at once, the others wait for their place to be known.
+  const sectionHeld = (index: number) => {
+    const top = sectionTops[index];
+    if (top === undefined) return index > 0;
+    return top > scrolledTo + 2 * ctx.height;
+  };
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -51,28 +79,28 @@ export function Store(_props: StoreProps): ReactNode {
           currencySymbol: state.currencySymbol,
         }),
       );
-    const sections: ReactNode[] = [];
+    const sections: ((held: boolean) => ReactNode)[] = [];
     if (state.banners.length > 0) {
-      sections.push(
-        <BannerCarousel
-          key="banners"
-          banners={state.banners}
-          savedLanguage={state.savedLanguage}
-        />,
-      );
+      sections.push(() => (
+        <BannerCarousel key="banners" banners={state.banners} savedLanguage={state.savedLanguage} />
+      ));
     }
     if (state.products.length > 0) {
-      sections.push(productRow(ctx, state.products, state.currencySymbol));
+      sections.push((held) => productRow(ctx, state.products, state.currencySymbol, held));
     }
     if (state.topDeals.length > 0) {
-      sections.push(dealsRow(ctx, 'TOP_DEALS', state.topDeals, dealsList('TOP_DEALS')));
+      sections.push((held) =>
+        dealsRow(ctx, 'TOP_DEALS', state.topDeals, dealsList('TOP_DEALS'), held),
+      );
     }
     if (state.subscriptionProducts.length > 0) {
-      sections.push(subscriptionRow(ctx, state.subscriptionProducts, state.currencySymbol));
+      sections.push((held) =>
+        subscriptionRow(ctx, state.subscriptionProducts, state.currencySymbol, held),
+      );
     }
     if (state.dealsOfDay.length > 0) {
-      sections.push(
-        dealsRow(ctx, 'DEALS_OF_THE_DAYS', state.dealsOfDay, dealsList('DEALS_OF_THE_DAYS')),
+      sections.push((held) =>
+        dealsRow(ctx, 'DEALS_OF_THE_DAYS', state.dealsOfDay, dealsList('DEALS_OF_THE_DAYS'), held),
       );
     }
     body = (
@@ -82,8 +110,8 @@ export function Store(_props: StoreProps): ReactNode {
           {state.categories.length > 0 ? categoryRow(ctx, state.categories) : null}
           <View style={styles.gap10} />
           {sections.map((section, index) => (
-            <View key={index}>
-              {section}
+            <View key={index} onLayout={placeSection(index)}>
+              {section(sectionHeld(index))}
               <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
             </View>
           ))}
@@ -98,6 +126,8 @@ export function Store(_props: StoreProps): ReactNode {
       <ScrollView
         testID="store-scroll"
         contentContainerStyle={styles.grow}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         refreshControl={
           <RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />
         }
@@ -115,14 +145,13 @@ function categoryRow(ctx: Ctx, categories: Category[]): ReactNode {
     <View testID="store-categories">
       {titleViewAllTile(ctx, 'CATEGORIES', openCategories, 'view-all-categories')}
       <View style={styles.gap20} />
-      <FlatList
-        horizontal
-        bounces
-        showsHorizontalScrollIndicator={false}
+      <PictureRow
+        held={false}
+        itemWidth={100}
         style={styles.categoryRow}
         data={categories}
         keyExtractor={(category, index) => `${String(category._id)}-${index}`}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <Pressable
             testID={`store-category-${String(item._id)}`}
             accessibilityRole="button"
@@ -141,19 +170,23 @@ function categoryRow(ctx: Ctx, categories: Category[]): ReactNode {
   );
 }
 
-function productRow(ctx: Ctx, products: Product[], currencySymbol: string): ReactNode {
+function productRow(
+  ctx: Ctx,
+  products: Product[],
+  currencySymbol: string,
+  held: boolean,
+): ReactNode {
   return (
     <View key="products" testID="store-products">
       {titleViewAllTile(ctx, 'POPULAR_PRODUCTS', () => open(Navigator.push('AllProducts', {})))}
       <View style={styles.gap10} />
-      <FlatList
-        horizontal
-        bounces
-        showsHorizontalScrollIndicator={false}
+      <PictureRow
+        held={held}
+        itemWidth={210}
         style={styles.productRow}
         data={products}
         keyExtractor={(product, index) => `${String(product._id)}-${index}`}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <Pressable
             testID={`store-product-${String(item._id)}`}
             accessibilityRole="button"
@@ -175,19 +208,19 @@ function dealsRow(
   titleKey: 'TOP_DEALS' | 'DEALS_OF_THE_DAYS',
   deals: Deal[],
   onViewAll: () => void,
+  held: boolean,
 ): ReactNode {
   return (
     <View key={titleKey} testID={`store-${titleKey}`}>
       {titleViewAllTile(ctx, titleKey, onViewAll)}
       <View style={styles.gap20} />
-      <FlatList
-        horizontal
-        bounces
-        showsHorizontalScrollIndicator={false}
+      <PictureRow
+        held={held}
+        itemWidth={160}
         style={styles.dealRow}
         data={deals}
         keyExtractor={(deal, index) => `${String(deal._id)}-${index}`}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <DealTile
             deal={item}
             isTopDeal={titleKey === 'TOP_DEALS'}
@@ -199,21 +232,25 @@ function dealsRow(
   );
 }
 
-function subscriptionRow(ctx: Ctx, products: Product[], currencySymbol: string): ReactNode {
+function subscriptionRow(
+  ctx: Ctx,
+  products: Product[],
+  currencySymbol: string,
+  held: boolean,
+): ReactNode {
   return (
     <View key="subscriptions" testID="store-subscriptions">
       {titleViewAllTile(ctx, 'SUBSCRIPTION_PRODUCTS', () =>
         open(Navigator.push('AllSubscriptionProductsListPage', {})),
       )}
       <View style={styles.gap10} />
-      <FlatList
-        horizontal
-        bounces
-        showsHorizontalScrollIndicator={false}
+      <PictureRow
+        held={held}
+        itemWidth={210}
         style={styles.subscriptionRow}
         data={products}
         keyExtractor={(product, index) => `${String(product._id)}-${index}`}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <View style={styles.subscriptionBox}>
             <SubscriptionCard productData={item} currencySign={currencySymbol} />
           </View>

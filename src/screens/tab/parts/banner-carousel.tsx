@@ -12,7 +12,7 @@ import {
 import { bannerTarget, imageAddress, upperFirst } from '../../../service/catalogue';
 import type { Banner } from '../../../service/catalogue-types';
 import { black, withOpacity } from '../../../style/colors';
-import { NetworkImage } from '../../../widgets/image-builders';
+import { NetworkImage, PictureHold } from '../../../widgets/image-builders';
 import { bannerTitle, orderNowDark } from '../../../widgets/text-builders';
 import { useCtx } from '../../../widgets/use-ctx';
 import { openTarget } from './open-target';
@@ -34,12 +34,21 @@ export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps):
   // The page's width less its insets until the first layout says better.
   const [width, setWidth] = useState(() => Math.max(0, ctx.width - 20));
   const [page, setPage] = useState(0);
+  // The furthest banner shown so far. The one after it is fetched halfway to its turn, so the
+  // first screen does not pay for it.
+  const [reached, setReached] = useState(0);
+  const [nextDue, setNextDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setNextDue(true), bannerIntervalMs / 2);
+    return () => clearTimeout(timer);
+  }, []);
   const count = banners.length;
 
   const pageRef = useRef(0);
   const show = (next: number) => {
     pageRef.current = next;
     setPage(next);
+    setReached((seen) => Math.max(seen, next));
   };
 
   useEffect(() => {
@@ -77,22 +86,24 @@ export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps):
           keyExtractor={(banner, index) => `${String(banner._id)}-${index}`}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           onMomentumScrollEnd={onScrollEnd}
-          renderItem={({ item }) => (
-            <Pressable
-              testID={`banner-${String(item._id)}`}
-              accessibilityRole="button"
-              onPress={() => openTarget(bannerTarget(item))}
-              style={[styles.banner, { width }]}
-            >
-              <NetworkImage address={imageAddress(item)} style={styles.picture} />
-              <View style={[styles.shade, { backgroundColor: withOpacity(black, 20) }]}>
-                <View style={[styles.titleBox, titleInset]}>
-                  {bannerTitle(upperFirst(item.title))}
+          renderItem={({ item, index }) => (
+            <PictureHold held={index > reached + (nextDue ? 1 : 0)} eager={index === 0}>
+              <Pressable
+                testID={`banner-${String(item._id)}`}
+                accessibilityRole="button"
+                onPress={() => openTarget(bannerTarget(item))}
+                style={[styles.banner, { width }]}
+              >
+                <NetworkImage address={imageAddress(item)} style={styles.picture} />
+                <View style={[styles.shade, { backgroundColor: withOpacity(black, 20) }]}>
+                  <View style={[styles.titleBox, titleInset]}>
+                    {bannerTitle(upperFirst(item.title))}
+                  </View>
+                  {orderNowDark(ctx)}
+                  <View style={styles.gap1} />
                 </View>
-                {orderNowDark(ctx)}
-                <View style={styles.gap1} />
-              </View>
-            </Pressable>
+              </Pressable>
+            </PictureHold>
           )}
         />
       ) : null}
