@@ -10,7 +10,7 @@ import { noDataImage } from '../../widgets/no-data-image';
 import { SquareLoader } from '../../widgets/square-loader';
 import { textWithValue } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
-import { LazyHtmlContent } from './parts/lazy-html-content';
+import { LazyHtmlContent } from '../../widgets/lazy-html-content';
 
 export type AboutUsProps = Record<string, never>;
 

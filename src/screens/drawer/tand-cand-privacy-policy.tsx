@@ -6,7 +6,7 @@ import { appBarTransparent } from '../../widgets/app-bars';
 import { noDataImage } from '../../widgets/no-data-image';
 import { SquareLoader } from '../../widgets/square-loader';
 import { useCtx } from '../../widgets/use-ctx';
-import { LazyHtmlContent } from './parts/lazy-html-content';
+import { LazyHtmlContent } from '../../widgets/lazy-html-content';
 
 export interface TandCandPrivacyPolicyProps {
   /** The legal page to show; only these paths are ever asked for. */

@@ -9,7 +9,7 @@ import { elevationShadow, startText } from '../../widgets/kit';
 import { SquareLoader } from '../../widgets/square-loader';
 import { walletCard1, walletCard2 } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
-import { LazyHtmlContent } from '../drawer/parts/lazy-html-content';
+import { LazyHtmlContent } from '../../widgets/lazy-html-content';
 import { useLoyaltyPageState } from './loyalty-page-state';
 import { leftToRight } from './parts/left-to-right';
 import { amountOrZero, walletMoney } from './parts/wallet-texts';

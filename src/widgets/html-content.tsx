@@ -1,10 +1,10 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import RenderHtml, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
-import { reportError } from '../../../service/report-error';
-import { primarybg } from '../../../style/colors';
-import { appFonts } from '../../../style/fonts';
-import { useCtx } from '../../../widgets/use-ctx';
+import { reportError } from '../service/report-error';
+import { primarybg } from '../style/colors';
+import { appFonts } from '../style/fonts';
+import { useCtx } from './use-ctx';
 
 // Only these schemes leave the app from a page of the server; a javascript: or file: link in the
 // HTML opens nothing.

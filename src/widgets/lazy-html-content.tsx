@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { SquareLoader } from '../../../widgets/square-loader';
+import { SquareLoader } from './square-loader';
 
 // The HTML renderer is large; in a chunk of its own it is fetched with the first page that shows
 // server HTML instead of with the app's first load.
