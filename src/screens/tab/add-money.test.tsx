@@ -332,6 +332,10 @@ describe('AddMoney by Razorpay', () => {
         expect(screen.getByTestId('add-money-submit')).toHaveTextContent(page.t('CONFIRM_TOP_UP'));
         // A refused login lost the token; the kept proof waits for the shopper to be back.
         if (name === '401') await logInAsShopper();
+        // The notice can show a moment before the failed attempt lets go of the button.
+        await waitFor(() =>
+          expect(screen.getByTestId('add-money-submit').props.accessibilityState?.busy).toBe(false),
+        );
         await press('add-money-submit');
       }
       await expectThanks(page);
