@@ -139,8 +139,73 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** Encodes the canvas; `opaque` drops the alpha channel, which keeps flat pictures small. */
+interface Indexed {
+  palette: Buffer;
+  /** Each palette entry's alpha, or undefined when every entry is opaque. */
+  alphas: Buffer | undefined;
+  indices: Uint8Array;
+}
+
+/** The canvas's colours as a palette and one index a pixel, or undefined past 256 colours. */
+function paletteOf(canvas: Canvas, opaque: boolean): Indexed | undefined {
+  const slots = new Map<number, number>();
+  const indices = new Uint8Array(canvas.width * canvas.height);
+  for (let p = 0; p < indices.length; p++) {
+    const i = p * 4;
+    const alpha = opaque ? 255 : Math.round(canvas.pixels[i + 3]);
+    const rgba =
+      Math.round(canvas.pixels[i]) * 0x1000000 +
+      ((Math.round(canvas.pixels[i + 1]) << 16) | (Math.round(canvas.pixels[i + 2]) << 8)) +
+      alpha;
+    let slot = slots.get(rgba);
+    if (slot === undefined) {
+      if (slots.size === 256) return undefined;
+      slot = slots.size;
+      slots.set(rgba, slot);
+    }
+    indices[p] = slot;
+  }
+  const palette = Buffer.alloc(slots.size * 3);
+  const alphas = Buffer.alloc(slots.size);
+  for (const [rgba, slot] of slots) {
+    palette.writeUIntBE(Math.floor(rgba / 256), slot * 3, 3);
+    alphas[slot] = rgba % 256;
+  }
+  return { palette, alphas: alphas.every((a) => a === 255) ? undefined : alphas, indices };
+}
+
+const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * Encodes the canvas; `opaque` drops the alpha channel, which keeps flat pictures small. A canvas
+ * of at most 256 colours is written with a palette (and its alphas): the same pixels in a fraction
+ * of the bytes.
+ */
 export function encodePng(canvas: Canvas, opaque: boolean): Buffer {
+  const indexed = paletteOf(canvas, opaque);
+  if (indexed) {
+    const raw = Buffer.alloc((canvas.width + 1) * canvas.height);
+    for (let y = 0; y < canvas.height; y++) {
+      raw[y * (canvas.width + 1)] = 0;
+      raw.set(
+        indexed.indices.subarray(y * canvas.width, (y + 1) * canvas.width),
+        y * (canvas.width + 1) + 1,
+      );
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(canvas.width, 0);
+    header.writeUInt32BE(canvas.height, 4);
+    header[8] = 8; // bits per index
+    header[9] = 3; // palette colour
+    return Buffer.concat([
+      signature,
+      chunk('IHDR', header),
+      chunk('PLTE', indexed.palette),
+      ...(indexed.alphas ? [chunk('tRNS', indexed.alphas)] : []),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
   const channels = opaque ? 3 : 4;
   const stride = canvas.width * channels;
   const raw = Buffer.alloc((stride + 1) * canvas.height);
@@ -160,7 +225,7 @@ export function encodePng(canvas: Canvas, opaque: boolean): Buffer {
   header[8] = 8; // bits per channel
   header[9] = opaque ? 2 : 6; // truecolour, with or without alpha
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    signature,
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
