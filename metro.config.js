@@ -29,4 +29,8 @@ if (defaultStore) {
   config.cacheStores = [new Store({ root: join(__dirname, 'node_modules', '.cache', 'metro') })];
 }
 
+// Every `import()` first waits for the chunk of the modules that on-demand pages share, which the
+// web build leaves out of the first load (src/platform/web/shared-page-chunk.ts).
+config.transformer.asyncRequireModulePath = './src/platform/web/shared-chunk-import.ts';
+
 module.exports = config;

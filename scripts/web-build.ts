@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { sharedPageChunkMeta } from '../src/platform/web/shared-page-chunk';
 import { compressBuild } from './compress-build';
 
 const root = resolve(__dirname, '..');
@@ -49,6 +50,23 @@ export function buildWeb(outDir: string, settings: Record<string, string>): void
   } finally {
     release();
   }
+}
+
+const sharedChunkTag =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The export names the chunk of the modules that on-demand pages share beside the entry, so every
+ * first load fetched later pages' code. Its tag becomes a meta tag that the app's chunk loader
+ * reads (src/platform/web/shared-page-chunk.ts): the chunk arrives with the first page opened.
+ */
+export function deferSharedPageChunk(outDir: string): void {
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const found = sharedChunkTag.exec(html);
+  if (!found) return;
+  const meta = `<meta name="${sharedPageChunkMeta}" content="${found[1]}" />`;
+  writeFileSync(indexFile, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
 }
 
 function sleep(ms: number): void {
@@ -110,6 +128,7 @@ function buildUnlocked(outDir: string, settings: Record<string, string>): void {
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  deferSharedPageChunk(outDir);
   // The font tools run asynchronously; a child keeps this function synchronous for its callers.
   const fonts = spawnSync('npx', ['tsx', join(root, 'scripts', 'web-fonts.ts'), outDir], {
     cwd: root,

@@ -1,0 +1,36 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deferSharedPageChunk } from './web-build';
+
+const scripts = (common: boolean) =>
+  '<script src="/_expo/static/js/web/__expo-metro-runtime-11aa.js" defer></script>' +
+  (common ? '<script src="/_expo/static/js/web/__common-22bb.js" defer></script>' : '') +
+  '<script src="/_expo/static/js/web/index-33cc.js" defer></script>';
+const page = (common: boolean) =>
+  `<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div>${scripts(common)}</body></html>`;
+
+describe("the build's index.html", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'web-build-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("names the pages' shared chunk in a meta tag instead of loading it", () => {
+    writeFileSync(join(dir, 'index.html'), page(true));
+    deferSharedPageChunk(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).not.toContain('<script src="/_expo/static/js/web/__common-22bb.js"');
+    expect(html).toContain(
+      '<meta name="shared-page-chunk" content="/_expo/static/js/web/__common-22bb.js" /></head>',
+    );
+    expect(html).toContain(scripts(false));
+  });
+
+  it('stays as it is when the export made no shared chunk', () => {
+    writeFileSync(join(dir, 'index.html'), page(false));
+    deferSharedPageChunk(dir);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page(false));
+  });
+});
