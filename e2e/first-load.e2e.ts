@@ -92,7 +92,7 @@ async function loginToken(): Promise<string> {
   return token;
 }
 
-/** The scripts index.html names: the entry, the runtime and the chunk shared by later pages. */
+/** The scripts index.html names: the runtime and the entry (the pages' shared chunk waits). */
 function pageScripts(): string[] {
   const html = readFileSync(join(webBuildDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
@@ -176,10 +176,6 @@ test.describe('the first load of the store front', () => {
       page,
       backend,
     }) => {
-      // Known to fail: about 440 KiB today, 330 KiB of it script. The up-front shared chunk
-      // holds later pages' code and the form library (about 37 KiB), which the form pages pull
-      // in. Once the load fits, this reports an unexpected pass: then drop this line.
-      test.fail(true, 'the first load is over its budget');
       expect(backend.url).toBe(apiUrl);
       const { shown, total } = await firstLoad(page, storeCase);
       if (total > budget.firstLoadBytes) {

@@ -209,9 +209,11 @@ function hashedName(family: string, part: string, bytes: Buffer): string {
 
 /**
  * Browsers on phones draw outlines without the hinting instructions, which are a third of these
- * files (the phone builds keep them).
+ * files (the phone builds keep them). Each face also keeps only the glyphs of its characters, not
+ * those that only the fonts' optional forms reach (fractions, superiors, ordinals, alternates):
+ * another third; texts keep their letters and their kerning.
  */
-const webFace = { targetFormat: 'woff2', noHinting: true } as const;
+const webFace = { targetFormat: 'woff2', noHinting: true, noLayoutClosure: true } as const;
 
 /** Writes the WOFF2 faces into `<outDir>/fonts` and returns them. */
 export async function makeWebFonts(outDir: string): Promise<WebFace[]> {

@@ -140,3 +140,40 @@ describe('the root screen', () => {
     expect(mockCreatedCounters).toHaveLength(1);
   });
 });
+
+describe("the first screen's requests", () => {
+  const firstScreenPaths = [
+    '/settings/details',
+    '/banners/list',
+    '/products/home',
+    '/products/list/subscription',
+  ];
+  const asked = (path: string) =>
+    harness.backend.requests.filter((r) => r.method === 'GET' && r.path === path);
+
+  it('go out beside the translation table, before it has come', async () => {
+    harness.backend.answer('GET', '/languages/user', { hang: true });
+    await start();
+    await act(async () => new Promise((done) => setTimeout(done, 300)));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    for (const path of firstScreenPaths) expect(asked(path)).toHaveLength(1);
+  });
+
+  it('are taken by the store front, which asks for none of them again', async () => {
+    await AsyncStorage.setItem('selectedLanguage', 'ar');
+    await start();
+    await waitForTestId('store-sections');
+    for (const path of firstScreenPaths) {
+      expect(asked(path).map((r) => r.headers.language)).toEqual(['ar']);
+    }
+  });
+
+  it('asked in a saved language that the back end replaced, are asked again in its own', async () => {
+    await AsyncStorage.setItem('selectedLanguage', 'fr');
+    await start();
+    await waitForTestId('store-sections');
+    for (const path of firstScreenPaths) {
+      expect(asked(path).map((r) => r.headers.language)).toEqual(['fr', 'en']);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { Navigator } from './navigation/navigator';
 import { platform } from './platform/platform';
 import { RootStack } from './navigation/root-stack';
 import { Common } from './service/common';
+import { dropEarlyReplies, startEarlyReplies } from './service/early-replies';
 import { LoginService } from './service/auth-service';
 import {
   MyLocalizations,
@@ -43,15 +44,25 @@ export function MainScreen(): ReactNode {
   useEffect(() => {
     let mounted = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let first = true;
 
     async function getJson(): Promise<void> {
       const localeCode = (await Common.getSelectedLanguage()) ?? '';
+      // The first screen's requests go out now, beside the table, with the saved language (none
+      // asks for the back end's default, as the table's request does).
+      const early = first;
+      if (first) {
+        first = false;
+        startEarlyReplies();
+      }
       const reply = await LoginService.getLanguageJson(localeCode);
       if (!mounted) return;
       const data = isRecord(reply) && isRecord(reply.response_data) ? reply.response_data : {};
       const json = isRecord(data.json) ? (data.json as TranslationTable) : undefined;
       // The back end's code wins over the saved one; a reply without one keeps the saved code.
       const code = typeof data.languageCode === 'string' ? data.languageCode : localeCode;
+      // Replies asked for in a language that the back end just replaced are not shown.
+      if (!early || (localeCode !== '' && code !== localeCode)) dropEarlyReplies();
       setLoaded({ localeCode: code, translationTable: json });
       const entry = json?.[code];
       void Common.setNoConnection({

@@ -7,6 +7,7 @@ import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import { Common } from '../../service/common';
 import { DynamicLinkService } from '../../service/dynamic-link-service';
+import { earlyReplyOr } from '../../service/early-replies';
 import { resolveDeliveryLocation } from '../../service/location-utils';
 import { NotificationService } from '../../service/notification-service';
 import { reportError } from '../../service/report-error';
@@ -106,7 +107,7 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
 
     async function getGlobalSettingsData(): Promise<void> {
       try {
-        const reply = await LoginService.getLocationformation();
+        const reply = await earlyReplyOr('settings', LoginService.getLocationformation);
         if (isMounted()) setIsSettingsLoading(false);
         const data = reply.response_data;
         const symbol: unknown = data?.currencySymbol;

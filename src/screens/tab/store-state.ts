@@ -7,6 +7,7 @@ import { CartService } from '../../service/cart-service';
 import type { Banner, Category, Deal, Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
+import { earlyReplyOr } from '../../service/early-replies';
 import { ProductService } from '../../service/product-service';
 import { reportError } from '../../service/report-error';
 import { isJsonMap } from '../../service/types';
@@ -75,6 +76,8 @@ interface Source<T> {
 interface SourceSetup<T> {
   readCache(): Promise<unknown>;
   fetch(): Promise<unknown>;
+  /** The page's first request: the reply asked for as the app started, when one is waiting. */
+  fetchFirst(): Promise<unknown>;
   /** The value of a cached or received `response_data`; throws when it cannot be shown. */
   read(data: unknown): T;
   /** A reply without `response_data` fails instead of showing nothing. */
@@ -98,11 +101,11 @@ function useSource<T>(setup: SourceSetup<T>, onServerDone: () => void) {
 
   // A pull-down shows the loader again until the reply; the first request keeps the cached copy.
   const fromServer = useCallback(
-    async (showLoader: boolean): Promise<void> => {
+    async (showLoader: boolean, takeEarly = false): Promise<void> => {
       const isLatest = latest.begin();
       if (showLoader && isMounted()) setSource((before) => ({ ...before, isLoading: true }));
       try {
-        const body = await setupRef.current.fetch();
+        const body = await (takeEarly ? setupRef.current.fetchFirst : setupRef.current.fetch)();
         const data = responseData(body);
         if ((data === undefined || data === null) && setupRef.current.requiresData) {
           throw new UnreadableReply('The reply holds no data');
@@ -128,7 +131,7 @@ function useSource<T>(setup: SourceSetup<T>, onServerDone: () => void) {
     }
     if (!isMounted()) return;
     if (cached !== undefined) setSource({ value: cached, isLoading: false });
-    await fromServer(false);
+    await fromServer(false, true);
   }, [fromServer, isMounted]);
 
   return { ...source, start, fromServer };
@@ -148,6 +151,7 @@ export function useStoreState() {
     {
       readCache: Common.getBanner,
       fetch: ProductService.getBanner,
+      fetchFirst: () => earlyReplyOr('banners', ProductService.getBanner),
       read: (data) => listOf<Banner>(data),
       requiresData: false,
     },
@@ -157,6 +161,7 @@ export function useStoreState() {
     {
       readCache: Common.getAllData,
       fetch: ProductService.getProdCatDealTopDeal,
+      fetchFirst: () => earlyReplyOr('homeLists', ProductService.getProdCatDealTopDeal),
       read: homeListsOf,
       requiresData: true,
     },
@@ -167,6 +172,8 @@ export function useStoreState() {
     {
       readCache: Common.getSubcriptionData,
       fetch: () => ProductService.getSubscriptionList(1, true),
+      fetchFirst: () =>
+        earlyReplyOr('subscriptionPreview', () => ProductService.getSubscriptionList(1, true)),
       read: (data) => listOf<Product>(data).slice(0, subscriptionRowSize),
       requiresData: false,
     },
