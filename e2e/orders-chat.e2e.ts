@@ -5,6 +5,7 @@ import arTable from '../dev-backend/seed/translations/ar.json';
 import enTable from '../dev-backend/seed/translations/en.json';
 import { STORE_REPLY } from '../dev-backend/inbox-state';
 import { apiUrl, expect, test } from './app';
+import { startApp } from './steps';
 
 const shots = resolve(__dirname, '..', 'test-results', 'orders-chat');
 
@@ -274,15 +275,7 @@ test.describe('orders, chat and notifications', () => {
       backend,
     }) => {
       test.setTimeout(120_000);
-      await page.addInitScript(
-        ({ language, dark }) => {
-          window.localStorage.setItem('selectedLanguage', language);
-          if (dark) window.localStorage.setItem('THEME STATUS', 'true');
-        },
-        { language: road.language, dark: road.dark },
-      );
-      await page.goto('/');
-      await expect(page.getByTestId('home')).toBeVisible();
+      await startApp(page, road.language, road.dark);
       await logIn(page);
       await walkOrders(page, backend, road);
       await walkChat(page, road);

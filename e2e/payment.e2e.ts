@@ -47,11 +47,6 @@ async function openPayment(page: Page, backend: Backend, road: Road): Promise<vo
     lines: [{ ...apples }],
     useWallet: false,
   });
-  // A private network namespace has no interface but loopback, so the browser believes it is
-  // offline and the app's connection watcher would cover every screenshot with its toast.
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
-  });
   await startApp(page, road.language, road.dark);
   await logInThroughMenu(page);
   await page.getByTestId('home-cart-button').click();

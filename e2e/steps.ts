@@ -18,6 +18,11 @@ export async function settled(locator: Locator): Promise<void> {
 
 /** Sets the language and theme the app reads at start-up, then opens it on the home shell. */
 export async function startApp(page: Page, language: 'en' | 'ar', dark: boolean): Promise<void> {
+  // A private network namespace has no interface but loopback, so the browser believes it is
+  // offline and the app's connection watcher would cover the screenshots with its toast.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+  });
   await page.addInitScript(
     ({ language, dark }) => {
       window.localStorage.setItem('selectedLanguage', language);

@@ -110,11 +110,6 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const rtl = road.language === 'ar';
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
 
-  // Online, since a private network namespace has no interface but loopback and the offline
-  // toast would cover the cards and the dialog.
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
-  });
   await startApp(page, road.language, road.dark);
   await logInThroughMenu(page);
   const created = await subscribeFromStore(page, backend, shot);

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { bytesBySource, firstLoadScripts, owner, strayModules } from './first-load-chunks';
+import { deferSharedPageChunk, webExportFlags } from './web-build';
 
 const root = resolve(__dirname, '..');
 
@@ -11,9 +12,20 @@ function exportBundle(platform: 'web' | 'android', outDir: string, extra: string
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      // The web build as the demo and the browser tests make it.
+      env: {
+        ...process.env,
+        ...(platform === 'web' ? webExportFlags : {}),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+    },
   );
   if (result.status !== 0) throw new Error(`The ${platform} export failed`);
+  if (platform === 'web') deferSharedPageChunk(outDir);
 }
 
 function files(dir: string): string[] {

@@ -52,6 +52,16 @@ export function buildWeb(outDir: string, settings: Record<string, string>): void
   }
 }
 
+/**
+ * Expo's tree shaking for the web export: the modules' unused exports are dropped from the
+ * bundle (React Native Web's index names every component). Still marked experimental by Expo;
+ * the browser tests run on a build made with it.
+ */
+export const webExportFlags = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 const sharedChunkTag =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
@@ -125,7 +135,14 @@ function buildUnlocked(outDir: string, settings: Record<string, string>): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: {
+      ...process.env,
+      ...settings,
+      ...webExportFlags,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      NODE_ENV: 'production',
+    },
   });
   if (result.status !== 0) throw new Error('The web build failed');
   deferSharedPageChunk(outDir);
