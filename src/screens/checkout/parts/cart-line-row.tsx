@@ -70,7 +70,9 @@ export function CartLineRow({ ctx, line, currencySymbol, mark, onStep }: CartLin
         </Text>
         <View style={styles.priceRow}>
           {priceMrpText(formatMoney(currencySymbol, total), struck, ctx)}
-          {textLightSmall(` / ${String(line.unit ?? '')}`, ctx)}
+          {/* The slash stands apart, so that in Arabic it stays between the price and the unit. */}
+          <Text style={[ctx.styles.textSMBarlowRegularrBlack, styles.unitSlash]}>/</Text>
+          {textLightSmall(String(line.unit ?? ''), ctx)}
         </View>
         {textLightSmall(lineLabel(ctx, line), ctx)}
       </View>
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
   image: { flex: 1, alignSelf: 'stretch' },
   texts: { flex: 1, paddingHorizontal: 10, alignItems: 'flex-start' },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
+  unitSlash: { marginHorizontal: 4 },
   stepper: { width: 35, borderRadius: 5, alignItems: 'center' },
   quantity: { minHeight: 30, justifyContent: 'center' },
   stepButton: {
