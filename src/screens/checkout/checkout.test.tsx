@@ -29,7 +29,9 @@ beforeEach(() => {
     .map((product) => ({ productId: product._id, unit: product.variants[0].unit, quantity: 10 }));
   state.shopping.carts.clear();
   state.shopping.carts.set(shopperId, { _id: 'cart-1', lines, useWallet: false });
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+  // Short enough for the unanswered requests, long enough for a first test that loads the
+  // page's modules while its requests are on the way (a cold cache took over 500 ms).
+  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1500' });
 });
 
 afterEach(() => {

@@ -22,7 +22,9 @@ const BROCCOLI = '6650b100000000000000000a';
 const units: Record<string, string> = { [BANANAS]: '1 kg', [BROCCOLI]: '1 pc' };
 
 beforeEach(async () => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  // Short enough for the unanswered requests, long enough for a first test that loads the
+  // page's modules while its requests are on the way (a cold cache took over 500 ms).
+  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1500' });
   await Common.setCurrency('$');
   await CartStore.save(undefined);
 });
