@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -30,9 +30,6 @@ import { useStoreState } from './store-state';
 
 export type StoreProps = Record<string, never>;
 
-/** How long the first screen's pictures have the network to themselves. */
-export const firstScreenHeadStartMs = 1000;
-
 function open(opened: Promise<unknown>): void {
   void opened.catch(reportError);
 }
@@ -53,19 +50,11 @@ export function Store(_props: StoreProps): ReactNode {
     setSectionTops((tops) => (tops[index] === top ? tops : { ...tops, [index]: top }));
   };
   // A section's pictures are asked for once it is within a screen of the viewport; the banners
-  // on top go at once, the others wait for their place to be known. Those below the viewport
-  // wait a moment longer, so that on a slow network they do not share it with the first screen's.
-  const showsSections = !state.isLoading && !state.isEmpty;
-  const [nextScreenToo, setNextScreenToo] = useState(false);
-  useEffect(() => {
-    if (!showsSections || nextScreenToo) return;
-    const timer = setTimeout(() => setNextScreenToo(true), firstScreenHeadStartMs);
-    return () => clearTimeout(timer);
-  }, [showsSections, nextScreenToo]);
+  // on top go at once, the others wait for their place to be known.
   const sectionHeld = (index: number) => {
     const top = sectionTops[index];
     if (top === undefined) return index > 0;
-    return top > scrolledTo + (nextScreenToo ? 2 : 1) * ctx.height;
+    return top > scrolledTo + 2 * ctx.height;
   };
 
   let body: ReactNode;
