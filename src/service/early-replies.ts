@@ -33,12 +33,7 @@ const waiting = new Map<EarlyReplyName, Waiting>();
 export function startEarlyReplies(): void {
   waiting.clear();
   for (const name of Object.keys(requests) as EarlyReplyName[]) {
-    let reply: Promise<unknown>;
-    try {
-      reply = requests[name]();
-    } catch {
-      continue;
-    }
+    const reply: Promise<unknown> = requests[name]();
     // The page that takes it sees the failure; until then nobody waits on it.
     reply.catch(() => undefined);
     waiting.set(name, { reply, startedAt: Date.now() });
