@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Navigator } from './navigation/navigator';
 import { platform } from './platform/platform';
@@ -63,7 +71,8 @@ export function MainScreen(): ReactNode {
       const code = typeof data.languageCode === 'string' ? data.languageCode : localeCode;
       // Replies asked for in a language that the back end just replaced are not shown.
       if (!early || (localeCode !== '' && code !== localeCode)) dropEarlyReplies();
-      setLoaded({ localeCode: code, translationTable: json });
+      // The whole app draws now: as a transition, in slices that leave the page responsive.
+      startTransition(() => setLoaded({ localeCode: code, translationTable: json }));
       const entry = json?.[code];
       void Common.setNoConnection({
         NO_INTERNET: textOrNull(entry, 'NO_INTERNET'),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useMounted } from '../../hooks/use-mounted';
 import { CartStore, useCartCount } from '../../model/cart-store';
 import { useNotificationCounter, useUnreadCount } from '../../model/notification-counter-model';
@@ -108,7 +108,8 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
     async function getGlobalSettingsData(): Promise<void> {
       try {
         const reply = await earlyReplyOr('settings', LoginService.getLocationformation);
-        if (isMounted()) setIsSettingsLoading(false);
+        // The shell's tabs draw now: in slices, as a transition.
+        if (isMounted()) startTransition(() => setIsSettingsLoading(false));
         const data = reply.response_data;
         const symbol: unknown = data?.currencySymbol;
         if (typeof symbol !== 'string') {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatestReply } from '../../hooks/use-latest-reply';
 import { useMounted } from '../../hooks/use-mounted';
@@ -98,6 +98,8 @@ function useSource<T>(setup: SourceSetup<T>, onServerDone: () => void) {
     doneRef.current = onServerDone;
   });
   const [source, setSource] = useState<Source<T>>({ value: undefined, isLoading: true });
+  // The data last shown, as text: a reply that brings the same again does not redraw the page.
+  const shownData = useRef<string | undefined>(undefined);
 
   // A pull-down shows the loader again until the reply; the first request keeps the cached copy.
   const fromServer = useCallback(
@@ -111,7 +113,16 @@ function useSource<T>(setup: SourceSetup<T>, onServerDone: () => void) {
           throw new UnreadableReply('The reply holds no data');
         }
         const value = setupRef.current.read(data);
-        if (isLatest()) setSource({ value, isLoading: false });
+        if (isLatest()) {
+          const text = JSON.stringify(data);
+          if (text === shownData.current) {
+            setSource((before) => (before.isLoading ? { ...before, isLoading: false } : before));
+          } else {
+            shownData.current = text;
+            // The rows draw in slices, so that a tap or a scroll is not held behind them.
+            startTransition(() => setSource({ value, isLoading: false }));
+          }
+        }
       } catch (error) {
         if (isLatest()) setSource((before) => ({ ...before, isLoading: false }));
         void reportError(error);
@@ -124,13 +135,18 @@ function useSource<T>(setup: SourceSetup<T>, onServerDone: () => void) {
 
   const start = useCallback(async (): Promise<void> => {
     let cached: T | undefined;
+    let cachedBody: unknown;
     try {
-      cached = fromCache(await setupRef.current.readCache(), setupRef.current.read);
+      cachedBody = await setupRef.current.readCache();
+      cached = fromCache(cachedBody, setupRef.current.read);
     } catch (error) {
       void reportError(error);
     }
     if (!isMounted()) return;
-    if (cached !== undefined) setSource({ value: cached, isLoading: false });
+    if (cached !== undefined) {
+      shownData.current = JSON.stringify(responseData(cachedBody));
+      setSource({ value: cached, isLoading: false });
+    }
     await fromServer(false, true);
   }, [fromServer, isMounted]);
 

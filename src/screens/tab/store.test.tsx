@@ -199,6 +199,29 @@ describe('the store front', () => {
     expect(asked).toHaveLength(6);
   });
 
+  it('ends a pull-down whose replies bring nothing new, and shows a changed list on the next', async () => {
+    const pullDown = () =>
+      act(() => {
+        const scroll = screen.getByTestId('store-scroll');
+        (scroll.props.refreshControl.props as { onRefresh: () => void }).onRefresh();
+      });
+    await showStore();
+    await loaderGone();
+    const shown = sectionOrder();
+    pullDown();
+    await loaderGone();
+    await waitFor(() =>
+      expect(screen.getByTestId('store-scroll').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(sectionOrder()).toEqual(shown);
+    harness.backend.answer('GET', paths.home, {
+      body: { response_data: { products: [product('p-new', 'fresh leeks')], categories: [] } },
+    });
+    pullDown();
+    await waitFor(() => expect(screen.getByText('Fresh leeks')).toBeTruthy());
+    expect(screen.queryByText('Potatoes')).not.toBeOnTheScreen();
+  });
+
   it('shows empty titles for a banner and a deal without one', async () => {
     harness.backend.answer('GET', paths.banners, {
       body: { response_data: [{ _id: 'b-1', title: '', bannerType: 'PRODUCT', productId: 'p' }] },

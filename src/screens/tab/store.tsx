@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -33,6 +33,25 @@ export type StoreProps = Record<string, never>;
 function open(opened: Promise<unknown>): void {
   void opened.catch(reportError);
 }
+
+interface SectionProps {
+  held: boolean;
+  /** Every value the section is drawn from. */
+  deps: readonly unknown[];
+  draw(held: boolean): ReactNode;
+}
+
+// The page redraws as the shopper scrolls and as each section finds its place; a section whose
+// values and hold are as before keeps what it drew (a full redraw of the rows is slow on a phone).
+const Section = memo(
+  function Section({ held, draw }: SectionProps): ReactNode {
+    return draw(held);
+  },
+  (before, after) =>
+    before.held === after.held &&
+    before.deps.length === after.deps.length &&
+    before.deps.every((value, index) => Object.is(value, after.deps[index])),
+);
 
 /** The shop front, the home shell's first tab. */
 export function Store(_props: StoreProps): ReactNode {
@@ -79,39 +98,67 @@ export function Store(_props: StoreProps): ReactNode {
           currencySymbol: state.currencySymbol,
         }),
       );
-    const sections: ((held: boolean) => ReactNode)[] = [];
+    const sections: Omit<SectionProps, 'held'>[] = [];
     if (state.banners.length > 0) {
-      sections.push(() => (
-        <BannerCarousel key="banners" banners={state.banners} savedLanguage={state.savedLanguage} />
-      ));
+      sections.push({
+        deps: [state.banners, state.savedLanguage],
+        draw: () => (
+          <BannerCarousel
+            key="banners"
+            banners={state.banners}
+            savedLanguage={state.savedLanguage}
+          />
+        ),
+      });
     }
     if (state.products.length > 0) {
-      sections.push((held) => productRow(ctx, state.products, state.currencySymbol, held));
+      sections.push({
+        deps: [ctx, state.products, state.currencySymbol],
+        draw: (held) => productRow(ctx, state.products, state.currencySymbol, held),
+      });
     }
+    const dealsDeps = (deals: Deal[]) => [ctx, deals, state.isLoggedIn, state.currencySymbol];
     if (state.topDeals.length > 0) {
-      sections.push((held) =>
-        dealsRow(ctx, 'TOP_DEALS', state.topDeals, dealsList('TOP_DEALS'), held),
-      );
+      sections.push({
+        deps: dealsDeps(state.topDeals),
+        draw: (held) => dealsRow(ctx, 'TOP_DEALS', state.topDeals, dealsList('TOP_DEALS'), held),
+      });
     }
     if (state.subscriptionProducts.length > 0) {
-      sections.push((held) =>
-        subscriptionRow(ctx, state.subscriptionProducts, state.currencySymbol, held),
-      );
+      sections.push({
+        deps: [ctx, state.subscriptionProducts, state.currencySymbol],
+        draw: (held) =>
+          subscriptionRow(ctx, state.subscriptionProducts, state.currencySymbol, held),
+      });
     }
     if (state.dealsOfDay.length > 0) {
-      sections.push((held) =>
-        dealsRow(ctx, 'DEALS_OF_THE_DAYS', state.dealsOfDay, dealsList('DEALS_OF_THE_DAYS'), held),
-      );
+      sections.push({
+        deps: dealsDeps(state.dealsOfDay),
+        draw: (held) =>
+          dealsRow(
+            ctx,
+            'DEALS_OF_THE_DAYS',
+            state.dealsOfDay,
+            dealsList('DEALS_OF_THE_DAYS'),
+            held,
+          ),
+      });
     }
     body = (
       <View testID="store-sections" style={{ minHeight: ctx.height - 140 }}>
         <View style={[styles.band, { backgroundColor: primarybg }]} />
         <View style={styles.sections}>
-          {state.categories.length > 0 ? categoryRow(ctx, state.categories) : null}
+          {state.categories.length > 0 ? (
+            <Section
+              held={false}
+              deps={[ctx, state.categories]}
+              draw={() => categoryRow(ctx, state.categories)}
+            />
+          ) : null}
           <View style={styles.gap10} />
           {sections.map((section, index) => (
             <View key={index} onLayout={placeSection(index)}>
-              {section(sectionHeld(index))}
+              <Section held={sectionHeld(index)} deps={section.deps} draw={section.draw} />
               <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
             </View>
           ))}
