@@ -393,7 +393,12 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
 
   const attemptRuns = flight.busy && !flight.held;
   const guarded = view.exit === undefined && (attemptRuns || view.takenPayment !== undefined);
-  const holdBack = () => update({ backNotice: attemptRuns ? 'ATTEMPT' : 'TAKEN' });
+  const holdBack = () => {
+    // The drawn busy mark outlives the attempt by a render: a proof kept by an attempt that has
+    // just ended asks to place the order rather than to wait.
+    const running = attemptRuns && (placing.current || viewRef.current.takenPayment === undefined);
+    update({ backNotice: running ? 'ATTEMPT' : 'TAKEN' });
+  };
   useBackGuard(guarded ? holdBack : undefined);
   // The bar's own arrow asks first too: a close that the guard refused would leave the route
   // marked as closing, and the arrow dead.
