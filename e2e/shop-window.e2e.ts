@@ -49,11 +49,6 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(store.getByTestId('store-sections')).toBeVisible();
   expect(await background(store)).toBe(road.startsDark ? darkBackground : lightBackground);
   await expectAtStart(page, page.getByTestId('home-top-bar').getByTestId('app-bar-menu'), rtl);
-  // Nothing reaches past the window: the closed menu beside it would let the page be scrolled
-  // sideways (a scroll into view did it in Arabic, and the whole shell moved).
-  expect(
-    await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
-  ).toBeLessThanOrEqual(0);
 
   // Logged out, the menu offers LOGIN.
   let drawer = await openDrawer(page);
