@@ -15,7 +15,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4312',
+    baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4311) + 1}`,
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: chromium?.executablePath,

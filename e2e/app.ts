@@ -4,8 +4,10 @@ import { resolve } from 'node:path';
 import { startBackend, type Backend } from '../dev-backend/server';
 import { serveWeb } from '../scripts/serve-web';
 
-export const backendPort = 4311;
-export const webPort = 4312;
+// A second checkout on the same machine can run its browser tests beside this one with its own ports.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 4311);
+export const backendPort = portBase;
+export const webPort = portBase + 1;
 export const webBuildDir = resolve(__dirname, '..', 'dist', 'e2e-web');
 export const apiUrl = `http://127.0.0.1:${backendPort}`;
 
