@@ -53,11 +53,15 @@ export function useOrderDetailsState(orderId: string | undefined) {
   const loadsOnTheWay = useRef(0);
   const lastStarted = useRef(0);
   const lastApplied = useRef(0);
+  // After a cancel the shown order is stale until a load started after it has been applied; a
+  // second cancel of that stale order is held back until the server has said what it holds.
+  const cancelledBefore = useRef(0);
+  const [awaitsOrderAfterCancel, setAwaitsOrderAfterCancel] = useState(false);
 
   const load = useCallback(
-    async (kind: LoadKind): Promise<void> => {
+    async (kind: LoadKind): Promise<boolean> => {
       // A slow reply must not pile ticks up behind it.
-      if (kind === 'tick' && loadsOnTheWay.current > 0) return;
+      if (kind === 'tick' && loadsOnTheWay.current > 0) return false;
       const id = ++lastStarted.current;
       loadsOnTheWay.current += 1;
       try {
@@ -67,13 +71,16 @@ export function useOrderDetailsState(orderId: string | undefined) {
         const shown = shownDetail(reply.response_data);
         if (!shown) throw new Error('The order reply holds no order with lines');
         // A reply older than one already shown would take the page back in time.
-        if (!isMounted() || id < lastApplied.current) return;
+        if (!isMounted() || id < lastApplied.current) return false;
         lastApplied.current = id;
         setCurrencySymbol(currency.symbol);
         setDetail(shown);
+        if (id > cancelledBefore.current) setAwaitsOrderAfterCancel(false);
+        return true;
       } catch (error) {
         // What is shown stays: only a first load that fails leaves the empty state.
         void reportError(error);
+        return false;
       } finally {
         loadsOnTheWay.current -= 1;
         if (isMounted()) setIsLoading(false);
@@ -90,16 +97,19 @@ export function useOrderDetailsState(orderId: string | undefined) {
 
   const cancelOrder = () =>
     cancelFlight.run(async () => {
+      if (awaitsOrderAfterCancel) return;
       const confirmed = await Navigator.showDialog('CancelOrderDialog', {});
       if (confirmed !== true || !isMounted() || !orderId) return;
       setIsCancelling(true);
       try {
         const reply = await OrderService.orderCancel(orderId);
         if (!isMounted()) return 'hold';
-        void load('again');
+        cancelledBefore.current = lastStarted.current;
+        setAwaitsOrderAfterCancel(true);
         showSnackbar(reply.response_data);
-        // Cancelled: the button stays inert until the reload takes it away.
-        return 'hold';
+        // The page then shows what the server says: the order cancelled (no button), or still
+        // pending, when the button works again. A failed reload leaves it to the next tick.
+        await load('again');
       } finally {
         if (isMounted()) setIsCancelling(false);
       }
@@ -131,7 +141,7 @@ export function useOrderDetailsState(orderId: string | undefined) {
   return {
     detail,
     isLoading,
-    isCancelling,
+    isCancelling: isCancelling || awaitsOrderAfterCancel,
     currencySymbol,
     cancelOrder,
     rateProduct,

@@ -285,6 +285,55 @@ describe('cancelling', () => {
     expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
   });
 
+  it('shows what the server then holds: an order still pending after a cancel can be cancelled again', async () => {
+    const page = await openOrder(orders.pending);
+    // The shop took the request but has not cancelled the order (yet).
+    harness.backend.answer(
+      'PUT',
+      `/orders/cancel/${orders.pending}`,
+      { body: { response_code: 200, response_data: 'Cancel requested' } },
+      { times: 1 },
+    );
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    await press('cancel-order-yes');
+    await waitFor(() => expect(screen.getByText('Cancel requested')).toBeOnTheScreen());
+    await waitFor(() => expect(detailRequests(orders.pending)).toHaveLength(2));
+    await settle();
+    expect(shownStatus()).toContain(page.t('PENDING'));
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
+      ).toBeNull(),
+    );
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    await press('cancel-order-yes');
+    await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+    expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(2);
+    expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+  });
+
+  it('holds a second cancel of the stale order while the reload after a cancel is on its way', async () => {
+    await openOrder(orders.pending);
+    harness.backend.answer(
+      'PUT',
+      `/orders/cancel/${orders.pending}`,
+      { body: { response_code: 200, response_data: 'Cancel requested' } },
+      { times: 1 },
+    );
+    harness.backend.answer('GET', `/orders/detail/${orders.pending}`, { status: 500, body: {} });
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    await press('cancel-order-yes');
+    await waitFor(() => expect(detailRequests(orders.pending)).toHaveLength(2));
+    await settle();
+    await press('order-details-cancel');
+    await settle();
+    expect(screen.queryByTestId('cancel-order-dialog')).not.toBeOnTheScreen();
+    expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
+  });
+
   it('sends nothing when the shopper says no', async () => {
     await openOrder(orders.pending);
     await press('order-details-cancel');
