@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Constants } from '../service/constants';
 import { reportError } from '../service/report-error';
 import { useMounted } from './use-mounted';
 
@@ -15,6 +16,12 @@ export interface PagedListOptions<T> {
   hasTotal: boolean;
   /** Loads the first page on mount (the default); off for lists that wait for an input. */
   loadOnMount?: boolean;
+  /**
+   * The record's id, for lists whose rows are removed (`update`) while more pages follow: each
+   * removal moves the server's later records up by one, so the next page is asked from where
+   * the first record not yet held now sits, and records already held are not added twice.
+   */
+  idOf?(item: T): unknown;
 }
 
 export interface PagedList<T> {
@@ -61,8 +68,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const generation = useRef(0);
   const inFlight = useRef(false);
   const held = useRef<T[]>([]);
-  const nextPage = useRef(1);
+  // How many of the server's records come before the first one not yet asked for.
+  const offset = useRef(0);
+  // Rows removed from what is held, which moved the server's later records up.
+  const removals = useRef(0);
+  const firstArrived = useRef(false);
   const complete = useRef(false);
+
+  const pageAfter = useCallback((page: number, removedBefore: number) => {
+    // Rows removed while the page was on its way may not be in its reply yet: counting them
+    // asks a page early, whose records already held are dropped, rather than skipping one.
+    offset.current = Math.max(0, page * Constants.pageSize - (removals.current - removedBefore));
+  }, []);
 
   const accept = useCallback((reply: unknown, before: T[]): Accepted<T> | undefined => {
     if (typeof reply !== 'object' || reply === null) return undefined;
@@ -71,7 +88,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const { hasTotal } = optionsRef.current;
     // Without a whole-number total there is no telling where the list ends: nothing is appended.
     if (hasTotal && !(typeof total === 'number' && Number.isInteger(total))) return undefined;
-    const all = before.concat(pageItems as T[]);
+    const { idOf } = optionsRef.current;
+    const heldIds = idOf ? new Set(before.map(idOf)) : undefined;
+    const fresh = heldIds
+      ? (pageItems as T[]).filter((item) => !heldIds.has(idOf?.(item)))
+      : (pageItems as T[]);
+    const all = before.concat(fresh);
     const done =
       pageItems.length === 0 || (hasTotal && typeof total === 'number' && all.length >= total);
     return { items: all, complete: done };
@@ -104,6 +126,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     setIsLoading(true);
     setIsLoadingMore(false);
     setFailed(false);
+    const removedBefore = removals.current;
     const { fresh, accepted } = await fetchPage(1, () => []);
     if (!fresh) return;
     inFlight.current = false;
@@ -113,32 +136,41 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return;
     }
     held.current = accepted.items;
-    nextPage.current = 2;
+    firstArrived.current = true;
+    pageAfter(1, removedBefore);
     complete.current = accepted.complete;
     setItems(accepted.items);
     setHasMore(!accepted.complete);
-  }, [fetchPage, isMounted]);
+  }, [fetchPage, isMounted, pageAfter]);
 
   const loadMore = useCallback(async (): Promise<void> => {
     // Nothing follows a first page that has not arrived.
-    if (!isMounted() || inFlight.current || complete.current || nextPage.current === 1) return;
+    if (!isMounted() || inFlight.current || complete.current || !firstArrived.current) return;
     inFlight.current = true;
     setIsLoadingMore(true);
-    const { fresh, accepted } = await fetchPage(nextPage.current, () => held.current);
+    const page = Math.floor(offset.current / Constants.pageSize) + 1;
+    const removedBefore = removals.current;
+    const { fresh, accepted } = await fetchPage(page, () => held.current);
     if (!fresh) return;
     inFlight.current = false;
     setIsLoadingMore(false);
     // A failed page leaves the list as it was; the next scroll to the end asks for it again.
     if (!accepted) return;
     held.current = accepted.items;
-    nextPage.current += 1;
+    pageAfter(page, removedBefore);
     complete.current = accepted.complete;
     setItems(accepted.items);
     setHasMore(!accepted.complete);
-  }, [fetchPage, isMounted]);
+  }, [fetchPage, isMounted, pageAfter]);
 
   const update = useCallback((change: (items: T[]) => T[]): void => {
+    const before = held.current.length;
     held.current = change(held.current);
+    if (optionsRef.current.idOf && held.current.length < before) {
+      const removed = before - held.current.length;
+      removals.current += removed;
+      offset.current = Math.max(0, offset.current - removed);
+    }
     setItems(held.current);
   }, []);
 

@@ -44,6 +44,8 @@ export function useNotificationListState(): NotificationListState {
 
   const list = usePagedList<NotificationRecord>({
     hasTotal: true,
+    // A delete moves the later notifications up a place on the server's pages.
+    idOf: (record) => record._id,
     fetchPage: async (page) => {
       const reply = await NotificationService.getAllNotificationList(page);
       const data: unknown = reply.response_data;

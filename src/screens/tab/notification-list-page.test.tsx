@@ -254,6 +254,32 @@ describe('NotificationListPage: deleting', () => {
     );
   });
 
+  it.each([
+    ['before the second page', 10],
+    ['after the second page', 20],
+  ])(
+    'a delete %s skips no notification and shows none twice on the pages after it',
+    async (_when, shownBefore) => {
+      await openList();
+      const all = inbox();
+      if (all.length <= 20) throw new Error('seed: the inbox fills fewer than three pages');
+      if (shownBefore === 20) {
+        await reachEnd();
+        await waitFor(() => expect(held()).toHaveLength(20));
+      }
+      const gone = all[3];
+      await deleteByDialog(gone._id);
+      await waitFor(() => expect(screen.getByText('Notification deleted')).toBeOnTheScreen());
+      const left = all.filter((entry) => entry !== gone);
+      for (let round = 0; round < 4 && held().length < left.length; round++) {
+        const count = held().length;
+        await reachEnd();
+        await waitFor(() => expect(held().length).toBeGreaterThan(count));
+      }
+      expect(held().map((record) => record._id)).toEqual(left.map((entry) => entry._id));
+    },
+  );
+
   it('deleting the last one leaves the empty state and hides CLEAR_ALL', async () => {
     const [only] = inbox();
     harness.backend.state.notifications = [only];
