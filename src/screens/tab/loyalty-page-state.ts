@@ -16,8 +16,11 @@ import { amountOrZero } from './parts/wallet-texts';
 
 export interface LoyaltyPageState {
   isLoading: boolean;
-  /** The summary of the last load the server answered; none before it or after a conversion. */
+  /** The summary of the last load the server answered; none before the first one. */
   record: LoyaltySummary | undefined;
+  /** The latest load failed: what is shown is the last summary read, if any. */
+  loadFailed: boolean;
+  retry(): void;
   symbol: string;
   /** What the balance is worth; none without a positive rate from the shop. */
   claimValue: number | undefined;
@@ -32,6 +35,7 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
   const latest = useLatestReply();
   const [isLoading, setLoading] = useState(true);
   const [record, setRecord] = useState<LoyaltySummary | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [symbol, setSymbol] = useState('');
   // One flight for the dialog, the conversion and the reload after it, so no second dialog
   // converts the balance from before.
@@ -49,10 +53,13 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
       const reply = await LoginService.loyaltyPointsUser();
       if (!isLatest()) return;
       const data: unknown = reply.response_data;
-      setRecord(isJsonMap(data) ? (data as LoyaltySummary) : undefined);
+      if (!isJsonMap(data)) throw new TypeError('The loyalty reply carries no summary');
+      setRecord(data as LoyaltySummary);
+      setLoadFailed(false);
     } catch (error) {
-      // What was shown before stays.
+      // What was shown before stays, and the page says it may be out of date.
       void reportError(error);
+      if (isLatest()) setLoadFailed(true);
     } finally {
       if (isLatest()) setLoading(false);
     }
@@ -71,6 +78,11 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
 
   const convert = useCallback(() => {
     void conversion.run(async () => {
+      // A balance that could not be read is not checked against: it is read again first.
+      if (loadFailed) {
+        await loyaltyPointDetails();
+        return;
+      }
       const totalPoints = amountOrZero(record?.totalLoyaltyPoints);
       if (!(totalPoints > 0)) {
         new AlertService().showToast(ctx.getLocalizations('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
@@ -92,15 +104,21 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
         new AlertService().showToast(ctx.getLocalizations('CONVERSION_OUTCOME_UNKNOWN'));
       }
       if (!isMounted()) return;
-      // The balance held is the one from before; only the server's new one is shown.
-      setRecord(undefined);
+      // The balance held is the one from before: the loader shows until the server's new one
+      // arrives, and a failed read keeps the old one marked as out of date.
       await loyaltyPointDetails();
     });
-  }, [conversion, ctx, isMounted, loyaltyPointDetails, record]);
+  }, [conversion, ctx, isMounted, loadFailed, loyaltyPointDetails, record]);
+
+  const retry = useCallback(() => {
+    void conversion.run(() => loyaltyPointDetails());
+  }, [conversion, loyaltyPointDetails]);
 
   return {
     isLoading,
     record,
+    loadFailed,
+    retry,
     symbol,
     claimValue: loyaltyClaimValue(
       amountOrZero(record?.totalLoyaltyPoints),

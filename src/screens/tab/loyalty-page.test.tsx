@@ -127,19 +127,24 @@ describe('LoyaltyPage: the points and what they are worth', () => {
   });
 
   it.each(faults)(
-    'a summary answered %s shows no points, the heading alone and no spinner',
+    'a summary answered %s shows no points, says so with RETRY, and no spinner',
     async (_n, answer) => {
-      harness.backend.answer('GET', '/users/loyalty-points', answer);
-      await openLoyalty();
+      harness.backend.answer('GET', '/users/loyalty-points', answer, { times: 1 });
+      const page = await openLoyalty();
       expect(screen.queryByTestId('loyalty-points')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('loyalty-claim')).not.toBeOnTheScreen();
       expect(screen.getByTestId('loyalty-terms')).toHaveTextContent('How it works');
-      // Without a balance there is nothing to convert.
-      await press('loyalty-convert');
-      await waitFor(() =>
-        expect(screen.getByText('You do not have enough points to convert')).toBeOnTheScreen(),
+      expect(screen.getByTestId('loyalty-load-failed')).toHaveTextContent(
+        page.t('LOYALTY_LOAD_FAILED'),
+        { exact: false },
       );
+      // A balance that was never read is not taken for none: CONVERT reads it again.
+      await press('loyalty-convert');
+      await settled();
+      await settle();
+      expect(screen.queryByText('You do not have enough points to convert')).toBeNull();
       expect(screen.queryByTestId('loyalty-dialog')).not.toBeOnTheScreen();
+      expect(requestsTo('GET', '/users/loyalty-points')).toHaveLength(2);
     },
   );
 
@@ -279,6 +284,35 @@ describe('LoyaltyPage: converting', () => {
       await openDialog();
     },
   );
+
+  it('a failed reload after a conversion keeps the last points and terms, says so, and RETRY shows the new ones', async () => {
+    const page = await openLoyalty();
+    await openDialog();
+    await typePoints('100');
+    harness.backend.answer('GET', '/users/loyalty-points', { status: 500, body: {} }, { times: 1 });
+    await press('loyalty-dialog-convert');
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('loyalty-load-failed')).toBeOnTheScreen());
+    await settled();
+    expect(maya().totalLoyaltyPoints).toBe(150);
+    expect(screen.getByTestId('loyalty-load-failed')).toHaveTextContent(
+      page.t('LOYALTY_LOAD_FAILED'),
+      { exact: false },
+    );
+    expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('250.00'), {
+      exact: false,
+    });
+    expect(screen.getByText(/Earn points with every order/)).toBeOnTheScreen();
+    await press('loyalty-retry');
+    await waitFor(() =>
+      expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('150.00'), {
+        exact: false,
+      }),
+    );
+    expect(screen.queryByTestId('loyalty-load-failed')).not.toBeOnTheScreen();
+    await openDialog();
+    expect(screen.queryByText('You do not have enough points to convert')).toBeNull();
+  });
 
   it('a conversion with no answer in time says the outcome is unknown and shows the server balance', async () => {
     harness.backend.answer('POST', '/wallets/top-up/by-loyalty', { hang: true }, { times: 1 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { toFixed } from '../../service/format';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
-import { regularbuttonPrimary } from '../../widgets/buttons';
+import { buttonprimary, regularbuttonPrimary } from '../../widgets/buttons';
 import { loyaltyImage } from '../../widgets/image-builders';
 import { elevationShadow, startText } from '../../widgets/kit';
 import { SquareLoader } from '../../widgets/square-loader';
@@ -65,6 +65,16 @@ export function LoyaltyPage(_props: LoyaltyPageProps): ReactNode {
             {walletCard2(ctx, false)}
           </Pressable>
         </View>
+        {state.loadFailed ? (
+          <View testID="loyalty-load-failed" style={styles.failed}>
+            <Text style={[ctx.styles.textBarlowRegularBlack, styles.claim]}>
+              {ctx.getLocalizations('LOYALTY_LOAD_FAILED')}
+            </Text>
+            <Pressable testID="loyalty-retry" accessibilityRole="button" onPress={state.retry}>
+              {buttonprimary(ctx, 'RETRY', false)}
+            </Pressable>
+          </View>
+        ) : null}
         <View
           testID="loyalty-terms"
           style={[styles.termsCard, elevationShadow[4], { backgroundColor: ctx.colors.whiteBg }]}
@@ -101,6 +111,7 @@ const styles = StyleSheet.create({
   centredRow: { alignItems: 'center' },
   claim: { textAlign: 'center' },
   cards: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', rowGap: 12 },
+  failed: { gap: 12 },
   termsCard: { borderRadius: 7, padding: 16, gap: 8, shadowColor: 'grey' },
   bottomBar: { height: 80, justifyContent: 'center' },
 });
