@@ -29,6 +29,8 @@ export interface CheckoutView {
   deliveryDays: DeliveryDay[];
   /** The chosen method text; null when none is chosen. */
   selectedShipping: string | null;
+  /** The method the server cart is known to hold; null until a reply said which. */
+  confirmedShipping: string | null;
   /** `_id` of the chosen address. */
   selectedAddressId: string | null;
   /** `date` of the chosen day; null stands for the first day. */
@@ -55,6 +57,7 @@ const initialView: CheckoutView = {
   addressList: [],
   deliveryDays: [],
   selectedShipping: null,
+  confirmedShipping: null,
   selectedAddressId: null,
   selectedDayDate: null,
   selectedSlotId: null,
@@ -81,6 +84,17 @@ function cartOf(data: unknown): CartRecord | null {
   if (!isJsonMap(data)) return null;
   const cart = data as CartRecord;
   return Array.isArray(cart.products) && cart.products.length > 0 ? cart : null;
+}
+
+/** The method a cart reply says the server cart holds, under either of its keys. */
+function heldMethodOf(cart: CartRecord | null): string | null {
+  const method = cart?.shippingMethod ?? cart?.shipping_method;
+  return typeof method === 'string' && method !== '' ? method : null;
+}
+
+/** The method to show as chosen: the one the server cart holds, when the shop offers it. */
+function shownMethod(held: string | null, methods: string[]): string | null {
+  return held !== null && methods.includes(held) ? held : null;
 }
 
 /** The day shown as chosen: the one with the kept date, else the first. */
@@ -148,6 +162,10 @@ export function useCheckoutState() {
   // Address updates go one at a time; a choice made meanwhile is sent when the earlier answers.
   const addressInFlight = useRef(false);
   const addressQueued = useRef<string | null>(null);
+  // The method is stored once both the shop's methods and the address list are known, in
+  // whichever order their replies come; an address list that arrived marks it as due.
+  const addressesArrived = useRef(false);
+  const methodSetUpDue = useRef(false);
 
   const sendAddress = useCallback(
     (id: string): Promise<void> =>
@@ -212,8 +230,15 @@ export function useCheckoutState() {
           const reply = await CartService.getShippingMethodAndSave({ shippingMethod: method });
           if (!isLatest()) return;
           const cart = cartOf(reply.response_data);
-          update((now) => ({ cartDetails: cart ?? now.cartDetails, isShippingLoading: false }));
-          if (method === 'DELIVERY') {
+          // The server took the method; its cart says which, when it says.
+          const taken = heldMethodOf(cart) ?? method;
+          update((now) => ({
+            cartDetails: cart ?? now.cartDetails,
+            confirmedShipping: taken,
+            selectedShipping: shownMethod(taken, now.shippingMethods),
+            isShippingLoading: false,
+          }));
+          if (taken === 'DELIVERY') {
             const now = viewRef.current;
             const kept = now.addressList.find((entry) => entry._id === now.selectedAddressId);
             addressRadioValueChanged((kept ?? now.addressList[0])?._id);
@@ -225,18 +250,26 @@ export function useCheckoutState() {
           void reportError(error);
           if (!isLatest()) return;
           // Back to what the server cart still holds, so PROCEED cannot send another method.
-          const held = viewRef.current.cartDetails?.shippingMethod;
-          update({
-            selectedShipping:
-              typeof held === 'string' && viewRef.current.shippingMethods.includes(held)
-                ? held
-                : null,
+          update((now) => ({
+            selectedShipping: shownMethod(now.confirmedShipping, now.shippingMethods),
             isShippingLoading: false,
-          });
+          }));
         }
       }),
     [isMounted, shippingReply, update, track, addressRadioValueChanged],
   );
+
+  /** Stores the method the cart holds (else the first offered) once methods and addresses are in. */
+  const setUpShippingMethod = useCallback(() => {
+    const now = viewRef.current;
+    if (!addressesArrived.current || now.shippingMethods.length === 0) return false;
+    methodSetUpDue.current = false;
+    const held = now.confirmedShipping;
+    const method =
+      held !== null && now.shippingMethods.includes(held) ? held : now.shippingMethods[0];
+    void shippingMethodRadioValueChanged(method);
+    return true;
+  }, [shippingMethodRadioValueChanged]);
 
   const getAdminLocationInfo = useCallback(
     (): Promise<SettingsRecord | null> =>
@@ -258,11 +291,17 @@ export function useCheckoutState() {
               storeSettings: settings,
               shippingMethods: methods,
               storeAddressText: typeof address === 'string' ? address : '',
+              // Never a method the server cart has not taken: the set-up below stores one.
               selectedShipping:
-                now.selectedShipping !== null && methods.includes(now.selectedShipping)
-                  ? now.selectedShipping
-                  : (methods[0] ?? null),
+                now.isShippingLoading && now.selectedShipping !== null
+                  ? shownMethod(now.selectedShipping, methods)
+                  : shownMethod(now.confirmedShipping, methods),
             }));
+            const held = viewRef.current.confirmedShipping;
+            const heldOffered = held !== null && methods.includes(held);
+            if (methodSetUpDue.current || (addressesArrived.current && !heldOffered)) {
+              setUpShippingMethod();
+            }
           }
           return settings;
         } catch (error) {
@@ -272,7 +311,7 @@ export function useCheckoutState() {
           return null;
         }
       }),
-    [isMounted, settingsReply, update, track],
+    [isMounted, settingsReply, update, track, setUpShippingMethod],
   );
 
   const getDeliverySlot = useCallback(async (): Promise<void> => {
@@ -318,20 +357,18 @@ export function useCheckoutState() {
           ? now.selectedAddressId
           : null,
       }));
-      const now = viewRef.current;
-      if (now.shippingMethods.length > 0) {
-        const held = now.cartDetails?.shippingMethod;
-        const method = typeof held === 'string' && held !== '' ? held : now.shippingMethods[0];
-        if (now.shippingMethods.includes(method)) void shippingMethodRadioValueChanged(method);
-      } else if (now.selectedAddressId !== null) {
+      addressesArrived.current = true;
+      methodSetUpDue.current = true;
+      // Without the shop's methods yet, their reply stores the method (and then the address).
+      if (!setUpShippingMethod() && viewRef.current.selectedAddressId !== null) {
         // The server cart follows the kept address again.
-        addressRadioValueChanged(now.selectedAddressId);
+        addressRadioValueChanged(viewRef.current.selectedAddressId);
       }
     } catch (error) {
       if (isLatest()) update({ isAddressLoading: false });
       void reportError(error);
     }
-  }, [isMounted, addressReply, update, shippingMethodRadioValueChanged, addressRadioValueChanged]);
+  }, [isMounted, addressReply, update, setUpShippingMethod, addressRadioValueChanged]);
 
   const getCartItems = useCallback(async (): Promise<void> => {
     if (!isMounted()) return;
@@ -342,14 +379,14 @@ export function useCheckoutState() {
       if (!isLatest()) return;
       void getAddress();
       const cart = cartOf(reply.response_data);
-      const method = cart?.shipping_method;
+      const held = heldMethodOf(cart);
       update((now) => ({
         cartDetails: cart,
         isCartLoading: false,
+        confirmedShipping: held,
+        // Before the shop's methods are known, the held one is shown once they include it.
         selectedShipping:
-          method === 'DELIVERY' && now.shippingMethods.includes(method)
-            ? method
-            : now.selectedShipping,
+          now.shippingMethods.length === 0 ? held : shownMethod(held, now.shippingMethods),
       }));
       void CartStore.save(cart ?? undefined).catch(reportError);
     } catch (error) {
@@ -457,7 +494,12 @@ export function useCheckoutState() {
         if (!isMounted()) return;
         const now = viewRef.current;
         const method = now.selectedShipping;
-        if (method === null || !now.shippingMethods.includes(method)) {
+        // Only the method the server cart holds goes on: another would be refused at the order.
+        if (
+          method === null ||
+          !now.shippingMethods.includes(method) ||
+          method !== now.confirmedShipping
+        ) {
           showSnackbar(ctx.getLocalizations('SELECT_SHIPPING_METHOD'));
           return;
         }

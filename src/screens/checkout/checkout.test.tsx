@@ -8,6 +8,8 @@ import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
 import { deferred } from '../../../test/deferred';
 import { Navigator } from '../../navigation/navigator';
+import { AddressService } from '../../service/address-service';
+import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import { Constants, setConfigurationForTests } from '../../service/constants';
 
@@ -293,6 +295,84 @@ describe('Checkout delivery and PROCEED', () => {
       { deliveryAddress: '66a1f0c2b4e5d6a7b8c9d203' },
     ]);
     await waitFor(() => expect(checked('checkout-address-radio-2')).toBe(true));
+  });
+
+  describe.each([
+    { held: undefined, last: 'the settings' },
+    { held: undefined, last: 'the address list' },
+    { held: 'PICK_UP', last: 'the settings' },
+    { held: 'PICK_UP', last: 'the address list' },
+  ] as const)('with a cart holding $held and $last answering last', ({ held, last }) => {
+    it('shows and hands on only the method the server cart holds', async () => {
+      const cart = harness.backend.state.shopping.carts.get(shopperId);
+      if (!cart) throw new Error('no cart');
+      if (held) cart.shippingMethod = held;
+      const gate = deferred<void>();
+      const service = last === 'the settings' ? LoginService : AddressService;
+      const name = last === 'the settings' ? 'getLocationformation' : 'getAddress';
+      const real = (service as unknown as Record<string, () => Promise<unknown>>)[name];
+      jest
+        .spyOn(service as unknown as Record<string, () => Promise<unknown>>, name)
+        .mockImplementationOnce(async () => {
+          const reply = await real();
+          await gate.promise;
+          return reply;
+        });
+      const page = await renderPage('Checkout', {}, { loggedIn: true });
+      await waitFor(() => expect(calls(page, 'GET', '/address/list')).toHaveLength(1));
+      await waitFor(() => expect(calls(page, 'GET', '/settings/details')).toHaveLength(1));
+      // The other replies have long been applied when the held one is let through.
+      await settle(300);
+      await act(async () => gate.resolve());
+      await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+      // The set-up stores the method the cart holds, else the first one offered.
+      const expected = held ?? 'DELIVERY';
+      await waitFor(() =>
+        expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(1),
+      );
+      await settle(200);
+      expect(calls(page, 'POST', '/carts/update-shipping-method')[0].body).toEqual({
+        shippingMethod: expected,
+      });
+      expect(cart.shippingMethod).toBe(expected);
+      expect(checked(`checkout-shipping-${expected}`)).toBe(true);
+      expect(checked(`checkout-shipping-${expected === 'DELIVERY' ? 'PICK_UP' : 'DELIVERY'}`)).toBe(
+        false,
+      );
+      if (expected === 'DELIVERY') {
+        expect(cart.deliveryAddress).toBe(homeId);
+        expect(screen.queryByTestId('checkout-store-address')).not.toBeOnTheScreen();
+      } else {
+        expect(screen.getByTestId('checkout-store-address')).toBeOnTheScreen();
+      }
+
+      const push = jest.spyOn(Navigator, 'push');
+      await press('checkout-slot-0');
+      await press('checkout-proceed');
+      await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+      const payment = push.mock.calls.find(([pageName]) => pageName === 'Payment');
+      expect(
+        (payment?.[1] as { orderBody: { shippingMethod: string } }).orderBody.shippingMethod,
+      ).toBe(expected);
+    });
+  });
+
+  it('PROCEED goes on with no method the server cart has not taken', async () => {
+    harness.backend.answer('POST', '/carts/update-shipping-method', { status: 500, body: {} });
+    const page = await renderPage('Checkout', {}, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(1),
+    );
+    await settle(200);
+    expect(checked('checkout-shipping-DELIVERY')).toBe(false);
+    const push = jest.spyOn(Navigator, 'push');
+    await press('checkout-slot-0');
+    await press('checkout-proceed');
+    await waitFor(() =>
+      expect(screen.getByText(page.t('SELECT_SHIPPING_METHOD'))).toBeOnTheScreen(),
+    );
+    expect(push.mock.calls.filter(([pageName]) => pageName === 'Payment')).toHaveLength(0);
   });
 
   it('with pick-up only, the store address shows and PROCEED needs only a slot', async () => {
