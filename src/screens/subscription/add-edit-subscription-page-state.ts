@@ -8,6 +8,7 @@ import { platform } from '../../platform/platform';
 import { AddressService } from '../../service/address-service';
 import { AlertService } from '../../service/alert-service';
 import { LoginService } from '../../service/auth-service';
+import { RefusedReplyError } from '../../service/api-interceptor';
 import { CartService } from '../../service/cart-service';
 import type {
   AddressRecord,
@@ -15,6 +16,7 @@ import type {
   SubscriptionSchedule,
   SubscriptionUpdateBody,
 } from '../../service/cart-types';
+import { ProductService } from '../../service/product-service';
 import { reportError } from '../../service/report-error';
 import { isJsonMap, type JsonMap, type SettingsRecord } from '../../service/types';
 import { useAddAddressFlow } from '../../widgets/add-address-flow';
@@ -90,6 +92,57 @@ function imageFieldsOf(source: JsonMap): { imageUrl: unknown; filePath: unknown 
 
 function showSnackbar(text: unknown): void {
   new AlertService().showToast(text === undefined || text === null ? '' : String(text));
+}
+
+/** What a create sent, to find it again among the shopper's subscriptions. */
+interface SentSubscription {
+  productId: unknown;
+  variantId: unknown;
+  quantity: number;
+  schedule: string;
+  addressId: string;
+  startDay: number;
+}
+
+function utcDay(millis: number): number {
+  const date = new Date(millis);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+}
+
+function isSentSubscription(entry: unknown, sent: SentSubscription): boolean {
+  if (!isJsonMap(entry) || entry.status === 'CANCELLED' || entry.schedule !== sent.schedule) {
+    return false;
+  }
+  const address = isJsonMap(entry.address) ? entry.address._id : entry.address;
+  const start =
+    typeof entry.subscriptionStartDate === 'string' ? Date.parse(entry.subscriptionStartDate) : NaN;
+  const first = lineOf(entry);
+  return (
+    address === sent.addressId &&
+    Number.isFinite(start) &&
+    utcDay(start) === utcDay(sent.startDay) &&
+    first.productId === sent.productId &&
+    first.variantId === sent.variantId &&
+    first.quantity === sent.quantity
+  );
+}
+
+// Enough pages for any shopper's list; a list that never ends is not read for ever.
+const maxListPages = 50;
+
+/** Whether the shopper's subscriptions hold the one sent; throws when they cannot be read. */
+async function subscriptionWasMade(sent: SentSubscription): Promise<boolean> {
+  let seen = 0;
+  for (let page = 1; page <= maxListPages; page++) {
+    const reply = await ProductService.getSubscriptionListByUser(page);
+    const entries: unknown = reply.response_data;
+    if (!Array.isArray(entries)) throw new TypeError('The subscription list carries no list');
+    if (entries.some((entry) => isSentSubscription(entry, sent))) return true;
+    seen += entries.length;
+    const total = reply.total;
+    if (entries.length === 0 || (typeof total === 'number' && seen >= total)) return false;
+  }
+  return false;
 }
 
 export interface EditorInput {
@@ -193,6 +246,10 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     void getLocationSettings();
   }, [getAddress, getLocationSettings]);
 
+  // A create that got no usable answer may have been carried out: until the shopper's
+  // subscriptions have been read, SUBMIT checks them instead of sending it again.
+  const [unknownCreate, setUnknownCreate] = useState<SentSubscription | undefined>(undefined);
+
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
@@ -249,8 +306,36 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     );
   };
 
+  const subscribed = () => {
+    Navigator.pop(undefined, page);
+    void Navigator.push('Thankyou', { isSubscription: true, isWallet: false });
+    return 'hold' as const;
+  };
+
+  /** Reads the shopper's subscriptions after a create without an answer, and says which it was. */
+  const checkUnknownCreate = async (sent: SentSubscription) => {
+    let made: boolean;
+    try {
+      made = await subscriptionWasMade(sent);
+    } catch (error) {
+      void reportError(error);
+      if (!isMounted()) return 'hold' as const;
+      setUnknownCreate(sent);
+      showSnackbar(ctx.getLocalizations('SUBSCRIPTION_OUTCOME_UNKNOWN'));
+      return;
+    }
+    if (!isMounted()) return 'hold' as const;
+    setUnknownCreate(undefined);
+    if (made) {
+      showSnackbar(ctx.getLocalizations('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'));
+      return subscribed();
+    }
+    showSnackbar(ctx.getLocalizations('SUBSCRIPTION_NOT_MADE'));
+  };
+
   const doSubscription = () =>
     submit.run(async () => {
+      if (unknownCreate) return checkUnknownCreate(unknownCreate);
       const address = chosenAddress();
       if (!address || typeof address._id !== 'string') {
         showSnackbar(ctx.getLocalizations('SELECT_ADDESS_MSG'));
@@ -266,11 +351,25 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
       record.schedule = schedules[now.scheduleIndex];
       record.subscriptionStartDate = startDayMillis(now.startDate);
       record.orderFrom = 'USER_APP';
-      await CartService.subscribeProductAdd(record as unknown as SubscriptionRequestBody);
+      const sent: SentSubscription = {
+        productId: line.productId,
+        variantId: line.variantId,
+        quantity: now.selectedQuantity,
+        schedule: schedules[now.scheduleIndex],
+        addressId: address._id,
+        startDay: startDayMillis(now.startDate),
+      };
+      try {
+        await CartService.subscribeProductAdd(record as unknown as SubscriptionRequestBody);
+      } catch (error) {
+        // A refusal is an answer (the client has shown it): nothing was made.
+        if (error instanceof RefusedReplyError) throw error;
+        void reportError(error);
+        if (!isMounted()) return 'hold';
+        return checkUnknownCreate(sent);
+      }
       if (!isMounted()) return 'hold';
-      Navigator.pop(undefined, page);
-      void Navigator.push('Thankyou', { isSubscription: true, isWallet: false });
-      return 'hold';
+      return subscribed();
     });
 
   const updateSubscription = () =>
@@ -310,6 +409,8 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     line,
     isSubmitting: submit.busy && !submit.held,
     isHeld: submit.held,
+    /** SUBMIT reads the shopper's subscriptions before it may create one again. */
+    mustCheckFirst: unknownCreate !== undefined,
     addAddress: () => void addFlow.start(),
     editAddress: (address: AddressRecord) => void editAddress(address).catch(reportError),
     deleteAddress: (id: string | undefined) => void deleteAddress(id),

@@ -7,7 +7,9 @@ import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
 import { Navigator } from '../../navigation/navigator';
+import { CartService } from '../../service/cart-service';
 import { setConfigurationForTests } from '../../service/constants';
+import { RequestTimeoutError } from '../../service/request-time-limit';
 import type { JsonMap } from '../../service/types';
 
 // The device location service is a phone SDK: its answers are played here.
@@ -48,6 +50,8 @@ beforeEach(() => {
     expires: 'never',
   } as never);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 function office(): JsonMap {
   const found = harness.backend.state.shopping.addresses.find((entry) => entry._id === officeId);
@@ -434,6 +438,75 @@ describe('AddEditSubscriptionPage in add mode', () => {
       expect(screen.getByTestId('add-edit-subscription')).toBeOnTheScreen();
     },
   );
+
+  describe('a create without an answer', () => {
+    const milkSubscriptions = () =>
+      harness.backend.state.catalogue.subscriptions.filter((entry) =>
+        entry.products.some((line) => line.productId === '6650b1000000000000000012'),
+      );
+
+    it('carried out but its reply lost: the subscriptions are read, it says so and ends on the thank-you page', async () => {
+      const real = CartService.subscribeProductAdd;
+      jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
+        await real(body);
+        throw new RequestTimeoutError(400);
+      });
+      const before = milkSubscriptions().length;
+      const page = await openAdd();
+      await press('subscription-submit');
+      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(screen.getByText(page.t('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'))).toBeOnTheScreen();
+      expect(requests('GET', '/subscriptions/list').length).toBeGreaterThan(0);
+      expect(requests('POST', '/subscriptions/add')).toHaveLength(1);
+      expect(milkSubscriptions()).toHaveLength(before + 1);
+    });
+
+    it('not carried out (no answer in time): the subscriptions are read, it says so, and SUBSCRIBE sends it again', async () => {
+      harness.backend.answer('POST', '/subscriptions/add', { hang: true }, { times: 1 });
+      const before = milkSubscriptions().length;
+      const page = await openAdd();
+      await press('subscription-submit');
+      await waitFor(() =>
+        expect(screen.getByText(page.t('SUBSCRIPTION_NOT_MADE'))).toBeOnTheScreen(),
+      );
+      expect(requests('GET', '/subscriptions/list').length).toBeGreaterThan(0);
+      await waitFor(() =>
+        expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
+      );
+      await press('subscription-submit');
+      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(requests('POST', '/subscriptions/add')).toHaveLength(2);
+      expect(milkSubscriptions()).toHaveLength(before + 1);
+    });
+
+    it('when the subscriptions cannot be read either, SUBMIT checks them again and never sends a second create', async () => {
+      const real = CartService.subscribeProductAdd;
+      jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
+        await real(body);
+        throw new RequestTimeoutError(400);
+      });
+      harness.backend.answer('GET', '/subscriptions/list', { status: 500, body: {} }, { times: 1 });
+      const before = milkSubscriptions().length;
+      const page = await openAdd();
+      await press('subscription-submit');
+      await waitFor(() =>
+        expect(screen.getByText(page.t('SUBSCRIPTION_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
+      );
+      await waitFor(() =>
+        expect(
+          within(screen.getByTestId('subscription-submit')).getByText(
+            page.t('CHECK_SUBSCRIPTIONS'),
+          ),
+        ).toBeOnTheScreen(),
+      );
+      expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
+      await press('subscription-submit');
+      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(screen.getByText(page.t('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'))).toBeOnTheScreen();
+      expect(requests('POST', '/subscriptions/add')).toHaveLength(1);
+      expect(milkSubscriptions()).toHaveLength(before + 1);
+    });
+  });
 
   it('a refused create can be sent again, and then ends on the thank-you page', async () => {
     harness.backend.answer('POST', '/subscriptions/add', { status: 500, body: {} }, { times: 1 });

@@ -93,7 +93,15 @@ export function AddEditSubscriptionPage(props: AddEditSubscriptionPageProps): Re
             accessibilityState={{ busy: state.isSubmitting, disabled: state.isHeld }}
             onPress={state.submit}
           >
-            {buttonprimary(ctx, isEdit ? 'UPDATE_CHANGES' : 'SUBSCRIBE', state.isSubmitting)}
+            {buttonprimary(
+              ctx,
+              isEdit
+                ? 'UPDATE_CHANGES'
+                : state.mustCheckFirst
+                  ? 'CHECK_SUBSCRIPTIONS'
+                  : 'SUBSCRIBE',
+              state.isSubmitting,
+            )}
           </Pressable>
         </>
       )}
