@@ -61,6 +61,11 @@ export interface PaymentView {
   takenPayment: RazorPayDetails | undefined;
   /** The last create got no reply in time: the order may exist, so no plain retry is offered. */
   isOutcomeUnknown: boolean;
+  /**
+   * A taken payment whose order the shop refused with a status: an answer, not an unknown
+   * outcome. Its id is shown to quote to the shop, and the page can be left.
+   */
+  refusedPayment: RazorPayDetails | undefined;
   backNotice: BackNotice | undefined;
   exit: Exit | undefined;
 }
@@ -79,6 +84,7 @@ function initialView(cart: CartRecord): PaymentView {
     userInfo: undefined,
     takenPayment: undefined,
     isOutcomeUnknown: false,
+    refusedPayment: undefined,
     backNotice: undefined,
     exit: undefined,
   };
@@ -258,6 +264,13 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         const reply = await OrderService.placeOrder(body);
         data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
       } catch (error) {
+        if (error instanceof RefusedReplyError && body.razorPayDetails) {
+          // The shop has answered this proof: sending it again gets the same refusal, and the
+          // page must not hold the shopper for ever. Only a lost or late reply keeps the proof.
+          void reportError(error);
+          update({ takenPayment: undefined, refusedPayment: body.razorPayDetails });
+          return 'hold';
+        }
         if (error instanceof RequestTimeoutError) update({ isOutcomeUnknown: true });
         // The interceptor has shown the server's own words for a refused reply.
         else if (!(error instanceof RefusedReplyError)) toast(text('PLEASE_TRY_AGAIN_LATER'));
@@ -442,7 +455,11 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     view,
     currencySymbol: currency?.symbol ?? '',
     isPlacing: flight.busy,
-    isLocked: flight.busy || view.takenPayment !== undefined || view.isOutcomeUnknown,
+    isLocked:
+      flight.busy ||
+      view.takenPayment !== undefined ||
+      view.isOutcomeUnknown ||
+      view.refusedPayment !== undefined,
     selectMethod: (index: number) => {
       if (!flight.busy && !viewRef.current.takenPayment) update({ selectedMethodIndex: index });
     },

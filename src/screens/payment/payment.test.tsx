@@ -559,19 +559,21 @@ describe('Payment card gateways', () => {
 
   it('places a Razorpay order again with the same proof, never paying twice', async () => {
     const { page } = await openPayment({ keys: razorpay });
-    // The second create reaches the shop, but its answer is lost on the way back.
+    // The first create is lost on its way (no order); the second reaches the shop, but its
+    // answer is lost on the way back.
     const create = OrderService.placeOrder;
-    jest
+    const sent = jest
       .spyOn(OrderService, 'placeOrder')
-      .mockImplementationOnce(create)
+      .mockImplementationOnce(async () => {
+        throw new TypeError('Network request failed');
+      })
       .mockImplementationOnce(async (body) => {
         await create(body);
         throw new RequestTimeoutError(1000);
       });
-    harness.backend.answer('POST', '/orders/create', { status: 500, body: {} }, { times: 1 });
     await press('payment-method-RAZORPAY');
     await press('pay-now');
-    // Refused first (500): the proof is kept and offered again.
+    // Lost: the proof is kept and offered again.
     await waitFor(() => expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen());
     expect(screen.getByText(page.t('PLACE_ORDER_AGAIN'))).toBeOnTheScreen();
     expect(newOrders()).toHaveLength(0);
@@ -594,12 +596,46 @@ describe('Payment card gateways', () => {
     await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
 
     expect(page.platform.razorpay.opened).toHaveLength(1);
-    const proofs = createBodies(page).map((body) => body.razorPayDetails);
+    const proofs = sent.mock.calls.map(([body]) => body.razorPayDetails);
     expect(proofs).toHaveLength(3);
+    expect(createBodies(page)).toHaveLength(2);
     expect(new Set(proofs.map((proof) => JSON.stringify(proof))).size).toBe(1);
     expect(newOrders()).toHaveLength(1);
     screen.unmount();
   });
+
+  it.each<[string, Answer]>([
+    ['400 with errors', { status: 400, body: { errors: ['This slot is full'] } }],
+    ['500', { status: 500, body: { message: 'Orders are closed' } }],
+    ['409', { status: 409, body: { message: 'Conflict' } }],
+  ])(
+    'a Razorpay order the shop refuses for good (%s) shows the payment id to quote and lets the shopper leave',
+    async (_name, refusal) => {
+      const { page } = await openPayment({ keys: razorpay });
+      harness.backend.answer('POST', '/orders/create', refusal);
+      await press('payment-method-RAZORPAY');
+      await press('pay-now');
+      await waitFor(() => expect(screen.getByTestId('payment-refused-notice')).toBeOnTheScreen());
+      const [options] = page.platform.razorpay.opened;
+      expect(screen.getByTestId('payment-refused-notice')).toHaveTextContent(
+        page.t('PAYMENT_TAKEN_ORDER_REFUSED'),
+        { exact: false },
+      );
+      expect(screen.getByTestId('payment-refused-id')).toHaveTextContent(
+        `pay_${String(options.order_id)}`,
+        { exact: false },
+      );
+      // Nothing sends the refused order again, and nothing pays again.
+      expect(screen.queryByTestId('pay-now')).toBeNull();
+      expect(screen.queryByTestId('payment-taken-notice')).toBeNull();
+      await press('app-bar-back');
+      await page.closed;
+      expect(screen.queryByTestId('payment-back-dialog')).not.toBeOnTheScreen();
+      expect(createBodies(page)).toHaveLength(1);
+      expect(page.platform.razorpay.opened).toHaveLength(1);
+      expect(newOrders()).toHaveLength(0);
+    },
+  );
 
   it('builds each body afresh: a refused Tap attempt leaves no token for the next one', async () => {
     const { page } = await openPayment({ keys: tap });

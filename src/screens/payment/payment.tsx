@@ -12,6 +12,7 @@ import { PaymentBackDialog } from './parts/payment-back-dialog';
 import { PaymentMethods } from './parts/payment-methods';
 import { PaymentSummary } from './parts/payment-summary';
 import { usePaymentState } from './payment-state';
+import { leftToRight } from '../tab/parts/left-to-right';
 
 /** The order body as checkout begins it; the payment page adds the payment type and the instruction. */
 export interface OrderBody {
@@ -62,7 +63,10 @@ export function Payment(props: PaymentProps): ReactNode {
   }
 
   const canPay = !view.isUserLoading && view.paymentMethods.length > 0;
-  const showPayNow = canPay && (!view.isOutcomeUnknown || view.takenPayment !== undefined);
+  const showPayNow =
+    canPay &&
+    view.refusedPayment === undefined &&
+    (!view.isOutcomeUnknown || view.takenPayment !== undefined);
   const bottom = (
     <View style={styles.bottom}>
       {showPayNow ? (
@@ -107,6 +111,23 @@ export function Payment(props: PaymentProps): ReactNode {
           {view.isOutcomeUnknown
             ? notice(ctx, 'payment-outcome-unknown', 'ORDER_OUTCOME_UNKNOWN')
             : null}
+          {view.refusedPayment ? (
+            <View
+              testID="payment-refused-notice"
+              style={[styles.notice, { borderColor: ctx.colors.dark }]}
+            >
+              <Text style={[ctx.styles.textBarlowRegularBlack, startText(ctx)]}>
+                {ctx.getLocalizations('PAYMENT_TAKEN_ORDER_REFUSED')}
+              </Text>
+              <Text
+                testID="payment-refused-id"
+                selectable
+                style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}
+              >
+                {leftToRight(view.refusedPayment.paymentId ?? '')}
+              </Text>
+            </View>
+          ) : null}
         </ScrollView>
       )}
       {bottom}
