@@ -11,11 +11,13 @@ type Reply = PageReply<string>;
 function List({
   fetchPage,
   hasTotal,
+  idOf,
 }: {
   fetchPage: (page: number) => Promise<Reply>;
   hasTotal: boolean;
+  idOf?: (item: string) => unknown;
 }) {
-  const list = usePagedList({ fetchPage, hasTotal });
+  const list = usePagedList({ fetchPage, hasTotal, idOf });
   const marks = [
     list.isLoading && 'loading',
     list.isLoadingMore && 'more',
@@ -34,14 +36,14 @@ function List({
 }
 
 /** Mounts the list with replies the test settles by hand, page by page. */
-function mountList(hasTotal: boolean) {
+function mountList(hasTotal: boolean, idOf?: (item: string) => unknown) {
   const asked: { page: number; reply: Deferred<Reply> }[] = [];
   const fetchPage = jest.fn((page: number) => {
     const reply = deferred<Reply>();
     asked.push({ page, reply });
     return reply.promise;
   });
-  render(<List fetchPage={fetchPage} hasTotal={hasTotal} />);
+  render(<List fetchPage={fetchPage} hasTotal={hasTotal} idOf={idOf} />);
   return {
     pagesAsked: () => asked.map((a) => a.page),
     answer: async (index: number, reply: unknown) => {
@@ -169,5 +171,46 @@ describe('usePagedList', () => {
     list.dropFirst();
     await list.answer(1, { items: ['c'] });
     expect(items()).toBe('b,c');
+  });
+});
+
+describe('usePagedList with record ids, as rows are removed', () => {
+  // 25 records on the server, in pages of Constants.pageSize (10); r0 is removed from page 1.
+  const server = Array.from({ length: 25 }, (_, i) => `r${i}`);
+  const pageOf = (records: string[], page: number) => ({
+    items: records.slice((page - 1) * 10, page * 10),
+    total: records.length,
+  });
+  const afterRemoval = server.filter((id) => id !== 'r0');
+
+  it.each([
+    ['before the next page is asked', false],
+    ['while the next page is on its way, its reply after the removal', true],
+  ])('a removal %s skips no record and shows none twice', async (_when, meanwhile) => {
+    const list = mountList(true, (item) => item);
+    await list.answer(0, pageOf(server, 1));
+    if (!meanwhile) list.dropFirst();
+    list.more();
+    if (meanwhile) list.dropFirst();
+    await list.answer(1, pageOf(afterRemoval, list.pagesAsked()[1]));
+    for (let i = 2; i < 6 && !marks().includes('complete'); i++) {
+      list.more();
+      await list.answer(i, pageOf(afterRemoval, list.pagesAsked()[i]));
+    }
+    expect(items()).toBe(afterRemoval.join(','));
+    expect(marks()).toBe('complete');
+  });
+
+  it('a removal while the next page is on its way, its reply from before it, still ends whole', async () => {
+    const list = mountList(true, (item) => item);
+    await list.answer(0, pageOf(server, 1));
+    list.more();
+    list.dropFirst();
+    await list.answer(1, pageOf(server, 2));
+    for (let i = 2; i < 6 && !marks().includes('complete'); i++) {
+      list.more();
+      await list.answer(i, pageOf(afterRemoval, list.pagesAsked()[i]));
+    }
+    expect(items()).toBe(afterRemoval.join(','));
   });
 });

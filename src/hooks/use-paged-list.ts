@@ -48,6 +48,33 @@ interface Accepted<T> {
 }
 
 /**
+ * `page` added to `held` without the records already held; a new record goes after the one
+ * before it in the page, so a page asked again after a removal keeps the server's order.
+ */
+function merged<T>(held: T[], page: T[], idOf: (item: T) => unknown): T[] {
+  const result = [...held];
+  const ids = result.map(idOf);
+  // A record without an id is never taken for one already held.
+  const heldAt = (item: T) => {
+    const id = idOf(item);
+    return id === undefined || id === null ? -1 : ids.indexOf(id);
+  };
+  const firstHeld = page.findIndex((item) => heldAt(item) >= 0);
+  let cursor = firstHeld >= 0 ? heldAt(page[firstHeld]) : result.length;
+  for (const item of page) {
+    const at = heldAt(item);
+    if (at >= 0) {
+      cursor = at + 1;
+      continue;
+    }
+    result.splice(cursor, 0, item);
+    ids.splice(cursor, 0, idOf(item));
+    cursor += 1;
+  }
+  return result;
+}
+
+/**
  * A list that asks for one page at a time, stops once it holds `total` items (or at the first
  * empty page), and keeps what it shows when a later page fails.
  */
@@ -76,9 +103,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const complete = useRef(false);
 
   const pageAfter = useCallback((page: number, removedBefore: number) => {
-    // Rows removed while the page was on its way may not be in its reply yet: counting them
-    // asks a page early, whose records already held are dropped, rather than skipping one.
-    offset.current = Math.max(0, page * Constants.pageSize - (removals.current - removedBefore));
+    const removedMeanwhile = removals.current - removedBefore;
+    // Rows removed while the page was on its way may or may not be in its reply: if they are,
+    // records moved up into the page before it unseen. That stretch is asked for again; the
+    // records of it already held are dropped, so nothing is skipped and nothing shown twice.
+    offset.current =
+      removedMeanwhile > 0
+        ? Math.max(0, (page - 1) * Constants.pageSize - removedMeanwhile)
+        : page * Constants.pageSize;
   }, []);
 
   const accept = useCallback((reply: unknown, before: T[]): Accepted<T> | undefined => {
@@ -89,11 +121,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // Without a whole-number total there is no telling where the list ends: nothing is appended.
     if (hasTotal && !(typeof total === 'number' && Number.isInteger(total))) return undefined;
     const { idOf } = optionsRef.current;
-    const heldIds = idOf ? new Set(before.map(idOf)) : undefined;
-    const fresh = heldIds
-      ? (pageItems as T[]).filter((item) => !heldIds.has(idOf?.(item)))
-      : (pageItems as T[]);
-    const all = before.concat(fresh);
+    const all = idOf ? merged(before, pageItems as T[], idOf) : before.concat(pageItems as T[]);
     const done =
       pageItems.length === 0 || (hasTotal && typeof total === 'number' && all.length >= total);
     return { items: all, complete: done };
