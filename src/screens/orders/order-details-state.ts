@@ -4,12 +4,14 @@ import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
+import { RefusedReplyError } from '../../service/api-interceptor';
 import { readCurrency } from '../../service/currency';
 import { OrderService } from '../../service/order-service';
 import type { OrderCartLine, OrderDetailData, OrderRecord } from '../../service/order-types';
 import { ProductService } from '../../service/product-service';
 import { reportError } from '../../service/report-error';
 import { isJsonMap } from '../../service/types';
+import { useCtx } from '../../widgets/use-ctx';
 import { clampRating } from './parts/rating-bar';
 
 /** The order reloads this often while its page is open. */
@@ -40,6 +42,7 @@ export function startingProductRating(line: OrderCartLine): number {
 type LoadKind = 'first' | 'tick' | 'again';
 
 export function useOrderDetailsState(orderId: string | undefined) {
+  const ctx = useCtx();
   const isMounted = useMounted();
   const cancelFlight = useSingleFlight();
   const ratingFlight = useSingleFlight();
@@ -102,7 +105,20 @@ export function useOrderDetailsState(orderId: string | undefined) {
       if (confirmed !== true || !isMounted() || !orderId) return;
       setIsCancelling(true);
       try {
-        const reply = await OrderService.orderCancel(orderId);
+        let reply;
+        try {
+          reply = await OrderService.orderCancel(orderId);
+        } catch (error) {
+          // A refusal is an answer (the client has shown it). Without one the order may have
+          // been cancelled: it is read again before the button is offered again.
+          if (error instanceof RefusedReplyError || !isMounted()) throw error;
+          void reportError(error);
+          cancelledBefore.current = lastStarted.current;
+          setAwaitsOrderAfterCancel(true);
+          showSnackbar(ctx.getLocalizations('CANCEL_OUTCOME_UNKNOWN'));
+          await load('again');
+          return;
+        }
         if (!isMounted()) return 'hold';
         cancelledBefore.current = lastStarted.current;
         setAwaitsOrderAfterCancel(true);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
+import { RequestTimeoutError } from '../../service/request-time-limit';
 import { deferred } from '../../../test/deferred';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
@@ -312,6 +313,24 @@ describe('cancelling', () => {
     await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
     expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(2);
     expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+  });
+
+  it('a cancel carried out whose answer is lost reads the order again and shows it cancelled', async () => {
+    const page = await openOrder(orders.pending);
+    const real = OrderService.orderCancel;
+    jest.spyOn(OrderService, 'orderCancel').mockImplementationOnce(async (id) => {
+      await real(id);
+      throw new RequestTimeoutError(800);
+    });
+    await press('order-details-cancel');
+    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    await press('cancel-order-yes');
+    await waitFor(() =>
+      expect(screen.getByText(page.t('CANCEL_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
+    );
+    await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+    expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+    expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
   });
 
   it('holds a second cancel of the stale order while the reload after a cancel is on its way', async () => {
