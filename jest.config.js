@@ -1,13 +1,60 @@
+const os = require('node:os');
+
 // jest-expo installs Expo's native fetch, a dead stub under Jest; the RN fetch reaches loopback servers.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
-module.exports = {
-  preset: 'jest-expo',
+// Workers sized for a machine that runs other work too: one per core less one, but never more than
+// its memory holds (a screen-test worker peaks near 1.5 GB, and the rest of the machine keeps
+// about half), and at least two.
+const gigabyte = 1024 ** 3;
+const cores =
+  typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+const workersByMemory = Math.floor(os.totalmem() / gigabyte / 2.5);
+const maxWorkers = Math.max(2, Math.min(cores - 1, workersByMemory));
+
+// The back-end and script tests run in plain Node without React Native's preset, except those
+// that go through the app's own services.
+const needAppModules = [
+  'dev-backend/cart.test.ts',
+  'dev-backend/catalogue.test.ts',
+  'scripts/native-projects.test.ts',
+];
+const asPattern = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const appOnly = needAppModules.map(asPattern).join('|');
+
+const shared = {
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|socket.io-client|engine.io-client|axios))',
-  ],
+};
+
+module.exports = {
+  maxWorkers,
+  // A worker that has grown past this after a test file is replaced by a fresh one, so the heap
+  // that React Native's modules leave behind in each file does not pile up.
+  workerIdleMemoryLimit: '1GB',
   testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      ...shared,
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        `<rootDir>/(?!(${appOnly})$)(dev-backend|scripts)/`,
+      ],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|socket.io-client|engine.io-client|axios))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        ...needAppModules.map((path) => `<rootDir>/${asPattern(path)}$`),
+      ],
+    },
+  ],
 };
