@@ -30,6 +30,7 @@ import { navigationTheme, Styles } from '../src/style/styles';
 import { toastConfig } from '../src/widgets/toast-layout';
 import { currentHarness, logInAsShopper } from './backend';
 import type { FakePlatform } from './fake-platform';
+import { withNormalRequestTimeLimit } from './request-time-limit';
 
 export interface PageOptions {
   /** Logs the demo shopper in (a saved token) before the page mounts. */
@@ -180,8 +181,11 @@ export async function renderPage<K extends PageName>(
   const { backend, platform } = currentHarness();
   const language = options.language ?? 'en';
   await Common.setSelectedLanguage(language);
-  if (options.loggedIn) await logInAsShopper();
-  const localizations = await loadTable(language);
+  // A row that tests a hang shortens the limit for the page's requests, not for these.
+  const localizations = await withNormalRequestTimeLimit(async () => {
+    if (options.loggedIn) await logInAsShopper();
+    return loadTable(language);
+  });
   await loadAppFonts((family, error) => {
     throw new Error(`Font ${family} did not load: ${String(error)}`);
   });

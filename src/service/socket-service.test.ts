@@ -3,6 +3,7 @@ import { createServer, type Socket as TcpSocket } from 'node:net';
 import { type Backend, startBackend } from '../../dev-backend/server';
 import { issueToken } from '../../dev-backend/state';
 import { setUpBackend } from '../../test/backend';
+import { shortRequestTimeLimit } from '../../test/request-time-limit';
 import { ChatService } from './chat-service';
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
@@ -251,15 +252,12 @@ describe('the chat connect', () => {
     await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
     const address = silent.address();
     if (address === null || typeof address === 'string') throw new Error('no port');
-    setConfigurationForTests({
-      API_URL: `http://127.0.0.1:${address.port}`,
-      REQUEST_TIMEOUT_MS: '300',
-    });
+    setConfigurationForTests({ API_URL: `http://127.0.0.1:${address.port}` });
     await Common.setToken('a login');
-    const started = Date.now();
+    shortRequestTimeLimit(300);
     new SocketService().socketInitialize();
-    await eventually(() => log.some((line) => line.startsWith('onConnectTimeout----- ')), 3000);
-    expect(Date.now() - started).toBeLessThan(3000);
+    // Well within the normal limit, so only the short one can end the wait.
+    await eventually(() => log.some((line) => line.startsWith('onConnectTimeout----- ')), 10000);
     expect(connectedLines()).toEqual([]);
   });
 });

@@ -105,7 +105,7 @@ describe('Forgotten password: the number page', () => {
   });
 
   beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
+    setConfigurationForTests({ API_URL: harness.backend.url }),
   );
 
   it.each([
@@ -173,7 +173,7 @@ describe('Forgotten password: the new-password page', () => {
     ['401', { status: 401, body: {} }],
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
   ])('%s: no spinner stays, the page stays, the password is unchanged', async (_name, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     const { page } = await openReset();
     harness.backend.answer('POST', '/users/reset-password-number', answer);
     fillPasswords('NewSecret1', 'NewSecret1');

@@ -265,7 +265,7 @@ describe('Login: an account that is not verified', () => {
 
 describe('Login: when the login request fails', () => {
   beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
+    setConfigurationForTests({ API_URL: harness.backend.url }),
   );
 
   it.each([

@@ -157,7 +157,7 @@ describe('Code page: a new code', () => {
 
 describe('Code page: when the check fails', () => {
   beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
+    setConfigurationForTests({ API_URL: harness.backend.url }),
   );
 
   it.each([

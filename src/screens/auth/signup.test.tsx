@@ -257,7 +257,7 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
 
 describe('Sign-up: when the request fails', () => {
   beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
+    setConfigurationForTests({ API_URL: harness.backend.url }),
   );
 
   it.each([

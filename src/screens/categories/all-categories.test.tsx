@@ -92,7 +92,7 @@ describe('the category grid', () => {
     ['no answer in time', { hang: true }],
   ];
   it.each(faults)('shows the empty state when the categories answer %s', async (_, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     harness.backend.answer('GET', '/categories/list', answer);
     await showCategories();
     await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());

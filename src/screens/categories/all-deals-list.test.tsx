@@ -110,7 +110,7 @@ describe('the deal lists', () => {
     ['no answer in time', { hang: true }],
   ];
   it.each(faults)('shows the empty state when the deals answer %s', async (_, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     harness.backend.answer('GET', '/deals/of-the-day', answer);
     await renderPage('AllDealsList', {
       titleKey: 'DEALS_OF_THE_DAYS',

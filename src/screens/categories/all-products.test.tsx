@@ -203,7 +203,7 @@ describe('the product lists', () => {
     ['no answer in time', { hang: true }],
   ];
   it.each(faults)('shows the empty state when the first page answers %s', async (_, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     harness.backend.answer('GET', pantryPath, answer);
     await renderPage('AllProducts', { categoryId: pantry });
     await waitFor(() => expect(screen.getByTestId('all-products-empty')).toBeOnTheScreen());
@@ -230,7 +230,7 @@ describe('the product lists', () => {
   it.each(faults.filter(([fault]) => fault !== 'no products'))(
     'shows the products when the category list of the full list answers %s',
     async (_, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+      setConfigurationForTests({ API_URL: harness.backend.url });
       harness.backend.answer('GET', '/categories/list', answer);
       await renderPage('AllProducts', {});
       await waitFor(() => expect(listed()).toHaveLength(10));

@@ -31,7 +31,7 @@ beforeEach(() => {
   state.shopping.carts.set(shopperId, { _id: 'cart-1', lines, useWallet: false });
   // Short enough for the unanswered requests, long enough for a first test that loads the
   // page's modules while its requests are on the way (a cold cache took over 500 ms).
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 afterEach(() => {

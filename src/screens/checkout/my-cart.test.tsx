@@ -24,7 +24,7 @@ const units: Record<string, string> = { [BANANAS]: '1 kg', [BROCCOLI]: '1 pc' };
 beforeEach(async () => {
   // Short enough for the unanswered requests, long enough for a first test that loads the
   // page's modules while its requests are on the way (a cold cache took over 500 ms).
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
   await Common.setCurrency('$');
   await CartStore.save(undefined);
 });

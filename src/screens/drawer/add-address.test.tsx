@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 beforeEach(() => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 const picked = {

@@ -68,7 +68,6 @@ beforeEach(() => {
   setConfigurationForTests({
     API_URL: harness.backend.url,
     MAPS_API_URL: harness.backend.url,
-    REQUEST_TIMEOUT_MS: '400',
   });
 });
 
@@ -300,23 +299,25 @@ describe('Address book', () => {
   it('a place searched in the picker opens a new picker there, as often as the shopper searches', async () => {
     await openBook();
     await press('address-add');
+    let pickers = 1;
     for (const place of ['Mauerpark', 'Kollwitzplatz']) {
       await waitFor(() => expect(screen.getByTestId('address-pick-search')).toBeTruthy());
       await press('address-pick-search');
       await waitFor(() => expect(screen.getByTestId('enter-location-input')).toBeTruthy());
       fireEvent.changeText(screen.getByTestId('enter-location-input'), place);
-      await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy(), {
-        timeout: 2000,
-      });
+      await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
       await press('enter-location-row-0');
-      await waitFor(() => expect(screen.getByTestId('address-pick-line')).toHaveTextContent(/./), {
-        timeout: 2000,
-      });
+      // The picker before shows again for a moment: the new one is known by its own map.
+      pickers += 1;
+      await waitFor(() => expect(harness.platform.maps.created).toBe(pickers));
+      await waitFor(() => expect(screen.getByTestId('address-pick-line')).toHaveTextContent(/./));
     }
     expect(harness.platform.maps.created).toBe(3);
-    expect(
-      screen.getAllByTestId('address-pick-page', { includeHiddenElements: true }),
-    ).toHaveLength(1);
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId('address-pick-page', { includeHiddenElements: true }),
+      ).toHaveLength(1),
+    );
   });
 });
 

@@ -14,7 +14,6 @@ beforeEach(() => {
   setConfigurationForTests({
     API_URL: harness.backend.url,
     MAPS_API_URL: harness.backend.url,
-    REQUEST_TIMEOUT_MS: '400',
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -151,11 +150,16 @@ describe('EnterLocationPage', () => {
     await rows(1);
     harness.backend.answer('GET', '/place/details/json', answer, { times: 1 });
     await press('enter-location-row-0');
-    await wait(600);
-    expect(page.isOpen()).toBe(true);
-    await rows(1);
-    // The row can be chosen again once the failed look-up is over.
-    await press('enter-location-row-0');
+    // Once the failed look-up is over the page is still open with its row, and a tap on it asks
+    // again (until then a tap asks nothing).
+    const lookUps = () => requests('/place/details/json').length;
+    await waitFor(async () => {
+      if (lookUps() < 2) {
+        expect(page.isOpen()).toBe(true);
+        await press('enter-location-row-0');
+      }
+      expect(lookUps()).toBe(2);
+    });
     await act(async () => {
       await page.closed;
     });

@@ -179,7 +179,7 @@ describe('order details', () => {
     ['no answer in time', { hang: true as const }],
     ['an order without lines', { body: { response_data: { order: { _id: 'x' } } } }],
   ])('shows the empty picture when the first load gets %s', async (_case, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     harness.backend.answer('GET', `/orders/detail/${orders.pending}`, answer);
     await renderPage('OrderDetails', { orderId: orders.pending }, { loggedIn: true });
     await waitFor(() => expect(screen.getByTestId('order-details-empty')).toBeOnTheScreen(), {
@@ -302,7 +302,7 @@ describe('cancelling', () => {
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
   ])('keeps the order and frees the button when the cancel gets %s', async (_case, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     const page = await openOrder(orders.pending);
     harness.backend.answer('PUT', `/orders/cancel/${orders.pending}`, answer, { times: 1 });
     await press('order-details-cancel');
@@ -429,7 +429,7 @@ describe('rating', () => {
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
   ])('keeps the delivery page open and SUBMIT free when the rating gets %s', async (_c, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     await openOrder(orders.toRate);
     harness.backend.answer('POST', '/delivery-boy-ratings/rate', answer, { times: 1 });
     await press('order-details-rate-delivery');

@@ -139,7 +139,7 @@ describe('the order list', () => {
   ])(
     'ends on the empty picture, without a spinner, when the first page gets %s',
     async (_c, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+      setConfigurationForTests({ API_URL: harness.backend.url });
       harness.backend.answer('GET', '/orders/list', answer);
       await renderPage('OrdersTab', {}, { loggedIn: true });
       await waitFor(() => expect(screen.getByTestId('orders-purchases-empty')).toBeOnTheScreen(), {

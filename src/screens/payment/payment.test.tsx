@@ -68,7 +68,7 @@ async function openPayment({
   language = 'en',
 }: Opening = {}) {
   const { state } = harness.backend;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1000', ...keys });
+  setConfigurationForTests({ API_URL: harness.backend.url, ...keys });
   const lines = cartProducts(state)
     .slice(0, 2)
     .map((product) => ({ productId: product._id, unit: product.variants[0].unit, quantity }));

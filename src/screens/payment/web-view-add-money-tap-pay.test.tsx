@@ -126,7 +126,7 @@ describe('WebViewAddMoneyTapPay', () => {
   });
 
   it.each(unsettledReplies)('%s keeps the page and the poll going', async (_name, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     const page = await openPage();
     harness.backend.answer('GET', statusPath, answer);
     await pollOnce();

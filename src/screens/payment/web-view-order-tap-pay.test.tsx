@@ -123,7 +123,7 @@ describe('WebViewOrderTapPay: the payment-status poll', () => {
   });
 
   it.each(unsettledReplies)('%s keeps the page and the poll going', async (_name, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     const page = await openPage();
     harness.backend.answer('GET', statusPath, answer);
     await pollOnce();
@@ -213,7 +213,7 @@ describe('WebViewOrderTapPay: leaving', () => {
   ])(
     'a cancel that fails with %s keeps the question, says so, and may be tried again',
     async (_name, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
+      setConfigurationForTests({ API_URL: harness.backend.url });
       const page = await openPage();
       harness.backend.answer('PUT', cancelPath, answer);
       await press('app-bar-back');

@@ -59,7 +59,7 @@ async function settle(ms = 50): Promise<void> {
 
 /** Requests that never answer fail soon, as they would after the app's time limit. */
 function shortTimeLimit(): void {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 }
 
 async function openProduct(productId: string, options: { loggedIn?: boolean } = {}) {

@@ -38,7 +38,7 @@ beforeEach(() => {
   state.catalogue.subscriptions = structuredClone(
     seeded.subscriptions,
   ) as typeof state.catalogue.subscriptions;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
   for (const mock of Object.values(device)) if (jest.isMockFunction(mock)) mock.mockReset();
   device.hasServicesEnabledAsync.mockResolvedValue(true);
   device.getForegroundPermissionsAsync.mockResolvedValue({

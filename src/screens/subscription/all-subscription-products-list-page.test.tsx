@@ -28,7 +28,7 @@ const listPath = '/products/list/subscription';
 
 // The seed's 22 subscription products: pages of 10, 10 and 2.
 beforeEach(() => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 const cards = () => screen.queryAllByTestId(/^subscription-card-/).length;

@@ -146,7 +146,7 @@ describe('SubscriptionDetails', () => {
   it.each(faults)(
     'a load answered %s shows the empty state, and RETRY loads again',
     async (_name, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+      setConfigurationForTests({ API_URL: harness.backend.url });
       harness.backend.answer('GET', `/subscriptions/detail/${MILK}`, answer, { times: 1 });
       const { t } = await openDetails();
       expect(screen.getByTestId('subscription-details-empty')).toBeOnTheScreen();

@@ -35,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Requests that never answer fail soon, as they would after the app's time limit. */
 function shortTimeLimit(): void {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 }
 
 /** Maya's subscriptions as the server lists them: newest first. */

@@ -74,7 +74,7 @@ beforeEach(() => {
 
 /** The wallet, and the real dialog opened from its ADD_MONEY. */
 async function openDialog(keys: Record<string, string>, language: 'en' | 'ar' = 'en') {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500', ...keys });
+  setConfigurationForTests({ API_URL: harness.backend.url, ...keys });
   const page = await renderPage('WalletPage', {}, { loggedIn: true, language });
   await waitFor(() => expect(screen.getByTestId('wallet-add-money')).toBeOnTheScreen());
   await press('wallet-add-money');
@@ -510,7 +510,7 @@ describe('AddMoney by Tap', () => {
   it.each(faults)(
     'a user record answered %s at start is read again before the card is asked for',
     async (name, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500', ...tap });
+      setConfigurationForTests({ API_URL: harness.backend.url, ...tap });
       await renderPage('WalletPage', {}, { loggedIn: true });
       await waitFor(() => expect(screen.getByTestId('wallet-add-money')).toBeOnTheScreen());
       harness.backend.answer('GET', '/users/me', answer, { times: 1 });

@@ -133,7 +133,7 @@ describe('ChangePassword: the change', () => {
     'signs out to the login page, keeping the cart, when the profile update %s; once for a double tap',
     async (_name, answer) => {
       if (answer && 'hang' in answer) {
-        setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+        setConfigurationForTests({ API_URL: harness.backend.url });
       }
       await Common.setCartData(cart);
       const page = await openPage();

@@ -202,7 +202,7 @@ describe('EditProfile: the photo', () => {
   );
 
   it('an upload that never answers fails within the time limit', async () => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     const page = await openEditor();
     harness.backend.answer('POST', '/users/upload/image', { hang: true });
     await pick('camera');

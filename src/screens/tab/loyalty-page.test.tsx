@@ -28,7 +28,7 @@ beforeEach(() => {
   harness.backend.state.loyaltyProgramme = seed.loyaltyProgramme;
   harness.backend.state.walletTransactions = seed.walletTransactions;
   harness.backend.state.loyaltyTransactions = seed.loyaltyTransactions;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 function maya() {

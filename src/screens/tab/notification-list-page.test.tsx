@@ -30,7 +30,7 @@ beforeEach(() => {
 
 /** Requests that never answer fail soon, as they would after the app's time limit. */
 function shortTimeLimit(): void {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -194,7 +194,7 @@ describe('Profile: logout', () => {
   ] satisfies [string, Answer | undefined][])(
     'ends the session when the profile update %s, once for a double tap',
     async (_n, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+      setConfigurationForTests({ API_URL: harness.backend.url });
       const page = await openProfile();
       if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
       await pressRow('LOGOUT', 2);
@@ -266,7 +266,7 @@ describe('Profile: account deletion', () => {
   ] satisfies [string, Answer, string][])(
     'a deletion answered with %s keeps the shopper logged in and says so',
     async (_n, answer, message) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+      setConfigurationForTests({ API_URL: harness.backend.url });
       const page = await openProfile();
       harness.backend.answer('DELETE', '/users/delete/account', answer);
       await askToDelete();

@@ -28,7 +28,7 @@ beforeEach(() => {
   const seed = createState();
   harness.backend.state.users = seed.users;
   harness.backend.state.settings = seed.settings;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 async function openReferral(options: { loggedIn?: boolean } = { loggedIn: true }) {

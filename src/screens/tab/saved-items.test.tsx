@@ -24,7 +24,7 @@ const seeded = [
 ];
 
 beforeEach(async () => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
   await Common.setCurrency('$');
   await CartStore.save(undefined);
 });

@@ -158,7 +158,7 @@ describe('the store front', () => {
       faults.map(([fault, answer]) => [source, fault, path, answer] as const),
     ),
   )('keeps the cached %s when the server answers %s', async (source, _fault, path, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
+    setConfigurationForTests({ API_URL: harness.backend.url });
     await Common.setBanner({ response_data: [{ _id: 'b-c', title: 'cached banner' }] });
     await Common.setAllData({ response_data: { products: [product('p-c', 'cached product')] } });
     await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });

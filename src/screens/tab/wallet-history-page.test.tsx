@@ -30,7 +30,7 @@ beforeEach(() => {
   const seed = createState();
   harness.backend.state.walletTransactions = seed.walletTransactions;
   harness.backend.state.loyaltyTransactions = seed.loyaltyTransactions;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 interface HistoryPage {

@@ -24,7 +24,7 @@ const faults: [string, Answer][] = [
 ];
 
 function configure(values: Record<string, string> = { STRIPE_KEY: 'pk_test_local_sandbox' }) {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500', ...values });
+  setConfigurationForTests({ API_URL: harness.backend.url, ...values });
 }
 
 function maya() {
