@@ -1,6 +1,9 @@
 import type { Answer } from '../dev-backend/server';
 import { setRequestTimeoutForTests } from '../src/service/constants';
 
+/** The short limit of a row that tests a hang, unless it gives its own. */
+export const shortLimitMs = 1000;
+
 let shortMs: number | undefined;
 
 /**
@@ -9,14 +12,14 @@ let shortMs: number | undefined;
  * the test's own time; every other row keeps the normal limit, and a reply that is merely late on
  * a busy machine is never taken for a hang. The normal limit is back after the test.
  */
-export function shortRequestTimeLimit(ms = 1000): void {
+export function shortRequestTimeLimit(ms = shortLimitMs): void {
   shortMs = ms;
   setRequestTimeoutForTests(ms);
 }
 
 /** For a row of a table of faults: a short time limit when the row's fault is a hang. */
-export function shortLimitIfHang(answer: Answer): void {
-  if ('hang' in answer) shortRequestTimeLimit();
+export function shortLimitIfHang(answer: Answer | undefined): void {
+  if (answer && 'hang' in answer) shortRequestTimeLimit();
 }
 
 /** Puts the normal time limit back, for the requests after the hung one in the same row. */

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { cartProducts } from '../../../dev-backend/cart';
 import type { Answer } from '../../../dev-backend/server';
@@ -7,12 +7,12 @@ import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
 import { deferred } from '../../../test/deferred';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
 import { Constants, setConfigurationForTests } from '../../service/constants';
 
 const harness = setUpBackend();
-configure({ asyncUtilTimeout: 5000 });
 
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 const homeId = '66a1f0c2b4e5d6a7b8c9d201';
@@ -153,6 +153,7 @@ describe('Checkout summary and coupon', () => {
     'the first cart request fails ($name): the empty state, no spinner',
     async ({ answer }) => {
       harness.backend.answer('GET', '/carts/my', answer);
+      shortLimitIfHang(answer);
       await renderPage('Checkout', {}, { loggedIn: true });
       await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
       expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();

@@ -1,9 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import { readPickerResult } from '../../widgets/add-address-flow';
 import { addressLine } from './address';
@@ -19,8 +20,6 @@ jest.mock('expo-location', () => ({
 
 const device = jest.mocked(Location);
 const harness = setUpBackend();
-// The whole suite runs on every core at once; replies can take a while to land.
-configure({ asyncUtilTimeout: 5000 });
 
 // The back end keeps its state for the whole file; each test starts from the seeded book.
 let seeded: unknown;
@@ -150,8 +149,9 @@ describe('Address book', () => {
     ['no answer in time', { hang: true }],
   ])('%s shows the empty state and the add button', async (_case, answer) => {
     harness.backend.answer('GET', '/address/list', answer as never);
+    shortLimitIfHang(answer);
     await renderPage('Address', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('address-add')).toBeTruthy(), { timeout: 2000 });
+    await waitFor(() => expect(screen.getByTestId('address-add')).toBeTruthy());
     expect(screen.getByTestId('no-data-image')).toBeTruthy();
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
   });
@@ -224,9 +224,7 @@ describe('Address book', () => {
     }
     harness.backend.requests.length = 0;
     await press('address-form-submit');
-    await waitFor(() => expect(screen.getByTestId('address-row-3')).toBeTruthy(), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(screen.getByTestId('address-row-3')).toBeTruthy());
     expect(paths('GET')).toEqual(['/settings/details', '/address/list']);
     expect(
       screen.getByText('1, Shop house,Torstraße 101, 10119 Berlin, Germany, Corner ,10119, 155501'),

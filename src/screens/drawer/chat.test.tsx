@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -6,13 +6,12 @@ import { STORE_REPLY, createChats } from '../../../dev-backend/inbox-state';
 import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
-import { shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import type { ChatMessage } from '../../service/order-types';
 import { resetSocketForTests, SocketService } from '../../service/socket-service';
 import { jumpStepMs } from './chat-state';
 
 // Loopback replies and socket reconnections take longer when the whole suite runs at once.
-configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(30000);
 
 const harness = setUpBackend();
@@ -236,6 +235,7 @@ describe('Chat: the history and the live messages', () => {
     'a history answered %s ends on the empty conversation with the input bar',
     async (_name, answer) => {
       harness.backend.answer('GET', '/chats/list', answer);
+      shortLimitIfHang(answer);
       await openChat();
       await loaded();
       expect(bubbles()).toEqual([]);
@@ -262,6 +262,7 @@ describe('Chat: the user record', () => {
     'a user record answered %s shows the empty conversation with a retry, and no input bar',
     async (_name, answer) => {
       harness.backend.answer('GET', '/users/me', answer);
+      shortLimitIfHang(answer);
       await openChat();
       await loaded();
       expect(screen.getByTestId('chat-load-failed')).toBeOnTheScreen();

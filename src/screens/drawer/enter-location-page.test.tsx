@@ -1,14 +1,13 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import { LocationUtils, type Prediction } from '../../service/location-utils';
 
 const harness = setUpBackend();
-// The whole suite runs on every core at once; replies can take a while to land.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   setConfigurationForTests({
@@ -134,6 +133,7 @@ describe('EnterLocationPage', () => {
     await wait(700);
     await rows(5);
     harness.backend.answer('GET', '/place/autocomplete/json', answer);
+    shortLimitIfHang(answer);
     type('Platzz');
     await wait(1000);
     await rows(5);
@@ -149,6 +149,7 @@ describe('EnterLocationPage', () => {
     type('Mauerpark');
     await rows(1);
     harness.backend.answer('GET', '/place/details/json', answer, { times: 1 });
+    shortLimitIfHang(answer);
     await press('enter-location-row-0');
     // Once the failed look-up is over the page is still open with its row, and a tap on it asks
     // again (until then a tap asks nothing).

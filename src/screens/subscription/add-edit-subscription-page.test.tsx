@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import type { Answer } from '../../../dev-backend/server';
@@ -6,6 +6,7 @@ import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang, shortLimitMs } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import { setConfigurationForTests } from '../../service/constants';
 import type { JsonMap } from '../../service/types';
@@ -20,7 +21,6 @@ jest.mock('expo-location', () => ({
 }));
 const device = jest.mocked(Location);
 
-configure({ asyncUtilTimeout: 5000 });
 const harness = setUpBackend();
 
 const homeId = '66a1f0c2b4e5d6a7b8c9d201';
@@ -173,6 +173,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     'the address book fails ($name): no spinner stays, no address is chosen',
     async ({ answer }) => {
       harness.backend.answer('GET', '/address/list', answer);
+      shortLimitIfHang(answer);
       const page = await renderPage(
         'AddEditSubscriptionPage',
         { subscriptionMap: editRecord(), imageSource: {}, currencySign: '$', isEdit: true },
@@ -194,13 +195,14 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     'a delete fails ($name): the book is kept and nothing reloads',
     async ({ answer }) => {
       harness.backend.answer('DELETE', `/address/delete/${officeId}`, answer);
+      shortLimitIfHang(answer);
       await openEditor(editRecord());
       await press('subscription-address-title');
       await press('subscription-address-delete-1');
       await waitFor(() =>
         expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1),
       );
-      await settle('hang' in answer ? 700 : 300);
+      await settle('hang' in answer ? shortLimitMs + 300 : 300);
       expect(requests('GET', '/address/list')).toHaveLength(1);
       expect(screen.queryByTestId('subscription-editor-loader')).not.toBeOnTheScreen();
     },
@@ -291,12 +293,13 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     'update fails ($name): nothing shown as saved, the page stays',
     async ({ answer }) => {
       harness.backend.answer('PUT', `/subscriptions/${eggsSubscription}`, answer);
+      shortLimitIfHang(answer);
       const page = await openEditor(editRecord());
       await press('subscription-submit');
       await waitFor(() =>
         expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(1),
       );
-      await settle('hang' in answer ? 700 : 300);
+      await settle('hang' in answer ? shortLimitMs + 300 : 300);
       await waitFor(() =>
         expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
       );
@@ -310,9 +313,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
   it('a double tap on UPDATE_CHANGES sends one update and closes one page', async () => {
     const page = await openEditor(editRecord());
     await press('subscription-submit', 2);
-    await waitFor(() => expect(screen.getByTestId('page-below')).toBeOnTheScreen(), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(screen.getByTestId('page-below')).toBeOnTheScreen());
     expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(1);
     expect(await page.closed).toMatchObject({ _id: eggsSubscription });
   });
@@ -423,6 +424,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
     'create fails ($name): no thank-you page, the button is free',
     async ({ answer }) => {
       harness.backend.answer('POST', '/subscriptions/add', answer, { times: 1 });
+      shortLimitIfHang(answer);
       await openAdd();
       await press('subscription-submit');
       await waitFor(() => expect(requests('POST', '/subscriptions/add')).toHaveLength(1));

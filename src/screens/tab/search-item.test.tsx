@@ -1,10 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../test/request-time-limit';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import type { PageName, PageProps } from '../../navigation/routes';
 import { Common } from '../../service/common';
@@ -18,8 +18,6 @@ jest.mock('../../navigation/routes', () => {
   const { SearchItem } = jest.requireActual<{ SearchItem: unknown }>('./search-item');
   return { ...actual, pages: { ...actual.pages, SearchHost: SearchItem } };
 });
-
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 const searchPath = '/products/search';
