@@ -19,6 +19,18 @@ const needAppModules = [
   'dev-backend/catalogue.test.ts',
   'scripts/native-projects.test.ts',
 ];
+// App modules whose tests load nothing of React Native: they run in plain Node too.
+const plainModuleTests = [
+  'src/platform/fitted-size.test.ts',
+  'src/platform/payment-page-address.test.ts',
+  'src/platform/web/date-input-value.test.ts',
+  'src/platform/web/share-sheet.test.ts',
+  'src/platform/web/shared-page-chunk.test.ts',
+  'src/service/dev-log.test.ts',
+  'src/service/email-rule.test.ts',
+  'src/service/format.test.ts',
+  'src/style/colors.test.ts',
+];
 const asPattern = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const appOnly = needAppModules.map(asPattern).join('|');
 
@@ -42,6 +54,7 @@ module.exports = {
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
         `<rootDir>/(?!(${appOnly})$)(dev-backend|scripts)/`,
+        ...plainModuleTests.map((path) => `<rootDir>/${asPattern(path)}$`),
       ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|socket.io-client|engine.io-client|axios))',
@@ -50,7 +63,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/dev-backend/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        ...plainModuleTests.map((path) => `<rootDir>/${path}`),
+      ],
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
         ...needAppModules.map((path) => `<rootDir>/${asPattern(path)}$`),
