@@ -3,13 +3,13 @@ const os = require('node:os');
 // jest-expo installs Expo's native fetch, a dead stub under Jest; the RN fetch reaches loopback servers.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
-// Workers sized for a machine that runs other work too: one per core less one, but never more than
-// its memory holds (a screen-test worker peaks near 1.5 GB, and the rest of the machine keeps
-// about half), and at least two.
+// Workers sized for a machine that runs other work too: one per core less one, but no more than
+// three quarters of its memory holds at 1.5 GB each (a screen-test worker peaks near 1.3 GB), and
+// at least two.
 const gigabyte = 1024 ** 3;
 const cores =
   typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-const workersByMemory = Math.floor(os.totalmem() / gigabyte / 2.5);
+const workersByMemory = Math.floor((os.totalmem() * 0.75) / (1.5 * gigabyte));
 const maxWorkers = Math.max(2, Math.min(cores - 1, workersByMemory));
 
 // The back-end and script tests run in plain Node without React Native's preset, except those
