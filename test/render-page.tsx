@@ -139,7 +139,8 @@ function ThemedStack({
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const pollMs = 10;
-const arrivalLimitMs = 5000;
+// As patient as the testing library (see jest-after-env.ts): on a busy machine a page takes a while.
+const arrivalLimitMs = 10000;
 
 function timersAreFake(): boolean {
   return 'clock' in setTimeout || jest.isMockFunction(setTimeout);

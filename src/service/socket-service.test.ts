@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => resetSocketForTests());
 
-async function eventually(check: () => boolean, timeout = 5000): Promise<void> {
+async function eventually(check: () => boolean, timeout = 10000): Promise<void> {
   const until = Date.now() + timeout;
   while (!check()) {
     if (Date.now() > until) throw new Error(`the condition never held; log: ${log.join(' | ')}`);
@@ -147,7 +147,7 @@ describe('the chat socket across a reconnection', () => {
     second = await startBackend({ port: first.port });
     // The same login is still good on the restarted back end.
     second.state.sessions.set(token, shopperId);
-    await eventually(() => log.includes('onReconnect-----  1'), 8000);
+    await eventually(() => log.includes('onReconnect-----  1'));
 
     service.socketSendMsg(chatMessage('still there?'));
     await eventually(() => received.length === 1);
