@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setUpBackend } from '../test/backend';
 import { startApp, waitForTestId } from '../test/render-app';
+import { shortLimitMs, shortRequestTimeLimit } from '../test/request-time-limit';
 import { resetStartupForTests } from './main';
 import { Navigator } from './navigation/navigator';
 
@@ -106,15 +107,13 @@ describe('the root screen', () => {
 
   it('asks again for a table that is never answered, once the time limit has passed', async () => {
     harness.backend.answer('GET', '/languages/user', { hang: true }, { times: 1 });
-    const { platform } = await startApp({
-      API_URL: harness.backend.url,
-      REQUEST_TIMEOUT_MS: '300',
-    });
+    shortRequestTimeLimit();
+    const { platform } = await startApp({ API_URL: harness.backend.url });
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);
     expect(translationRequests()).toHaveLength(2);
     expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
-      'RequestTimeoutError: No reply within 300 ms',
+      `RequestTimeoutError: No reply within ${shortLimitMs} ms`,
     );
   }, 15000);
 

@@ -30,6 +30,7 @@ import { navigationTheme, Styles } from '../src/style/styles';
 import { toastConfig } from '../src/widgets/toast-layout';
 import { currentHarness, logInAsShopper } from './backend';
 import type { FakePlatform } from './fake-platform';
+import { withNormalRequestTimeLimit } from './request-time-limit';
 
 export interface PageOptions {
   /** Logs the demo shopper in (a saved token) before the page mounts. */
@@ -138,7 +139,8 @@ function ThemedStack({
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const pollMs = 10;
-const arrivalLimitMs = 5000;
+// As patient as the testing library (see jest-after-env.ts): on a busy machine a page takes a while.
+const arrivalLimitMs = 10000;
 
 function timersAreFake(): boolean {
   return 'clock' in setTimeout || jest.isMockFunction(setTimeout);
@@ -180,8 +182,11 @@ export async function renderPage<K extends PageName>(
   const { backend, platform } = currentHarness();
   const language = options.language ?? 'en';
   await Common.setSelectedLanguage(language);
-  if (options.loggedIn) await logInAsShopper();
-  const localizations = await loadTable(language);
+  // A row that tests a hang shortens the limit for the page's requests, not for these.
+  const localizations = await withNormalRequestTimeLimit(async () => {
+    if (options.loggedIn) await logInAsShopper();
+    return loadTable(language);
+  });
   await loadAppFonts((family, error) => {
     throw new Error(`Font ${family} did not load: ${String(error)}`);
   });

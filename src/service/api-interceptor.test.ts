@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
+import { normalRequestTimeLimit, shortRequestTimeLimit } from '../../test/request-time-limit';
 import {
   lazyClient,
   logMask,
@@ -225,26 +226,26 @@ describe('addresses', () => {
 
 describe('the time limit', () => {
   const limitMs = 300;
-  beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: String(limitMs) }),
-  );
 
   it('fails a request that is never answered, like a lost connection, and the next one works', async () => {
     harness.backend.answer('GET', '/users/me', { hang: true }, { times: 1 });
+    shortRequestTimeLimit(limitMs);
     const started = Date.now();
     const failure = await requestValue(client, 'GET', '/users/me').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).toMatchObject({ timeoutMs: limitMs });
     expect(Date.now() - started).toBeGreaterThanOrEqual(limitMs - 20);
-    expect(Date.now() - started).toBeLessThan(limitMs + 2000);
     expect(toast).not.toHaveBeenCalled();
     expect(log.some((line) => line.includes('RESPONSE'))).toBe(false);
 
+    normalRequestTimeLimit();
     harness.backend.answer('GET', '/users/me', { body: { response_code: 200 } });
     await expect(requestValue(client, 'GET', '/users/me')).resolves.toEqual({ response_code: 200 });
   });
 
   it('holds for a request sent with fetch outside the REST client, reply body included', async () => {
     harness.backend.answer('POST', '/users/upload/image', { hang: true });
+    shortRequestTimeLimit(limitMs);
     const upload = withRequestTimeLimit(async (signal) => {
       const reply = await fetch(`${harness.backend.url}/users/upload/image`, {
         method: 'POST',

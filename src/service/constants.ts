@@ -40,6 +40,14 @@ export function setConfigurationForTests(values: Record<string, string>): void {
   computed.clear();
 }
 
+// A request time limit of the running test's own; it outlasts the values the test gives later.
+let requestTimeoutForTests: number | undefined;
+
+/** Sets a request time limit for the running test, or with `undefined` ends it. */
+export function setRequestTimeoutForTests(ms: number | undefined): void {
+  requestTimeoutForTests = ms;
+}
+
 function remembered(name: string, compute: () => string | undefined): string | undefined {
   if (!computed.has(name)) computed.set(name, compute());
   return computed.get(name);
@@ -115,6 +123,7 @@ export const Constants = Object.freeze({
    * milliseconds: the build's positive whole `REQUEST_TIMEOUT_MS`, else 30 s.
    */
   get requestTimeoutMs(): number {
+    if (requestTimeoutForTests !== undefined) return requestTimeoutForTests;
     const text = readConfigValue('REQUEST_TIMEOUT_MS')?.trim() ?? '';
     const value = /^\d+$/.test(text) ? Number(text) : 0;
     return value > 0 ? value : defaultRequestTimeoutMs;

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { setUpBackend } from '../../test/backend';
+import { shortRequestTimeLimit } from '../../test/request-time-limit';
 import { setConfigurationForTests } from './constants';
 import { setDevLogSink } from './dev-log';
 import { RequestTimeoutError } from './request-time-limit';
@@ -178,9 +179,9 @@ describe('the maps web services', () => {
     setConfigurationForTests({
       API_URL: harness.backend.url,
       MAPS_API_URL: harness.backend.url,
-      REQUEST_TIMEOUT_MS: '200',
     });
     harness.backend.answer('GET', '/place/autocomplete/json', { hang: true });
+    shortRequestTimeLimit();
     await expect(new LocationUtils().getSuggestions('alexander')).rejects.toBeInstanceOf(
       RequestTimeoutError,
     );

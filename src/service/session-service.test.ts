@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { setRestartHandler } from '../navigation/navigator';
 import { logInAsShopper, setUpBackend } from '../../test/backend';
+import { shortLimitIfHang } from '../../test/request-time-limit';
 import { Common } from './common';
-import { setConfigurationForTests } from './constants';
 import { SessionService } from './session-service';
 
 const harness = setUpBackend();
@@ -41,8 +42,10 @@ describe('SessionService', () => {
   ])(
     'when the server %s, logout detaches push, then clears the session and restarts',
     async (_, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
-      if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
+      if (answer) {
+        harness.backend.answer('PUT', '/users/update/profile', answer);
+        shortLimitIfHang(answer);
+      }
       await SessionService.logout();
       expect(profileUpdates().map((request) => request.body)).toEqual([
         { language: 'ar', playerId: null },
@@ -50,7 +53,7 @@ describe('SessionService', () => {
       // The "logged out" message shows first; the session is still there meanwhile.
       expect(SessionService.isEnding()).toBe(true);
       expect(restarts).not.toHaveBeenCalled();
-      await new Promise((done) => setTimeout(done, 1700));
+      await waitFor(() => expect(restarts).toHaveBeenCalled());
       await expectCleared();
       expect(restarts).toHaveBeenCalledTimes(1);
       expect(SessionService.isEnding()).toBe(false);
@@ -61,16 +64,14 @@ describe('SessionService', () => {
     harness.backend.answer('PUT', '/users/update/profile', { status: 500, body: {} });
     await SessionService.logout();
     expect(harness.platform.crashReporting.recorded.length).toBeGreaterThan(0);
-    await new Promise((done) => setTimeout(done, 1700));
+    await waitFor(() => expect(restarts).toHaveBeenCalled());
     await expectCleared();
   });
 
   it('logout calls while one runs or while the ending is pending send nothing more', async () => {
     await Promise.all([SessionService.logout(), SessionService.logout()]);
     await SessionService.logout();
-    const ending = SessionService.endSession(0);
-    await new Promise((done) => setTimeout(done, 1700));
-    await ending;
+    await SessionService.endSession(0);
     expect(profileUpdates()).toHaveLength(1);
     expect(restarts).toHaveBeenCalledTimes(1);
   });

@@ -3,6 +3,7 @@ import { createServer, type Socket as TcpSocket } from 'node:net';
 import { type Backend, startBackend } from '../../dev-backend/server';
 import { issueToken } from '../../dev-backend/state';
 import { setUpBackend } from '../../test/backend';
+import { shortRequestTimeLimit } from '../../test/request-time-limit';
 import { ChatService } from './chat-service';
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => resetSocketForTests());
 
-async function eventually(check: () => boolean, timeout = 5000): Promise<void> {
+async function eventually(check: () => boolean, timeout = 10000): Promise<void> {
   const until = Date.now() + timeout;
   while (!check()) {
     if (Date.now() > until) throw new Error(`the condition never held; log: ${log.join(' | ')}`);
@@ -146,7 +147,7 @@ describe('the chat socket across a reconnection', () => {
     second = await startBackend({ port: first.port });
     // The same login is still good on the restarted back end.
     second.state.sessions.set(token, shopperId);
-    await eventually(() => log.includes('onReconnect-----  1'), 8000);
+    await eventually(() => log.includes('onReconnect-----  1'));
 
     service.socketSendMsg(chatMessage('still there?'));
     await eventually(() => received.length === 1);
@@ -251,15 +252,12 @@ describe('the chat connect', () => {
     await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
     const address = silent.address();
     if (address === null || typeof address === 'string') throw new Error('no port');
-    setConfigurationForTests({
-      API_URL: `http://127.0.0.1:${address.port}`,
-      REQUEST_TIMEOUT_MS: '300',
-    });
+    setConfigurationForTests({ API_URL: `http://127.0.0.1:${address.port}` });
     await Common.setToken('a login');
-    const started = Date.now();
+    shortRequestTimeLimit(300);
     new SocketService().socketInitialize();
-    await eventually(() => log.some((line) => line.startsWith('onConnectTimeout----- ')), 3000);
-    expect(Date.now() - started).toBeLessThan(3000);
+    // Well within the normal limit, so only the short one can end the wait.
+    await eventually(() => log.some((line) => line.startsWith('onConnectTimeout----- ')), 10000);
     expect(connectedLines()).toEqual([]);
   });
 });

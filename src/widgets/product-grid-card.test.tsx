@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -39,9 +39,6 @@ jest.mock('../navigation/routes', () => {
   const actual: { pages: Record<string, unknown> } = jest.requireActual('../navigation/routes');
   return { ...actual, pages: { ...actual.pages, TileHost: MockTileHost } };
 });
-
-// Lazy pages and loopback replies take longer when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 

@@ -1,12 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setUpBackend } from '../../test/backend';
 import { press, settle } from '../../test/page-actions';
 import { receivedRequests } from '../../test/received-requests';
 import { renderPage } from '../../test/render-page';
 import { startDayMillis } from '../screens/subscription/add-edit-subscription-page-state';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 

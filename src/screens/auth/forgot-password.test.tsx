@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setConfigurationForTests } from '../../service/constants';
 import { OtpService } from '../../service/otp-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 
@@ -56,23 +56,21 @@ describe('Forgotten password: the whole road', () => {
     await waitForPage();
     fireEvent.changeText(screen.getByTestId('forgot-password-mobile'), shopperNumber);
     await press('forgot-password-submit', 3);
-    await settle(1100);
+    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
     await waitForPage();
     expect(requestsTo('/users/send-otp-phone')).toHaveLength(1);
     expect(requestsTo('/users/send-otp-phone')[0].body).toEqual({ mobileNumber: shopperNumber });
 
     fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
     await press('otp-submit');
-    await settle(1100);
+    await waitFor(() => expect(screen.getByTestId('reset-password')).toBeTruthy());
     await waitForPage();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(screen.getByTestId('reset-password')).toBeTruthy();
 
     fillPasswords('NewSecret1', 'NewSecret1');
     await press('reset-password-submit', 3);
-    await waitFor(() => expect(screen.queryByTestId('reset-password')).not.toBeOnTheScreen(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('reset-password')).not.toBeOnTheScreen());
     await waitFor(() => expect(screen.queryByTestId('forgot-password')).not.toBeOnTheScreen());
     expect(login.isOpen()).toBe(true);
     expect(requestsTo('/users/reset-password-number')).toHaveLength(1);
@@ -104,10 +102,6 @@ describe('Forgotten password: the number page', () => {
     expect(requestsTo('/users/send-otp-phone')).toHaveLength(0);
   });
 
-  beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
-  );
-
   it.each([
     ['never answers in time', { hang: true } as const],
     ['500', { status: 500, body: { message: 'down' } }],
@@ -117,12 +111,11 @@ describe('Forgotten password: the number page', () => {
   ])('%s: no spinner stays, no code page, a new try works', async (_name, answer) => {
     const page = await renderPage('ForgotPassword', {});
     harness.backend.answer('POST', '/users/send-otp-phone', answer);
+    shortLimitIfHang(answer);
     fireEvent.changeText(screen.getByTestId('forgot-password-mobile'), shopperNumber);
     await press('forgot-password-submit');
     await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
     await settle(1100);
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);
@@ -173,15 +166,13 @@ describe('Forgotten password: the new-password page', () => {
     ['401', { status: 401, body: {} }],
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
   ])('%s: no spinner stays, the page stays, the password is unchanged', async (_name, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
     const { page } = await openReset();
     harness.backend.answer('POST', '/users/reset-password-number', answer);
+    shortLimitIfHang(answer);
     fillPasswords('NewSecret1', 'NewSecret1');
     await press('reset-password-submit');
     await waitFor(() => expect(requestsTo('/users/reset-password-number')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
     await settle(1100);
     expect(page.isOpen()).toBe(true);
     harness.backend.clearAnswers();

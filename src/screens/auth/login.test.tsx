@@ -7,6 +7,7 @@ import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { settle } from '../../../test/page-actions';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import type { LoginProps } from './login';
 import { playerIdAttempts, playerIdPause } from './login-state';
 
@@ -264,9 +265,7 @@ describe('Login: an account that is not verified', () => {
 });
 
 describe('Login: when the login request fails', () => {
-  beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
-  );
+  beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
 
   it.each([
     ['never answers in time', { hang: true } as const],
@@ -278,10 +277,11 @@ describe('Login: when the login request fails', () => {
   ])('%s: no spinner stays, nothing stored, the page stays', async (_name, answer) => {
     const page = await openLogin({ isProductDetails: true });
     harness.backend.answer('POST', '/users/login-phone', answer);
+    shortLimitIfHang(answer);
     fill(shopper.userName, shopper.password);
     await press('login-button');
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
     expect(await Common.getToken()).toBeUndefined();
     expect(page.isOpen()).toBe(true);
     expect(harness.platform.crashReporting.recorded.length).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import type { OtpProps } from './otp';
 
 const harness = setUpBackend();
@@ -156,9 +157,7 @@ describe('Code page: a new code', () => {
 });
 
 describe('Code page: when the check fails', () => {
-  beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
-  );
+  beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
 
   it.each([
     ['never answers in time', { hang: true } as const],
@@ -169,12 +168,11 @@ describe('Code page: when the check fails', () => {
   ])('%s: no spinner stays, the page stays, a new try works', async (_name, answer) => {
     const { page } = await openOtp();
     harness.backend.answer('POST', '/users/verify-otp/number', answer);
+    shortLimitIfHang(answer);
     typeCode('123456');
     await press('otp-submit');
     await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
     await settle(1100);
     expect(page.isOpen()).toBe(true);
     harness.backend.clearAnswers();
@@ -200,9 +198,7 @@ describe('Code page: from the login dialog of an account that is not verified', 
     await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
     typeCode('123456');
     await press('otp-submit', 2);
-    await waitFor(() => expect(screen.queryByTestId('otp')).not.toBeOnTheScreen(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('otp')).not.toBeOnTheScreen());
     await waitFor(() => expect(screen.queryByTestId('login-not-verified')).not.toBeOnTheScreen());
     expect(login.isOpen()).toBe(true);
     await press('login-button');

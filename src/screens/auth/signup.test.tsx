@@ -6,6 +6,7 @@ import { setConfigurationForTests } from '../../service/constants';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import type { SignupProps } from './signup';
 
 const harness = setUpBackend();
@@ -48,11 +49,10 @@ function fill(values: Partial<typeof newShopper>): void {
   }
 }
 
-/** Waits out the pause after the sign-up reply, and the code page's arrival. */
+/** Waits for the code page, which opens a moment after the sign-up reply. */
 async function codePage(): Promise<void> {
-  await settle(1100);
+  await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
   await waitForPage();
-  expect(screen.getByTestId('otp')).toBeTruthy();
 }
 
 async function openSignup(props: SignupProps = {}) {
@@ -210,9 +210,7 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
 
     fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
     await press('otp-submit', 3);
-    await waitFor(() => expect(screen.queryByTestId('otp')).not.toBeOnTheScreen(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('otp')).not.toBeOnTheScreen());
     await waitFor(() => expect(screen.queryByTestId('signup')).not.toBeOnTheScreen());
     expect(requestsTo('/users/verify-otp/number')).toHaveLength(1);
     expect(requestsTo('/users/verify-otp/number')[0].body).toMatchObject({
@@ -256,9 +254,7 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
 });
 
 describe('Sign-up: when the request fails', () => {
-  beforeEach(() =>
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' }),
-  );
+  beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
 
   it.each([
     ['never answers in time', { hang: true } as const],
@@ -272,12 +268,11 @@ describe('Sign-up: when the request fails', () => {
   ])('%s: no spinner stays, no code page, the shopper can try again', async (_name, answer) => {
     const page = await openSignup();
     harness.backend.answer('POST', '/users/register-phone', answer);
+    shortLimitIfHang(answer);
     fill(newShopper);
     await press('signup-button');
     await waitFor(() => expect(requestsTo('/users/register-phone')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen(), {
-      timeout: 6000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
     await settle(1100);
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);

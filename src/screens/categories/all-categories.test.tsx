@@ -1,9 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import type { PageName, PageProps } from '../../navigation/routes';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
@@ -14,8 +15,6 @@ jest.mock('../../navigation/routes', () => {
   const { AllCategories } = jest.requireActual<{ AllCategories: unknown }>('./all-categories');
   return { ...actual, pages: { ...actual.pages, CategoriesHost: AllCategories } };
 });
-
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 
@@ -92,7 +91,7 @@ describe('the category grid', () => {
     ['no answer in time', { hang: true }],
   ];
   it.each(faults)('shows the empty state when the categories answer %s', async (_, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    shortLimitIfHang(answer);
     harness.backend.answer('GET', '/categories/list', answer);
     await showCategories();
     await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());

@@ -1,13 +1,11 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 
@@ -110,7 +108,7 @@ describe('the deal lists', () => {
     ['no answer in time', { hang: true }],
   ];
   it.each(faults)('shows the empty state when the deals answer %s', async (_, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    shortLimitIfHang(answer);
     harness.backend.answer('GET', '/deals/of-the-day', answer);
     await renderPage('AllDealsList', {
       titleKey: 'DEALS_OF_THE_DAYS',

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
@@ -6,12 +6,12 @@ import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { AddToCart } from '../../model/add-to-cart';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import type { CartRecord } from '../../service/cart-types';
 import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
 import { ProductService } from '../../service/product-service';
 
 // The grid measured as on a phone: a screen of 600 shows two rows of 300 high tiles, so the end
@@ -28,9 +28,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 200, height: 300 }),
   };
 });
-
-// Lazy pages and loopback replies take longer when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 
@@ -203,7 +200,7 @@ describe('the product lists', () => {
     ['no answer in time', { hang: true }],
   ];
   it.each(faults)('shows the empty state when the first page answers %s', async (_, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+    shortLimitIfHang(answer);
     harness.backend.answer('GET', pantryPath, answer);
     await renderPage('AllProducts', { categoryId: pantry });
     await waitFor(() => expect(screen.getByTestId('all-products-empty')).toBeOnTheScreen());
@@ -230,7 +227,7 @@ describe('the product lists', () => {
   it.each(faults.filter(([fault]) => fault !== 'no products'))(
     'shows the products when the category list of the full list answers %s',
     async (_, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+      shortLimitIfHang(answer);
       harness.backend.answer('GET', '/categories/list', answer);
       await renderPage('AllProducts', {});
       await waitFor(() => expect(listed()).toHaveLength(10));

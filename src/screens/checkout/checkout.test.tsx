@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { cartProducts } from '../../../dev-backend/cart';
 import type { Answer } from '../../../dev-backend/server';
@@ -7,6 +7,7 @@ import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
 import { deferred } from '../../../test/deferred';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import { AddressService } from '../../service/address-service';
 import { LoginService } from '../../service/auth-service';
@@ -14,7 +15,6 @@ import { CartService } from '../../service/cart-service';
 import { Constants, setConfigurationForTests } from '../../service/constants';
 
 const harness = setUpBackend();
-configure({ asyncUtilTimeout: 5000 });
 
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 const homeId = '66a1f0c2b4e5d6a7b8c9d201';
@@ -33,7 +33,7 @@ beforeEach(() => {
   state.shopping.carts.set(shopperId, { _id: 'cart-1', lines, useWallet: false });
   // Short enough for the unanswered requests, long enough for a first test that loads the
   // page's modules while its requests are on the way (a cold cache took over 500 ms).
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 afterEach(() => {
@@ -155,6 +155,7 @@ describe('Checkout summary and coupon', () => {
     'the first cart request fails ($name): the empty state, no spinner',
     async ({ answer }) => {
       harness.backend.answer('GET', '/carts/my', answer);
+      shortLimitIfHang(answer);
       await renderPage('Checkout', {}, { loggedIn: true });
       await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
       expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();

@@ -1,9 +1,10 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { renderPage, type RenderedPage } from '../../../test/render-page';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
@@ -11,8 +12,6 @@ import type { CartRecord } from '../../service/cart-types';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { isJsonMap } from '../../service/types';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 
@@ -24,7 +23,7 @@ const units: Record<string, string> = { [BANANAS]: '1 kg', [BROCCOLI]: '1 pc' };
 beforeEach(async () => {
   // Short enough for the unanswered requests, long enough for a first test that loads the
   // page's modules while its requests are on the way (a cold cache took over 500 ms).
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
   await Common.setCurrency('$');
   await CartStore.save(undefined);
 });
@@ -194,7 +193,11 @@ describe('the cart page', () => {
         [BANANAS, 3],
         [BROCCOLI, 2],
       ],
-      arrange: () => harness.backend.answer('POST', '/carts/update', { hang: true }, { times: 1 }),
+      arrange: () => {
+        harness.backend.answer('POST', '/carts/update', { hang: true }, { times: 1 });
+        // Time enough for the other line's change to come back while this one hangs.
+        shortRequestTimeLimit(3000);
+      },
       run: async () => {
         await press(`cart-plus-${BANANAS}`);
         await press(`cart-plus-${BROCCOLI}`);
@@ -204,7 +207,7 @@ describe('the cart page', () => {
         await press(`cart-plus-${BANANAS}`);
         expect(updatesFor(BANANAS)).toHaveLength(1);
         // Their request runs out of time: they go back to what the server holds.
-        await waitFor(() => expect(shownQuantity(BANANAS)).toBe('3'), { timeout: 3000 });
+        await waitFor(() => expect(shownQuantity(BANANAS)).toBe('3'));
         expect(shownQuantity(BROCCOLI)).toBe('3');
         expect(serverQuantity(BANANAS)).toBe(3);
         await press(`cart-plus-${BANANAS}`);
@@ -237,13 +240,15 @@ describe('the cart page', () => {
         [BANANAS, 3],
         [BROCCOLI, 1],
       ],
-      arrange: () =>
-        harness.backend.answer('PUT', `/carts/remove/${BROCCOLI}`, { hang: true }, { times: 1 }),
+      arrange: () => {
+        harness.backend.answer('PUT', `/carts/remove/${BROCCOLI}`, { hang: true }, { times: 1 });
+        shortRequestTimeLimit(3000);
+      },
       run: async () => {
         await press(`cart-minus-${BROCCOLI}`);
         await press(`cart-plus-${BROCCOLI}`);
         await press(`cart-minus-${BROCCOLI}`);
-        await waitFor(() => expect(sent('GET', '/carts/my').length).toBe(2), { timeout: 3000 });
+        await waitFor(() => expect(sent('GET', '/carts/my').length).toBe(2));
         await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
         expect(updatesFor(BROCCOLI)).toHaveLength(0);
         expect(sent('PUT', `/carts/remove/${BROCCOLI}`)).toHaveLength(1);
@@ -446,11 +451,10 @@ describe('the cart page', () => {
   ])('a cart load that fails with %s ends on the empty state', async (_case, answer) => {
     await seedCart([[BANANAS, 2]]);
     harness.backend.answer('GET', '/carts/my', answer);
+    shortLimitIfHang(answer);
     await renderPage('MyCart', {}, { loggedIn: true });
     await waitFor(() => expect(screen.getByTestId('my-cart-empty')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('cart-summary')).not.toBeOnTheScreen();
   });
 
@@ -461,10 +465,9 @@ describe('the cart page', () => {
   ])('a settings load that fails with %s still shows the cart', async (_case, answer) => {
     await seedCart([[BANANAS, 2]]);
     harness.backend.answer('GET', '/settings/details', answer);
+    shortLimitIfHang(answer);
     await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
   });
 });

@@ -1,13 +1,12 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import { closeDelayMs } from './parts/address-form-state';
 
 const harness = setUpBackend();
-// The whole suite runs on every core at once; replies can take a while to land.
-configure({ asyncUtilTimeout: 5000 });
 
 // The back end keeps its state for the whole file; each test starts from the seeded book.
 let seeded: unknown;
@@ -18,7 +17,7 @@ beforeEach(() => {
 });
 
 beforeEach(() => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 const picked = {
@@ -138,6 +137,7 @@ describe('AddAddress', () => {
     ['no answer in time', { hang: true as const }],
   ])('a save that fails with %s leaves the form open with its values', async (_case, answer) => {
     harness.backend.answer('POST', '/address/create', answer, { times: 1 });
+    shortLimitIfHang(answer);
     const page = await renderPage('AddAddress', picked, { loggedIn: true });
     fill(filled);
     await press('address-form-submit');

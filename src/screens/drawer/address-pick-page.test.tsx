@@ -1,14 +1,13 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import { LocationUtils, type GeocodingResult } from '../../service/location-utils';
 
 const harness = setUpBackend();
-// The whole suite runs on every core at once; replies can take a while to land.
-configure({ asyncUtilTimeout: 5000 });
 
 const shop = { latitude: 52.52, longitude: 13.405 };
 const shopLine = 'Torstraße 101, 10119 Berlin, Germany';
@@ -18,7 +17,6 @@ beforeEach(() => {
   setConfigurationForTests({
     API_URL: harness.backend.url,
     MAPS_API_URL: harness.backend.url,
-    REQUEST_TIMEOUT_MS: '400',
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -85,10 +83,9 @@ describe('AddressPickPage', () => {
     ['never answers', { hang: true as const }],
   ])('a first look-up that %s shows the map, no line and a retry', async (_case, answer) => {
     harness.backend.answer('GET', '/geocode/json', answer, { times: 1 });
+    shortLimitIfHang(answer);
     await renderPage('AddressPickPage', { initialPosition: shop });
-    await waitFor(() => expect(screen.getByTestId('address-pick-retry')).toBeTruthy(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.getByTestId('address-pick-retry')).toBeTruthy());
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
     expect(screen.getByTestId('address-pick-line')).toHaveTextContent('');
     expect(screen.getByTestId('address-pick-confirm')).toBeDisabled();
@@ -101,12 +98,11 @@ describe('AddressPickPage', () => {
     const page = await renderPage('AddressPickPage', { initialPosition: shop });
     await shownLine(shopLine);
     harness.backend.answer('GET', '/geocode/json', { hang: true }, { times: 1 });
+    shortRequestTimeLimit();
     await tapMap(mauerpark);
     expect(screen.getByTestId('address-pick-confirm')).toBeDisabled();
     await press('address-pick-confirm');
-    await waitFor(() => expect(screen.getByTestId('address-pick-retry')).toBeTruthy(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.getByTestId('address-pick-retry')).toBeTruthy());
     // The old line stays in view, but never goes out with the new position.
     expect(screen.getByTestId('address-pick-line')).toHaveTextContent(shopLine);
     expect(screen.getByTestId('address-pick-confirm')).toBeDisabled();
@@ -150,9 +146,7 @@ describe('AddressPickPage', () => {
     await press('address-pick-search', 2);
     await waitFor(() => expect(screen.getByTestId('enter-location-page')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('enter-location-input'), 'Mauerpark');
-    await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
     await press('enter-location-row-0', 2);
     // The place's position arrives, the search closes and then the picker, one after the other.
     await act(async () => {

@@ -1,9 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import { readPickerResult } from '../../widgets/add-address-flow';
 import { addressLine } from './address';
@@ -19,8 +20,6 @@ jest.mock('expo-location', () => ({
 
 const device = jest.mocked(Location);
 const harness = setUpBackend();
-// The whole suite runs on every core at once; replies can take a while to land.
-configure({ asyncUtilTimeout: 5000 });
 
 // The back end keeps its state for the whole file; each test starts from the seeded book.
 let seeded: unknown;
@@ -68,7 +67,6 @@ beforeEach(() => {
   setConfigurationForTests({
     API_URL: harness.backend.url,
     MAPS_API_URL: harness.backend.url,
-    REQUEST_TIMEOUT_MS: '400',
   });
 });
 
@@ -151,8 +149,9 @@ describe('Address book', () => {
     ['no answer in time', { hang: true }],
   ])('%s shows the empty state and the add button', async (_case, answer) => {
     harness.backend.answer('GET', '/address/list', answer as never);
+    shortLimitIfHang(answer);
     await renderPage('Address', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('address-add')).toBeTruthy(), { timeout: 2000 });
+    await waitFor(() => expect(screen.getByTestId('address-add')).toBeTruthy());
     expect(screen.getByTestId('no-data-image')).toBeTruthy();
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
   });
@@ -225,9 +224,7 @@ describe('Address book', () => {
     }
     harness.backend.requests.length = 0;
     await press('address-form-submit');
-    await waitFor(() => expect(screen.getByTestId('address-row-3')).toBeTruthy(), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(screen.getByTestId('address-row-3')).toBeTruthy());
     expect(paths('GET')).toEqual(['/settings/details', '/address/list']);
     expect(
       screen.getByText('1, Shop house,Torstraße 101, 10119 Berlin, Germany, Corner ,10119, 155501'),
@@ -300,23 +297,25 @@ describe('Address book', () => {
   it('a place searched in the picker opens a new picker there, as often as the shopper searches', async () => {
     await openBook();
     await press('address-add');
+    let pickers = 1;
     for (const place of ['Mauerpark', 'Kollwitzplatz']) {
       await waitFor(() => expect(screen.getByTestId('address-pick-search')).toBeTruthy());
       await press('address-pick-search');
       await waitFor(() => expect(screen.getByTestId('enter-location-input')).toBeTruthy());
       fireEvent.changeText(screen.getByTestId('enter-location-input'), place);
-      await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy(), {
-        timeout: 2000,
-      });
+      await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
       await press('enter-location-row-0');
-      await waitFor(() => expect(screen.getByTestId('address-pick-line')).toHaveTextContent(/./), {
-        timeout: 2000,
-      });
+      // The picker before shows again for a moment: the new one is known by its own map.
+      pickers += 1;
+      await waitFor(() => expect(harness.platform.maps.created).toBe(pickers));
+      await waitFor(() => expect(screen.getByTestId('address-pick-line')).toHaveTextContent(/./));
     }
     expect(harness.platform.maps.created).toBe(3);
-    expect(
-      screen.getAllByTestId('address-pick-page', { includeHiddenElements: true }),
-    ).toHaveLength(1);
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId('address-pick-page', { includeHiddenElements: true }),
+      ).toHaveLength(1),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -6,13 +6,12 @@ import { STORE_REPLY, createChats } from '../../../dev-backend/inbox-state';
 import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
-import { setConfigurationForTests } from '../../service/constants';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import type { ChatMessage } from '../../service/order-types';
 import { resetSocketForTests, SocketService } from '../../service/socket-service';
 import { jumpStepMs } from './chat-state';
 
 // Loopback replies and socket reconnections take longer when the whole suite runs at once.
-configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(30000);
 
 const harness = setUpBackend();
@@ -31,11 +30,9 @@ const socket = new SocketService();
 
 /** The app as the home shell leaves it: logged in, the shared socket opened. */
 async function openChat(options: { connect?: boolean; timeLimitMs?: number } = {}) {
-  setConfigurationForTests({
-    API_URL: harness.backend.url,
-    REQUEST_TIMEOUT_MS: String(options.timeLimitMs ?? 2000),
-  });
   await logInAsShopper();
+  // Only for the row where the socket never comes within the chat's own time limit.
+  if (options.timeLimitMs !== undefined) shortRequestTimeLimit(options.timeLimitMs);
   socket.socketInitialize();
   if (options.connect !== false) await waitFor(() => expect(socket.socketConnected()).toBe(true));
   const page = await renderPage('Chat', {});
@@ -238,7 +235,8 @@ describe('Chat: the history and the live messages', () => {
     'a history answered %s ends on the empty conversation with the input bar',
     async (_name, answer) => {
       harness.backend.answer('GET', '/chats/list', answer);
-      await openChat({ timeLimitMs: 800 });
+      shortLimitIfHang(answer);
+      await openChat();
       await loaded();
       expect(bubbles()).toEqual([]);
       expect(screen.getByTestId('chat-input-bar')).toBeOnTheScreen();
@@ -264,7 +262,8 @@ describe('Chat: the user record', () => {
     'a user record answered %s shows the empty conversation with a retry, and no input bar',
     async (_name, answer) => {
       harness.backend.answer('GET', '/users/me', answer);
-      await openChat({ timeLimitMs: 800 });
+      shortLimitIfHang(answer);
+      await openChat();
       await loaded();
       expect(screen.getByTestId('chat-load-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('chat-retry')).toBeOnTheScreen();
@@ -295,7 +294,7 @@ describe('Chat: the user record', () => {
 describe('Chat: the socket', () => {
   it('a message written while the socket is down waits, and goes out once it connects', async () => {
     harness.backend.chat.setReachable(false);
-    await openChat({ connect: false, timeLimitMs: 20000 });
+    await openChat({ connect: false });
     await loaded();
     const stored = mayasHistory().length;
     await send('anyone?');

@@ -170,7 +170,7 @@ describe('DrawerPage logout', () => {
     await seedSession();
     fireEvent.press(screen.getByTestId('drawer-row-LOGOUT'));
     await waitFor(() => expect(screen.getByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy());
-    await waitFor(() => expect(page.restarts()).toBe(1), { timeout: 4000 });
+    await waitFor(() => expect(page.restarts()).toBe(1));
 
     expect(profileUpdates().map((request) => request.body)).toEqual([
       { language: 'en', playerId: null },
@@ -190,7 +190,7 @@ describe('DrawerPage logout', () => {
     fireEvent.press(screen.getByTestId('app-bar-menu'));
     await waitFor(() => expect(screen.getByTestId('drawer-row-LOGOUT')).toBeTruthy());
     fireEvent.press(screen.getByTestId('drawer-row-LOGOUT'));
-    await waitFor(() => expect(page.restarts()).toBe(1), { timeout: 4000 });
+    await waitFor(() => expect(page.restarts()).toBe(1));
     expect(profileUpdates()).toHaveLength(1);
     await expectSessionCleared();
   });

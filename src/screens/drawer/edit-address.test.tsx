@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
@@ -6,8 +6,6 @@ import { setConfigurationForTests } from '../../service/constants';
 import type { AddressRecord } from '../../service/cart-types';
 
 const harness = setUpBackend();
-// The whole suite runs on every core at once; replies can take a while to land.
-configure({ asyncUtilTimeout: 5000 });
 
 // The back end keeps its state for the whole file; each test starts from the seeded book.
 let seeded: unknown;
@@ -21,7 +19,6 @@ beforeEach(() => {
   setConfigurationForTests({
     API_URL: harness.backend.url,
     MAPS_API_URL: harness.backend.url,
-    REQUEST_TIMEOUT_MS: '400',
   });
 });
 
@@ -111,16 +108,11 @@ describe('EditAddress', () => {
     await press('address-pick-search');
     await waitFor(() => expect(screen.getByTestId('enter-location-page')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('enter-location-input'), 'Kollwitzplatz');
-    await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
     await press('enter-location-row-0');
     // A fresh picker opens at the place.
-    await waitFor(
-      () => expect(screen.getByTestId('address-pick-line')).toHaveTextContent(/Kollwitz/),
-      {
-        timeout: 2000,
-      },
+    await waitFor(() =>
+      expect(screen.getByTestId('address-pick-line')).toHaveTextContent(/Kollwitz/),
     );
     const place = harness.platform.maps.markers()[0].position;
     expect(harness.platform.maps.created).toBe(2);

@@ -1,20 +1,18 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import { LocationUtils, type Prediction } from '../../service/location-utils';
 
 const harness = setUpBackend();
-// The whole suite runs on every core at once; replies can take a while to land.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   setConfigurationForTests({
     API_URL: harness.backend.url,
     MAPS_API_URL: harness.backend.url,
-    REQUEST_TIMEOUT_MS: '400',
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -135,6 +133,7 @@ describe('EnterLocationPage', () => {
     await wait(700);
     await rows(5);
     harness.backend.answer('GET', '/place/autocomplete/json', answer);
+    shortLimitIfHang(answer);
     type('Platzz');
     await wait(1000);
     await rows(5);
@@ -150,12 +149,18 @@ describe('EnterLocationPage', () => {
     type('Mauerpark');
     await rows(1);
     harness.backend.answer('GET', '/place/details/json', answer, { times: 1 });
+    shortLimitIfHang(answer);
     await press('enter-location-row-0');
-    await wait(600);
-    expect(page.isOpen()).toBe(true);
-    await rows(1);
-    // The row can be chosen again once the failed look-up is over.
-    await press('enter-location-row-0');
+    // Once the failed look-up is over the page is still open with its row, and a tap on it asks
+    // again (until then a tap asks nothing).
+    const lookUps = () => requests('/place/details/json').length;
+    await waitFor(async () => {
+      if (lookUps() < 2) {
+        expect(page.isOpen()).toBe(true);
+        await press('enter-location-row-0');
+      }
+      expect(lookUps()).toBe(2);
+    });
     await act(async () => {
       await page.closed;
     });

@@ -7,6 +7,7 @@ import { RequestTimeoutError } from '../../service/request-time-limit';
 import { deferred } from '../../../test/deferred';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { refreshPeriod } from './order-details-state';
 
 const harness = setUpBackend();
@@ -180,12 +181,10 @@ describe('order details', () => {
     ['no answer in time', { hang: true as const }],
     ['an order without lines', { body: { response_data: { order: { _id: 'x' } } } }],
   ])('shows the empty picture when the first load gets %s', async (_case, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+    shortLimitIfHang(answer);
     harness.backend.answer('GET', `/orders/detail/${orders.pending}`, answer);
     await renderPage('OrderDetails', { orderId: orders.pending }, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('order-details-empty')).toBeOnTheScreen(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.getByTestId('order-details-empty')).toBeOnTheScreen());
     expect(screen.queryByTestId('order-details-loader')).not.toBeOnTheScreen();
   });
 
@@ -370,18 +369,23 @@ describe('cancelling', () => {
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
   ])('keeps the order and frees the button when the cancel gets %s', async (_case, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
     const page = await openOrder(orders.pending);
     harness.backend.answer('PUT', `/orders/cancel/${orders.pending}`, answer, { times: 1 });
+    shortLimitIfHang(answer);
     await press('order-details-cancel');
     await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
     await press('cancel-order-yes');
-    await settle(1000);
+    // The failed cancel is over once its request has gone out and the button's spinner is gone.
+    await waitFor(() =>
+      expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1),
+    );
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
+      ).toBeNull(),
+    );
     expect(screen.queryByText('Your order has been cancelled')).toBeNull();
     expect(shownStatus()).toContain(page.t('PENDING'));
-    expect(
-      within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
-    ).toBeNull();
     // Free again: a second try reaches the server (a 401 logged the shopper out).
     await logInAsShopper();
     await press('order-details-cancel');
@@ -454,9 +458,7 @@ describe('rating', () => {
         deliveryBoyId: '66a1f0c2b4e5d6a7b8c9f001',
       },
     ]);
-    await waitFor(() => expect(screen.queryByTestId('rate-delivery')).not.toBeOnTheScreen(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('rate-delivery')).not.toBeOnTheScreen());
     await waitFor(() =>
       expect(screen.queryByTestId('order-details-rate-delivery')).not.toBeOnTheScreen(),
     );
@@ -497,16 +499,22 @@ describe('rating', () => {
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
   ])('keeps the delivery page open and SUBMIT free when the rating gets %s', async (_c, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
     await openOrder(orders.toRate);
     harness.backend.answer('POST', '/delivery-boy-ratings/rate', answer, { times: 1 });
+    shortLimitIfHang(answer);
     await press('order-details-rate-delivery');
     await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
     await press('rate-delivery-submit');
-    await settle(1000);
-    expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
-    await press('rate-delivery-submit');
-    await waitFor(() => expect(requests('POST', '/delivery-boy-ratings/rate')).toHaveLength(2));
+    // Once the failed rating is over the page is still open, and SUBMIT sends again (until then a
+    // tap sends nothing).
+    const ratings = () => requests('POST', '/delivery-boy-ratings/rate').length;
+    await waitFor(async () => {
+      if (ratings() < 2) {
+        expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
+        await press('rate-delivery-submit');
+      }
+      expect(ratings()).toBe(2);
+    });
     screen.unmount();
   });
 });

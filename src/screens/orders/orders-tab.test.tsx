@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
 import { LineDashedPainter } from '../../widgets/line-dashed-painter';
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 
@@ -139,12 +139,10 @@ describe('the order list', () => {
   ])(
     'ends on the empty picture, without a spinner, when the first page gets %s',
     async (_c, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+      shortLimitIfHang(answer);
       harness.backend.answer('GET', '/orders/list', answer);
       await renderPage('OrdersTab', {}, { loggedIn: true });
-      await waitFor(() => expect(screen.getByTestId('orders-purchases-empty')).toBeOnTheScreen(), {
-        timeout: 3000,
-      });
+      await waitFor(() => expect(screen.getByTestId('orders-purchases-empty')).toBeOnTheScreen());
       expect(screen.queryByTestId('orders-purchases-loader')).not.toBeOnTheScreen();
     },
   );

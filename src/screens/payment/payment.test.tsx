@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { cartProducts, deliveryDays } from '../../../dev-backend/cart';
 import type { Answer } from '../../../dev-backend/server';
@@ -7,6 +7,7 @@ import { deferred } from '../../../test/deferred';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, type RenderedPage } from '../../../test/render-page';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
@@ -18,7 +19,6 @@ import { RequestTimeoutError } from '../../service/request-time-limit';
 import { isJsonMap } from '../../service/types';
 
 const harness = setUpBackend();
-configure({ asyncUtilTimeout: 5000 });
 
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 const homeId = '66a1f0c2b4e5d6a7b8c9d201';
@@ -68,7 +68,7 @@ async function openPayment({
   language = 'en',
 }: Opening = {}) {
   const { state } = harness.backend;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '1000', ...keys });
+  setConfigurationForTests({ API_URL: harness.backend.url, ...keys });
   const lines = cartProducts(state)
     .slice(0, 2)
     .map((product) => ({ productId: product._id, unit: product.variants[0].unit, quantity }));
@@ -186,6 +186,7 @@ describe('Payment methods', () => {
     ['no answer', { hang: true }],
   ])('a user record that fails (%s) leaves no way to pay and no spinner', async (_name, answer) => {
     harness.backend.answer('GET', '/users/me', answer);
+    shortLimitIfHang(answer);
     await openPayment({ keys: stripe });
     await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
     expect(screen.queryByTestId('pay-now')).toBeNull();
@@ -440,6 +441,7 @@ describe('Payment order creation', () => {
   it('says the outcome is unknown when the create gets no answer, and leads to the orders', async () => {
     const { page } = await openPayment();
     harness.backend.answer('POST', '/orders/create', { hang: true });
+    shortRequestTimeLimit();
     await press('pay-now');
     await waitFor(() => expect(screen.getByTestId('payment-outcome-unknown')).toBeOnTheScreen());
     expect(screen.getByText(page.t('ORDER_OUTCOME_UNKNOWN'))).toBeOnTheScreen();

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigator';
-import { setConfigurationForTests } from '../../service/constants';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { catchPollTimer, type CaughtPollTimer } from './parts/caught-poll-timer';
 import { hostedPageChecks, pageStack as stack, unsettledReplies } from './parts/hosted-page-checks';
 
@@ -126,9 +126,9 @@ describe('WebViewAddMoneyTapPay', () => {
   });
 
   it.each(unsettledReplies)('%s keeps the page and the poll going', async (_name, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
     const page = await openPage();
     harness.backend.answer('GET', statusPath, answer);
+    shortLimitIfHang(answer);
     await pollOnce();
     await settle(400);
     expect(page.isOpen()).toBe(true);

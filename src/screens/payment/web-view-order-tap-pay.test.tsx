@@ -4,13 +4,13 @@ import { createOrders } from '../../../dev-backend/orders-state';
 import type { Answer } from '../../../dev-backend/server';
 import type { Order } from '../../../dev-backend/types';
 import { navigationRef } from '../../navigation/navigator';
-import { setConfigurationForTests } from '../../service/constants';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { catchPollTimer, type CaughtPollTimer } from './parts/caught-poll-timer';
 import { hostedPageChecks, pageStack as stack, unsettledReplies } from './parts/hosted-page-checks';
 
@@ -123,9 +123,9 @@ describe('WebViewOrderTapPay: the payment-status poll', () => {
   });
 
   it.each(unsettledReplies)('%s keeps the page and the poll going', async (_name, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
     const page = await openPage();
     harness.backend.answer('GET', statusPath, answer);
+    shortLimitIfHang(answer);
     await pollOnce();
     await settle(400);
     expect(page.isOpen()).toBe(true);
@@ -213,9 +213,9 @@ describe('WebViewOrderTapPay: leaving', () => {
   ])(
     'a cancel that fails with %s keeps the question, says so, and may be tried again',
     async (_name, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
       const page = await openPage();
       harness.backend.answer('PUT', cancelPath, answer);
+      shortLimitIfHang(answer);
       await press('app-bar-back');
       await press('dismiss-payment-yes');
       await waitFor(() => expect(screen.getByTestId('dismiss-payment-failed')).toBeTruthy());

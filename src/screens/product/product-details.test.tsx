@@ -9,6 +9,7 @@ import { setConfigurationForTests } from '../../service/constants';
 import { ProductService } from '../../service/product-service';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { closeDelay } from './product-details-state';
 
 const harness = setUpBackend();
@@ -59,14 +60,12 @@ async function settle(ms = 50): Promise<void> {
 
 /** Requests that never answer fail soon, as they would after the app's time limit. */
 function shortTimeLimit(): void {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 }
 
 async function openProduct(productId: string, options: { loggedIn?: boolean } = {}) {
   const page = await renderPage('ProductDetails', { productId }, options);
-  await waitFor(() => expect(screen.queryByTestId('product-details-loader')).toBeNull(), {
-    timeout: 3000,
-  });
+  await waitFor(() => expect(screen.queryByTestId('product-details-loader')).toBeNull());
   return page;
 }
 
@@ -302,9 +301,10 @@ describe('ProductDetails: into the cart', () => {
     shortTimeLimit();
     const page = await openProduct(ids.bananas, { loggedIn: true });
     harness.backend.answer('POST', '/carts/update', answer);
+    shortLimitIfHang(answer);
     await press('product-add-to-cart');
     await waitFor(() => expect(cartRequests()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
     await settle(closeDelay + 100);
     expect(page.isOpen()).toBe(true);
     expect(await Common.getCartData()).toBeUndefined();
@@ -383,6 +383,7 @@ describe('ProductDetails: a product that does not load', () => {
   ])('%s: the empty state with its own back button', async (_name, answer) => {
     shortTimeLimit();
     harness.backend.answer('GET', '/products/detail/p-1', answer);
+    shortLimitIfHang(answer);
     const page = await openProduct('p-1');
     expect(screen.getByTestId('product-details-empty')).toBeTruthy();
     expect(screen.queryByTestId('product-add-to-cart')).toBeNull();

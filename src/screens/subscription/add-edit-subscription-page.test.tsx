@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import type { Answer } from '../../../dev-backend/server';
@@ -6,6 +6,11 @@ import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
+import {
+  shortLimitIfHang,
+  shortLimitMs,
+  shortRequestTimeLimit,
+} from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
 import { setConfigurationForTests } from '../../service/constants';
@@ -22,7 +27,6 @@ jest.mock('expo-location', () => ({
 }));
 const device = jest.mocked(Location);
 
-configure({ asyncUtilTimeout: 5000 });
 const harness = setUpBackend();
 
 const homeId = '66a1f0c2b4e5d6a7b8c9d201';
@@ -40,7 +44,7 @@ beforeEach(() => {
   state.catalogue.subscriptions = structuredClone(
     seeded.subscriptions,
   ) as typeof state.catalogue.subscriptions;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
   for (const mock of Object.values(device)) if (jest.isMockFunction(mock)) mock.mockReset();
   device.hasServicesEnabledAsync.mockResolvedValue(true);
   device.getForegroundPermissionsAsync.mockResolvedValue({
@@ -177,6 +181,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     'the address book fails ($name): no spinner stays, no address is chosen',
     async ({ answer }) => {
       harness.backend.answer('GET', '/address/list', answer);
+      shortLimitIfHang(answer);
       const page = await renderPage(
         'AddEditSubscriptionPage',
         { subscriptionMap: editRecord(), imageSource: {}, currencySign: '$', isEdit: true },
@@ -198,13 +203,14 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     'a delete fails ($name): the book is kept and nothing reloads',
     async ({ answer }) => {
       harness.backend.answer('DELETE', `/address/delete/${officeId}`, answer);
+      shortLimitIfHang(answer);
       await openEditor(editRecord());
       await press('subscription-address-title');
       await press('subscription-address-delete-1');
       await waitFor(() =>
         expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1),
       );
-      await settle('hang' in answer ? 700 : 300);
+      await settle('hang' in answer ? shortLimitMs + 300 : 300);
       expect(requests('GET', '/address/list')).toHaveLength(1);
       expect(screen.queryByTestId('subscription-editor-loader')).not.toBeOnTheScreen();
     },
@@ -295,12 +301,13 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     'update fails ($name): nothing shown as saved, the page stays',
     async ({ answer }) => {
       harness.backend.answer('PUT', `/subscriptions/${eggsSubscription}`, answer);
+      shortLimitIfHang(answer);
       const page = await openEditor(editRecord());
       await press('subscription-submit');
       await waitFor(() =>
         expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(1),
       );
-      await settle('hang' in answer ? 700 : 300);
+      await settle('hang' in answer ? shortLimitMs + 300 : 300);
       await waitFor(() =>
         expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
       );
@@ -314,9 +321,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
   it('a double tap on UPDATE_CHANGES sends one update and closes one page', async () => {
     const page = await openEditor(editRecord());
     await press('subscription-submit', 2);
-    await waitFor(() => expect(screen.getByTestId('page-below')).toBeOnTheScreen(), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(screen.getByTestId('page-below')).toBeOnTheScreen());
     expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(1);
     expect(await page.closed).toMatchObject({ _id: eggsSubscription });
   });
@@ -427,6 +432,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
     'create fails ($name): no thank-you page, the button is free',
     async ({ answer }) => {
       harness.backend.answer('POST', '/subscriptions/add', answer, { times: 1 });
+      shortLimitIfHang(answer);
       await openAdd();
       await press('subscription-submit');
       await waitFor(() => expect(requests('POST', '/subscriptions/add')).toHaveLength(1));
@@ -463,6 +469,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
 
     it('not carried out (no answer in time): the subscriptions are read, it says so, and SUBSCRIBE sends it again', async () => {
       harness.backend.answer('POST', '/subscriptions/add', { hang: true }, { times: 1 });
+      shortRequestTimeLimit();
       const before = milkSubscriptions().length;
       const page = await openAdd();
       await press('subscription-submit');

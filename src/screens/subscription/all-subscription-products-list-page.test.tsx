@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Answer } from '../../../dev-backend/server';
@@ -6,6 +6,7 @@ import { setUpBackend } from '../../../test/backend';
 import { settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 
 // The grid measured as on a phone, so that the end of a page is reached only by scrolling.
@@ -22,13 +23,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-configure({ asyncUtilTimeout: 5000 });
 const harness = setUpBackend();
 const listPath = '/products/list/subscription';
 
 // The seed's 22 subscription products: pages of 10, 10 and 2.
 beforeEach(() => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 const cards = () => screen.queryAllByTestId(/^subscription-card-/).length;
@@ -63,6 +63,7 @@ describe('AllSubscriptionProductsListPage', () => {
     expect(pagesAsked()).toEqual(['1/10']);
 
     harness.backend.answer('GET', listPath, { hang: true }, { times: 1 });
+    shortRequestTimeLimit();
     await scrollToEnd();
     expect(screen.getByTestId('subscription-products-more')).toBeOnTheScreen();
     // A second scroll end while page 2 is on its way asks for nothing more.
@@ -125,6 +126,7 @@ describe('AllSubscriptionProductsListPage', () => {
     { name: 'no answer in time', answer: { hang: true } },
   ])('the first page fails ($name): the empty state, no spinner', async ({ answer }) => {
     harness.backend.answer('GET', listPath, answer);
+    shortLimitIfHang(answer);
     await renderPage('AllSubscriptionProductsListPage', {});
     await waitFor(() =>
       expect(screen.getByTestId('subscription-products-empty')).toBeOnTheScreen(),

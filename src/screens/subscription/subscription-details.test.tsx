@@ -7,7 +7,7 @@ import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
-import { setConfigurationForTests } from '../../service/constants';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { green, materialOrange } from '../../style/colors';
 
 const harness = setUpBackend();
@@ -146,7 +146,7 @@ describe('SubscriptionDetails', () => {
   it.each(faults)(
     'a load answered %s shows the empty state, and RETRY loads again',
     async (_name, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+      shortLimitIfHang(answer);
       harness.backend.answer('GET', `/subscriptions/detail/${MILK}`, answer, { times: 1 });
       const { t } = await openDetails();
       expect(screen.getByTestId('subscription-details-empty')).toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import type { Subscription } from '../../service/catalogue-types';
 import { setConfigurationForTests } from '../../service/constants';
@@ -35,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Requests that never answer fail soon, as they would after the app's time limit. */
 function shortTimeLimit(): void {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 }
 
 /** Maya's subscriptions as the server lists them: newest first. */
@@ -257,6 +258,7 @@ describe('SubScriptionList: paging and pull-down', () => {
       shortTimeLimit();
       await openList();
       harness.backend.answer('GET', '/subscriptions/list', answer, { times: 1 });
+      shortLimitIfHang(answer);
       await reachEnd();
       await waitFor(() => expect(pageRequests()).toEqual(['1', '2']));
       await waitFor(() =>
@@ -274,6 +276,7 @@ describe('SubScriptionList: paging and pull-down', () => {
   it.each(faults)('a first page answered %s ends on the empty state', async (_n, answer) => {
     shortTimeLimit();
     harness.backend.answer('GET', '/subscriptions/list', answer);
+    shortLimitIfHang(answer);
     await openList();
     expect(screen.getByTestId('subscription-list-empty')).toBeOnTheScreen();
   });
@@ -302,6 +305,7 @@ describe('SubScriptionList: paging and pull-down', () => {
       shortTimeLimit();
       await openList();
       harness.backend.answer('GET', '/subscriptions/list', answer);
+      shortLimitIfHang(answer);
       await pullDown();
       await settled();
       expect(held().map((record) => record._id)).toEqual(
@@ -453,6 +457,7 @@ describe('SubScriptionList: pause', () => {
     shortTimeLimit();
     await openList();
     harness.backend.answer('PUT', `/subscriptions/update-status-pause/${ACTIVE}`, answer);
+    shortLimitIfHang(answer);
     await openPauseSheet(ACTIVE);
     await press('pause-sheet-submit');
     await waitFor(() => expect(requests(/update-status-pause/)).toHaveLength(1));
@@ -586,6 +591,7 @@ describe('SubScriptionList: resume and cancel', () => {
     const id = action === 'resume' ? PAUSED : ACTIVE;
     const path = action === 'resume' ? 'update-status-active' : 'update-status-cancel';
     harness.backend.answer('PUT', `/subscriptions/${path}/${id}`, answer);
+    shortLimitIfHang(answer);
     const before = heldRecord(id);
     await press(`subscription-${action}-${id}`);
     if (action === 'cancel') {
@@ -620,9 +626,8 @@ describe('SubScriptionList: modify and details', () => {
     await press('subscription-plus');
     await press('subscription-schedule-WEEKLY');
     await press('subscription-submit');
-    await waitFor(
-      () => expect(screen.queryByTestId('add-edit-subscription')).not.toBeOnTheScreen(),
-      { timeout: 8000 },
+    await waitFor(() =>
+      expect(screen.queryByTestId('add-edit-subscription')).not.toBeOnTheScreen(),
     );
     const row = cardText(ACTIVE);
     expect(row.getByText(`${t('QUANTITY')} :  3`)).toBeOnTheScreen();

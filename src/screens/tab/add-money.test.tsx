@@ -6,6 +6,7 @@ import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage, type RenderedPage } from '../../../test/render-page';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { PendingTopUp } from '../../model/pending-top-up';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
@@ -74,7 +75,7 @@ beforeEach(() => {
 
 /** The wallet, and the real dialog opened from its ADD_MONEY. */
 async function openDialog(keys: Record<string, string>, language: 'en' | 'ar' = 'en') {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500', ...keys });
+  setConfigurationForTests({ API_URL: harness.backend.url, ...keys });
   const page = await renderPage('WalletPage', {}, { loggedIn: true, language });
   await waitFor(() => expect(screen.getByTestId('wallet-add-money')).toBeOnTheScreen());
   await press('wallet-add-money');
@@ -191,7 +192,10 @@ describe('AddMoney by Stripe', () => {
     ],
     ...faults.map<[string, () => void, string | undefined]>(([name, answer]) => [
       `a top-up answered ${name}`,
-      () => harness.backend.answer('POST', '/wallets/add/money', answer),
+      () => {
+        harness.backend.answer('POST', '/wallets/add/money', answer);
+        shortLimitIfHang(answer);
+      },
       faultText[name],
     ]),
   ])('%s keeps the dialog open with the amount and says so', async (_n, arrange, message) => {
@@ -279,7 +283,10 @@ describe('AddMoney by Razorpay', () => {
     ],
     ...faults.map<[string, () => void, string | undefined]>(([name, answer]) => [
       `a gateway order answered ${name}`,
-      () => harness.backend.answer('POST', '/wallets/get/razorpay/id', answer),
+      () => {
+        harness.backend.answer('POST', '/wallets/get/razorpay/id', answer);
+        shortLimitIfHang(answer);
+      },
       faultText[name],
     ]),
   ])('%s takes no money and keeps the dialog', async (_n, arrange, message) => {
@@ -315,6 +322,7 @@ describe('AddMoney by Razorpay', () => {
     async (name, answer) => {
       const page = await openDialog(razorpay);
       harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
+      shortLimitIfHang(answer);
       await addMoney('25');
       if (name === 'no answer in time') {
         // The shop may have credited it: the dialog closes on the wallet, which offers the
@@ -481,6 +489,7 @@ describe('AddMoney by Tap', () => {
   it('a top-up with no answer in time is an unknown outcome: back on the wallet, which reads again', async () => {
     const page = await openTap();
     harness.backend.answer('POST', '/wallets/add/money', { hang: true });
+    shortRequestTimeLimit();
     await addMoney('25');
     await waitFor(() =>
       expect(screen.getByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
@@ -510,10 +519,11 @@ describe('AddMoney by Tap', () => {
   it.each(faults)(
     'a user record answered %s at start is read again before the card is asked for',
     async (name, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500', ...tap });
+      setConfigurationForTests({ API_URL: harness.backend.url, ...tap });
       await renderPage('WalletPage', {}, { loggedIn: true });
       await waitFor(() => expect(screen.getByTestId('wallet-add-money')).toBeOnTheScreen());
       harness.backend.answer('GET', '/users/me', answer, { times: 1 });
+      shortLimitIfHang(answer);
       await press('wallet-add-money');
       await waitForPage();
       await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());

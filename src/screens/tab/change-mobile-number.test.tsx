@@ -90,9 +90,7 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     const page = await renderPage('ChangeMobileNumber', {}, { loggedIn: true });
     fireEvent.changeText(screen.getByTestId('change-mobile-number-field'), '15550199');
     await press('change-mobile-number-submit', 2);
-    await waitFor(() => expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify'), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify'));
     await waitForPage();
     expect(requests('PUT', '/users/update/mobile-verify')).toHaveLength(1);
     expect(screen.getByTestId('change-mobile-number-otp-message')).toHaveTextContent(
@@ -116,7 +114,7 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
       mobileNumber: '15550199',
       sId: expect.any(String),
     });
-    await waitFor(() => expect(stack().at(-1)).toBe('Login'), { timeout: 3000 });
+    await waitFor(() => expect(stack().at(-1)).toBe('Login'));
     expect(requests('PUT', '/users/update/mobile')).toHaveLength(1);
     expect(shopper().mobileNumber).toBe('15550199');
     expect(await Common.getToken()).toBeUndefined();
@@ -159,9 +157,7 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     await renderPage('ChangeMobileNumber', {}, { loggedIn: true });
     fireEvent.changeText(screen.getByTestId('change-mobile-number-field'), '15550199');
     await press('change-mobile-number-submit');
-    await waitFor(() => expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify'), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify'));
     await waitForPage();
     harness.backend.answer('PUT', '/users/update/profile', {
       status: 500,
@@ -169,7 +165,7 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     });
     fireEvent.changeText(screen.getByTestId('change-mobile-number-otp-code'), '123456');
     await press('change-mobile-number-otp-submit');
-    await waitFor(() => expect(stack().at(-1)).toBe('Login'), { timeout: 3000 });
+    await waitFor(() => expect(stack().at(-1)).toBe('Login'));
     expect(await Common.getToken()).toBeUndefined();
     screen.unmount();
   });

@@ -4,12 +4,12 @@ import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
 import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
 import { OtpService } from '../../service/otp-service';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 const cart = { _id: 'cart-1', products: [{ productId: 'p1', quantity: 2 }] };
@@ -132,16 +132,14 @@ describe('ChangePassword: the change', () => {
   ])(
     'signs out to the login page, keeping the cart, when the profile update %s; once for a double tap',
     async (_name, answer) => {
-      if (answer && 'hang' in answer) {
-        setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
-      }
       await Common.setCartData(cart);
       const page = await openPage();
       if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
+      shortLimitIfHang(answer);
       fill('Shopper123', 'Fresh1234', 'Fresh1234');
       await submit(2);
       await waitFor(() => expect(screen.getByText('Password changed successfully')).toBeTruthy());
-      await waitFor(() => expect(stack().at(-1)).toBe('Login'), { timeout: 3000 });
+      await waitFor(() => expect(stack().at(-1)).toBe('Login'));
       await waitForPage();
       await submit();
       expect(changes()).toHaveLength(1);

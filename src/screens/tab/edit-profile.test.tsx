@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
-import { setConfigurationForTests } from '../../service/constants';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
+import { shortRequestTimeLimit } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
@@ -202,9 +202,9 @@ describe('EditProfile: the photo', () => {
   );
 
   it('an upload that never answers fails within the time limit', async () => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '400' });
     const page = await openEditor();
     harness.backend.answer('POST', '/users/upload/image', { hang: true });
+    shortRequestTimeLimit();
     await pick('camera');
     await waitFor(() => expect(screen.getByText(page.t('PHOTO_UPLOAD_FAILED'))).toBeTruthy());
     expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();

@@ -6,6 +6,7 @@ import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import { setConfigurationForTests } from '../../service/constants';
 import type { JsonMap } from '../../service/types';
@@ -28,7 +29,7 @@ beforeEach(() => {
   harness.backend.state.loyaltyProgramme = seed.loyaltyProgramme;
   harness.backend.state.walletTransactions = seed.walletTransactions;
   harness.backend.state.loyaltyTransactions = seed.loyaltyTransactions;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 function maya() {
@@ -130,6 +131,7 @@ describe('LoyaltyPage: the points and what they are worth', () => {
     'a summary answered %s shows no points, says so with RETRY, and no spinner',
     async (_n, answer) => {
       harness.backend.answer('GET', '/users/loyalty-points', answer, { times: 1 });
+      shortLimitIfHang(answer);
       const page = await openLoyalty();
       expect(screen.queryByTestId('loyalty-points')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('loyalty-claim')).not.toBeOnTheScreen();
@@ -271,6 +273,7 @@ describe('LoyaltyPage: converting', () => {
     'a conversion %s keeps the balance shown, reloads nothing and frees the button',
     async (_n, answer) => {
       harness.backend.answer('POST', '/wallets/top-up/by-loyalty', answer, { times: 1 });
+      shortLimitIfHang(answer);
       await openLoyalty();
       await openDialog();
       await press('loyalty-dialog-convert');
@@ -316,6 +319,7 @@ describe('LoyaltyPage: converting', () => {
 
   it('a conversion with no answer in time says the outcome is unknown and shows the server balance', async () => {
     harness.backend.answer('POST', '/wallets/top-up/by-loyalty', { hang: true }, { times: 1 });
+    shortRequestTimeLimit();
     await openLoyalty();
     await openDialog();
     await press('loyalty-dialog-convert');

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { createNotifications } from '../../../dev-backend/inbox-state';
@@ -6,12 +6,10 @@ import type { Answer } from '../../../dev-backend/server';
 import type { Notification } from '../../../dev-backend/types';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
 import type { NotificationRecord } from '../../service/order-types';
 import { textStyles } from '../../style/styles';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
@@ -27,11 +25,6 @@ const faults: [string, Answer][] = [
 beforeEach(() => {
   harness.backend.state.notifications = createNotifications();
 });
-
-/** Requests that never answer fail soon, as they would after the app's time limit. */
-function shortTimeLimit(): void {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '800' });
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -143,9 +136,9 @@ describe('NotificationListPage: the list', () => {
     ...faults,
     ['a page without a whole-number total', { body: { response_data: [{ _id: 'x' }] } }],
   ])('a later page answered %s keeps the rows and asks again at the end', async (_name, answer) => {
-    shortTimeLimit();
     await openList();
     harness.backend.answer('GET', '/notifications/user/list', answer, { times: 1 });
+    shortLimitIfHang(answer);
     await reachEnd();
     await waitFor(() => expect(pageRequests()).toEqual(['1', '2']));
     await waitFor(() =>
@@ -160,8 +153,8 @@ describe('NotificationListPage: the list', () => {
   });
 
   it.each(faults)('a first page answered %s ends on the empty state', async (_name, answer) => {
-    shortTimeLimit();
     harness.backend.answer('GET', '/notifications/user/list', answer);
+    shortLimitIfHang(answer);
     await openList();
     expect(screen.getByTestId('no-data-image')).toBeOnTheScreen();
     expect(screen.queryByTestId('notifications-clear-all')).not.toBeOnTheScreen();
@@ -213,10 +206,10 @@ describe('NotificationListPage: reading', () => {
   it.each(faults)(
     'a read answered %s opens nothing and clears the busy mark',
     async (_n, answer) => {
-      shortTimeLimit();
       await openList();
       const first = inbox()[0];
       harness.backend.answer('GET', `/notifications/user/read/${first._id}`, answer);
+      shortLimitIfHang(answer);
       await press(`notification-row-${first._id}`);
       await waitFor(() =>
         expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen(),
@@ -292,10 +285,10 @@ describe('NotificationListPage: deleting', () => {
   it.each(faults)(
     'a delete answered %s keeps the row and clears the busy mark',
     async (_n, answer) => {
-      shortTimeLimit();
       await openList();
       const first = inbox()[0];
       harness.backend.answer('DELETE', `/notifications/user/delete/${first._id}`, answer);
+      shortLimitIfHang(answer);
       await deleteByDialog(first._id);
       await waitFor(() =>
         expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen(),
@@ -372,10 +365,10 @@ describe('NotificationListPage: clear all', () => {
   });
 
   it.each(faults)('a clear all answered %s keeps the list and the count', async (_n, answer) => {
-    shortTimeLimit();
     await Common.setNotificationCount(5);
     await openList();
     harness.backend.answer('DELETE', '/notifications/user/delete-all', answer);
+    shortLimitIfHang(answer);
     await press('notifications-clear-all');
     await press('notification-dialog-yes');
     await waitFor(() => expect(requests(/delete-all/)).toHaveLength(1));

@@ -5,12 +5,12 @@ import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
 import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
 import { OtpService } from '../../service/otp-service';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 
@@ -194,13 +194,13 @@ describe('Profile: logout', () => {
   ] satisfies [string, Answer | undefined][])(
     'ends the session when the profile update %s, once for a double tap',
     async (_n, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
       const page = await openProfile();
       if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
+      shortLimitIfHang(answer);
       await pressRow('LOGOUT', 2);
       await waitFor(() => expect(screen.getByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy());
       await pressRow('LOGOUT');
-      await waitFor(() => expect(page.restarts()).toBe(1), { timeout: 4000 });
+      await waitFor(() => expect(page.restarts()).toBe(1));
       expect(await Common.getToken()).toBeUndefined();
       const updates = requests('PUT', '/users/update/profile');
       expect(updates).toHaveLength(1);
@@ -239,7 +239,7 @@ describe('Profile: account deletion', () => {
     expect(await Common.getToken()).toEqual(expect.any(String));
     await pressRow('DELETE_YOUR_ACCOUNT');
     await pressRow('LOGOUT');
-    await waitFor(() => expect(page.restarts()).toBe(1), { timeout: 4000 });
+    await waitFor(() => expect(page.restarts()).toBe(1));
     expect(await Common.getToken()).toBeUndefined();
     expect(requests('DELETE', '/users/delete/account')).toHaveLength(1);
     expect(requests('PUT', '/users/update/profile')).toHaveLength(0);
@@ -266,9 +266,9 @@ describe('Profile: account deletion', () => {
   ] satisfies [string, Answer, string][])(
     'a deletion answered with %s keeps the shopper logged in and says so',
     async (_n, answer, message) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
       const page = await openProfile();
       harness.backend.answer('DELETE', '/users/delete/account', answer);
+      shortLimitIfHang(answer);
       await askToDelete();
       await press('delete-account-yes');
       const text = message === 'ACCOUNT_NOT_DELETED' ? page.t(message) : message;

@@ -5,6 +5,7 @@ import { createState } from '../../../dev-backend/state';
 import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { setDevLogSink } from '../../service/dev-log';
@@ -28,7 +29,7 @@ beforeEach(() => {
   const seed = createState();
   harness.backend.state.users = seed.users;
   harness.backend.state.settings = seed.settings;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 async function openReferral(options: { loggedIn?: boolean } = { loggedIn: true }) {
@@ -81,7 +82,10 @@ describe('ReferralPage: the offer', () => {
     ],
     ...faults.map(([name, answer]): [string, () => void] => [
       `settings answered ${name}`,
-      () => harness.backend.answer('GET', '/settings/details', answer),
+      () => {
+        harness.backend.answer('GET', '/settings/details', answer);
+        shortLimitIfHang(answer);
+      },
     ]),
   ])('with %s the programme is off and REFER does nothing', async (_n, arrange) => {
     arrange();
@@ -129,6 +133,7 @@ describe('ReferralPage: sharing', () => {
     'a user record answered %s leaves no code and shares nothing',
     async (_n, answer) => {
       harness.backend.answer('GET', '/users/me', answer);
+      shortLimitIfHang(answer);
       const page = await openReferral();
       expect(screen.getByTestId('referral-offer')).toHaveTextContent(offer('50', '25'));
       expect(screen.getByTestId('referral-code')).toHaveTextContent('', { exact: true });

@@ -1,15 +1,14 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { FavouriteService } from '../../service/fav-service';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 const listPath = '/favourites/list';
@@ -24,7 +23,7 @@ const seeded = [
 ];
 
 beforeEach(async () => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
   await Common.setCurrency('$');
   await CartStore.save(undefined);
 });
@@ -152,6 +151,7 @@ describe('saved items', () => {
     ['no answer in time', { hang: true }],
   ])('a favourites list that fails with %s ends on the empty state', async (_case, answer) => {
     harness.backend.answer('GET', listPath, answer);
+    shortLimitIfHang(answer);
     await renderPage('SavedItems', {}, { loggedIn: true });
     await waitFor(() => expect(screen.getByTestId('saved-items-empty')).toBeTruthy());
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();

@@ -1,14 +1,16 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import type { PageName, PageProps } from '../../navigation/routes';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { ProductService } from '../../service/product-service';
+import { searchPagingMs } from './search-item-state';
 
 // The search tab belongs to the shell, not to the route table: the test mounts it as a page.
 jest.mock('../../navigation/routes', () => {
@@ -17,16 +19,33 @@ jest.mock('../../navigation/routes', () => {
   return { ...actual, pages: { ...actual.pages, SearchHost: SearchItem } };
 });
 
-configure({ asyncUtilTimeout: 5000 });
-
 const harness = setUpBackend();
 const searchPath = '/products/search';
 
+// The paging timer beats only when a test says so (see `beat`); every other timer, and the
+// replies over loopback, run on real time.
+const pagingTimers = new Map<object, () => void>();
+
 beforeEach(async () => {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  const realSetInterval = global.setInterval;
+  const realClearInterval = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((callback: () => void, ms?: number) => {
+    if (ms !== searchPagingMs) return realSetInterval(callback, ms);
+    const handle = {};
+    pagingTimers.set(handle, callback);
+    return handle;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation((handle) => {
+    if (typeof handle === 'object' && handle !== null && pagingTimers.delete(handle)) return;
+    realClearInterval(handle);
+  });
+  setConfigurationForTests({ API_URL: harness.backend.url });
   await Common.setCurrency('$');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  pagingTimers.clear();
+  jest.restoreAllMocks();
+});
 
 function showSearch(loggedIn = true) {
   return renderPage('SearchHost' as PageName, {} as PageProps<PageName>, { loggedIn });
@@ -67,13 +86,32 @@ async function search(text: string): Promise<void> {
 
 const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
+/** One beat of the paging timer. */
+const beat = () =>
+  act(async () => {
+    for (const callback of [...pagingTimers.values()]) callback();
+  });
+
+/** Lets the paging timer beat `times` times, and a page it asked for reach the back end. */
+async function beats(times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await beat();
+  await sleep(200);
+}
+
+/** Beats the paging timer until `check` holds; a beat asks nothing while a page is on its way. */
+const pagedUntil = (check: () => void) =>
+  waitFor(async () => {
+    await beat();
+    check();
+  });
+
 describe('the search tab', () => {
   it('shows the login page in its place to a logged-out shopper, and no cart summary', async () => {
     await showSearch(false);
     await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
     expect(screen.queryByTestId('search-field')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('cart-summary-bar')).not.toBeOnTheScreen();
-    await sleep(300);
+    await beats(1);
     expect(searches()).toEqual([]);
   });
 
@@ -84,7 +122,7 @@ describe('the search tab', () => {
       fireEvent.press(screen.getByTestId('search-button'));
     });
     expect(screen.getByTestId('search-field-error')).toHaveTextContent(page.t('SEARCH_PRODUCTS'));
-    await sleep(1200);
+    await beats(2);
     expect(searches()).toEqual([]);
   });
 
@@ -92,11 +130,16 @@ describe('the search tab', () => {
     answerPages(fullPage(1), fullPage(2), fullPage(3), []);
     const page = await showSearch();
     await search('tea & milk');
-    await waitFor(() => expect(searches()).toHaveLength(4), { timeout: 6000 });
-    await waitFor(() =>
-      expect(screen.getByTestId('search-count')).toHaveTextContent(`30 ${page.t('ITEMS_FOUNDS')}`),
-    );
-    await sleep(1500);
+    for (const shown of [10, 20, 30]) {
+      await waitFor(() =>
+        expect(screen.getByTestId('search-count')).toHaveTextContent(
+          `${shown} ${page.t('ITEMS_FOUNDS')}`,
+        ),
+      );
+      expect(searches()).toHaveLength(shown / 10);
+      await pagedUntil(() => expect(searches()).toHaveLength(shown / 10 + 1));
+    }
+    await beats(3);
     expect(searches()).toEqual([1, 2, 3, 4].map((n) => ({ q: 'tea & milk', page: String(n) })));
   });
 
@@ -104,7 +147,7 @@ describe('the search tab', () => {
     const page = await showSearch();
     await search('zzz');
     await waitFor(() => expect(screen.getByText(page.t('NO_RESULT_FOUNDS'))).toBeTruthy());
-    await sleep(1500);
+    await beats(2);
     expect(searches()).toEqual([{ q: 'zzz', page: '1' }]);
   });
 
@@ -120,13 +163,13 @@ describe('the search tab', () => {
     answerPages([product('milk-1')], [product('milk-2')]);
     await showSearch();
     await search('milk');
-    await waitFor(() => expect(searches()).toHaveLength(2), { timeout: 3000 });
+    await pagedUntil(() => expect(searches()).toHaveLength(2));
     answerPages([product('rice-1')], []);
     await search('rice');
     await waitFor(() => expect(screen.getByTestId('search-cell-rice-1')).toBeTruthy());
     await act(async () => held.resolve());
-    await waitFor(() => expect(searches()).toHaveLength(4), { timeout: 3000 });
-    await sleep(200);
+    await pagedUntil(() => expect(searches()).toHaveLength(4));
+    await beats(1);
     expect(screen.queryByTestId('search-cell-milk-2')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('search-cell-milk-1')).not.toBeOnTheScreen();
     expect(screen.getByTestId('search-count')).toHaveTextContent(/^1 /);
@@ -145,9 +188,12 @@ describe('the search tab', () => {
     await waitFor(() => expect(searches()).toHaveLength(1));
     answerPages([product('slow-1')], [product('slow-2')], []);
     await search('slow');
-    await waitFor(() => expect(screen.getByTestId('search-cell-slow-2')).toBeTruthy(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    // Beats while the slow first page is on its way ask for nothing.
+    await beats(2);
+    expect(searches()).toHaveLength(2);
+    await waitFor(() => expect(screen.getByTestId('search-cell-slow-1')).toBeTruthy());
+    await pagedUntil(() => expect(screen.getByTestId('search-cell-slow-2')).toBeTruthy());
   });
 
   it('keeps what it found when a later page fails, and asks nothing more', async () => {
@@ -156,8 +202,8 @@ describe('the search tab', () => {
     await search('bread');
     await waitFor(() => expect(screen.getByTestId('search-cell-p1-0')).toBeTruthy());
     harness.backend.answer('GET', searchPath, { status: 500, body: {} });
-    await waitFor(() => expect(searches()).toHaveLength(2), { timeout: 3000 });
-    await sleep(2200);
+    await pagedUntil(() => expect(searches()).toHaveLength(2));
+    await beats(3);
     expect(searches()).toHaveLength(2);
     expect(screen.getByTestId('search-cell-p1-0')).toBeTruthy();
     expect(screen.getByTestId('search-count')).toHaveTextContent(/^10 /);
@@ -174,11 +220,12 @@ describe('the search tab', () => {
     'a first page that fails with %s ends on NO_RESULT_FOUNDS and asks nothing more',
     async (_case, answer) => {
       harness.backend.answer('GET', searchPath, answer);
+      shortLimitIfHang(answer);
       const page = await showSearch();
       await search('apple');
       await waitFor(() => expect(screen.getByText(page.t('NO_RESULT_FOUNDS'))).toBeTruthy());
       expect(screen.queryByTestId('search-loader')).not.toBeOnTheScreen();
-      await sleep(1300);
+      await beats(2);
       expect(searches()).toHaveLength(1);
     },
   );
@@ -212,7 +259,7 @@ describe('the search tab', () => {
     const apples = 'search-cell-6650b1000000000000000001';
     const page = await showSearch();
     await search('Red apples');
-    await waitFor(() => expect(searches()).toHaveLength(2), { timeout: 3000 });
+    await pagedUntil(() => expect(searches()).toHaveLength(2));
     const openAndClose = async (): Promise<void> => {
       await act(async () => {
         fireEvent.press(screen.getByTestId(apples));
@@ -233,7 +280,7 @@ describe('the search tab', () => {
     await openAndClose();
     await waitFor(() => expect(screen.getByTestId('search-field-error')).toBeTruthy());
     expect(screen.getByText(page.t('NO_RESULT_FOUNDS'))).toBeTruthy();
-    await sleep(1200);
+    await beats(2);
     expect(searches()).toHaveLength(asked);
   });
 
@@ -242,7 +289,7 @@ describe('the search tab', () => {
     await search('e');
     await waitFor(() => expect(searches()).toHaveLength(1));
     screen.unmount();
-    await sleep(1500);
+    await beats(2);
     expect(searches()).toHaveLength(1);
   });
 });

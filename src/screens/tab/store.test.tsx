@@ -1,13 +1,13 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import type { Answer } from '../../../dev-backend/server';
 import { AddToCart } from '../../model/add-to-cart';
 import { CartStore } from '../../model/cart-store';
 import type { PageName, PageProps } from '../../navigation/routes';
 import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
 import { bannerIntervalMs } from './parts/banner-carousel';
 
 // The store front is a tab of the shell, not a route: the test mounts it as a page of its own.
@@ -16,9 +16,6 @@ jest.mock('../../navigation/routes', () => {
   const { Store } = jest.requireActual<{ Store: unknown }>('./store');
   return { ...actual, pages: { ...actual.pages, StoreHost: Store } };
 });
-
-// Lazy pages and loopback replies take longer when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const harness = setUpBackend();
 
@@ -158,7 +155,7 @@ describe('the store front', () => {
       faults.map(([fault, answer]) => [source, fault, path, answer] as const),
     ),
   )('keeps the cached %s when the server answers %s', async (source, _fault, path, answer) => {
-    setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
+    shortLimitIfHang(answer);
     await Common.setBanner({ response_data: [{ _id: 'b-c', title: 'cached banner' }] });
     await Common.setAllData({ response_data: { products: [product('p-c', 'cached product')] } });
     await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });

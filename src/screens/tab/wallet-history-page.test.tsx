@@ -11,6 +11,7 @@ import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import type { JsonMap } from '../../service/types';
 import { leftToRight } from './parts/left-to-right';
@@ -30,7 +31,7 @@ beforeEach(() => {
   const seed = createState();
   harness.backend.state.walletTransactions = seed.walletTransactions;
   harness.backend.state.loyaltyTransactions = seed.loyaltyTransactions;
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500' });
+  setConfigurationForTests({ API_URL: harness.backend.url });
 });
 
 interface HistoryPage {
@@ -110,6 +111,7 @@ describe.each(historyPages)('$name: paging', (page) => {
   ])('a later page answered %s keeps the rows and is asked again', async (_n, answer) => {
     await open(page);
     harness.backend.answer('GET', page.path, answer, { times: 1 });
+    shortLimitIfHang(answer);
     await reachEnd(page);
     await waitFor(() => expect(pagesAsked(page)).toEqual(['1', '2']));
     await waitFor(() =>
@@ -128,6 +130,7 @@ describe.each(historyPages)('$name: paging', (page) => {
     ['a page without a whole-number total', { body: { response_data: [{ _id: 'x' }] } }],
   ])('a first page answered %s ends on the empty state', async (_n, answer) => {
     harness.backend.answer('GET', page.path, answer);
+    shortLimitIfHang(answer);
     await open(page);
     expect(screen.getByTestId('no-data-image')).toBeOnTheScreen();
   });

@@ -7,6 +7,7 @@ import { setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
@@ -24,7 +25,7 @@ const faults: [string, Answer][] = [
 ];
 
 function configure(values: Record<string, string> = { STRIPE_KEY: 'pk_test_local_sandbox' }) {
-  setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '500', ...values });
+  setConfigurationForTests({ API_URL: harness.backend.url, ...values });
 }
 
 function maya() {
@@ -79,6 +80,7 @@ describe('WalletPage: the balance', () => {
     'a user record answered %s shows no balance and offers a retry',
     async (_n, answer) => {
       harness.backend.answer('GET', '/users/me', answer, { times: 1 });
+      shortLimitIfHang(answer);
       await openWallet();
       await waitFor(() => expect(screen.getByTestId('wallet-failed')).toBeOnTheScreen());
       expect(screen.queryByTestId('wallet-balance')).not.toBeOnTheScreen();
