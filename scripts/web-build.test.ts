@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deferSharedPageChunk } from './web-build';
+import { deferSharedPageChunk, loadServedSettings } from './web-build';
 
 const scripts = (common: boolean) =>
   '<script src="/_expo/static/js/web/__expo-metro-runtime-11aa.js" defer></script>' +
@@ -33,4 +33,19 @@ describe("the build's index.html", () => {
     deferSharedPageChunk(dir);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page(false));
   });
+
+  it.each<{ settings: Record<string, string>; loads: boolean }>([
+    { settings: { EXPO_PUBLIC_E2E_SERVED_SETTINGS: '1' }, loads: true },
+    { settings: { API_URL: 'http://127.0.0.1:4010', PREDEFINED: 'true' }, loads: false },
+    { settings: { EXPO_PUBLIC_E2E_SERVED_SETTINGS: '' }, loads: false },
+  ])(
+    "loads the server's settings before the app only in the tests' build: $settings",
+    ({ settings, loads }) => {
+      writeFileSync(join(dir, 'index.html'), page(false));
+      loadServedSettings(dir, settings);
+      const tag = '<script src="/e2e-settings.js"></script>';
+      const wanted = loads ? page(false).replace('</head>', `${tag}</head>`) : page(false);
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(wanted);
+    },
+  );
 });

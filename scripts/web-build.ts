@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { servedSettingsFlag, servedSettingsPath } from '../src/platform/served-settings';
 import { sharedPageChunkMeta } from '../src/platform/web/shared-page-chunk';
 import { compressBuild } from './compress-build';
 
@@ -79,6 +80,18 @@ export function deferSharedPageChunk(outDir: string): void {
   writeFileSync(indexFile, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
 }
 
+/**
+ * The browser tests' build (the one whose settings carry the served-settings flag) loads its
+ * server's settings script before anything else runs; every other build's page stays as it is.
+ */
+export function loadServedSettings(outDir: string, settings: Record<string, string>): void {
+  if (settings[servedSettingsFlag] !== '1') return;
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const tag = `<script src="${servedSettingsPath}"></script>`;
+  writeFileSync(indexFile, html.replace('</head>', `${tag}</head>`));
+}
+
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
@@ -146,6 +159,7 @@ function buildUnlocked(outDir: string, settings: Record<string, string>): void {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   deferSharedPageChunk(outDir);
+  loadServedSettings(outDir, settings);
   // The font tools run asynchronously; a child keeps this function synchronous for its callers.
   const fonts = spawnSync('npx', ['tsx', join(root, 'scripts', 'web-fonts.ts'), outDir], {
     cwd: root,
