@@ -13,7 +13,9 @@ export default defineConfig({
   // and the machine's other work share the rest.
   workers: '50%',
   fullyParallel: true,
-  timeout: 60_000,
+  // A guard against a test that hangs, not a measure of speed: a long road on a machine with other
+  // work running may take a few times what it takes on a quiet one.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {

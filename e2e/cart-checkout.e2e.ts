@@ -59,7 +59,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
     const addToCart = product.getByTestId('product-add-to-cart');
     await settled(addToCart);
     await addToCart.click();
-    await expect(product).toHaveCount(0, { timeout: 10_000 });
+    await expect(product).toHaveCount(0);
     await expect(page.getByTestId('home-cart-badge')).toHaveText(String(index + 1));
   }
   const lines = storedCart(backend)?.lines ?? [];

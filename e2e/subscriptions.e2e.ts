@@ -169,7 +169,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(editor.getByTestId('subscription-quantity')).toHaveText('2');
   await shot('editor-edit');
   await editor.getByTestId('subscription-submit').click();
-  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  await expect(editor).toHaveCount(0);
   await expect(row.getByTestId(`subscription-product-${id}-quantity`)).toContainText('2');
   expect(newest(backend)?.products[0].quantity).toBe(2);
   await shot('modified');
