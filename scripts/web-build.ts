@@ -99,6 +99,25 @@ export function loadServedSettings(outDir: string, settings: Record<string, stri
   writeFileSync(indexFile, html.replace('</head>', `${tag}</head>`));
 }
 
+/**
+ * The export's environment: the shell's, then the build's settings. Whether a build reads its
+ * page server's settings is the build's own choice: the flag from a shell or `.env` is dropped.
+ */
+export function exportEnvironment(
+  settings: Record<string, string>,
+  shell: Record<string, string | undefined> = process.env,
+): NodeJS.ProcessEnv {
+  return {
+    ...shell,
+    [servedSettingsFlag]: '',
+    ...settings,
+    ...webExportFlags,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+  };
+}
+
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
@@ -159,14 +178,7 @@ function buildUnlocked(outDir: string, settings: Record<string, string>): void {
   const result = spawnSync('npx', [...exportArgs, ...workers], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      ...settings,
-      ...webExportFlags,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      NODE_ENV: 'production',
-    },
+    env: exportEnvironment(settings),
   });
   if (result.status !== 0) throw new Error('The web build failed');
   deferSharedPageChunk(outDir);
