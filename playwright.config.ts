@@ -8,14 +8,17 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
   globalSetup: './e2e/global-setup.ts',
-  // The web build is made against one fixed back-end address, so tests take turns.
-  workers: 1,
-  fullyParallel: false,
-  timeout: 60_000,
+  // Every worker has its own back end and ports (e2e/app.ts) and each test a fresh back end, so
+  // tests of one file may run side by side too. Half the cores: the browsers, their pages' servers
+  // and the machine's other work share the rest.
+  workers: '50%',
+  fullyParallel: true,
+  // A guard against a test that hangs, not a measure of speed: a long road on a machine with other
+  // work running may take a few times what it takes on a quiet one.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4311) + 1}`,
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: chromium?.executablePath,

@@ -9,6 +9,7 @@ import {
   screenshots,
   settled,
   startApp,
+  toastGone,
 } from './steps';
 
 const shoot = screenshots('cart-checkout');
@@ -58,7 +59,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
     const addToCart = product.getByTestId('product-add-to-cart');
     await settled(addToCart);
     await addToCart.click();
-    await expect(product).toHaveCount(0, { timeout: 10_000 });
+    await expect(product).toHaveCount(0);
     await expect(page.getByTestId('home-cart-badge')).toHaveText(String(index + 1));
   }
   const lines = storedCart(backend)?.lines ?? [];
@@ -114,7 +115,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(summary.getByTestId('checkout-coupon-apply')).toBeVisible();
   await expect(summary.getByTestId('checkout-coupon-applied')).toHaveCount(0);
   await shot('coupon-refused');
-  await expect(refusal).not.toBeInViewport({ timeout: 10_000 });
+  await toastGone(refusal);
 
   await field.fill('WELCOME10');
   await summary.getByTestId('checkout-coupon-apply').click();

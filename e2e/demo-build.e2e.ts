@@ -8,6 +8,7 @@ import {
   demoHost,
 } from '../scripts/demo-build';
 import { serveWeb } from '../scripts/serve-web';
+import { servedSettingsGlobal, servedSettingsPath } from '../src/platform/served-settings';
 import { apiUrl, expect, test } from './app';
 
 // Global setup has just built the tests' own web app, so the build cache holds its settings: the
@@ -17,17 +18,33 @@ test('the demo build, made after the test build, asks the demo back end', async 
   buildDemo();
   // The demo's own port, so that this build is the one `npm run demo` serves and reuses.
   const backend = await startBackend({ port: demoBackendPort, host: demoHost });
-  const web = await serveWeb(demoBuildDir, 0, demoHost);
+  // Served as the tests' build is, beside settings that name another back end, and with them
+  // already on the page: only the tests' build takes its back end from the page's server.
+  const elsewhere = { API_URL: apiUrl, IMAGE_URL_PATH: apiUrl, MAPS_API_URL: apiUrl };
+  const web = await serveWeb(demoBuildDir, 0, demoHost, { settings: elsewhere });
   try {
+    const origin = `http://${demoHost}:${(web.address() as AddressInfo).port}`;
+    await page.addInitScript(
+      ({ name, settings }) => {
+        (globalThis as Record<string, unknown>)[name] = settings;
+      },
+      { name: servedSettingsGlobal, settings: elsewhere },
+    );
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
     // The tests' build would show its UI kit page here; the demo's build must ignore the switch.
-    await page.goto(`http://${demoHost}:${(web.address() as AddressInfo).port}/?ui-kit=light`);
+    await page.goto(`${origin}/?ui-kit=light`);
     await expect(page.getByTestId('home')).toBeVisible();
     expect(backend.requests.some((r) => r.path === '/languages/user')).toBe(true);
     expect(asked.some((url) => url.startsWith(`${demoApiUrl}/languages/user?code=`))).toBe(true);
-    expect(asked.filter((url) => url.startsWith(apiUrl))).toEqual([]);
+    const outside = asked.filter(
+      (url) =>
+        /^https?:/.test(url) && !url.startsWith(`${origin}/`) && !url.startsWith(`${demoApiUrl}/`),
+    );
+    expect(outside).toEqual([]);
+    expect(asked).not.toContain(`${origin}${servedSettingsPath}`);
   } finally {
+    web.closeAllConnections();
     await new Promise((done) => web.close(done));
     await backend.close();
   }

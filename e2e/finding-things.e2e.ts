@@ -105,7 +105,7 @@ async function categoryToCart(page: Page, backend: Backend, road: Road): Promise
     .toBe(true);
   await shot('category-product');
   await addToCart.click();
-  await expect(product).toHaveCount(0, { timeout: 10_000 });
+  await expect(product).toHaveCount(0);
   expect(backend.state.shopping.carts.get(shopperId)?.lines).toEqual([
     { productId: spaghetti, unit: '500 g', quantity: 1 },
   ]);
@@ -174,12 +174,10 @@ async function search(page: Page, backend: Backend, road: Road): Promise<void> {
   await scrollUntil(page, results, results.getByTestId(`search-cell-${cola}`));
   await settled(results.getByTestId(`search-cell-${cola}`));
   await expect
-    .poll(
-      () =>
-        backend.requests
-          .filter((r) => r.method === 'GET' && r.path === '/products/search')
-          .map((r) => r.query.page),
-      { timeout: 10_000 },
+    .poll(() =>
+      backend.requests
+        .filter((r) => r.method === 'GET' && r.path === '/products/search')
+        .map((r) => r.query.page),
     )
     .toEqual(['1', '2', '3', '4', '5']);
   await shot('search-end');

@@ -175,7 +175,7 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
   await rateDelivery.getByTestId('rate-delivery-comment').fill('Quick and friendly');
   await shot('rate-delivery');
   await rateDelivery.getByTestId('rate-delivery-submit').click();
-  await expect(rateDelivery).toHaveCount(0, { timeout: 10_000 });
+  await expect(rateDelivery).toHaveCount(0);
   await expect(details.getByTestId('order-details-rate-delivery')).toHaveCount(0);
   const rated = backend.state.orders.find((order) => order._id === orders.toRate.id);
   expect(rated?.deliveryBoyRating?.rate).toBe(5);

@@ -109,7 +109,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await shot('product');
   await addToCart.click();
   // The page closes by itself once the cart has the line.
-  await expect(product).toHaveCount(0, { timeout: 10_000 });
+  await expect(product).toHaveCount(0);
   await expect(page.getByTestId('home-cart-badge')).toHaveText('1');
   expect(backend.state.shopping.carts.get(shopperId)?.lines).toEqual([
     { productId: potatoes, unit: '5 kg', quantity: 3 },

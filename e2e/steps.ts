@@ -16,6 +16,15 @@ export async function settled(locator: Locator): Promise<void> {
   await locator.click({ trial: true });
 }
 
+/**
+ * Waits until a toast has gone. It hides itself a few seconds after it shows, but on a busy
+ * machine its timer and its slide out may take far longer: this waits for that, not for a time
+ * (the test's own time limit still holds).
+ */
+export async function toastGone(toast: Locator): Promise<void> {
+  await expect(toast).not.toBeInViewport({ timeout: 0 });
+}
+
 /** Sets the language and theme the app reads at start-up, then opens it on the home shell. */
 export async function startApp(page: Page, language: 'en' | 'ar', dark: boolean): Promise<void> {
   // A private network namespace has no interface but loopback, so the browser believes it is

@@ -11,6 +11,7 @@ import {
   screenshots,
   settled,
   startApp,
+  toastGone,
 } from './steps';
 
 const shoot = screenshots('subscriptions');
@@ -168,7 +169,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(editor.getByTestId('subscription-quantity')).toHaveText('2');
   await shot('editor-edit');
   await editor.getByTestId('subscription-submit').click();
-  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  await expect(editor).toHaveCount(0);
   await expect(row.getByTestId(`subscription-product-${id}-quantity`)).toContainText('2');
   expect(newest(backend)?.products[0].quantity).toBe(2);
   await shot('modified');
@@ -182,7 +183,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const history = details.locator('[data-testid^="subscription-history-"][data-testid$="-chip"]');
   await expect(history).toHaveCount(4);
   await expectAtStart(page, details.getByTestId('app-bar-back'), rtl);
-  await expect(page.getByTestId('toast')).not.toBeInViewport({ timeout: 10_000 });
+  await toastGone(page.getByTestId('toast'));
   await shot('details');
   await details.getByTestId('app-bar-back').click();
   await expect(details).toHaveCount(0);
@@ -190,7 +191,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await row.getByTestId(`subscription-cancel-${id}`).click();
   const dialog = top(page, 'cancel-subscription-dialog');
   await expect(dialog).toBeVisible();
-  await expect(page.getByTestId('toast')).not.toBeInViewport({ timeout: 10_000 });
+  await toastGone(page.getByTestId('toast'));
   await shot('cancel-dialog');
   await dialog.getByTestId('cancel-subscription-yes').click();
   await expect(row.getByTestId(`subscription-cancelled-${id}`)).toBeVisible();

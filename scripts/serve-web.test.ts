@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressBuild } from './compress-build';
+import { servedSettingsGlobal, servedSettingsPath } from '../src/platform/served-settings';
 import { longCache, serveWeb } from './serve-web';
 
 const entryPath = '/_expo/static/js/web/index-0123abcd.js';
@@ -41,11 +42,11 @@ afterAll(async () => {
 });
 
 /** The raw reply: Node's fetch would undo the encoding before the test could see it. */
-async function get(path: string, acceptEncoding: string) {
+async function get(path: string, acceptEncoding: string, from = origin) {
   const { request } = await import('node:http');
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
     (done, fail) => {
-      const asked = request(`${origin}${path}`, { headers: { 'Accept-Encoding': acceptEncoding } });
+      const asked = request(`${from}${path}`, { headers: { 'Accept-Encoding': acceptEncoding } });
       asked.on('response', (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -112,4 +113,49 @@ describe('serving the web build', () => {
       expect(reply.status).toBe(404);
     },
   );
+});
+
+describe("the browser tests' settings beside the build", () => {
+  const settings = { API_URL: 'http://127.0.0.1:4600', STRIPE_KEY: 'pk_test_local_sandbox' };
+  let withSettings: Server;
+  let settingsOrigin: string;
+
+  beforeAll(async () => {
+    withSettings = await serveWeb(dir, 0, '127.0.0.1', { settings });
+    settingsOrigin = `http://127.0.0.1:${(withSettings.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    withSettings.closeAllConnections();
+    await new Promise((done) => withSettings.close(done));
+  });
+
+  /** What the page's global holds once the script has run. */
+  function run(script: string): unknown {
+    const page: Record<string, unknown> = {};
+    new Function('globalThis', script)(page);
+    return page[servedSettingsGlobal];
+  }
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: undefined },
+  ])(
+    'a server given settings serves them as a script ($encoding)',
+    async ({ accept, encoding }) => {
+      const reply = await get(servedSettingsPath, accept, settingsOrigin);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(run(decoded(reply.body, encoding))).toEqual(settings);
+      // The build's own files come as before.
+      expect(decoded((await get(entryPath, accept, settingsOrigin)).body, encoding)).toBe(entry);
+    },
+  );
+
+  it('a server given none has no such script, so no build can take an address from it', async () => {
+    expect((await get(servedSettingsPath, 'br')).status).toBe(404);
+  });
 });

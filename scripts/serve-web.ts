@@ -1,5 +1,7 @@
-import { createServer, type ServerResponse, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
+import { servedSettingsGlobal, servedSettingsPath } from '../src/platform/served-settings';
 
 /**
  * The build's file names that carry a content hash: the bundles and the assets (Expo names them
@@ -18,15 +20,53 @@ function setHeaders(response: ServerResponse, pathname: string): void {
   response.setHeader('Cache-Control', cacheControlFor(pathname));
 }
 
+/** The script that hands the browser tests' build its settings, compressed as its files are. */
+function sendSettings(
+  request: IncomingMessage,
+  response: ServerResponse,
+  settings: Record<string, string>,
+): void {
+  const script = Buffer.from(`globalThis.${servedSettingsGlobal} = ${JSON.stringify(settings)};\n`);
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  const [encoding, body] = /\bbr\b/.test(accepted)
+    ? ['br', brotliCompressSync(script)]
+    : /\bgzip\b/.test(accepted)
+      ? ['gzip', gzipSync(script)]
+      : [undefined, script];
+  response.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+  response.setHeader('Cache-Control', 'no-cache');
+  response.setHeader('Vary', 'Accept-Encoding');
+  if (encoding) response.setHeader('Content-Encoding', encoding);
+  response.setHeader('Content-Length', body.length);
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+export interface ServeOptions {
+  /**
+   * For the browser tests' build only: the settings it reads at start-up (its back end's
+   * address), served as a script beside index.html, so one build serves every test worker.
+   */
+  settings?: Record<string, string>;
+}
+
 /**
  * Serves a web build as a real host would: the brotli or gzip twin that the build made when the
  * browser accepts it, long caching for hashed files, and index.html for any other page path so
  * the app can start anywhere. The build must be complete before this starts: the file list is
  * read once.
  */
-export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
+export function serveWeb(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  { settings }: ServeOptions = {},
+): Promise<Server> {
   const files = sirv(dir, { brotli: true, gzip: true, single: true, etag: true, setHeaders });
-  const server = createServer((request, response) => files(request, response));
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://page').pathname;
+    if (settings && path === servedSettingsPath) sendSettings(request, response, settings);
+    else files(request, response);
+  });
   return new Promise((ready, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ready(server));

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deferSharedPageChunk } from './web-build';
+import { deferSharedPageChunk, exportEnvironment, loadServedSettings } from './web-build';
 
 const scripts = (common: boolean) =>
   '<script src="/_expo/static/js/web/__expo-metro-runtime-11aa.js" defer></script>' +
@@ -32,5 +32,39 @@ describe("the build's index.html", () => {
     writeFileSync(join(dir, 'index.html'), page(false));
     deferSharedPageChunk(dir);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page(false));
+  });
+
+  it.each<{ settings: Record<string, string>; loads: boolean }>([
+    { settings: { EXPO_PUBLIC_E2E_SERVED_SETTINGS: '1' }, loads: true },
+    { settings: { API_URL: 'http://127.0.0.1:4010', PREDEFINED: 'true' }, loads: false },
+    { settings: { EXPO_PUBLIC_E2E_SERVED_SETTINGS: '' }, loads: false },
+  ])(
+    "loads the server's settings before the app only in the tests' build: $settings",
+    ({ settings, loads }) => {
+      writeFileSync(join(dir, 'index.html'), page(false));
+      loadServedSettings(dir, settings);
+      const tag = '<script src="/e2e-settings.js"></script>';
+      const wanted = loads ? page(false).replace('</head>', `${tag}</head>`) : page(false);
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(wanted);
+    },
+  );
+});
+
+describe("the export's environment", () => {
+  it.each<{ shell: string | undefined; settings: Record<string, string>; flag: string }>([
+    // A shell or .env that sets the flag does not make the demo's build read its server's settings.
+    { shell: '1', settings: { API_URL: 'http://127.0.0.1:4010' }, flag: '' },
+    { shell: undefined, settings: { API_URL: 'http://127.0.0.1:4010' }, flag: '' },
+    { shell: undefined, settings: { EXPO_PUBLIC_E2E_SERVED_SETTINGS: '1' }, flag: '1' },
+  ])('shell $shell, settings $settings: the flag is "$flag"', ({ shell, settings, flag }) => {
+    const environment = exportEnvironment(settings, {
+      PATH: '/usr/bin',
+      API_URL: 'https://api.velmora.shop',
+      ...(shell === undefined ? {} : { EXPO_PUBLIC_E2E_SERVED_SETTINGS: shell }),
+    });
+    expect(environment.EXPO_PUBLIC_E2E_SERVED_SETTINGS).toBe(flag);
+    expect(environment.PATH).toBe('/usr/bin');
+    expect(environment.API_URL).toBe(settings.API_URL ?? 'https://api.velmora.shop');
+    expect(environment.NODE_ENV).toBe('production');
   });
 });

@@ -8,7 +8,9 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { servedSettingsFlag, servedSettingsPath } from '../src/platform/served-settings';
 import { sharedPageChunkMeta } from '../src/platform/web/shared-page-chunk';
 import { compressBuild } from './compress-build';
 
@@ -26,6 +28,12 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
 ];
+
+// The bundler's transform workers: it starts one per core by default, each holding its own
+// copy of the transformer, yet with four the export takes no longer (the graph's optimizing and
+// tree shaking run in one process). Fewer keep a build's memory low enough to run beside the
+// browser tests on a busy machine.
+const bundlerWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 function newestInput(path: string): number {
   const full = join(root, path);
@@ -79,6 +87,37 @@ export function deferSharedPageChunk(outDir: string): void {
   writeFileSync(indexFile, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
 }
 
+/**
+ * The browser tests' build (the one whose settings carry the served-settings flag) loads its
+ * server's settings script before anything else runs; every other build's page stays as it is.
+ */
+export function loadServedSettings(outDir: string, settings: Record<string, string>): void {
+  if (settings[servedSettingsFlag] !== '1') return;
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const tag = `<script src="${servedSettingsPath}"></script>`;
+  writeFileSync(indexFile, html.replace('</head>', `${tag}</head>`));
+}
+
+/**
+ * The export's environment: the shell's, then the build's settings. Whether a build reads its
+ * page server's settings is the build's own choice: the flag from a shell or `.env` is dropped.
+ */
+export function exportEnvironment(
+  settings: Record<string, string>,
+  shell: Record<string, string | undefined> = process.env,
+): NodeJS.ProcessEnv {
+  return {
+    ...shell,
+    [servedSettingsFlag]: '',
+    ...settings,
+    ...webExportFlags,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+  };
+}
+
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
@@ -104,12 +143,13 @@ function lockIsStale(lock: string): boolean {
 }
 
 /**
- * One build of a folder at a time: the demo and several test runs on one checkout may ask at
- * once, and an export empties its folder while another is still finishing there. The later one
- * waits, then finds the build fresh. A lock whose process has gone is taken over.
+ * One build of a checkout at a time: the demo and several test runs on one checkout may ask at
+ * once, an export empties its folder while another is still finishing there, and two exports
+ * side by side need twice the memory, which a busy machine may not have. The later one waits,
+ * then builds, or finds its build fresh. A lock whose process has gone is taken over.
  */
 function lockBuild(outDir: string): () => void {
-  const lock = `${resolve(outDir)}.lock`;
+  const lock = join(root, 'dist', '.web-build.lock');
   mkdirSync(dirname(lock), { recursive: true });
   for (let waited = 0; ; waited += 500) {
     try {
@@ -117,7 +157,8 @@ function lockBuild(outDir: string): () => void {
       return () => rmSync(lock, { force: true });
     } catch {
       if (lockIsStale(lock)) rmSync(lock, { force: true });
-      else if (waited === 0) console.log(`Waiting for the build of ${outDir} under way ...`);
+      else if (waited === 0)
+        console.log(`Waiting for the web build under way before ${outDir} ...`);
       sleep(500);
     }
   }
@@ -132,20 +173,16 @@ function buildUnlocked(outDir: string, settings: Record<string, string>): void {
     if (same && inputs.every((input) => newestInput(input) < stamp)) return;
   }
   console.log(`Building the web app into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const workers = ['--max-workers', String(bundlerWorkers)];
+  const result = spawnSync('npx', [...exportArgs, ...workers], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      ...settings,
-      ...webExportFlags,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      NODE_ENV: 'production',
-    },
+    env: exportEnvironment(settings),
   });
   if (result.status !== 0) throw new Error('The web build failed');
   deferSharedPageChunk(outDir);
+  loadServedSettings(outDir, settings);
   // The font tools run asynchronously; a child keeps this function synchronous for its callers.
   const fonts = spawnSync('npx', ['tsx', join(root, 'scripts', 'web-fonts.ts'), outDir], {
     cwd: root,

@@ -2,6 +2,7 @@ import ExpoConstants from 'expo-constants';
 
 import { createFakePlatform } from '../../test/fake-platform';
 import { installPlatform } from '../platform/platform';
+import { servedSettingsGlobal } from '../platform/served-settings';
 import {
   Constants,
   loadConfiguration,
@@ -44,6 +45,28 @@ describe('build-time configuration', () => {
     await loadConfiguration();
     expect(Constants.apiUrl).toBe('http://127.0.0.1:4000');
     expect(Constants.imageUrlPath).toBe('https://img.velmora.test');
+  });
+
+  it("the browser tests' build takes its server's settings over its own, a test's over both", async () => {
+    const page = globalThis as Record<string, unknown>;
+    process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS = '1';
+    page[servedSettingsGlobal] = { API_URL: 'http://127.0.0.1:4600', STRIPE_KEY: 'pk_served' };
+    try {
+      setConfigurationForTests({ STRIPE_KEY: 'pk_test' });
+      buildExtra({
+        API_URL: 'https://api.velmora.test',
+        IMAGE_URL_PATH: 'https://img.velmora.test',
+      });
+      await loadConfiguration();
+      expect([Constants.apiUrl, Constants.imageUrlPath, Constants.stripKey]).toEqual([
+        'http://127.0.0.1:4600',
+        'https://img.velmora.test',
+        'pk_test',
+      ]);
+    } finally {
+      delete process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS;
+      delete page[servedSettingsGlobal];
+    }
   });
 
   it('every key reaches its static', () => {

@@ -2,6 +2,7 @@ import ExpoConstants from 'expo-constants';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import { platform } from '../platform/platform';
+import { servedSettings } from '../platform/served-settings';
 import { countryCodes, type CountryCode } from './country-codes';
 
 /** How long a request to the outside may take unless the build sets `REQUEST_TIMEOUT_MS`. */
@@ -18,7 +19,10 @@ const computed = new Map<string, string | undefined>();
 // Values a test gave; they stay on top of whatever the start-up loads afterwards.
 let testValues: Readonly<Record<string, string>> = {};
 
-/** Loads the build-time configuration that app.config.ts put into `extra`; text values only. */
+/**
+ * Loads the build-time configuration that app.config.ts put into `extra`; text values only. The
+ * browser tests' build takes what its page's server hands over on top (served-settings.ts).
+ */
 export async function loadConfiguration(): Promise<void> {
   const extra: unknown = ExpoConstants.expoConfig?.extra;
   const values: Record<string, string> = {};
@@ -27,7 +31,7 @@ export async function loadConfiguration(): Promise<void> {
       if (typeof value === 'string') values[key] = value;
     }
   }
-  loaded = { ...values, ...testValues };
+  loaded = { ...values, ...servedSettings(), ...testValues };
 }
 
 /**

@@ -2,6 +2,8 @@
 // sandbox. The platform layer reads the build's API_URL itself: it imports nothing above it.
 import ExpoConstants from 'expo-constants';
 
+import { servedSettings } from '../served-settings';
+
 /** Long enough for a slow machine, short enough that a stand-in dialog never hangs a payment. */
 export const sandboxTimeoutMs = 15000;
 
@@ -13,6 +15,8 @@ export interface SandboxClient {
 export class SandboxRequestError extends Error {}
 
 function buildApiUrl(): string | undefined {
+  const served = servedSettings().API_URL;
+  if (served) return served;
   const extra: unknown = ExpoConstants.expoConfig?.extra;
   if (typeof extra !== 'object' || extra === null) return undefined;
   const value = (extra as Record<string, unknown>).API_URL;
