@@ -4,6 +4,7 @@
 import {
   confirmStripeIntent,
   findPaymentTarget,
+  findStripeIntent,
   isPaymentKind,
   issueTapToken,
   payRazorpayOrder,
@@ -46,6 +47,15 @@ function standingReply(standing: PaymentStanding): Reply {
 }
 
 export const sandboxRoutes: Route[] = [
+  // Stands in for the payment sheet reading the intent it is about to confirm.
+  route('POST', '/__sandbox/stripe/intent', ({ request, state }) => {
+    const clientSecret = textField(bodyOf(request), 'client_secret');
+    if (clientSecret === '') return badRequest('client_secret is missing');
+    const intent = findStripeIntent(state, clientSecret);
+    if (!intent) return notFound('No such payment intent');
+    return plain(intent);
+  }),
+
   // Stands in for the payment sheet confirming the intent the shop created.
   route('POST', '/__sandbox/stripe/confirm', ({ request, state }) => {
     const body = bodyOf(request);

@@ -149,6 +149,8 @@ export interface DatePicker {
 export interface OverlayHostProps {
   translate(key: string): string;
   dark: boolean;
+  /** An amount in the shop's currency as the app writes money ("€12.50"). */
+  money(amount: number): Promise<string>;
 }
 
 export type OverlayHost = ComponentType<OverlayHostProps>;

@@ -9,7 +9,7 @@ const OverlayDialogs = lazy(() =>
 );
 
 /** Shows the requests of the stand-ins one at a time, in the order they came. */
-export function WebOverlayHost({ translate, dark }: OverlayHostProps): ReactNode {
+export function WebOverlayHost({ translate, dark, money }: OverlayHostProps): ReactNode {
   const entries = useSyncExternalStore(
     overlayStore.subscribe,
     overlayStore.snapshot,
@@ -19,7 +19,7 @@ export function WebOverlayHost({ translate, dark }: OverlayHostProps): ReactNode
   if (!entry) return null;
   return (
     <Suspense fallback={null}>
-      <OverlayDialogs entry={entry} translate={translate} dark={dark} />
+      <OverlayDialogs entry={entry} translate={translate} dark={dark} money={money} />
     </Suspense>
   );
 }

@@ -20,18 +20,34 @@ function failed(error: unknown): StripeSheetResult {
  */
 export function createWebStripeClient(sandbox: SandboxClient = defaultSandbox): StripeClient {
   let clientSecret: string | undefined;
+  let amount: number | undefined;
   return {
     async applySettings() {
       platformLog('Stripe (web stand-in): the payment sheet is a sandbox dialog');
     },
+    // The sheet shows what the intent charges, so it reads the intent first, as Stripe's does.
     async initPaymentSheet(setup) {
+      clientSecret = undefined;
+      try {
+        const intent = await sandbox.post('/__sandbox/stripe/intent', {
+          client_secret: setup.paymentIntentClientSecret,
+        });
+        if (typeof intent.amount !== 'number' || !Number.isFinite(intent.amount)) {
+          return failed(new Error('The sandbox sent no amount for the payment intent'));
+        }
+        // Stripe counts in the currency's smallest unit.
+        amount = intent.amount / 100;
+      } catch (error) {
+        platformLog(`Stripe (web stand-in): ${String(error)}`);
+        return failed(error);
+      }
       clientSecret = setup.paymentIntentClientSecret;
       return {};
     },
     async presentPaymentSheet() {
       const secret = clientSecret;
       if (!secret) return failed(new Error('The payment sheet was not set up'));
-      const choice = await askGateway({ gateway: 'stripe' });
+      const choice = await askGateway({ gateway: 'stripe', amount });
       if (choice === 'dismiss') return canceled;
       try {
         const reply = await sandbox.post('/__sandbox/stripe/confirm', {
