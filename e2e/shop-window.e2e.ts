@@ -95,6 +95,8 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(store.getByTestId('store-sections')).toBeVisible();
   expect(await background(store)).toBe(road.startsDark ? darkBackground : lightBackground);
   await expectAtStart(page, page.getByTestId('home-top-bar').getByTestId('app-bar-menu'), rtl);
+  // The shop names its catalogue in the shopper's language.
+  await expect(store.getByTestId('store-categories')).toContainText(rtl ? 'فواكه' : 'Fruits');
   await watchCarousel(page, store.getByTestId('banner-carousel'), rtl, shot);
 
   // Logged out, the menu offers LOGIN.
@@ -192,6 +194,21 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(store.getByTestId('store-sections')).toBeVisible();
   await expect(page.getByTestId('home-cart-badge')).toHaveText('1');
   await shot('store-dark');
+
+  // A wide window: the banner's picture still covers it without being enlarged.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const carousel = store.getByTestId('banner-carousel');
+  await expect.poll(() => bannerInView(carousel, rtl).then(({ picture }) => picture)).toBe(true);
+  const enlarged = await carousel.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const images = [...root.querySelectorAll('img')].filter((image) => image.naturalWidth > 0);
+    return images.map((image) =>
+      Math.max(box.width / image.naturalWidth, box.height / image.naturalHeight),
+    );
+  });
+  expect(enlarged.length).toBeGreaterThan(0);
+  for (const scale of enlarged) expect(scale).toBeLessThanOrEqual(1);
+  await shot('store-wide');
 }
 
 test.describe('the shop window', () => {

@@ -167,7 +167,14 @@ function PlatformOverlay({
     (key: string) => localizations.getLocalizations(key),
     [localizations],
   );
-  return <Overlay translate={translate} dark={isDark} money={moneyInShopCurrency} />;
+  return (
+    <Overlay
+      translate={translate}
+      dark={isDark}
+      money={moneyInShopCurrency}
+      language={localizations.localeCode}
+    />
+  );
 }
 
 // Read when a dialog asks, so a currency the shell stored after start-up is the one shown.

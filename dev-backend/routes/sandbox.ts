@@ -24,6 +24,7 @@ import {
 } from '../route';
 
 const NO_PAYMENT = 'No such payment';
+const CARD_DECLINED = 'Your card was declined.';
 
 function plain(body: Record<string, unknown>): Reply {
   return { status: 200, body };
@@ -53,7 +54,8 @@ export const sandboxRoutes: Route[] = [
     if (clientSecret === '') return badRequest('client_secret is missing');
     const intent = findStripeIntent(state, clientSecret);
     if (!intent) return notFound('No such payment intent');
-    return plain(intent);
+    // The sheet's own words for a decline come with the intent, in the shopper's language.
+    return plain({ ...intent, declineMessage: CARD_DECLINED });
   }),
 
   // Stands in for the payment sheet confirming the intent the shop created.

@@ -20,7 +20,7 @@ function DateSheet({
   entry,
   translate,
   dark,
-}: { entry: DateEntry } & Omit<OverlayHostProps, 'money'>): ReactNode {
+}: { entry: DateEntry } & Pick<OverlayHostProps, 'translate' | 'dark'>): ReactNode {
   const { request } = entry;
   const [day, setDay] = useState(request.initial);
   const text = dark ? '#FFFFFF' : '#1B1B1B';

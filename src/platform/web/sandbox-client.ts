@@ -12,6 +12,13 @@ export interface SandboxClient {
 
 export class SandboxRequestError extends Error {}
 
+let sandboxLanguage = '';
+
+/** The sandbox answers its messages in the app's language, as a gateway's sheet would. */
+export function setSandboxLanguage(code: string): void {
+  sandboxLanguage = code;
+}
+
 function buildApiUrl(): string | undefined {
   const extra: unknown = ExpoConstants.expoConfig?.extra;
   if (typeof extra !== 'object' || extra === null) return undefined;
@@ -37,7 +44,11 @@ export function createSandboxClient(
       try {
         const response = await fetch(`${base.replace(/\/+$/, '')}${path}`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            ...(sandboxLanguage === '' ? {} : { language: sandboxLanguage }),
+          },
           body: JSON.stringify(body),
           signal: abort.signal,
         });

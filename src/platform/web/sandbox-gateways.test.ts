@@ -2,7 +2,7 @@ import { type Backend, startBackend } from '../../../dev-backend/server';
 import { overlayStore, type GatewayChoice } from '../overlay-store';
 import type { TapPaymentSettings } from '../ports';
 import { createWebRazorpay } from './razorpay-checkout';
-import { createSandboxClient } from './sandbox-client';
+import { createSandboxClient, setSandboxLanguage } from './sandbox-client';
 import { createWebStripeClient } from './stripe-client';
 import { createWebTap } from './tap-card-sdk';
 
@@ -161,6 +161,23 @@ describe('the Stripe stand-in settles the payment intent on the sandbox', () => 
       if (paid !== undefined) expect(poll.json.response_data).toMatchObject({ success: paid });
     },
   );
+
+  it("declines in the app's language", async () => {
+    setSandboxLanguage('ar');
+    try {
+      const stripe = createWebStripeClient(sandbox);
+      const { secret } = await stripeTopUp();
+      await stripe.initPaymentSheet({
+        paymentIntentClientSecret: secret,
+        merchantDisplayName: 'Shop',
+      });
+      const presented = stripe.presentPaymentSheet();
+      answerDialog('failure');
+      expect(await presented).toEqual({ error: { code: 'Failed', message: 'تم رفض بطاقتك.' } });
+    } finally {
+      setSandboxLanguage('');
+    }
+  });
 
   it('does not report a success for an intent the sandbox had already failed', async () => {
     const stripe = createWebStripeClient(sandbox);

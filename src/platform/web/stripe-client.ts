@@ -3,9 +3,10 @@ import { platformLog } from '../platform-log';
 import type { StripeClient, StripeSheetResult } from '../ports';
 import { defaultSandbox, type SandboxClient } from './sandbox-client';
 
-const declined: StripeSheetResult = {
-  error: { code: 'Failed', message: 'Your card was declined.' },
-};
+/** A decline in the sandbox's words, which come in the app's language; these when it sent none. */
+function declined(message: string | undefined): StripeSheetResult {
+  return { error: { code: 'Failed', message: message ?? 'Your card was declined.' } };
+}
 const canceled: StripeSheetResult = {
   error: { code: 'Canceled', message: 'The payment flow has been canceled' },
 };
@@ -21,6 +22,7 @@ function failed(error: unknown): StripeSheetResult {
 export function createWebStripeClient(sandbox: SandboxClient = defaultSandbox): StripeClient {
   let clientSecret: string | undefined;
   let amount: number | undefined;
+  let declineMessage: string | undefined;
   return {
     async applySettings() {
       platformLog('Stripe (web stand-in): the payment sheet is a sandbox dialog');
@@ -37,6 +39,10 @@ export function createWebStripeClient(sandbox: SandboxClient = defaultSandbox): 
         }
         // Stripe counts in the currency's smallest unit.
         amount = intent.amount / 100;
+        declineMessage =
+          typeof intent.declineMessage === 'string' && intent.declineMessage !== ''
+            ? intent.declineMessage
+            : undefined;
       } catch (error) {
         platformLog(`Stripe (web stand-in): ${String(error)}`);
         return failed(error);
@@ -55,7 +61,7 @@ export function createWebStripeClient(sandbox: SandboxClient = defaultSandbox): 
           outcome: choice,
         });
         // The intent keeps the outcome it was first settled with, whatever was tapped now.
-        return choice === 'success' && reply.status === 'succeeded' ? {} : declined;
+        return choice === 'success' && reply.status === 'succeeded' ? {} : declined(declineMessage);
       } catch (error) {
         platformLog(`Stripe (web stand-in): ${String(error)}`);
         return failed(error);
