@@ -95,6 +95,16 @@ const messages: [string, (language?: string) => Promise<unknown>, string, string
     'تم رفض بطاقتك.',
   ],
   [
+    'a notification that a shorter message begins like',
+    async (language) => {
+      const inbox = await call('GET', '/notifications/user/list?page=1&limit=100', language);
+      const notes = inbox.json.response_data as Json[];
+      return notes.find((note) => note._id === '66a1f0c2b4e5d6a7b8c9a026')?.description;
+    },
+    'Thank you! We have received your order #10011. It is waiting for the shop to confirm it.',
+    'شكرًا لك! استلمنا طلبك رقم #10011. وهو بانتظار تأكيد المتجر.',
+  ],
+  [
     'the subscription history',
     async (language) => {
       const detail = await call('GET', `/subscriptions/detail/${milkSubscription}`, language);

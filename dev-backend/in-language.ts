@@ -53,6 +53,9 @@ function textsOf(messagesFile: MessagesFile, namesFile: NamesFile): Texts {
     if (HAS_PLACEHOLDER.test(english)) templates.push(templateOf(english, text));
     else messages.set(english, text);
   }
+  // The most particular text first: "…order #{number}. It is waiting…" before "…order #{number}.".
+  const literalLength = ({ pattern }: Template) => pattern.source.replace(/\(\.\+\?\)/g, '').length;
+  templates.sort((a, b) => literalLength(b) - literalLength(a));
   const names = new Map<string, string>();
   const namesByText = new Map<string, string>();
   for (const group of Object.values(namesFile)) {
