@@ -85,6 +85,18 @@ export function createStripeIntent(state: State, kind: PaymentKind, id: string):
   return clientSecret;
 }
 
+/** What the intent of a client secret charges, in cents as Stripe counts, and in what currency. */
+export function findStripeIntent(
+  state: State,
+  clientSecret: string,
+): { amount: number; currency: string } | undefined {
+  const intent = state.payments.stripeIntents.find((entry) => entry.clientSecret === clientSecret);
+  const target = intent && findPaymentTarget(state, intent.kind, intent.id);
+  if (!target) return undefined;
+  const amount = target.kind === 'orders' ? target.order.grandTotal : target.topUp.amount;
+  return { amount: Math.round(amount * 100), currency: state.settings.currencyCode.toLowerCase() };
+}
+
 /**
  * Confirms the intent of a client secret as the payment sheet would: undefined when there is no
  * such intent, else the outcome, which the first confirmation fixes.

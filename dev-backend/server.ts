@@ -12,6 +12,7 @@ import { catalogueRoutes, pictureRoutes } from './routes/catalogue';
 import { chatRoutes } from './routes/chats';
 import { couponRoutes } from './routes/coupons';
 import { favouriteRoutes } from './routes/favourites';
+import { inLanguage } from './in-language';
 import { languageRoutes } from './routes/languages';
 import { loyaltyRoutes } from './routes/loyalty';
 import { mapsRoutes } from './routes/maps';
@@ -180,7 +181,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       return;
     }
-    sendReply(res, dispatch(request, state, log));
+    const reply = dispatch(request, state, log);
+    // The translation tables are the app's own texts, served as they are in every language.
+    sendReply(
+      res,
+      path.startsWith('/languages/') ? reply : inLanguage(reply, request.headers['language']),
+    );
   };
 
   const server = createServer((req, res) => {

@@ -69,13 +69,16 @@ async function openPayment(page: Page, backend: Backend, road: Road): Promise<vo
   await expect(top(page, 'payment')).toBeVisible();
 }
 
-/** Chooses the road's way to pay and taps PAY_NOW, answering the gateway's stand-in. */
+/**
+ * Chooses the road's way to pay and taps PAY_NOW, answering the gateway's stand-in. Answers the
+ * amount the stand-in showed.
+ */
 async function pay(
   page: Page,
   backend: Backend,
   road: Road,
   shot: (what: string) => Promise<void>,
-) {
+): Promise<string | null | undefined> {
   const payment = top(page, 'payment');
   if (road.method === 'WALLET') {
     await payment.getByTestId('wallet-checkbox').click();
@@ -89,9 +92,14 @@ async function pay(
   if (road.gateway) {
     const standIn = page.getByTestId('sandbox-gateway-dialog');
     await expect(standIn).toBeVisible();
+    const amount = standIn.getByTestId('sandbox-gateway-amount');
+    await expect(amount).toContainText('€');
+    const charged = await amount.textContent();
     await shot('gateway');
     await page.getByTestId(`sandbox-gateway-${road.gateway}`).click();
+    return charged;
   }
+  return undefined;
 }
 
 async function followHostedPage(page: Page, road: Road, shot: (what: string) => Promise<void>) {
@@ -120,7 +128,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const walletBefore = backend.state.users.find((user) => user._id === shopperId)?.walletAmount;
 
   await openPayment(page, backend, road);
-  await pay(page, backend, road, shot);
+  const charged = await pay(page, backend, road, shot);
   if (road.method === 'TAP') await followHostedPage(page, road, shot);
 
   const paid = road.gateway !== 'failure';
@@ -133,6 +141,8 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const orders = newOrders(backend);
   expect(orders).toHaveLength(1);
   expect(orders[0]).toMatchObject(road.expected);
+  // The shopper could check the order's amount, written as the app writes money, before paying.
+  if (road.gateway) expect(charged).toContain(`€${orders[0].grandTotal.toFixed(2)}`);
   if (road.method === 'WALLET') {
     const walletAfter = backend.state.users.find((user) => user._id === shopperId)?.walletAmount;
     // The wallet paid it all: the order owes nothing and the wallet holds that much less.

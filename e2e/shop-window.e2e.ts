@@ -36,6 +36,52 @@ async function expectAtStart(page: Page, locator: Locator, rightToLeft: boolean)
   else expect(centre).toBeLessThan(width / 2);
 }
 
+interface BannerInView {
+  index: number;
+  /** Its picture has arrived (not the held box, not the empty-state picture). */
+  picture: boolean;
+}
+
+/** The banner whose start edge lines up with the carousel's, and whether its picture shows. */
+function bannerInView(carousel: Locator, rtl: boolean): Promise<BannerInView> {
+  return carousel.evaluate((root, rightToLeft) => {
+    const box = root.getBoundingClientRect();
+    const banners = [...root.querySelectorAll('[data-testid^="banner-"]')];
+    const index = banners.findIndex((banner) => {
+      const own = banner.getBoundingClientRect();
+      return rightToLeft ? Math.abs(own.right - box.right) < 2 : Math.abs(own.left - box.left) < 2;
+    });
+    const image = banners[index]?.querySelector('img');
+    const picture =
+      image !== null && image !== undefined && image.complete && image.naturalWidth > 0;
+    return { index, picture };
+  }, rtl);
+}
+
+/** The banners move on by themselves, a swipe by hand counts, and each shown one has its picture. */
+async function watchCarousel(
+  page: Page,
+  carousel: Locator,
+  rtl: boolean,
+  shot: (what: string) => Promise<void>,
+): Promise<void> {
+  const shown = () => bannerInView(carousel, rtl);
+  const next = { timeout: 7_000 };
+  await expect.poll(shown).toEqual({ index: 0, picture: true });
+  // The first tick slides in the second banner.
+  await expect.poll(shown, next).toEqual({ index: 1, picture: true });
+  await shot('banner-2');
+  // The shopper swipes on to the third one: the next banner lies to the left in right to left.
+  const box = await carousel.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 50);
+  await page.mouse.wheel(rtl ? -(box?.width ?? 0) : (box?.width ?? 0), 0);
+  await expect.poll(shown).toEqual({ index: 2, picture: true });
+  await shot('banner-3-by-hand');
+  // The next tick goes on from the banner reached by hand, not back to the first.
+  await expect.poll(shown, next).toEqual({ index: 3, picture: true });
+  await shot('banner-4');
+}
+
 async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const rtl = road.language === 'ar';
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
@@ -49,6 +95,9 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(store.getByTestId('store-sections')).toBeVisible();
   expect(await background(store)).toBe(road.startsDark ? darkBackground : lightBackground);
   await expectAtStart(page, page.getByTestId('home-top-bar').getByTestId('app-bar-menu'), rtl);
+  // The shop names its catalogue in the shopper's language.
+  await expect(store.getByTestId('store-categories')).toContainText(rtl ? 'فواكه' : 'Fruits');
+  await watchCarousel(page, store.getByTestId('banner-carousel'), rtl, shot);
 
   // Logged out, the menu offers LOGIN.
   let drawer = await openDrawer(page);
@@ -145,6 +194,21 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(store.getByTestId('store-sections')).toBeVisible();
   await expect(page.getByTestId('home-cart-badge')).toHaveText('1');
   await shot('store-dark');
+
+  // A wide window: the banner's picture still covers it without being enlarged.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const carousel = store.getByTestId('banner-carousel');
+  await expect.poll(() => bannerInView(carousel, rtl).then(({ picture }) => picture)).toBe(true);
+  const enlarged = await carousel.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const images = [...root.querySelectorAll('img')].filter((image) => image.naturalWidth > 0);
+    return images.map((image) =>
+      Math.max(box.width / image.naturalWidth, box.height / image.naturalHeight),
+    );
+  });
+  expect(enlarged.length).toBeGreaterThan(0);
+  for (const scale of enlarged) expect(scale).toBeLessThanOrEqual(1);
+  await shot('store-wide');
 }
 
 test.describe('the shop window', () => {

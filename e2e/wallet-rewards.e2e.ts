@@ -105,7 +105,9 @@ async function walkTopUps(page: Page, backend: Backend, road: Road): Promise<voi
   // A declined card: the dialog stays with the amount, and nothing is credited.
   const again = await askToAddMoney(page, wallet, '10');
   await page.getByTestId('sandbox-gateway-failure').click();
-  await expect(page.getByText('Your card was declined.')).toBeVisible();
+  // The sandbox gateway declines in the shopper's language.
+  const declined = road.language === 'ar' ? 'تم رفض بطاقتك.' : 'Your card was declined.';
+  await expect(page.getByText(declined)).toBeVisible();
   await expect(again.getByTestId('add-money-amount')).toHaveValue('10');
   await settled(again.getByTestId('add-money-cancel'));
   await shot('top-up-declined');

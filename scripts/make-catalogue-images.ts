@@ -36,10 +36,13 @@ class Painter {
     readonly left = 0,
     readonly top = 0,
     readonly scale = 1,
+    /** Turns every colour drawn, e.g. to soften a shape into its background. */
+    readonly tone: (color: Rgba) => Rgba = (color) => color,
   ) {}
 
   private fill(shape: Shape, bounds: [number, number, number, number], color: Rgba): void {
     const { left, top, scale } = this;
+    color = this.tone(color);
     this.canvas.fill(
       (x, y) => shape((x - left) / scale, (y - top) / scale),
       [
@@ -243,7 +246,7 @@ const productColors: Record<string, string> = {
 
 // ---- the pictures ----
 
-interface Look {
+export interface Look {
   shape: string;
   color: string;
 }
@@ -275,15 +278,42 @@ function dealTile(look: Look): Canvas {
   return canvas;
 }
 
-function banner(look: Look): Canvas {
-  const canvas = new Canvas(600, 300, [0, 0, 0, 0]);
-  const paint = new Painter(canvas);
-  paint.rect(0, 0, 599, 299, 28, mix(look.color, '#FFFFFF', 0.72));
-  paint.circle(450, 150, 130, mix(look.color, '#FFFFFF', 0.5));
-  shapes[look.shape](new Painter(canvas, 315, 20, 0.88), look.color);
-  paint.rect(48, 88, 300, 120, 16, white);
-  paint.rect(48, 140, 240, 164, 12, white);
-  paint.rect(48, 200, 176, 238, 19, solid(ink));
+/**
+ * The banner box is 100 high and as wide as the window: a phone shows about 3.5 times its height,
+ * a 1280-pixel window 12.6 times. The picture is as wide as that at twice the pixels, so it is
+ * never enlarged, and a row of the banner's shape runs its whole length, so every width shows it.
+ * The app draws the title and ORDER_NOW over it: the picture holds no text or button of its own.
+ */
+export const bannerSize = { width: 2560, height: 200 };
+const motifSpacing = 320;
+
+/** A colour taken `amount` of the way to the banner's tint, so the motifs stay behind the text. */
+function softened(tint: Rgba, amount: number): (color: Rgba) => Rgba {
+  return (color) =>
+    [0, 1, 2]
+      .map((c) => Math.round(color[c] + (tint[c] - color[c]) * amount))
+      .concat(color[3]) as Rgba;
+}
+
+export function banner(look: Look): Canvas {
+  const { width, height } = bannerSize;
+  const canvas = new Canvas(width, height, [0, 0, 0, 0]);
+  const tint = mix(look.color, '#FFFFFF', 0.72);
+  new Painter(canvas).rect(0, 0, width - 1, height - 1, 10, tint);
+  const soft = softened(tint, 0.35);
+  for (let centre = motifSpacing / 2; centre < width; centre += motifSpacing) {
+    new Painter(canvas, 0, 0, 1, soft).circle(
+      centre,
+      height / 2,
+      84,
+      mix(look.color, '#FFFFFF', 0.5),
+    );
+    // The shapes are drawn in a 300 box, centred on 150.
+    shapes[look.shape](
+      new Painter(canvas, centre - 150 * 0.58, 100 - 160 * 0.58, 0.58, soft),
+      look.color,
+    );
+  }
   return canvas;
 }
 
@@ -375,4 +405,5 @@ function main(): void {
   console.log(`${count} pictures in ${outFolder}: ${Math.round(total / 1024)} KB`);
 }
 
-main();
+// Run as a script, it draws the pictures; imported (by its test), it only lends its drawings.
+if (require.main === module) main();

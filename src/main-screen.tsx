@@ -19,6 +19,8 @@ import {
   MyLocalizationsContext,
   type TranslationTable,
 } from './service/my-localizations';
+import { readCurrency } from './service/currency';
+import { formatMoney } from './service/format';
 import { reportError } from './service/report-error';
 import { DarkThemeContext, DarkThemeProvider, useDarkTheme } from './style/dark-theme-provider';
 import { useAppFonts } from './style/fonts';
@@ -165,7 +167,19 @@ function PlatformOverlay({
     (key: string) => localizations.getLocalizations(key),
     [localizations],
   );
-  return <Overlay translate={translate} dark={isDark} />;
+  return (
+    <Overlay
+      translate={translate}
+      dark={isDark}
+      money={moneyInShopCurrency}
+      language={localizations.localeCode}
+    />
+  );
+}
+
+// Read when a dialog asks, so a currency the shell stored after start-up is the one shown.
+async function moneyInShopCurrency(amount: number): Promise<string> {
+  return formatMoney((await readCurrency()).symbol, amount);
 }
 
 /** The page background moves to the new theme's colour instead of jumping. */

@@ -16,6 +16,7 @@ import {
   shownProduct,
   withImageHost,
 } from '../catalogue-state';
+import { nameInLanguageIncludes } from '../in-language';
 import { markProductRated } from '../orders-state';
 import {
   type Reply,
@@ -121,14 +122,18 @@ export const catalogueRoutes: Route[] = [
     return okShown(context, items, { total });
   }),
 
-  // The whole text is one search term, matched anywhere in the title in any case.
+  // The whole text is one search term, matched anywhere in the title in any case, in English or
+  // in the language the shopper reads.
   route('GET', '/products/search', (context) => {
     const wanted = (context.request.query['q'] ?? '').trim().toLowerCase();
+    const language = context.request.headers['language'];
     const matches =
       wanted === ''
         ? []
-        : context.state.catalogue.products.filter((product) =>
-            product.title.toLowerCase().includes(wanted),
+        : context.state.catalogue.products.filter(
+            (product) =>
+              product.title.toLowerCase().includes(wanted) ||
+              nameInLanguageIncludes(product._id, language, wanted),
           );
     return okShown(context, pagedProducts(context, matches).items);
   }),

@@ -4,6 +4,7 @@
 import {
   confirmStripeIntent,
   findPaymentTarget,
+  findStripeIntent,
   isPaymentKind,
   issueTapToken,
   payRazorpayOrder,
@@ -23,6 +24,7 @@ import {
 } from '../route';
 
 const NO_PAYMENT = 'No such payment';
+const CARD_DECLINED = 'Your card was declined.';
 
 function plain(body: Record<string, unknown>): Reply {
   return { status: 200, body };
@@ -46,6 +48,16 @@ function standingReply(standing: PaymentStanding): Reply {
 }
 
 export const sandboxRoutes: Route[] = [
+  // Stands in for the payment sheet reading the intent it is about to confirm.
+  route('POST', '/__sandbox/stripe/intent', ({ request, state }) => {
+    const clientSecret = textField(bodyOf(request), 'client_secret');
+    if (clientSecret === '') return badRequest('client_secret is missing');
+    const intent = findStripeIntent(state, clientSecret);
+    if (!intent) return notFound('No such payment intent');
+    // The sheet's own words for a decline come with the intent, in the shopper's language.
+    return plain({ ...intent, declineMessage: CARD_DECLINED });
+  }),
+
   // Stands in for the payment sheet confirming the intent the shop created.
   route('POST', '/__sandbox/stripe/confirm', ({ request, state }) => {
     const body = bodyOf(request);

@@ -9,9 +9,8 @@ export type GatewayChoice = 'success' | 'failure' | 'dismiss';
 
 export interface GatewayPrompt {
   gateway: SandboxGateway;
-  /** Shown as given, e.g. "12.50". */
-  amount?: string;
-  currency?: string;
+  /** What the shopper pays, in the shop's currency (12.5, not cents). */
+  amount?: number;
 }
 
 export type OverlayEntry =

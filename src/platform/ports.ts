@@ -149,6 +149,10 @@ export interface DatePicker {
 export interface OverlayHostProps {
   translate(key: string): string;
   dark: boolean;
+  /** An amount in the shop's currency as the app writes money ("€12.50"). */
+  money(amount: number): Promise<string>;
+  /** The app's language code: the stand-ins speak it, as the real sheets speak the phone's. */
+  language: string;
 }
 
 export type OverlayHost = ComponentType<OverlayHostProps>;

@@ -16,7 +16,11 @@ export function NativeOverlayHost({ translate, dark }: OverlayHostProps): ReactN
   return <DateSheet key={entry.id} entry={entry} translate={translate} dark={dark} />;
 }
 
-function DateSheet({ entry, translate, dark }: { entry: DateEntry } & OverlayHostProps): ReactNode {
+function DateSheet({
+  entry,
+  translate,
+  dark,
+}: { entry: DateEntry } & Pick<OverlayHostProps, 'translate' | 'dark'>): ReactNode {
   const { request } = entry;
   const [day, setDay] = useState(request.initial);
   const text = dark ? '#FFFFFF' : '#1B1B1B';

@@ -1,6 +1,6 @@
 // The browser build's stand-in dialogs: the card gateways' and the date dialog. Loaded on
 // demand by the overlay host, when the first one is asked for.
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GatewayChoice, OverlayEntry, SandboxGateway } from '../overlay-store';
@@ -31,13 +31,20 @@ export function OverlayDialogs({
   entry,
   translate,
   dark,
+  money,
 }: OverlayHostProps & { entry: OverlayEntry }): ReactNode {
   const colors = palette(dark);
   return (
     <View style={styles.backdrop}>
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         {entry.kind === 'gateway' ? (
-          <GatewayDialog key={entry.id} entry={entry} translate={translate} colors={colors} />
+          <GatewayDialog
+            key={entry.id}
+            entry={entry}
+            translate={translate}
+            colors={colors}
+            money={money}
+          />
         ) : (
           <DateDialog
             key={entry.id}
@@ -58,9 +65,28 @@ interface DialogProps<K extends OverlayEntry['kind']> {
   colors: Palette;
 }
 
-function GatewayDialog({ entry, translate, colors }: DialogProps<'gateway'>): ReactNode {
+function GatewayDialog({
+  entry,
+  translate,
+  colors,
+  money,
+}: DialogProps<'gateway'> & Pick<OverlayHostProps, 'money'>): ReactNode {
   const { prompt } = entry;
   const [answered, setAnswered] = useState(false);
+  const [amountText, setAmountText] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    if (prompt.amount !== undefined) {
+      void money(prompt.amount).then((text) => {
+        if (shown) setAmountText(text);
+      });
+    }
+    return () => {
+      shown = false;
+    };
+  }, [money, prompt.amount]);
+  // The shopper sees what is charged before PAY can be tapped.
+  const amountPending = prompt.amount !== undefined && amountText === undefined;
   const answer = (choice: GatewayChoice) => {
     if (answered) return;
     setAnswered(true);
@@ -74,9 +100,11 @@ function GatewayDialog({ entry, translate, colors }: DialogProps<'gateway'>): Re
       <Text testID="sandbox-gateway-notice" style={[styles.body, { color: colors.muted }]}>
         {translate('SANDBOX_GATEWAY_NOTICE')}
       </Text>
-      {prompt.amount !== undefined ? (
+      {amountText !== undefined ? (
         <Text testID="sandbox-gateway-amount" style={[styles.amount, { color: colors.text }]}>
-          {`${translate('SANDBOX_GATEWAY_AMOUNT')}: ${prompt.currency ?? ''} ${prompt.amount}`}
+          {`${translate('SANDBOX_GATEWAY_AMOUNT')}: `}
+          {/* An amount reads left to right inside Arabic text too. */}
+          <Text>{`\u2066${amountText}\u2069`}</Text>
         </Text>
       ) : null}
       <View style={styles.buttons}>
@@ -96,6 +124,7 @@ function GatewayDialog({ entry, translate, colors }: DialogProps<'gateway'>): Re
           testID="sandbox-gateway-success"
           label={translate('SANDBOX_GATEWAY_PAY')}
           onPress={() => answer('success')}
+          disabled={amountPending}
           colors={colors}
           primary
         />

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { overlayStore } from '../overlay-store';
 import type { OverlayHostProps } from '../ports';
+import { setSandboxLanguage } from './sandbox-client';
 
 // Most visits never pay or pick a date, so the dialogs stay out of the first load.
 const OverlayDialogs = lazy(() =>
@@ -9,7 +10,8 @@ const OverlayDialogs = lazy(() =>
 );
 
 /** Shows the requests of the stand-ins one at a time, in the order they came. */
-export function WebOverlayHost({ translate, dark }: OverlayHostProps): ReactNode {
+export function WebOverlayHost({ translate, dark, money, language }: OverlayHostProps): ReactNode {
+  useEffect(() => setSandboxLanguage(language), [language]);
   const entries = useSyncExternalStore(
     overlayStore.subscribe,
     overlayStore.snapshot,
@@ -19,7 +21,13 @@ export function WebOverlayHost({ translate, dark }: OverlayHostProps): ReactNode
   if (!entry) return null;
   return (
     <Suspense fallback={null}>
-      <OverlayDialogs entry={entry} translate={translate} dark={dark} />
+      <OverlayDialogs
+        entry={entry}
+        translate={translate}
+        dark={dark}
+        money={money}
+        language={language}
+      />
     </Suspense>
   );
 }

@@ -11,7 +11,11 @@ function textOrNull(value: unknown): string | null {
 export function createWebRazorpay(sandbox: SandboxClient = defaultSandbox): RazorpayCheckout {
   return {
     async open(options): Promise<RazorpayOutcome> {
-      const choice = await askGateway({ gateway: 'razorpay' });
+      // The checkout is given the amount in the currency's smallest unit, as Razorpay's is.
+      const choice = await askGateway({
+        gateway: 'razorpay',
+        amount: Number(options.amount) / 100,
+      });
       if (choice === 'dismiss') return { kind: 'failure', message: 'Payment cancelled by user' };
       if (choice === 'failure') return { kind: 'failure', message: 'Payment failed' };
       try {

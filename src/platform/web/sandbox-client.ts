@@ -14,6 +14,13 @@ export interface SandboxClient {
 
 export class SandboxRequestError extends Error {}
 
+let sandboxLanguage = '';
+
+/** The sandbox answers its messages in the app's language, as a gateway's sheet would. */
+export function setSandboxLanguage(code: string): void {
+  sandboxLanguage = code;
+}
+
 function buildApiUrl(): string | undefined {
   const served = servedSettings().API_URL;
   if (served) return served;
@@ -41,7 +48,11 @@ export function createSandboxClient(
       try {
         const response = await fetch(`${base.replace(/\/+$/, '')}${path}`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            ...(sandboxLanguage === '' ? {} : { language: sandboxLanguage }),
+          },
           body: JSON.stringify(body),
           signal: abort.signal,
         });

@@ -2,7 +2,7 @@ import { type Backend, startBackend } from '../../../dev-backend/server';
 import { overlayStore, type GatewayChoice } from '../overlay-store';
 import type { TapPaymentSettings } from '../ports';
 import { createWebRazorpay } from './razorpay-checkout';
-import { createSandboxClient } from './sandbox-client';
+import { createSandboxClient, setSandboxLanguage } from './sandbox-client';
 import { createWebStripeClient } from './stripe-client';
 import { createWebTap } from './tap-card-sdk';
 
@@ -95,6 +95,39 @@ const tapSettings: TapPaymentSettings = {
   sdkMode: 'sandbox',
 };
 
+describe('every stand-in shows what the shopper is about to pay', () => {
+  function promptShown() {
+    const entry = overlayStore.snapshot()[0];
+    return entry?.kind === 'gateway' ? entry.prompt : undefined;
+  }
+
+  it('Stripe shows the amount of the intent it confirms', async () => {
+    const stripe = createWebStripeClient(sandbox);
+    const { secret } = await stripeTopUp();
+    await stripe.initPaymentSheet({
+      paymentIntentClientSecret: secret,
+      merchantDisplayName: 'Shop',
+    });
+    const presented = stripe.presentPaymentSheet();
+    expect(promptShown()).toEqual({ gateway: 'stripe', amount: 20 });
+    answerDialog('dismiss');
+    await presented;
+  });
+
+  it('Razorpay shows the amount it was opened with, from the smallest unit', async () => {
+    const opened = createWebRazorpay(sandbox).open({
+      key: 'k',
+      amount: '1525.00',
+      name: 'Shop',
+      order_id: 'order_x',
+      prefill: { contact: '', email: '' },
+    });
+    expect(promptShown()).toEqual({ gateway: 'razorpay', amount: 15.25 });
+    answerDialog('dismiss');
+    await opened;
+  });
+});
+
 describe('the Stripe stand-in settles the payment intent on the sandbox', () => {
   it.each([
     ['success', {}, 200, true],
@@ -119,12 +152,32 @@ describe('the Stripe stand-in settles the payment intent on the sandbox', () => 
       const presented = stripe.presentPaymentSheet();
       answerDialog(choice);
       expect(await presented).toEqual(sheet);
-      expect(sandboxCalls()).toEqual(choice === 'dismiss' ? [] : ['/__sandbox/stripe/confirm']);
+      expect(sandboxCalls()).toEqual([
+        '/__sandbox/stripe/intent',
+        ...(choice === 'dismiss' ? [] : ['/__sandbox/stripe/confirm']),
+      ]);
       const poll = await call('GET', statusPath);
       expect(poll.status).toBe(status);
       if (paid !== undefined) expect(poll.json.response_data).toMatchObject({ success: paid });
     },
   );
+
+  it("declines in the app's language", async () => {
+    setSandboxLanguage('ar');
+    try {
+      const stripe = createWebStripeClient(sandbox);
+      const { secret } = await stripeTopUp();
+      await stripe.initPaymentSheet({
+        paymentIntentClientSecret: secret,
+        merchantDisplayName: 'Shop',
+      });
+      const presented = stripe.presentPaymentSheet();
+      answerDialog('failure');
+      expect(await presented).toEqual({ error: { code: 'Failed', message: 'تم رفض بطاقتك.' } });
+    } finally {
+      setSandboxLanguage('');
+    }
+  });
 
   it('does not report a success for an intent the sandbox had already failed', async () => {
     const stripe = createWebStripeClient(sandbox);
@@ -200,7 +253,7 @@ describe('the Tap stand-in tokenizes on the sandbox', () => {
     const entry = overlayStore.snapshot()[0];
     expect(entry).toMatchObject({
       kind: 'gateway',
-      prompt: { gateway: 'tap', amount: '12.50', currency: 'KWD' },
+      prompt: { gateway: 'tap', amount: 12.5 },
     });
     answerDialog(choice);
     const result = await started;
@@ -235,13 +288,29 @@ describe('a sandbox that fails or never answers ends the payment as failed, neve
     backend.answer('POST', '/__sandbox/stripe/confirm', answer);
     const stripe = createWebStripeClient(sandbox);
     await stripe.initPaymentSheet({
-      paymentIntentClientSecret: 'pi_x_secret_y',
+      paymentIntentClientSecret: (await stripeTopUp()).secret,
       merchantDisplayName: 'Shop',
     });
     const presented = stripe.presentPaymentSheet();
     answerDialog('success');
     expect(await presented).toEqual({ error: { code: 'Failed', message } });
   });
+
+  it.each(faults)(
+    'Stripe, when the intent cannot be read, on %s',
+    async (_name, answer, message) => {
+      backend.answer('POST', '/__sandbox/stripe/intent', answer);
+      const stripe = createWebStripeClient(sandbox);
+      const setup = {
+        paymentIntentClientSecret: (await stripeTopUp()).secret,
+        merchantDisplayName: 'Shop',
+      };
+      expect(await stripe.initPaymentSheet(setup)).toEqual({ error: { code: 'Failed', message } });
+      // No dialog asks the shopper to pay an amount nobody could show.
+      expect((await stripe.presentPaymentSheet()).error?.code).toBe('Failed');
+      expect(overlayStore.snapshot()).toEqual([]);
+    },
+  );
 
   it.each(faults)('Razorpay, on %s', async (_name, answer, message) => {
     backend.answer('POST', '/__sandbox/razorpay/pay', answer);

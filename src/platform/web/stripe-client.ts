@@ -3,9 +3,10 @@ import { platformLog } from '../platform-log';
 import type { StripeClient, StripeSheetResult } from '../ports';
 import { defaultSandbox, type SandboxClient } from './sandbox-client';
 
-const declined: StripeSheetResult = {
-  error: { code: 'Failed', message: 'Your card was declined.' },
-};
+/** A decline in the sandbox's words, which come in the app's language; these when it sent none. */
+function declined(message: string | undefined): StripeSheetResult {
+  return { error: { code: 'Failed', message: message ?? 'Your card was declined.' } };
+}
 const canceled: StripeSheetResult = {
   error: { code: 'Canceled', message: 'The payment flow has been canceled' },
 };
@@ -20,18 +21,39 @@ function failed(error: unknown): StripeSheetResult {
  */
 export function createWebStripeClient(sandbox: SandboxClient = defaultSandbox): StripeClient {
   let clientSecret: string | undefined;
+  let amount: number | undefined;
+  let declineMessage: string | undefined;
   return {
     async applySettings() {
       platformLog('Stripe (web stand-in): the payment sheet is a sandbox dialog');
     },
+    // The sheet shows what the intent charges, so it reads the intent first, as Stripe's does.
     async initPaymentSheet(setup) {
+      clientSecret = undefined;
+      try {
+        const intent = await sandbox.post('/__sandbox/stripe/intent', {
+          client_secret: setup.paymentIntentClientSecret,
+        });
+        if (typeof intent.amount !== 'number' || !Number.isFinite(intent.amount)) {
+          return failed(new Error('The sandbox sent no amount for the payment intent'));
+        }
+        // Stripe counts in the currency's smallest unit.
+        amount = intent.amount / 100;
+        declineMessage =
+          typeof intent.declineMessage === 'string' && intent.declineMessage !== ''
+            ? intent.declineMessage
+            : undefined;
+      } catch (error) {
+        platformLog(`Stripe (web stand-in): ${String(error)}`);
+        return failed(error);
+      }
       clientSecret = setup.paymentIntentClientSecret;
       return {};
     },
     async presentPaymentSheet() {
       const secret = clientSecret;
       if (!secret) return failed(new Error('The payment sheet was not set up'));
-      const choice = await askGateway({ gateway: 'stripe' });
+      const choice = await askGateway({ gateway: 'stripe', amount });
       if (choice === 'dismiss') return canceled;
       try {
         const reply = await sandbox.post('/__sandbox/stripe/confirm', {
@@ -39,7 +61,7 @@ export function createWebStripeClient(sandbox: SandboxClient = defaultSandbox): 
           outcome: choice,
         });
         // The intent keeps the outcome it was first settled with, whatever was tapped now.
-        return choice === 'success' && reply.status === 'succeeded' ? {} : declined;
+        return choice === 'success' && reply.status === 'succeeded' ? {} : declined(declineMessage);
       } catch (error) {
         platformLog(`Stripe (web stand-in): ${String(error)}`);
         return failed(error);

@@ -15,11 +15,7 @@ export function createWebTap(sandbox: SandboxClient = defaultSandbox): TapCardSd
       if (!configuration) {
         return { sdk_result: 'SDK_ERROR', sdk_error_message: 'Tap was started unconfigured' };
       }
-      const choice = await askGateway({
-        gateway: 'tap',
-        amount: settings.amount,
-        currency: settings.currency,
-      });
+      const choice = await askGateway({ gateway: 'tap', amount: Number(settings.amount) });
       if (choice === 'dismiss') return { sdk_result: 'CANCELLED' };
       if (choice === 'failure') return { sdk_result: 'FAILED' };
       try {

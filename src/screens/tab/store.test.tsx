@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, Platform } from 'react-native';
 
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
@@ -8,7 +9,7 @@ import { AddToCart } from '../../model/add-to-cart';
 import { CartStore } from '../../model/cart-store';
 import type { PageName, PageProps } from '../../navigation/routes';
 import { Common } from '../../service/common';
-import { bannerIntervalMs } from './parts/banner-carousel';
+import { bannerIntervalMs, scrollSettleMs } from './parts/banner-carousel';
 
 // The store front is a tab of the shell, not a route: the test mounts it as a page of its own.
 jest.mock('../../navigation/routes', () => {
@@ -271,16 +272,17 @@ describe('the store front', () => {
 describe('the banner carousel', () => {
   afterEach(() => jest.useRealTimers());
 
-  async function carouselWith(count: number) {
+  async function carouselWith(count: number, language: 'en' | 'ar' = 'en') {
     harness.backend.answer('GET', paths.banners, {
       body: {
         response_data: Array.from({ length: count }, (_, i) => ({
           _id: `b-${i}`,
           title: `b ${i}`,
+          filePath: `/catalogue/b-${i}.png`,
         })),
       },
     });
-    await showStore();
+    await renderPage('StoreHost' as PageName, {} as PageProps<PageName>, { language });
     await loaderGone();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const carousel = screen.getByTestId('banner-carousel');
@@ -301,5 +303,65 @@ describe('the banner carousel', () => {
     const page = await carouselWith(1);
     act(() => jest.advanceTimersByTime(bannerIntervalMs * 3));
     expect(page()).toBe(0);
+  });
+
+  describe.each([
+    // A browser counts a right-to-left row's offset from its right edge, going negative.
+    ['English', 'en', 1],
+    ['Arabic', 'ar', -1],
+  ] as const)('in a browser, in %s', (_name, language, sign) => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+    });
+
+    /** Where the row was sent, in banners from the first one. */
+    function scrolledTo(spy: jest.SpyInstance): number[] {
+      return spy.mock.calls.map(([{ offset }]: [{ offset: number }]) => (offset * sign) / 300);
+    }
+
+    function swipeTo(index: number) {
+      const row = within(screen.getByTestId('banner-carousel')).UNSAFE_getByType(FlatList);
+      fireEvent.scroll(row, {
+        nativeEvent: {
+          contentOffset: { x: sign * index * 300, y: 0 },
+          contentSize: { width: 1200, height: 100 },
+          layoutMeasurement: { width: 300, height: 100 },
+        },
+      });
+    }
+
+    const heldPicture = (index: number) =>
+      within(screen.getByTestId(`banner-b-${index}`)).queryByTestId('held-image') !== null;
+
+    it('slides the row to the next banner at every tick', async () => {
+      const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      const page = await carouselWith(3, language);
+      act(() => jest.advanceTimersByTime(bannerIntervalMs));
+      act(() => jest.advanceTimersByTime(bannerIntervalMs));
+      expect(page()).toBe(2);
+      expect(scrolledTo(spy)).toEqual([1, 2]);
+      spy.mockRestore();
+    });
+
+    it('counts a swipe by hand, shows its picture and goes on from it', async () => {
+      const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      const page = await carouselWith(4, language);
+      act(() => jest.advanceTimersByTime(bannerIntervalMs - 500));
+      // The shopper swipes twice; the row comes to rest on the third banner.
+      act(() => swipeTo(1));
+      act(() => jest.advanceTimersByTime(50));
+      act(() => swipeTo(2));
+      act(() => jest.advanceTimersByTime(scrollSettleMs));
+      expect(page()).toBe(2);
+      expect(heldPicture(2)).toBe(false);
+      expect(heldPicture(3)).toBe(false);
+      // A full wait on the banner reached, then on to the next, not back to the second.
+      act(() => jest.advanceTimersByTime(bannerIntervalMs - 1));
+      expect(page()).toBe(2);
+      act(() => jest.advanceTimersByTime(1));
+      expect(page()).toBe(3);
+      expect(scrolledTo(spy)).toEqual([3]);
+      spy.mockRestore();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -20,6 +21,8 @@ import { openTarget } from './open-target';
 /** How long each banner shows before the next slides in. */
 export const bannerIntervalMs = 4000;
 const height = 100;
+/** How long a browser's row must be still before the banner in view counts as shown. */
+export const scrollSettleMs = 150;
 
 interface BannerCarouselProps {
   banners: Banner[];
@@ -44,28 +47,47 @@ export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps):
   }, []);
   const count = banners.length;
 
-  const pageRef = useRef(0);
   const show = (next: number) => {
-    pageRef.current = next;
     setPage(next);
     setReached((seen) => Math.max(seen, next));
   };
 
+  // A browser counts a right-to-left scroller's offset from its right edge, going negative.
+  const direction = Platform.OS === 'web' && ctx.isRightToLeft ? -1 : 1;
+  const offsetOf = (index: number) => direction * index * width;
+  const indexAt = (offset: number) =>
+    Math.min(Math.max(Math.round((direction * offset) / width), 0), Math.max(0, count - 1));
+
+  // The wait starts again whenever another banner shows, whoever moved it, and goes on from it.
   useEffect(() => {
     if (count <= 1 || width === 0) return;
-    const timer = setInterval(() => {
-      const next = (pageRef.current + 1) % count;
+    const timer = setTimeout(() => {
+      const next = (page + 1) % count;
       show(next);
       // Back to the first one without sliding through the whole row.
-      list.current?.scrollToOffset({ offset: next * width, animated: next !== 0 });
+      list.current?.scrollToOffset({ offset: offsetOf(next), animated: next !== 0 });
     }, bannerIntervalMs);
-    return () => clearInterval(timer);
-  }, [count, width]);
+    return () => clearTimeout(timer);
+    // offsetOf reads only width and direction.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page, count, width, direction]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // A swipe by hand moves the count on from where the shopper left it.
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) show(Math.round(event.nativeEvent.contentOffset.x / width) % count);
+    if (width > 0) show(indexAt(event.nativeEvent.contentOffset.x));
+  };
+  // A browser tells no end of a scroll: the banner counts as shown once the row has been still
+  // for a moment. The neighbours' pictures are asked for as soon as the row moves.
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    setNextDue(true);
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (width > 0) show(indexAt(offset));
+    }, scrollSettleMs);
   };
   const titleInset = savedLanguage === 'ar' ? { paddingLeft: 100 } : { paddingRight: 100 };
 
@@ -86,6 +108,8 @@ export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps):
           keyExtractor={(banner, index) => `${String(banner._id)}-${index}`}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           onMomentumScrollEnd={onScrollEnd}
+          onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+          scrollEventThrottle={16}
           renderItem={({ item, index }) => (
             <PictureHold held={index > reached + (nextDue ? 1 : 0)} eager={index === 0}>
               <Pressable
