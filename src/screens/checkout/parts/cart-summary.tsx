@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { readAmount } from '../../../service/payment-gateway';
 import type { CartRecord } from '../../../service/cart-types';
 import { formatMoney } from '../../../service/format';
-import { readAmount } from '../../../service/payment-gateway';
 import { black } from '../../../style/colors';
 import { checkoutButton } from '../../../widgets/buttons';
 import { materialIcon } from '../../../widgets/icons';
