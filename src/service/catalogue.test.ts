@@ -4,6 +4,7 @@ import {
   pageUnitPrice,
   tileImageAddress,
   tileUnitPrice,
+  tileVariant,
   upperFirst,
 } from './catalogue';
 import type { Product, Variant } from './catalogue-types';
@@ -77,9 +78,41 @@ describe('unit prices of the tile and the product page', () => {
     expect([money(onPage.price), money(onPage.struckPrice)]).toEqual([page[0], page[1]]);
   });
 
-  it("prices the tile from its cart line's price, with the first variant's offer", () => {
-    const [record, first] = product({}, { price: 10, isOfferAvailable: true, offerPercent: 10 });
-    expect(tileUnitPrice(record, first, 20)).toEqual({ price: 18, struckPrice: 20 });
+  it.each<
+    [string, string | undefined, number | undefined, { price: number; struckPrice?: number }]
+  >([
+    [
+      'no cart line: the first variant, with its offer',
+      undefined,
+      undefined,
+      { price: 9, struckPrice: 10 },
+    ],
+    [
+      "a line of the second variant: its price, without the first variant's offer",
+      '2 kg',
+      20,
+      { price: 20 },
+    ],
+    [
+      'a line of the third variant: its price and its own offer',
+      '5 kg',
+      40,
+      { price: 30, struckPrice: 40 },
+    ],
+    [
+      'a line in a unit the product no longer lists: its own price, no offer',
+      '9 kg',
+      7,
+      { price: 7 },
+    ],
+  ])("prices the tile in its cart line's variant: %s", (_name, unit, linePrice, expected) => {
+    const [record] = product({}, { price: 10, isOfferAvailable: true, offerPercent: 10 });
+    record.variant.push(
+      { price: 20, unit: '2 kg', productStock: 5 },
+      { price: 40, unit: '5 kg', productStock: 5, isOfferAvailable: true, offerPercent: 25 },
+    );
+    const variant = tileVariant(record, unit, linePrice);
+    expect(variant && tileUnitPrice(record, variant, linePrice)).toEqual(expected);
   });
 
   it('gives no amount for a variant without a price', () => {

@@ -95,9 +95,36 @@ function discounted(base: unknown, percent: number | undefined): UnitPrice {
 }
 
 /**
- * The tile's unit price. The percents are rounded to one decimal first, and a deal or an offer
- * counts only when its percent is there. The tile passes the first variant, and the price of its
- * cart line as `basePrice` once it knows one.
+ * Where the variant of a cart line of `unit` sits among the product's variants; -1 when none has
+ * that unit. The unit is what the cart requests name a variant by.
+ */
+export function variantIndexOf(product: Product, unit: unknown): number {
+  if (typeof unit !== 'string' || !Array.isArray(product.variant)) return -1;
+  return product.variant.findIndex((variant) => isJsonMap(variant) && variant.unit === unit);
+}
+
+/**
+ * The variant a tile shows and prices: that of its cart line when it has one, else the first. A
+ * line in a unit the product no longer lists keeps its own unit and price, with no offer, rather
+ * than borrowing another variant's.
+ */
+export function tileVariant(
+  product: Product,
+  lineUnit?: string,
+  linePrice?: number,
+): Variant | undefined {
+  const variants = Array.isArray(product.variant) ? product.variant : [];
+  if (lineUnit === undefined) return isJsonMap(variants[0]) ? variants[0] : undefined;
+  const index = variantIndexOf(product, lineUnit);
+  return index >= 0
+    ? variants[index]
+    : { unit: lineUnit, price: linePrice ?? Number.NaN, productStock: 0 };
+}
+
+/**
+ * The tile's unit price in `variant` (see `tileVariant`), as the cart charges it. The percents are
+ * rounded to one decimal first, and a deal or an offer counts only when its percent is there. The
+ * price of the cart line serves as `basePrice` once the tile knows one.
  */
 export function tileUnitPrice(product: Product, variant: Variant, basePrice?: number): UnitPrice {
   const deal = product.isDealAvailable === true ? roundedPercent(product.dealPercent) : undefined;

@@ -43,6 +43,19 @@ function lineFor(cart: CartRecord, productId: string): CartLine | undefined {
   return linesOf(cart).find((line) => line.productId === productId);
 }
 
+/** The tile's state for the product's line in `cart`; undefined when the cart holds none. */
+function lineStateOf(cart: CartRecord | undefined, productId: string): LineState | undefined {
+  const found = cart ? lineFor(cart, productId) : undefined;
+  const quantity = wholeNumber(found?.quantity);
+  if (!found || quantity === undefined || quantity <= 0) return undefined;
+  return {
+    inCart: true,
+    quantity,
+    cartLinePrice: typeof found.price === 'number' ? found.price : undefined,
+    cartLineUnit: typeof found.unit === 'string' ? found.unit : undefined,
+  };
+}
+
 function showSnackbar(text: string): void {
   new AlertService().showToast(text);
 }
@@ -59,7 +72,16 @@ export function useProductGridCardState(ctx: Ctx, product: Product) {
   const sheet = useSingleFlight();
   const step = useSingleFlight();
   const [pendingSign, setPendingSign] = useState<StepSign>('+');
+  const productId = String(product._id);
   const [line, setLine] = useState<LineState>(() => {
+    // The record does not say which variant its line is of; the stored cart does, so a step of a
+    // tile that has only now started keeps the line's variant.
+    const stored = lineStateOf(CartStore.getCart(), productId);
+    if (stored) {
+      product.quantityToCart = stored.quantity;
+      product.isAddedToCart = true;
+      return stored;
+    }
     const quantity = wholeNumber(product.quantityToCart) ?? 0;
     if (product.quantityToCart === undefined || product.quantityToCart === null) {
       product.quantityToCart = 0;
@@ -67,7 +89,6 @@ export function useProductGridCardState(ctx: Ctx, product: Product) {
     return { inCart: product.isAddedToCart === true, quantity };
   });
 
-  const productId = String(product._id);
   const variants: Variant[] = Array.isArray(product.variant) ? product.variant : [];
   const first: Variant | undefined = variants[0];
 
@@ -79,17 +100,15 @@ export function useProductGridCardState(ctx: Ctx, product: Product) {
 
   // The line of the returned cart decides what the tile shows; none means the product left it.
   function showLineOf(cart: CartRecord, previous: LineState): void {
-    const found = lineFor(cart, productId);
-    const quantity = wholeNumber(found?.quantity);
-    if (!found || quantity === undefined || quantity <= 0) {
+    const found = lineStateOf(cart, productId);
+    if (!found) {
       show({ ...previous, inCart: false, quantity: 0 });
       return;
     }
     show({
-      inCart: true,
-      quantity,
-      cartLinePrice: typeof found.price === 'number' ? found.price : previous.cartLinePrice,
-      cartLineUnit: typeof found.unit === 'string' ? found.unit : previous.cartLineUnit,
+      ...found,
+      cartLinePrice: found.cartLinePrice ?? previous.cartLinePrice,
+      cartLineUnit: found.cartLineUnit ?? previous.cartLineUnit,
     });
   }
 
@@ -167,15 +186,30 @@ export function useProductGridCardState(ctx: Ctx, product: Product) {
         if (await settle(cart, isLatest)) showLineOf(cart, previous);
         return;
       }
+      let from = previous;
+      if (from.cartLineUnit === undefined && variants.length > 1) {
+        // Only the record said the product is in the cart, not in which variant: the server's
+        // cart says, so that a step never turns the line into the first variant.
+        const data = (await CartService.getProductToCart()).response_data;
+        if (!isJsonMap(data) && typeof data !== 'string') return failure();
+        const held = isJsonMap(data) ? lineStateOf(data, productId) : undefined;
+        if (!held?.cartLineUnit) {
+          // The line has gone meanwhile ("Your cart is empty" when nothing is left).
+          const cart = isJsonMap(data) && linesOf(data).length > 0 ? data : undefined;
+          if (await settle(cart, isLatest)) show({ ...previous, inCart: false, quantity: 0 });
+          return;
+        }
+        from = held;
+      }
       const cart = cartOf(
         await AddToCart.addAndUpdateProductMethod({
           productId,
-          quantity: previous.quantity + (sign === '+' ? 1 : -1),
-          unit: String(previous.cartLineUnit ?? first?.unit ?? ''),
+          quantity: from.quantity + (sign === '+' ? 1 : -1),
+          unit: String(from.cartLineUnit ?? first?.unit ?? ''),
         }),
       );
       if (!cart) return failure();
-      if (await settle(cart, isLatest)) showLineOf(cart, previous);
+      if (await settle(cart, isLatest)) showLineOf(cart, from);
     });
   }
 

@@ -43,7 +43,8 @@ jest.mock('../navigation/routes', () => {
 const harness = setUpBackend();
 
 const ids = {
-  apples: '6650b1000000000000000001', // two variants
+  apples: '6650b1000000000000000001', // two variants, the second on offer
+  strawberries: '6650b1000000000000000004', // two variants, the first on offer
   bananas: '6650b1000000000000000002', // one variant, 80 in stock
   grapes: '6650b1000000000000000006', // one variant, out of stock
   butter: '6650b1000000000000000010', // one variant
@@ -106,10 +107,78 @@ describe('the product tile', () => {
     };
     act(() => Navigator.pop(cart));
     await waitFor(() => expect(quantityShown()).toBe('3'));
-    // The second variant's price, with its first variant's (absent) offer: no discount.
-    expect(screen.getByText('$6.49')).toBeTruthy();
+    // The line's variant with its own offer of 10 %, as the cart charges it.
+    expect(screen.getByText('$5.84')).toBeTruthy();
+    expect(screen.getByTestId('former-price')).toHaveTextContent('$6.49');
     expect(screen.getByText('2 kg')).toBeTruthy();
     expect(cartUpdates()).toEqual([]);
+  });
+
+  it.each<[string, string, string, string, string | undefined]>([
+    ['Red apples in 2 kg, with its own offer', ids.apples, '2 kg', '$5.84', '$6.49'],
+    [
+      "Strawberries in 500 g, without the first variant's offer",
+      ids.strawberries,
+      '500 g',
+      '$5.49',
+      undefined,
+    ],
+  ])(
+    'a tile that starts while the stored cart holds %s shows, prices and steps that variant',
+    async (_name, id, unit, price, struck) => {
+      // Without the strawberries' deal, which would win over either variant's offer.
+      const record = harness.backend.state.catalogue.products.find((p) => p._id === id);
+      if (!record) throw new Error(`no product ${id} in the seed`);
+      const hadDeal = record.isDealAvailable;
+      record.isDealAvailable = false;
+      afterStock = () => (record.isDealAvailable = hadDeal);
+      await logInAsShopper();
+      const reply = await AddToCart.addAndUpdateProductMethod({ productId: id, quantity: 1, unit });
+      await CartStore.save(reply.response_data as CartRecord);
+      // A fresh record, as a list that reloaded gives it: it says nothing of the line's variant.
+      await showTiles([await recordOf(id)], { loggedIn: true });
+      expect(quantityShown()).toBe('1');
+      expect(screen.getByText(unit)).toBeTruthy();
+      expect(screen.getByText(price)).toBeTruthy();
+      if (struck === undefined) expect(screen.queryByTestId('former-price')).toBeNull();
+      else expect(screen.getByTestId('former-price')).toHaveTextContent(struck);
+
+      fireEvent.press(screen.getByTestId('tile-plus'));
+      await waitFor(() => expect(quantityShown()).toBe('2'));
+      expect(cartUpdates().at(-1)?.body).toEqual({ productId: id, quantity: 2, unit });
+      const lines = [...harness.backend.state.shopping.carts.values()].flatMap((c) => c.lines);
+      expect(lines).toEqual([{ productId: id, unit, quantity: 2 }]);
+      expect(screen.getByText(unit)).toBeTruthy();
+    },
+  );
+
+  it("asks the server cart for the line's variant before a step when the stored cart lacks the line", async () => {
+    await logInAsShopper();
+    await AddToCart.addAndUpdateProductMethod({ productId: ids.apples, quantity: 1, unit: '2 kg' });
+    await CartStore.save(undefined);
+    const record = await recordOf(ids.apples);
+    await showTiles([{ ...record }], { loggedIn: true });
+    expect(quantityShown()).toBe('1');
+
+    fireEvent.press(screen.getByTestId('tile-plus'));
+    await waitFor(() => expect(quantityShown()).toBe('2'));
+    expect(cartUpdates().at(-1)?.body).toEqual({
+      productId: ids.apples,
+      quantity: 2,
+      unit: '2 kg',
+    });
+    expect(screen.getByText('2 kg')).toBeTruthy();
+    expect(CartStore.getCart()?.products?.[0]).toMatchObject({ unit: '2 kg', quantity: 2 });
+
+    // A line removed elsewhere meanwhile: the tile offers ADD again and sends no change.
+    screen.unmount();
+    harness.backend.state.shopping.carts.clear();
+    await CartStore.save(undefined);
+    await showTiles([{ ...record, isAddedToCart: true, quantityToCart: 2 }], { loggedIn: true });
+    const sentBefore = cartUpdates().length;
+    fireEvent.press(screen.getByTestId('tile-plus'));
+    expect(await screen.findByTestId('tile-add')).toBeTruthy();
+    expect(cartUpdates()).toHaveLength(sentBefore);
   });
 
   it('refuses an out-of-stock product with the stock message and sends nothing', async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tileImageAddress, tileUnitPrice, upperFirst } from '../service/catalogue';
+import { tileImageAddress, tileUnitPrice, tileVariant, upperFirst } from '../service/catalogue';
 import type { Product } from '../service/catalogue-types';
 import { formatMoney } from '../service/format';
 import { black, primarybg, subscribeGrey, withOpacity } from '../style/colors';
@@ -39,7 +39,9 @@ function ProductGridCardBody({
   const ctx = useCtx();
   const state = useProductGridCardState(ctx, product);
   const { first } = state;
-  const price = first ? tileUnitPrice(product, first, state.cartLinePrice) : undefined;
+  // Priced in the variant of its cart line, as the cart charges it.
+  const variant = tileVariant(product, state.cartLineUnit, state.cartLinePrice);
+  const price = variant ? tileUnitPrice(product, variant, state.cartLinePrice) : undefined;
   const struck =
     price?.struckPrice === undefined ? undefined : formatMoney(currencySymbol, price.struckPrice);
 

@@ -12,6 +12,7 @@ import { CartService } from '../../service/cart-service';
 import type { CartLine, CartRecord } from '../../service/cart-types';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
+import { readAmount } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
 import { isJsonMap, type SettingsRecord } from '../../service/types';
 import type { Ctx } from '../../widgets/use-ctx';
@@ -45,8 +46,7 @@ function showSnackbar(text: string): void {
 
 /** The minimum as the server wrote it: 50 stays "50", 49.5 stays "49.5". */
 function minimumOf(settings: SettingsRecord): number {
-  const value: unknown = settings.minimumOrderAmountToPlaceOrder;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return readAmount(settings.minimumOrderAmountToPlaceOrder) ?? 0;
 }
 
 export function useMyCartState(ctx: Ctx) {
@@ -258,7 +258,7 @@ export function useMyCartState(ctx: Ctx) {
         return;
       }
       const minimum = minimumOf(held);
-      const subTotal = typeof cart?.subTotal === 'number' ? cart.subTotal : 0;
+      const subTotal = readAmount(cart?.subTotal) ?? 0;
       if (subTotal >= minimum) {
         await checkProductAvailableOrNot();
         return;

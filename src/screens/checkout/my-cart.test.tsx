@@ -278,6 +278,16 @@ describe('the cart page', () => {
       },
     },
     {
+      name: 'a minimum sent as text still holds',
+      lines: [[BANANAS, 1]],
+      arrange: () => forceSettings('50'),
+      run: async (page) => {
+        await press('cart-checkout');
+        expect(await screen.findByText(`${page.t('MIN_AMOUNT_MEG')}($50)`)).toBeTruthy();
+        expect(sent('GET', '/carts/verify')).toHaveLength(0);
+      },
+    },
+    {
       name: 'a whole minimum reads without decimals',
       lines: [[BANANAS, 1]],
       arrange: () => forceSettings(50),
@@ -432,6 +442,52 @@ describe('the cart page', () => {
     expect(within(screen.getByTestId('cart-coupon-row')).getByText('-$1.00')).toBeTruthy();
     expect(within(screen.getByTestId('cart-checkout')).getByText('$3.80')).toBeTruthy();
     expect(screen.queryByText(/NaN/)).not.toBeOnTheScreen();
+  });
+
+  it('reads amounts sent as numeric text as checkout and payment do, also for the minimum', async () => {
+    await seedCart([[BANANAS, 1]]);
+    harness.backend.answer('GET', '/carts/my', {
+      body: {
+        response_data: {
+          products: [
+            {
+              productId: BANANAS,
+              productName: 'Bananas',
+              unit: '1 kg',
+              price: '2.50',
+              quantity: 5,
+              productTotal: '11.25',
+              isOfferAvailable: true,
+              offerPercent: 10,
+            },
+          ],
+          subTotal: '11.25',
+          tax: '0.56',
+          deliveryCharges: '2',
+          couponCode: 'SAVE',
+          couponAmount: '1',
+          grandTotal: '12.81',
+        },
+      },
+    });
+    forceSettings('11.25');
+    const page = await renderPage('MyCart', {}, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    const line = within(screen.getByTestId(`cart-line-${BANANAS}`));
+    expect(line.getByText('$11.25')).toBeTruthy();
+    expect(line.getByTestId('former-price')).toHaveTextContent('$12.50');
+    const summary = within(screen.getByTestId('cart-summary'));
+    expect(summary.getByText('$11.25')).toBeTruthy();
+    expect(within(screen.getByTestId('cart-tax-row')).getByText('$0.56')).toBeTruthy();
+    expect(within(screen.getByTestId('cart-delivery-row')).getByText('$2.00')).toBeTruthy();
+    expect(within(screen.getByTestId('cart-coupon-row')).getByText('-$1.00')).toBeTruthy();
+    expect(within(screen.getByTestId('cart-checkout')).getByText('$12.81')).toBeTruthy();
+
+    // A subtotal equal to the minimum, both sent as text, goes on to the cart check.
+    await press('cart-checkout');
+    await waitFor(() => expect(sent('GET', '/carts/verify')).toHaveLength(1));
+    expect(screen.queryByText(`${page.t('MIN_AMOUNT_MEG')}($11.25)`)).not.toBeOnTheScreen();
+    screen.unmount();
   });
 
   it('shows the login form and no app bar to a logged-out shopper', async () => {

@@ -7,8 +7,9 @@ import { AddToCart } from '../../model/add-to-cart';
 import { CartStore } from '../../model/cart-store';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import type { CartRecord } from '../../service/cart-types';
-import { galleryAddresses, pageUnitPrice } from '../../service/catalogue';
+import { CartService } from '../../service/cart-service';
+import type { CartLine, CartRecord } from '../../service/cart-types';
+import { galleryAddresses, pageUnitPrice, variantIndexOf } from '../../service/catalogue';
 import type { Product, Variant } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
@@ -40,6 +41,30 @@ function startingQuantity(product: Product): { quantity: number; inCart: boolean
     return { quantity, inCart };
   }
   return { quantity: 1, inCart };
+}
+
+function lineOf(cart: unknown, productId: string): CartLine | undefined {
+  const lines: unknown = isJsonMap(cart) ? cart.products : undefined;
+  return Array.isArray(lines)
+    ? lines.find((line): line is CartLine => isJsonMap(line) && line.productId === productId)
+    : undefined;
+}
+
+/**
+ * Where the variant of the shopper's cart line sits among the product's variants; -1 when it is
+ * not known. The record does not say; the stored cart does, and when it lacks the line (it may
+ * predate a login) the server's cart, so that UPDATE never turns the line into another variant.
+ */
+async function lineVariantIndex(product: Product): Promise<number> {
+  const stored = lineOf(CartStore.getCart(), product._id);
+  if (stored || product.variant.length < 2) return variantIndexOf(product, stored?.unit);
+  try {
+    const cart = (await CartService.getProductToCart()).response_data;
+    return variantIndexOf(product, lineOf(cart, product._id)?.unit);
+  } catch (error) {
+    void reportError(error);
+    return -1;
+  }
 }
 
 function stockOf(variant: Variant): number {
@@ -90,10 +115,14 @@ export function useProductDetailsState(productId: string) {
       }
       if (!isLatest()) return false;
       const start = startingQuantity(record);
+      const lineIndex = start.inCart ? await lineVariantIndex(record) : -1;
+      if (!isLatest()) return false;
       setProduct(record);
       setChosenQuantity(start.quantity);
       setInCart(start.inCart);
-      setSelectedVariantIndex((index) => (index < record.variant.length ? index : 0));
+      setSelectedVariantIndex((index) =>
+        lineIndex >= 0 ? lineIndex : index < record.variant.length ? index : 0,
+      );
       setIsLoading(false);
       stale.current = false;
       return true;

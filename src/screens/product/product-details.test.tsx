@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { CartStore } from '../../model/cart-store';
 import { AddToCart } from '../../model/add-to-cart';
+import type { CartRecord } from '../../service/cart-types';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { ProductService } from '../../service/product-service';
@@ -226,6 +227,35 @@ describe('ProductDetails: into the cart', () => {
     );
     expect(screen.getByTestId('page-below')).toBeTruthy();
   });
+
+  it.each([
+    ['the stored cart holds it', true],
+    ['only the server cart holds it (the stored one predates a login)', false],
+  ])(
+    'a cart line of the second variant opens on that variant when %s, and UPDATE keeps it',
+    async (_name, stored) => {
+      await logInAsShopper();
+      const reply = await AddToCart.addAndUpdateProductMethod({
+        productId: ids.apples,
+        quantity: 2,
+        unit: '2 kg',
+      });
+      if (stored) await CartStore.save(reply.response_data as CartRecord);
+      const page = await openProduct(ids.apples, { loggedIn: true });
+      const checked = [0, 1].map(
+        (index) => screen.getByTestId(`variant-row-${index}`).props.accessibilityState.checked,
+      );
+      expect(checked).toEqual([false, true]);
+      expect(quantity()).toBe('2');
+      expect(barText()).toContain(page.t('UPDATE'));
+      expect(barText()).toContain('$11.68');
+      harness.backend.requests.length = 0;
+      await press('product-add-to-cart');
+      await waitFor(() => expect(cartRequests()).toHaveLength(1));
+      expect(cartRequests()[0].body).toEqual({ productId: ids.apples, quantity: 2, unit: '2 kg' });
+      await page.closed;
+    },
+  );
 
   it('a record whose cart quantity is 0 opens at 1 and sends 1', async () => {
     await logInAsShopper();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageAddress, listImageTransform } from '../../../service/catalogue';
 import type { CartLine } from '../../../service/cart-types';
 import { formatMoney } from '../../../service/format';
+import { readAmount } from '../../../service/payment-gateway';
 import { isJsonMap } from '../../../service/types';
 import { black, primarybg, subscribeGrey } from '../../../style/colors';
 import { materialIcon } from '../../../widgets/icons';
@@ -42,11 +43,12 @@ function lineLabel(ctx: Ctx, line: CartLine): string {
 export function CartLineRow({ ctx, line, currencySymbol, mark, onStep }: CartLineRowProps) {
   const id = String(line.productId ?? '');
   const onSale = line.isDealAvailable === true || line.isOfferAvailable === true;
+  const price = readAmount(line.price);
   const struck =
-    onSale && typeof line.price === 'number' && typeof line.quantity === 'number'
-      ? formatMoney(currencySymbol, line.price * line.quantity)
+    onSale && price !== undefined && typeof line.quantity === 'number'
+      ? formatMoney(currencySymbol, price * line.quantity)
       : undefined;
-  const total = typeof line.productTotal === 'number' ? line.productTotal : 0;
+  const total = readAmount(line.productTotal) ?? 0;
   // While a change is on its way the stepper shows the quantity asked for.
   const quantity =
     mark && mark.kind !== 'remove'

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { readAmount } from '../../../service/payment-gateway';
 import type { CartRecord } from '../../../service/cart-types';
 import { formatMoney } from '../../../service/format';
 import { black } from '../../../style/colors';
@@ -19,7 +20,8 @@ export interface CartSummaryProps {
 }
 
 function isZero(value: unknown): boolean {
-  return value === 0 || value === '0' || value === undefined || value === null;
+  const amount = readAmount(value);
+  return amount === undefined || amount === 0;
 }
 
 /** The cart's sums as the server computed them, over the way to checkout. */
@@ -31,7 +33,7 @@ export function CartSummary({
   isVerifyBusy,
   onCheckout,
 }: CartSummaryProps) {
-  const money = (amount: unknown) => formatMoney(currencySymbol, amount);
+  const money = (amount: unknown) => formatMoney(currencySymbol, readAmount(amount));
   const rtl = ctx.isRightToLeft;
   const tax = cart.tax;
   const taxInfo = cart.taxInfo;
@@ -39,10 +41,9 @@ export function CartSummary({
     ? `${ctx.getLocalizations('TAX')} ( ${String(taxInfo.taxName ?? '')} ${String(taxInfo.amount ?? '')}% )`
     : ctx.getLocalizations('TAX');
   const charges = cart.deliveryCharges;
-  const chargesNumber = typeof charges === 'string' ? Number(charges) : charges;
   let delivery = null;
   if (!isZero(charges)) {
-    delivery = buildPrice(ctx, undefined, 'DELIVERY_CHARGES', money(chargesNumber), false);
+    delivery = buildPrice(ctx, undefined, 'DELIVERY_CHARGES', money(charges), false);
   } else if (cart.deliveryAddress) {
     delivery = buildPrice(ctx, undefined, 'DELIVERY_CHARGES', 'FREE', false);
   }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartRecord } from '../../../service/cart-types';
 import { formatMoney } from '../../../service/format';
+import { readAmount } from '../../../service/payment-gateway';
 import { red } from '../../../style/colors';
 import { applyCoupon } from '../../../widgets/buttons';
 import { materialIcon } from '../../../widgets/icons';
@@ -10,16 +11,6 @@ import { OutlinedField } from '../../../widgets/outlined-field';
 import { SquareLoader } from '../../../widgets/square-loader';
 import { buildBoldText, buildPrice } from '../../../widgets/text-builders';
 import type { Ctx } from '../../../widgets/use-ctx';
-
-/** Amounts may come as numbers or numeric texts; anything else is no amount. */
-export function amountOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
-}
 
 export interface CheckoutSummaryProps {
   ctx: Ctx;
@@ -40,7 +31,7 @@ function Divider({ ctx }: { ctx: Ctx }): ReactNode {
 }
 
 function minus(symbol: string, value: unknown): string {
-  const money = formatMoney(symbol, amountOf(value));
+  const money = formatMoney(symbol, readAmount(value));
   return money === '' ? '' : `-${money}`;
 }
 
@@ -50,7 +41,7 @@ function taxLabel(ctx: Ctx, cart: CartRecord): string {
     return ctx.getLocalizations('TAX');
   }
   const name = typeof info.taxName === 'string' ? info.taxName : '';
-  const rate = amountOf(info.amount);
+  const rate = readAmount(info.amount);
   return `${ctx.getLocalizations('TAX')} ( ${name} ${rate === undefined ? '' : String(rate)} %)`;
 }
 
@@ -58,9 +49,9 @@ function taxLabel(ctx: Ctx, cart: CartRecord): string {
 export function CheckoutSummary(props: CheckoutSummaryProps): ReactNode {
   const { ctx, cart, symbol } = props;
   const lines = Array.isArray(cart.products) ? cart.products.length : 0;
-  const tax = amountOf(cart.tax);
-  const charge = amountOf(cart.deliveryCharges);
-  const wallet = amountOf(cart.walletAmount);
+  const tax = readAmount(cart.tax);
+  const charge = readAmount(cart.deliveryCharges);
+  const wallet = readAmount(cart.walletAmount);
   const code = typeof cart.couponCode === 'string' && cart.couponCode !== '' ? cart.couponCode : '';
   const chargeText = formatMoney(symbol, charge);
 
@@ -127,7 +118,7 @@ export function CheckoutSummary(props: CheckoutSummaryProps): ReactNode {
           ctx,
           undefined,
           `${ctx.getLocalizations('SUB_TOTAL')} ( ${lines} ${ctx.getLocalizations('ITEMS')} )`,
-          formatMoney(symbol, amountOf(cart.subTotal)),
+          formatMoney(symbol, readAmount(cart.subTotal)),
           false,
         )}
       </View>
@@ -150,7 +141,7 @@ export function CheckoutSummary(props: CheckoutSummaryProps): ReactNode {
           ctx,
           undefined,
           'PAYABLE_AMOUNT',
-          formatMoney(symbol, amountOf(cart.grandTotal)),
+          formatMoney(symbol, readAmount(cart.grandTotal)),
           false,
         )}
       </View>
