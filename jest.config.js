@@ -63,6 +63,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Expo's Babel preset reads EXPO_PUBLIC_ values through a module of its own, shipped untranspiled.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       testMatch: [
         '<rootDir>/dev-backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
