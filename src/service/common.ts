@@ -94,6 +94,12 @@ function finishEarlierDelete(store: SecureStorage): Promise<void> {
   return check;
 }
 
+// The protected storage takes only letters, digits and ". - _" in its keys.
+function topUpProofsKey(shopperId: string): string {
+  const safe = shopperId.replace(/[^A-Za-z0-9]/g, (char) => `_${char.charCodeAt(0).toString(16)}_`);
+  return `topUpProofs.${safe}`;
+}
+
 /** Told the saved login token after each change; undefined once it is deleted. */
 export type TokenListener = (token: string | undefined) => void;
 
@@ -146,6 +152,31 @@ export const Common = {
     return () => {
       tokenListeners.delete(listener);
     };
+  },
+
+  /**
+   * The payment proofs kept for a shopper until the shop answers for them, as stored: they are
+   * secrets, so they live in the protected storage. Fails when that storage cannot be read.
+   */
+  async getTopUpProofs(shopperId: string): Promise<unknown> {
+    const text = await platform().secureStorage.getItem(topUpProofsKey(shopperId));
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  },
+  /** An empty list removes the shopper's entry. */
+  async setTopUpProofs(shopperId: string, proofs: readonly unknown[]): Promise<boolean> {
+    const store = platform().secureStorage;
+    try {
+      if (proofs.length === 0) await store.deleteItem(topUpProofsKey(shopperId));
+      else await store.setItem(topUpProofsKey(shopperId), JSON.stringify(proofs));
+    } catch {
+      return false;
+    }
+    return true;
   },
 
   getPlayerID: (): Promise<string | undefined> => readText('playerId'),

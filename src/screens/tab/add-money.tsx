@@ -6,7 +6,7 @@ import { OutlinedField } from '../../widgets/outlined-field';
 import { SquareLoader } from '../../widgets/square-loader';
 import { useCtx } from '../../widgets/use-ctx';
 import { useAddMoneyState } from './add-money-state';
-import { AddMoneyPendingNotice } from './parts/add-money-pending-notice';
+import { AddMoneyPendingNotice, TopUpRefusedNotice } from './parts/add-money-pending-notice';
 import { leftToRight } from './parts/left-to-right';
 
 export interface AddMoneyProps {
@@ -54,6 +54,14 @@ export function AddMoney({ balanceText }: AddMoneyProps): ReactNode {
       <Text testID="add-money-balance" style={[ctx.styles.textBarlowMediumBlack, styles.line]}>
         {`${text('YOU_HAVE')} ${leftToRight(balanceText)} ${text('WALLET')} ${text('BALANCE')}`}
       </Text>
+      {state.refused && !state.pending ? (
+        <TopUpRefusedNotice
+          ctx={ctx}
+          testID="add-money-refused"
+          refused={state.refused}
+          symbol={state.balanceSymbol}
+        />
+      ) : null}
       {state.pending ? (
         <AddMoneyPendingNotice
           ctx={ctx}
