@@ -4,7 +4,8 @@ import { platform } from '../platform/platform';
 import type { SecureStorage } from '../platform/ports';
 import { isJsonMap, type JsonMap } from './types';
 
-// The login token is the one secret of the store; it lives in the platform's protected storage.
+// The login token and the payment proofs are the secrets of the store; they live in the
+// platform's protected storage.
 const tokenKey = 'token';
 
 async function readText(key: string): Promise<string | undefined> {
