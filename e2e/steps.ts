@@ -81,8 +81,18 @@ export async function openDrawer(page: Page): Promise<Locator> {
 }
 
 export async function fillLogIn(login: Locator, userName: string, password: string): Promise<void> {
-  await login.getByTestId('login-user-name').fill(userName);
-  await login.getByTestId('login-password').fill(password);
+  for (const [testID, value] of [
+    ['login-user-name', userName],
+    ['login-password', password],
+  ] as const) {
+    // Keys go to whatever the click left focused, as a shopper's do; what was typed before is
+    // selected and typed over.
+    const field = login.getByTestId(testID);
+    await field.click();
+    await login.page().keyboard.press('ControlOrMeta+A');
+    await login.page().keyboard.type(value);
+    await expect(field).toHaveValue(value);
+  }
 }
 
 /** Logs the demo shopper in through the side menu and waits for the logged-in store front. */

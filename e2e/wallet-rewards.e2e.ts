@@ -70,7 +70,12 @@ async function askToAddMoney(
   await wallet.getByTestId('wallet-add-money').click();
   const dialog = page.getByTestId('add-money');
   await expect(dialog).toBeVisible();
-  await dialog.getByTestId('add-money-amount').fill(amount);
+  // A click, then keys to whatever holds the focus, as a shopper types: a field that loses the
+  // focus at the click gets nothing.
+  const field = dialog.getByTestId('add-money-amount');
+  await field.click();
+  await page.keyboard.type(amount);
+  await expect(field).toHaveValue(amount);
   await settled(dialog.getByTestId('add-money-submit'));
   await shot?.('top-up-dialog');
   await dialog.getByTestId('add-money-submit').click();
@@ -162,7 +167,11 @@ async function walkLoyalty(page: Page, backend: Backend, road: Road): Promise<vo
   const dialog = page.getByTestId('loyalty-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByTestId('loyalty-dialog-points')).toHaveValue('250');
-  await dialog.getByTestId('loyalty-dialog-points').fill('100');
+  const points = dialog.getByTestId('loyalty-dialog-points');
+  await points.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('100');
+  await expect(points).toHaveValue('100');
   await shot('loyalty-dialog');
   await dialog.getByTestId('loyalty-dialog-convert').click();
   await expect(dialog).toHaveCount(0);

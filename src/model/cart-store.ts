@@ -84,5 +84,5 @@ export function useStoredCart(): CartRecord | undefined {
   return useSyncExternalStore(CartStore.subscribe, CartStore.getCart);
 }
 
-// The session's end clears the stored cart; the badges follow at once, not only after the restart.
-SessionService.onSessionEnd(() => CartStore.save(undefined));
+// An ending that clears the stored cart clears the badges at once, not only after the restart.
+SessionService.onSessionEnd((end) => (end.clearsCart ? CartStore.save(undefined) : undefined));

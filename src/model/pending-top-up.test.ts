@@ -1,12 +1,17 @@
+import type { Answer } from '../../dev-backend/server';
 import { setUpBackend, logInAsShopper } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import { setRestartHandler } from '../navigation/navigator';
+import { Common } from '../service/common';
+import { setConfigurationForTests } from '../service/constants';
 import { OrderService } from '../service/order-service';
 import type { RazorpayTopUpConfirmBody } from '../service/order-types';
 import { SessionService } from '../service/session-service';
 import { PendingTopUp } from './pending-top-up';
 
-setUpBackend();
+const harness = setUpBackend();
+const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
+const NEWCOMER = '66a1f0c2b4e5d6a7b8c9d0e3';
 
 function proof(paymentId: string): RazorpayTopUpConfirmBody {
   return {
@@ -23,7 +28,13 @@ function proof(paymentId: string): RazorpayTopUpConfirmBody {
 beforeEach(async () => {
   PendingTopUp.resetForTests();
   await logInAsShopper();
+  await PendingTopUp.open(MAYA);
 });
+
+/** What the protected storage holds for a shopper, as the next start would read it. */
+async function stored(shopperId: string): Promise<unknown> {
+  return Common.getTopUpProofs(shopperId);
+}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -63,8 +74,69 @@ describe('PendingTopUp', () => {
 
   it('is not offered to the next shopper once the session has ended', async () => {
     setRestartHandler(() => undefined);
-    PendingTopUp.keep(proof('pay_1'));
+    await PendingTopUp.keep(proof('pay_1'));
     await SessionService.endSession(0);
     expect(PendingTopUp.get()).toBeUndefined();
   });
+
+  it("outlives the app under the shopper's id, and is offered to that shopper only", async () => {
+    await PendingTopUp.keep(proof('pay_1'));
+    expect(await stored(MAYA)).toEqual([proof('pay_1')]);
+    // The app starts again: nothing in memory, the store as it was.
+    PendingTopUp.resetForTests();
+    await PendingTopUp.open(NEWCOMER);
+    expect(PendingTopUp.get()).toBeUndefined();
+    await PendingTopUp.open(MAYA);
+    expect(PendingTopUp.get()).toEqual(proof('pay_1'));
+    // Opened again, the wallet offers the same proof once; the back end knows no such top-up.
+    await PendingTopUp.open(MAYA);
+    expect(await PendingTopUp.confirm()).toEqual({ kind: 'refused', proof: proof('pay_1') });
+    expect(PendingTopUp.get()).toBeUndefined();
+    expect(await stored(MAYA)).toBeUndefined();
+  });
+
+  it('a wallet whose store cannot be read says so instead of showing no proof', async () => {
+    harness.platform.secureStorage.getItem = async () => {
+      throw new Error('keychain locked');
+    };
+    await expect(PendingTopUp.open(MAYA)).rejects.toThrow('keychain locked');
+  });
+
+  // The proof of a real top-up, confirmed against the local back end under each answer.
+  it.each<[string, string, boolean, Answer | undefined]>([
+    ['accepts it', 'confirmed', false, undefined],
+    ['refuses it with 400', 'refused', false, { status: 400, body: { errors: ['Used'] } }],
+    ['does not know it (404)', 'refused', false, { status: 404, body: {} }],
+    ['no longer takes the login (401)', 'failed', true, { status: 401, body: {} }],
+    ['fails with 500', 'failed', true, { status: 500, body: {} }],
+    ['loses the reply (502)', 'failed', true, { status: 502, raw: 'bad gateway' }],
+    ['sends no JSON', 'failed', true, { raw: '<html>' }],
+    ['never answers in time', 'unknown', true, { hang: true }],
+  ])(
+    'when the shop %s, the outcome is %s; the proof stays stored: %s',
+    async (name, kind, kept, answer) => {
+      const reply = await OrderService.addMoneyRazorPayId({
+        amount: 25,
+        userFrom: 'CUSTOMER_APP',
+        paymentType: 'RAZORPAY',
+      });
+      const body: RazorpayTopUpConfirmBody = {
+        ...proof('pay_real'),
+        walletId: String(reply.response_data?.walletId),
+        generatedId: String(reply.response_data?.generatedId),
+      };
+      await PendingTopUp.keep(body);
+      if (answer) harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
+      if (answer && 'hang' in answer) {
+        setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
+      }
+      const outcome = await PendingTopUp.confirm();
+      expect(outcome?.kind).toBe(kind);
+      expect(await stored(MAYA)).toEqual(kept ? [body] : undefined);
+      expect(PendingTopUp.getRefused()).toEqual(kind === 'refused' ? body : undefined);
+      // A refused login ended the session: the proof waits, stored, for the shopper's return.
+      const offered = kept && !name.includes('401');
+      expect(PendingTopUp.get()).toEqual(offered ? body : undefined);
+    },
+  );
 });

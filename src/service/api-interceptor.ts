@@ -11,6 +11,7 @@ import { Common } from './common';
 import { Constants } from './constants';
 import { devLog } from './dev-log';
 import { withRequestTimeLimit } from './request-time-limit';
+import { SessionService } from './session-service';
 import { isJsonMap, type JsonMap } from './types';
 
 export const unexpectedErrorText = 'Unexpected error 😢';
@@ -170,8 +171,7 @@ export class ApiInterceptor {
         Array.isArray(errors) ? errorsText(errors) : (messageOf(decoded) ?? unexpectedErrorText),
       );
     } else if (status === 401) {
-      await Common.deleteToken();
-      await Common.deleteUserId();
+      await SessionService.sessionExpired();
     } else if (status === 500) {
       showToast(messageOf(decoded) ?? unexpectedErrorText);
     } else {

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { platform } from '../platform/platform';
+import type { SecureStorage } from '../platform/ports';
 import { isJsonMap, type JsonMap } from './types';
 
-// The login token is the one secret of the store; it lives in the platform's protected storage.
+// The login token and the payment proofs are the secrets of the store; they live in the
+// platform's protected storage.
 const tokenKey = 'token';
 
 async function readText(key: string): Promise<string | undefined> {
@@ -58,6 +60,47 @@ async function readRequired(key: string): Promise<string> {
   return value;
 }
 
+// Set in the plain preferences when the protected storage would not delete the token: the next
+// start deletes it again before the token is read, so a logout that said "logged out" holds.
+const staleTokenKey = 'tokenDeleteFailed';
+
+// A failed delete ends the session in memory all the same: the token reads as absent for as long
+// as this store is in use. Kept per store, so a store installed afresh starts from its own state.
+const revokedIn = new WeakSet<SecureStorage>();
+const startChecks = new WeakMap<SecureStorage, Promise<void>>();
+
+async function deleteStoredToken(store: SecureStorage): Promise<boolean> {
+  try {
+    await store.deleteItem(tokenKey);
+  } catch {
+    revokedIn.add(store);
+    await writeText(staleTokenKey, 'true');
+    return false;
+  }
+  revokedIn.delete(store);
+  await remove(staleTokenKey);
+  return true;
+}
+
+/** Once per store, before its first token read: finishes a delete that failed earlier. */
+function finishEarlierDelete(store: SecureStorage): Promise<void> {
+  let check = startChecks.get(store);
+  if (!check) {
+    check = (async () => {
+      const stale = await AsyncStorage.getItem(staleTokenKey).catch(() => null);
+      if (stale !== null) await deleteStoredToken(store);
+    })();
+    startChecks.set(store, check);
+  }
+  return check;
+}
+
+// The protected storage takes only letters, digits and ". - _" in its keys.
+function topUpProofsKey(shopperId: string): string {
+  const safe = shopperId.replace(/[^A-Za-z0-9]/g, (char) => `_${char.charCodeAt(0).toString(16)}_`);
+  return `topUpProofs.${safe}`;
+}
+
 /** Told the saved login token after each change; undefined once it is deleted. */
 export type TokenListener = (token: string | undefined) => void;
 
@@ -75,25 +118,34 @@ function tokenChanged(token: string | undefined): void {
 
 export const Common = {
   async getToken(): Promise<string | undefined> {
-    return (await platform().secureStorage.getItem(tokenKey)) ?? undefined;
+    const store = platform().secureStorage;
+    await finishEarlierDelete(store);
+    if (revokedIn.has(store)) return undefined;
+    return (await store.getItem(tokenKey)) ?? undefined;
   },
   async setToken(token: string): Promise<boolean> {
+    const store = platform().secureStorage;
+    await finishEarlierDelete(store);
     try {
-      await platform().secureStorage.setItem(tokenKey, token);
+      await store.setItem(tokenKey, token);
     } catch {
       return false;
     }
+    revokedIn.delete(store);
+    await remove(staleTokenKey);
     tokenChanged(token);
     return true;
   },
+  /**
+   * Ends the saved login. False when the protected storage refused the delete: the token then
+   * reads as absent all the same, and the next start deletes it again before it is read.
+   */
   async deleteToken(): Promise<boolean> {
-    try {
-      await platform().secureStorage.deleteItem(tokenKey);
-    } catch {
-      return false;
-    }
+    const store = platform().secureStorage;
+    await finishEarlierDelete(store);
+    const deleted = await deleteStoredToken(store);
     tokenChanged(undefined);
-    return true;
+    return deleted;
   },
   /** Calls `listener` after every saved or deleted token; returns the unsubscribe. */
   onTokenChange(listener: TokenListener): () => void {
@@ -101,6 +153,31 @@ export const Common = {
     return () => {
       tokenListeners.delete(listener);
     };
+  },
+
+  /**
+   * The payment proofs kept for a shopper until the shop answers for them, as stored: they are
+   * secrets, so they live in the protected storage. Fails when that storage cannot be read.
+   */
+  async getTopUpProofs(shopperId: string): Promise<unknown> {
+    const text = await platform().secureStorage.getItem(topUpProofsKey(shopperId));
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  },
+  /** An empty list removes the shopper's entry. */
+  async setTopUpProofs(shopperId: string, proofs: readonly unknown[]): Promise<boolean> {
+    const store = platform().secureStorage;
+    try {
+      if (proofs.length === 0) await store.deleteItem(topUpProofsKey(shopperId));
+      else await store.setItem(topUpProofsKey(shopperId), JSON.stringify(proofs));
+    } catch {
+      return false;
+    }
+    return true;
   },
 
   getPlayerID: (): Promise<string | undefined> => readText('playerId'),

@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { setRestartHandler } from '../navigation/navigator';
+import { installPlatform } from '../platform/platform';
 import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { shortLimitIfHang } from '../../test/request-time-limit';
+import { createFakePlatform } from '../../test/fake-platform';
+import { LoginService } from './auth-service';
 import { Common } from './common';
-import { SessionService } from './session-service';
+import { SessionService, type SessionEnd } from './session-service';
 
 const harness = setUpBackend();
 
@@ -85,5 +88,106 @@ describe('SessionService', () => {
     stop();
     expect(seen).toEqual(['token undefined, restarts 0']);
     expect(restarts).toHaveBeenCalledTimes(1);
+  });
+
+  // Each way out of the account, as its flow starts it; the login page needs a mounted app, so
+  // its opening fails here after the session has ended.
+  it.each<[string, () => Promise<unknown>, SessionEnd, boolean]>([
+    [
+      'logout',
+      async () => {
+        await SessionService.logout();
+        await waitFor(() => expect(restarts).toHaveBeenCalled());
+      },
+      { reason: 'logout', clearsCart: true },
+      true,
+    ],
+    [
+      'an account deletion',
+      () => SessionService.endSession(0),
+      { reason: 'logout', clearsCart: true },
+      true,
+    ],
+    [
+      'a password change',
+      () =>
+        SessionService.signOutToLogin({ reason: 'password-change', loginDelayMs: 0 }).catch(
+          () => undefined,
+        ),
+      { reason: 'password-change', clearsCart: false },
+      false,
+    ],
+    [
+      'a mobile-number change',
+      () =>
+        SessionService.signOutToLogin({ reason: 'number-change', loginDelayMs: 0 }).catch(
+          () => undefined,
+        ),
+      { reason: 'number-change', clearsCart: true },
+      false,
+    ],
+    [
+      'a token the server no longer takes',
+      async () => {
+        await Common.setToken('expired-token');
+        await LoginService.getUserInfo().catch(() => undefined);
+      },
+      { reason: 'expired', clearsCart: false },
+      false,
+    ],
+  ])('%s ends the session through the one path', async (_way, leave, end, restarts_) => {
+    const told: SessionEnd[] = [];
+    const stop = SessionService.onSessionEnd((ending) => {
+      told.push(ending);
+    });
+    await leave();
+    stop();
+    expect(told).toEqual([end]);
+    expect(await Common.getToken()).toBeUndefined();
+    expect(await AsyncStorage.getItem('userID')).toBeNull();
+    expect(await Common.getCartData()).toEqual(
+      end.clearsCart ? undefined : { products: [{ productId: 'p1' }] },
+    );
+    expect(restarts).toHaveBeenCalledTimes(restarts_ ? 1 : 0);
+  });
+
+  it('a token the store will not delete still ends the session, and the next start deletes it', async () => {
+    const store = harness.platform.secrets;
+    harness.platform.secureStorage.deleteItem = async () => {
+      throw new Error('keychain locked');
+    };
+    await SessionService.logout();
+    await waitFor(() => expect(restarts).toHaveBeenCalled());
+    expect(restarts).toHaveBeenCalledTimes(1);
+    expect(store.get('token')).toEqual(expect.any(String));
+    // The restarted app reads no login, and the failure was reported.
+    expect(await Common.getToken()).toBeUndefined();
+    expect(harness.platform.crashReporting.recorded.length).toBeGreaterThan(0);
+
+    // The next start, with a store that deletes again: the token is gone before anyone reads it.
+    const next = createFakePlatform();
+    next.secrets = store;
+    installPlatform(next);
+    expect(await Common.getToken()).toBeUndefined();
+    expect(store.has('token')).toBe(false);
+    // A later login is read as usual.
+    await logInAsShopper();
+    expect(await Common.getToken()).toEqual(expect.any(String));
+  });
+
+  it('a next start whose store still refuses the delete reads no login either', async () => {
+    const store = harness.platform.secrets;
+    harness.platform.secureStorage.deleteItem = async () => {
+      throw new Error('keychain locked');
+    };
+    await SessionService.endSession(0);
+    const next = createFakePlatform();
+    next.secrets = store;
+    next.secureStorage.deleteItem = async () => {
+      throw new Error('keychain locked');
+    };
+    installPlatform(next);
+    expect(await Common.getToken()).toBeUndefined();
+    expect(store.get('token')).toEqual(expect.any(String));
   });
 });

@@ -6,23 +6,70 @@ import { reportError } from './report-error';
 /** How long the "logged out" message shows before the app starts again without the session. */
 export const sessionEndDelayMs = 1500;
 
+/** Why a session ended, which says what of it goes and where the shopper lands. */
+export type SessionEndReason =
+  /** Logout or a confirmed account deletion: the app starts again at its root. */
+  | 'logout'
+  /** The password changed: the same shopper logs in again, so the cached cart stays. */
+  | 'password-change'
+  /** The mobile number moved: the cached cart belongs to the old login and goes too. */
+  | 'number-change'
+  /** The server no longer takes the token (a 401): the current page stays where it is. */
+  | 'expired';
+
+export interface SessionEnd {
+  reason: SessionEndReason;
+  /** The cached cart is cleared too. */
+  clearsCart: boolean;
+}
+
+export interface SignOutToLogin {
+  reason: 'password-change' | 'number-change';
+  /** The pause between the cleared session and the login page. */
+  loginDelayMs: number;
+}
+
+type EndListener = (end: SessionEnd) => Promise<void> | void;
+
 let logoutInFlight: Promise<void> | undefined;
 let ending: Promise<void> | undefined;
-const endListeners = new Set<() => Promise<void> | void>();
+let signingOut: Promise<void> | undefined;
+const endListeners = new Set<EndListener>();
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function clearSession(): Promise<void> {
-  await Common.deleteToken();
+function endOf(reason: SessionEndReason): SessionEnd {
+  return { reason, clearsCart: reason === 'logout' || reason === 'number-change' };
+}
+
+/** Tells the server this device no longer takes the shopper's push; a failure is only reported. */
+async function detachPush(): Promise<void> {
+  try {
+    const language = (await Common.getSelectedLanguage().catch(() => undefined)) ?? null;
+    await LoginService.updateUserInfo({ language, playerId: null });
+  } catch (error) {
+    void reportError(error);
+  }
+}
+
+// The one place a session ends: every way out clears the same values and tells the same
+// listeners, so nothing of one shopper is left for the next.
+async function clearSession(end: SessionEnd): Promise<void> {
+  // The token reads as absent from here on even when the store refused the delete.
+  if (!(await Common.deleteToken())) {
+    void reportError(new Error('The login token was not deleted; the next start deletes it'));
+  }
   await Common.deleteUserId();
-  await Common.setCartData(null);
-  await Common.setCartDataCount(0);
-  // What holds the session in memory (the cart the badges show) lets go of it before the restart.
+  if (end.clearsCart) {
+    await Common.setCartData(null);
+    await Common.setCartDataCount(0);
+  }
+  // What holds the session in memory (the cart the badges show, a payment proof) lets go of it.
   for (const listener of [...endListeners]) {
     try {
-      await listener();
+      await listener(end);
     } catch (error) {
       void reportError(error);
     }
@@ -43,12 +90,7 @@ export const SessionService = {
   logout(): Promise<void> {
     if (ending) return Promise.resolve();
     logoutInFlight ??= (async () => {
-      try {
-        const language = (await Common.getSelectedLanguage().catch(() => undefined)) ?? null;
-        await LoginService.updateUserInfo({ language, playerId: null });
-      } catch (error) {
-        void reportError(error);
-      }
+      await detachPush();
       void SessionService.endSession().catch(reportError);
     })().finally(() => {
       logoutInFlight = undefined;
@@ -64,7 +106,7 @@ export const SessionService = {
     ending ??= (async () => {
       try {
         await wait(delayMs);
-        await clearSession();
+        await clearSession(endOf('logout'));
         Navigator.restartApp();
       } finally {
         ending = undefined;
@@ -73,8 +115,36 @@ export const SessionService = {
     return ending;
   },
 
-  /** Called when the session has been cleared, before the restart; returns the unsubscribe. */
-  onSessionEnd(listener: () => Promise<void> | void): () => void {
+  /**
+   * Ends the login after a password or mobile-number change and opens the login page over the
+   * current stack. The server is told to detach this device from push, but the session ends
+   * whatever it answers. A second call while one runs shares the first.
+   */
+  signOutToLogin({ reason, loginDelayMs }: SignOutToLogin): Promise<void> {
+    signingOut ??= (async () => {
+      await detachPush();
+      await clearSession(endOf(reason));
+      if (loginDelayMs > 0) await wait(loginDelayMs);
+      const login = Navigator.push('Login', {});
+      // Let the login page open before a new sign-out could start.
+      signingOut = undefined;
+      await login;
+      // A login replaces the stack itself; leaving it with back lands signed out on the first tab.
+      if ((await Common.getToken()) === undefined)
+        void Navigator.resetTo('Home', { initialIndex: 0 });
+    })().finally(() => {
+      signingOut = undefined;
+    });
+    return signingOut;
+  },
+
+  /** The server refused the token: the session ends at once, and the page stays. */
+  sessionExpired(): Promise<void> {
+    return clearSession(endOf('expired'));
+  },
+
+  /** Called when the session has been cleared, before any restart; returns the unsubscribe. */
+  onSessionEnd(listener: EndListener): () => void {
     endListeners.add(listener);
     return () => {
       endListeners.delete(listener);

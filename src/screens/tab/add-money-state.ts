@@ -4,7 +4,12 @@ import { Keyboard } from 'react-native';
 import { useCurrency } from '../../hooks/use-currency';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
-import { PendingTopUp, usePendingTopUp, type TopUpConfirmation } from '../../model/pending-top-up';
+import {
+  PendingTopUp,
+  usePendingTopUp,
+  useRefusedTopUp,
+  type TopUpConfirmation,
+} from '../../model/pending-top-up';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
@@ -55,6 +60,7 @@ export function useAddMoneyState() {
   const page = usePageHandle();
   const currency = useCurrency();
   const pending = usePendingTopUp();
+  const refused = useRefusedTopUp();
   const flight = useSingleFlight();
   const gateway = cardGateway();
 
@@ -120,6 +126,8 @@ export function useAddMoneyState() {
   const afterConfirmation = (outcome: TopUpConfirmation): FlightOutcome => {
     if (outcome.kind === 'confirmed') return finish();
     if (outcome.kind === 'unknown') return outcomeUnknown();
+    // The shop's no is final: the dialog shows the payment id to quote and takes a new amount.
+    if (outcome.kind === 'refused') return;
     // The proof stays kept; the dialog now offers to confirm again.
     return failed(outcome.error);
   };
@@ -183,7 +191,7 @@ export function useAddMoneyState() {
       return;
     }
     // The money is taken: from here on only this proof is sent, never a second payment.
-    PendingTopUp.keep({
+    await PendingTopUp.keep({
       amount,
       paymentType: 'RAZORPAY',
       walletId,
@@ -269,6 +277,8 @@ export function useAddMoneyState() {
     isPageLoading,
     /** A taken payment waits for the shop: the dialog offers only its confirmation. */
     pending,
+    /** The shop refused a taken payment for good: its payment id is shown to quote. */
+    refused,
     isBusy: flight.busy && !flight.held,
     addMoney,
     cancel: () => Navigator.pop(undefined, page),

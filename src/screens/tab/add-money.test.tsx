@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
-import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage, type RenderedPage } from '../../../test/render-page';
@@ -11,6 +11,8 @@ import { PendingTopUp } from '../../model/pending-top-up';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
+import { OtpService } from '../../service/otp-service';
+import { SessionService } from '../../service/session-service';
 import { isJsonMap } from '../../service/types';
 
 const harness = setUpBackend();
@@ -317,7 +319,7 @@ describe('AddMoney by Razorpay', () => {
     expect(posts(page, '/wallets/add/money')).toHaveLength(1);
   });
 
-  it.each(faults)(
+  it.each(faults.filter(([name]) => !['400 with errors', '401'].includes(name)))(
     'a confirmation answered %s is offered again with the same proof, never a second payment',
     async (name, answer) => {
       const page = await openDialog(razorpay);
@@ -338,8 +340,6 @@ describe('AddMoney by Razorpay', () => {
         expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
         expect(screen.getByTestId('add-money-pending')).toHaveTextContent(/\$ 25\.00/);
         expect(screen.getByTestId('add-money-submit')).toHaveTextContent(page.t('CONFIRM_TOP_UP'));
-        // A refused login lost the token; the kept proof waits for the shopper to be back.
-        if (name === '401') await logInAsShopper();
         // The notice can show a moment before the failed attempt lets go of the button.
         await waitFor(() =>
           expect(screen.getByTestId('add-money-submit').props.accessibilityState?.busy).toBe(false),
@@ -390,6 +390,113 @@ describe('AddMoney by Razorpay', () => {
     await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/100\.00/));
     expect(screen.queryByTestId('wallet-pending-top-up')).not.toBeOnTheScreen();
   });
+});
+
+describe('AddMoney by Razorpay: a payment the shop has not answered for', () => {
+  /** The app as it starts again: nothing in memory, the stores as they were. */
+  function restart(): void {
+    screen.unmount();
+    PendingTopUp.resetForTests();
+  }
+
+  async function logInAs(email: string): Promise<void> {
+    const login = await OtpService.signInWithNumber({
+      userName: email,
+      password: 'Shopper123',
+      playerId: null,
+    });
+    const token = isJsonMap(login.response_data) ? login.response_data.token : undefined;
+    if (typeof token !== 'string') throw new Error(`${email} could not log in`);
+    await Common.setToken(token);
+  }
+
+  async function openWalletAs(email: string): Promise<RenderedPage> {
+    await logInAs(email);
+    const page = await renderPage('WalletPage', {}, {});
+    await waitFor(() => expect(screen.getByTestId('wallet-balance')).toBeOnTheScreen());
+    return page;
+  }
+
+  const storedProofs = () =>
+    [...harness.platform.secrets.keys()].filter((key) => key.startsWith('topUpProofs.'));
+
+  it.each<[string, Answer, () => Promise<unknown> | void]>([
+    ['a logout', { status: 500, body: {} }, () => SessionService.endSession(0)],
+    ['a restart', { status: 500, body: {} }, () => undefined],
+    ['a refused login', { status: 401, body: {} }, () => undefined],
+  ])(
+    'is offered again after %s to the shopper who paid, and to nobody else',
+    async (_way, answer, leave) => {
+      const page = await openDialog(razorpay);
+      harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
+      await addMoney('25');
+      await waitFor(() => expect(posts(page, '/wallets/add/money')).toHaveLength(1));
+      const [first] = posts(page, '/wallets/add/money');
+      await settle();
+      await act(async () => {
+        await leave();
+      });
+      restart();
+      expect(storedProofs()).toHaveLength(1);
+
+      // Another shopper on the same phone is not offered it.
+      await openWalletAs('newcomer@velmora.test');
+      expect(screen.queryByTestId('wallet-pending-top-up')).not.toBeOnTheScreen();
+      restart();
+
+      const wallet = await openWalletAs('shopper@velmora.test');
+      await waitFor(() => expect(screen.getByTestId('wallet-pending-top-up')).toBeOnTheScreen());
+      expect(screen.getByTestId('wallet-pending-top-up')).toHaveTextContent(/25\.00/);
+      await press('wallet-confirm-top-up', 2);
+      await expectThanks(wallet);
+      // The same proof once more, and once for a double tap.
+      expect(posts(wallet, '/wallets/add/money')).toEqual([first]);
+      expect(harness.platform.razorpay.opened).toHaveLength(1);
+      expect(maya().walletAmount).toBe(100);
+      await waitFor(() => expect(storedProofs()).toEqual([]));
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ['400', { status: 400, body: { errors: ['This payment has already been used'] } }],
+    ['404', { status: 404, body: { message: 'Top-up not found' } }],
+  ])(
+    'a confirmation refused with %s ends it with the payment id to quote, and the next top-up goes through',
+    async (_status, answer) => {
+      const page = await openDialog(razorpay);
+      harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
+      await addMoney('25');
+      await waitFor(() => expect(screen.getByTestId('add-money-refused')).toBeOnTheScreen());
+      expect(screen.getByTestId('add-money-refused')).toHaveTextContent(page.t('TOP_UP_REFUSED'), {
+        exact: false,
+      });
+      const [refused] = posts(page, '/wallets/add/money');
+      expect(screen.getByTestId('add-money-refused-payment-id')).toHaveTextContent(
+        `\u2066${String(refused.paymentId)}\u2069`,
+      );
+      expect(screen.queryByTestId('add-money-pending')).not.toBeOnTheScreen();
+      expect(PendingTopUp.get()).toBeUndefined();
+      await waitFor(() => expect(storedProofs()).toEqual([]));
+      expect(maya().walletAmount).toBe(75);
+
+      // The shopper can leave, and the wallet shows the same id.
+      await press('add-money-cancel');
+      await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
+      expect(screen.getByTestId('wallet-refused-top-up-payment-id')).toHaveTextContent(
+        `\u2066${String(refused.paymentId)}\u2069`,
+      );
+      expect(screen.queryByTestId('wallet-pending-top-up')).not.toBeOnTheScreen();
+
+      // A new top-up is a payment of its own, no longer held back by the refused one.
+      await press('wallet-add-money');
+      await waitForPage();
+      await waitFor(() => expect(screen.getByTestId('add-money-amount')).toBeOnTheScreen());
+      await addMoney('30');
+      await expectThanks(page);
+      expect(harness.platform.razorpay.opened).toHaveLength(2);
+      expect(maya().walletAmount).toBe(105);
+    },
+  );
 });
 
 describe('AddMoney by Tap', () => {

@@ -6,7 +6,7 @@ import { OutlinedField } from '../../widgets/outlined-field';
 import { SquareLoader } from '../../widgets/square-loader';
 import { useCtx } from '../../widgets/use-ctx';
 import { useAddMoneyState } from './add-money-state';
-import { AddMoneyPendingNotice } from './parts/add-money-pending-notice';
+import { AddMoneyPendingNotice, TopUpRefusedNotice } from './parts/add-money-pending-notice';
 import { leftToRight } from './parts/left-to-right';
 
 export interface AddMoneyProps {
@@ -50,10 +50,20 @@ export function AddMoney({ balanceText }: AddMoneyProps): ReactNode {
   );
 
   return (
-    <Pressable testID="add-money" accessible={false} style={panelStyle} onPress={Keyboard.dismiss}>
+    // A plain panel: a pressable around the field would take every click into it on the web and
+    // blur the field at once, so typed digits went nowhere.
+    <View testID="add-money" style={panelStyle}>
       <Text testID="add-money-balance" style={[ctx.styles.textBarlowMediumBlack, styles.line]}>
         {`${text('YOU_HAVE')} ${leftToRight(balanceText)} ${text('WALLET')} ${text('BALANCE')}`}
       </Text>
+      {state.refused && !state.pending ? (
+        <TopUpRefusedNotice
+          ctx={ctx}
+          testID="add-money-refused"
+          refused={state.refused}
+          symbol={state.balanceSymbol}
+        />
+      ) : null}
       {state.pending ? (
         <AddMoneyPendingNotice
           ctx={ctx}
@@ -95,7 +105,7 @@ export function AddMoney({ balanceText }: AddMoneyProps): ReactNode {
         </Pressable>
         {cancel}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -103,7 +113,7 @@ const panelPadding = 16;
 const buttonGap = 8;
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 8, padding: panelPadding, gap: 12, cursor: 'auto' },
+  panel: { borderRadius: 8, padding: panelPadding, gap: 12 },
   line: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: buttonGap },
   button: { flex: 1 },

@@ -8,6 +8,7 @@ import { AlertService } from '../../service/alert-service';
 import { unexpectedErrorText } from '../../service/api-interceptor';
 import { OtpService } from '../../service/otp-service';
 import { reportError } from '../../service/report-error';
+import { SessionService } from '../../service/session-service';
 import type { Reply, VerifyOtpBody } from '../../service/types';
 import { appBarPrimary } from '../../widgets/app-bars';
 import {
@@ -19,7 +20,6 @@ import { useCtx } from '../../widgets/use-ctx';
 import { FormField } from '../../widgets/form-field';
 import { SubmitButton } from '../../widgets/submit-button';
 import { digitsOnly } from './change-mobile-number';
-import { signOutToLogin } from './parts/account-sign-out';
 
 export interface ChangeMobileNumberOtpVerifyProps {
   /** The new number, as typed on the page before. */
@@ -70,7 +70,10 @@ export function ChangeMobileNumberOtpVerify({
       }
       new AlertService().showToast(String(reply.response_data));
       // The number has moved on the server: the login ends, whatever becomes of this page.
-      void signOutToLogin({ clearCart: true, loginDelayMs: loginPageDelayMs }).catch(reportError);
+      void SessionService.signOutToLogin({
+        reason: 'number-change',
+        loginDelayMs: loginPageDelayMs,
+      }).catch(reportError);
       return 'hold';
     });
 

@@ -8,6 +8,7 @@ import {
 
 import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
+import { PendingTopUp } from '../../model/pending-top-up';
 import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { Common } from '../../service/common';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
@@ -88,6 +89,15 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     await Common.setCartData({ _id: 'cart-1', products: [{ productId: 'p1' }] });
     await Common.setCartDataCount(1);
     const page = await renderPage('ChangeMobileNumber', {}, { loggedIn: true });
+    PendingTopUp.keep({
+      amount: 25,
+      paymentType: 'RAZORPAY',
+      walletId: 'w_1',
+      paymentId: 'pay_1',
+      signature: 'sig',
+      generatedId: 'order_1',
+      userFrom: 'CUSTOMER_APP',
+    });
     fireEvent.changeText(screen.getByTestId('change-mobile-number-field'), '15550199');
     await press('change-mobile-number-submit', 2);
     await waitFor(() => expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify'));
@@ -119,6 +129,8 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     expect(shopper().mobileNumber).toBe('15550199');
     expect(await Common.getToken()).toBeUndefined();
     expect(await Common.getCartData()).toBeUndefined();
+    // What the session held in memory went with it.
+    expect(PendingTopUp.get()).toBeUndefined();
     expect(requests('PUT', '/users/update/profile')[0].body).toEqual({
       language: 'en',
       playerId: null,

@@ -6,8 +6,8 @@ import { useSingleFlight } from '../../hooks/use-single-flight';
 import { AlertService } from '../../service/alert-service';
 import { LoginService } from '../../service/auth-service';
 import { reportError } from '../../service/report-error';
+import { SessionService } from '../../service/session-service';
 import { useCtx } from '../../widgets/use-ctx';
-import { signOutToLogin } from './parts/account-sign-out';
 
 export interface ChangePasswordValues {
   currentPassword: string;
@@ -64,7 +64,9 @@ export function useChangePasswordState() {
       });
       if (isMounted()) showSnackbar(reply.response_data);
       // The new password holds: the login ends here, whatever becomes of this page.
-      void signOutToLogin({ clearCart: false, loginDelayMs: 0 }).catch(reportError);
+      void SessionService.signOutToLogin({ reason: 'password-change', loginDelayMs: 0 }).catch(
+        reportError,
+      );
       return 'hold';
     });
 

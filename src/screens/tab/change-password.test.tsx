@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
+import { PendingTopUp } from '../../model/pending-top-up';
 import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { Common } from '../../service/common';
 import { OtpService } from '../../service/otp-service';
@@ -13,6 +14,15 @@ import { shortLimitIfHang } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 const cart = { _id: 'cart-1', products: [{ productId: 'p1', quantity: 2 }] };
+const paymentProof = {
+  amount: 25,
+  paymentType: 'RAZORPAY',
+  walletId: 'w_1',
+  paymentId: 'pay_1',
+  signature: 'sig',
+  generatedId: 'order_1',
+  userFrom: 'CUSTOMER_APP',
+} as const;
 
 beforeEach(() => {
   harness.backend.state.users = createState().users;
@@ -134,6 +144,7 @@ describe('ChangePassword: the change', () => {
     async (_name, answer) => {
       await Common.setCartData(cart);
       const page = await openPage();
+      PendingTopUp.keep(paymentProof);
       if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
       shortLimitIfHang(answer);
       fill('Shopper123', 'Fresh1234', 'Fresh1234');
@@ -145,6 +156,8 @@ describe('ChangePassword: the change', () => {
       expect(changes()).toHaveLength(1);
       expect(await Common.getToken()).toBeUndefined();
       expect(await Common.getCartData()).toEqual(cart);
+      // What the session held in memory went with it.
+      expect(PendingTopUp.get()).toBeUndefined();
       expect(await logsIn('Fresh1234')).toBe(true);
       expect(await logsIn('Shopper123')).toBe(false);
       expect(page.isOpen()).toBe(true);

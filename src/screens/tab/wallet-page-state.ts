@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useLoad } from '../../hooks/use-load';
 import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
-import { PendingTopUp, usePendingTopUp } from '../../model/pending-top-up';
+import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '../../model/pending-top-up';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
 import { RefusedReplyError } from '../../service/api-interceptor';
@@ -35,6 +35,8 @@ export interface WalletPageState {
   canAddMoney: boolean;
   /** A Razorpay payment taken and not yet credited: the page offers its confirmation. */
   pendingTopUp: RazorpayTopUpConfirmBody | undefined;
+  /** The shop refused a taken payment for good: the page shows its payment id to quote. */
+  refusedTopUp: RazorpayTopUpConfirmBody | undefined;
   isConfirming: boolean;
   reload(): void;
   openHistory(): void;
@@ -50,6 +52,8 @@ async function loadWallet(): Promise<WalletData> {
     throw new TypeError('The user reply holds no user record');
   }
   void Common.setUserID(user._id).catch(reportError);
+  // The shopper's own unconfirmed payments, kept from an earlier visit, are offered again.
+  await PendingTopUp.open(user._id);
   return { symbol: currency.symbol, user: user as UserRecord };
 }
 
@@ -58,6 +62,7 @@ export function useWalletPageState(): WalletPageState {
   const text = ctx.getLocalizations;
   const wallet = useLoad(loadWallet, []);
   const pendingTopUp = usePendingTopUp();
+  const refusedTopUp = useRefusedTopUp();
   const { reload } = wallet;
   // The history card and ADD_MONEY each open one page however often they are tapped, and the
   // balance is read again once it has closed.
@@ -99,6 +104,8 @@ export function useWalletPageState(): WalletPageState {
       } else if (outcome.kind === 'unknown') {
         new AlertService().showToast(text('TOP_UP_OUTCOME_UNKNOWN'));
         await reload();
+      } else if (outcome.kind === 'refused') {
+        // The page shows the payment id to quote; the dropped proof makes it read the balance.
       } else {
         void reportError(outcome.error);
         // The interceptor has shown the shop's own words for a refusal.
@@ -117,6 +124,7 @@ export function useWalletPageState(): WalletPageState {
     symbol: data?.symbol,
     canAddMoney: cardGateway() !== undefined,
     pendingTopUp,
+    refusedTopUp,
     isConfirming: confirmation.busy,
     reload: () => void reload(),
     openHistory,

@@ -89,6 +89,23 @@ describe('WalletPage: the balance', () => {
     },
   );
 
+  it('a store of kept payments that cannot be read shows no balance and offers a retry', async () => {
+    const { secureStorage } = harness.platform;
+    const getItem = secureStorage.getItem.bind(secureStorage);
+    let locked = true;
+    secureStorage.getItem = async (key) => {
+      if (locked && key.startsWith('topUpProofs.')) throw new Error('keychain locked');
+      return getItem(key);
+    };
+    await openWallet();
+    await waitFor(() => expect(screen.getByTestId('wallet-failed')).toBeOnTheScreen());
+    expect(screen.queryByTestId('wallet-add-money')).not.toBeOnTheScreen();
+    locked = false;
+    await press('wallet-retry');
+    await settled();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/);
+  });
+
   it('a retry after a failed load shows the balance', async () => {
     harness.backend.answer('GET', '/users/me', { status: 500, body: {} }, { times: 1 });
     await openWallet();

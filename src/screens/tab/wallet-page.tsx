@@ -7,7 +7,7 @@ import { walletImage } from '../../widgets/image-builders';
 import { SquareLoader } from '../../widgets/square-loader';
 import { walletCard1, walletCard2 } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
-import { AddMoneyPendingNotice } from './parts/add-money-pending-notice';
+import { AddMoneyPendingNotice, TopUpRefusedNotice } from './parts/add-money-pending-notice';
 import { leftToRight } from './parts/left-to-right';
 import { useWalletPageState } from './wallet-page-state';
 
@@ -54,6 +54,16 @@ export function WalletPage(_props: WalletPageProps): ReactNode {
             {walletCard2(ctx, true)}
           </Pressable>
         </View>
+        {state.refusedTopUp && !state.pendingTopUp ? (
+          <View style={styles.pending}>
+            <TopUpRefusedNotice
+              ctx={ctx}
+              testID="wallet-refused-top-up"
+              refused={state.refusedTopUp}
+              symbol={state.symbol}
+            />
+          </View>
+        ) : null}
         {state.pendingTopUp ? (
           <View style={styles.pending}>
             <AddMoneyPendingNotice
