@@ -16,6 +16,7 @@ import {
   materialOrange,
   materialRed,
   logoutRed,
+  onPrimary,
   primarybg,
   red,
   tealGreen,
@@ -42,7 +43,7 @@ function style(
 }
 
 function buildTextStyles(isDark: boolean) {
-  const { dark: text, blackText, greyb } = themeColors(isDark);
+  const { dark: text, blackText, greyb, primaryText: primary } = themeColors(isDark);
   const text60 = withOpacity(text, 60);
   const text50 = withOpacity(text, 50);
   return Object.freeze({
@@ -51,7 +52,7 @@ function buildTextStyles(isDark: boolean) {
       textDecorationLine: 'line-through',
     }),
     hintSfboldBig: style('SfUiDBold', 16, '500', blackText),
-    hintSfMediumprimary: style('SfUiDMedium', 14, '400', primarybg),
+    hintSfMediumprimary: style('SfUiDMedium', 14, '400', primary),
     hintSfMediumredsmall: style('SfUiDMedium', 16, '400', red),
     hintSmallSfMediumblack: style('SfUiDMedium', 13, '100', blackText),
     labelStyle: style('OpenSansSemiBold', 15, '300', text, { letterSpacing: 0.5 }),
@@ -68,22 +69,23 @@ function buildTextStyles(isDark: boolean) {
     textbarlowMediumBlackm: style('BarlowMedium', 14, '400', black),
     textBarlowMediumGreen: style('BarlowMedium', 16, '400', green),
     textbarlowMediumlgBlack: style('BarlowMedium', 45, '400', text),
-    textbarlowmediumpri: style('BarlowMedium', 14, '600', primarybg),
-    textbarlowMediumprimary: style('BarlowMedium', 20, '400', primarybg),
+    textbarlowmediumpri: style('BarlowMedium', 14, '600', primary),
+    textbarlowMediumprimary: style('BarlowMedium', 20, '400', primary),
     textBarlowmediumsmallWhite: style('BarlowMedium', 12, '400', white),
     textBarlowMediumsmBlackk: style('BarlowMedium', 16, '400', withOpacity(text, 87)),
     textbarlowmediumwblack: style('BarlowMedium', 16, '500', text),
     textbarlowMediumwhitemmDark: style('BarlowMedium', 17, undefined, text),
-    textbarlowmediumwprimary: style('BarlowMedium', 16, '500', primarybg),
+    textbarlowmediumwprimary: style('BarlowMedium', 16, '500', primary),
     textBarlowregredGreen: style('BarlowRegular', 20, undefined, materialGreen),
     textBarlowregredlg: style('BarlowRegular', 20, undefined, logoutRed),
     textbarlowRegularaDark: style('BarlowRegular', 16, undefined, text),
     textbarlowRegularadd: style('BarlowRegular', 16, undefined, text60),
     textbarlowRegularaddRed: style('BarlowRegular', 16, undefined, materialRed),
     textbarlowRegularaddwithop: style('BarlowRegular', 16, undefined, withOpacity(text, 37)),
-    textbarlowRegularaPrimar: style('BarlowRegular', 16, undefined, primarybg),
-    textbarlowRegularaprimary: style('BarlowRegular', 16, '600', primarybg),
-    textBarlowRegularBb: style('BarlowRegular', 13, '500', dashedGrey),
+    textbarlowRegularaPrimar: style('BarlowRegular', 16, undefined, primary),
+    textbarlowRegularaprimary: style('BarlowRegular', 16, '600', primary),
+    // The dashed outline's own grey reads only on the dark page; its label is darker on light ones.
+    textBarlowRegularBb: style('BarlowRegular', 13, '500', isDark ? dashedGrey : greyb2),
     textBarlowRegularBlack: style('BarlowRegular', 16, '500', text),
     textbarlowRegularBlackb: style('BarlowRegular', 13, undefined, text),
     textbarlowRegularBlackd: style('BarlowRegular', 12, undefined, text60),
@@ -122,8 +124,8 @@ function buildTextStyles(isDark: boolean) {
     textBarlowSemiBoldBlackbigg: style('BarlowSemiBold', 20, '700', text),
     textbarlowSemiBoldBlackS: style('BarlowSemiBold', 10, '700', text),
     textBarlowSemiboldGreen: style('BarlowSemiBold', 14, undefined, green),
-    textBarlowSemiboldprimary: style('BarlowSemiBold', 14, undefined, primarybg),
-    textBarlowSemiboldprimaryy: style('BarlowSemiBold', 16, undefined, primarybg),
+    textBarlowSemiboldprimary: style('BarlowSemiBold', 14, undefined, primary),
+    textBarlowSemiboldprimaryy: style('BarlowSemiBold', 16, undefined, primary),
     textBarlowSemiBoldwbig: style('BarlowSemiBold', 14, '700', white),
     textBarlowSemiBoldwhite: style('BarlowSemiBold', 22, '600', white),
     textDarkRegularBR: style('BarlowRegular', 12, '700', text),
@@ -136,6 +138,9 @@ function buildTextStyles(isDark: boolean) {
     titleSegoeGreen: style('BarlowRegular', 16, '500', green, { letterSpacing: 0.1 }),
   });
 }
+
+/** Laid over a text style where the text stands on the yellow: black, in both themes. */
+export const onPrimaryText: TextStyle = Object.freeze({ color: onPrimary });
 
 export type TextStyles = ReturnType<typeof buildTextStyles>;
 export type TextStyleName = keyof TextStyles;

@@ -92,7 +92,7 @@ describe('composed texts', () => {
 describe('priceMrpText', () => {
   it('strikes the former price through, set lower, after the price', () => {
     renderKit((ctx) => priceMrpText('$8.00', '$10.00', ctx));
-    expect(colorOf('$8.00')).toBe(0xffffcf2d);
+    expect(colorOf('$8.00')).toBe(0xff7a5a00);
     const former = screen.getByTestId('former-price');
     expect(former.props.children).toBe('$10.00');
     expect(StyleSheet.flatten(former.props.style).textDecorationLine).toBe('line-through');

@@ -13,7 +13,7 @@ import {
   white,
   withOpacity,
 } from '../style/colors';
-import { textStyles } from '../style/styles';
+import { onPrimaryText, textStyles } from '../style/styles';
 import { assetImage } from './image-builders';
 import { materialIcon, type IconName } from './icons';
 import { LineDashedPainter } from './line-dashed-painter';
@@ -128,9 +128,10 @@ export function normalText(ctx: Ctx, key: string) {
   );
 }
 
+// The result pages' texts stand on the yellow.
 export function thankyouText(ctx: Ctx, key: string) {
   return (
-    <Text style={[ctx.styles.textbarlowMediumlgBlack, styles.centred]}>
+    <Text style={[ctx.styles.textbarlowMediumlgBlack, onPrimaryText, styles.centred]}>
       {ctx.getLocalizations(key)}
     </Text>
   );
@@ -138,7 +139,7 @@ export function thankyouText(ctx: Ctx, key: string) {
 
 export function orderPlaceText(ctx: Ctx, key: string) {
   return (
-    <Text style={[ctx.styles.textBarlowMediumBlack, styles.centred]}>
+    <Text style={[ctx.styles.textBarlowMediumBlack, onPrimaryText, styles.centred]}>
       {ctx.getLocalizations(key)}
     </Text>
   );
@@ -442,15 +443,24 @@ export function alertText(ctx: Ctx, key: string, icon?: ReactNode) {
   );
 }
 
+// Drawn in the yellow bars of the home shell and the product lists.
 export function locationText(ctx: Ctx, captionKey: string | undefined, address: string) {
   return (
     <View style={[styles.startColumn, styles.grow]}>
       {captionKey !== undefined ? (
-        <Text style={ctx.styles.textBarlowRegularrBlacksm} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[ctx.styles.textBarlowRegularrBlacksm, onPrimaryText]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {ctx.getLocalizations(captionKey, true)}
         </Text>
       ) : null}
-      <Text style={ctx.styles.textBarlowSemiBoldBlackbigg} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[ctx.styles.textBarlowSemiBoldBlackbigg, onPrimaryText]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {address}
       </Text>
     </View>
