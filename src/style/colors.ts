@@ -118,6 +118,9 @@ export interface ThemeColors {
   darkgrey: string;
   /** The brand colour of texts and icons on this theme's surfaces (links, prices, dialog actions). */
   primaryText: string;
+  /** A status that went well, and one that failed (a declined payment, a cancelled order). */
+  successText: string;
+  failureText: string;
 }
 
 // The dark theme's cards are a dark slate: on the mid grey they once were, white text at 60%,
@@ -134,6 +137,8 @@ const darkColors: ThemeColors = Object.freeze({
   primaryLight: '#151B24',
   darkgrey: '#282C30',
   primaryText: primaryTextOn(darkCard),
+  successText: green,
+  failureText: '#FF7A7A',
 });
 
 const lightColors: ThemeColors = Object.freeze({
@@ -147,6 +152,9 @@ const lightColors: ThemeColors = Object.freeze({
   primaryLight: primaryLight2,
   darkgrey: darkgrey2,
   primaryText: primaryTextOn(white),
+  // The green and red of the palette read at 2.2:1 and 3.6:1 on white; these are their dark shades.
+  successText: '#15803D',
+  failureText: '#C62828',
 });
 
 /** The eight colours that follow the theme; the same object for each call with the same theme. */

@@ -82,10 +82,10 @@ describe('composed texts', () => {
     expect(text(expected)).toBeTruthy();
   });
 
-  it('a status row puts the value in green after the colon form of the label', () => {
+  it('a status row puts the value in a readable green after the colon form of the label', () => {
     renderKit((ctx) => buildOrderDetilsStatusText(ctx, 'ORDER_STATUS', 'PENDING'));
     expect(colorOf('Order status : ')).toBe(0xff000000);
-    expect(colorOf('Pending')).toBe(0xff20c978);
+    expect(colorOf('Pending')).toBe(0xff15803d);
   });
 });
 
@@ -173,7 +173,7 @@ describe('rows', () => {
       </>
     ));
     expect(steps.UNSAFE_queryAllByType(LineDashedPainter)).toHaveLength(1);
-    expect(colorOf('Pending')).toBe(0xff20c978);
+    expect(colorOf('Pending')).toBe(0xff15803d);
   });
 
   it.each([

@@ -400,11 +400,21 @@ export function buildPriceGreen(ctx: Ctx, labelKey: string, valueKey: string) {
   );
 }
 
+// The order and payment statuses that mean it did not go through.
+const failedStatuses = new Set(['CANCELLED', 'FAILED', 'DECLINED', 'REJECTED']);
+
+/** An order or payment status that says the order or its payment failed. */
+export function isFailedStatus(value: unknown): boolean {
+  return typeof value === 'string' && failedStatuses.has(value.toUpperCase());
+}
+
+/** A status in the colour of what it says: a failure in red, anything else in green. */
 export function buildOrderDetilsStatusText(ctx: Ctx, labelKey: string, valueKey: string) {
+  const color = isFailedStatus(valueKey) ? ctx.colors.failureText : ctx.colors.successText;
   return (
     <View style={[styles.row, styles.fullWidth]}>
       <Text style={ctx.styles.textBarlowMediumBlack}>{ctx.getLocalizations(labelKey, true)}</Text>
-      <Text style={[ctx.styles.textBarlowMediumGreen, styles.shrink]}>
+      <Text style={[ctx.styles.textBarlowMediumGreen, { color }, styles.shrink]}>
         {ctx.getLocalizations(valueKey)}
       </Text>
     </View>
@@ -646,7 +656,9 @@ export function trackBuild(ctx: Ctx, titleKey: string, subtitleKey: string, last
         </View>
         <View style={styles.gap10} />
         <View style={[styles.startColumn, styles.shrink]}>
-          <Text style={ctx.styles.titleSegoeGreen}>{ctx.getLocalizations(titleKey)}</Text>
+          <Text style={[ctx.styles.titleSegoeGreen, { color: ctx.colors.successText }]}>
+            {ctx.getLocalizations(titleKey)}
+          </Text>
           <Text style={ctx.styles.textSMBarlowRegularrgreyb}>
             {ctx.getLocalizations(subtitleKey)}
           </Text>

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
+import { themeColors } from '../../style/colors';
 import { deferred } from '../../../test/deferred';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
 import { refreshPeriod } from './order-details-state';
 
@@ -98,6 +101,33 @@ describe('order details', () => {
     expect(screen.queryAllByTestId(/^order-line-\d+$/)).toHaveLength(3);
     expect(screen.getByTestId('order-total-total')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'shows a declined order as failed, in red, and a paid one in green (%s theme)',
+    async (_name, dark) => {
+      const declined = harness.backend.state.orders.find((order) => order._id === orders.pending);
+      if (!declined) throw new Error('The seed has no pending order');
+      declined.orderStatus = 'CANCELLED';
+      declined.paymentStatus = 'FAILED';
+      const page = await renderPage(
+        'OrderDetails',
+        { orderId: orders.pending, isSubscription: false },
+        { loggedIn: true, dark },
+      );
+      await waitFor(() => expect(screen.getByTestId('order-facts')).toBeOnTheScreen());
+      const facts = within(screen.getByTestId('order-facts'));
+      const colourOf = (text: string) =>
+        StyleSheet.flatten(facts.getByText(text).props.style).color;
+      const { failureText, successText, bg } = themeColors(dark);
+      expect(colourOf(page.t('CANCELLED'))).toBe(failureText);
+      expect(colourOf(page.t('FAILED'))).toBe(failureText);
+      expect(colourOf(page.t('DELIVERY'))).toBe(successText);
+      expect(unreadableTexts(screen.getByTestId('order-facts'), bg)).toEqual([]);
+    },
+  );
 
   it('shows a subscription order with the wallet as payment and no cancel', async () => {
     const page = await openOrder(orders.subscription, true);

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
+import { themeColors } from '../../style/colors';
 import { LineDashedPainter } from '../../widgets/line-dashed-painter';
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
+import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
 
 const harness = setUpBackend();
@@ -208,6 +210,32 @@ describe('the order list', () => {
     expect(screen.queryByTestId('order-card-1-steps')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('order-card-2-steps')).not.toBeOnTheScreen();
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'marks a declined or cancelled order as failed, in the red of a failure (%s theme)',
+    async (_name, dark) => {
+      answerList([
+        item({ orderStatus: 'CANCELLED', paymentStatus: 'FAILED' }),
+        item({ _id: 'o-2', orderStatus: 'CANCELLED', paymentStatus: 'REFUNDED' }),
+        item({ _id: 'o-3', orderStatus: 'DELIVERED', paymentStatus: 'SUCCESS' }),
+      ]);
+      const page = await renderPage('OrdersTab', {}, { loggedIn: true, dark });
+      await waitFor(() => expect(screen.getByTestId('order-card-0')).toBeOnTheScreen());
+      const red = themeColors(dark).failureText;
+      const colourOf = (testID: string, text: string) =>
+        StyleSheet.flatten(within(screen.getByTestId(testID)).getByText(text).props.style).color;
+      expect(colourOf('order-card-0-order-status', page.t('CANCELLED'))).toBe(red);
+      expect(colourOf('order-card-0-payment-status', page.t('FAILED'))).toBe(red);
+      expect(colourOf('order-card-1-order-status', page.t('CANCELLED'))).toBe(red);
+      expect(screen.queryByTestId('order-card-1-payment-status')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('order-card-2-order-status')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('order-card-2-payment-status')).not.toBeOnTheScreen();
+      expect(unreadableTexts(screen.getByTestId('order-card-0'), themeColors(dark).bg)).toEqual([]);
+    },
+  );
 
   it('opens the tapped order by its id', async () => {
     await openOrders();

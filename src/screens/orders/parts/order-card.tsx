@@ -5,7 +5,13 @@ import { imageAddress, upperFirst } from '../../../service/catalogue';
 import { formatMoney } from '../../../service/format';
 import type { OrderRecord } from '../../../service/order-types';
 import { NetworkImage } from '../../../widgets/image-builders';
-import { buildBoldText, orderPageText, textLightSmall } from '../../../widgets/text-builders';
+import {
+  buildBoldText,
+  buildOrderDetilsStatusText,
+  isFailedStatus,
+  orderPageText,
+  textLightSmall,
+} from '../../../widgets/text-builders';
 import { useCtx } from '../../../widgets/use-ctx';
 import { orderTime, trackingSteps } from './order-times';
 import { TrackingSteps } from './tracking-steps';
@@ -56,6 +62,17 @@ export function OrderCard({ order, currencySymbol, testID, onOpen }: Props): Rea
               )
             : null}
           {buildBoldText(ctx, shownAmount(order, currencySymbol))}
+          {/* A declined or cancelled order must not pass for a paid one at a glance. */}
+          {isFailedStatus(order.orderStatus) ? (
+            <View testID={`${testID}-order-status`}>
+              {buildOrderDetilsStatusText(ctx, 'ORDER_STAUS', String(order.orderStatus))}
+            </View>
+          ) : null}
+          {isFailedStatus(order.paymentStatus) ? (
+            <View testID={`${testID}-payment-status`}>
+              {buildOrderDetilsStatusText(ctx, 'PAYMENT_STATUS', String(order.paymentStatus))}
+            </View>
+          ) : null}
           {textLightSmall(
             `${ctx.getLocalizations('ORDERED', true)} ${orderTime(order.createdAt, ctx.localizations.localeCode)}`,
             ctx,
