@@ -4,6 +4,7 @@ import {
   formatDate,
   formatDateText,
   formatMoney,
+  leftToRight,
   parseDateTime,
   toFixed,
 } from './format';
@@ -49,6 +50,22 @@ describe('money and numbers', () => {
     [undefined, ''],
   ])('as a double %p reads %p', (value, text) => {
     expect(dartDouble(value)).toBe(text);
+  });
+});
+
+describe('left-to-right runs', () => {
+  it.each([
+    [
+      'a phone number on a right-to-left page is isolated',
+      '+49 30 5550100',
+      true,
+      '\u2066+49 30 5550100\u2069',
+    ],
+    ['the default is a right-to-left page', '#10011', undefined, '\u2066#10011\u2069'],
+    ['a left-to-right page keeps the text as it is', 'a@b.test', false, 'a@b.test'],
+    ['an empty text stays empty', '', true, ''],
+  ])('%s', (_name, value, rightToLeft, shown) => {
+    expect(leftToRight(value, rightToLeft)).toBe(shown);
   });
 });
 

@@ -18,6 +18,15 @@ export function toFixed(value: unknown, digits: number): string {
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
+/**
+ * A run that reads left to right whatever surrounds it (an amount, "+49 30 5550100", an e-mail,
+ * "#10011", a code), set apart by a bidi isolate so that a right-to-left page keeps its order.
+ * Empty stays empty; with `rightToLeft` false the text is left as it is.
+ */
+export function leftToRight(value: string, rightToLeft = true): string {
+  return value === '' || !rightToLeft ? value : `\u2066${value}\u2069`;
+}
+
 /** The symbol and the amount with two decimals; empty when there is no amount. */
 export function formatMoney(symbol: string, amount: unknown): string {
   const text = toFixed(amount, 2);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CartRecord } from '../../../service/cart-types';
-import { formatMoney } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
 import { black } from '../../../style/colors';
 import { checkoutButton } from '../../../widgets/buttons';
 import { materialIcon } from '../../../widgets/icons';
@@ -73,7 +73,7 @@ export function CartSummary({
             {buildPrice(
               ctx,
               undefined,
-              `${ctx.getLocalizations('COUPON_APPLIED')} ( ${cart.couponCode} )`,
+              `${ctx.getLocalizations('COUPON_APPLIED')} ( ${leftToRight(String(cart.couponCode), ctx.isRightToLeft)} )`,
               `-${money(cart.couponAmount)}`,
               false,
             )}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { imageAddress, upperFirst } from '../../../service/catalogue';
-import { formatMoney } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
 import type { OrderRecord } from '../../../service/order-types';
 import { NetworkImage } from '../../../widgets/image-builders';
 import {
@@ -52,7 +52,7 @@ export function OrderCard({ order, currencySymbol, testID, onOpen }: Props): Rea
           {orderPageText(
             ctx,
             // Set apart in Arabic, so the "#" stays in front of the number.
-            `${ctx.getLocalizations('ORDER_ID', true)}  ${ctx.isRightToLeft ? `\u2068#${orderNumber}\u2069` : `#${orderNumber}`}`,
+            `${ctx.getLocalizations('ORDER_ID', true)}  ${leftToRight(`#${orderNumber}`, ctx.isRightToLeft)}`,
           )}
           {orderPageText(ctx, upperFirst(product?.title))}
           {more > 0

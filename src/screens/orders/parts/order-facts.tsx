@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../../service/constants';
-import { formatMoney } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
 import type { OrderRecord } from '../../../service/order-types';
 import {
   buildOrderDetilsNormalText,
@@ -36,7 +36,7 @@ export function OrderFacts({ order, isSubscription, isModified }: FactsProps): R
   const status = (key: string, label: string, value: string) =>
     rows.push(<View key={key}>{buildOrderDetilsStatusText(ctx, label, value)}</View>);
 
-  plain('id', 'ORDER_ID', own(`#${text(order.orderID)}`));
+  plain('id', 'ORDER_ID', leftToRight(`#${text(order.orderID)}`, ctx.isRightToLeft));
   plain('date', 'DATE', own(orderTime(order.createdAt, ctx.localizations.localeCode)));
   if (!isSubscription) {
     status('shipping', 'SHIPPING_METHOD', text(order.shippingMethod) || 'DELIVERY');
