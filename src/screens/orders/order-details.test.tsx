@@ -129,6 +129,29 @@ describe('order details', () => {
     },
   );
 
+  it('words the delivery day and time in Arabic, the order number kept in its order', async () => {
+    const order = harness.backend.state.orders.find((entry) => entry._id === orders.pending);
+    if (!order) throw new Error('The seed has no pending order');
+    order.deliveryDate = 'Mon 28-Dec';
+    order.deliveryTime = '08:00 AM - 10:00 AM';
+    const page = await openOrder(orders.pending, false, 'ar');
+    const facts = within(screen.getByTestId('order-facts'));
+    const line = (key: string, value: string) => `${page.t(key)} :  ${value}`;
+    expect(facts.getByText(line('DELIVERY_DATE', '\u2068اثنين 28-ديسمبر\u2069'))).toBeOnTheScreen();
+    expect(
+      facts.getByText(line('DELIVERY_TIME', '\u206808:00 ص - 10:00 ص\u2069')),
+    ).toBeOnTheScreen();
+    expect(facts.getByText(line('ORDER_ID', '\u2066#10011\u2069'))).toBeOnTheScreen();
+    // A line's amounts keep their symbol in front, and its texts stand apart from its picture.
+    const row = within(screen.getByTestId('order-line-0'));
+    expect(row.getByText(/^\u2066\S+ \d+\.\d\d\u2069$/)).toBeOnTheScreen();
+    const column = row.getByText(/^\u2066\S+ \d+\.\d\d\u2069$/).parent?.parent;
+    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({
+      paddingRight: 12,
+      paddingLeft: 0,
+    });
+  });
+
   it('shows a subscription order with the wallet as payment and no cancel', async () => {
     const page = await openOrder(orders.subscription, true);
     const facts = within(screen.getByTestId('order-facts'));

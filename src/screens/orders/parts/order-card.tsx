@@ -5,6 +5,7 @@ import { imageAddress, upperFirst } from '../../../service/catalogue';
 import { formatMoney, leftToRight } from '../../../service/format';
 import type { OrderRecord } from '../../../service/order-types';
 import { NetworkImage } from '../../../widgets/image-builders';
+import { startEnd } from '../../../widgets/kit';
 import {
   buildBoldText,
   buildOrderDetilsStatusText,
@@ -48,7 +49,7 @@ export function OrderCard({ order, currencySymbol, testID, onOpen }: Props): Rea
     >
       <View style={styles.body}>
         <NetworkImage address={address} style={styles.picture} />
-        <View style={styles.column}>
+        <View style={[styles.column, startEnd(ctx, 'padding', 12, 0)]}>
           {orderPageText(
             ctx,
             // Set apart in Arabic, so the "#" stays in front of the number.
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 10, overflow: 'hidden' },
   body: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   picture: { width: 90, height: 90, borderRadius: 8 },
-  column: { flex: 1, alignItems: 'flex-start', paddingStart: 12, gap: 2 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 2 },
 });

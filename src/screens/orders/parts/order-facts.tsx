@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../../service/constants';
-import { formatMoney, leftToRight } from '../../../service/format';
+import { deliveryDayText, formatMoney, leftToRight, timeSlotText } from '../../../service/format';
 import type { OrderRecord } from '../../../service/order-types';
 import {
   buildOrderDetilsNormalText,
@@ -40,8 +40,17 @@ export function OrderFacts({ order, isSubscription, isModified }: FactsProps): R
   plain('date', 'DATE', own(orderTime(order.createdAt, ctx.localizations.localeCode)));
   if (!isSubscription) {
     status('shipping', 'SHIPPING_METHOD', text(order.shippingMethod) || 'DELIVERY');
-    plain('day', pickUp ? 'PICK_UP_DATE' : 'DELIVERY_DATE', own(text(order.deliveryDate)));
-    plain('time', pickUp ? 'PICK_UP_TIME' : 'DELIVERY_TIME', own(text(order.deliveryTime)));
+    const localeCode = ctx.localizations.localeCode;
+    plain(
+      'day',
+      pickUp ? 'PICK_UP_DATE' : 'DELIVERY_DATE',
+      own(deliveryDayText(order.deliveryDate, localeCode)),
+    );
+    plain(
+      'time',
+      pickUp ? 'PICK_UP_TIME' : 'DELIVERY_TIME',
+      own(timeSlotText(order.deliveryTime, localeCode)),
+    );
     if (Constants.predefined === 'true') {
       rows.push(<View key="zone">{timeZoneMessage(ctx)}</View>);
     }
