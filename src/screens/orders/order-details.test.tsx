@@ -142,6 +142,9 @@ describe('order details', () => {
       facts.getByText(line('DELIVERY_TIME', '\u206808:00 ص - 10:00 ص\u2069')),
     ).toBeOnTheScreen();
     expect(facts.getByText(line('ORDER_ID', '\u2066#10011\u2069'))).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('order-total-total')).getByText(/^\u2066\S+\d+\.\d\d\u2069$/),
+    ).toBeOnTheScreen();
     // A line's amounts keep their symbol in front, and its texts stand apart from its picture.
     const row = within(screen.getByTestId('order-line-0'));
     expect(row.getByText(/^\u2066\S+ \d+\.\d\d\u2069$/)).toBeOnTheScreen();

@@ -85,10 +85,12 @@ interface TotalsProps {
 /** Subtotal, tax, delivery, wallet and coupon, then the total under a grey line. */
 export function OrderTotals({ order, isSubscription, currencySymbol }: TotalsProps): ReactNode {
   const ctx = useCtx();
-  const money = (amount: unknown) => formatMoney(currencySymbol, amount);
+  // Set apart in Arabic, so that "-€2.50" keeps its sign and symbol in front of the digits.
+  const money = (amount: unknown) =>
+    leftToRight(formatMoney(currencySymbol, amount), ctx.isRightToLeft);
   const minus = (amount: unknown) => {
-    const shown = money(amount);
-    return shown === '' ? '' : `-${shown}`;
+    const shown = formatMoney(currencySymbol, amount);
+    return shown === '' ? '' : leftToRight(`-${shown}`, ctx.isRightToLeft);
   };
   const rows: ReactNode[] = [];
   const row = (key: string, label: string, value: string) =>
@@ -110,7 +112,7 @@ export function OrderTotals({ order, isSubscription, currencySymbol }: TotalsPro
     row('wallet', 'PAID_FORM_WALLET', minus(order.usedWalletAmount));
   }
   if (!isSubscription && text(order.couponCode) !== '') {
-    row('coupon', 'COUPON_APPLIED', text(order.couponCode));
+    row('coupon', 'COUPON_APPLIED', leftToRight(text(order.couponCode), ctx.isRightToLeft));
     row('discount', 'DISCOUNT', minus(order.couponAmount));
   }
   return (
