@@ -101,7 +101,7 @@ describe('text styles', () => {
     ['barlowregularlack', 0x99000000, 0x99ffffff],
     ['textBarlowMediumsmBlackk', 0xde000000, 0xdeffffff],
     ['hintSfboldBig', 0xdd000000, 0xfff4fffa],
-    ['textSMBarlowRegularrgreyb', 0xff707070, 0xff484a4d],
+    ['textSMBarlowRegularrgreyb', 0xff707070, 0xff9aa0a6],
     // The brand colour as text: its darker shade on the light surfaces, the yellow on the dark.
     ['textbarlowmediumpri', 0xff7a5a00, 0xffffcf2d],
     ['textbarlowRegularaprimary', 0xff7a5a00, 0xffffcf2d],

@@ -134,7 +134,10 @@ function buildTextStyles(isDark: boolean) {
     textLightXSmallBRG: style('BarlowRegular', 12, '500', text50),
     textoswaldboldwhite: style('OswaldBold', 20, '600', white),
     textSMBarlowRegularrBlack: style('BarlowRegular', 13, '400', text60, { letterSpacing: 0.1 }),
-    textSMBarlowRegularrgreyb: style('BarlowRegular', 13, '400', greyb, { letterSpacing: 0.1 }),
+    // The dark theme's secondary grey is a surface colour (1.6:1 on its cards); as text it is lighter.
+    textSMBarlowRegularrgreyb: style('BarlowRegular', 13, '400', isDark ? '#9AA0A6' : greyb, {
+      letterSpacing: 0.1,
+    }),
     titleSegoeGreen: style('BarlowRegular', 16, '500', green, { letterSpacing: 0.1 }),
   });
 }

@@ -221,6 +221,11 @@ describe('the order list', () => {
         item({ orderStatus: 'CANCELLED', paymentStatus: 'FAILED' }),
         item({ _id: 'o-2', orderStatus: 'CANCELLED', paymentStatus: 'REFUNDED' }),
         item({ _id: 'o-3', orderStatus: 'DELIVERED', paymentStatus: 'SUCCESS' }),
+        item({
+          _id: 'o-4',
+          orderStatus: 'CONFIRMED',
+          orderStatusTime: [{ orderStatus: 'CONFIRMED', time: '2026-03-04T11:00:00.000Z' }],
+        }),
       ]);
       const page = await renderPage('OrdersTab', {}, { loggedIn: true, dark });
       await waitFor(() => expect(screen.getByTestId('order-card-0')).toBeOnTheScreen());
@@ -233,7 +238,10 @@ describe('the order list', () => {
       expect(screen.queryByTestId('order-card-1-payment-status')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('order-card-2-order-status')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('order-card-2-payment-status')).not.toBeOnTheScreen();
-      expect(unreadableTexts(screen.getByTestId('order-card-0'), themeColors(dark).bg)).toEqual([]);
+      // The failure, and the tracking steps of an order on its way, read on the card.
+      for (const card of ['order-card-0', 'order-card-3']) {
+        expect(unreadableTexts(screen.getByTestId(card), themeColors(dark).bg)).toEqual([]);
+      }
     },
   );
 
