@@ -106,6 +106,8 @@ describe('text styles', () => {
     ['textbarlowmediumpri', 0xff7a5a00, 0xffffcf2d],
     ['textbarlowRegularaprimary', 0xff7a5a00, 0xffffcf2d],
     ['textBarlowRegularBb', 0xff707070, 0xffbbbbbb],
+    ['textbarlowBoldsmGreen', 0xff15803d, 0xff20c978],
+    ['titleSegoeGreen', 0xff15803d, 0xff20c978],
   ] as const)('%s is %s with the flag off and %s with it on', (name, light, dark) => {
     expect(colour(false, name)).toBe(light);
     expect(colour(true, name)).toBe(dark);

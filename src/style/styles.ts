@@ -43,7 +43,14 @@ function style(
 }
 
 function buildTextStyles(isDark: boolean) {
-  const { dark: text, blackText, greyb, primaryText: primary } = themeColors(isDark);
+  // The green and the yellow as text take their readable shades of the theme (one rule: colors.ts).
+  const {
+    dark: text,
+    blackText,
+    greyb,
+    primaryText: primary,
+    successText: success,
+  } = themeColors(isDark);
   const text60 = withOpacity(text, 60);
   const text50 = withOpacity(text, 50);
   return Object.freeze({
@@ -59,15 +66,15 @@ function buildTextStyles(isDark: boolean) {
     regular: style('OpenSansSemiBold', 13, '300', text),
     textbarlowBoldGreen: style('BarlowBold', 18, '700', tealGreen),
     textbarlowBoldsmBlack: style('BarlowBold', 15, '700', text),
-    textbarlowBoldsmGreen: style('BarlowBold', 15, '700', green),
+    textbarlowBoldsmGreen: style('BarlowBold', 15, '700', success),
     textbarlowBoldWhite: style('BarlowBold', 16, '700', white),
     textbarlowmedium: style('BarlowMedium', 14, '600', text60),
-    textbarlowmedium12: style('BarlowMedium', 12, '300', green),
+    textbarlowmedium12: style('BarlowMedium', 12, '300', success),
     textbarlowmedium12Orange: style('BarlowMedium', 12, '300', materialOrange),
     textBarlowMediumBlack: style('BarlowMedium', 17, '500', text),
     textBarlowMediumBlackL: style('BarlowMedium', 17, '500', text50),
     textbarlowMediumBlackm: style('BarlowMedium', 14, '400', black),
-    textBarlowMediumGreen: style('BarlowMedium', 16, '400', green),
+    textBarlowMediumGreen: style('BarlowMedium', 16, '400', success),
     textbarlowMediumlgBlack: style('BarlowMedium', 45, '400', text),
     textbarlowmediumpri: style('BarlowMedium', 14, '600', primary),
     textbarlowMediumprimary: style('BarlowMedium', 20, '400', primary),
@@ -108,7 +115,7 @@ function buildTextStyles(isDark: boolean) {
       isDark ? withOpacity(white, 90) : text50,
     ),
     textBarlowRegularrGreen: style('BarlowRegular', 18, '300', green),
-    textBarlowRegularrGreenS: style('BarlowRegular', 13, '300', green),
+    textBarlowRegularrGreenS: style('BarlowRegular', 13, '300', success),
     textBarlowRegularrWhite: style('BarlowRegular', 18, '300', white),
     textBarlowRegularrwhsm: style('BarlowRegular', 10, '400', withOpacity(white, 87)),
     textBarlowRegularWhite: style('BarlowRegular', 16, undefined, white),
@@ -123,7 +130,7 @@ function buildTextStyles(isDark: boolean) {
     textBarlowSemiboldblack: style('BarlowSemiBold', 14, undefined, text),
     textBarlowSemiBoldBlackbigg: style('BarlowSemiBold', 20, '700', text),
     textbarlowSemiBoldBlackS: style('BarlowSemiBold', 10, '700', text),
-    textBarlowSemiboldGreen: style('BarlowSemiBold', 14, undefined, green),
+    textBarlowSemiboldGreen: style('BarlowSemiBold', 14, undefined, success),
     textBarlowSemiboldprimary: style('BarlowSemiBold', 14, undefined, primary),
     textBarlowSemiboldprimaryy: style('BarlowSemiBold', 16, undefined, primary),
     textBarlowSemiBoldwbig: style('BarlowSemiBold', 14, '700', white),
@@ -138,7 +145,7 @@ function buildTextStyles(isDark: boolean) {
     textSMBarlowRegularrgreyb: style('BarlowRegular', 13, '400', isDark ? '#9AA0A6' : greyb, {
       letterSpacing: 0.1,
     }),
-    titleSegoeGreen: style('BarlowRegular', 16, '500', green, { letterSpacing: 0.1 }),
+    titleSegoeGreen: style('BarlowRegular', 16, '500', success, { letterSpacing: 0.1 }),
   });
 }
 
