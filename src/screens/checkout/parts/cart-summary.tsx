@@ -74,7 +74,7 @@ export function CartSummary({
               ctx,
               undefined,
               `${ctx.getLocalizations('COUPON_APPLIED')} ( ${leftToRight(String(cart.couponCode), ctx.isRightToLeft)} )`,
-              `-${money(cart.couponAmount)}`,
+              leftToRight(`-${money(cart.couponAmount)}`, ctx.isRightToLeft),
               false,
             )}
           </View>
