@@ -29,7 +29,7 @@ import {
   subscribePrimary,
   type RatedItem,
 } from './buttons';
-import { priceMrpText } from './text-builders';
+import { priceMrpText, whiteText } from './text-builders';
 import { SquareLoader } from './square-loader';
 import type { Ctx } from './use-ctx';
 
@@ -166,6 +166,7 @@ describe('every label of the kit reads at 4.5:1 or more', () => {
           <View style={{ backgroundColor: primarybg }}>
             {defaultButton(ctx, 'HOME', ctx.colors.dark)}
           </View>
+          <View style={{ backgroundColor: primarybg }}>{whiteText(ctx, 'PAUSE_SUBSCRIPTION')}</View>
           <View style={{ backgroundColor: ctx.colors.whiteBg }}>
             {priceMrpText('$6.49', undefined, ctx)}
             {primaryOutlineButton(ctx, 'DELETE')}

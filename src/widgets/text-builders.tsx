@@ -59,9 +59,10 @@ export function regularTextatStart(ctx: Ctx, key: string) {
   );
 }
 
+// The title of the subscription pages' yellow bars.
 export function whiteText(ctx: Ctx, key: string) {
   return (
-    <Text style={[ctx.styles.textbarlowMediumwhitemmDark, styles.centred]}>
+    <Text style={[ctx.styles.textbarlowMediumwhitemmDark, onPrimaryText, styles.centred]}>
       {ctx.getLocalizations(key)}
     </Text>
   );
