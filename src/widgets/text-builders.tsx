@@ -222,9 +222,15 @@ export function orderPageText(ctx: Ctx, text: string) {
   return <Text style={[ctx.styles.textBarlowRegularrdark, startText(ctx)]}>{text}</Text>;
 }
 
-export function textMediumSmall(text: string) {
+/** Green in both themes; given the context, in the theme's readable green. */
+export function textMediumSmall(text: string, ctx?: Ctx) {
+  const readable = ctx ? { color: ctx.colors.successText } : undefined;
   return (
-    <Text style={fixedStyles.textBarlowRegularrGreen} numberOfLines={1} ellipsizeMode="tail">
+    <Text
+      style={[fixedStyles.textBarlowRegularrGreen, readable]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+    >
       {text}
     </Text>
   );

@@ -44,7 +44,7 @@ export function OrderLineRow({ line, currencySymbol, canRate, testID, onRate }: 
           style={styles.picture}
         />
         <View style={[styles.column, startEnd(ctx, 'padding', 12, 0)]}>
-          {textMediumSmall(text(line.productName))}
+          {textMediumSmall(text(line.productName), ctx)}
           {line.isOrderModified === true
             ? textMediumSmallGreen(
                 `${ctx.getLocalizations('ORIGINAL_PRICE', true)} ${money(line.originalPrice ?? line.price)}`,
@@ -62,6 +62,7 @@ export function OrderLineRow({ line, currencySymbol, canRate, testID, onRate }: 
             lineTotal === ''
               ? ''
               : leftToRight(`${currencySymbol} ${lineTotal}`, ctx.isRightToLeft),
+            ctx,
           )}
           {canRate ? (
             <Pressable
