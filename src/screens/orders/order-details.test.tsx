@@ -126,8 +126,8 @@ describe('order details', () => {
       expect(colourOf(page.t('FAILED'))).toBe(failureText);
       expect(colourOf(page.t('DELIVERY'))).toBe(successText);
       expect(unreadableTexts(screen.getByTestId('order-facts'), bg)).toEqual([]);
-    // The lines' names and totals too.
-    expect(unreadableTexts(screen.getByTestId('order-line-0'), bg)).toEqual([]);
+      // The lines' names and totals too.
+      expect(unreadableTexts(screen.getByTestId('order-line-0'), bg)).toEqual([]);
     },
   );
 
