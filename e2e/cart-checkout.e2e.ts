@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../dev-backend/server';
 import { expect, test } from './app';
+import { unreadableTexts } from './contrast';
 import {
   background,
   darkBackground,
@@ -142,11 +143,21 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await slot.scrollIntoViewIfNeeded();
   await slot.click();
   await expect(checked(slot)).toHaveCount(1);
+  // The day and the times in the page's language, and the delivery half readable throughout.
+  const words = rtl ? '[\u0600-\u06FF]+' : '[A-Z][a-z]{2}';
+  expect(await delivery.getByTestId('checkout-day-0').innerText()).toMatch(
+    new RegExp(`^${words}\n\\d{2}-${words}$`),
+  );
+  await expect(slot).toContainText(rtl ? /\d{2}:\d{2} [صم] - / : /\d{2}:\d{2} (AM|PM) - /);
+  expect(await unreadableTexts(delivery)).toEqual([]);
+  expect(await unreadableTexts(checkout.getByTestId('checkout-proceed'))).toEqual([]);
   await shot('slot');
 
   await checkout.getByTestId('checkout-instruction').fill('Ring twice');
   await checkout.getByTestId('checkout-proceed').click();
   await expect(top(page, 'payment')).toBeVisible();
+  await settled(top(page, 'payment').getByTestId('pay-now'));
+  expect(await unreadableTexts(top(page, 'payment'))).toEqual([]);
   await shot('payment');
 }
 

@@ -5,6 +5,7 @@ import arTable from '../dev-backend/seed/translations/ar.json';
 import enTable from '../dev-backend/seed/translations/en.json';
 import { STORE_REPLY } from '../dev-backend/inbox-state';
 import { apiUrl, expect, test } from './app';
+import { unreadableTexts } from './contrast';
 import { startApp } from './steps';
 
 const shots = resolve(__dirname, '..', 'test-results', 'orders-chat');
@@ -113,6 +114,8 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
   const list = tab.getByTestId('orders-purchases-list');
   await expect(list.getByTestId('order-card-0')).toBeVisible();
   await settled(list.getByTestId('order-card-0'));
+  // The title on the yellow bar reads in both themes.
+  expect(await unreadableTexts(tab.getByTestId('app-bar').first())).toEqual([]);
   await shot('orders');
   expect(listPages(backend)).toEqual(['1']);
   // Scrolled on as a shopper would, the list asks for one page after the other, and stops at the
@@ -140,14 +143,26 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
 
   // A pending order is cancelled, once.
   let details = await openOrder(page, orders.pending.number);
+  expect(await unreadableTexts(details.getByTestId('app-bar'))).toEqual([]);
+  expect(await unreadableTexts(details.getByTestId('order-details-cancel'))).toEqual([]);
+  expect(await unreadableTexts(details.getByTestId('order-facts'))).toEqual([]);
+  // The delivery day is worded in the page's language.
+  await expect(details.getByTestId('order-facts')).toContainText(
+    road.language === 'ar'
+      ? /[\u0600-\u06FF]+ \d{2}-[\u0600-\u06FF]+/
+      : /[A-Z][a-z]{2} \d{2}-[A-Z][a-z]{2}/,
+  );
   await shot('order-pending');
   await details.getByTestId('order-details-cancel').click();
   const dialog = page.getByTestId('cancel-order-dialog');
   await expect(dialog).toBeVisible();
+  expect(await unreadableTexts(dialog)).toEqual([]);
   await shot('cancel-dialog');
   await dialog.getByTestId('cancel-order-yes').click();
   await expect(details.getByTestId('order-facts')).toContainText(t('CANCELLED'));
   await expect(details.getByTestId('order-details-cancel')).toHaveCount(0);
+  // Cancelled reads as a failure, and readably so.
+  expect(await unreadableTexts(details.getByTestId('order-facts'))).toEqual([]);
   await shot('order-cancelled');
   expect(
     backend.requests.filter(
@@ -198,6 +213,46 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
   await closeOrder(page, details);
   await tab.getByTestId('app-bar-back').click();
   await expect(tab).toHaveCount(0);
+}
+
+/** Where each character of `text` inside `locator` is drawn, left to right on the screen. */
+function drawnOrder(locator: Locator, text: string): Promise<number[]> {
+  return locator.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const start = (node.textContent ?? '').indexOf(wanted);
+      if (start < 0) continue;
+      return Array.from(wanted, (_, index) => {
+        const range = document.createRange();
+        range.setStart(node, start + index);
+        range.setEnd(node, start + index + 1);
+        return range.getBoundingClientRect().left;
+      });
+    }
+    return [];
+  }, text);
+}
+
+async function walkAbout(page: Page, road: Road): Promise<void> {
+  const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-row-ABOUT_US').click();
+  const about = page.getByTestId('about-us');
+  const phone = about.getByTestId('about-us-MOBILE_NUMBER');
+  await expect(phone).toContainText('+49 30 5550100');
+  await phone.scrollIntoViewIfNeeded();
+  // Drawn left to right in Arabic too: "+49 30 5550100", not "5550100 30 49+".
+  for (const [line, text] of [
+    [phone, '+49 30 5550100'],
+    [about.getByTestId('about-us-EMAIL'), 'hello@velmora.test'],
+  ] as const) {
+    const lefts = await drawnOrder(line, text);
+    expect(lefts).toHaveLength(text.length);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  }
+  await shot('about-us');
+  await about.getByTestId('app-bar-back').click();
+  await expect(about).toHaveCount(0);
 }
 
 async function walkChat(page: Page, road: Road): Promise<void> {
@@ -278,6 +333,7 @@ test.describe('orders, chat and notifications', () => {
       await startApp(page, road.language, road.dark);
       await logIn(page);
       await walkOrders(page, backend, road);
+      await walkAbout(page, road);
       await walkChat(page, road);
       await walkNotifications(page, backend, road);
     });

@@ -3,6 +3,7 @@ import { createOrders } from '../dev-backend/orders-state';
 import type { Backend } from '../dev-backend/server';
 import type { Order } from '../dev-backend/types';
 import { expect, tapTest, test } from './app';
+import { unreadableTexts } from './contrast';
 import {
   background,
   darkBackground,
@@ -136,6 +137,9 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(result).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('payment')).toHaveCount(0);
   expect(await background(result)).toBe(paid || !road.dark ? brandYellow : 'rgb(184, 144, 15)');
+  // Its texts and its button read on the yellow in both themes.
+  await settled(result.getByTestId(paid ? 'thankyou-button' : 'payment-failed-button'));
+  expect(await unreadableTexts(result)).toEqual([]);
   await shot(paid ? 'thank-you' : 'payment-failed');
 
   const orders = newOrders(backend);

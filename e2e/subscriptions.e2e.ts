@@ -56,7 +56,10 @@ async function pickDay(page: Page, box: Locator, day: Date): Promise<void> {
   await box.click();
   const dialog = page.getByTestId('date-picker-dialog');
   await expect(dialog).toBeVisible();
-  await dialog.getByTestId('date-picker-input').fill(dayText(day));
+  // Typed as the shopper does, day first, as the pages print it.
+  const field = dialog.getByTestId('date-picker-input');
+  await field.fill('');
+  await field.pressSequentially(shownDay(day));
   await dialog.getByTestId('date-picker-ok').click();
   await expect(dialog).toHaveCount(0);
 }

@@ -1,10 +1,13 @@
 import {
   dartDateTime,
   dartDouble,
+  deliveryDayText,
   formatDate,
   formatDateText,
   formatMoney,
+  leftToRight,
   parseDateTime,
+  timeSlotText,
   toFixed,
 } from './format';
 
@@ -52,6 +55,22 @@ describe('money and numbers', () => {
   });
 });
 
+describe('left-to-right runs', () => {
+  it.each([
+    [
+      'a phone number on a right-to-left page is isolated',
+      '+49 30 5550100',
+      true,
+      '\u2066+49 30 5550100\u2069',
+    ],
+    ['the default is a right-to-left page', '#10011', undefined, '\u2066#10011\u2069'],
+    ['a left-to-right page keeps the text as it is', 'a@b.test', false, 'a@b.test'],
+    ['an empty text stays empty', '', true, ''],
+  ])('%s', (_name, value, rightToLeft, shown) => {
+    expect(leftToRight(value, rightToLeft)).toBe(shown);
+  });
+});
+
 describe('dates', () => {
   const afternoon = new Date(2026, 11, 6, 15, 4, 9, 7);
   const midnight = new Date(2026, 2, 1, 0, 30);
@@ -69,6 +88,26 @@ describe('dates', () => {
     [new Date(Number.NaN), 'dd/MM/yyyy', 'en', ''],
   ])('%p as %p in %p reads %p', (date, pattern, locale, text) => {
     expect(formatDate(date, pattern, locale)).toBe(text);
+  });
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['in English as the pattern has it', 'Mon 28-Dec', 'en', 'Mon 28-Dec'],
+    ['in Arabic, with its own day and month names', 'Mon 28-Dec', 'ar', 'اثنين 28-ديسمبر'],
+    ['of the next year, by its weekday', 'Fri 01-Jan', 'ar', 'جمعة 01-يناير'],
+    ['worded otherwise, as it came', 'Tomorrow', 'ar', 'Tomorrow'],
+    ['whose weekday matches no year near, as it came', 'Wed 28-Dec', 'ar', 'Wed 28-Dec'],
+    ['missing, as nothing', undefined, 'ar', ''],
+  ])('a delivery day of the back end, %s', (_name, text, locale, shown) => {
+    expect(deliveryDayText(text, locale, new Date(2026, 11, 27))).toBe(shown);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['08:00 AM - 10:00 AM', 'en', '08:00 AM - 10:00 AM'],
+    ['08:00 AM - 10:00 AM', 'ar', '08:00 ص - 10:00 ص'],
+    ['12:30 pm - 2:00 PM', 'ar', '12:30 م - 02:00 م'],
+    ['Morning', 'ar', 'Morning'],
+  ])('the time slot %p in %p reads %p', (text, locale, shown) => {
+    expect(timeSlotText(text, locale)).toBe(shown);
   });
 
   it('writes the date-time text of request bodies in local time, or in UTC with a Z', () => {

@@ -1,3 +1,8 @@
+import { format } from 'date-fns/format';
+import type { Locale } from 'date-fns/locale';
+import { ar } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+
 // The number and date texts the pages print. Every amount and date on screen goes through here,
 // so a missing or broken value shows as empty text and never as "NaN" or "Invalid Date".
 
@@ -16,6 +21,15 @@ export function toFixed(value: unknown, digits: number): string {
   const text = number.toFixed(digits);
   // A negative amount that rounds to zero reads as zero.
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/**
+ * A run that reads left to right whatever surrounds it (an amount, "+49 30 5550100", an e-mail,
+ * "#10011", a code), set apart by a bidi isolate so that a right-to-left page keeps its order.
+ * Empty stays empty; with `rightToLeft` false the text is left as it is.
+ */
+export function leftToRight(value: string, rightToLeft = true): string {
+  return value === '' || !rightToLeft ? value : `\u2066${value}\u2069`;
 }
 
 /** The symbol and the amount with two decimals; empty when there is no amount. */
@@ -53,118 +67,77 @@ export function dartDateTime(date: Date, options: { utc?: boolean } = {}): strin
   );
 }
 
-interface DateWords {
-  months: string[];
-  shortMonths: string[];
-  weekdays: string[];
-  shortWeekdays: string[];
-  am: string;
-  pm: string;
-}
-
-const english: DateWords = {
-  months: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-  shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  shortWeekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-  am: 'AM',
-  pm: 'PM',
-};
-
-// Arabic uses the full month and day names in the short forms too.
-const arabicMonths = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-const arabicWeekdays = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const arabic: DateWords = {
-  months: arabicMonths,
-  shortMonths: arabicMonths,
-  weekdays: arabicWeekdays,
-  shortWeekdays: arabicWeekdays,
-  am: 'ص',
-  pm: 'م',
-};
-
-function wordsFor(localeCode: string | undefined): DateWords {
-  return (localeCode ?? '').toLowerCase().split(/[-_]/)[0] === 'ar' ? arabic : english;
-}
-
-// Runs of one pattern letter, quoted literals ('' is a quote), or any other character.
-const token = /'([^']|'')*'?|([a-zA-Z])\2*|[^a-zA-Z']+/g;
-
-function field(letters: string, date: Date, words: DateWords): string {
-  const count = letters.length;
-  const hours = date.getHours();
-  switch (letters[0]) {
-    case 'y': {
-      const year = date.getFullYear();
-      return count === 2 ? pad(year % 100, 2) : pad(year, count);
-    }
-    case 'M': {
-      const month = date.getMonth();
-      if (count >= 4) return words.months[month];
-      if (count === 3) return words.shortMonths[month];
-      return pad(month + 1, count);
-    }
-    case 'd':
-      return pad(date.getDate(), count);
-    case 'E':
-      return (count >= 4 ? words.weekdays : words.shortWeekdays)[date.getDay()];
-    case 'H':
-      return pad(hours, count);
-    case 'h':
-      return pad(hours % 12 === 0 ? 12 : hours % 12, count);
-    case 'm':
-      return pad(date.getMinutes(), count);
-    case 's':
-      return pad(date.getSeconds(), count);
-    case 'S':
-      return pad(date.getMilliseconds(), 3).slice(0, count);
-    case 'a':
-      return hours < 12 ? words.am : words.pm;
-    default:
-      return letters;
-  }
+// Month and day names come from date-fns's own locale tables: Arabic for "ar", English for any
+// other language; its Arabic writes Western digits, as the shop's pages do.
+function localeFor(localeCode: string | undefined): Locale {
+  return (localeCode ?? '').toLowerCase().split(/[-_]/)[0] === 'ar' ? ar : enUS;
 }
 
 /**
  * `date` in local time after a pattern of the usual letters ("dd/MM/yyyy, hh:mm a", "dd MMM",
- * "dd-MMM-yyyy, hh:mm a"): month names and the AM/PM marker in Arabic for "ar", in English for any
- * other language; digits are always Western. Empty for an invalid date.
+ * "EEE dd-MMM"), with month and day names and the AM/PM marker of the page's language. Empty for
+ * an invalid date or a pattern that is none.
  */
 export function formatDate(date: Date, pattern: string, localeCode?: string): string {
   if (Number.isNaN(date.getTime())) return '';
-  const words = wordsFor(localeCode);
-  return pattern.replace(token, (piece) => {
-    if (piece.startsWith("'")) {
-      const inner = piece.endsWith("'") && piece.length > 1 ? piece.slice(1, -1) : piece.slice(1);
-      return inner === '' ? "'" : inner.replace(/''/g, "'");
+  try {
+    return format(date, pattern, { locale: localeFor(localeCode) });
+  } catch {
+    return '';
+  }
+}
+
+const englishWeekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+const englishMonths = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+];
+
+/**
+ * A delivery day as the back end words it ("Mon 28-Dec", in English and without a year) in the
+ * page's language after the same pattern; a text of another form shows as it came. The year is
+ * the one, of the days around `today`, on which that date falls on that weekday.
+ */
+export function deliveryDayText(text: unknown, localeCode?: string, today = new Date()): string {
+  if (typeof text !== 'string') return '';
+  const match = /^([a-z]{3})[a-z]*\.?\s+(\d{1,2})-([a-z]{3})[a-z]*$/i.exec(text.trim());
+  if (!match) return text;
+  const weekday = englishWeekdays.indexOf(match[1].toLowerCase());
+  const month = englishMonths.indexOf(match[3].toLowerCase());
+  const day = Number(match[2]);
+  if (weekday < 0 || month < 0) return text;
+  for (const year of [today.getFullYear(), today.getFullYear() + 1, today.getFullYear() - 1]) {
+    const date = new Date(year, month, day);
+    if (date.getMonth() === month && date.getDay() === weekday) {
+      return formatDate(date, 'EEE dd-MMM', localeCode);
     }
-    return /^[a-zA-Z]/.test(piece) ? field(piece, date, words) : piece;
+  }
+  return text;
+}
+
+/**
+ * A time slot as the back end words it ("08:00 AM - 10:00 AM") with each time in the page's
+ * language after "hh:mm a"; the rest of the text stays as it came.
+ */
+export function timeSlotText(text: unknown, localeCode?: string): string {
+  if (typeof text !== 'string') return '';
+  return text.replace(/\b(\d{1,2}):(\d{2})\s*([AaPp])\.?[Mm]\.?/g, (whole, h, m, half) => {
+    const hours = Number(h);
+    const minutes = Number(m);
+    if (hours < 1 || hours > 12 || minutes > 59) return whole;
+    const pm = String(half).toLowerCase() === 'p';
+    const time = new Date(2000, 0, 1, (hours % 12) + (pm ? 12 : 0), minutes);
+    return formatDate(time, 'hh:mm a', localeCode);
   });
 }
 

@@ -101,7 +101,13 @@ describe('text styles', () => {
     ['barlowregularlack', 0x99000000, 0x99ffffff],
     ['textBarlowMediumsmBlackk', 0xde000000, 0xdeffffff],
     ['hintSfboldBig', 0xdd000000, 0xfff4fffa],
-    ['textSMBarlowRegularrgreyb', 0xff707070, 0xff484a4d],
+    ['textSMBarlowRegularrgreyb', 0xff707070, 0xff9aa0a6],
+    // The brand colour as text: its darker shade on the light surfaces, the yellow on the dark.
+    ['textbarlowmediumpri', 0xff7a5a00, 0xffffcf2d],
+    ['textbarlowRegularaprimary', 0xff7a5a00, 0xffffcf2d],
+    ['textBarlowRegularBb', 0xff707070, 0xffbbbbbb],
+    ['textbarlowBoldsmGreen', 0xff15803d, 0xff20c978],
+    ['titleSegoeGreen', 0xff15803d, 0xff20c978],
   ] as const)('%s is %s with the flag off and %s with it on', (name, light, dark) => {
     expect(colour(false, name)).toBe(light);
     expect(colour(true, name)).toBe(dark);
@@ -110,14 +116,12 @@ describe('text styles', () => {
   it.each([
     ['textbarlowBoldWhite', 0xffffffff],
     ['textbarlowMediumBlackm', 0xff000000],
-    ['textbarlowmediumpri', 0xffffcf2d],
     ['textBarlowRegularrGreen', 0xff20c978],
     ['textbarlowBoldGreen', 0xff00bfa5],
     ['textBarlowregredGreen', 0xff4caf50],
     ['textbarlowRegularaddRed', 0xfff44336],
     ['textbarlowmedium12Orange', 0xffff9800],
     ['textBarlowregredlg', 0xfff44242],
-    ['textBarlowRegularBb', 0xffbbbbbb],
     ['textBarlowRegularrwhsm', 0xdeffffff],
   ] as const)('%s keeps its fixed colour %s in both themes', (name, argb) => {
     expect(colour(false, name)).toBe(argb);

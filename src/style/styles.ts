@@ -16,6 +16,7 @@ import {
   materialOrange,
   materialRed,
   logoutRed,
+  onPrimary,
   primarybg,
   red,
   tealGreen,
@@ -42,7 +43,14 @@ function style(
 }
 
 function buildTextStyles(isDark: boolean) {
-  const { dark: text, blackText, greyb } = themeColors(isDark);
+  // The green and the yellow as text take their readable shades of the theme (one rule: colors.ts).
+  const {
+    dark: text,
+    blackText,
+    greyb,
+    primaryText: primary,
+    successText: success,
+  } = themeColors(isDark);
   const text60 = withOpacity(text, 60);
   const text50 = withOpacity(text, 50);
   return Object.freeze({
@@ -51,39 +59,40 @@ function buildTextStyles(isDark: boolean) {
       textDecorationLine: 'line-through',
     }),
     hintSfboldBig: style('SfUiDBold', 16, '500', blackText),
-    hintSfMediumprimary: style('SfUiDMedium', 14, '400', primarybg),
+    hintSfMediumprimary: style('SfUiDMedium', 14, '400', primary),
     hintSfMediumredsmall: style('SfUiDMedium', 16, '400', red),
     hintSmallSfMediumblack: style('SfUiDMedium', 13, '100', blackText),
     labelStyle: style('OpenSansSemiBold', 15, '300', text, { letterSpacing: 0.5 }),
     regular: style('OpenSansSemiBold', 13, '300', text),
     textbarlowBoldGreen: style('BarlowBold', 18, '700', tealGreen),
     textbarlowBoldsmBlack: style('BarlowBold', 15, '700', text),
-    textbarlowBoldsmGreen: style('BarlowBold', 15, '700', green),
+    textbarlowBoldsmGreen: style('BarlowBold', 15, '700', success),
     textbarlowBoldWhite: style('BarlowBold', 16, '700', white),
     textbarlowmedium: style('BarlowMedium', 14, '600', text60),
-    textbarlowmedium12: style('BarlowMedium', 12, '300', green),
+    textbarlowmedium12: style('BarlowMedium', 12, '300', success),
     textbarlowmedium12Orange: style('BarlowMedium', 12, '300', materialOrange),
     textBarlowMediumBlack: style('BarlowMedium', 17, '500', text),
     textBarlowMediumBlackL: style('BarlowMedium', 17, '500', text50),
     textbarlowMediumBlackm: style('BarlowMedium', 14, '400', black),
-    textBarlowMediumGreen: style('BarlowMedium', 16, '400', green),
+    textBarlowMediumGreen: style('BarlowMedium', 16, '400', success),
     textbarlowMediumlgBlack: style('BarlowMedium', 45, '400', text),
-    textbarlowmediumpri: style('BarlowMedium', 14, '600', primarybg),
-    textbarlowMediumprimary: style('BarlowMedium', 20, '400', primarybg),
+    textbarlowmediumpri: style('BarlowMedium', 14, '600', primary),
+    textbarlowMediumprimary: style('BarlowMedium', 20, '400', primary),
     textBarlowmediumsmallWhite: style('BarlowMedium', 12, '400', white),
     textBarlowMediumsmBlackk: style('BarlowMedium', 16, '400', withOpacity(text, 87)),
     textbarlowmediumwblack: style('BarlowMedium', 16, '500', text),
     textbarlowMediumwhitemmDark: style('BarlowMedium', 17, undefined, text),
-    textbarlowmediumwprimary: style('BarlowMedium', 16, '500', primarybg),
+    textbarlowmediumwprimary: style('BarlowMedium', 16, '500', primary),
     textBarlowregredGreen: style('BarlowRegular', 20, undefined, materialGreen),
     textBarlowregredlg: style('BarlowRegular', 20, undefined, logoutRed),
     textbarlowRegularaDark: style('BarlowRegular', 16, undefined, text),
     textbarlowRegularadd: style('BarlowRegular', 16, undefined, text60),
     textbarlowRegularaddRed: style('BarlowRegular', 16, undefined, materialRed),
     textbarlowRegularaddwithop: style('BarlowRegular', 16, undefined, withOpacity(text, 37)),
-    textbarlowRegularaPrimar: style('BarlowRegular', 16, undefined, primarybg),
-    textbarlowRegularaprimary: style('BarlowRegular', 16, '600', primarybg),
-    textBarlowRegularBb: style('BarlowRegular', 13, '500', dashedGrey),
+    textbarlowRegularaPrimar: style('BarlowRegular', 16, undefined, primary),
+    textbarlowRegularaprimary: style('BarlowRegular', 16, '600', primary),
+    // The dashed outline's own grey reads only on the dark page; its label is darker on light ones.
+    textBarlowRegularBb: style('BarlowRegular', 13, '500', isDark ? dashedGrey : greyb2),
     textBarlowRegularBlack: style('BarlowRegular', 16, '500', text),
     textbarlowRegularBlackb: style('BarlowRegular', 13, undefined, text),
     textbarlowRegularBlackd: style('BarlowRegular', 12, undefined, text60),
@@ -106,7 +115,7 @@ function buildTextStyles(isDark: boolean) {
       isDark ? withOpacity(white, 90) : text50,
     ),
     textBarlowRegularrGreen: style('BarlowRegular', 18, '300', green),
-    textBarlowRegularrGreenS: style('BarlowRegular', 13, '300', green),
+    textBarlowRegularrGreenS: style('BarlowRegular', 13, '300', success),
     textBarlowRegularrWhite: style('BarlowRegular', 18, '300', white),
     textBarlowRegularrwhsm: style('BarlowRegular', 10, '400', withOpacity(white, 87)),
     textBarlowRegularWhite: style('BarlowRegular', 16, undefined, white),
@@ -121,9 +130,9 @@ function buildTextStyles(isDark: boolean) {
     textBarlowSemiboldblack: style('BarlowSemiBold', 14, undefined, text),
     textBarlowSemiBoldBlackbigg: style('BarlowSemiBold', 20, '700', text),
     textbarlowSemiBoldBlackS: style('BarlowSemiBold', 10, '700', text),
-    textBarlowSemiboldGreen: style('BarlowSemiBold', 14, undefined, green),
-    textBarlowSemiboldprimary: style('BarlowSemiBold', 14, undefined, primarybg),
-    textBarlowSemiboldprimaryy: style('BarlowSemiBold', 16, undefined, primarybg),
+    textBarlowSemiboldGreen: style('BarlowSemiBold', 14, undefined, success),
+    textBarlowSemiboldprimary: style('BarlowSemiBold', 14, undefined, primary),
+    textBarlowSemiboldprimaryy: style('BarlowSemiBold', 16, undefined, primary),
     textBarlowSemiBoldwbig: style('BarlowSemiBold', 14, '700', white),
     textBarlowSemiBoldwhite: style('BarlowSemiBold', 22, '600', white),
     textDarkRegularBR: style('BarlowRegular', 12, '700', text),
@@ -132,10 +141,16 @@ function buildTextStyles(isDark: boolean) {
     textLightXSmallBRG: style('BarlowRegular', 12, '500', text50),
     textoswaldboldwhite: style('OswaldBold', 20, '600', white),
     textSMBarlowRegularrBlack: style('BarlowRegular', 13, '400', text60, { letterSpacing: 0.1 }),
-    textSMBarlowRegularrgreyb: style('BarlowRegular', 13, '400', greyb, { letterSpacing: 0.1 }),
-    titleSegoeGreen: style('BarlowRegular', 16, '500', green, { letterSpacing: 0.1 }),
+    // The dark theme's secondary grey is a surface colour (1.6:1 on its cards); as text it is lighter.
+    textSMBarlowRegularrgreyb: style('BarlowRegular', 13, '400', isDark ? '#9AA0A6' : greyb, {
+      letterSpacing: 0.1,
+    }),
+    titleSegoeGreen: style('BarlowRegular', 16, '500', success, { letterSpacing: 0.1 }),
   });
 }
+
+/** Laid over a text style where the text stands on the yellow: black, in both themes. */
+export const onPrimaryText: TextStyle = Object.freeze({ color: onPrimary });
 
 export type TextStyles = ReturnType<typeof buildTextStyles>;
 export type TextStyleName = keyof TextStyles;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AddressRecord } from '../service/cart-types';
+import { leftToRight } from '../service/format';
 import { dottedBorderButton, primaryOutlineButton } from './buttons';
 import { RadioRow } from './radio-row';
 import { buildAddress } from './text-builders';
@@ -48,7 +49,7 @@ export function AddressChoiceList(props: AddressChoiceListProps): ReactNode {
           >
             {buildAddress(
               `${addressTitle(record)},`,
-              `${text(record.landmark)} ,'${text(record.postalCode)}, ${text(record.mobileNumber)}`,
+              `${text(record.landmark)} ,'${leftToRight(text(record.postalCode), ctx.isRightToLeft)}, ${leftToRight(text(record.mobileNumber), ctx.isRightToLeft)}`,
               ctx,
             )}
           </RadioRow>

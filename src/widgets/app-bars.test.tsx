@@ -149,9 +149,11 @@ describe('the bars in both themes', () => {
     const [primary, whiteBar] = screen.getAllByTestId('app-bar');
     expect(background(primary)).toBe(0xffffcf2d);
     expect(background(whiteBar)).toBe(white);
-    const title = screen.getAllByTestId('app-bar-title-text')[0];
-    expect(toArgb(String(StyleSheet.flatten(title.props.style).color))).toBe(text);
-    expect(title.props.numberOfLines).toBe(1);
+    // On the yellow the title is black in both themes; on the page it follows the theme.
+    const [onYellow, onPage] = screen.getAllByTestId('app-bar-title-text');
+    expect(toArgb(String(StyleSheet.flatten(onYellow.props.style).color))).toBe(0xff000000);
+    expect(toArgb(String(StyleSheet.flatten(onPage.props.style).color))).toBe(text);
+    expect(onYellow.props.numberOfLines).toBe(1);
     expect(fake.statusBarStyles.at(-1)).toBe(statusBar);
   });
 });

@@ -12,7 +12,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Navigator, useOptionalPageHandle } from '../navigation/navigator';
 import { platform } from '../platform/platform';
-import { primarybg, transparent, withOpacity } from '../style/colors';
+import { onPrimary, primarybg, transparent, withOpacity } from '../style/colors';
+import { onPrimaryText } from '../style/styles';
 import { materialIcon } from './icons';
 import { elevationShadow, startEnd } from './kit';
 import { useCtx, type Ctx } from './use-ctx';
@@ -45,11 +46,11 @@ const cornerStyles: Record<Corners, ViewStyle | undefined> = {
   square: undefined,
 };
 
-function backIcon(ctx: Ctx) {
+function backIcon(ctx: Ctx, tint: string) {
   return materialIcon(
     Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back',
     24,
-    ctx.colors.dark,
+    tint,
     ctx.isRightToLeft,
     'app-bar-back-icon',
   );
@@ -72,15 +73,15 @@ function leadingButton(ctx: Ctx, label: string, icon: ReactNode, onPress: () => 
 }
 
 /** Menu when the screen has a side menu, else back when its page is not the first one. */
-function useImpliedLeading(ctx: Ctx): ReactNode {
+function useImpliedLeading(ctx: Ctx, tint: string): ReactNode {
   const openDrawer = useContext(AppBarDrawerContext);
   const page = useOptionalPageHandle();
   if (openDrawer) {
-    return leadingButton(ctx, 'menu', materialIcon('menu', 24, ctx.colors.dark, false), openDrawer);
+    return leadingButton(ctx, 'menu', materialIcon('menu', 24, tint, false), openDrawer);
   }
   if (page && Navigator.canPop(page)) {
     // Its own route only: a second tap while the page goes never closes the one below.
-    return leadingButton(ctx, 'back', backIcon(ctx), () => Navigator.pop(undefined, page));
+    return leadingButton(ctx, 'back', backIcon(ctx, tint), () => Navigator.pop(undefined, page));
   }
   return undefined;
 }
@@ -98,7 +99,8 @@ function useStatusBarStyle(isDark: boolean): void {
 function AppBar(props: AppBarProps) {
   const ctx = useCtx();
   const insets = useContext(SafeAreaInsetsContext);
-  const implied = useImpliedLeading(ctx);
+  const onYellow = props.background === primarybg;
+  const implied = useImpliedLeading(ctx, onYellow ? onPrimary : ctx.colors.dark);
   const [actionsWidth, setActionsWidth] = useState(0);
   useStatusBarStyle(ctx.isDark);
 
@@ -118,7 +120,11 @@ function AppBar(props: AppBarProps) {
     typeof props.title === 'string' ? (
       <Text
         testID="app-bar-title-text"
-        style={[ctx.styles.textbarlowSemiBoldBlack, styles.shrink]}
+        style={[
+          ctx.styles.textbarlowSemiBoldBlack,
+          onYellow ? onPrimaryText : undefined,
+          styles.shrink,
+        ]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -255,7 +261,7 @@ export function appBarTransparentWithBackTab(ctx: Ctx, backAction: () => void) {
       centerTitle
       corners="square"
       elevated={false}
-      leading={leadingButton(ctx, 'back', backIcon(ctx), backAction)}
+      leading={leadingButton(ctx, 'back', backIcon(ctx, ctx.colors.dark), backAction)}
     />
   );
 }

@@ -1,25 +1,35 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { unreadableTexts } from '../../test/contrast';
+import { createFakePlatform } from '../../test/fake-platform';
 import { loadKitFonts, renderKit } from '../../test/render-kit';
-import { toArgb } from '../style/colors';
+import { installPlatform } from '../platform/platform';
+import { green, primarybg, toArgb } from '../style/colors';
+import { appBarPrimary, appBarWhite } from './app-bars';
 import {
   addToCartButton,
+  alertSubmitButton,
   applyCoupon,
   buttonprimary,
   cartInfoButton,
   checkoutButton,
   defaultButton,
+  dottedBorderButton,
   editProfileButton,
   iconButton,
   mdPillsButton,
+  primaryOutlineButton,
+  primarySolidButtonSmall,
   productAddButton,
   regularbuttonPrimary,
+  subscribeButton,
   subscribeButtonWithOutExpanded,
   subscribePrimary,
   type RatedItem,
 } from './buttons';
+import { priceMrpText, whiteText } from './text-builders';
 import { SquareLoader } from './square-loader';
 import type { Ctx } from './use-ctx';
 
@@ -120,5 +130,52 @@ describe('mdPillsButton', () => {
     const shown = screen.getByText(label);
     expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ color: '#222428', fontSize: 13 });
     expect(screen.queryByTestId('icon-star') !== null).toBe(star);
+  });
+});
+
+describe('every label of the kit reads at 4.5:1 or more', () => {
+  const icon = <Text>icon</Text>;
+  // The app bars set the status bar's style.
+  beforeEach(() => installPlatform(createFakePlatform()));
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('in the %s theme, on the page and on the cards', (_name, dark) => {
+    renderKit(
+      (ctx) => (
+        <>
+          {buttonprimary(ctx, 'PROCEED', false)}
+          {editProfileButton(ctx, 'SAVE', false)}
+          {regularbuttonPrimary(ctx, 'ADD_MONEY', false)}
+          {productAddButton(ctx, false)}
+          {applyCoupon(ctx, false)}
+          {dottedBorderButton(ctx)}
+          {primaryOutlineButton(ctx, 'EDIT')}
+          {primarySolidButtonSmall(ctx)}
+          {subscribePrimary(ctx, 'MODIFY', false)}
+          {subscribeButtonWithOutExpanded(ctx, 'PAUSE', false)}
+          {subscribeButton(ctx, 'SUBSCRIBE')}
+          {mdPillsButton(ctx, primarybg, { isRated: false })}
+          {mdPillsButton(ctx, green, { isRated: true, rating: 4 })}
+          {alertSubmitButton(ctx, 'SUBMIT')}
+          {cartInfoButton(ctx, { products: [{}], subTotal: 3 }, '$')}
+          {addToCartButton(ctx, '(2) ', '$4.00', 'ADD_TO_CART', icon, false)}
+          {checkoutButton(ctx, '$9.00', icon, false)}
+          {appBarPrimary(ctx, 'ORDERS')}
+          {appBarWhite(ctx, 'MY_CART', null)}
+          <View style={{ backgroundColor: primarybg }}>
+            {defaultButton(ctx, 'HOME', ctx.colors.dark)}
+          </View>
+          <View style={{ backgroundColor: primarybg }}>{whiteText(ctx, 'PAUSE_SUBSCRIPTION')}</View>
+          <View style={{ backgroundColor: ctx.colors.whiteBg }}>
+            {priceMrpText('$6.49', undefined, ctx)}
+            {primaryOutlineButton(ctx, 'DELETE')}
+          </View>
+        </>
+      ),
+      { dark },
+    );
+    const page = dark ? '#10161F' : '#F4F7FA';
+    expect(unreadableTexts(screen.UNSAFE_root, page)).toEqual([]);
   });
 });

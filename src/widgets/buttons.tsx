@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   black,
   dashedButtonGrey,
   primarybg,
+  primaryTextOn,
   subscribeGrey,
   white,
   withOpacity,
 } from '../style/colors';
+import { onPrimaryText } from '../style/styles';
 import { DashedOutline } from './dashed-outline';
 import { icomoonIcon, materialIcon } from './icons';
 import {
@@ -44,7 +46,7 @@ const footLabel: TextStyle = {
   color: black,
 };
 
-function labelWithSpinner(label: string, style: TextStyle, loading: boolean) {
+function labelWithSpinner(label: string, style: StyleProp<TextStyle>, loading: boolean) {
   return (
     <View style={styles.row}>
       <Text style={style}>{label}</Text>
@@ -60,7 +62,7 @@ function primaryBlock(ctx: Ctx, label: string, style: TextStyle, loading: boolea
     size: 40,
     block: true,
     fill: true,
-    child: labelWithSpinner(label, style, loading),
+    child: labelWithSpinner(label, [style, onPrimaryText], loading),
   });
 }
 
@@ -142,7 +144,7 @@ export function applyCoupon(ctx: Ctx, loading: boolean) {
             {loading ? (
               <SquareLoader />
             ) : (
-              <Text style={ctx.styles.textBarlowRegularBlack}>
+              <Text style={[ctx.styles.textBarlowRegularBlack, onPrimaryText]}>
                 {`${ctx.getLocalizations('APPLY')} `}
               </Text>
             )}
@@ -210,7 +212,11 @@ export function subscribePrimary(ctx: Ctx, labelKey: string, loading: boolean) {
   return subscribeBox(
     ctx,
     primarybg,
-    labelWithSpinner(ctx.getLocalizations(labelKey), ctx.styles.textBarlowSemiboldblack, loading),
+    labelWithSpinner(
+      ctx.getLocalizations(labelKey),
+      [ctx.styles.textBarlowSemiboldblack, onPrimaryText],
+      loading,
+    ),
   );
 }
 
@@ -250,7 +256,7 @@ export function mdPillsButton(ctx: Ctx, color: string, item: RatedItem) {
         child: rated ? (
           <View style={styles.endRow}>
             <Text style={label}>{String(rating)}</Text>
-            {materialIcon('star', 20, white, false)}
+            {materialIcon('star', 20, label.color as string, false)}
           </View>
         ) : (
           <Text style={label} numberOfLines={1} ellipsizeMode="tail">
@@ -271,7 +277,7 @@ export function alertSubmitButton(ctx: Ctx, labelKey: string) {
         size: 30,
         fill: true,
         text: ctx.getLocalizations(labelKey),
-        textStyle: ctx.styles.textBarlowRegularrWhite,
+        textStyle: [ctx.styles.textBarlowRegularrWhite, onPrimaryText],
       })}
     </View>
   );
@@ -300,7 +306,9 @@ export function defaultButton(ctx: Ctx, labelKey: string, color: string) {
         size: 35,
         fill: true,
         child: (
-          <Text style={ctx.styles.textbarlowMediumprimary}>{ctx.getLocalizations(labelKey)}</Text>
+          <Text style={[ctx.styles.textbarlowMediumprimary, { color: primaryTextOn(color) }]}>
+            {ctx.getLocalizations(labelKey)}
+          </Text>
         ),
       })}
     </View>
@@ -423,7 +431,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: primarybg,
   },
-  couponBox: { width: 119, height: 44 },
+  couponBox: { width: 119, height: 44, borderRadius: 5, backgroundColor: primarybg },
   subscribeBox: { height: 35, marginHorizontal: 8, borderRadius: 5 },
   pillBox: { height: 35, borderRadius: 25 },
   alertBox: { height: 35, marginVertical: 5, backgroundColor: primarybg },

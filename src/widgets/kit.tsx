@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -167,7 +168,7 @@ export interface KitButton {
   block?: boolean;
   border?: { color: string; width: number };
   /** The style of the button's own label. */
-  textStyle?: TextStyle;
+  textStyle?: StyleProp<TextStyle>;
   /** The button's own label; when absent, `child` is its content. */
   text?: string;
   child?: ReactNode;

@@ -82,17 +82,17 @@ describe('composed texts', () => {
     expect(text(expected)).toBeTruthy();
   });
 
-  it('a status row puts the value in green after the colon form of the label', () => {
+  it('a status row puts the value in a readable green after the colon form of the label', () => {
     renderKit((ctx) => buildOrderDetilsStatusText(ctx, 'ORDER_STATUS', 'PENDING'));
     expect(colorOf('Order status : ')).toBe(0xff000000);
-    expect(colorOf('Pending')).toBe(0xff20c978);
+    expect(colorOf('Pending')).toBe(0xff15803d);
   });
 });
 
 describe('priceMrpText', () => {
   it('strikes the former price through, set lower, after the price', () => {
     renderKit((ctx) => priceMrpText('$8.00', '$10.00', ctx));
-    expect(colorOf('$8.00')).toBe(0xffffcf2d);
+    expect(colorOf('$8.00')).toBe(0xff7a5a00);
     const former = screen.getByTestId('former-price');
     expect(former.props.children).toBe('$10.00');
     expect(StyleSheet.flatten(former.props.style).textDecorationLine).toBe('line-through');
@@ -173,7 +173,7 @@ describe('rows', () => {
       </>
     ));
     expect(steps.UNSAFE_queryAllByType(LineDashedPainter)).toHaveLength(1);
-    expect(colorOf('Pending')).toBe(0xff20c978);
+    expect(colorOf('Pending')).toBe(0xff15803d);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import {
   white,
   withOpacity,
 } from '../style/colors';
-import { textStyles } from '../style/styles';
+import { onPrimaryText, textStyles } from '../style/styles';
 import { assetImage } from './image-builders';
 import { materialIcon, type IconName } from './icons';
 import { LineDashedPainter } from './line-dashed-painter';
@@ -59,9 +59,10 @@ export function regularTextatStart(ctx: Ctx, key: string) {
   );
 }
 
+// The title of the subscription pages' yellow bars.
 export function whiteText(ctx: Ctx, key: string) {
   return (
-    <Text style={[ctx.styles.textbarlowMediumwhitemmDark, styles.centred]}>
+    <Text style={[ctx.styles.textbarlowMediumwhitemmDark, onPrimaryText, styles.centred]}>
       {ctx.getLocalizations(key)}
     </Text>
   );
@@ -128,9 +129,10 @@ export function normalText(ctx: Ctx, key: string) {
   );
 }
 
+// The result pages' texts stand on the yellow.
 export function thankyouText(ctx: Ctx, key: string) {
   return (
-    <Text style={[ctx.styles.textbarlowMediumlgBlack, styles.centred]}>
+    <Text style={[ctx.styles.textbarlowMediumlgBlack, onPrimaryText, styles.centred]}>
       {ctx.getLocalizations(key)}
     </Text>
   );
@@ -138,7 +140,7 @@ export function thankyouText(ctx: Ctx, key: string) {
 
 export function orderPlaceText(ctx: Ctx, key: string) {
   return (
-    <Text style={[ctx.styles.textBarlowMediumBlack, styles.centred]}>
+    <Text style={[ctx.styles.textBarlowMediumBlack, onPrimaryText, styles.centred]}>
       {ctx.getLocalizations(key)}
     </Text>
   );
@@ -220,9 +222,15 @@ export function orderPageText(ctx: Ctx, text: string) {
   return <Text style={[ctx.styles.textBarlowRegularrdark, startText(ctx)]}>{text}</Text>;
 }
 
-export function textMediumSmall(text: string) {
+/** Green in both themes; given the context, in the theme's readable green. */
+export function textMediumSmall(text: string, ctx?: Ctx) {
+  const readable = ctx ? { color: ctx.colors.successText } : undefined;
   return (
-    <Text style={fixedStyles.textBarlowRegularrGreen} numberOfLines={1} ellipsizeMode="tail">
+    <Text
+      style={[fixedStyles.textBarlowRegularrGreen, readable]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+    >
       {text}
     </Text>
   );
@@ -399,11 +407,21 @@ export function buildPriceGreen(ctx: Ctx, labelKey: string, valueKey: string) {
   );
 }
 
+// The order and payment statuses that mean it did not go through.
+const failedStatuses = new Set(['CANCELLED', 'FAILED', 'DECLINED', 'REJECTED']);
+
+/** An order or payment status that says the order or its payment failed. */
+export function isFailedStatus(value: unknown): boolean {
+  return typeof value === 'string' && failedStatuses.has(value.toUpperCase());
+}
+
+/** A status in the colour of what it says: a failure in red, anything else in green. */
 export function buildOrderDetilsStatusText(ctx: Ctx, labelKey: string, valueKey: string) {
+  const color = isFailedStatus(valueKey) ? ctx.colors.failureText : ctx.colors.successText;
   return (
     <View style={[styles.row, styles.fullWidth]}>
       <Text style={ctx.styles.textBarlowMediumBlack}>{ctx.getLocalizations(labelKey, true)}</Text>
-      <Text style={[ctx.styles.textBarlowMediumGreen, styles.shrink]}>
+      <Text style={[ctx.styles.textBarlowMediumGreen, { color }, styles.shrink]}>
         {ctx.getLocalizations(valueKey)}
       </Text>
     </View>
@@ -442,15 +460,24 @@ export function alertText(ctx: Ctx, key: string, icon?: ReactNode) {
   );
 }
 
+// Drawn in the yellow bars of the home shell and the product lists.
 export function locationText(ctx: Ctx, captionKey: string | undefined, address: string) {
   return (
     <View style={[styles.startColumn, styles.grow]}>
       {captionKey !== undefined ? (
-        <Text style={ctx.styles.textBarlowRegularrBlacksm} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[ctx.styles.textBarlowRegularrBlacksm, onPrimaryText]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {ctx.getLocalizations(captionKey, true)}
         </Text>
       ) : null}
-      <Text style={ctx.styles.textBarlowSemiBoldBlackbigg} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[ctx.styles.textBarlowSemiBoldBlackbigg, onPrimaryText]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {address}
       </Text>
     </View>
@@ -636,7 +663,9 @@ export function trackBuild(ctx: Ctx, titleKey: string, subtitleKey: string, last
         </View>
         <View style={styles.gap10} />
         <View style={[styles.startColumn, styles.shrink]}>
-          <Text style={ctx.styles.titleSegoeGreen}>{ctx.getLocalizations(titleKey)}</Text>
+          <Text style={[ctx.styles.titleSegoeGreen, { color: ctx.colors.successText }]}>
+            {ctx.getLocalizations(titleKey)}
+          </Text>
           <Text style={ctx.styles.textSMBarlowRegularrgreyb}>
             {ctx.getLocalizations(subtitleKey)}
           </Text>

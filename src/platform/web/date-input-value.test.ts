@@ -1,7 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { dateInputValue, dayFromInputValue, dayWithin } from './date-input-value';
+import {
+  dateInputValue,
+  dayFromInputValue,
+  dayFromShownText,
+  dayWithin,
+  shownDayText,
+} from './date-input-value';
 
 type Parts = [year: number, month: number, day: number, hours?: number, minutes?: number];
 
@@ -51,6 +57,22 @@ describe("the browser date field's text and the app's calendar days", () => {
       expect(dayFromInputValue(text)).toBeUndefined();
     },
   );
+
+  it.each<[string, Parts | undefined]>([
+    ['28/12/2026', [2026, 11, 28]],
+    ['5/1/2026', [2026, 0, 5]],
+    // The browser's English order, month first, is not the app's.
+    ['12/28/2026', undefined],
+    ['31/04/2026', undefined],
+    ['2026-12-28', undefined],
+  ])('reads the typed day %s in the order the pages print it, day first', (text, parts) => {
+    const date = dayFromShownText(text);
+    expect(localParts(date)).toEqual(parts && [...parts, 0, 0]);
+  });
+
+  it('offers the initial day in the order the pages print it', () => {
+    expect(shownDayText(local([2026, 0, 5, 23, 59]))).toBe('05/01/2026');
+  });
 
   it('keeps a picked day within the bounds by calendar day, whatever their time of day', () => {
     const earliest = local([2026, 5, 10, 18, 30]);

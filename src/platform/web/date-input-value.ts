@@ -31,3 +31,17 @@ export function dayWithin(day: Date, earliest?: Date, latest?: Date): boolean {
   if (latest && value > dateInputValue(latest)) return false;
   return true;
 }
+
+/** The day as the app writes it everywhere, "dd/MM/yyyy", for the field the shopper types in. */
+export function shownDayText(date: Date): string {
+  const [year, month, day] = dateInputValue(date).split('-');
+  return `${day}/${month}/${year}`;
+}
+
+/** A typed "dd/MM/yyyy" (one-digit day and month too) as that day at 00:00; else undefined. */
+export function dayFromShownText(text: string): Date | undefined {
+  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
+  if (!match) return undefined;
+  const two = (value: string) => value.padStart(2, '0');
+  return dayFromInputValue(`${match[3]}-${two(match[2])}-${two(match[1])}`);
+}

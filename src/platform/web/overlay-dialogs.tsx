@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GatewayChoice, OverlayEntry, SandboxGateway } from '../overlay-store';
 import type { DatePickRequest, OverlayHostProps } from '../ports';
-import { dateInputValue, dayFromInputValue, dayWithin } from './date-input-value';
+import { dayFromShownText, dayWithin, shownDayText } from './date-input-value';
 
 const gatewayNames: Record<SandboxGateway, string> = {
   stripe: 'SANDBOX_GATEWAY_STRIPE',
@@ -134,7 +134,7 @@ function GatewayDialog({
 }
 
 function initialText(request: DatePickRequest): string {
-  return dateInputValue(request.initial);
+  return shownDayText(request.initial);
 }
 
 function DateDialog({
@@ -145,17 +145,20 @@ function DateDialog({
 }: DialogProps<'date'> & { dark: boolean }): ReactNode {
   const { request } = entry;
   const [text, setText] = useState(() => initialText(request));
-  const day = dayFromInputValue(text);
+  const day = dayFromShownText(text);
   const usable = day !== undefined && dayWithin(day, request.earliest, request.latest);
   return (
     <View testID="date-picker-dialog">
       <Text style={[styles.title, { color: colors.text }]}>{translate('DATE')}</Text>
+      {/* A typed day in the app's own "dd/MM/yyyy": the browser's date field writes the day in the
+          browser's order (MM/DD in English), which is not the one the pages print. */}
       {createElement('input', {
-        type: 'date',
+        type: 'text',
+        inputMode: 'numeric',
+        autoComplete: 'off',
         'data-testid': 'date-picker-input',
+        'aria-label': translate('DATE'),
         value: text,
-        min: request.earliest ? dateInputValue(request.earliest) : undefined,
-        max: request.latest ? dateInputValue(request.latest) : undefined,
         onChange: (event: { target: { value: string } }) => setText(event.target.value),
         style: {
           fontSize: 16,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { cartProducts } from '../../../dev-backend/cart';
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
+import { unreadableTexts } from '../../../test/contrast';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
@@ -13,6 +14,7 @@ import { AddressService } from '../../service/address-service';
 import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import { Constants, setConfigurationForTests } from '../../service/constants';
+import { themeColors } from '../../style/colors';
 
 const harness = setUpBackend();
 
@@ -165,6 +167,17 @@ describe('Checkout summary and coupon', () => {
 });
 
 describe('Checkout delivery and PROCEED', () => {
+  it('words the delivery days and the time slots in Arabic, readable on the chosen chip', async () => {
+    await renderPage('Checkout', {}, { loggedIn: true, language: 'ar', dark: true });
+    await waitFor(() => expect(screen.getByTestId('checkout-slot-0')).toBeOnTheScreen());
+    const arabic = '[\u0600-\u06FF]+';
+    const day = within(screen.getByTestId('checkout-day-0')).getByText(/./);
+    expect(day.props.children).toMatch(new RegExp(`^${arabic}\n\\d{2}-${arabic}$`));
+    const slot = within(screen.getByTestId('checkout-slot-0')).getByText(/\d/);
+    expect(slot.props.children).toMatch(/^\d{2}:\d{2} [صم] - \d{2}:\d{2} [صم]$/);
+    expect(unreadableTexts(screen.getByTestId('checkout-day-0'), themeColors(true).bg)).toEqual([]);
+  });
+
   it('keeps the chosen address and slot by id across a reload and sends the address again', async () => {
     const page = await openCheckout();
     await press('checkout-address-title');

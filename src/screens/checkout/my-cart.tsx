@@ -45,9 +45,9 @@ export function MyCart(_props: MyCartProps): ReactNode {
     body = (
       <ScrollView testID="my-cart-lines" contentContainerStyle={styles.list}>
         <View style={styles.header}>
-          {textMediumSmall(`(${lines.length}) ${ctx.getLocalizations('ITEM')}`)}
+          {textMediumSmall(`(${lines.length}) ${ctx.getLocalizations('ITEM')}`, ctx)}
           <Pressable testID="cart-clear" accessibilityRole="button" onPress={state.clearCart}>
-            {textMediumSmall(ctx.getLocalizations('CLEAR_CART'))}
+            {textMediumSmall(ctx.getLocalizations('CLEAR_CART'), ctx)}
           </Pressable>
         </View>
         {lines.map((line, index) => {

@@ -33,6 +33,19 @@ describe('AboutUs', () => {
     ]);
   });
 
+  it('keeps the phone number and the e-mail in their order on an Arabic page', async () => {
+    const page = await renderPage('AboutUs', {}, { language: 'ar', dark: true });
+    await shown();
+    // Unset apart, the bidi algorithm shows "+49 30 5550100" as "5550100 30 49+".
+    expect(
+      line('MOBILE_NUMBER').getByText(`${page.t('MOBILE_NUMBER')} : \u2066+49 30 5550100\u2069`),
+    ).toBeTruthy();
+    expect(
+      line('EMAIL').getByText(`${page.t('EMAIL')} : \u2066hello@velmora.test\u2069`),
+    ).toBeTruthy();
+    expect(line('STORE').getByText(`${page.t('STORE')} : Velmora Grocery`)).toBeTruthy();
+  });
+
   it.each(faults)('a contact request failing with %s leaves the about text', async (_, answer) => {
     harness.backend.answer('GET', '/business/detail', answer);
     const page = await renderPage('AboutUs', {});

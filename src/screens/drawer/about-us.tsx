@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLoad } from '../../hooks/use-load';
 import { LoginService } from '../../service/auth-service';
+import { leftToRight } from '../../service/format';
 import { isJsonMap, type BusinessDetail } from '../../service/types';
 import { white } from '../../style/colors';
 import { appBarTransparent } from '../../widgets/app-bars';
@@ -22,6 +23,9 @@ const contactLines: readonly [string, keyof BusinessDetail][] = [
   ['MOBILE_NUMBER', 'phoneNumber'],
   ['EMAIL', 'email'],
 ];
+
+// The lines that read left to right in any language.
+const leftToRightFields: ReadonlySet<keyof BusinessDetail> = new Set(['phoneNumber', 'email']);
 
 // A field the server left out, or sent as something other than text, shows as empty.
 function fieldText(info: BusinessDetail | undefined, field: keyof BusinessDetail): string {
@@ -62,7 +66,13 @@ export function AboutUs(_props: AboutUsProps): ReactNode {
         </View>
         {contactLines.map(([key, field]) => (
           <View key={key} testID={`about-us-${key}`} style={styles.line}>
-            {textWithValue(ctx, key, fieldText(business.data, field))}
+            {textWithValue(
+              ctx,
+              key,
+              leftToRightFields.has(field)
+                ? leftToRight(fieldText(business.data, field), ctx.isRightToLeft)
+                : fieldText(business.data, field),
+            )}
           </View>
         ))}
       </ScrollView>

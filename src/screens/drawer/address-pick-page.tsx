@@ -90,7 +90,14 @@ export function AddressPickPage(props: AddressPickPageProps): ReactNode {
               <Text style={[ctx.styles.textBarlowRegularBlack, startText(ctx)]}>
                 {ctx.getLocalizations('ADDRESS_NOT_FOUND')}
               </Text>
-              <Text style={[ctx.styles.textBarlowRegularBlack, styles.retry, startText(ctx)]}>
+              <Text
+                style={[
+                  ctx.styles.textBarlowRegularBlack,
+                  styles.retry,
+                  { color: ctx.colors.primaryText },
+                  startText(ctx),
+                ]}
+              >
                 {ctx.getLocalizations('RETRY')}
               </Text>
             </Pressable>
@@ -136,6 +143,6 @@ const styles = StyleSheet.create({
   endCorner: { position: 'absolute', top: 12, end: 16 },
   bottom: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   lineBox: { flex: 1 },
-  retry: { color: primarybg, marginTop: 4, textDecorationLine: 'underline' },
+  retry: { marginTop: 4, textDecorationLine: 'underline' },
   inert: { opacity: 0.5 },
 });

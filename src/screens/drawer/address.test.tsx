@@ -127,6 +127,10 @@ describe('Address book', () => {
     expect(addressLine({ flatNo: '1', postalCode: 10119, mobileNumber: 15550100 })).toBe(
       '1, ,,  ,10119, 15550100',
     );
+    // On a right-to-left page the postal code and the number keep their own order.
+    expect(
+      addressLine({ landmark: 'L', postalCode: 10119, mobileNumber: '+4915550100' }, true),
+    ).toBe(', ,, L ,\u206610119\u2069, \u2066+4915550100\u2069');
   });
 
   it('lists the saved addresses in the order received, numbered', async () => {

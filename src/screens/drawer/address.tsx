@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AddressRecord } from '../../service/cart-types';
+import { leftToRight } from '../../service/format';
 import { appBarPrimary } from '../../widgets/app-bars';
 import { editProfileButton, primaryOutlineButton } from '../../widgets/buttons';
 import { noDataImage } from '../../widgets/no-data-image';
@@ -19,10 +20,11 @@ function text(value: unknown): string {
 }
 
 /** The row's line, with the separators exactly as the shop has always shown them. */
-export function addressLine(record: AddressRecord): string {
+export function addressLine(record: AddressRecord, rightToLeft = false): string {
+  const number = (value: unknown) => leftToRight(text(value), rightToLeft);
   return (
     `${text(record.flatNo)}, ${text(record.apartmentName)},${text(record.address)}, ` +
-    `${text(record.landmark)} ,${text(record.postalCode)}, ${text(record.mobileNumber)}`
+    `${text(record.landmark)} ,${number(record.postalCode)}, ${number(record.mobileNumber)}`
   );
 }
 
@@ -42,7 +44,7 @@ export function Address(_props: AddressProps): ReactNode {
       <View style={styles.row}>
         <Text style={[ctx.styles.textBarlowRegularBlack, styles.leading]}>{`${index + 1}.`}</Text>
         <View style={styles.rowBody}>
-          {buildAddress(addressLine(record), undefined, ctx)}
+          {buildAddress(addressLine(record, ctx.isRightToLeft), undefined, ctx)}
           <View style={styles.buttons}>
             <Pressable
               testID={`address-edit-${index}`}

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
 import { RequestTimeoutError } from '../../service/request-time-limit';
+import { themeColors } from '../../style/colors';
 import { deferred } from '../../../test/deferred';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
 import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { refreshPeriod } from './order-details-state';
@@ -99,6 +102,61 @@ describe('order details', () => {
     expect(screen.queryByTestId('order-line-0-rate')).not.toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^order-line-\d+$/)).toHaveLength(3);
     expect(screen.getByTestId('order-total-total')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'shows a declined order as failed, in red, and a paid one in green (%s theme)',
+    async (_name, dark) => {
+      const declined = harness.backend.state.orders.find((order) => order._id === orders.pending);
+      if (!declined) throw new Error('The seed has no pending order');
+      declined.orderStatus = 'CANCELLED';
+      declined.paymentStatus = 'FAILED';
+      const page = await renderPage(
+        'OrderDetails',
+        { orderId: orders.pending, isSubscription: false },
+        { loggedIn: true, dark },
+      );
+      await waitFor(() => expect(screen.getByTestId('order-facts')).toBeOnTheScreen());
+      const facts = within(screen.getByTestId('order-facts'));
+      const colourOf = (text: string) =>
+        StyleSheet.flatten(facts.getByText(text).props.style).color;
+      const { failureText, successText, bg } = themeColors(dark);
+      expect(colourOf(page.t('CANCELLED'))).toBe(failureText);
+      expect(colourOf(page.t('FAILED'))).toBe(failureText);
+      expect(colourOf(page.t('DELIVERY'))).toBe(successText);
+      expect(unreadableTexts(screen.getByTestId('order-facts'), bg)).toEqual([]);
+      // The lines' names and totals too.
+      expect(unreadableTexts(screen.getByTestId('order-line-0'), bg)).toEqual([]);
+    },
+  );
+
+  it('words the delivery day and time in Arabic, the order number kept in its order', async () => {
+    const order = harness.backend.state.orders.find((entry) => entry._id === orders.pending);
+    if (!order) throw new Error('The seed has no pending order');
+    order.deliveryDate = 'Mon 28-Dec';
+    order.deliveryTime = '08:00 AM - 10:00 AM';
+    const page = await openOrder(orders.pending, false, 'ar');
+    const facts = within(screen.getByTestId('order-facts'));
+    const line = (key: string, value: string) => `${page.t(key)} :  ${value}`;
+    expect(facts.getByText(line('DELIVERY_DATE', '\u2068اثنين 28-ديسمبر\u2069'))).toBeOnTheScreen();
+    expect(
+      facts.getByText(line('DELIVERY_TIME', '\u206808:00 ص - 10:00 ص\u2069')),
+    ).toBeOnTheScreen();
+    expect(facts.getByText(line('ORDER_ID', '\u2066#10011\u2069'))).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('order-total-total')).getByText(/^\u2066\S+\d+\.\d\d\u2069$/),
+    ).toBeOnTheScreen();
+    // A line's amounts keep their symbol in front, and its texts stand apart from its picture.
+    const row = within(screen.getByTestId('order-line-0'));
+    expect(row.getByText(/^\u2066\S+ \d+\.\d\d\u2069$/)).toBeOnTheScreen();
+    const column = row.getByText(/^\u2066\S+ \d+\.\d\d\u2069$/).parent?.parent;
+    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({
+      paddingRight: 12,
+      paddingLeft: 0,
+    });
   });
 
   it('shows a subscription order with the wallet as payment and no cancel', async () => {

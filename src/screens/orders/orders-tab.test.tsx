@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { OrderService } from '../../service/order-service';
+import { themeColors } from '../../style/colors';
 import { LineDashedPainter } from '../../widgets/line-dashed-painter';
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
+import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
 import { shortLimitIfHang } from '../../../test/request-time-limit';
 
@@ -206,6 +208,40 @@ describe('the order list', () => {
     expect(screen.queryByTestId('order-card-1-steps')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('order-card-2-steps')).not.toBeOnTheScreen();
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'marks a declined or cancelled order as failed, in the red of a failure (%s theme)',
+    async (_name, dark) => {
+      answerList([
+        item({ orderStatus: 'CANCELLED', paymentStatus: 'FAILED' }),
+        item({ _id: 'o-2', orderStatus: 'CANCELLED', paymentStatus: 'REFUNDED' }),
+        item({ _id: 'o-3', orderStatus: 'DELIVERED', paymentStatus: 'SUCCESS' }),
+        item({
+          _id: 'o-4',
+          orderStatus: 'CONFIRMED',
+          orderStatusTime: [{ orderStatus: 'CONFIRMED', time: '2026-03-04T11:00:00.000Z' }],
+        }),
+      ]);
+      const page = await renderPage('OrdersTab', {}, { loggedIn: true, dark });
+      await waitFor(() => expect(screen.getByTestId('order-card-0')).toBeOnTheScreen());
+      const red = themeColors(dark).failureText;
+      const colourOf = (testID: string, text: string) =>
+        StyleSheet.flatten(within(screen.getByTestId(testID)).getByText(text).props.style).color;
+      expect(colourOf('order-card-0-order-status', page.t('CANCELLED'))).toBe(red);
+      expect(colourOf('order-card-0-payment-status', page.t('FAILED'))).toBe(red);
+      expect(colourOf('order-card-1-order-status', page.t('CANCELLED'))).toBe(red);
+      expect(screen.queryByTestId('order-card-1-payment-status')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('order-card-2-order-status')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('order-card-2-payment-status')).not.toBeOnTheScreen();
+      // The failure, and the tracking steps of an order on its way, read on the card.
+      for (const card of ['order-card-0', 'order-card-3']) {
+        expect(unreadableTexts(screen.getByTestId(card), themeColors(dark).bg)).toEqual([]);
+      }
+    },
+  );
 
   it('opens the tapped order by its id', async () => {
     await openOrders();

@@ -233,6 +233,22 @@ describe('Payment summary', () => {
   });
 });
 
+describe('Payment summary in Arabic', () => {
+  it('keeps the sign and the symbol of a deducted amount in front of its digits', async () => {
+    await openPayment({
+      language: 'ar',
+      shownCart: (cart) => ({
+        ...cart,
+        couponCode: 'WELCOME10',
+        couponAmount: 5,
+        walletAmount: 20,
+      }),
+    });
+    expect(rowText('payment-coupon')).toContain('\u2066-$5.00\u2069');
+    expect(rowText('payment-paid-from-wallet')).toContain('\u2066-$20.00\u2069');
+  });
+});
+
 describe('Payment wallet', () => {
   it('pays part of a large cart from the wallet and sends the rest as the chosen method', async () => {
     const { page, cart } = await openPayment({ keys: stripe });

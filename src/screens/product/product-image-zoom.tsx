@@ -12,6 +12,7 @@ import {
 
 import { usePageHandle, Navigator } from '../../navigation/navigator';
 import { black, primarybg } from '../../style/colors';
+import { onPrimaryText } from '../../style/styles';
 import { useCtx } from '../../widgets/use-ctx';
 
 export interface ProductImageZoomProps {
@@ -141,7 +142,9 @@ export function ProductImageZoom({ address }: ProductImageZoomProps): ReactNode 
         style={styles.close}
         onPress={() => Navigator.pop(undefined, page)}
       >
-        <Text style={ctx.styles.textBarlowRegularWhite}>{ctx.getLocalizations('CLOSE')}</Text>
+        <Text style={[ctx.styles.textBarlowRegularWhite, onPrimaryText]}>
+          {ctx.getLocalizations('CLOSE')}
+        </Text>
       </Pressable>
     </View>
   );

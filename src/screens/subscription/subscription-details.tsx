@@ -10,6 +10,7 @@ import type {
   SubscriptionHistoryEntry,
 } from '../../service/catalogue-types';
 import { ProductService } from '../../service/product-service';
+import { leftToRight } from '../../service/format';
 import { isJsonMap } from '../../service/types';
 import { primarybg } from '../../style/colors';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
@@ -53,11 +54,12 @@ function piece(value: unknown): string {
 }
 
 /** The two address lines, each without the pieces the record lacks; empty lines left out. */
-export function addressLines(address: AddressRecord): string[] {
-  const line = (...values: unknown[]) => values.map(piece).filter(Boolean).join(', ');
+export function addressLines(address: AddressRecord, rightToLeft = false): string[] {
+  const line = (...values: string[]) => values.filter(Boolean).join(', ');
+  const number = (value: unknown) => leftToRight(piece(value), rightToLeft);
   return [
-    line(address.flatNo, address.apartmentName, address.address),
-    line(address.landmark, address.postalCode, address.mobileNumber),
+    line(piece(address.flatNo), piece(address.apartmentName), piece(address.address)),
+    line(piece(address.landmark), number(address.postalCode), number(address.mobileNumber)),
   ].filter(Boolean);
 }
 
@@ -99,7 +101,7 @@ export function SubscriptionDetails({ subscriptionId }: SubscriptionDetailsProps
   } else {
     const { subscription, history } = load.data;
     const address = isJsonMap(subscription.address)
-      ? addressLines(subscription.address as AddressRecord)
+      ? addressLines(subscription.address as AddressRecord, ctx.isRightToLeft)
       : undefined;
     body = (
       <ScrollView testID="subscription-details-content" contentContainerStyle={styles.content}>

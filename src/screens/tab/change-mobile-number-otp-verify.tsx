@@ -20,6 +20,7 @@ import { useCtx } from '../../widgets/use-ctx';
 import { FormField } from '../../widgets/form-field';
 import { SubmitButton } from '../../widgets/submit-button';
 import { digitsOnly } from './change-mobile-number';
+import { leftToRight } from './parts/left-to-right';
 
 export interface ChangeMobileNumberOtpVerifyProps {
   /** The new number, as typed on the page before. */
@@ -87,7 +88,11 @@ export function ChangeMobileNumberOtpVerify({
         <View style={styles.gap40} />
         {buildBoldText(ctx, 'VERIFY_OTP')}
         <View testID="change-mobile-number-otp-message">
-          {buildGFTypographyOtp(ctx, 'OTP_CODE_MSG', ` ${mobileNumber}`)}
+          {buildGFTypographyOtp(
+            ctx,
+            'OTP_CODE_MSG',
+            ` ${leftToRight(String(mobileNumber), ctx.isRightToLeft)}`,
+          )}
         </View>
         {buildGFTypography(ctx, 'ENTER_VERIFICATION_CODE', true, true)}
         <FormField

@@ -78,7 +78,9 @@ function card(ctx: Ctx, state: State): ReactNode {
           {`${text(user?.firstName)} ${text(user?.lastName)}`}
         </Text>
         <View style={styles.gap6} />
-        <View testID="profile-email">{normalText(ctx, text(user?.email))}</View>
+        <View testID="profile-email">
+          {normalText(ctx, leftToRight(text(user?.email), ctx.isRightToLeft))}
+        </View>
         <View style={styles.gap6} />
         <View testID="profile-mobile">
           {normalText(ctx, leftToRight(`${text(user?.countryCode)}${text(user?.mobileNumber)}`))}

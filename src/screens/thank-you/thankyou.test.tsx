@@ -4,6 +4,8 @@ import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
+import { unreadableTexts } from '../../../test/contrast';
+import { themeColors } from '../../style/colors';
 import { press } from '../../../test/page-actions';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import type { ThankyouProps } from './thankyou';
@@ -26,6 +28,19 @@ function stack(): { page: string; props: unknown }[] {
 const thankYouPicture = 'lib/assets/images/thank-you.png';
 const walletPicture = 'lib/assets/images/wallet.png';
 const home = { page: 'Home', props: { initialIndex: 0 } };
+
+describe('the result pages can be read', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('the thank-you and payment-failed texts and buttons, %s theme', async (_name, dark) => {
+    for (const name of ['Thankyou', 'PaymentFailed'] as const) {
+      await renderPage(name, {}, { asRoot: true, dark, language: dark ? 'ar' : 'en' });
+      expect(unreadableTexts(screen.UNSAFE_root, themeColors(dark).bg)).toEqual([]);
+      screen.unmount();
+    }
+  });
+});
 
 describe('Thankyou: the variants and where the button leads', () => {
   it.each<{

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readAmount } from '../../../service/payment-gateway';
 import type { CartRecord } from '../../../service/cart-types';
-import { formatMoney } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
 import { black } from '../../../style/colors';
 import { checkoutButton } from '../../../widgets/buttons';
 import { materialIcon } from '../../../widgets/icons';
@@ -74,8 +74,8 @@ export function CartSummary({
             {buildPrice(
               ctx,
               undefined,
-              `${ctx.getLocalizations('COUPON_APPLIED')} ( ${cart.couponCode} )`,
-              `-${money(cart.couponAmount)}`,
+              `${ctx.getLocalizations('COUPON_APPLIED')} ( ${leftToRight(String(cart.couponCode), ctx.isRightToLeft)} )`,
+              leftToRight(`-${money(cart.couponAmount)}`, ctx.isRightToLeft),
               false,
             )}
           </View>

@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AddressRecord, DeliveryDay } from '../../../service/cart-types';
 import { Constants } from '../../../service/constants';
+import { deliveryDayText, timeSlotText } from '../../../service/format';
 import { greyb2, greya2, primarybg } from '../../../style/colors';
+import { onPrimaryText } from '../../../style/styles';
 import { AddressChoiceList, addressTitle } from '../../../widgets/address-choice-list';
 import { RadioRow } from '../../../widgets/radio-row';
 import { SquareLoader } from '../../../widgets/square-loader';
@@ -128,8 +130,14 @@ export function CheckoutDelivery(props: CheckoutDeliveryProps): ReactNode {
                     chosenChip ? { backgroundColor: primarybg } : undefined,
                   ]}
                 >
-                  <Text style={[ctx.styles.textBarlowRegularBlack, styles.centred]}>
-                    {text(day.date).split(' ').join('\n')}
+                  <Text
+                    style={[
+                      ctx.styles.textBarlowRegularBlack,
+                      chosenChip ? onPrimaryText : undefined,
+                      styles.centred,
+                    ]}
+                  >
+                    {deliveryDayText(day.date, ctx.localizations.localeCode).split(' ').join('\n')}
                   </Text>
                 </Pressable>
               );
@@ -144,7 +152,9 @@ export function CheckoutDelivery(props: CheckoutDeliveryProps): ReactNode {
               checked={slot._id !== undefined && slot._id === props.selectedSlotId}
               onPress={() => props.onSlot(slot._id)}
             >
-              <Text style={ctx.styles.textBarlowRegularBlack}>{text(slot.slot)}</Text>
+              <Text style={ctx.styles.textBarlowRegularBlack}>
+                {timeSlotText(slot.slot, ctx.localizations.localeCode)}
+              </Text>
             </RadioRow>
           ))}
         </View>

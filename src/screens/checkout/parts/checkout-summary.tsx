@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartRecord } from '../../../service/cart-types';
-import { formatMoney } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
 import { readAmount } from '../../../service/payment-gateway';
 import { red } from '../../../style/colors';
 import { applyCoupon } from '../../../widgets/buttons';
@@ -30,9 +30,10 @@ function Divider({ ctx }: { ctx: Ctx }): ReactNode {
   return <View style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />;
 }
 
-function minus(symbol: string, value: unknown): string {
+function minus(symbol: string, value: unknown, rightToLeft: boolean): string {
   const money = formatMoney(symbol, readAmount(value));
-  return money === '' ? '' : `-${money}`;
+  // Set apart right to left, so the sign and the symbol stay in front of the digits.
+  return money === '' ? '' : leftToRight(`-${money}`, rightToLeft);
 }
 
 function taxLabel(ctx: Ctx, cart: CartRecord): string {
@@ -84,7 +85,9 @@ export function CheckoutSummary(props: CheckoutSummaryProps): ReactNode {
             </Pressable>
           )}
         </View>
-        <Text style={ctx.styles.textbarlowBoldsmBlack}>{minus(symbol, cart.couponAmount)}</Text>
+        <Text style={ctx.styles.textbarlowBoldsmBlack}>
+          {minus(symbol, cart.couponAmount, ctx.isRightToLeft)}
+        </Text>
       </View>
     ) : (
       <View style={styles.couponForm}>
@@ -132,7 +135,13 @@ export function CheckoutSummary(props: CheckoutSummaryProps): ReactNode {
       {deliveryLine !== null ? <View testID="checkout-delivery-charge">{deliveryLine}</View> : null}
       {wallet !== undefined && wallet > 0 ? (
         <View testID="checkout-wallet">
-          {buildPrice(ctx, undefined, 'PAID_FORM_WALLET', minus(symbol, wallet), false)}
+          {buildPrice(
+            ctx,
+            undefined,
+            'PAID_FORM_WALLET',
+            minus(symbol, wallet, ctx.isRightToLeft),
+            false,
+          )}
         </View>
       ) : null}
       <Divider ctx={ctx} />

@@ -2,10 +2,17 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { imageAddress, upperFirst } from '../../../service/catalogue';
-import { formatMoney } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
 import type { OrderRecord } from '../../../service/order-types';
 import { NetworkImage } from '../../../widgets/image-builders';
-import { buildBoldText, orderPageText, textLightSmall } from '../../../widgets/text-builders';
+import { startEnd } from '../../../widgets/kit';
+import {
+  buildBoldText,
+  buildOrderDetilsStatusText,
+  isFailedStatus,
+  orderPageText,
+  textLightSmall,
+} from '../../../widgets/text-builders';
 import { useCtx } from '../../../widgets/use-ctx';
 import { orderTime, trackingSteps } from './order-times';
 import { TrackingSteps } from './tracking-steps';
@@ -42,11 +49,11 @@ export function OrderCard({ order, currencySymbol, testID, onOpen }: Props): Rea
     >
       <View style={styles.body}>
         <NetworkImage address={address} style={styles.picture} />
-        <View style={styles.column}>
+        <View style={[styles.column, startEnd(ctx, 'padding', 12, 0)]}>
           {orderPageText(
             ctx,
             // Set apart in Arabic, so the "#" stays in front of the number.
-            `${ctx.getLocalizations('ORDER_ID', true)}  ${ctx.isRightToLeft ? `\u2068#${orderNumber}\u2069` : `#${orderNumber}`}`,
+            `${ctx.getLocalizations('ORDER_ID', true)}  ${leftToRight(`#${orderNumber}`, ctx.isRightToLeft)}`,
           )}
           {orderPageText(ctx, upperFirst(product?.title))}
           {more > 0
@@ -56,6 +63,17 @@ export function OrderCard({ order, currencySymbol, testID, onOpen }: Props): Rea
               )
             : null}
           {buildBoldText(ctx, shownAmount(order, currencySymbol))}
+          {/* A declined or cancelled order must not pass for a paid one at a glance. */}
+          {isFailedStatus(order.orderStatus) ? (
+            <View testID={`${testID}-order-status`}>
+              {buildOrderDetilsStatusText(ctx, 'ORDER_STAUS', String(order.orderStatus))}
+            </View>
+          ) : null}
+          {isFailedStatus(order.paymentStatus) ? (
+            <View testID={`${testID}-payment-status`}>
+              {buildOrderDetilsStatusText(ctx, 'PAYMENT_STATUS', String(order.paymentStatus))}
+            </View>
+          ) : null}
           {textLightSmall(
             `${ctx.getLocalizations('ORDERED', true)} ${orderTime(order.createdAt, ctx.localizations.localeCode)}`,
             ctx,
@@ -74,5 +92,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 10, overflow: 'hidden' },
   body: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   picture: { width: 90, height: 90, borderRadius: 8 },
-  column: { flex: 1, alignItems: 'flex-start', paddingStart: 12, gap: 2 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 2 },
 });

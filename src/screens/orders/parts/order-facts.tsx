@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../../service/constants';
-import { formatMoney } from '../../../service/format';
+import { deliveryDayText, formatMoney, leftToRight, timeSlotText } from '../../../service/format';
 import type { OrderRecord } from '../../../service/order-types';
 import {
   buildOrderDetilsNormalText,
@@ -36,12 +36,21 @@ export function OrderFacts({ order, isSubscription, isModified }: FactsProps): R
   const status = (key: string, label: string, value: string) =>
     rows.push(<View key={key}>{buildOrderDetilsStatusText(ctx, label, value)}</View>);
 
-  plain('id', 'ORDER_ID', own(`#${text(order.orderID)}`));
+  plain('id', 'ORDER_ID', leftToRight(`#${text(order.orderID)}`, ctx.isRightToLeft));
   plain('date', 'DATE', own(orderTime(order.createdAt, ctx.localizations.localeCode)));
   if (!isSubscription) {
     status('shipping', 'SHIPPING_METHOD', text(order.shippingMethod) || 'DELIVERY');
-    plain('day', pickUp ? 'PICK_UP_DATE' : 'DELIVERY_DATE', own(text(order.deliveryDate)));
-    plain('time', pickUp ? 'PICK_UP_TIME' : 'DELIVERY_TIME', own(text(order.deliveryTime)));
+    const localeCode = ctx.localizations.localeCode;
+    plain(
+      'day',
+      pickUp ? 'PICK_UP_DATE' : 'DELIVERY_DATE',
+      own(deliveryDayText(order.deliveryDate, localeCode)),
+    );
+    plain(
+      'time',
+      pickUp ? 'PICK_UP_TIME' : 'DELIVERY_TIME',
+      own(timeSlotText(order.deliveryTime, localeCode)),
+    );
     if (Constants.predefined === 'true') {
       rows.push(<View key="zone">{timeZoneMessage(ctx)}</View>);
     }
@@ -76,10 +85,12 @@ interface TotalsProps {
 /** Subtotal, tax, delivery, wallet and coupon, then the total under a grey line. */
 export function OrderTotals({ order, isSubscription, currencySymbol }: TotalsProps): ReactNode {
   const ctx = useCtx();
-  const money = (amount: unknown) => formatMoney(currencySymbol, amount);
+  // Set apart in Arabic, so that "-€2.50" keeps its sign and symbol in front of the digits.
+  const money = (amount: unknown) =>
+    leftToRight(formatMoney(currencySymbol, amount), ctx.isRightToLeft);
   const minus = (amount: unknown) => {
-    const shown = money(amount);
-    return shown === '' ? '' : `-${shown}`;
+    const shown = formatMoney(currencySymbol, amount);
+    return shown === '' ? '' : leftToRight(`-${shown}`, ctx.isRightToLeft);
   };
   const rows: ReactNode[] = [];
   const row = (key: string, label: string, value: string) =>
@@ -101,7 +112,7 @@ export function OrderTotals({ order, isSubscription, currencySymbol }: TotalsPro
     row('wallet', 'PAID_FORM_WALLET', minus(order.usedWalletAmount));
   }
   if (!isSubscription && text(order.couponCode) !== '') {
-    row('coupon', 'COUPON_APPLIED', text(order.couponCode));
+    row('coupon', 'COUPON_APPLIED', leftToRight(text(order.couponCode), ctx.isRightToLeft));
     row('discount', 'DISCOUNT', minus(order.couponAmount));
   }
   return (

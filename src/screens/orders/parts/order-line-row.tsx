@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { imageAddress } from '../../../service/catalogue';
-import { formatMoney, toFixed } from '../../../service/format';
+import { formatMoney, leftToRight, toFixed } from '../../../service/format';
 import type { OrderCartLine } from '../../../service/order-types';
 import { green, primarybg } from '../../../style/colors';
 import { mdPillsButton } from '../../../widgets/buttons';
 import { NetworkImage } from '../../../widgets/image-builders';
+import { startEnd } from '../../../widgets/kit';
 import {
   textLightSmall,
   textMediumSmall,
@@ -30,7 +31,9 @@ const count = (value: unknown): string =>
 /** One line of an order: picture, name, price change, quantity, deal, total and rating. */
 export function OrderLineRow({ line, currencySymbol, canRate, testID, onRate }: Props): ReactNode {
   const ctx = useCtx();
-  const money = (amount: unknown) => formatMoney(currencySymbol, amount);
+  // Each amount set apart, so that in Arabic its symbol stays before its digits.
+  const money = (amount: unknown) =>
+    leftToRight(formatMoney(currencySymbol, amount), ctx.isRightToLeft);
   const deal = line.dealTotalAmount;
   const lineTotal = toFixed(line.productTotal, 2);
   return (
@@ -40,8 +43,8 @@ export function OrderLineRow({ line, currencySymbol, canRate, testID, onRate }: 
           address={imageAddress(line.productImages?.[0] ?? line)}
           style={styles.picture}
         />
-        <View style={styles.column}>
-          {textMediumSmall(text(line.productName))}
+        <View style={[styles.column, startEnd(ctx, 'padding', 12, 0)]}>
+          {textMediumSmall(text(line.productName), ctx)}
           {line.isOrderModified === true
             ? textMediumSmallGreen(
                 `${ctx.getLocalizations('ORIGINAL_PRICE', true)} ${money(line.originalPrice ?? line.price)}`,
@@ -55,7 +58,12 @@ export function OrderLineRow({ line, currencySymbol, canRate, testID, onRate }: 
           {typeof deal === 'number' && deal !== 0
             ? textLightSmall(`${ctx.getLocalizations('DEAL_AMOUNT', true)} ${money(deal)}`, ctx)
             : null}
-          {textMediumSmall(lineTotal === '' ? '' : `${currencySymbol} ${lineTotal}`)}
+          {textMediumSmall(
+            lineTotal === ''
+              ? ''
+              : leftToRight(`${currencySymbol} ${lineTotal}`, ctx.isRightToLeft),
+            ctx,
+          )}
           {canRate ? (
             <Pressable
               testID={`${testID}-rate`}
@@ -76,7 +84,7 @@ export function OrderLineRow({ line, currencySymbol, canRate, testID, onRate }: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 12, alignItems: 'center' },
   picture: { width: 80, height: 80, borderRadius: 8 },
-  column: { flex: 1, alignItems: 'flex-start', paddingStart: 12, gap: 3 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 3 },
   pill: { alignSelf: 'flex-end' },
   divider: { height: StyleSheet.hairlineWidth },
 });

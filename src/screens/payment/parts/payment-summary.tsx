@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartRecord } from '../../../service/cart-types';
-import { formatMoney } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
 import { readAmount } from '../../../service/payment-gateway';
 import { green, greyc2 } from '../../../style/colors';
 import { materialIcon } from '../../../widgets/icons';
@@ -26,9 +26,10 @@ function Divider({ ctx }: { ctx: Ctx }): ReactNode {
   return <View style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />;
 }
 
-function minus(symbol: string, amount: number | undefined): string {
+function minus(symbol: string, amount: number | undefined, rightToLeft: boolean): string {
   const money = formatMoney(symbol, amount);
-  return money === '' ? '' : `-${money}`;
+  // Set apart right to left, so the sign and the symbol stay in front of the digits.
+  return money === '' ? '' : leftToRight(`-${money}`, rightToLeft);
 }
 
 function row(testID: string, content: ReactNode): ReactNode {
@@ -72,7 +73,7 @@ export function PaymentSummary(props: PaymentSummaryProps): ReactNode {
               ctx,
               undefined,
               'COUPON_DISCOUNT',
-              minus(symbol, readAmount(cart.couponAmount)),
+              minus(symbol, readAmount(cart.couponAmount), ctx.isRightToLeft),
               false,
             ),
           )
@@ -93,7 +94,13 @@ export function PaymentSummary(props: PaymentSummaryProps): ReactNode {
       {wallet > 0
         ? row(
             'payment-paid-from-wallet',
-            buildPrice(ctx, undefined, 'PAID_FORM_WALLET', minus(symbol, wallet), false),
+            buildPrice(
+              ctx,
+              undefined,
+              'PAID_FORM_WALLET',
+              minus(symbol, wallet, ctx.isRightToLeft),
+              false,
+            ),
           )
         : null}
       {row(

@@ -1,4 +1,2 @@
-/** Numbers read left to right inside Arabic text too ("+49…", "2.4.0+31"): a bidi isolate. */
-export function leftToRight(value: string): string {
-  return value === '' ? '' : `\u2066${value}\u2069`;
-}
+// The wallet pages' name for the app's one way of setting a left-to-right run apart.
+export { leftToRight } from '../../../service/format';
