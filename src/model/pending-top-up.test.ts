@@ -3,7 +3,7 @@ import { setUpBackend, logInAsShopper } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import { setRestartHandler } from '../navigation/navigator';
 import { Common } from '../service/common';
-import { setConfigurationForTests } from '../service/constants';
+import { shortLimitIfHang } from '../../test/request-time-limit';
 import { OrderService } from '../service/order-service';
 import type { RazorpayTopUpConfirmBody } from '../service/order-types';
 import { SessionService } from '../service/session-service';
@@ -127,9 +127,7 @@ describe('PendingTopUp', () => {
       };
       await PendingTopUp.keep(body);
       if (answer) harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
-      if (answer && 'hang' in answer) {
-        setConfigurationForTests({ API_URL: harness.backend.url, REQUEST_TIMEOUT_MS: '300' });
-      }
+      shortLimitIfHang(answer);
       const outcome = await PendingTopUp.confirm();
       expect(outcome?.kind).toBe(kind);
       expect(await stored(MAYA)).toEqual(kept ? [body] : undefined);
