@@ -115,6 +115,21 @@ const messages: [string, (language?: string) => Promise<unknown>, string, string
     'Delivered to your door',
     'تم التوصيل إلى بابك',
   ],
+  [
+    // The shop writes days day first, as the app does, and schedules in words.
+    'a pause in the subscription history',
+    async (language) => {
+      await call('PUT', `/subscriptions/update-status-pause/${milkSubscription}`, language, {
+        pauseStartDate: '2027-02-01T00:00:00.000Z',
+        pauseEndDate: '2027-02-14T00:00:00.000Z',
+      });
+      const detail = await call('GET', `/subscriptions/detail/${milkSubscription}`, language);
+      const history = (detail.json.response_data as Json).subscriptionStatus as Json[];
+      return history[history.length - 1].description;
+    },
+    'Paused from 01/02/2027 to 14/02/2027',
+    'موقوف مؤقتًا من 01/02/2027 إلى 14/02/2027',
+  ],
 ];
 
 describe('the back end answers in the language the app asks for', () => {

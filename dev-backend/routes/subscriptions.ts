@@ -72,6 +72,12 @@ function dateTimeValue(text: string): number | undefined {
  * The editor sends the chosen day at 00:00 UTC, so "today" must hold wherever the shopper is: the
  * earliest calendar day still running anywhere on earth (UTC-12) counts.
  */
+/** A day as the shop writes it in its descriptions, day first like the app: "28/12/2026". */
+function shopDate(iso: string): string {
+  const [year, month, day] = iso.slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
+}
+
 function earliestStartDay(): number {
   const westmost = new Date(Date.now() - 12 * 60 * 60 * 1000);
   return Date.UTC(westmost.getUTCFullYear(), westmost.getUTCMonth(), westmost.getUTCDate());
@@ -143,7 +149,7 @@ function readNewSubscription(state: State, user: User, body: Body): Subscription
         _id: newRecordId(),
         createdAt: startDate,
         status: 'PENDING',
-        description: `First delivery on ${startDate.slice(0, 10)}`,
+        description: `First delivery on ${shopDate(startDate)}`,
       },
     ],
   };
@@ -221,7 +227,7 @@ export const subscriptionRoutes: Route[] = [
     addHistory(
       subscription,
       'PAUSE',
-      `Paused from ${pauseStartDate.slice(0, 10)} to ${pauseEndDate.slice(0, 10)}`,
+      `Paused from ${shopDate(pauseStartDate)} to ${shopDate(pauseEndDate)}`,
     );
     return ok('Subscription paused successfully');
   }),
