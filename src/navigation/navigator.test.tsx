@@ -55,9 +55,9 @@ function renderStack() {
 }
 
 const routeNames = () =>
-  navigationRef
-    .getRootState()
-    .routes.map((route) => (route.params as { props: { name: string } }).props.name);
+  (navigationRef.getRootState()?.routes ?? []).map(
+    (route) => (route.params as { props: { name: string } }).props.name,
+  );
 
 async function settle<T>(promise: Promise<T>): Promise<T> {
   let value!: T;
