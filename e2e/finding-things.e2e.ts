@@ -65,10 +65,34 @@ async function goBack(page: Page, testID: string): Promise<void> {
   await expect(page.getByTestId(testID)).toHaveCount(0);
 }
 
+/**
+ * Presses a store-front tile as it scrolls into view, while its picture is still held back, and
+ * lets go once the picture has come: the tap counts. (The picture took its stand-in's place under
+ * the pointer, and a browser sends no click when the node pressed has gone: the first category
+ * tap after login, which scrolls the tile into view, was now and then lost.) A slowed processor
+ * makes it likely that the page draws the picture only once the press has begun.
+ */
+async function pressAsItsPictureArrives(page: Page, tile: Locator): Promise<void> {
+  await expect(tile.getByTestId('held-image')).toHaveCount(1);
+  const processor = await page.context().newCDPSession(page);
+  await processor.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  const centre = await tile.evaluate((element) => {
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.down();
+  await expect(tile.getByTestId('held-image')).toHaveCount(0);
+  await processor.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.mouse.up();
+  await processor.detach();
+}
+
 async function categoryToCart(page: Page, backend: Backend, road: Road): Promise<void> {
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
   const store = page.getByTestId('store');
-  await store.getByTestId(`store-category-${pantry}`).click();
+  await pressAsItsPictureArrives(page, store.getByTestId(`store-category-${pantry}`));
 
   const list = top(page, 'all-products');
   const grid = list.getByTestId('all-products-grid');

@@ -82,6 +82,19 @@ async function watchCarousel(
   await shot('banner-4');
 }
 
+/**
+ * Nothing reaches past the window, and the shell stands where the window starts: the closed menu
+ * waits beside the window, and a page wider than it let any scroll into view move the whole shell
+ * sideways (in Arabic, once a product sheet had opened).
+ */
+async function expectWithinWindow(page: Page): Promise<void> {
+  expect(
+    await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
+  ).toBeLessThanOrEqual(0);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollLeft ?? 0)).toBe(0);
+  expect((await page.getByTestId('home').boundingBox())?.x).toBe(0);
+}
+
 async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const rtl = road.language === 'ar';
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
@@ -95,6 +108,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(store.getByTestId('store-sections')).toBeVisible();
   expect(await background(store)).toBe(road.startsDark ? darkBackground : lightBackground);
   await expectAtStart(page, page.getByTestId('home-top-bar').getByTestId('app-bar-menu'), rtl);
+  await expectWithinWindow(page);
   // The shop names its catalogue in the shopper's language.
   await expect(store.getByTestId('store-categories')).toContainText(rtl ? 'فواكه' : 'Fruits');
   await watchCarousel(page, store.getByTestId('banner-carousel'), rtl, shot);
@@ -139,6 +153,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const addToCart = product.getByTestId('product-add-to-cart');
   await expect(product.getByTestId('variant-rows')).toBeVisible();
   await settled(addToCart);
+  await expectWithinWindow(page);
   await shot('product-opened');
   await expect(product.getByTestId('variant-row-2-empty')).toHaveCount(1);
   await product.getByTestId('variant-row-1').click();
@@ -158,7 +173,8 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await shot('product');
   await addToCart.click();
   // The page closes by itself once the cart has the line.
-  await expect(product).toHaveCount(0);
+  await expect(product).toHaveCount(0, { timeout: 10_000 });
+  await expectWithinWindow(page);
   await expect(page.getByTestId('home-cart-badge')).toHaveText('1');
   expect(backend.state.shopping.carts.get(shopperId)?.lines).toEqual([
     { productId: potatoes, unit: '5 kg', quantity: 3 },

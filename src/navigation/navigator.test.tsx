@@ -54,6 +54,11 @@ function renderStack() {
   expect(screen.getByText('page root')).toBeTruthy();
 }
 
+const routeNames = () =>
+  (navigationRef.getRootState()?.routes ?? []).map(
+    (route) => (route.params as { props: { name: string } }).props.name,
+  );
+
 async function settle<T>(promise: Promise<T>): Promise<T> {
   let value!: T;
   await act(async () => {
@@ -140,6 +145,70 @@ describe('Navigator', () => {
     const style = Object.assign({}, ...[screen.getByTestId('bottom-sheet').props.style].flat());
     expect(style.height).toBeCloseTo(Dimensions.get('window').height / 1.45);
     expect(style.bottom).toBe(0);
+  });
+
+  describe('a double tap on an opener', () => {
+    const kinds: [string, Open][] = [
+      ['page', Navigator.push as Open],
+      ['bottom sheet', Navigator.showModalBottomSheet as Open],
+      ['dialog', Navigator.showDialog as Open],
+      ['replacing page', Navigator.replace as Open],
+    ];
+
+    it.each(kinds)(
+      'opens one %s, in the same moment or once it shows, and the ignored open settles at once',
+      async (_kind, how) => {
+        renderStack();
+        // Something for a replacement to replace: the first page stays.
+        act(() => {
+          void open(Navigator.push, 'A');
+        });
+        let first!: Promise<unknown>;
+        let second!: Promise<unknown>;
+        let third!: Promise<unknown>;
+        act(() => {
+          first = open(how, 'B');
+          second = open(how, 'B');
+        });
+        act(() => {
+          third = open(how, 'B');
+        });
+        expect(routeNames().filter((name) => name === 'B')).toHaveLength(1);
+        expect(await settle(Promise.all([second, third]))).toEqual([undefined, undefined]);
+        fireEvent.press(screen.getByText('page B'));
+        expect(await settle(first)).toBe('result of B');
+      },
+    );
+
+    it.each(kinds.slice(0, 3))('opens the %s again once it has closed', async (_kind, how) => {
+      renderStack();
+      let first!: Promise<unknown>;
+      act(() => {
+        void open(Navigator.push, 'A');
+        first = open(how, 'B');
+      });
+      fireEvent.press(screen.getByText('page B'));
+      await settle(first);
+      let again!: Promise<unknown>;
+      act(() => {
+        again = open(how, 'B');
+      });
+      expect(screen.getAllByText('page B')).toHaveLength(1);
+      fireEvent.press(screen.getByText('page B'));
+      expect(await settle(again)).toBe('result of B');
+    });
+
+    it('opens the same page with other props, and the same props over another page', () => {
+      renderStack();
+      act(() => {
+        void open(Navigator.push, 'B');
+        void open(Navigator.push, 'C');
+      });
+      act(() => {
+        void open(Navigator.push, 'B');
+      });
+      expect(routeNames()).toEqual(['root', 'B', 'C', 'B']);
+    });
   });
 
   describe('closing a page by its own handle', () => {

@@ -141,11 +141,63 @@ function routeFor(kind: RouteKind, envelope: RouteEnvelope) {
   return { name: kind, params: envelope, key: `${kind}-${envelope.resultId}` };
 }
 
-function pushAs<R>(kind: RouteKind, page: PageName, props: unknown): Promise<R | undefined> {
+/** Plain data compared by value: the props that pages pass are ids and small records. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+// The route last opened, while it may still be on its way in.
+let lastOpened: { kind: RouteKind; envelope: RouteEnvelope } | undefined;
+
+/**
+ * Whether the same page with the same props is still opening: opened last, not yet closed, and
+ * either still on top or not yet on the stack at all. A quick second tap on an opener lands
+ * here, before the page it opened covers it.
+ */
+function stillOpening(kind: RouteKind, page: PageName, props: unknown): boolean {
+  if (!lastOpened) return false;
+  const { envelope } = lastOpened;
+  if (lastOpened.kind !== kind || envelope.page !== page || !pending.has(envelope.resultId)) {
+    return false;
+  }
+  if (!sameValue(envelope.props, props)) return false;
+  const { index, state } = stackPlace(envelope);
+  return index < 0 || index === (state?.routes.length ?? 0) - 1;
+}
+
+/**
+ * Opens a route, unless the same one is still opening: then the second open is ignored, and its
+ * opener hears at once that nothing came of it, as when a page closes with no value. Giving it
+ * the first page's result instead would let one confirm act twice.
+ */
+function openRoute<R>(
+  kind: RouteKind,
+  page: PageName,
+  props: unknown,
+  dispatch: (envelope: RouteEnvelope) => void,
+): Promise<R | undefined> {
   requireReady();
+  if (stillOpening(kind, page, props)) return Promise.resolve(undefined);
   const { envelope, result } = open(page, props);
-  navigationRef.dispatch(StackActions.push(kind, envelope));
+  lastOpened = { kind, envelope };
+  dispatch(envelope);
   return result as Promise<R | undefined>;
+}
+
+function pushAs<R>(kind: RouteKind, page: PageName, props: unknown): Promise<R | undefined> {
+  return openRoute<R>(kind, page, props, (envelope) =>
+    navigationRef.dispatch(StackActions.push(kind, envelope)),
+  );
 }
 
 export const Navigator = {
@@ -197,10 +249,9 @@ export const Navigator = {
 
   /** Puts a page in place of the current one, whose opener gets no value. */
   replace<K extends PageName, R = unknown>(page: K, props: PageProps<K>): Promise<R | undefined> {
-    requireReady();
-    const { envelope, result } = open(page, props);
-    navigationRef.dispatch(StackActions.replace('Page', envelope));
-    return result as Promise<R | undefined>;
+    return openRoute<R>('Page', page, props, (envelope) =>
+      navigationRef.dispatch(StackActions.replace('Page', envelope)),
+    );
   },
 
   /** Makes the page the only one on the stack; every removed page's opener gets no value. */

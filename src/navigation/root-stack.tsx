@@ -11,10 +11,11 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { reportError } from '../service/report-error';
 import { buttonprimary } from '../widgets/buttons';
 import { useCtx } from '../widgets/use-ctx';
+import { installBrowserBack } from './browser-back';
 import {
   Navigator,
   navigationRef,
@@ -158,6 +159,8 @@ export interface RootStackProps {
 export function RootStack({ initialRoute, theme, pages }: RootStackProps): ReactNode {
   // A tree that goes away (an app restart) can no longer pop: settle what waits on it.
   useEffect(() => settleAllRoutes, []);
+  // On the web the browser's Back button is the system back.
+  useEffect(() => (Platform.OS === 'web' ? installBrowserBack(window) : undefined), []);
   const stack = (
     <NavigationContainer
       ref={navigationRef}

@@ -80,15 +80,19 @@ interface NetworkImageProps {
 export function NetworkImage({ address, style, contentFit = 'cover' }: NetworkImageProps) {
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
   const hold = useContext(HoldContext);
-  if (hold.held) return <View testID="held-image" style={[styles.box, style]} />;
+  // The picture is never what a tap lands on: it takes the place of its stand-in when it comes
+  // into view, and a browser drops a click whose pressed node has gone, so a tap on a tile just
+  // scrolled into view was lost. The tile under it takes the tap whole.
+  if (hold.held) return <View testID="held-image" style={[styles.box, styles.untouched, style]} />;
   if (!address || failedAddress === address) {
-    return <View style={[styles.box, style]}>{noDataImage()}</View>;
+    return <View style={[styles.box, styles.untouched, style]}>{noDataImage()}</View>;
   }
   return (
     <Image
       testID="network-image"
       source={{ uri: address }}
       style={style}
+      pointerEvents="none"
       contentFit={contentFit}
       placeholder={assetByPath['lib/assets/images/no-orders.png']}
       placeholderContentFit="scale-down"
@@ -103,4 +107,5 @@ export function NetworkImage({ address, style, contentFit = 'cover' }: NetworkIm
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  untouched: { pointerEvents: 'none' },
 });

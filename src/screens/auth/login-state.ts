@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../hooks/use-mounted';
@@ -19,8 +19,9 @@ export interface LoginValues {
   password: string;
 }
 
-// The push service may need a moment after start-up to report this device; a device that never
-// does (and the web build, which has no push at all) still gets the form after about two seconds.
+// The push service may need a moment after start-up to report this device: LOGIN asks it a few
+// times before it logs in without one (a device that never reports, and the web build, which has
+// no push at all). The form never waits for it.
 export const playerIdAttempts = 8;
 export const playerIdPause = 250;
 
@@ -48,11 +49,20 @@ async function askPushForId(): Promise<string | undefined> {
   }
 }
 
+/** The push service's id for this device, asked again after a pause until the tries run out. */
+async function awaitPushId(): Promise<string | undefined> {
+  for (let attempt = 1; ; attempt++) {
+    const id = await askPushForId();
+    if (id || attempt >= playerIdAttempts) return id;
+    await new Promise((done) => setTimeout(done, playerIdPause));
+  }
+}
+
 /** The stored push id, else a fresh one from the push service; null when neither has one. */
 async function playerIdForLogin(): Promise<string | null> {
   const stored = await Common.getPlayerID();
   if (stored) return stored;
-  const fresh = await askPushForId();
+  const fresh = await awaitPushId();
   if (!fresh) return null;
   await Common.setPlayerID(fresh);
   return fresh;
@@ -79,37 +89,12 @@ export function useLoginState(props: LoginProps) {
   const { getLocalizations } = useCtx();
   const isMounted = useMounted();
   const flight = useSingleFlight();
-  const [playerIdSettled, setPlayerIdSettled] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const form = useForm<LoginValues>({
     defaultValues: demoValues(),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-
-  useEffect(() => {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let attempts = 0;
-    const ask = async (): Promise<void> => {
-      attempts += 1;
-      const id = await askPushForId();
-      if (cancelled) return;
-      if (id) {
-        setPlayerIdSettled(true);
-        void Common.setPlayerID(id).catch(reportError);
-      } else if (attempts >= playerIdAttempts) {
-        setPlayerIdSettled(true);
-      } else {
-        timer = setTimeout(() => void ask(), playerIdPause);
-      }
-    };
-    void ask();
-    return () => {
-      cancelled = true;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
 
   async function handleReply(reply: Reply<unknown>, userName: string): Promise<'hold' | void> {
     const data = reply.response_data;
@@ -136,7 +121,10 @@ export function useLoginState(props: LoginProps) {
     flight.run(async () => {
       if (!(await form.trigger())) return;
       const { userName, password } = form.getValues();
-      const body = { userName, password, playerId: await playerIdForLogin() };
+      const playerId = await playerIdForLogin();
+      // Left while the push service was still asked: nothing to log in for.
+      if (!isMounted()) return;
+      const body = { userName, password, playerId };
       const reply = await OtpService.signInWithNumber(body);
       // A reply to a page that has gone leads nowhere.
       if (!isMounted()) return;
@@ -145,7 +133,6 @@ export function useLoginState(props: LoginProps) {
 
   return {
     form,
-    showForm: playerIdSettled,
     busy: flight.busy,
     passwordHidden,
     togglePassword: () => setPasswordHidden((hidden) => !hidden),

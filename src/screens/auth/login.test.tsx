@@ -9,7 +9,7 @@ import { renderPage, waitForPage } from '../../../test/render-page';
 import { settle } from '../../../test/page-actions';
 import { shortLimitIfHang } from '../../../test/request-time-limit';
 import type { LoginProps } from './login';
-import { playerIdAttempts, playerIdPause } from './login-state';
+import { playerIdAttempts } from './login-state';
 
 const harness = setUpBackend();
 
@@ -183,41 +183,44 @@ describe('Login: the demonstration values', () => {
 });
 
 describe('Login: the push player id', () => {
-  it('keeps the loader until the push service reports an id, then stores and sends it', async () => {
+  const idAsks = () => harness.platform.push.calls.filter((call) => call === 'getDeviceId');
+
+  it('shows the form at once, and asks for the id only when LOGIN is tapped', async () => {
     harness.platform.push.deviceId = undefined;
     await renderPage('Login', { isProductDetails: true });
-    expect(screen.getByTestId('login-loader')).toBeTruthy();
-    await settle(playerIdPause);
-    harness.platform.push.deviceId = 'late-device';
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
-    expect(await Common.getPlayerID()).toBe('late-device');
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(idAsks()).toHaveLength(0);
     fill(shopper.userName, shopper.password);
     await press('login-button');
+    expect(idAsks().length).toBeGreaterThan(0);
+    // Still asking: nothing is sent yet, and LOGIN stays busy.
+    expect(loginRequests()).toHaveLength(0);
+    harness.platform.push.deviceId = 'late-device';
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
     expect(loginRequests()[0].body).toMatchObject({ playerId: 'late-device' });
+    expect(await Common.getPlayerID()).toBe('late-device');
   });
 
-  it('gives up on an id that never comes, and logs in without one', async () => {
+  it('gives up on an id that never comes after its tries, and logs in without one', async () => {
     harness.platform.push.deviceId = undefined;
     const page = await renderPage('Login', { isProductDetails: true });
-    await settle(playerIdAttempts * playerIdPause + 200);
-    expect(screen.getByTestId('login-form')).toBeTruthy();
     fill(shopper.userName, shopper.password);
     await press('login-button');
     await expect(page.closed).resolves.toBe(true);
+    expect(idAsks()).toHaveLength(playerIdAttempts);
     expect(loginRequests()[0].body).toEqual({ ...shopper, playerId: null });
     expect(await Common.getPlayerID()).toBeUndefined();
   });
 
-  it('sends a stored player id unchanged', async () => {
+  it('sends a stored player id unchanged, without asking the push service', async () => {
     await Common.setPlayerID('stored-device');
     harness.platform.push.deviceId = undefined;
     const page = await renderPage('Login', { isProductDetails: true });
-    await settle(playerIdAttempts * playerIdPause + 200);
     fill(shopper.userName, shopper.password);
     await press('login-button');
     await expect(page.closed).resolves.toBe(true);
     expect(loginRequests()[0].body).toMatchObject({ playerId: 'stored-device' });
+    expect(idAsks()).toHaveLength(0);
   });
 });
 

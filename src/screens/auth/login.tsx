@@ -2,7 +2,6 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { appBarPrimary } from '../../widgets/app-bars';
-import { SquareLoader } from '../../widgets/square-loader';
 import {
   buildBoldText,
   buildGFTypography,
@@ -116,20 +115,13 @@ export function Login(props: LoginProps): ReactNode {
   return (
     <View testID="login" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarPrimary(ctx, 'LOGIN')}
-      {state.showForm ? (
-        form
-      ) : (
-        <View testID="login-loader" style={styles.loader}>
-          <SquareLoader />
-        </View>
-      )}
+      {form}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   form: { margin: 20 },
   link: { alignSelf: 'center' },

@@ -1,10 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
 
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
 import { setConfigurationForTests } from '../../service/constants';
 import type { AddressRecord } from '../../service/cart-types';
 
+// The device location service is a phone SDK: its answers are played here.
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  hasServicesEnabledAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+const device = jest.mocked(Location);
 const harness = setUpBackend();
 
 // The back end keeps its state for the whole file; each test starts from the seeded book.
@@ -129,6 +139,48 @@ describe('EditAddress', () => {
     });
     expect(updates()).toHaveLength(1);
     expect(screen.getByText('Address updated successfully')).toBeTruthy();
+  });
+
+  describe('a record without a usable location', () => {
+    const shop = { latitude: 52.52, longitude: 13.405 };
+    const here = { latitude: 52.5, longitude: 13.42 };
+    const permission = (granted: boolean) =>
+      ({ status: granted ? 'granted' : 'denied', canAskAgain: false, granted }) as never;
+
+    beforeEach(() => {
+      device.getForegroundPermissionsAsync.mockReset();
+      device.getCurrentPositionAsync.mockReset();
+      device.hasServicesEnabledAsync.mockResolvedValue(true);
+    });
+
+    it.each<[string, unknown, boolean, typeof shop]>([
+      ['none, with the device position', undefined, true, here],
+      ['textual, with the device position', { latitude: '52.5', longitude: '13.4' }, true, here],
+      ['none, without permission', undefined, false, shop],
+    ])(
+      '%s: CHANGE opens the picker there, and UPDATE sends what was confirmed',
+      async (_case, location, granted, start) => {
+        device.getForegroundPermissionsAsync.mockResolvedValue(permission(granted));
+        device.getCurrentPositionAsync.mockResolvedValue({
+          coords: { ...here, accuracy: 5 },
+          timestamp: 1,
+        } as never);
+        await renderPage(
+          'EditAddress',
+          { addressRecord: { ...saved, location } as AddressRecord },
+          { loggedIn: true },
+        );
+        await press('address-form-change', 2);
+        await waitFor(() => expect(screen.getByTestId('address-pick-confirm')).toBeEnabled());
+        expect(harness.platform.maps.props?.initialCamera.target).toEqual(start);
+        expect(harness.platform.maps.created).toBe(1);
+        await press('address-pick-confirm');
+        await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+        await press('address-form-submit');
+        await waitFor(() => expect(updates()).toHaveLength(1));
+        expect((updates()[0].body as Record<string, unknown>).location).toEqual(start);
+      },
+    );
   });
 
   it('CHANGE left by back changes nothing', async () => {

@@ -67,6 +67,8 @@ export function Home({ initialIndex, openCategories }: HomeProps): ReactNode {
         onOpen={openDrawer}
         onClose={closeDrawer}
         direction={ctx.isRightToLeft ? 'rtl' : 'ltr'}
+        // The closed menu waits beside the window; on the web it would widen the page.
+        style={styles.clip}
         drawerStyle={{ backgroundColor: ctx.isDark ? black : white }}
         renderDrawerContent={renderDrawerContent}
       >
@@ -110,5 +112,6 @@ export function Home({ initialIndex, openCategories }: HomeProps): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { flex: 1, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -64,10 +64,10 @@ describe('NotificationDetailsPage', () => {
       fireEvent.press(screen.getByTestId('notification-details-view-order'));
       fireEvent.press(screen.getByTestId('notification-details-view-order'));
     });
-    expect(push.mock.calls.filter(([name]) => name === 'OrderDetails')).toEqual([
-      ['OrderDetails', { orderId: opens, isSubscription: false }],
-    ]);
+    expect(push).toHaveBeenCalledWith('OrderDetails', { orderId: opens, isSubscription: false });
     await waitForPage();
+    // A double tap opens the order once.
+    expect(screen.getAllByTestId('order-details', { includeHiddenElements: true })).toHaveLength(1);
     push.mockRestore();
     screen.unmount();
   });

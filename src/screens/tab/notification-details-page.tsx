@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../navigation/navigator';
@@ -23,8 +23,6 @@ function present(value: unknown): value is string | number {
 /** One notification as a short letter, with the way to its order when it names one. */
 export function NotificationDetailsPage({ notification }: NotificationDetailsPageProps): ReactNode {
   const ctx = useCtx();
-  // A second tap while the order is open would stack it twice.
-  const orderOpen = useRef(false);
 
   if (!notification) {
     return (
@@ -38,14 +36,11 @@ export function NotificationDetailsPage({ notification }: NotificationDetailsPag
   const { orderId, orderID } = notification;
   // The order's `_id` opens it; a record with only the order number opens it by that instead.
   const target = present(orderId) ? String(orderId) : present(orderID) ? String(orderID) : '';
+  // A second tap while the order opens is ignored by the navigator.
   const openOrder = () => {
-    if (orderOpen.current) return;
-    orderOpen.current = true;
-    void Navigator.push('OrderDetails', { orderId: target, isSubscription: false })
-      .catch(reportError)
-      .finally(() => {
-        orderOpen.current = false;
-      });
+    void Navigator.push('OrderDetails', { orderId: target, isSubscription: false }).catch(
+      reportError,
+    );
   };
 
   return (

@@ -6,9 +6,10 @@ import { useSingleFlight } from '../../../hooks/use-single-flight';
 import type { MapPosition } from '../../../model/map-position';
 import { Navigator, usePageHandle } from '../../../navigation/navigator';
 import { AlertService } from '../../../service/alert-service';
+import { LoginService } from '../../../service/auth-service';
 import type { AddressBody, AddressType } from '../../../service/cart-types';
-import type { Reply } from '../../../service/types';
-import { pickAddressPosition } from '../../../widgets/add-address-flow';
+import { isJsonMap, type Reply, type SettingsRecord } from '../../../service/types';
+import { findStartPosition, pickAddressPosition } from '../../../widgets/add-address-flow';
 import { useCtx } from '../../../widgets/use-ctx';
 
 export const addressTypes: readonly AddressType[] = ['HOME', 'WORK', 'OTHERS'];
@@ -44,6 +45,11 @@ export function mobileDigits(typed: string): string {
 
 function showSnackbar(text: unknown): void {
   new AlertService().showToast(typeof text === 'string' ? text : '');
+}
+
+async function loadShopSettings(): Promise<SettingsRecord | null> {
+  const reply = await LoginService.getLocationformation();
+  return isJsonMap(reply.response_data) ? reply.response_data : null;
 }
 
 export interface AddressFormStart {
@@ -120,19 +126,27 @@ export function useAddressFormState(start: AddressFormStart) {
   );
 
   // CHANGE: the picker again, at every searched place, until a confirm replaces line and position.
+  // A record without a usable location starts where a new address would: the device, else the
+  // shop; that is how such a record is mended.
   const changing = useRef(false);
   const onTabChangeAddress = useCallback(async () => {
-    if (!position || changing.current) return;
+    if (changing.current) return;
     changing.current = true;
     try {
-      const picked = await pickAddressPosition(position);
+      const at = position ?? (await findStartPosition(undefined, loadShopSettings));
+      if (!isMounted()) return;
+      if (!at) {
+        showSnackbar(ctx.getLocalizations('LOCATION_NOT_FOUND'));
+        return;
+      }
+      const picked = await pickAddressPosition(at);
       if (!picked || !isMounted()) return;
       form.setValue('address', picked.address);
       setPosition(picked.location);
     } finally {
       changing.current = false;
     }
-  }, [position, form, isMounted]);
+  }, [position, form, isMounted, ctx]);
 
   return {
     form,
