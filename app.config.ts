@@ -1,27 +1,26 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The purpose texts of the phone's permission prompts; the English ones are also the default texts
 // of Info.plist, the Arabic ones reach iOS through `locales`.
 import purposeTexts from './assets/locales/en.json';
 
-// Every key of the build-time configuration. The Expo CLI loads `.env` beside this file into
-// process.env before it reads this config; the values travel to the app in `extra`.
-const buildKeys = [
+// The build settings the app reads at run time; the CLI loads `.env` beside this file into
+// process.env before it reads this config, and only these travel to the app in `extra`, which the
+// web entry inlines and the phones embed: whatever goes in is readable by anyone holding the app.
+// The other settings (the phone project's ids, files and modes, the release switch) stay here.
+const appKeys = [
   'API_URL',
   'IMAGE_URL_PATH',
   'ONE_SIGNAL_KEY',
   'STRIPE_KEY',
   'RAZOR_PAY_KEY',
-  'TAP_SAND_BOX_SECRET_KEY',
-  'TAP_PRODUCTION_SECRET_KEY',
   'ANDROID_GOOGLE_MAP_API_KEY',
   'IOS_GOOGLE_MAP_API_KEY',
   'MAPS_API_URL',
   'LINK_DOMAIN',
   'LINK_SCHEME',
   'PREDEFINED',
-  'DEMO_USER_NAME',
-  'DEMO_PASSWORD',
   'TAP_SDK_MODE',
   // The gateway post URL of Tap's card payments, a deployment value; absent, Tap posts nowhere.
   'TAP_POST_URL',
@@ -37,14 +36,78 @@ const buildKeys = [
   'FIREBASE_STORAGE_BUCKET',
 ] as const;
 
+// A build for shoppers (store, TestFlight, internal testing) says so with RELEASE_BUILD=true; it
+// may carry no demo login and talk to no address in plain http, and its phones allow no
+// cleartext at all. Anything but "true", "false" or empty is refused, so a typo cannot turn a
+// release build into a development one.
+const releaseSetting = process.env.RELEASE_BUILD ?? '';
+if (!['', 'true', 'false'].includes(releaseSetting)) {
+  throw new Error(`RELEASE_BUILD is "${releaseSetting}"; it must be "true", "false" or empty.`);
+}
+const releaseBuild = releaseSetting === 'true';
+
+// The demo login pre-fills the login page only when PREDEFINED is exactly "true"; otherwise the
+// values stay out of the build.
+const demoLogin = process.env.PREDEFINED === 'true';
+if (releaseBuild && demoLogin) {
+  throw new Error(
+    'PREDEFINED is "true" in a release build (RELEASE_BUILD=true): the demo login would ship with it. Leave PREDEFINED empty or "false".',
+  );
+}
+
+// The addresses the app fetches from: in a release build each is https.
+if (releaseBuild) {
+  if (!process.env.API_URL) throw new Error('API_URL is required in a release build.');
+  for (const key of ['API_URL', 'IMAGE_URL_PATH', 'MAPS_API_URL']) {
+    const address = process.env[key];
+    if (address && !/^https:\/\//i.test(address)) {
+      throw new Error(
+        `${key} is "${address}", but a release build (RELEASE_BUILD=true) talks to https addresses only.`,
+      );
+    }
+  }
+}
+
+// Stripe's secret (sk_) and restricted (rk_) keys belong on the shop's server; the app holds only
+// the publishable key (pk_).
+const stripeKey = process.env.STRIPE_KEY ?? '';
+if (stripeKey !== '' && !stripeKey.startsWith('pk_')) {
+  const kind = stripeKey.startsWith('sk_')
+    ? 'a secret key'
+    : stripeKey.startsWith('rk_')
+      ? 'a restricted key'
+      : 'not a publishable key';
+  throw new Error(
+    `STRIPE_KEY is ${kind}; the app may carry only Stripe's publishable key (pk_...). A secret key belongs on the shop's server only.`,
+  );
+}
+
+// The Tap card SDK runs in one mode (sandbox unless "production"); only that mode's key ships.
+const tapKey =
+  process.env.TAP_SDK_MODE === 'production'
+    ? 'TAP_PRODUCTION_SECRET_KEY'
+    : 'TAP_SAND_BOX_SECRET_KEY';
+
 function readBuildSettings(): Record<string, string> {
+  const keys: string[] = [...appKeys, tapKey];
+  if (demoLogin) keys.push('DEMO_USER_NAME', 'DEMO_PASSWORD');
   const extra: Record<string, string> = {};
-  for (const key of buildKeys) {
+  for (const key of keys) {
     const value = process.env[key];
     if (value !== undefined) extra[key] = value;
   }
   return extra;
 }
+
+// Android's release manifest says outright that it allows no cleartext, so that no library's
+// manifest can switch it on unnoticed (the merge fails instead); the debug manifests of the
+// template allow it for the development server.
+const withoutCleartext: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (changed) => {
+    const application = changed.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return changed;
+  });
 
 // One build number for both phone builds; the web build reports it from `extra`, since the web
 // manifest leaves the platform sections out.
@@ -75,7 +138,7 @@ if (oneSignalMode !== 'development' && oneSignalMode !== 'production') {
 const linkDomain = process.env.LINK_DOMAIN || 'link.velmora.shop';
 const linkScheme = process.env.LINK_SCHEME || 'https';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora Grocery App',
   slug: 'velmora-grocery-app',
@@ -112,7 +175,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: String(buildNumber),
     associatedDomains: [`applinks:${linkDomain}`],
     // Razorpay's checkout hands UPI payments to these apps when they are installed.
-    infoPlist: { LSApplicationQueriesSchemes: ['tez', 'phonepe', 'paytmmp'] },
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['tez', 'phonepe', 'paytmmp'],
+      // The template lets the development server's plain http through on the local network; a
+      // release build keeps https only (this replaces the template's whole entry).
+      ...(releaseBuild ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
+    },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
@@ -163,3 +231,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: { ...config.extra, ...readBuildSettings(), appBuildNumber: String(buildNumber) },
 });
+
+export default (context: ConfigContext): ExpoConfig => withoutCleartext(appConfig(context));

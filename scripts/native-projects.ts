@@ -81,6 +81,8 @@ export interface NativeProjects {
   androidManifest: AndroidConfig.Manifest.AndroidManifest;
   /** Permissions the libraries' manifests add when Gradle merges them in, by manifest path. */
   libraryPermissions: { file: string; permission: string }[];
+  /** The network security config the app's manifest names, if it names one. */
+  networkSecurityConfig: { file: string; text: string } | undefined;
   appBuildGradle: string;
   rootBuildGradle: string;
   iosAppName: string;
@@ -97,6 +99,8 @@ export interface NativeProjects {
 
 /** What the projects must declare, worked out from the app's resolved config. */
 export interface Expected {
+  /** A build for shoppers (RELEASE_BUILD=true): https only, on the local network too. */
+  release: boolean;
   version: string;
   androidPackage: string;
   androidVersionCode: number;
@@ -116,7 +120,7 @@ export interface Expected {
 }
 
 /** Keys of the build settings, read from .env.example, so that the developer's shell cannot leak in. */
-function buildSettingKeys(): string[] {
+export function buildSettingKeys(): string[] {
   const example = readFileSync(join(projectRoot, '.env.example'), 'utf8');
   return [...example.matchAll(/^([A-Z][A-Z0-9_]*)=/gm)].map((match) => match[1]);
 }
@@ -136,6 +140,56 @@ export async function generateNativeProjects(
   files: Record<string, string> = {},
   changeConfig?: (source: string) => string,
 ): Promise<Generated> {
+  const { dir, expo } = projectCopy(settings, files, changeConfig);
+  try {
+    // One after the other: both rewrite package.json.
+    await expo(['prebuild', '--no-install', '--platform', 'android']);
+    await expo(['prebuild', '--no-install', '--platform', 'ios']);
+    return { dir, config: await publicConfigIn(expo) };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw expoFailure('Expo prebuild', dir, error);
+  }
+}
+
+/**
+ * The app's public config (what the web entry inlines and the phones embed) as the Expo CLI
+ * resolves it for these settings, without generating the native projects.
+ */
+export async function readPublicConfig(
+  settings: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const { dir, expo } = projectCopy(settings, {});
+  try {
+    return await publicConfigIn(expo);
+  } catch (error) {
+    throw expoFailure('Expo config', dir, error);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type ExpoRun = (args: string[]) => Promise<{ stdout: string }>;
+
+async function publicConfigIn(expo: ExpoRun): Promise<Record<string, unknown>> {
+  const { stdout } = await expo(['config', '--json', '--type', 'public']);
+  return JSON.parse(stdout) as Record<string, unknown>;
+}
+
+function expoFailure(what: string, dir: string, error: unknown): Error {
+  const failure = error as { stderr?: string; stdout?: string; message?: string };
+  return new Error(
+    `${what} failed in ${dir}:\n${failure.stderr || failure.stdout || failure.message}`,
+    { cause: error },
+  );
+}
+
+/** A fresh temporary copy of the project, with the Expo CLI to run in it on these settings alone. */
+function projectCopy(
+  settings: Record<string, string>,
+  files: Record<string, string>,
+  changeConfig?: (source: string) => string,
+): { dir: string; expo: ExpoRun } {
   const dir = mkdtempSync(join(tmpdir(), 'native-projects-'));
   for (const name of ['package.json', 'tsconfig.json', 'assets']) {
     cpSync(join(projectRoot, name), join(dir, name), { recursive: true });
@@ -155,20 +209,7 @@ export async function generateNativeProjects(
   Reflect.deleteProperty(env, 'NODE_ENV');
   const expo = (args: string[]) =>
     run(process.execPath, [expoCli, ...args], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
-  try {
-    // One after the other: both rewrite package.json.
-    await expo(['prebuild', '--no-install', '--platform', 'android']);
-    await expo(['prebuild', '--no-install', '--platform', 'ios']);
-    const { stdout } = await expo(['config', '--json', '--type', 'public']);
-    return { dir, config: JSON.parse(stdout) as Record<string, unknown> };
-  } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
-    const failure = error as { stderr?: string; stdout?: string; message?: string };
-    throw new Error(
-      `Expo prebuild failed in ${dir}:\n${failure.stderr || failure.stdout || failure.message}`,
-      { cause: error },
-    );
-  }
+  return { dir, expo };
 }
 
 function readPlist(path: string): Record<string, unknown> {
@@ -242,6 +283,10 @@ export async function readNativeProjects(dir: string): Promise<NativeProjects> {
       infoPlistStrings[folder.replace(/\.lproj$/, '')] = readStrings(strings);
     }
   }
+  const securityConfig = /^@xml\/(.+)$/.exec(
+    androidManifest.manifest.application?.[0]?.$['android:networkSecurityConfig'] ?? '',
+  )?.[1];
+  const securityConfigFile = securityConfig && `android/app/src/main/res/xml/${securityConfig}.xml`;
   const extension = 'ios/OneSignalNotificationServiceExtension';
   const extensionEntitlements = join(
     dir,
@@ -252,6 +297,9 @@ export async function readNativeProjects(dir: string): Promise<NativeProjects> {
     dir,
     androidManifest,
     libraryPermissions,
+    networkSecurityConfig: securityConfigFile
+      ? { file: securityConfigFile, text: readIfThere(securityConfigFile) ?? '' }
+      : undefined,
     appBuildGradle: read('android/app/build.gradle'),
     rootBuildGradle: read('android/build.gradle'),
     iosAppName,
@@ -357,6 +405,19 @@ export function checkNativeProjects(projects: NativeProjects, expected: Expected
       );
     }
   }
+  // Android: no cleartext in the release manifest, said outright so that no library's manifest can
+  // switch it on in the merge; the debug manifests may allow it for the development server.
+  const cleartext = application?.$['android:usesCleartextTraffic'];
+  if (cleartext !== 'false') {
+    problems.push(
+      `${manifestFile} has android:usesCleartextTraffic ${cleartext === undefined ? 'missing' : `"${cleartext}"`}, but it must be "false": the app talks https only, and a library's manifest must not turn plain http on`,
+    );
+  }
+  const securityConfig = projects.networkSecurityConfig;
+  if (securityConfig && /cleartextTrafficPermitted\s*=\s*["']true["']/.test(securityConfig.text)) {
+    problems.push(`${securityConfig.file} permits cleartext traffic, but the app talks https only`);
+  }
+
   if (!/jitpack\.io/.test(projects.rootBuildGradle)) {
     problems.push(
       "android/build.gradle does not list the JitPack repository, where Tap's card SDK comes from",
@@ -410,10 +471,34 @@ export function checkNativeProjects(projects: NativeProjects, expected: Expected
   }
   const transport = projects.infoPlist.NSAppTransportSecurity as
     Record<string, unknown> | undefined;
-  if (transport?.NSAllowsArbitraryLoads === true) {
+  for (const key of [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsForMedia',
+    'NSAllowsArbitraryLoadsInWebContent',
+  ]) {
+    if (transport?.[key] === true) {
+      problems.push(
+        `${infoPlistFile} sets NSAppTransportSecurity.${key}, but the app and its payment web view load https pages only`,
+      );
+    }
+  }
+  // A development build lets the development server through on the local network; a release
+  // build has no server there to talk to.
+  if (expected.release && transport?.NSAllowsLocalNetworking === true) {
     problems.push(
-      `${infoPlistFile} sets NSAppTransportSecurity.NSAllowsArbitraryLoads, but the app and its payment web view load https pages only`,
+      `${infoPlistFile} sets NSAppTransportSecurity.NSAllowsLocalNetworking in a release build, but a release build talks https only, on the local network too`,
     );
+  }
+  const exceptionDomains = (transport?.NSExceptionDomains ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  for (const [domain, exception] of Object.entries(exceptionDomains)) {
+    if (exception.NSExceptionAllowsInsecureHTTPLoads === true) {
+      problems.push(
+        `${infoPlistFile} allows plain http to ${domain} (NSExceptionAllowsInsecureHTTPLoads), but the app talks https only`,
+      );
+    }
   }
   if (projects.infoPlist.GMSApiKey !== expected.iosMapsKey) {
     problems.push(
@@ -540,6 +625,7 @@ export function expectedFrom(
   }
   const fileNamed = (setting: string) => (settings[setting] ? files[settings[setting]] : undefined);
   return {
+    release: settings.RELEASE_BUILD === 'true',
     version: config.version as string,
     androidPackage: android.package,
     androidVersionCode: android.versionCode,

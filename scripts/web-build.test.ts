@@ -60,9 +60,12 @@ describe("the export's environment", () => {
     const environment = exportEnvironment(settings, {
       PATH: '/usr/bin',
       API_URL: 'https://api.velmora.shop',
+      RELEASE_BUILD: 'true',
       ...(shell === undefined ? {} : { EXPO_PUBLIC_E2E_SERVED_SETTINGS: shell }),
     });
     expect(environment.EXPO_PUBLIC_E2E_SERVED_SETTINGS).toBe(flag);
+    // A phone release switch left in the shell would stop the demo's plain-http build.
+    expect(environment.RELEASE_BUILD).toBe('');
     expect(environment.PATH).toBe('/usr/bin');
     expect(environment.API_URL).toBe(settings.API_URL ?? 'https://api.velmora.shop');
     expect(environment.NODE_ENV).toBe('production');

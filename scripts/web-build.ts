@@ -102,6 +102,8 @@ export function loadServedSettings(outDir: string, settings: Record<string, stri
 /**
  * The export's environment: the shell's, then the build's settings. Whether a build reads its
  * page server's settings is the build's own choice: the flag from a shell or `.env` is dropped.
+ * A web build is the demo's or the browser tests' (plain http on 127.0.0.1), never a build for
+ * shoppers, so a phone release switch in the shell or `.env` does not reach it either.
  */
 export function exportEnvironment(
   settings: Record<string, string>,
@@ -110,6 +112,7 @@ export function exportEnvironment(
   return {
     ...shell,
     [servedSettingsFlag]: '',
+    RELEASE_BUILD: '',
     ...settings,
     ...webExportFlags,
     EXPO_OFFLINE: '1',

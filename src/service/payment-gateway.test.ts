@@ -38,6 +38,10 @@ describe('the card gateway a build offers', () => {
     [{ TAP_PRODUCTION_SECRET_KEY: 'p', TAP_SAND_BOX_SECRET_KEY: 's' }, 'TAP'],
     [{ TAP_PRODUCTION_SECRET_KEY: 'p' }, undefined],
     [{ TAP_PRODUCTION_SECRET_KEY: 'p', TAP_SAND_BOX_SECRET_KEY: '' }, undefined],
+    // A build carries only the key of its Tap SDK mode.
+    [{ TAP_SAND_BOX_SECRET_KEY: 's' }, 'TAP'],
+    [{ TAP_SDK_MODE: 'production', TAP_PRODUCTION_SECRET_KEY: 'p' }, 'TAP'],
+    [{ TAP_SDK_MODE: 'production', TAP_SAND_BOX_SECRET_KEY: 's' }, undefined],
   ])('keys %j offer %s', (keys, expected) => {
     setConfigurationForTests(keys);
     expect(cardGateway()).toBe(expected);

@@ -20,11 +20,18 @@ function isSet(value: string | undefined): boolean {
   return value !== undefined && value !== '';
 }
 
-/** The first configured of Stripe, Razorpay and Tap (both Tap keys); none when no key is set. */
+/**
+ * The first configured of Stripe, Razorpay and Tap (the key of the Tap SDK's mode, the only one a
+ * build carries); none when no key is set.
+ */
 export function cardGateway(): CardGateway | undefined {
   if (isSet(Constants.stripKey)) return 'STRIPE';
   if (isSet(Constants.razorPayKey)) return 'RAZORPAY';
-  if (isSet(Constants.tapProductionSecretKey) && isSet(Constants.tapSandBoxSecretKey)) return 'TAP';
+  const tapKey =
+    Constants.sdkModeType === 'production'
+      ? Constants.tapProductionSecretKey
+      : Constants.tapSandBoxSecretKey;
+  if (isSet(tapKey)) return 'TAP';
   return undefined;
 }
 

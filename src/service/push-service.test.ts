@@ -61,6 +61,23 @@ describe('push registration at start', () => {
     },
   );
 
+  // The push service's own log: everything while developing, only errors in a build for shoppers.
+  it.each([
+    ['a development build', true, 'setLogLevels 6 0'],
+    ['a release build', false, 'setLogLevels 2 0'],
+  ])('in %s sets the push log levels', async (_build, development, levels) => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const devBuild = globals.__DEV__;
+    globals.__DEV__ = development;
+    try {
+      initializeLanguage();
+      await eventually(async () => (await Common.getPlayerID()) === 'device-1');
+    } finally {
+      globals.__DEV__ = devBuild;
+    }
+    expect(harness.platform.push.calls[0]).toBe(levels);
+  });
+
   it('when logged in, tells the back end the language and device id twice, then stores the user id', async () => {
     await logIn();
     await Common.setSelectedLanguage('ar');

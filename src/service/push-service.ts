@@ -7,14 +7,23 @@ import { NotificationService } from './notification-service';
 import { reportError } from './report-error';
 import { isJsonMap } from './types';
 
-// On the push service's scale of 0 (none) to 6 (verbose).
-const consoleLogLevel = 6;
+declare const __DEV__: boolean | undefined;
+
+// On the push service's scale of 0 (none) to 6 (verbose): everything while developing; in a
+// build for shoppers only errors (2), since the verbose log carries ids and payloads. Never an
+// on-screen alert.
+const developmentLogLevel = 6;
+const releaseLogLevel = 2;
 const visualLogLevel = 0;
+
+function consoleLogLevel(): number {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true ? developmentLogLevel : releaseLogLevel;
+}
 
 /** Registers this installation with the push service and stores its device id. */
 export async function configLocalNotification(): Promise<void> {
   const push = platform().push;
-  push.setLogLevels(consoleLogLevel, visualLogLevel);
+  push.setLogLevels(consoleLogLevel(), visualLogLevel);
   const appId = Constants.oneSignalKey;
   if (!appId) throw new Error('ONE_SIGNAL_KEY is not configured');
   push.initialize(appId);

@@ -144,7 +144,7 @@ describe('Payment methods', () => {
     ['Stripe and Razorpay keys', { ...stripe, ...razorpay }, ['COD', 'STRIPE']],
     ['a Razorpay key', razorpay, ['COD', 'RAZORPAY']],
     ['both Tap keys', tap, ['COD', 'TAP']],
-    ['one Tap key', { TAP_SAND_BOX_SECRET_KEY: 'sk_test' }, ['COD']],
+    ['only the Tap key of the other mode', { TAP_PRODUCTION_SECRET_KEY: 'sk_live' }, ['COD']],
   ])('with %s the page offers %j, cash chosen', async (_name, keys, offered) => {
     const { page } = await openPayment({ keys });
     for (const method of ['COD', 'STRIPE', 'RAZORPAY', 'TAP']) {

@@ -119,7 +119,12 @@ describe('WalletPage: adding money', () => {
   it.each<[string, boolean, Record<string, string>]>([
     ['no gateway key', false, {}],
     ['only the production Tap key', false, { TAP_PRODUCTION_SECRET_KEY: 'sk_live' }],
-    ['only the sandbox Tap key', false, { TAP_SAND_BOX_SECRET_KEY: 'sk_test' }],
+    [
+      'only the sandbox Tap key in production mode',
+      false,
+      { TAP_SDK_MODE: 'production', TAP_SAND_BOX_SECRET_KEY: 'sk_test' },
+    ],
+    ['only the sandbox Tap key in sandbox mode', true, { TAP_SAND_BOX_SECRET_KEY: 'sk_test' }],
     [
       'both Tap keys',
       true,
