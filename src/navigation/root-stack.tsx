@@ -160,7 +160,14 @@ export function RootStack({ initialRoute, theme, pages }: RootStackProps): React
   // A tree that goes away (an app restart) can no longer pop: settle what waits on it.
   useEffect(() => settleAllRoutes, []);
   // On the web the browser's Back button is the system back.
-  useEffect(() => (Platform.OS === 'web' ? installBrowserBack(window) : undefined), []);
+  useEffect(
+    () =>
+      // A page drawn outside a browser (a web-flavoured test) has no session history to keep.
+      Platform.OS === 'web' && typeof window !== 'undefined' && window.history !== undefined
+        ? installBrowserBack(window)
+        : undefined,
+    [],
+  );
   const stack = (
     <NavigationContainer
       ref={navigationRef}

@@ -64,8 +64,9 @@ describe('the back slot', () => {
     act(() => {
       void Navigator.push('Home', homeProps);
     });
+    // Other props, so the navigator takes it for a page of its own, not a second tap.
     act(() => {
-      void Navigator.push('Home', homeProps);
+      void Navigator.push('Home', { initialIndex: 0 });
     });
     const styled = fake.statusBarStyles.length;
     const backs = screen.getAllByTestId('app-bar-back');
