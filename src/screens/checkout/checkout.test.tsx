@@ -101,6 +101,7 @@ describe('Checkout summary and coupon', () => {
 
   it.each([
     { name: 'an empty field is refused on the page', code: '', sent: undefined, applied: false },
+    { name: 'a code of dots is refused on the page', code: '..', sent: undefined, applied: false },
     { name: 'a valid code is applied', code: 'WELCOME10', sent: 'WELCOME10', applied: true },
     { name: 'an expired code is refused', code: 'SUMMER20', sent: 'SUMMER20', applied: false },
     { name: 'a code is sent whole, encoded', code: 'a/b?c', sent: 'a%2Fb%3Fc', applied: false },
