@@ -136,6 +136,19 @@ describe('Checkout summary and coupon', () => {
     expect(calls(page, 'DELETE', '/carts/remove-coupon/WELCOME10')).toHaveLength(1);
   });
 
+  it('keeps a coupon code to 40 characters, without control characters', async () => {
+    const page = await openCheckout();
+    expect(screen.getByTestId('checkout-coupon-field').props.maxLength).toBe(40);
+    fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), `\u202E${'C'.repeat(60)}`);
+    expect(screen.getByTestId('checkout-coupon-field').props.value).toBe('C'.repeat(40));
+    fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), 'WEL\u2066COME\u000810');
+    await press('checkout-coupon-apply');
+    await waitFor(() => expect(screen.getByTestId('checkout-coupon-applied')).toBeOnTheScreen());
+    expect(calls(page, 'POST', '/carts/apply-coupon')[0].rawPath).toBe(
+      '/carts/apply-coupon/WELCOME10',
+    );
+  });
+
   it('a double tap on APPLY sends one request', async () => {
     const page = await openCheckout();
     fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), 'FRESH5');

@@ -6,6 +6,7 @@ import { appBarPrimary } from '../../widgets/app-bars';
 import { buttonprimary } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { assetImage } from '../../widgets/image-builders';
+import { withoutControlCharacters } from '../../widgets/free-text';
 import { darkShadow, startText } from '../../widgets/kit';
 import { noDataImage } from '../../widgets/no-data-image';
 import { SquareLoader } from '../../widgets/square-loader';
@@ -74,8 +75,13 @@ function card(ctx: Ctx, state: State): ReactNode {
         </View>
       </View>
       <View style={styles.textColumn}>
-        <Text testID="profile-name" style={[ctx.styles.hintSfboldBig, startText(ctx)]}>
-          {`${text(user?.firstName)} ${text(user?.lastName)}`}
+        <Text
+          testID="profile-name"
+          numberOfLines={2}
+          style={[ctx.styles.hintSfboldBig, startText(ctx)]}
+        >
+          {/* An override or an isolate in a name would turn or move the text drawn after it. */}
+          {withoutControlCharacters(`${text(user?.firstName)} ${text(user?.lastName)}`)}
         </Text>
         <View style={styles.gap6} />
         <View testID="profile-email">{normalText(ctx, text(user?.email))}</View>
