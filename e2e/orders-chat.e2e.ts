@@ -262,7 +262,12 @@ async function walkChat(page: Page, road: Road): Promise<void> {
   const chat = page.getByTestId('chat');
   await expect(chat.getByTestId('chat-input-bar')).toBeVisible();
   const words = road.language === 'ar' ? 'مرحبا، متى يصل طلبي؟' : 'Hello, when does my order come?';
-  await chat.getByTestId('chat-input').fill(words);
+  const input = chat.getByTestId('chat-input');
+  await expect(input).toHaveAttribute('maxlength', '1000');
+  // A right-to-left override typed in the middle is dropped, so it cannot turn the rest around.
+  const [first, ...rest] = words.split(' ');
+  await input.pressSequentially(`${first}\u202E ${rest.join(' ')}`);
+  await expect(input).toHaveValue(words);
   await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-messages').getByText(words)).toBeVisible();
   // The shop answers on the socket.

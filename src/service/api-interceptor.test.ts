@@ -10,6 +10,7 @@ import {
   maskSecrets,
   requestValue,
   unexpectedErrorText,
+  UnsafePathSegmentError,
 } from './api-interceptor';
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
@@ -215,6 +216,32 @@ describe('addresses', () => {
     });
     expect(lastRequest().rawPath).toBe('/products/a%20b%2F%C3%A7%23%25');
     expect(lastRequest().rawQuery).toBe('search=x%26y%3Dz%20%C3%A9&page=2');
+  });
+
+  it.each([
+    ['..', 'the folder above'],
+    ['.', 'this folder'],
+    ['...', 'only dots'],
+    ['', 'nothing'],
+  ])('refuses a path value of "%s" (%s) before sending anything', async (value) => {
+    const failure = requestValue(client, 'POST', '/carts/apply-coupon/{code}', {
+      pathParams: { code: value },
+    });
+    await expect(failure).rejects.toBeInstanceOf(UnsafePathSegmentError);
+    expect(received()).toHaveLength(0);
+  });
+
+  it.each([
+    ['%2E%2E', '/carts/apply-coupon/%252E%252E'],
+    ['.%2e', '/carts/apply-coupon/.%252e'],
+    ['..a', '/carts/apply-coupon/..a'],
+    ['a..', '/carts/apply-coupon/a..'],
+  ])('sends "%s" as one segment of its path', async (value, rawPath) => {
+    harness.backend.answer('POST', decodeURIComponent(rawPath), { body: { ok: true } });
+    await requestValue(client, 'POST', '/carts/apply-coupon/{code}', {
+      pathParams: { code: value },
+    });
+    expect(lastRequest().rawPath).toBe(rawPath);
   });
 
   it('fails before sending when API_URL is not configured', async () => {

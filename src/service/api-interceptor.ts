@@ -211,9 +211,29 @@ export type PathParams = Readonly<Record<string, string | number>>;
 export type QueryValue = string | number | boolean;
 export type Query = ReadonlyArray<readonly [string, QueryValue]>;
 
+/** A path value that cannot be sent as one segment of its path; no request was made. */
+export class UnsafePathSegmentError extends Error {
+  constructor(readonly value: string) {
+    super(`"${value}" cannot be one segment of a request path`);
+    this.name = 'UnsafePathSegmentError';
+  }
+}
+
+/**
+ * A typed or received value as one percent-encoded path segment, so "/", "?" and "#" stay inside
+ * it. An empty value would drop the segment, and "." and ".." are read as "this folder" and "the
+ * folder above" by every URL parser on the way (written "%2E" too), so a value made only of dots
+ * is refused rather than sent.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (/^\.*$/.test(text)) throw new UnsafePathSegmentError(text);
+  return encodeURIComponent(text);
+}
+
 /**
  * `Constants.apiUrl` + `path`, each `{name}` of the path replaced by its parameter as one
- * percent-encoded segment, then the query in the given order with percent-encoded values.
+ * segment (`pathSegment`), then the query in the given order with percent-encoded values.
  */
 export function buildUrl(path: string, pathParams?: PathParams, query?: Query): string {
   const apiUrl = Constants.apiUrl;
@@ -221,7 +241,7 @@ export function buildUrl(path: string, pathParams?: PathParams, query?: Query): 
   const filled = path.replace(/\{(\w+)\}/g, (_whole, name: string) => {
     const value = pathParams?.[name];
     if (value === undefined) throw new Error(`Missing path parameter "${name}"`);
-    return encodeURIComponent(String(value));
+    return pathSegment(value);
   });
   const queryText =
     query && query.length > 0

@@ -1,6 +1,7 @@
 import { setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
 import { AddressService } from './address-service';
+import { UnsafePathSegmentError } from './api-interceptor';
 import { CartService } from './cart-service';
 import type { AddressBody, SubscriptionRequestBody } from './cart-types';
 import { CouponService } from './coupon-service';
@@ -174,4 +175,14 @@ describe('the cart, coupon and address endpoints', () => {
       expect(request.rawPath).toMatch(/^\/carts\/(apply|remove)-coupon\/A%2FB%3FC%231$/);
     },
   );
+
+  it.each([
+    ['applyCouponsCode', '..', () => CouponService.applyCouponsCode('..')],
+    ['applyCouponsCode', '.', () => CouponService.applyCouponsCode('.')],
+    ['removeCoupon', '..', () => CouponService.removeCoupon('..')],
+    ['updateAddress', '..', () => AddressService.updateAddress(address, '..')],
+  ])('%s refuses the value "%s" instead of sending it to another path', async (_n, _v, call) => {
+    await expect(call()).rejects.toBeInstanceOf(UnsafePathSegmentError);
+    expect(received()).toHaveLength(0);
+  });
 });

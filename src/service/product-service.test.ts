@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
+import { UnsafePathSegmentError } from './api-interceptor';
 import { Common } from './common';
 import { FavouriteService } from './fav-service';
 import { ProductService } from './product-service';
@@ -219,6 +220,15 @@ describe('the catalogue, favourite and subscription endpoints', () => {
       expect(received()).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['productDetails', () => ProductService.productDetails('..')],
+    ['addToFav', () => FavouriteService.addToFav('.')],
+    ['getSubscriptionDetails', () => ProductService.getSubscriptionDetails('..')],
+  ])('%s refuses an id made of dots instead of reaching another path', async (_n, call) => {
+    await expect(call()).rejects.toBeInstanceOf(UnsafePathSegmentError);
+    expect(received()).toHaveLength(0);
+  });
 
   it('sends the search text as one q value, spaces, "&" and "#" included', async () => {
     await ProductService.getSearchList('milk & honey #1', 1);

@@ -2,6 +2,7 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { greyc2, primarybg, withOpacity } from '../style/colors';
+import { freeTextInput, type FreeTextKind } from './free-text';
 import { startText } from './kit';
 import type { Ctx } from './use-ctx';
 
@@ -17,14 +18,24 @@ export interface OutlinedFieldProps extends Omit<TextInputProps, 'style'> {
   trailing?: ReactNode;
   /** Drawn at the start of the field, inside the outline (the dial-code box). */
   leading?: ReactNode;
+  /** Makes it a free-text field of this kind: its length, and no control characters kept. */
+  kind?: FreeTextKind;
 }
 
 export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function OutlinedField(
-  { ctx, errorKey, trailing, leading, onFocus, onBlur, testID, ...input },
+  { ctx, errorKey, trailing, leading, kind, onFocus, onBlur, onChangeText, testID, ...input },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
   const outline = errorKey ? errorRed : focused ? primarybg : greyc2;
+  const typed: { maxLength?: number; onChangeText?: (text: string) => void } = kind
+    ? freeTextInput(kind, onChangeText)
+    : { onChangeText };
+  // A field may hold less than its kind allows (a flat number).
+  const maxLength =
+    input.maxLength !== undefined && typed.maxLength !== undefined
+      ? Math.min(input.maxLength, typed.maxLength)
+      : (input.maxLength ?? typed.maxLength);
   return (
     <View style={styles.block}>
       <View style={[styles.box, { borderColor: outline, borderWidth: 1.5 }]}>
@@ -33,6 +44,8 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           ref={ref}
           testID={testID}
           {...input}
+          onChangeText={typed.onChangeText}
+          maxLength={maxLength}
           placeholderTextColor={withOpacity(ctx.colors.dark, 40)}
           style={[ctx.styles.textBarlowRegularBlack, styles.input, startText(ctx)]}
           onFocus={(event) => {

@@ -88,6 +88,27 @@ describe('Sign-up: the field rules', () => {
     expect(screen.getByTestId('signup-mobile').props.value).toBe('123456789012345');
   });
 
+  it('keeps names to 50 characters and an e-mail to 254, without control characters', async () => {
+    await openSignup();
+    fill({
+      ...newShopper,
+      firstName: `Li\u202Ena\u0007${'x'.repeat(100)}`,
+      lastName: 'N'.repeat(5000),
+      email: '\u2067ann\u200F@example.com\u2069',
+    });
+    expect(screen.getByTestId('signup-first-name').props.maxLength).toBe(50);
+    expect(screen.getByTestId('signup-email').props.maxLength).toBe(254);
+    await press('signup-button');
+    await waitFor(() => expect(requestsTo('/users/register-phone')).toHaveLength(1));
+    expect(requestsTo('/users/register-phone')[0].body).toMatchObject({
+      firstName: `Lina${'x'.repeat(46)}`,
+      lastName: 'N'.repeat(50),
+      email: 'ann@example.com',
+    });
+    fireEvent.changeText(screen.getByTestId('signup-email'), `${'a'.repeat(300)}@example.com`);
+    expect(screen.getByTestId('signup-email').props.value).toBe('a'.repeat(254));
+  });
+
   it.each<[string, string, string | undefined]>([
     ['no e-mail: no email key', '', undefined],
     ['capitals and spaces: trimmed, lower case', '  Ann@Example.com ', 'ann@example.com'],

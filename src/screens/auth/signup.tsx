@@ -104,6 +104,7 @@ export function Signup(props: SignupProps): ReactNode {
         rules={signupRules.firstName}
         ctx={ctx}
         testID="signup-first-name"
+        kind="name"
         autoComplete="given-name"
         returnKeyType="next"
         submitBehavior="submit"
@@ -117,6 +118,7 @@ export function Signup(props: SignupProps): ReactNode {
         ref={lastNameRef}
         ctx={ctx}
         testID="signup-last-name"
+        kind="name"
         autoComplete="family-name"
         returnKeyType="next"
         submitBehavior="submit"
@@ -130,6 +132,7 @@ export function Signup(props: SignupProps): ReactNode {
         ref={emailRef}
         ctx={ctx}
         testID="signup-email"
+        kind="email"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

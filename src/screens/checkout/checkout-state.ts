@@ -8,6 +8,7 @@ import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { AddressService } from '../../service/address-service';
 import { AlertService } from '../../service/alert-service';
+import { UnsafePathSegmentError } from '../../service/api-interceptor';
 import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import type { AddressRecord, CartRecord, DeliveryDay } from '../../service/cart-types';
@@ -422,7 +423,9 @@ export function useCheckoutState() {
             const cart = cartOf(reply.response_data);
             if (cart) update({ cartDetails: cart });
           } catch (error) {
-            void reportError(error);
+            // A code of dots cannot be sent at all: it is asked for again like an empty one.
+            if (error instanceof UnsafePathSegmentError) update({ couponError: true });
+            else void reportError(error);
           }
         });
       }),

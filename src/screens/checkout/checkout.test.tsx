@@ -103,6 +103,7 @@ describe('Checkout summary and coupon', () => {
 
   it.each([
     { name: 'an empty field is refused on the page', code: '', sent: undefined, applied: false },
+    { name: 'a code of dots is refused on the page', code: '..', sent: undefined, applied: false },
     { name: 'a valid code is applied', code: 'WELCOME10', sent: 'WELCOME10', applied: true },
     { name: 'an expired code is refused', code: 'SUMMER20', sent: 'SUMMER20', applied: false },
     { name: 'a code is sent whole, encoded', code: 'a/b?c', sent: 'a%2Fb%3Fc', applied: false },
@@ -135,6 +136,19 @@ describe('Checkout summary and coupon', () => {
     await press('checkout-coupon-remove');
     await waitFor(() => expect(screen.getByTestId('checkout-coupon-field')).toBeOnTheScreen());
     expect(calls(page, 'DELETE', '/carts/remove-coupon/WELCOME10')).toHaveLength(1);
+  });
+
+  it('keeps a coupon code to 40 characters, without control characters', async () => {
+    const page = await openCheckout();
+    expect(screen.getByTestId('checkout-coupon-field').props.maxLength).toBe(40);
+    fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), `\u202E${'C'.repeat(60)}`);
+    expect(screen.getByTestId('checkout-coupon-field').props.value).toBe('C'.repeat(40));
+    fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), 'WEL\u2066COME\u000810');
+    await press('checkout-coupon-apply');
+    await waitFor(() => expect(screen.getByTestId('checkout-coupon-applied')).toBeOnTheScreen());
+    expect(calls(page, 'POST', '/carts/apply-coupon')[0].rawPath).toBe(
+      '/carts/apply-coupon/WELCOME10',
+    );
   });
 
   it('a double tap on APPLY sends one request', async () => {

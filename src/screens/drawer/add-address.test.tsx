@@ -120,6 +120,29 @@ describe('AddAddress', () => {
     expect(creates()).toHaveLength(0);
   });
 
+  it('keeps each address line to 100 characters, without control characters', async () => {
+    await renderPage('AddAddress', picked, { loggedIn: true });
+    const long = 'L'.repeat(300);
+    fill({
+      ...filled,
+      address: `Bernauer Straße 63\r\n13355 Berlin\u202E`,
+      flatNo: '\u20664A\u2069',
+      apartmentName: `\u202EParkblick${long}`,
+      landmark: `By the\tswings\u0007${long}`,
+      postalCode: '\u200F13355\u0000',
+    });
+    expect(screen.getByTestId('address-form-landmark').props.maxLength).toBe(100);
+    await press('address-form-submit');
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    expect(creates()[0].body).toMatchObject({
+      address: 'Bernauer Straße 63 13355 Berlin',
+      flatNo: '4A',
+      apartmentName: `Parkblick${long}`.slice(0, 100),
+      landmark: `By the swings${long}`.slice(0, 100),
+      postalCode: '13355',
+    });
+  });
+
   it('refuses a 15th house-number character and letters in the mobile number', async () => {
     await renderPage('AddAddress', picked, { loggedIn: true });
     const flat = screen.getByTestId('address-form-flatNo');

@@ -169,6 +169,23 @@ describe('Chat: the conversation', () => {
     await waitFor(() => expect(mayasHistory().at(-2)?.message).toBe('hello'));
   });
 
+  it('keeps a message to 1,000 characters and its new lines, without control characters', async () => {
+    await openChat();
+    await loaded();
+    const typed = `Two lines\r\nof \u202Egnp.exe\u202C and a bell\u0007 ${'x'.repeat(1200)}`;
+    const kept = `Two lines\nof gnp.exe and a bell ${'x'.repeat(1200)}`.slice(0, 1000);
+    await type(typed);
+    expect(screen.getByTestId('chat-input').props.value).toBe(kept);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-send'));
+    });
+    await waitFor(() => expect(mayasHistory().at(-2)?.message).toBe(kept));
+
+    // Nothing but controls is nothing to send.
+    await type('\u202E\u2066\u0000');
+    expect(sendDisabled()).toBe(true);
+  });
+
   it('shows USER items on its own side and every other author, or none, as the shop', async () => {
     harness.backend.answer('GET', '/chats/list', {
       body: {

@@ -89,6 +89,20 @@ describe('EditProfile: the form', () => {
     },
   );
 
+  it('keeps names to 50 characters and an e-mail to 254, without control characters', async () => {
+    await openEditor();
+    fill(`\u202EMaya\u0000${'a'.repeat(80)}`, 'H'.repeat(5000), '\u200Emaya@example.com\u001B');
+    await press('edit-profile-submit');
+    await waitFor(() => expect(requests('PUT', '/users/update/profile')).toHaveLength(1));
+    expect(requests('PUT', '/users/update/profile')[0].body).toEqual({
+      firstName: `Maya${'a'.repeat(46)}`,
+      lastName: 'H'.repeat(50),
+      email: 'maya@example.com',
+    });
+    fireEvent.changeText(screen.getByTestId('edit-profile-email'), 'm'.repeat(400));
+    expect(screen.getByTestId('edit-profile-email').props.value).toBe('m'.repeat(254));
+  });
+
   it.each<[string, Answer]>([
     ['500', { status: 500, body: { message: 'down' } }],
     ['400 with errors', { status: 400, body: { errors: ['Enter a valid e-mail'] } }],

@@ -129,6 +129,7 @@ export function EditProfile(_props: EditProfileProps): ReactNode {
             rules={editProfileRules.firstName}
             ctx={ctx}
             testID="edit-profile-first-name"
+            kind="name"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => lastNameRef.current?.focus()}
@@ -141,6 +142,7 @@ export function EditProfile(_props: EditProfileProps): ReactNode {
             ref={lastNameRef}
             ctx={ctx}
             testID="edit-profile-last-name"
+            kind="name"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => emailRef.current?.focus()}
@@ -153,6 +155,7 @@ export function EditProfile(_props: EditProfileProps): ReactNode {
             ref={emailRef}
             ctx={ctx}
             testID="edit-profile-email"
+            kind="email"
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}

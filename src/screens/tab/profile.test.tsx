@@ -119,6 +119,15 @@ describe('Profile: what the tab shows', () => {
     );
   });
 
+  it('draws a name from the server without the controls that would turn the text after it', async () => {
+    const maya = harness.backend.state.users.find((user) => user.firstName === 'Maya');
+    if (!maya) throw new Error('the demo shopper is missing');
+    maya.firstName = 'Ma\u202Eya\u2067';
+    maya.lastName = '\u200FHaddad\u0007';
+    await openProfile();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Maya Haddad', { exact: true });
+  });
+
   it.each([
     ['fails', { status: 500, body: { message: 'down' } }],
     ['is empty', { body: { response_code: 200, response_data: [] } }],

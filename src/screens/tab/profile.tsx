@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primarybg } from '../../style/colors';
 import { appBarPrimary } from '../../widgets/app-bars';
 import { buttonprimary } from '../../widgets/buttons';
+import { withoutControlCharacters } from '../../widgets/free-text';
 import type { IconName } from '../../widgets/icons';
 import { assetImage } from '../../widgets/image-builders';
 import { darkShadow, startText } from '../../widgets/kit';
@@ -74,8 +75,13 @@ function card(ctx: Ctx, state: State): ReactNode {
         </View>
       </View>
       <View style={styles.textColumn}>
-        <Text testID="profile-name" style={[ctx.styles.hintSfboldBig, startText(ctx)]}>
-          {`${text(user?.firstName)} ${text(user?.lastName)}`}
+        <Text
+          testID="profile-name"
+          numberOfLines={2}
+          style={[ctx.styles.hintSfboldBig, startText(ctx)]}
+        >
+          {/* An override or an isolate in a name would turn or move the text drawn after it. */}
+          {withoutControlCharacters(`${text(user?.firstName)} ${text(user?.lastName)}`)}
         </Text>
         <View style={styles.gap6} />
         <View testID="profile-email">

@@ -95,6 +95,7 @@ export function CheckoutSummary(props: CheckoutSummaryProps): ReactNode {
           <OutlinedField
             ctx={ctx}
             testID="checkout-coupon-field"
+            kind="coupon"
             value={props.couponText}
             onChangeText={props.onCouponText}
             placeholder={ctx.getLocalizations('ENTER_COUPON_CODE')}

@@ -76,6 +76,7 @@ export function AddressForm({ testID, titleKey, actionKey, state, withChange }: 
                   <OutlinedField
                     ctx={ctx}
                     testID={`address-form-${field.name}`}
+                    kind={field.name === 'mobileNumber' ? undefined : 'addressLine'}
                     value={input.value}
                     onChangeText={(typed) =>
                       input.onChange(field.name === 'mobileNumber' ? mobileDigits(typed) : typed)

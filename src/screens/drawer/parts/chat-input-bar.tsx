@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { primarybg, withOpacity } from '../../../style/colors';
+import { cleanFreeText, freeTextInput } from '../../../widgets/free-text';
 import { startText } from '../../../widgets/kit';
 import type { Ctx } from '../../../widgets/use-ctx';
 
@@ -23,12 +24,12 @@ export function ChatInputBar({ ctx, text, canSend, onChangeText, onSubmit }: Pro
           testID="chat-input"
           style={[styles.field, ctx.styles.textBarlowRegularBlack, startText(ctx)]}
           value={text}
-          onChangeText={onChangeText}
+          {...freeTextInput('chat', onChangeText)}
           placeholder={ctx.getLocalizations('ENTER_TEXT_HERE')}
           placeholderTextColor={withOpacity(ctx.colors.dark, 50)}
           returnKeyType="done"
           // The keyboard's done key sends what the field holds, an empty field included.
-          onSubmitEditing={(event) => onSubmit(event.nativeEvent.text)}
+          onSubmitEditing={(event) => onSubmit(cleanFreeText(event.nativeEvent.text, 'chat'))}
         />
         <Pressable
           testID="chat-send"
