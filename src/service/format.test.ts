@@ -1,15 +1,12 @@
 import {
   dartDateTime,
   dartDouble,
-  deliveryDayText,
-  formatDate,
-  formatDateText,
   formatMoney,
   leftToRight,
   parseDateTime,
-  timeSlotText,
   toFixed,
 } from './format';
+import { deliveryDayText, formatDate, formatDateText, timeSlotText } from './date-format';
 
 describe('money and numbers', () => {
   it.each<[unknown, string]>([

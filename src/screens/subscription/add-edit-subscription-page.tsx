@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '../../service/format';
+import { formatDate } from '../../service/date-format';
 import type { JsonMap } from '../../service/types';
 import { greya2 } from '../../style/colors';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';

@@ -5,7 +5,7 @@ import { setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
-import { formatDate } from '../../service/format';
+import { formatDate } from '../../service/date-format';
 
 const skimmedMilk = {
   _id: '6650b1000000000000000012',

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../navigation/navigator';
-import { formatDateText } from '../../service/format';
+import { formatDateText } from '../../service/date-format';
 import type { NotificationRecord } from '../../service/order-types';
 import { reportError } from '../../service/report-error';
 import { appBarPrimaryWithAction } from '../../widgets/app-bars';

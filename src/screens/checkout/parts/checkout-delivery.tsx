@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AddressRecord, DeliveryDay } from '../../../service/cart-types';
 import { Constants } from '../../../service/constants';
-import { deliveryDayText, timeSlotText } from '../../../service/format';
+import { deliveryDayText, timeSlotText } from '../../../service/date-format';
 import { greyb2, greya2, primarybg } from '../../../style/colors';
 import { onPrimaryText } from '../../../style/styles';
 import { AddressChoiceList, addressTitle } from '../../../widgets/address-choice-list';

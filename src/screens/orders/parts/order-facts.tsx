@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../../service/constants';
-import { deliveryDayText, formatMoney, leftToRight, timeSlotText } from '../../../service/format';
+import { formatMoney, leftToRight } from '../../../service/format';
+import { deliveryDayText, timeSlotText } from '../../../service/date-format';
 import type { OrderRecord } from '../../../service/order-types';
 import {
   buildOrderDetilsNormalText,

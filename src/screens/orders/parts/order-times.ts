@@ -1,4 +1,4 @@
-import { formatDateText } from '../../../service/format';
+import { formatDateText } from '../../../service/date-format';
 import type { OrderStatusStep } from '../../../service/order-types';
 
 /** Order and step times in the phone's local time, in the page's language. */

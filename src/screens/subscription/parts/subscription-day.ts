@@ -1,4 +1,5 @@
-import { formatDate, parseDateTime } from '../../../service/format';
+import { parseDateTime } from '../../../service/format';
+import { formatDate } from '../../../service/date-format';
 
 /** A calendar day, free of any time zone; `month` counts from 1. */
 export interface CalendarDay {

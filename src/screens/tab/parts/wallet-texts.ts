@@ -1,4 +1,5 @@
-import { formatDateText, toFixed } from '../../../service/format';
+import { toFixed } from '../../../service/format';
+import { formatDateText } from '../../../service/date-format';
 
 /** A finite number, or 0 for anything else: a missing amount counts as nothing moved. */
 export function amountOrZero(value: unknown): number {
