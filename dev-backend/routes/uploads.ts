@@ -103,7 +103,7 @@ export const uploadRoutes: Route[] = [
       ownerId: user._id,
     });
     const filePath = `/uploads/${name}`;
-    return ok({ url: `${originOf(request)}${filePath}`, key, filePath });
+    return ok({ url: `${originOf(state)}${filePath}`, key, filePath });
   }),
 
   route('GET', '/uploads/:name', ({ params, state }) => servePicture(state, params.name)),
