@@ -139,7 +139,7 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-/** The CORS headers of a reply to a request from `origin` (undefined: not from a page). */
+/** The CORS headers a reply carries for the page that sent the request (only `Vary` for none). */
 type CorsHeaders = Record<string, string>;
 
 // A body is read into memory and kept with the recorded request, so its size is capped: the photo
@@ -147,8 +147,6 @@ type CorsHeaders = Record<string, string>;
 const JSON_BODY_LIMIT = 1024 * 1024;
 const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
 const UPLOAD_PATH = '/users/upload/image';
-
-class BodyTooLarge extends Error {}
 
 function bodyLimitOf(rawPath: string): number {
   return normalisePath(rawPath) === UPLOAD_PATH ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT;
@@ -174,7 +172,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const requests: RecordedRequest[] = [];
   let overrides: Override[] = [];
   const hung = new Set<ServerResponse>();
-  // Filled in once the server listens and its own address is known.
+  // The web builds' origins; this server's own joins them once it listens.
   const allowedOrigins = new Set<string>();
   for (const origin of options.allowedOrigins ?? []) {
     const normal = originOfAddress(origin);
@@ -406,15 +404,8 @@ async function recordRequest(
   for (const [name, value] of Object.entries(req.headers)) {
     headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
   }
-  let rawBytes: Buffer;
-  let tooLarge = false;
-  try {
-    rawBytes = await readBody(req, bodyLimitOf(rawPath));
-  } catch (error) {
-    if (!(error instanceof BodyTooLarge)) throw error;
-    rawBytes = Buffer.alloc(0);
-    tooLarge = true;
-  }
+  const body = await readBody(req, bodyLimitOf(rawPath));
+  const rawBytes = body ?? Buffer.alloc(0);
   const rawBody = rawBytes.toString('utf8');
   const request: RecordedRequest = {
     method: (req.method ?? 'GET').toUpperCase(),
@@ -427,22 +418,37 @@ async function recordRequest(
     rawBody,
     rawBytes,
   };
-  return { request, tooLarge };
+  return { request, tooLarge: body === undefined };
 }
 
-/** The whole body, unless it is (or says it will be) longer than `limit` bytes. */
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * The whole body, or undefined when it is (or says it will be) longer than `limit` bytes. What
+ * comes after the limit is let through and dropped, so the answer can still be sent.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
-  const chunks: Buffer[] = [];
-  let length = 0;
-  for await (const chunk of req) {
-    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
-    length += bytes.length;
-    if (length > limit) throw new BodyTooLarge();
-    chunks.push(bytes);
-  }
-  return Buffer.concat(chunks);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    let chunks: Buffer[] = [];
+    let length = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer | string) => {
+      if (over) return;
+      const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
+      length += bytes.length;
+      if (length > limit) {
+        over = true;
+        chunks = [];
+        resolve(undefined);
+      } else {
+        chunks.push(bytes);
+      }
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
 }
 
 function parseJson(text: string): unknown {
