@@ -109,13 +109,13 @@ describe('HtmlContent: what the server HTML cannot do', () => {
   });
 
   it.each([
-    ['leaves out', 'javascript:', 'javascript:alert(document.cookie)'],
-    ['leaves out', 'javascript: in capitals behind blanks', '  JavaScript:alert(1)'],
-    ['leaves out', 'intent:', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end'],
-    ['leaves out', 'file:', 'file:///data/data/com.velmora.grocery/shared_prefs'],
-    ['loads', 'https', 'https://velmora.test/delivery'],
-    ['loads', 'mailto:', 'mailto:help@velmora.test'],
-  ])('%s a %s link', async (verdict, _name, href) => {
+    ['ignores', 'javascript:', 'javascript:alert(document.cookie)'],
+    ['ignores', 'javascript: (in capitals, behind blanks)', '  JavaScript:alert(1)'],
+    ['ignores', 'intent:', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end'],
+    ['ignores', 'file:', 'file:///data/data/com.velmora.grocery/shared_prefs'],
+    ['opens', 'https', 'https://velmora.test/delivery'],
+    ['opens', 'mailto:', 'mailto:help@velmora.test'],
+  ])('%s %s links', async (verdict, _name, href) => {
     show(`<p>Read <a href="${href}">the details</a></p>`);
     fireEvent.press(screen.getByText('the details'));
     if (verdict === 'opens') {
