@@ -11,7 +11,6 @@ import productsSeed from './seed/catalogue/products.json';
 import ratingsSeed from './seed/catalogue/ratings.json';
 import subscriptionsSeed from './seed/catalogue/subscriptions.json';
 import type {
-  RecordedRequest,
   User,
   State,
   Category,
@@ -167,14 +166,14 @@ export function rateProduct(state: State, userId: string, productId: string, rat
 /** Seed addresses of pictures served by this back end start with it; see `withImageHost`. */
 const IMAGE_HOST_MARK = '{backend}';
 
-/** The address the client reached this back end at. */
-export function originOf(request: RecordedRequest): string {
-  return `http://${request.headers['host'] ?? '127.0.0.1'}`;
+/** The address pictures are served at: the server's own, never one a request's Host names. */
+export function originOf(state: State): string {
+  return state.baseUrl;
 }
 
 /**
- * The reply with every seed picture address made absolute on the address the client reached this
- * back end at (its port differs between the demo, the browser tests and each test file).
+ * The reply with every seed picture address made absolute on this back end's own address (its
+ * port differs between the demo, the browser tests and each test file).
  */
 export function withImageHost<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value), (_key, field: unknown) =>

@@ -1,10 +1,24 @@
-// Runs the local back end on its own: `npm run backend` (PORT and HOST may be set).
+// Runs the local back end on its own: `npm run backend` (PORT, HOST, PUBLIC_URL and
+// ALLOWED_ORIGINS may be set).
 import { startBackend } from './server';
 
 async function main(): Promise<void> {
   const port = Number.parseInt(process.env.PORT ?? '4010', 10);
   const host = process.env.HOST ?? '127.0.0.1';
-  const backend = await startBackend({ port, host, log: (line) => console.log(line) });
+  // Expo's web development server, unless the origins of another web build are given.
+  const allowedOrigins = (
+    process.env.ALLOWED_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081'
+  )
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter((origin: string) => origin !== '');
+  const backend = await startBackend({
+    port,
+    host,
+    allowedOrigins,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    log: (line) => console.log(line),
+  });
   console.log(`dev back end listening on ${backend.url}`);
 
   const stop = (signal: string): void => {

@@ -1,3 +1,7 @@
+import { request as httpRequest } from 'node:http';
+
+import { io as ioClient } from 'socket.io-client';
+
 import { type Backend, startBackend } from './server';
 import { DEMO_OTP } from './state';
 
@@ -126,14 +130,207 @@ describe('plain HTTP behaviour', () => {
     expect(status).toBe(404);
     expect(json.response_code).toBe(404);
   });
+});
 
-  it('answers a CORS preflight with 204 and allows the app headers', async () => {
-    const response = await fetch(backend.url + '/users/me', { method: 'OPTIONS' });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toMatch(
+/** A request with exactly these headers (Host and Origin included), as a client outside a page. */
+function rawCall(
+  target: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      target,
+      { method: options.method ?? 'GET', headers: options.headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    // The server answers a too large body before it has all of it, and then hangs up.
+    request.on('error', reject);
+    if (options.body) request.write(options.body, () => undefined);
+    request.end();
+  });
+}
+
+describe('calls from web pages', () => {
+  const webOrigin = 'http://127.0.0.1:4999';
+
+  beforeEach(async () => {
+    await backend.close();
+    backend = await startBackend({ port: 0, allowedOrigins: [webOrigin] });
+  });
+
+  it.each([
+    ['the web build', webOrigin],
+    ["this server's own pages", 'own'],
+  ])('lets %s through, preflight and request', async (_name, given) => {
+    const origin = given === 'own' ? backend.url : given;
+    const preflight = await fetch(backend.url + '/users/me', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(
       /Content-Type.*language.*Authorization/,
     );
+    const reply = await fetch(backend.url + '/settings/details', { headers: { Origin: origin } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('serves a client that sends no Origin, and names no page as allowed', async () => {
+    const reply = await rawCall(backend.url + '/settings/details');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['another site', 'https://tracker.example'],
+    ['another port of the same host', 'http://127.0.0.1:5000'],
+    ['a sandboxed frame', 'null'],
+  ])('refuses %s, before it does anything', async (_name, origin) => {
+    const preflight = await rawCall(backend.url + '/__sandbox/payment-outcome', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    // A form post needs no preflight: the request itself is refused.
+    const before = backend.state.payments.nextOutcome;
+    const post = await rawCall(backend.url + '/__sandbox/payment-outcome', {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'text/plain' },
+      body: Buffer.from(JSON.stringify({ outcome: 'failure' })),
+    });
+    expect(post.status).toBe(403);
+    expect(post.headers['access-control-allow-origin']).toBeUndefined();
+    expect(backend.state.payments.nextOutcome).toBe(before);
+  });
+
+  it('opens the chat socket for the web build only', async () => {
+    const token = await login();
+    const connect = (origin: string) =>
+      new Promise<string>((resolve) => {
+        const socket = ioClient(backend.url, {
+          transports: ['websocket'],
+          auth: { token },
+          extraHeaders: { Origin: origin },
+          reconnection: false,
+          forceNew: true,
+        });
+        socket.on('connect', () => {
+          socket.close();
+          resolve('connected');
+        });
+        socket.on('connect_error', () => {
+          socket.close();
+          resolve('refused');
+        });
+      });
+    expect(await connect(webOrigin)).toBe('connected');
+    expect(await connect('https://tracker.example')).toBe('refused');
+  });
+});
+
+describe('request sizes', () => {
+  const megabyte = 1024 * 1024;
+
+  function jsonOfSize(size: number): Buffer {
+    const text = JSON.stringify({ userName: '', password: 'x' });
+    return Buffer.from(text.replace('""', `"${'1'.repeat(size - text.length)}"`));
+  }
+
+  function uploadOfSize(size: number): { body: Buffer; type: string } {
+    const head = Buffer.from(
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n' +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    const tail = Buffer.from('\r\n--b--\r\n');
+    const picture = Buffer.alloc(size - head.length - tail.length);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(picture);
+    return { body: Buffer.concat([head, picture, tail]), type: 'multipart/form-data; boundary=b' };
+  }
+
+  it.each([
+    ['serves JSON of 1 MB', () => jsonOfSize(megabyte), 400],
+    ['refuses JSON over 1 MB', () => jsonOfSize(megabyte + 1), 413],
+    ['refuses an upload-sized JSON body', () => jsonOfSize(2 * megabyte), 413],
+    ['serves a photo upload of 10 MB', () => uploadOfSize(10 * megabyte), 200],
+    ['refuses a photo upload over 10 MB', () => uploadOfSize(10 * megabyte + 1), 413],
+  ])('%s', async (_name, makeBody, status) => {
+    const token = await login();
+    const made = makeBody();
+    const upload = !Buffer.isBuffer(made);
+    const body = upload ? made.body : made;
+    const reply = await rawCall(
+      backend.url + (upload ? '/users/upload/image' : '/users/login-phone'),
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': upload ? made.type : 'application/json',
+          Authorization: `bearer ${token}`,
+        },
+        body,
+      },
+    );
+    expect(reply.status).toBe(status);
+    // A refused body is not kept.
+    const recorded = backend.requests[backend.requests.length - 1];
+    expect(recorded.rawBytes?.length).toBe(status === 413 ? 0 : body.length);
+  });
+
+  it('stops reading a body without a declared length once it passes the limit', async () => {
+    const reply = await rawCall(backend.url + '/users/login-phone', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+      body: jsonOfSize(16 * megabyte),
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.body)).toMatchObject({ response_code: 413 });
+    expect(backend.requests[0].rawBytes?.length).toBe(0);
+  });
+});
+
+describe('addresses it hands out', () => {
+  it('builds picture and upload addresses on its own address, whatever Host the request names', async () => {
+    const token = await login();
+    const host = { Host: 'tracker.example', Authorization: `bearer ${token}` };
+    const products = await rawCall(backend.url + '/products/detail/6650b100000000000000000a', {
+      headers: host,
+    });
+    const pictures = products.body.match(/"https?:\/\/[^"/]+\/[^"]*\.png"/g) ?? [];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture).toContain(`"${backend.url}/`);
+
+    const upload = await rawCall(backend.url + '/users/upload/image', {
+      method: 'POST',
+      headers: { ...host, 'Content-Type': 'multipart/form-data; boundary=b' },
+      body: Buffer.from(
+        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n' +
+          '\x89PNG\r\n\x1a\n\r\n--b--\r\n',
+        'latin1',
+      ),
+    });
+    expect(upload.status).toBe(200);
+    const { url } = (JSON.parse(upload.body) as { response_data: { url: string } }).response_data;
+    expect(url.startsWith(`${backend.url}/uploads/`)).toBe(true);
+  });
+
+  it('uses the public address it was given', async () => {
+    await backend.close();
+    backend = await startBackend({ port: 0, publicUrl: 'http://192.168.1.20:4010/' });
+    const reply = await rawCall(backend.url + '/products/detail/6650b100000000000000000a');
+    expect(reply.body).toContain('"http://192.168.1.20:4010/');
+    expect(reply.body).not.toContain(backend.url);
   });
 });
 

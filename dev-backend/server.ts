@@ -87,6 +87,18 @@ export interface BackendOptions {
   paymentOutcome?: PaymentOutcome;
   /** Accept only Razorpay proofs and Tap tokens the sandbox issued (off unless set). */
   verifyPaymentProofs?: boolean;
+  /**
+   * The origins of the web builds that may call this server from their pages, besides this
+   * server's own (its hosted payment page). None unless given: a request that carries any other
+   * Origin is refused, so another site open in the same browser cannot drive it. Requests without
+   * an Origin (Node, the phones, the browser's own picture loads) are served as before.
+   */
+  allowedOrigins?: readonly string[];
+  /**
+   * The address that picture and upload addresses are built on: this server's own `url` unless
+   * given (behind a proxy, or a phone on the local network). Never the request's Host header.
+   */
+  publicUrl?: string;
 }
 
 const routes: Route[] = [
@@ -122,11 +134,33 @@ interface Override {
 }
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, language, Authorization',
   'Access-Control-Max-Age': '600',
 };
+
+/** The CORS headers a reply carries for the page that sent the request (only `Vary` for none). */
+type CorsHeaders = Record<string, string>;
+
+// A body is read into memory and kept with the recorded request, so its size is capped: the photo
+// upload may carry a picture, every other request is small JSON.
+const JSON_BODY_LIMIT = 1024 * 1024;
+const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
+const UPLOAD_PATH = '/users/upload/image';
+
+function bodyLimitOf(rawPath: string): number {
+  return normalisePath(rawPath) === UPLOAD_PATH ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT;
+}
+
+/** An origin as a browser sends it (scheme, host, port), or undefined for anything else. */
+function originOfAddress(address: string): string | undefined {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const host = options.host ?? '127.0.0.1';
@@ -138,6 +172,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const requests: RecordedRequest[] = [];
   let overrides: Override[] = [];
   const hung = new Set<ServerResponse>();
+  // The web builds' origins; this server's own joins them once it listens.
+  const allowedOrigins = new Set<string>();
+  for (const origin of options.allowedOrigins ?? []) {
+    const normal = originOfAddress(origin);
+    if (!normal) throw new Error(`allowedOrigins: "${origin}" is not an http(s) origin`);
+    allowedOrigins.add(normal);
+  }
+  const corsFor = (origin: string | undefined): CorsHeaders | undefined => {
+    if (origin === undefined) return { Vary: 'Origin' };
+    if (!allowedOrigins.has(origin)) return undefined;
+    return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  };
 
   const takeOverride = (method: string, path: string): Answer | undefined => {
     const wanted = normalisePath(path);
@@ -155,13 +201,24 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const request = await recordRequest(req);
+    const { request, tooLarge } = await recordRequest(req);
     requests.push(request);
     const { method, path } = request;
     res.on('finish', () => log(`${method} ${request.rawPath} ${res.statusCode}`));
+    const cors = corsFor(request.headers['origin']);
+    if (!cors) {
+      // A page of another site: neither its preflight nor the request itself is served.
+      sendJson(res, forbiddenOrigin(), { Vary: 'Origin' });
+      return;
+    }
+    if (tooLarge) {
+      // The rest of the body is not read; the connection ends with this answer.
+      sendJson(res, payloadTooLarge(), { ...cors, Connection: 'close' });
+      return;
+    }
 
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS).end();
+      res.writeHead(204, cors).end();
       return;
     }
     const forced = takeOverride(method, path);
@@ -172,12 +229,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         log(`${method} ${request.rawPath} left hanging`);
       } else if ('raw' in forced) {
         res.writeHead(forced.status ?? 200, {
-          ...CORS_HEADERS,
+          ...cors,
           'Content-Type': forced.contentType ?? 'text/html; charset=utf-8',
         });
         res.end(forced.raw);
       } else {
-        sendJson(res, { status: forced.status ?? 200, body: forced.body ?? {} });
+        sendJson(res, { status: forced.status ?? 200, body: forced.body ?? {} }, cors);
       }
       return;
     }
@@ -186,19 +243,31 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     sendReply(
       res,
       path.startsWith('/languages/') ? reply : inLanguage(reply, request.headers['language']),
+      cors,
     );
   };
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`request failed: ${String(error)}`);
-      if (!res.headersSent) sendJson(res, serverError());
+      if (!res.headersSent) sendJson(res, serverError(), corsFor(req.headers.origin));
       else res.destroy();
     });
   });
   // Attached after the REST handler: socket.io takes its own path and hands the rest on.
-  const io = new SocketServer(server, { cors: { origin: '*' } });
+  const originAllowed = (origin: string | undefined) =>
+    origin === undefined || allowedOrigins.has(origin);
+  const io = new SocketServer(server, {
+    cors: { origin: (origin, done) => done(null, originAllowed(origin)) },
+  });
   const chat = attachChat(io, state, log);
+  // The chat is a websocket, which CORS does not cover: the handshake's Origin is checked here.
+  const chatAllows = io.engine.opts.allowRequest;
+  io.engine.opts.allowRequest = (req, answer) => {
+    if (!originAllowed(req.headers.origin)) answer('origin not allowed', false);
+    else if (chatAllows) chatAllows(req, answer);
+    else answer(null, true);
+  };
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -209,6 +278,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  state.baseUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+  // The hosted payment page calls this server from its own origin, and the phones' websockets
+  // name the address they connect to as theirs.
+  for (const own of [url, state.baseUrl]) {
+    const origin = originOfAddress(own);
+    if (origin) allowedOrigins.add(origin);
+  }
 
   let closing: Promise<void> | undefined;
   return {
@@ -266,6 +342,16 @@ function dispatch(request: RecordedRequest, state: State, log: Log): Reply {
   return notFound(`Cannot ${request.method} ${request.path}`);
 }
 
+function forbiddenOrigin(): Reply {
+  const text = 'This origin may not call the local back end';
+  return { status: 403, body: { response_code: 403, response_data: text, message: text } };
+}
+
+function payloadTooLarge(): Reply {
+  const text = 'The request is too large';
+  return { status: 413, body: { response_code: 413, response_data: text, message: text } };
+}
+
 function serverError(): Reply {
   const text = 'Something went wrong on our side';
   return { status: 500, body: { response_code: 500, response_data: text, message: text } };
@@ -299,7 +385,13 @@ function decodeSegment(segment: string): string {
   }
 }
 
-async function recordRequest(req: IncomingMessage): Promise<RecordedRequest> {
+/**
+ * The request as received. A body over its limit is not read further (nor kept): `tooLarge` says
+ * so, and the request is recorded without it.
+ */
+async function recordRequest(
+  req: IncomingMessage,
+): Promise<{ request: RecordedRequest; tooLarge: boolean }> {
   const target = req.url ?? '/';
   const queryStart = target.indexOf('?');
   const rawPath = queryStart === -1 ? target : target.slice(0, queryStart);
@@ -312,11 +404,10 @@ async function recordRequest(req: IncomingMessage): Promise<RecordedRequest> {
   for (const [name, value] of Object.entries(req.headers)) {
     headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
   }
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
-  const rawBytes = Buffer.concat(chunks);
+  const body = await readBody(req, bodyLimitOf(rawPath));
+  const rawBytes = body ?? Buffer.alloc(0);
   const rawBody = rawBytes.toString('utf8');
-  return {
+  const request: RecordedRequest = {
     method: (req.method ?? 'GET').toUpperCase(),
     path: rawPath.split('/').map(decodeSegment).join('/'),
     rawPath,
@@ -327,6 +418,37 @@ async function recordRequest(req: IncomingMessage): Promise<RecordedRequest> {
     rawBody,
     rawBytes,
   };
+  return { request, tooLarge: body === undefined };
+}
+
+/**
+ * The whole body, or undefined when it is (or says it will be) longer than `limit` bytes. What
+ * comes after the limit is let through and dropped, so the answer can still be sent.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    let chunks: Buffer[] = [];
+    let length = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer | string) => {
+      if (over) return;
+      const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
+      length += bytes.length;
+      if (length > limit) {
+        over = true;
+        chunks = [];
+        resolve(undefined);
+      } else {
+        chunks.push(bytes);
+      }
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
 }
 
 function parseJson(text: string): unknown {
@@ -338,13 +460,13 @@ function parseJson(text: string): unknown {
   }
 }
 
-function sendReply(res: ServerResponse, reply: Reply): void {
+function sendReply(res: ServerResponse, reply: Reply, cors: CorsHeaders): void {
   if (!reply.raw) {
-    sendJson(res, reply);
+    sendJson(res, reply, cors);
     return;
   }
   res.writeHead(reply.status, {
-    ...CORS_HEADERS,
+    ...cors,
     'Content-Type': reply.raw.contentType,
     'Content-Length': reply.raw.bytes.length,
     ...reply.headers,
@@ -352,9 +474,9 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   res.end(reply.raw.bytes);
 }
 
-function sendJson(res: ServerResponse, reply: Reply): void {
+function sendJson(res: ServerResponse, reply: Reply, cors: CorsHeaders = {}): void {
   res.writeHead(reply.status, {
-    ...CORS_HEADERS,
+    ...cors,
     'Content-Type': 'application/json; charset=utf-8',
     ...reply.headers,
   });

@@ -64,6 +64,8 @@ export function createState(): State {
     notifications: createNotifications(),
     chats: createChats(),
     catalogue: createCatalogue(),
+    // The server puts its own address here once it listens.
+    baseUrl: 'http://127.0.0.1',
   };
 }
 

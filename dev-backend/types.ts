@@ -147,6 +147,8 @@ export interface State {
   chats: ChatMessage[];
   /** Categories, products, deals, banners, favourites, ratings and product subscriptions. */
   catalogue: CatalogueState;
+  /** This server's own address, which picture and upload addresses are built on. */
+  baseUrl: string;
 }
 
 // ---- Carts, coupons and address books ----

@@ -1,20 +1,40 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { multipartParts } from '../dev-backend/routes/uploads';
 import type { Backend } from '../dev-backend/server';
 import { DEMO_OTP } from '../dev-backend/state';
 import { expect, test } from './app';
 import { darkBackground, fillLogIn, screenshots, settled, startApp } from './steps';
 
 const shoot = screenshots('accounts');
-const photoFile = resolve(
-  __dirname,
-  '..',
-  'dev-backend',
-  'seed',
-  'images',
-  'catalogue',
-  'bananas.png',
-);
+// A small camera photo (120 × 90) whose EXIF names a camera and the place it was taken.
+const photoFile = resolve(__dirname, 'fixtures', 'photo-with-location.jpg');
+
+/** The kinds of a JPEG's segments before its picture data (0xe1 holds EXIF). */
+function jpegSegments(bytes: Buffer): { marker: number; label: string }[] {
+  const segments: { marker: number; label: string }[] = [];
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff && bytes[at + 1] !== 0xda) {
+    const length = bytes.readUInt16BE(at + 2);
+    segments.push({
+      marker: bytes[at + 1],
+      label: bytes.subarray(at + 4, at + 8).toString('latin1'),
+    });
+    at += 2 + length;
+  }
+  return segments;
+}
+
+/** The photo the local back end received, as bytes. */
+function uploadedPhoto(backend: Backend): Buffer {
+  const upload = backend.requests.find(
+    (r) => r.method === 'POST' && r.path === '/users/upload/image',
+  );
+  const file = upload ? multipartParts(upload).find((part) => part.name === 'file') : undefined;
+  if (!file) throw new Error('no photo was uploaded');
+  return file.bytes;
+}
 
 /** The profile tab shows the login page in its place while nobody is logged in. */
 async function loginOnProfileTab(page: Page): Promise<Locator> {
@@ -136,6 +156,12 @@ test.describe('accounts', () => {
     await (await chooser).setFiles(photoFile);
     await expect.poll(() => created?.filePath ?? null, { timeout: 20_000 }).not.toBeNull();
     await expect(edit.getByTestId('edit-profile-photo-uploading')).toHaveCount(0);
+    // Small enough to keep its size, yet written anew: the camera and the place stay behind.
+    expect(jpegSegments(readFileSync(photoFile))).toContainEqual({ marker: 0xe1, label: 'Exif' });
+    const sent = uploadedPhoto(backend);
+    expect([...sent.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(jpegSegments(sent).filter((segment) => segment.marker === 0xe1)).toEqual([]);
+    expect(sent.includes('Velmora Cam')).toBe(false);
     await shot('edit-profile');
     await edit.getByTestId('app-bar-back').click();
     await expect(edit).toHaveCount(0);

@@ -38,6 +38,8 @@ function appTest(gateway: Record<string, string>) {
         hostedPageUrl: `${apiUrl}/__sandbox/pay`,
         paymentOutcome: 'pending',
         verifyPaymentProofs: true,
+        // Only this worker's web build may call it from a page.
+        allowedOrigins: [webUrl],
       });
       const settings = {
         API_URL: apiUrl,

@@ -16,14 +16,18 @@ import { apiUrl, expect, test } from './app';
 test('the demo build, made after the test build, asks the demo back end', async ({ page }) => {
   test.setTimeout(240_000);
   buildDemo();
-  // The demo's own port, so that this build is the one `npm run demo` serves and reuses.
-  const backend = await startBackend({ port: demoBackendPort, host: demoHost });
   // Served as the tests' build is, beside settings that name another back end, and with them
   // already on the page: only the tests' build takes its back end from the page's server.
   const elsewhere = { API_URL: apiUrl, IMAGE_URL_PATH: apiUrl, MAPS_API_URL: apiUrl };
   const web = await serveWeb(demoBuildDir, 0, demoHost, { settings: elsewhere });
+  const origin = `http://${demoHost}:${(web.address() as AddressInfo).port}`;
+  // The demo's own port, so that this build is the one `npm run demo` serves and reuses.
+  const backend = await startBackend({
+    port: demoBackendPort,
+    host: demoHost,
+    allowedOrigins: [origin],
+  });
   try {
-    const origin = `http://${demoHost}:${(web.address() as AddressInfo).port}`;
     await page.addInitScript(
       ({ name, settings }) => {
         (globalThis as Record<string, unknown>)[name] = settings;

@@ -228,7 +228,7 @@ async function measure(subject: Subject, browser: Chromium, runs: number) {
     const done: Run[] = [];
     for (let run = 0; run < runs; run += 1) {
       // A fresh back end each run: a logged-in run must not see the cart of the one before.
-      const backend = await startBackend({ port: backendPort, host });
+      const backend = await startBackend({ port: backendPort, host, allowedOrigins: [origin] });
       const web = await subject.serve(subject.outDir, webPort, host);
       const chrome = await startBrowser(browser);
       try {

@@ -13,6 +13,8 @@ async function run(): Promise<void> {
     hostedPageUrl: `${demoApiUrl}/__sandbox/pay`,
     paymentOutcome: 'pending',
     verifyPaymentProofs: true,
+    // Only the demo's own web build may call it from a page (under either name of this machine).
+    allowedOrigins: [`http://${demoHost}:${webPort}`, `http://localhost:${webPort}`],
   });
   const web = await serveWeb(demoBuildDir, webPort, demoHost);
   console.log(`\nLocal back end: ${backend.url}`);

@@ -12,7 +12,7 @@ import {
   storedCart,
   variantOf,
 } from '../cart';
-import { withImageHost } from '../catalogue-state';
+import { originOf, withImageHost } from '../catalogue-state';
 import {
   type Reply,
   type Route,
@@ -24,22 +24,18 @@ import {
   ok,
   textField,
 } from '../route';
-import type { RecordedRequest, State, User } from '../types';
+import type { State, User } from '../types';
 
 const EMPTY_CART = 'Your cart is empty';
 
 /** A cart reply whose seed picture addresses point at this back end. */
-export function shownCart(
-  request: RecordedRequest,
-  data: unknown,
-  extra: Record<string, unknown> = {},
-): Reply {
-  return ok(withImageHost(data, `http://${request.headers['host'] ?? '127.0.0.1'}`), extra);
+export function shownCart(state: State, data: unknown, extra: Record<string, unknown> = {}): Reply {
+  return ok(withImageHost(data, originOf(state)), extra);
 }
 
 /** The cart as it now stands; a user without one gets the record of an empty cart. */
 function cartReply(
-  { request, state }: RouteContext,
+  { state }: RouteContext,
   user: User,
   extra: Record<string, unknown> = {},
 ): Reply {
@@ -48,7 +44,7 @@ function cartReply(
     lines: [],
     useWallet: false,
   };
-  return shownCart(request, computeCart(state, user, cart), extra);
+  return shownCart(state, computeCart(state, user, cart), extra);
 }
 
 function stockRefusal(product: CartProduct, variant: CartVariant): string {
@@ -129,7 +125,7 @@ export const cartRoutes: Route[] = [
     if (record.subTotal < minimum) {
       errors.push(`The minimum order amount is ${state.settings.currencySymbol}${minimum}`);
     }
-    return errors.length > 0 ? badRequest(...errors) : shownCart(context.request, record);
+    return errors.length > 0 ? badRequest(...errors) : shownCart(context.state, record);
   }),
 
   authRoute('POST', '/carts/update-shipping-method', (context, user) => {

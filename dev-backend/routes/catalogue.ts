@@ -41,7 +41,7 @@ const HOME_PRODUCTS = 10;
 
 /** A reply whose seed picture addresses point at this back end. */
 function okShown(context: RouteContext, data: unknown, extra: Record<string, unknown> = {}): Reply {
-  return ok(withImageHost(data, originOf(context.request)), extra);
+  return ok(withImageHost(data, originOf(context.state)), extra);
 }
 
 function shownList(context: RouteContext, products: Product[]) {

@@ -4,7 +4,7 @@ import { type Route, authRoute, badRequest } from '../route';
 import { shownCart } from './cart';
 
 export const couponRoutes: Route[] = [
-  authRoute('POST', '/carts/apply-coupon/:code', ({ params, request, state }, user) => {
+  authRoute('POST', '/carts/apply-coupon/:code', ({ params, state }, user) => {
     const cart = state.shopping.carts.get(user._id);
     const record = cart && computeCart(state, user, cart);
     if (!cart || !record || record.products.length === 0) return badRequest('Your cart is empty');
@@ -13,12 +13,12 @@ export const couponRoutes: Route[] = [
     const refusal = couponRefusal(state, coupon, record.subTotal);
     if (refusal !== undefined) return badRequest(refusal);
     cart.couponCode = coupon.code;
-    return shownCart(request, computeCart(state, user, cart), {
+    return shownCart(state, computeCart(state, user, cart), {
       message: `Coupon ${coupon.code} applied`,
     });
   }),
 
-  authRoute('DELETE', '/carts/remove-coupon/:code', ({ params, request, state }, user) => {
+  authRoute('DELETE', '/carts/remove-coupon/:code', ({ params, state }, user) => {
     const cart = state.shopping.carts.get(user._id);
     if (!cart) return badRequest('Your cart is empty');
     const applied = cart.couponCode;
@@ -26,7 +26,7 @@ export const couponRoutes: Route[] = [
       return badRequest(`The coupon "${params.code}" is not applied to your cart`);
     }
     delete cart.couponCode;
-    return shownCart(request, computeCart(state, user, cart), {
+    return shownCart(state, computeCart(state, user, cart), {
       message: `Coupon ${applied} removed`,
     });
   }),

@@ -10,13 +10,13 @@ import {
 import { type Route, authRoute, notFound, ok } from '../route';
 
 export const favouriteRoutes: Route[] = [
-  authRoute('GET', '/favourites/list', ({ request, state }, user) => {
+  authRoute('GET', '/favourites/list', ({ state }, user) => {
     const products = state.catalogue.favourites
       .filter((entry) => entry.userId === user._id)
       .map((entry) => findProduct(state, entry.productId))
       .filter((product) => product !== undefined)
       .map((product) => shownProduct(state, product, user));
-    return ok(withImageHost(products, originOf(request)));
+    return ok(withImageHost(products, originOf(state)));
   }),
 
   authRoute('POST', '/favourites/add/:productId', ({ params, state }, user) => {

@@ -160,17 +160,17 @@ export const subscriptionRoutes: Route[] = [
     const { page, limit } = paging(request);
     const mine = subscriptionsOf(state, user._id);
     const shown = pageOf(mine, page, limit).map((entry) => shownSubscription(state, entry));
-    return ok(withImageHost(shown, originOf(request)), { total: mine.length });
+    return ok(withImageHost(shown, originOf(state)), { total: mine.length });
   }),
 
-  authRoute('GET', '/subscriptions/detail/:id', ({ params, request, state }, user) => {
+  authRoute('GET', '/subscriptions/detail/:id', ({ params, state }, user) => {
     const subscription = findSubscription(state, user._id, params.id);
     if (!subscription) return notFound('Subscription not found');
     const detail = {
       subscription: shownSubscription(state, subscription),
       subscriptionStatus: subscription.history,
     };
-    return ok(withImageHost(detail, originOf(request)));
+    return ok(withImageHost(detail, originOf(state)));
   }),
 
   authRoute('POST', '/subscriptions/add', ({ request, state }, user) => {

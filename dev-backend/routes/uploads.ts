@@ -103,9 +103,11 @@ export const uploadRoutes: Route[] = [
       ownerId: user._id,
     });
     const filePath = `/uploads/${name}`;
-    return ok({ url: `${originOf(request)}${filePath}`, key, filePath });
+    return ok({ url: `${originOf(state)}${filePath}`, key, filePath });
   }),
 
+  // No login, like the image host this stands in for: the app's image views send no token. The
+  // names are random (96 bits), so a picture is found only through its owner's profile.
   route('GET', '/uploads/:name', ({ params, state }) => servePicture(state, params.name)),
   route('GET', '/:transform/uploads/:name', ({ params, state }) =>
     params.transform.startsWith('tr:')

@@ -233,7 +233,11 @@ export interface ImagePicker {
 }
 
 export interface ImageManipulator {
-  /** Scales the picture down to fit inside the box, keeping its shape; a smaller one stays. */
+  /**
+   * Scales the picture down to fit inside the box, keeping its shape (a smaller one keeps its
+   * size), and always writes it anew as a JPEG of its pixels only: no location, camera or other
+   * metadata of the original file goes along.
+   */
   fitWithin(image: PickedImage, maxWidth: number, maxHeight: number): Promise<PickedImage>;
 }
 

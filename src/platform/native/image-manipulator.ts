@@ -13,8 +13,9 @@ export const nativeImageManipulator: ImageManipulator = {
       height = original.height;
     }
     const size = fittedSize(width, height, maxWidth, maxHeight);
-    if (size.width === width && size.height === height) return { ...image, width, height };
-    const rendered = await context.resize(size).renderAsync();
+    if (size.width !== width || size.height !== height) context.resize(size);
+    // Saved anew even when the size stays: the original file carries its location and camera.
+    const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
     const base = image.name.replace(/\.[^.]*$/, '');
     return { uri: saved.uri, name: `${base}.jpg`, width: saved.width, height: saved.height };

@@ -18,7 +18,9 @@ async function allowed(source: ImageSource): Promise<boolean> {
 export const nativeImagePicker: ImagePicker = {
   async pick(source) {
     if (!(await allowed(source))) return undefined;
-    const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: true };
+    // No `exif`: the photo's metadata (its location above all) is never read, and the upload
+    // is written anew without it.
+    const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
     const result =
       source === 'camera'
         ? await ExpoImagePicker.launchCameraAsync({
