@@ -139,6 +139,16 @@ describe('the back end answers in the language the app asks for', () => {
     expect(await act('ar')).toEqual(arabic);
   });
 
+  it("names an order's first product in the order list in Arabic", async () => {
+    const title = async (language?: string) => {
+      const list = await call('GET', '/orders/list?type=PURCHASES&page=1&limit=10', language);
+      const orders = list.json.response_data as Json[];
+      return (orders.find((order) => order.orderID === '10011')?.product as Json).title;
+    };
+    expect(await title()).toBe('Red apples');
+    expect(await title('ar')).toBe('تفاح أحمر');
+  });
+
   it('names the catalogue in Arabic: categories, products, deals, banners and cart lines', async () => {
     await addMilk();
     const titles = async (language?: string) => {

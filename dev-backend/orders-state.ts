@@ -67,6 +67,7 @@ export function orderView(order: Order): Record<string, unknown> {
   return {
     ...shown,
     product: first && {
+      productId: first.productId,
       title: first.productName,
       productImages: first.productImages,
       filePath: first.filePath,
