@@ -157,7 +157,7 @@ export interface OverlayHostProps {
 
 export type OverlayHost = ComponentType<OverlayHostProps>;
 
-/** Protected storage for secrets, encrypted at rest on the phone. */
+/** Protected storage for secrets, encrypted at rest on the phone and never moved off it. */
 export interface SecureStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -93,6 +93,41 @@ describe('the login token', () => {
     await expect(Common.getToken()).resolves.toBeUndefined();
   });
 
+  // The key chain outlives an uninstall; the plain preferences do not.
+  it.each([
+    ['deletes it', true],
+    ['refuses the delete', false],
+  ])(
+    'a first start after an install reads no token the key chain kept, when the store %s',
+    async (_store, deletes) => {
+      const secrets = fake.secrets;
+      secrets.set('token', 'from-before-the-uninstall');
+      await Common.setTopUpProofs('shopper-1', [{ paymentId: 'pay_1' }]);
+      if (!deletes) {
+        fake.secureStorage.deleteItem = async () => {
+          throw new Error('keychain locked');
+        };
+      }
+      await expect(Common.getToken()).resolves.toBeUndefined();
+      expect(secrets.has('token')).toBe(!deletes);
+      // A taken payment's proof stays for its shopper's next login.
+      await expect(Common.getTopUpProofs('shopper-1')).resolves.toEqual([{ paymentId: 'pay_1' }]);
+
+      // The starts after it: an old token is gone before it is read, a new login holds.
+      const restart = () => {
+        const next = createFakePlatform();
+        next.secrets = secrets;
+        installPlatform(next);
+      };
+      restart();
+      await expect(Common.getToken()).resolves.toBeUndefined();
+      expect(secrets.has('token')).toBe(false);
+      await expect(Common.setToken('t-2')).resolves.toBe(true);
+      restart();
+      await expect(Common.getToken()).resolves.toBe('t-2');
+    },
+  );
+
   it('a write the storage refuses completes with false', async () => {
     fake.secureStorage.setItem = async () => {
       throw new Error('keychain locked');

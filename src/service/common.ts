@@ -64,6 +64,13 @@ async function readRequired(key: string): Promise<string> {
 // start deletes it again before the token is read, so a logout that said "logged out" holds.
 const staleTokenKey = 'tokenDeleteFailed';
 
+// Set in the plain preferences at the first start after an install. The key chain keeps the token
+// through an uninstall and the preferences do not, so a start without this mark is a new install
+// (or the first start of this version) and starts logged out. Payment proofs are kept: each is the
+// phone's only record of money taken and not yet credited, and is offered only to its own shopper
+// once they log in again.
+const installedKey = 'installed';
+
 // A failed delete ends the session in memory all the same: the token reads as absent for as long
 // as this store is in use. Kept per store, so a store installed afresh starts from its own state.
 const revokedIn = new WeakSet<SecureStorage>();
@@ -82,13 +89,19 @@ async function deleteStoredToken(store: SecureStorage): Promise<boolean> {
   return true;
 }
 
-/** Once per store, before its first token read: finishes a delete that failed earlier. */
+/**
+ * Once per store, before its first token read: finishes a delete that failed earlier, and deletes
+ * a token left from before an install.
+ */
 function finishEarlierDelete(store: SecureStorage): Promise<void> {
   let check = startChecks.get(store);
   if (!check) {
     check = (async () => {
       const stale = await AsyncStorage.getItem(staleTokenKey).catch(() => null);
-      if (stale !== null) await deleteStoredToken(store);
+      const installed = await AsyncStorage.getItem(installedKey).catch(() => null);
+      if (stale !== null || installed === null) await deleteStoredToken(store);
+      // A refused delete is retried at each start through the stale mark.
+      if (installed === null) await writeText(installedKey, 'true');
     })();
     startChecks.set(store, check);
   }
