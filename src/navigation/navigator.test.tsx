@@ -2,7 +2,7 @@ import { CommonActions, DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
-import { Navigator, navigationRef, usePageHandle, type PageHandle } from './navigator';
+import { Navigator, navigationRef, openingMs, usePageHandle, type PageHandle } from './navigator';
 import { RootStack } from './root-stack';
 import { useBackGuard } from './use-back-guard';
 import type { PageName, PageProps } from './routes';
@@ -196,6 +196,29 @@ describe('Navigator', () => {
       expect(screen.getAllByText('page B')).toHaveLength(1);
       fireEvent.press(screen.getByText('page B'));
       expect(await settle(again)).toBe('result of B');
+    });
+
+    it('opens the same page again once it has had time to show, as the shell replacing itself does', () => {
+      renderStack();
+      const now = jest.spyOn(Date, 'now');
+      try {
+        now.mockReturnValue(1_000);
+        act(() => {
+          void open(Navigator.push, 'A');
+          void open(Navigator.replace, 'B');
+        });
+        const topKey = () => navigationRef.getRootState()?.routes.at(-1)?.key;
+        const first = topKey();
+        // The shopper moves on inside page B and taps its own opener again.
+        now.mockReturnValue(1_000 + openingMs);
+        act(() => {
+          void open(Navigator.replace, 'B');
+        });
+        expect(routeNames()).toEqual(['root', 'B']);
+        expect(topKey()).not.toBe(first);
+      } finally {
+        now.mockRestore();
+      }
     });
 
     it('opens the same page with other props, and the same props over another page', () => {

@@ -157,7 +157,14 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 // The route last opened, while it may still be on its way in.
-let lastOpened: { kind: RouteKind; envelope: RouteEnvelope } | undefined;
+let lastOpened: { kind: RouteKind; envelope: RouteEnvelope; at: number } | undefined;
+
+/**
+ * How long a page counts as on its way in: longer than a page's slide and a double tap, shorter
+ * than a shopper's deliberate second tap. Past it an open is the shopper's own again, also when
+ * the opener sits on the page it opens (the shell's own "view all" replaces the shell).
+ */
+export const openingMs = 800;
 
 /**
  * Whether the same page with the same props is still opening: opened last, not yet closed, and
@@ -165,7 +172,7 @@ let lastOpened: { kind: RouteKind; envelope: RouteEnvelope } | undefined;
  * here, before the page it opened covers it.
  */
 function stillOpening(kind: RouteKind, page: PageName, props: unknown): boolean {
-  if (!lastOpened) return false;
+  if (!lastOpened || Date.now() - lastOpened.at >= openingMs) return false;
   const { envelope } = lastOpened;
   if (lastOpened.kind !== kind || envelope.page !== page || !pending.has(envelope.resultId)) {
     return false;
@@ -189,7 +196,7 @@ function openRoute<R>(
   requireReady();
   if (stillOpening(kind, page, props)) return Promise.resolve(undefined);
   const { envelope, result } = open(page, props);
-  lastOpened = { kind, envelope };
+  lastOpened = { kind, envelope, at: Date.now() };
   dispatch(envelope);
   return result as Promise<R | undefined>;
 }
