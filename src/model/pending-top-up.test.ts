@@ -111,6 +111,7 @@ describe('PendingTopUp', () => {
     ['fails with 500', 'failed', true, { status: 500, body: {} }],
     ['loses the reply (502)', 'failed', true, { status: 502, raw: 'bad gateway' }],
     ['sends no JSON', 'failed', true, { raw: '<html>' }],
+    ['answers with an empty body', 'unknown', true, { raw: '' }],
     ['never answers in time', 'unknown', true, { hang: true }],
   ])(
     'when the shop %s, the outcome is %s; the proof stays stored: %s',

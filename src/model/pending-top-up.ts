@@ -106,7 +106,11 @@ async function send(
   proof: RazorpayTopUpConfirmBody,
 ): Promise<TopUpConfirmation> {
   try {
-    await OrderService.addMoneyApi(proof);
+    const reply = await OrderService.addMoneyApi(proof);
+    // An empty 2xx says nothing of the credit: the proof stays, to be confirmed again.
+    if (reply.response_code === undefined && reply.response_data === undefined) {
+      return { kind: 'unknown' };
+    }
   } catch (error) {
     if (error instanceof RequestTimeoutError) return { kind: 'unknown' };
     if (!refusedForGood(error)) return { kind: 'failed', error };

@@ -13,7 +13,7 @@ export const servedSettingsGlobal = '__VELMORA_E2E_SETTINGS__';
 export const servedSettingsFlag = 'EXPO_PUBLIC_E2E_SERVED_SETTINGS';
 
 /** The text values of what the script left; anything else counts as nothing. */
-export function textSettings(value: unknown): Record<string, string> {
+function textSettings(value: unknown): Record<string, string> {
   const settings: Record<string, string> = {};
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return settings;
   for (const [key, entry] of Object.entries(value)) {

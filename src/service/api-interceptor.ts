@@ -225,7 +225,7 @@ export class UnsafePathSegmentError extends Error {
  * folder above" by every URL parser on the way (written "%2E" too), so a value made only of dots
  * is refused rather than sent.
  */
-export function pathSegment(value: string | number): string {
+function pathSegment(value: string | number): string {
   const text = String(value);
   if (/^\.*$/.test(text)) throw new UnsafePathSegmentError(text);
   return encodeURIComponent(text);

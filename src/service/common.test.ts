@@ -128,6 +128,23 @@ describe('the login token', () => {
     },
   );
 
+  it('keeps the login when the mark of an earlier start cannot be read', async () => {
+    await AsyncStorage.setItem('installed', 'true');
+    fake.secrets.set('token', 't-1');
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation();
+    getItem.mockImplementation(async (key: string) => {
+      if (key === 'installed') throw new Error('storage busy');
+      return read ? read(key) : null;
+    });
+    try {
+      await expect(Common.getToken()).resolves.toBe('t-1');
+      expect(fake.secrets.get('token')).toBe('t-1');
+    } finally {
+      if (read) getItem.mockImplementation(read);
+    }
+  });
+
   it('a write the storage refuses completes with false', async () => {
     fake.secureStorage.setItem = async () => {
       throw new Error('keychain locked');

@@ -98,7 +98,8 @@ function finishEarlierDelete(store: SecureStorage): Promise<void> {
   if (!check) {
     check = (async () => {
       const stale = await AsyncStorage.getItem(staleTokenKey).catch(() => null);
-      const installed = await AsyncStorage.getItem(installedKey).catch(() => null);
+      // A mark that cannot be read is no sign of a fresh install: the login stays.
+      const installed = await AsyncStorage.getItem(installedKey).catch(() => 'unreadable');
       if (stale !== null || installed === null) await deleteStoredToken(store);
       // A refused delete is retried at each start through the stale mark.
       if (installed === null) await writeText(installedKey, 'true');

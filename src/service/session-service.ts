@@ -125,10 +125,9 @@ export const SessionService = {
       await detachPush();
       await clearSession(endOf(reason));
       if (loginDelayMs > 0) await wait(loginDelayMs);
-      const login = Navigator.push('Login', {});
-      // Let the login page open before a new sign-out could start.
-      signingOut = undefined;
-      await login;
+      // Shared until the login page has gone: a second sign-out meanwhile would only open it
+      // again, which the navigator ignores, and then take that for the page having closed.
+      await Navigator.push('Login', {});
       // A login replaces the stack itself; leaving it with back lands signed out on the first tab.
       if ((await Common.getToken()) === undefined)
         void Navigator.resetTo('Home', { initialIndex: 0 });

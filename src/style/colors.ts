@@ -6,7 +6,7 @@ export const primarybg = '#FFCF2D';
 // on a light surface takes this darker shade of it (6.4:1 on white), since the yellow itself
 // reads at 1.5:1 there.
 export const onPrimary = '#000000';
-export const primaryDark = '#7A5A00';
+const primaryDark = '#7A5A00';
 export const darkbg = '#10161F';
 export const lightbg = '#F4F7FA';
 export const greyb2 = '#707070';

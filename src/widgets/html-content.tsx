@@ -76,7 +76,7 @@ function originOf(address: string): Origin | undefined {
  * over https, or over the scheme those hosts are configured with (the local demo's plain http),
  * so a page cannot make the app fetch a tracking picture from anywhere else.
  */
-export function pictureAllowed(src: unknown): boolean {
+function pictureAllowed(src: unknown): boolean {
   if (typeof src !== 'string') return false;
   const picture = originOf(src.trim());
   if (!picture) return false;

@@ -222,12 +222,11 @@ export function orderPageText(ctx: Ctx, text: string) {
   return <Text style={[ctx.styles.textBarlowRegularrdark, startText(ctx)]}>{text}</Text>;
 }
 
-/** Green in both themes; given the context, in the theme's readable green. */
-export function textMediumSmall(text: string, ctx?: Ctx) {
-  const readable = ctx ? { color: ctx.colors.successText } : undefined;
+/** In the theme's readable green. */
+export function textMediumSmall(text: string, ctx: Ctx) {
   return (
     <Text
-      style={[fixedStyles.textBarlowRegularrGreen, readable]}
+      style={[fixedStyles.textBarlowRegularrGreen, { color: ctx.colors.successText }]}
       numberOfLines={1}
       ellipsizeMode="tail"
     >

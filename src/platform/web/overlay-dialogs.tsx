@@ -85,8 +85,10 @@ function GatewayDialog({
       shown = false;
     };
   }, [money, prompt.amount]);
-  // The shopper sees what is charged before PAY can be tapped.
-  const amountPending = prompt.amount !== undefined && amountText === undefined;
+  // The shopper sees what is charged before PAY can be tapped; an amount that cannot be written
+  // (not a number) is no amount to pay.
+  const amountPending =
+    prompt.amount !== undefined && (amountText === undefined || amountText === '');
   const answer = (choice: GatewayChoice) => {
     if (answered) return;
     setAnswered(true);
@@ -100,7 +102,7 @@ function GatewayDialog({
       <Text testID="sandbox-gateway-notice" style={[styles.body, { color: colors.muted }]}>
         {translate('SANDBOX_GATEWAY_NOTICE')}
       </Text>
-      {amountText !== undefined ? (
+      {amountText ? (
         <Text testID="sandbox-gateway-amount" style={[styles.amount, { color: colors.text }]}>
           {`${translate('SANDBOX_GATEWAY_AMOUNT')}: `}
           {/* An amount reads left to right inside Arabic text too. */}
