@@ -6,7 +6,10 @@ import axios, {
   type Method,
 } from 'axios';
 
+import type * as v from 'valibot';
+
 import { AlertService } from './alert-service';
+import { decodeReply } from './api-problem';
 import { Common } from './common';
 import { Constants } from './constants';
 import { devLog } from './dev-log';
@@ -288,4 +291,18 @@ export async function requestObject<T extends object = JsonMap>(
   const value = await requestValue<unknown>(client, method, path, options);
   if (!isJsonMap(value)) throw new TypeError('The reply is not a JSON object');
   return value as T;
+}
+
+/**
+ * Sends one request and completes with its body checked against `schema`; fails with an
+ * `ApiProblem` of kind `malformed` when the body does not fit.
+ */
+export async function requestDecoded<const S extends v.GenericSchema>(
+  client: () => AxiosInstance,
+  method: Method,
+  path: string,
+  schema: S,
+  options: RequestOptions = {},
+): Promise<v.InferOutput<S>> {
+  return decodeReply(schema, await requestValue<unknown>(client, method, path, options));
 }
