@@ -3,6 +3,7 @@ import { setUpBackend, logInAsShopper } from '../../test/backend';
 import { deferred } from '../../test/deferred';
 import { setRestartHandler } from '../navigation/navigator';
 import { Common } from '../service/common';
+import { proofAnswers } from '../../test/proof-answers';
 import { shortLimitIfHang } from '../../test/request-time-limit';
 import { OrderService } from '../service/order-service';
 import type { RazorpayTopUpConfirmBody } from '../service/order-types';
@@ -103,39 +104,34 @@ describe('PendingTopUp', () => {
   });
 
   // The proof of a real top-up, confirmed against the local back end under each answer.
-  it.each<[string, string, boolean, Answer | undefined]>([
-    ['accepts it', 'confirmed', false, undefined],
-    ['refuses it with 400', 'refused', false, { status: 400, body: { errors: ['Used'] } }],
-    ['does not know it (404)', 'refused', false, { status: 404, body: {} }],
-    ['no longer takes the login (401)', 'failed', true, { status: 401, body: {} }],
-    ['fails with 500', 'failed', true, { status: 500, body: {} }],
-    ['loses the reply (502)', 'failed', true, { status: 502, raw: 'bad gateway' }],
-    ['sends no JSON', 'failed', true, { raw: '<html>' }],
-    ['answers with an empty body', 'unknown', true, { raw: '' }],
-    ['never answers in time', 'unknown', true, { hang: true }],
-  ])(
-    'when the shop %s, the outcome is %s; the proof stays stored: %s',
-    async (name, kind, kept, answer) => {
-      const reply = await OrderService.addMoneyRazorPayId({
-        amount: 25,
-        userFrom: 'CUSTOMER_APP',
-        paymentType: 'RAZORPAY',
-      });
-      const body: RazorpayTopUpConfirmBody = {
-        ...proof('pay_real'),
-        walletId: String(reply.response_data?.walletId),
-        generatedId: String(reply.response_data?.generatedId),
-      };
-      await PendingTopUp.keep(body);
-      if (answer) harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
-      shortLimitIfHang(answer);
-      const outcome = await PendingTopUp.confirm();
-      expect(outcome?.kind).toBe(kind);
-      expect(await stored(MAYA)).toEqual(kept ? [body] : undefined);
-      expect(PendingTopUp.getRefused()).toEqual(kind === 'refused' ? body : undefined);
-      // A refused login ended the session: the proof waits, stored, for the shopper's return.
-      const offered = kept && !name.includes('401');
-      expect(PendingTopUp.get()).toEqual(offered ? body : undefined);
-    },
-  );
+  it.each<[string, string, Answer | undefined]>([
+    ['accepts it', 'confirmed', undefined],
+    ...proofAnswers.map(([name, answer, outcome]): [string, string, Answer] => [
+      `answers ${name}`,
+      outcome,
+      answer,
+    ]),
+  ])('when the shop %s, the outcome is %s', async (name, kind, answer) => {
+    const reply = await OrderService.addMoneyRazorPayId({
+      amount: 25,
+      userFrom: 'CUSTOMER_APP',
+      paymentType: 'RAZORPAY',
+    });
+    const body: RazorpayTopUpConfirmBody = {
+      ...proof('pay_real'),
+      walletId: String(reply.response_data?.walletId),
+      generatedId: String(reply.response_data?.generatedId),
+    };
+    await PendingTopUp.keep(body);
+    if (answer) harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
+    shortLimitIfHang(answer);
+    const outcome = await PendingTopUp.confirm();
+    expect(outcome?.kind).toBe(kind);
+    const kept = kind === 'failed' || kind === 'unknown';
+    expect(await stored(MAYA)).toEqual(kept ? [body] : undefined);
+    expect(PendingTopUp.getRefused()).toEqual(kind === 'refused' ? body : undefined);
+    // A refused login ended the session: the proof waits, stored, for the shopper's return.
+    const offered = kept && !name.includes('401');
+    expect(PendingTopUp.get()).toEqual(offered ? body : undefined);
+  });
 });

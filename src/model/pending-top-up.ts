@@ -1,22 +1,24 @@
 import { useSyncExternalStore } from 'react';
 
-import { RefusedReplyError } from '../service/api-interceptor';
+import { asProblem, outcomeUnknown, refusedForGood } from '../service/api-problem';
 import { Common } from '../service/common';
 import { OrderService } from '../service/order-service';
 import type { RazorpayTopUpConfirmBody } from '../service/order-types';
 import { reportError } from '../service/report-error';
-import { RequestTimeoutError } from '../service/request-time-limit';
 import { SessionService } from '../service/session-service';
 import { isJsonMap } from '../service/types';
 
 /** How one confirmation of a paid top-up ended. */
 export type TopUpConfirmation =
   | { kind: 'confirmed' }
-  /** No reply in time: the shop may have credited it; asking again with the same proof is safe. */
+  /**
+   * No answer that says (no reply in time, a lost, empty or unreadable one): the shop may have
+   * credited it; asking again with the same proof is safe.
+   */
   | { kind: 'unknown' }
   /** The shop answered no for good: the proof is dropped, and the shopper quotes its payment. */
   | { kind: 'refused'; proof: RazorpayTopUpConfirmBody }
-  /** The shop could not answer (a server fault, a lost or broken reply): the proof stays. */
+  /** The shop answered, but not for good (its own server fault, an ended login): the proof stays. */
   | { kind: 'failed'; error: unknown };
 
 type Listener = () => void;
@@ -82,13 +84,6 @@ function changeStored(
   return writes.then(() => undefined);
 }
 
-/** A refusal the shop will give again to the same proof; a lost login or a busy shop is not. */
-function refusedForGood(error: unknown): boolean {
-  if (!(error instanceof RefusedReplyError)) return false;
-  const { status } = error;
-  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
-}
-
 function settle(shopperId: string | undefined, proof: RazorpayTopUpConfirmBody): void {
   const id = identity(proof);
   settled.add(id);
@@ -112,8 +107,10 @@ async function send(
       return { kind: 'unknown' };
     }
   } catch (error) {
-    if (error instanceof RequestTimeoutError) return { kind: 'unknown' };
-    if (!refusedForGood(error)) return { kind: 'failed', error };
+    const problem = asProblem(error);
+    if (outcomeUnknown(problem)) return { kind: 'unknown' };
+    // A refusal the shop will give again to the same proof; a lost login or a busy shop is not.
+    if (!refusedForGood(problem)) return { kind: 'failed', error };
     void reportError(error);
     settle(shopperId, proof);
     if (owner === shopperId) {

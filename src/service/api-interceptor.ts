@@ -19,9 +19,15 @@ import { isJsonMap, type JsonMap } from './types';
 
 export const unexpectedErrorText = 'Unexpected error 😢';
 
-/** A reply the app refuses (any status outside 200–299); its message is always the same text. */
+/**
+ * A reply the app refuses (any status outside 200–299); its message is always the same text.
+ * `serverMessage` holds the shop's own words when its envelope carried them.
+ */
 export class RefusedReplyError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    readonly serverMessage?: string,
+  ) {
     super(unexpectedErrorText);
   }
 }
@@ -134,6 +140,13 @@ function errorsText(errors: unknown[]): string {
     .join('\n');
 }
 
+// The shop's own words in a refused reply, as its toast shows them: a 400's `errors`, else the
+// `message`.
+function serverWords(status: number, decoded: unknown): string | undefined {
+  const errors = isJsonMap(decoded) ? decoded.errors : undefined;
+  return status === 400 && Array.isArray(errors) ? errorsText(errors) : messageOf(decoded);
+}
+
 function showToast(text: string): void {
   new AlertService().showToast(text);
 }
@@ -181,7 +194,7 @@ export class ApiInterceptor {
       const message = messageOf(decoded);
       if (message !== undefined) showToast(message);
     }
-    throw new RefusedReplyError(status);
+    throw new RefusedReplyError(status, serverWords(status, decoded));
   }
 }
 

@@ -110,9 +110,30 @@ function finishEarlierDelete(store: SecureStorage): Promise<void> {
 }
 
 // The protected storage takes only letters, digits and ". - _" in its keys.
-function topUpProofsKey(shopperId: string): string {
+function proofsKey(kind: 'topUpProofs' | 'orderProofs', shopperId: string): string {
   const safe = shopperId.replace(/[^A-Za-z0-9]/g, (char) => `_${char.charCodeAt(0).toString(16)}_`);
-  return `topUpProofs.${safe}`;
+  return `${kind}.${safe}`;
+}
+
+async function readProofs(key: string): Promise<unknown> {
+  const text = await platform().secureStorage.getItem(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+async function writeProofs(key: string, proofs: readonly unknown[]): Promise<boolean> {
+  const store = platform().secureStorage;
+  try {
+    if (proofs.length === 0) await store.deleteItem(key);
+    else await store.setItem(key, JSON.stringify(proofs));
+  } catch {
+    return false;
+  }
+  return true;
 }
 
 /** Told the saved login token after each change; undefined once it is deleted. */
@@ -173,26 +194,16 @@ export const Common = {
    * The payment proofs kept for a shopper until the shop answers for them, as stored: they are
    * secrets, so they live in the protected storage. Fails when that storage cannot be read.
    */
-  async getTopUpProofs(shopperId: string): Promise<unknown> {
-    const text = await platform().secureStorage.getItem(topUpProofsKey(shopperId));
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
-  },
+  getTopUpProofs: (shopperId: string): Promise<unknown> =>
+    readProofs(proofsKey('topUpProofs', shopperId)),
   /** An empty list removes the shopper's entry. */
-  async setTopUpProofs(shopperId: string, proofs: readonly unknown[]): Promise<boolean> {
-    const store = platform().secureStorage;
-    try {
-      if (proofs.length === 0) await store.deleteItem(topUpProofsKey(shopperId));
-      else await store.setItem(topUpProofsKey(shopperId), JSON.stringify(proofs));
-    } catch {
-      return false;
-    }
-    return true;
-  },
+  setTopUpProofs: (shopperId: string, proofs: readonly unknown[]): Promise<boolean> =>
+    writeProofs(proofsKey('topUpProofs', shopperId), proofs),
+  /** The same for the proofs of paid orders the shop has not yet created or refused. */
+  getOrderProofs: (shopperId: string): Promise<unknown> =>
+    readProofs(proofsKey('orderProofs', shopperId)),
+  setOrderProofs: (shopperId: string, proofs: readonly unknown[]): Promise<boolean> =>
+    writeProofs(proofsKey('orderProofs', shopperId), proofs),
 
   getPlayerID: (): Promise<string | undefined> => readText('playerId'),
   setPlayerID: (playerId: string): Promise<boolean> => writeText('playerId', playerId),

@@ -4,11 +4,13 @@ import { useCurrency } from '../../hooks/use-currency';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
 import { CartStore } from '../../model/cart-store';
+import { PendingOrderProof } from '../../model/pending-order-proof';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { useBackGuard } from '../../navigation/use-back-guard';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
 import { RefusedReplyError } from '../../service/api-interceptor';
+import { asProblem, outcomeUnknown, refusedForGood } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import type { CartRecord } from '../../service/cart-types';
@@ -32,7 +34,7 @@ import {
   tapPaymentSettings,
 } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
-import { RequestTimeoutError } from '../../service/request-time-limit';
+import { SessionService } from '../../service/session-service';
 import { isJsonMap, type UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 import type { PaymentProps } from './payment';
@@ -57,9 +59,15 @@ export interface PaymentView {
   walletBalance: number;
   cartInfo: CartRecord;
   userInfo: UserRecord | undefined;
-  /** The proof of a Razorpay payment whose order is not created yet; the only way to retry. */
+  /**
+   * The proof of a Razorpay payment whose order is not created yet, of this visit or kept from an
+   * earlier one; the only way to retry.
+   */
   takenPayment: RazorPayDetails | undefined;
-  /** The last create got no reply in time: the order may exist, so no plain retry is offered. */
+  /**
+   * The last create got no answer that says what became of it (no reply in time, a lost or an
+   * empty one): the order may exist, so no plain retry is offered.
+   */
   isOutcomeUnknown: boolean;
   /**
    * A taken payment whose order the shop refused with a status: an answer, not an unknown
@@ -131,19 +139,30 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const text = ctx.getLocalizations;
   const languageCode = ctx.localizations.localeCode;
 
+  // The shopper this page is paying for: a taken payment's proof is kept under their id.
+  const shopper = useRef<string | undefined>(undefined);
+
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
         const reply = await LoginService.getUserInfo();
         const user = isJsonMap(reply) && isJsonMap(reply.response_data) ? reply.response_data : {};
+        if (typeof user._id !== 'string') throw new TypeError('The user reply holds no id');
+        // A payment taken earlier, perhaps before the app was closed, whose order the shop has
+        // not answered for: it is placed with its proof before anything is paid again.
+        const kept = await PendingOrderProof.oldest(user._id);
         if (!live) return;
+        shopper.current = user._id;
         const gateway = cardGateway();
+        const methods: PaymentType[] = gateway ? ['COD', gateway] : ['COD'];
         update({
           userInfo: user,
           walletBalance: readAmount(user.walletAmount) ?? 0,
           isUserLoading: false,
-          paymentMethods: gateway ? ['COD', gateway] : ['COD'],
+          paymentMethods: methods,
+          takenPayment: kept,
+          selectedMethodIndex: kept ? Math.max(0, methods.indexOf('RAZORPAY')) : 0,
         });
         if (gateway === 'TAP') {
           void platform().tap.configureApp(tapAppConfiguration(languageCode)).catch(reportError);
@@ -157,6 +176,17 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
       live = false;
     };
   }, [update, languageCode]);
+
+  // The proofs belong to the shopper who paid: once the session has ended the page offers them
+  // to nobody. They stay stored under that shopper's id, for their next visit.
+  useEffect(
+    () =>
+      SessionService.onSessionEnd(() => {
+        shopper.current = undefined;
+        update({ takenPayment: undefined, refusedPayment: undefined });
+      }),
+    [update],
+  );
 
   // ---- Wallet ----
 
@@ -259,24 +289,35 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
 
   const palceOrderMethod = useCallback(
     async (body: OrderCreateBody): Promise<FlightOutcome> => {
+      const proof = body.razorPayDetails;
+      const payer = shopper.current;
       let data: PlaceOrderData | undefined;
       try {
         const reply = await OrderService.placeOrder(body);
+        // An empty 2xx says nothing of the order: it may have been made, or not.
+        if (reply.response_code === undefined && reply.response_data === undefined) {
+          update({ isOutcomeUnknown: true });
+          return;
+        }
         data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
       } catch (error) {
-        if (error instanceof RefusedReplyError && body.razorPayDetails) {
+        void reportError(error);
+        const problem = asProblem(error);
+        if (proof && refusedForGood(problem)) {
           // The shop has answered this proof: sending it again gets the same refusal, and the
-          // page must not hold the shopper for ever. Only a lost or late reply keeps the proof.
-          void reportError(error);
-          update({ takenPayment: undefined, refusedPayment: body.razorPayDetails });
+          // page must not hold the shopper for ever. Any other failure keeps the proof.
+          if (payer !== undefined) await PendingOrderProof.drop(payer, proof);
+          update({ takenPayment: undefined, refusedPayment: proof });
           return 'hold';
         }
-        if (error instanceof RequestTimeoutError) update({ isOutcomeUnknown: true });
-        // The interceptor has shown the server's own words for a refused reply.
-        else if (!(error instanceof RefusedReplyError)) toast(text('PLEASE_TRY_AGAIN_LATER'));
-        void reportError(error);
+        if (outcomeUnknown(problem)) update({ isOutcomeUnknown: true });
+        // The interceptor has shown the server's own words, and an ended session says so itself.
+        else if (!problem.told && problem.kind !== 'session-ended') {
+          toast(text('PLEASE_TRY_AGAIN_LATER'));
+        }
         return;
       }
+      if (proof && payer !== undefined) await PendingOrderProof.drop(payer, proof);
       if (body.paymentType === 'STRIPE') return createOrderViaStripe(data);
       if (body.paymentType === 'TAP') {
         const url = textOf(data?.url);
@@ -313,6 +354,12 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
 
   const payByRazorpay = useCallback(
     async (now: PaymentView): Promise<FlightOutcome> => {
+      // Nothing is paid without a shopper to keep the payment's proof for.
+      const payer = shopper.current;
+      if (payer === undefined) {
+        toast(text('PLEASE_TRY_AGAIN_LATER'));
+        return;
+      }
       let outcome;
       try {
         const reply = await OrderService.getPaymentRazorOrderId();
@@ -335,7 +382,9 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         signature: outcome.signature,
         orderId: outcome.orderId,
       };
-      // Kept until an order is made with it: a failed create is retried with this same proof.
+      // Kept, stored too, until the shop has answered for it: a failed create, on this visit or
+      // after the app was closed, is retried with this same proof.
+      await PendingOrderProof.keep(payer, proof);
       update({ takenPayment: proof });
       return createWithProof(proof);
     },

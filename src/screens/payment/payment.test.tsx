@@ -7,7 +7,12 @@ import { deferred } from '../../../test/deferred';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, type RenderedPage } from '../../../test/render-page';
-import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { proofAnswers, type ProofOutcome } from '../../../test/proof-answers';
+import {
+  normalRequestTimeLimit,
+  shortLimitIfHang,
+  shortRequestTimeLimit,
+} from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
@@ -15,6 +20,7 @@ import type { CartRecord } from '../../service/cart-types';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
+import { OtpService } from '../../service/otp-service';
 import { RequestTimeoutError } from '../../service/request-time-limit';
 import { isJsonMap } from '../../service/types';
 
@@ -378,13 +384,15 @@ describe('Payment order creation', () => {
     ['a 401', {}, 'COD', forceCreate({ status: 401, body: {} }), 'payment'],
     ['a 500', {}, 'COD', forceCreate({ status: 500, body: { message: 'Down' } }), 'payment'],
     ['a 404', {}, 'COD', forceCreate({ status: 404, body: { message: 'Gone' } }), 'payment'],
+    // Nothing says whether the order was made: no success, and no plain retry.
     [
-      'a body that is not JSON',
+      'a gateway page in place of the reply',
       {},
       'COD',
       forceCreate({ status: 502, raw: '<h1>Bad</h1>' }),
-      'payment',
+      'payment-outcome-unknown',
     ],
+    ['an empty 200', {}, 'COD', forceCreate({ raw: '' }), 'payment-outcome-unknown'],
     [
       'a Tap refusal',
       tap,
@@ -413,6 +421,11 @@ describe('Payment order creation', () => {
       expect(CartStore.getCart()).toBeDefined();
       await press('pay-now');
       await waitFor(() => expect(createBodies(page)).toHaveLength(2));
+    } else if (where === 'payment-outcome-unknown') {
+      await expectStillOnPayment(page);
+      expect(screen.queryByTestId('pay-now')).toBeNull();
+      expect(screen.getByTestId('payment-check-orders')).toBeOnTheScreen();
+      expect(CartStore.getCart()).toBeDefined();
     } else if (where === 'payment-failed') {
       expect(calls(page, 'PUT', '/orders/cancel')).toHaveLength(0);
       expect(
@@ -622,19 +635,22 @@ describe('Payment card gateways', () => {
     screen.unmount();
   });
 
-  it.each<[string, Answer]>([
-    ['400 with errors', { status: 400, body: { errors: ['This slot is full'] } }],
-    ['500', { status: 500, body: { message: 'Orders are closed' } }],
-    ['409', { status: 409, body: { message: 'Conflict' } }],
-  ])(
-    'a Razorpay order the shop refuses for good (%s) shows the payment id to quote and lets the shopper leave',
-    async (_name, refusal) => {
-      const { page } = await openPayment({ keys: razorpay });
-      harness.backend.answer('POST', '/orders/create', refusal);
-      await press('payment-method-RAZORPAY');
-      await press('pay-now');
+  // The login's end is a way of leaving the page: see the paid order kept across a restart.
+  it.each(
+    proofAnswers
+      .filter(([name]) => name !== '401')
+      .map(([name, answer, outcome]): [string, ProofOutcome, Answer] => [name, outcome, answer]),
+  )('a Razorpay order answered %s ends as %s', async (_name, outcome, answer) => {
+    const { page } = await openPayment({ keys: razorpay });
+    harness.backend.answer('POST', '/orders/create', answer, { times: 1 });
+    shortLimitIfHang(answer);
+    await press('payment-method-RAZORPAY');
+    await press('pay-now');
+    await waitFor(() => expect(createBodies(page)).toHaveLength(1));
+    const [options] = page.platform.razorpay.opened;
+    const proof = createBodies(page)[0].razorPayDetails;
+    if (outcome === 'refused') {
       await waitFor(() => expect(screen.getByTestId('payment-refused-notice')).toBeOnTheScreen());
-      const [options] = page.platform.razorpay.opened;
       expect(screen.getByTestId('payment-refused-notice')).toHaveTextContent(
         page.t('PAYMENT_TAKEN_ORDER_REFUSED'),
         { exact: false },
@@ -646,14 +662,30 @@ describe('Payment card gateways', () => {
       // Nothing sends the refused order again, and nothing pays again.
       expect(screen.queryByTestId('pay-now')).toBeNull();
       expect(screen.queryByTestId('payment-taken-notice')).toBeNull();
+      expect(await Common.getOrderProofs(shopperId)).toBeUndefined();
       await press('app-bar-back');
       await page.closed;
       expect(screen.queryByTestId('payment-back-dialog')).not.toBeOnTheScreen();
       expect(createBodies(page)).toHaveLength(1);
       expect(page.platform.razorpay.opened).toHaveLength(1);
       expect(newOrders()).toHaveLength(0);
-    },
-  );
+      return;
+    }
+    // Kept, and stored for a restart; only an unknown outcome asks to look at the orders first.
+    await expectStillOnPayment(page);
+    expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-outcome-unknown') !== null).toBe(outcome === 'unknown');
+    expect(screen.queryByTestId('payment-refused-notice')).toBeNull();
+    expect(await Common.getOrderProofs(shopperId)).toEqual([proof]);
+    normalRequestTimeLimit();
+    await press('pay-now');
+    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(createBodies(page).map((body) => body.razorPayDetails)).toEqual([proof, proof]);
+    expect(page.platform.razorpay.opened).toHaveLength(1);
+    expect(newOrders()).toHaveLength(1);
+    expect(await Common.getOrderProofs(shopperId)).toBeUndefined();
+    screen.unmount();
+  });
 
   it('builds each body afresh: a refused Tap attempt leaves no token for the next one', async () => {
     const { page } = await openPayment({ keys: tap });
@@ -781,5 +813,86 @@ describe('Payment back button', () => {
     await press('app-bar-back');
     await page.closed;
     expect(page.isOpen()).toBe(false);
+  });
+});
+
+describe('Payment: a paid order the shop has not answered for', () => {
+  /** The payment page as another shopper on the same phone opens it, over the same cart. */
+  async function openAsNewcomer(cart: CartRecord): Promise<void> {
+    const login = await OtpService.signInWithNumber({
+      userName: 'newcomer@velmora.test',
+      password: 'Shopper123',
+      playerId: null,
+    });
+    const token = isJsonMap(login.response_data) ? login.response_data.token : undefined;
+    if (typeof token !== 'string') throw new Error('The newcomer could not log in');
+    await Common.setToken(token);
+    const { state } = harness.backend;
+    await renderPage('Payment', {
+      orderBody: {
+        deliverySlotId: deliveryDays(state)[0].timings[0]._id,
+        orderFrom: 'CUSTOMER_APP',
+        shippingMethod: 'DELIVERY',
+      },
+      cartDetails: cart,
+      instruction: '',
+    });
+    await waitFor(() => expect(screen.getByTestId('pay-now')).toBeOnTheScreen());
+  }
+
+  it.each<[string, Answer]>([
+    ['its reply was lost', { status: 502, raw: '' }],
+    ['it got no answer', { hang: true }],
+    ['the login was refused', { status: 401, body: {} }],
+  ])(
+    'is placed with the same proof, once, when its shopper opens the page again after %s',
+    async (name, answer) => {
+      const { page, cart } = await openPayment({ keys: razorpay });
+      harness.backend.answer('POST', '/orders/create', answer, { times: 1 });
+      shortLimitIfHang(answer);
+      await press('payment-method-RAZORPAY');
+      await press('pay-now');
+      await waitFor(() => expect(createBodies(page)).toHaveLength(1));
+      await expectStillOnPayment(page);
+      const [sent] = createBodies(page);
+      const proof = sent.razorPayDetails;
+      // An ended login takes the proof off the page; it waits, stored, for its shopper.
+      const ended = name.includes('login');
+      expect(screen.queryByTestId('payment-taken-notice') === null).toBe(ended);
+      // The app is closed: nothing of the page is left in memory.
+      screen.unmount();
+      normalRequestTimeLimit();
+
+      await openAsNewcomer(cart);
+      expect(screen.queryByTestId('payment-taken-notice')).toBeNull();
+      expect(screen.getByTestId('pay-now')).toHaveTextContent(page.t('PAY_NOW'));
+      screen.unmount();
+
+      const { page: again } = await openPayment({ keys: razorpay });
+      await waitFor(() => expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen());
+      expect(screen.getByTestId('pay-now')).toHaveTextContent(page.t('PLACE_ORDER_AGAIN'));
+      expect(checked('payment-method-RAZORPAY')).toBe(true);
+      await press('pay-now', 2);
+      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(createBodies(again)).toEqual([sent]);
+      expect(page.platform.razorpay.opened).toHaveLength(1);
+      const paid = harness.backend.state.orders.filter(
+        (order) => order.paymentProof === `RAZORPAY:${String(isJsonMap(proof) && proof.paymentId)}`,
+      );
+      expect(paid).toHaveLength(1);
+      expect(await Common.getOrderProofs(shopperId)).toBeUndefined();
+      screen.unmount();
+    },
+  );
+
+  it('a store of kept payments that cannot be read offers no way to pay rather than a new payment', async () => {
+    harness.platform.secureStorage.getItem = async (key) => {
+      if (key.startsWith('orderProofs.')) throw new Error('keychain locked');
+      return harness.platform.secrets.get(key) ?? null;
+    };
+    await openPayment({ keys: razorpay });
+    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+    expect(screen.queryByTestId('pay-now')).toBeNull();
+    expect(screen.queryByTestId('square-loader')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage, type RenderedPage } from '../../../test/render-page';
-import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { shortLimitIfHang } from '../../../test/request-time-limit';
 import { PendingTopUp } from '../../model/pending-top-up';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
@@ -41,6 +41,9 @@ const faultText: Record<string, string | undefined> = {
   'a body that is not JSON': 'PLEASE_TRY_AGAIN_LATER',
   'no answer in time': 'PLEASE_TRY_AGAIN_LATER',
 };
+
+/** The faults after which the shop may have done it: the wallet is the place to look. */
+const outcomeUnknown = new Set(['a body that is not JSON', 'no answer in time']);
 
 let payments = 0;
 
@@ -326,7 +329,7 @@ describe('AddMoney by Razorpay', () => {
       harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
       shortLimitIfHang(answer);
       await addMoney('25');
-      if (name === 'no answer in time') {
+      if (outcomeUnknown.has(name)) {
         // The shop may have credited it: the dialog closes on the wallet, which offers the
         // confirmation.
         await waitFor(() =>
@@ -360,7 +363,12 @@ describe('AddMoney by Razorpay', () => {
 
   it('keeps the proof after the dialog closed: the wallet confirms it and shows the new balance', async () => {
     const page = await openDialog(razorpay);
-    harness.backend.answer('POST', '/wallets/add/money', { status: 500, body: {} }, { times: 2 });
+    harness.backend.answer(
+      'POST',
+      '/wallets/add/money',
+      { status: 500, body: { message: 'Payments are closed' } },
+      { times: 2 },
+    );
     await addMoney('25');
     await waitFor(() => expect(screen.getByTestId('add-money-pending')).toBeOnTheScreen());
     await press('add-money-cancel');
@@ -568,7 +576,7 @@ describe('AddMoney by Tap', () => {
       'Card blocked',
     ],
     ...faults
-      .filter(([name]) => name !== 'no answer in time')
+      .filter(([name]) => !outcomeUnknown.has(name))
       .map<[string, Answer, string | undefined]>(([name, answer]) => [
         `a top-up answered ${name}`,
         answer,
@@ -593,22 +601,25 @@ describe('AddMoney by Tap', () => {
     await expectThanks(page);
   });
 
-  it('a top-up with no answer in time is an unknown outcome: back on the wallet, which reads again', async () => {
-    const page = await openTap();
-    harness.backend.answer('POST', '/wallets/add/money', { hang: true });
-    shortRequestTimeLimit();
-    await addMoney('25');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-    );
-    await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
-    expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
-    await waitFor(() =>
-      expect(
-        receivedRequests(page.backend).filter((r) => r.path === '/users/me').length,
-      ).toBeGreaterThanOrEqual(3),
-    );
-  });
+  it.each(faults.filter(([name]) => outcomeUnknown.has(name)))(
+    'a top-up answered %s is an unknown outcome: back on the wallet, which reads again',
+    async (_name, answer) => {
+      const page = await openTap();
+      harness.backend.answer('POST', '/wallets/add/money', answer);
+      shortLimitIfHang(answer);
+      await addMoney('25');
+      await waitFor(() =>
+        expect(screen.getByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
+      );
+      await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
+      expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
+      await waitFor(() =>
+        expect(
+          receivedRequests(page.backend).filter((r) => r.path === '/users/me').length,
+        ).toBeGreaterThanOrEqual(3),
+      );
+    },
+  );
 
   it('refuses a currency Tap does not take before the card is asked for', async () => {
     await Common.setCurrencyCode('INR');
