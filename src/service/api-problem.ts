@@ -104,3 +104,34 @@ export function decodeReply<const S extends v.GenericSchema>(
   if (result.success) return result.output;
   throw new ApiProblem('malformed', `The reply does not fit: ${issuesText(result.issues)}`);
 }
+
+/**
+ * `error` as an `ApiProblem`: itself when it is one. Until every transport failure is one, a
+ * status refusal keeps its status (the interceptor has shown its toast), a time limit is
+ * `timed-out`, a `TypeError` of a reply check is `malformed`, and anything else is taken for a
+ * request that did not come back (`offline`).
+ */
+export function asProblem(error: unknown): ApiProblem {
+  if (isApiProblem(error)) return error;
+  const named = error instanceof Error ? error : undefined;
+  const status = (error as { status?: unknown } | null)?.status;
+  if (named?.name === 'RequestTimeoutError') {
+    return new ApiProblem('timed-out', named.message, { cause: error });
+  }
+  if (typeof status === 'number' && named) {
+    const kind: ProblemKind =
+      status === 401
+        ? 'session-ended'
+        : status === 404
+          ? 'not-found'
+          : status >= 500
+            ? 'server'
+            : 'refused';
+    return new ApiProblem(kind, named.message, { status, told: true, cause: error });
+  }
+  // A reply the caller's own checks threw out.
+  if (error instanceof TypeError && !/network/i.test(error.message)) {
+    return new ApiProblem('malformed', error.message, { cause: error });
+  }
+  return new ApiProblem('offline', named?.message ?? String(error), { cause: error });
+}
