@@ -2,7 +2,7 @@ import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/re
 import { useCallback, useMemo } from 'react';
 
 import { ApiProblem } from '../service/api-problem';
-import type { Read } from '../widgets/read-view';
+import type { Read } from './read';
 
 /** One page as the server sends it; `items` and `total` are checked before they are used. */
 export interface ListPage<T> {

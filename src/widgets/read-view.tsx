@@ -1,23 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Read } from '../hooks/read';
 import { AlertService } from '../service/alert-service';
 import { buttonprimary } from './buttons';
 import { SquareLoader } from './square-loader';
 import { useCtx } from './use-ctx';
-
-/**
- * What a read shows from: a `useQuery` result fits as it is; so does `useInfiniteList(...).read`
- * and `bothReads(a, b)`.
- */
-export interface Read<T> {
-  data: T | undefined;
-  isError: boolean;
-  isFetching: boolean;
-  /** Changes with every failure, so each failed reload is told once. */
-  errorUpdatedAt: number;
-  refetch(): Promise<unknown>;
-}
 
 export interface ReadViewProps<T> {
   read: Read<T>;
@@ -138,6 +126,8 @@ export function MoreFooter({ list, testID = 'more' }: MoreFooterProps): ReactNod
     </View>
   );
 }
+
+export type { Read };
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', padding: 16 },
