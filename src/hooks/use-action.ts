@@ -65,6 +65,10 @@ function invalidate(keys: readonly QueryKey[] | undefined): void {
  * shop that did not answer says so, except where the outcome is unknown and `check` is given:
  * then the server's state decides, and success is never shown before it has.
  *
+ * A reply that carries the new state updates the shared query at once, in `done`:
+ * `done: (cart) => void appQueryClient().setQueryData(queryKeys.cart(), cart)`; one that does
+ * not lists the queries to read again in `invalidates`.
+ *
  * ```ts
  * const save = useAction();
  * const onSave = () => void save.run(() => LoginService.updateUserInfo(body), {

@@ -16,6 +16,8 @@ export interface ReadViewProps<T> {
   empty?: ReactNode;
   /** The key of what failed, in the shopper's words ("WALLET_LOAD_FAILED"); "PAGE_FAILED" by default. */
   failedKey?: string;
+  /** The retry button's key; "RETRY" by default. */
+  retryKey?: string;
   /** Prefix of the test ids: `<testID>-loader`, `<testID>-failed`, `<testID>-retry`. */
   testID?: string;
 }
@@ -39,6 +41,7 @@ export function ReadView<T>({
   isEmpty,
   empty,
   failedKey = 'PAGE_FAILED',
+  retryKey = 'RETRY',
   testID = 'read',
 }: ReadViewProps<T>): ReactNode {
   const ctx = useCtx();
@@ -66,7 +69,7 @@ export function ReadView<T>({
           accessibilityRole="button"
           onPress={() => void read.refetch()}
         >
-          {buttonprimary(ctx, 'RETRY', false)}
+          {buttonprimary(ctx, retryKey, false)}
         </Pressable>
       </View>
     );
