@@ -29,6 +29,8 @@ const browserListeners = new Map<string, (event: { reason?: unknown }) => void>(
   type: string,
   listener: (event: { reason?: unknown }) => void,
 ) => browserListeners.set(type, listener);
+// The query client's focus and connection listeners come off again when the root unmounts.
+(globalThis as unknown as { removeEventListener: unknown }).removeEventListener = () => undefined;
 
 afterEach(() => resetStartupForTests());
 

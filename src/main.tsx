@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { Component, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { I18nManager, View } from 'react-native';
@@ -16,6 +17,7 @@ import { AlertService } from './service/alert-service';
 import { Constants, loadConfiguration } from './service/constants';
 import { devLog } from './service/dev-log';
 import { configLocalNotification, getToken } from './service/push-service';
+import { appQueryClient, watchConnection } from './service/query-client';
 import { reportError } from './service/report-error';
 import { toastConfig } from './widgets/toast-layout';
 
@@ -105,8 +107,8 @@ function subscribeViewTree(listener: () => void): () => void {
 }
 
 /**
- * The root: the unread-count provider above MainScreen. A restart remounts MainScreen and
- * everything under it; the provider and its model stay.
+ * The root: the query client and the unread-count provider above MainScreen. A restart remounts
+ * MainScreen and everything under it; the providers stay (the restart empties the query cache).
  */
 export function AppRoot(): ReactNode {
   const [counter] = useState(() => new NotificationCounterModel());
@@ -116,12 +118,14 @@ export function AppRoot(): ReactNode {
   setRestartHandler(() => setGeneration((value) => value + 1));
   if (!started) return null;
   return (
-    <NotificationCounterContext.Provider value={counter}>
-      <RootErrorBoundary key={generation}>
-        <MainScreen />
-      </RootErrorBoundary>
-      <Toast config={toastConfig} />
-    </NotificationCounterContext.Provider>
+    <QueryClientProvider client={appQueryClient()}>
+      <NotificationCounterContext.Provider value={counter}>
+        <RootErrorBoundary key={generation}>
+          <MainScreen />
+        </RootErrorBoundary>
+        <Toast config={toastConfig} />
+      </NotificationCounterContext.Provider>
+    </QueryClientProvider>
   );
 }
 
@@ -141,6 +145,7 @@ export async function initializeMain(): Promise<void> {
   connectionWatcher = new AlertService();
   connectionWatcher.wasOffline = false;
   connectionWatcher.checkConnectionMethod();
+  watchConnection();
   const stripeKey = Constants.stripKey;
   if (stripeKey) {
     // A failing payment client must not keep the shopper out of the app.

@@ -8,6 +8,7 @@ import { setDevLogSink } from '../src/service/dev-log';
 import { OtpService } from '../src/service/otp-service';
 import { isJsonMap } from '../src/service/types';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { installTestQueryClient, removeTestQueryClient } from './query-client';
 
 export interface BackendHarness {
   /** The running back end of this test file. */
@@ -18,7 +19,7 @@ export interface BackendHarness {
 
 /**
  * One fresh local back end per test file, with the app pointed at it. Every test starts with an
- * empty store, a new fake platform and no forced answers.
+ * empty store, a new fake platform, its own query client and no forced answers.
  */
 export function setUpBackend(): BackendHarness {
   let backend: Backend | undefined;
@@ -41,7 +42,11 @@ export function setUpBackend(): BackendHarness {
     await AsyncStorage.clear();
     backend.clearAnswers();
     backend.requests.length = 0;
+    // Each test reads through a client of its own, which the app's root and services reach.
+    installTestQueryClient();
   });
+
+  afterEach(removeTestQueryClient);
 
   afterAll(async () => {
     if (restoreLog) setDevLogSink(restoreLog);

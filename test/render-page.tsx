@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -13,6 +14,7 @@ import { pages as appPages, type PageName, type PageProps } from '../src/navigat
 import { RootStack } from '../src/navigation/root-stack';
 import { LoginService } from '../src/service/auth-service';
 import { Common } from '../src/service/common';
+import { appQueryClient } from '../src/service/query-client';
 import {
   MyLocalizations,
   MyLocalizationsContext,
@@ -30,6 +32,7 @@ import { navigationTheme, Styles } from '../src/style/styles';
 import { toastConfig } from '../src/widgets/toast-layout';
 import { currentHarness, logInAsShopper } from './backend';
 import type { FakePlatform } from './fake-platform';
+import { installTestQueryClient } from './query-client';
 import { withNormalRequestTimeLimit } from './request-time-limit';
 
 export interface PageOptions {
@@ -102,15 +105,18 @@ function PageRoot({ theme, counter, localizations, first, onRestart }: RootProps
     () => (generation === 0 ? first : Navigator.initialRoute('Home', {})),
     [generation, first],
   );
+  // The mount's own client, which services reach as the app's client.
   return (
-    <NotificationCounterContext.Provider value={counter}>
-      <DarkThemeContext.Provider value={theme}>
-        <MyLocalizationsContext.Provider value={localizations}>
-          <ThemedStack key={generation} initialRoute={initialRoute} />
-        </MyLocalizationsContext.Provider>
-      </DarkThemeContext.Provider>
-      <Toast config={toastConfig} />
-    </NotificationCounterContext.Provider>
+    <QueryClientProvider client={appQueryClient()}>
+      <NotificationCounterContext.Provider value={counter}>
+        <DarkThemeContext.Provider value={theme}>
+          <MyLocalizationsContext.Provider value={localizations}>
+            <ThemedStack key={generation} initialRoute={initialRoute} />
+          </MyLocalizationsContext.Provider>
+        </DarkThemeContext.Provider>
+        <Toast config={toastConfig} />
+      </NotificationCounterContext.Provider>
+    </QueryClientProvider>
   );
 }
 
@@ -191,6 +197,8 @@ export async function renderPage<K extends PageName>(
     throw new Error(`Font ${family} did not load: ${String(error)}`);
   });
 
+  // Each mount is a fresh start of the app: no reply cached by an earlier one.
+  installTestQueryClient();
   const theme = new DarkThemeProvider();
   theme.darkTheme = options.dark === true;
   const counter = new NotificationCounterModel();

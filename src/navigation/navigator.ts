@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
+import { clearCachedReplies } from '../service/query-client';
 import type { PageName, PageProps } from './routes';
 
 /** Params every route carries so its opener's promise can be settled. */
@@ -272,6 +273,8 @@ export const Navigator = {
   /** Remounts everything under the root providers: the table and the theme load afresh. */
   restartApp(): void {
     if (!restartHandler) throw new Error('The app root is not mounted');
+    // Replies are in the shopper's language: a restart for a new one reads them all again.
+    clearCachedReplies();
     restartHandler();
   },
 

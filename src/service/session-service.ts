@@ -1,6 +1,7 @@
 import { Navigator } from '../navigation/navigator';
 import { LoginService } from './auth-service';
 import { Common } from './common';
+import { forgetSessionReplies } from './query-client';
 import { reportError } from './report-error';
 
 /** How long the "logged out" message shows before the app starts again without the session. */
@@ -62,6 +63,8 @@ async function clearSession(end: SessionEnd): Promise<void> {
     void reportError(new Error('The login token was not deleted; the next start deletes it'));
   }
   await Common.deleteUserId();
+  // Every cached reply was the shopper's (a profile, a cart, orders): none is shown to the next.
+  forgetSessionReplies();
   if (end.clearsCart) {
     await Common.setCartData(null);
     await Common.setCartDataCount(0);

@@ -1,32 +1,28 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useLoad } from '../../hooks/use-load';
-import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
+import { useProfile, type Profile } from '../../hooks/use-profile';
+import { useSingleFlight } from '../../hooks/use-single-flight';
 import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '../../model/pending-top-up';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
-import { LoginService } from '../../service/auth-service';
-import { Common } from '../../service/common';
-import { readCurrency } from '../../service/currency';
+import { readCurrency, type Currency } from '../../service/currency';
 import { toFixed } from '../../service/format';
 import { cardGateway } from '../../service/payment-gateway';
-import { reportError } from '../../service/report-error';
+import { queryKeys } from '../../service/query-keys';
 import type { RazorpayTopUpConfirmBody } from '../../service/order-types';
-import { isJsonMap, type UserRecord } from '../../service/types';
+import { bothReads, type Read } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 import { TOPPED_UP } from './add-money-state';
 import { amountOrZero, walletMoney } from './parts/wallet-texts';
 
-interface WalletData {
-  symbol: string;
-  user: UserRecord;
-}
+/** The profile, and the currency and kept payments that the balance is shown with. */
+export type WalletData = [Profile, [Currency, true]];
 
 export interface WalletPageState {
-  isLoading: boolean;
-  /** The last load failed: no balance is shown, since none came from the server. */
-  failed: boolean;
+  /** The balance's read, for `ReadView`: no balance is shown until the server gave one. */
+  read: Read<WalletData>;
   /** Symbol, a blank and the balance; empty while nothing is loaded. */
   balance: string;
   /** The currency symbol; undefined while nothing is loaded. */
@@ -38,95 +34,94 @@ export interface WalletPageState {
   /** The shop refused a taken payment for good: the page shows its payment id to quote. */
   refusedTopUp: RazorpayTopUpConfirmBody | undefined;
   isConfirming: boolean;
-  reload(): void;
   openHistory(): void;
   addMoney(): void;
   confirmTopUp(): void;
 }
 
-async function loadWallet(): Promise<WalletData> {
-  const currency = await readCurrency();
-  const reply = await LoginService.getUserInfo();
-  const user: unknown = reply.response_data;
-  if (!isJsonMap(user) || typeof user._id !== 'string') {
-    throw new TypeError('The user reply holds no user record');
-  }
-  void Common.setUserID(user._id).catch(reportError);
-  // The shopper's own unconfirmed payments, kept from an earlier visit, are offered again.
-  await PendingTopUp.open(user._id);
-  return { symbol: currency.symbol, user: user as UserRecord };
+/** The shopper's own unconfirmed payments, kept from an earlier visit, are offered again. */
+async function openKeptProofs(shopperId: string): Promise<true> {
+  await PendingTopUp.open(shopperId);
+  return true;
 }
 
 export function useWalletPageState(): WalletPageState {
   const ctx = useCtx();
   const text = ctx.getLocalizations;
-  const wallet = useLoad(loadWallet, []);
+  const profile = useProfile();
+  const shopperId = profile.data?._id;
+  const proofs = useQuery({
+    queryKey: queryKeys.topUpProofs(shopperId ?? ''),
+    queryFn: () => openKeptProofs(shopperId ?? ''),
+    enabled: shopperId !== undefined,
+  });
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const read = bothReads(profile, bothReads(currency, proofs));
   const pendingTopUp = usePendingTopUp();
   const refusedTopUp = useRefusedTopUp();
-  const { reload } = wallet;
+  const { refetch } = profile;
   // The history card and ADD_MONEY each open one page however often they are tapped, and the
   // balance is read again once it has closed.
   const history = useSingleFlight();
   const topUp = useSingleFlight();
-  const confirmation = useSingleFlight();
+  const confirmation = useAction();
 
   // A kept proof that the shop has just accepted (here or in the dialog) changed the balance.
   const hadPending = useRef(pendingTopUp !== undefined);
   useEffect(() => {
-    if (hadPending.current && pendingTopUp === undefined) void reload();
+    if (hadPending.current && pendingTopUp === undefined) void refetch();
     hadPending.current = pendingTopUp !== undefined;
-  }, [pendingTopUp, reload]);
+  }, [pendingTopUp, refetch]);
 
   const openHistory = useCallback(() => {
     void history.run(async () => {
       await Navigator.push('WalletHistoryPage', {});
-      await reload();
+      await refetch();
     });
-  }, [history, reload]);
+  }, [history, refetch]);
 
-  const amount = amountOrZero(wallet.data?.user.walletAmount);
+  const amount = amountOrZero(profile.data?.walletAmount);
   const addMoney = useCallback(() => {
     void topUp.run(async () => {
       const result = await Navigator.showDialog('AddMoney', { balanceText: toFixed(amount, 2) });
       // Only a top-up the shop has credited gets the thank-you page.
       if (result === TOPPED_UP) void Navigator.push('Thankyou', { isWallet: true });
-      await reload();
+      await refetch();
     });
-  }, [amount, reload, topUp]);
+  }, [amount, refetch, topUp]);
 
   const confirmTopUp = useCallback(() => {
-    void confirmation.run(async (): Promise<FlightOutcome> => {
-      const confirming = PendingTopUp.confirm();
-      if (!confirming) return;
-      const outcome = await confirming;
-      if (outcome.kind === 'confirmed') {
-        void Navigator.push('Thankyou', { isWallet: true });
-      } else if (outcome.kind === 'unknown') {
-        new AlertService().showToast(text('TOP_UP_OUTCOME_UNKNOWN'));
-        await reload();
-      } else if (outcome.kind === 'refused') {
-        // The page shows the payment id to quote; the dropped proof makes it read the balance.
-      } else {
-        void reportError(outcome.error);
-        // The interceptor has shown the shop's own words for a refusal.
-        if (!(outcome.error instanceof RefusedReplyError)) {
-          new AlertService().showToast(text('PLEASE_TRY_AGAIN_LATER'));
-        }
-      }
-    });
-  }, [confirmation, reload, text]);
+    void confirmation.run(
+      async () => {
+        const outcome = await PendingTopUp.confirm();
+        // The shop could not answer; the proof stays, to be confirmed again.
+        if (outcome?.kind === 'failed') throw outcome.error;
+        return outcome;
+      },
+      {
+        done: async (outcome) => {
+          if (outcome?.kind === 'confirmed') {
+            void Navigator.push('Thankyou', { isWallet: true });
+          } else if (outcome?.kind === 'unknown') {
+            // Asking again sends the same proof, so it cannot credit twice.
+            new AlertService().showToast(text('TOP_UP_OUTCOME_UNKNOWN'));
+            await refetch();
+          }
+          // A refusal: the page shows the payment id to quote; the dropped proof reads the balance.
+        },
+      },
+    );
+  }, [confirmation, refetch, text]);
 
-  const data = wallet.data;
+  const data = read.data;
   return {
-    isLoading: wallet.isLoading,
-    failed: wallet.failed,
-    balance: data ? walletMoney(data.symbol, data.user.walletAmount) : '',
-    symbol: data?.symbol,
+    read,
+    balance: data ? walletMoney(data[1][0].symbol, data[0].walletAmount) : '',
+    symbol: data?.[1][0].symbol,
     canAddMoney: cardGateway() !== undefined,
     pendingTopUp,
     refusedTopUp,
     isConfirming: confirmation.busy,
-    reload: () => void reload(),
     openHistory,
     addMoney,
     confirmTopUp,

@@ -7,21 +7,35 @@ import { setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
+import type { ProblemKind } from '../../service/api-problem';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 
 const harness = setUpBackend();
 const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
 
-const faults: [string, Answer][] = [
-  ['500', { status: 500, body: { message: 'down' } }],
-  ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['401', { status: 401, body: {} }],
-  ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ['no answer in time', { hang: true }],
-  ['a reply without a user record', { body: { response_code: 200, response_data: 'none' } }],
+// The shared fault rows, in their shape, until the shared table lands.
+interface FaultRow {
+  name: string;
+  answer: Answer;
+  kind: ProblemKind;
+}
+
+const readFaults: FaultRow[] = [
+  { name: '400 with errors', answer: { status: 400, body: { errors: ['bad'] } }, kind: 'refused' },
+  { name: '401', answer: { status: 401, body: {} }, kind: 'session-ended' },
+  { name: '404', answer: { status: 404, body: { message: 'gone' } }, kind: 'not-found' },
+  { name: '500', answer: { status: 500, body: { message: 'down' } }, kind: 'server' },
+  { name: 'a body that is not JSON', answer: { raw: '<html>oops</html>' }, kind: 'malformed' },
+  { name: 'an empty 200', answer: { raw: '' }, kind: 'malformed' },
+  {
+    name: 'fields of the wrong type',
+    answer: { body: { response_code: 200, response_data: { _id: 5, walletAmount: 'lots' } } },
+    kind: 'malformed',
+  },
+  { name: 'no answer in time', answer: { hang: true }, kind: 'timed-out' },
 ];
 
 function configure(values: Record<string, string> = { STRIPE_KEY: 'pk_test_local_sandbox' }) {
@@ -76,18 +90,48 @@ describe('WalletPage: the balance', () => {
     expect(userReads()).toHaveLength(2);
   });
 
-  it.each(faults)(
-    'a user record answered %s shows no balance and offers a retry',
-    async (_n, answer) => {
+  it.each(readFaults)(
+    'a user record answered $name shows what failed, no balance, and RETRY reads it again',
+    async ({ answer, kind }) => {
+      const held = maya().walletAmount;
       harness.backend.answer('GET', '/users/me', answer, { times: 1 });
       shortLimitIfHang(answer);
       await openWallet();
       await waitFor(() => expect(screen.getByTestId('wallet-failed')).toBeOnTheScreen());
+      expect(screen.queryByTestId('wallet-loader')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('wallet-failed')).toHaveTextContent(
+        /Your wallet could not be loaded\.\s*Retry/,
+      );
       expect(screen.queryByTestId('wallet-balance')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('wallet-add-money')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('wallet-add-money-unavailable')).not.toBeOnTheScreen();
+      expect(maya().walletAmount).toBe(held);
+      normalRequestTimeLimit();
+      // After a 401 the session is gone: logging in again is the way on, not RETRY.
+      if (kind === 'session-ended') {
+        expect(await Common.getToken()).toBeFalsy();
+        return;
+      }
+      await press('wallet-retry');
+      await waitFor(() =>
+        expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/),
+      );
+      expect(userReads()).toHaveLength(2);
     },
   );
+
+  it('a failed reload keeps the balance shown and says so once', async () => {
+    await openWallet();
+    harness.backend.answer('GET', '/users/me', { status: 500, body: {} }, { times: 1 });
+    await press('wallet-history-card');
+    await waitForPage();
+    act(() => Navigator.pop());
+    await waitFor(() =>
+      expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
+    );
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/);
+    expect(screen.queryByTestId('wallet-failed')).not.toBeOnTheScreen();
+  });
 
   it('a store of kept payments that cannot be read shows no balance and offers a retry', async () => {
     const { secureStorage } = harness.platform;
@@ -102,16 +146,10 @@ describe('WalletPage: the balance', () => {
     expect(screen.queryByTestId('wallet-add-money')).not.toBeOnTheScreen();
     locked = false;
     await press('wallet-retry');
-    await settled();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/);
-  });
-
-  it('a retry after a failed load shows the balance', async () => {
-    harness.backend.answer('GET', '/users/me', { status: 500, body: {} }, { times: 1 });
-    await openWallet();
-    await press('wallet-retry');
-    await settled();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/);
+    // The query tells the page of its new state on a later tick: wait for the balance itself.
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/),
+    );
   });
 });
 
