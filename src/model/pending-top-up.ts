@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-import { RefusedReplyError } from '../service/api-interceptor';
+import { isApiProblem, refusedForGood } from '../service/api-problem';
 import { Common } from '../service/common';
 import { OrderService } from '../service/order-service';
 import type { RazorpayTopUpConfirmBody } from '../service/order-types';
 import { reportError } from '../service/report-error';
-import { RequestTimeoutError } from '../service/request-time-limit';
 import { SessionService } from '../service/session-service';
 import { isJsonMap } from '../service/types';
 
@@ -82,13 +81,6 @@ function changeStored(
   return writes.then(() => undefined);
 }
 
-/** A refusal the shop will give again to the same proof; a lost login or a busy shop is not. */
-function refusedForGood(error: unknown): boolean {
-  if (!(error instanceof RefusedReplyError)) return false;
-  const { status } = error;
-  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
-}
-
 function settle(shopperId: string | undefined, proof: RazorpayTopUpConfirmBody): void {
   const id = identity(proof);
   settled.add(id);
@@ -112,8 +104,8 @@ async function send(
       return { kind: 'unknown' };
     }
   } catch (error) {
-    if (error instanceof RequestTimeoutError) return { kind: 'unknown' };
-    if (!refusedForGood(error)) return { kind: 'failed', error };
+    if (isApiProblem(error) && error.kind === 'timed-out') return { kind: 'unknown' };
+    if (!isApiProblem(error) || !refusedForGood(error)) return { kind: 'failed', error };
     void reportError(error);
     settle(shopperId, proof);
     if (owner === shopperId) {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
-import { RequestTimeoutError } from '../../service/request-time-limit';
+import { ApiProblem } from '../../service/api-problem';
 import { themeColors } from '../../style/colors';
 import { deferred } from '../../../test/deferred';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
@@ -377,7 +377,7 @@ describe('cancelling', () => {
     const real = OrderService.orderCancel;
     jest.spyOn(OrderService, 'orderCancel').mockImplementationOnce(async (id) => {
       await real(id);
-      throw new RequestTimeoutError(800);
+      throw new ApiProblem('timed-out', 'No reply within 800 ms');
     });
     await press('order-details-cancel');
     await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());

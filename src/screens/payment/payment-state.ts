@@ -8,7 +8,8 @@ import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { useBackGuard } from '../../navigation/use-back-guard';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
+import { isRefusedReply } from '../../service/api-interceptor';
+import { isApiProblem } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import type { CartRecord } from '../../service/cart-types';
@@ -32,7 +33,6 @@ import {
   tapPaymentSettings,
 } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
-import { RequestTimeoutError } from '../../service/request-time-limit';
 import { isJsonMap, type UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 import type { PaymentProps } from './payment';
@@ -264,16 +264,16 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         const reply = await OrderService.placeOrder(body);
         data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
       } catch (error) {
-        if (error instanceof RefusedReplyError && body.razorPayDetails) {
+        if (isRefusedReply(error) && body.razorPayDetails) {
           // The shop has answered this proof: sending it again gets the same refusal, and the
           // page must not hold the shopper for ever. Only a lost or late reply keeps the proof.
           void reportError(error);
           update({ takenPayment: undefined, refusedPayment: body.razorPayDetails });
           return 'hold';
         }
-        if (error instanceof RequestTimeoutError) update({ isOutcomeUnknown: true });
+        if (isApiProblem(error) && error.kind === 'timed-out') update({ isOutcomeUnknown: true });
         // The interceptor has shown the server's own words for a refused reply.
-        else if (!(error instanceof RefusedReplyError)) toast(text('PLEASE_TRY_AGAIN_LATER'));
+        else if (!(isApiProblem(error) && error.told)) toast(text('PLEASE_TRY_AGAIN_LATER'));
         void reportError(error);
         return;
       }
@@ -323,7 +323,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         );
       } catch (error) {
         void reportError(error);
-        toast(error instanceof RefusedReplyError ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
+        toast(isRefusedReply(error) ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
         return;
       }
       if (outcome.kind === 'failure') {

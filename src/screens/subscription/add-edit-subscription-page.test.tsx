@@ -14,7 +14,7 @@ import {
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
 import { setConfigurationForTests } from '../../service/constants';
-import { RequestTimeoutError } from '../../service/request-time-limit';
+import { ApiProblem } from '../../service/api-problem';
 import type { JsonMap } from '../../service/types';
 
 // The device location service is a phone SDK: its answers are played here.
@@ -455,7 +455,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       const real = CartService.subscribeProductAdd;
       jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
         await real(body);
-        throw new RequestTimeoutError(400);
+        throw new ApiProblem('timed-out', 'No reply within 400 ms');
       });
       const before = milkSubscriptions().length;
       const page = await openAdd();
@@ -490,7 +490,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       const real = CartService.subscribeProductAdd;
       jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
         await real(body);
-        throw new RequestTimeoutError(400);
+        throw new ApiProblem('timed-out', 'No reply within 400 ms');
       });
       harness.backend.answer('GET', '/subscriptions/list', { status: 500, body: {} }, { times: 1 });
       const before = milkSubscriptions().length;

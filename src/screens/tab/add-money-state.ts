@@ -13,7 +13,7 @@ import {
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
+import { isApiProblem } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { Constants } from '../../service/constants';
 import { readCurrency } from '../../service/currency';
@@ -29,7 +29,6 @@ import {
   tapPaymentSettings,
 } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
-import { RequestTimeoutError } from '../../service/request-time-limit';
 import { isJsonMap, type UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 
@@ -120,7 +119,7 @@ export function useAddMoneyState() {
   /** A request that failed before any money moved: the interceptor has spoken for a refusal. */
   const failed = (error: unknown): FlightOutcome => {
     void reportError(error);
-    if (!(error instanceof RefusedReplyError)) toast(text('PLEASE_TRY_AGAIN_LATER'));
+    if (!(isApiProblem(error) && error.told)) toast(text('PLEASE_TRY_AGAIN_LATER'));
   };
 
   const afterConfirmation = (outcome: TopUpConfirmation): FlightOutcome => {
@@ -235,7 +234,7 @@ export function useAddMoneyState() {
       data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
     } catch (error) {
       // The card may have been charged for this token: the wallet shows what the shop holds.
-      if (error instanceof RequestTimeoutError) return outcomeUnknown();
+      if (isApiProblem(error) && error.kind === 'timed-out') return outcomeUnknown();
       return failed(error);
     }
     const url = textOf(data?.url);

@@ -5,7 +5,7 @@ import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flig
 import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '../../model/pending-top-up';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
+import { isApiProblem } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
@@ -109,7 +109,7 @@ export function useWalletPageState(): WalletPageState {
       } else {
         void reportError(outcome.error);
         // The interceptor has shown the shop's own words for a refusal.
-        if (!(outcome.error instanceof RefusedReplyError)) {
+        if (!(isApiProblem(outcome.error) && outcome.error.told)) {
           new AlertService().showToast(text('PLEASE_TRY_AGAIN_LATER'));
         }
       }
