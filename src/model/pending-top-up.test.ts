@@ -110,7 +110,7 @@ describe('PendingTopUp', () => {
     ['no longer takes the login (401)', 'failed', true, { status: 401, body: {} }],
     ['fails with 500', 'failed', true, { status: 500, body: {} }],
     ['loses the reply (502)', 'failed', true, { status: 502, raw: 'bad gateway' }],
-    ['sends no JSON', 'failed', true, { raw: '<html>' }],
+    ['sends no JSON', 'unknown', true, { raw: '<html>' }],
     ['answers with an empty body', 'unknown', true, { raw: '' }],
     ['never answers in time', 'unknown', true, { hang: true }],
   ])(

@@ -104,7 +104,10 @@ async function send(
       return { kind: 'unknown' };
     }
   } catch (error) {
-    if (isApiProblem(error) && error.kind === 'timed-out') return { kind: 'unknown' };
+    // Late or unreadable (an empty body too): the credit may have been made.
+    if (isApiProblem(error) && (error.kind === 'timed-out' || error.kind === 'malformed')) {
+      return { kind: 'unknown' };
+    }
     if (!isApiProblem(error) || !refusedForGood(error)) return { kind: 'failed', error };
     void reportError(error);
     settle(shopperId, proof);

@@ -154,8 +154,10 @@ export const SessionService = {
       const current = await Common.getToken().catch(() => undefined);
       if (sentToken !== undefined && current !== sentToken) return;
       await clearSession(endOf('expired'));
-      // Before the app has drawn its first page there is nothing to open it over.
+      // Before the app has drawn its first page there is nothing to open it over, and a shopper
+      // who is leaving (the push detach of a logout or a sign-out) has a way out already.
       if (loginAfterExpiry || !navigationRef.isReady()) return;
+      if (logoutInFlight || ending || signingOut) return;
       loginAfterExpiry = Navigator.push('Login', { isSessionEnded: true })
         .catch(reportError)
         .finally(() => {

@@ -323,7 +323,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         );
       } catch (error) {
         void reportError(error);
-        toast(isRefusedReply(error) ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
+        toast(isApiProblem(error) && error.told ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
         return;
       }
       if (outcome.kind === 'failure') {

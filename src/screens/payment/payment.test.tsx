@@ -181,7 +181,7 @@ describe('Payment methods', () => {
   it.each<[string, Answer]>([
     ['500', { status: 500, body: { message: 'Database down' } }],
     ['400', { status: 400, body: { errors: ['Bad user'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['not JSON', { status: 200, raw: '<html>oops</html>', contentType: 'text/html' }],
     ['no answer', { hang: true }],
   ])('a user record that fails (%s) leaves no way to pay and no spinner', async (_name, answer) => {
@@ -375,7 +375,7 @@ describe('Payment order creation', () => {
       'thankyou',
     ],
     ['a 400', {}, 'COD', forceCreate({ status: 400, body: { errors: ['Slot full'] } }), 'payment'],
-    ['a 401', {}, 'COD', forceCreate({ status: 401, body: {} }), 'payment'],
+    ['a 403', {}, 'COD', forceCreate({ status: 403, body: {} }), 'payment'],
     ['a 500', {}, 'COD', forceCreate({ status: 500, body: { message: 'Down' } }), 'payment'],
     ['a 404', {}, 'COD', forceCreate({ status: 404, body: { message: 'Gone' } }), 'payment'],
     [

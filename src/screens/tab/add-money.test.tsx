@@ -25,19 +25,18 @@ const tap = { TAP_PRODUCTION_SECRET_KEY: 'sk_live', TAP_SAND_BOX_SECRET_KEY: 'sk
 const faults: [string, Answer][] = [
   ['500', { status: 500, body: { message: 'Gateway down' } }],
   ['400 with errors', { status: 400, body: { errors: ['Amount refused'] } }],
-  ['401', { status: 401, body: {} }],
+  ['403', { status: 403, body: {} }],
   ['a body that is not JSON', { raw: '<html>oops</html>' }],
   ['no answer in time', { hang: true }],
 ];
 
 /**
- * What the shopper reads after a fault before any money moved: the shop's words, or ours; a
- * refused login ends quietly, as it does everywhere.
+ * What the shopper reads after a fault before any money moved: the shop's words, or ours.
  */
 const faultText: Record<string, string | undefined> = {
   '500': 'Gateway down',
   '400 with errors': 'Amount refused',
-  '401': undefined,
+  '403': 'PLEASE_TRY_AGAIN_LATER',
   'a body that is not JSON': 'PLEASE_TRY_AGAIN_LATER',
   'no answer in time': 'PLEASE_TRY_AGAIN_LATER',
 };
@@ -319,14 +318,14 @@ describe('AddMoney by Razorpay', () => {
     expect(posts(page, '/wallets/add/money')).toHaveLength(1);
   });
 
-  it.each(faults.filter(([name]) => !['400 with errors', '401'].includes(name)))(
+  it.each(faults.filter(([name]) => !['400 with errors', '403'].includes(name)))(
     'a confirmation answered %s is offered again with the same proof, never a second payment',
     async (name, answer) => {
       const page = await openDialog(razorpay);
       harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
       shortLimitIfHang(answer);
       await addMoney('25');
-      if (name === 'no answer in time') {
+      if (name === 'no answer in time' || name === 'a body that is not JSON') {
         // The shop may have credited it: the dialog closes on the wallet, which offers the
         // confirmation.
         await waitFor(() =>
@@ -636,12 +635,6 @@ describe('AddMoney by Tap', () => {
       await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
       expect(harness.platform.tap.configurations).toEqual([]);
       await addMoney('25');
-      if (name === '401') {
-        // The refusal ended the login: there is no shopper to read, so no card is asked for.
-        await expectDialogAgain('25');
-        expect(harness.platform.tap.payments).toEqual([]);
-        return;
-      }
       await waitFor(() => expect(harness.platform.tap.payments).toHaveLength(1));
       expect(harness.platform.tap.configurations).toHaveLength(1);
       expect(harness.platform.tap.payments[0].customer.customerId).toBe(MAYA);
