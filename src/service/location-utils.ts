@@ -184,10 +184,11 @@ export class LocationUtils {
   async getLatLngFromPlaceId(placeId: string): Promise<PlaceLocation | null> {
     const reply = await this.lookUp(this.places, '/details/json', [['placeid', placeId]]);
     const result = reply.result;
-    if (!isJsonMap(result)) throw new TypeError('The place details reply has no result');
+    if (!isJsonMap(result))
+      throw new ApiProblem('malformed', 'The place details reply has no result');
     if (result.geometry === undefined || result.geometry === null) return null;
     if (!isJsonMap(result.geometry) || !isJsonMap(result.geometry.location)) {
-      throw new TypeError('The place has no location');
+      throw new ApiProblem('malformed', 'The place has no location');
     }
     return result.geometry.location;
   }
