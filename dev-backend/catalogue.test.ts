@@ -2,7 +2,7 @@ import { get } from 'node:http';
 
 import { logInAsShopper, setUpBackend } from '../test/backend';
 import { AlertService } from '../src/service/alert-service';
-import { RefusedReplyError } from '../src/service/api-interceptor';
+import { ApiProblem } from '../src/service/api-problem';
 import { CartService } from '../src/service/cart-service';
 import type { SubscriptionRequestBody } from '../src/service/cart-types';
 import type {
@@ -192,7 +192,7 @@ describe("the shopper's favourites", () => {
   it('refuses the favourites of nobody: the list needs a login', async () => {
     await Common.deleteToken();
 
-    await expect(FavouriteService.getFavList()).rejects.toBeInstanceOf(RefusedReplyError);
+    await expect(FavouriteService.getFavList()).rejects.toBeInstanceOf(ApiProblem);
     const product = dataOf(await ProductService.productDetails((await allProducts())[0]._id));
     expect(product.isFavourite).toBe(false);
   });
@@ -267,7 +267,7 @@ describe("the shopper's subscriptions", () => {
   ])('refuses %s of a cancelled subscription', async (_name, change) => {
     const { _id: id } = await subscriptionIn('CANCELLED');
 
-    await expect(change(id)).rejects.toBeInstanceOf(RefusedReplyError);
+    await expect(change(id)).rejects.toBeInstanceOf(ApiProblem);
     expect((await details(id)).subscription?.status).toBe('CANCELLED');
   });
 
@@ -279,7 +279,7 @@ describe("the shopper's subscriptions", () => {
         pauseStartDate: '2027-01-10 00:00:00.000',
         pauseEndDate: '2027-01-09 00:00:00.000',
       }),
-    ).rejects.toBeInstanceOf(RefusedReplyError);
+    ).rejects.toBeInstanceOf(ApiProblem);
     expect((await details(id)).subscription?.status).toBe('ACTIVE');
   });
 
@@ -349,7 +349,7 @@ describe("the shopper's subscriptions", () => {
     const body = await newSubscriptionBody();
     spoil(body);
 
-    await expect(CartService.subscribeProductAdd(body)).rejects.toBeInstanceOf(RefusedReplyError);
+    await expect(CartService.subscribeProductAdd(body)).rejects.toBeInstanceOf(ApiProblem);
     expect(toasts).toHaveLength(1);
     expect((await ProductService.getSubscriptionListByUser(1)).total).toBe(before);
   });
@@ -372,6 +372,6 @@ describe('product ratings', () => {
 
     await expect(
       ProductService.productRating({ rate: 4, productId: product._id }),
-    ).rejects.toBeInstanceOf(RefusedReplyError);
+    ).rejects.toBeInstanceOf(ApiProblem);
   });
 });

@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 
 import { io as ioClient } from 'socket.io-client';
 
-import { type Backend, startBackend } from './server';
+import { type Backend, startBackend, withWrongTypes } from './server';
 import { DEMO_OTP } from './state';
 
 const SHOPPER = { userName: 'shopper@velmora.test', password: 'Shopper123' };
@@ -108,6 +108,50 @@ describe('forced answers', () => {
     expect(response.status).toBe(502);
     expect(response.headers.get('content-type')).toMatch(/text\/html/);
     expect(await response.text()).toBe('<html>Bad gateway</html>');
+  });
+
+  it('carries a lost request out and answers a bare 502, for the given number of requests', async () => {
+    const token = await login();
+    backend.answer('POST', '/wallets/top-up/by-loyalty', { lost: true }, { times: 1 });
+    const lost = await fetch(backend.url + '/wallets/top-up/by-loyalty', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
+      body: JSON.stringify({ loyaltyPoint: 120 }),
+    });
+    expect(lost.status).toBe(502);
+    expect(await lost.text()).toBe('');
+    // Done all the same, and the next request is answered as usual.
+    const points = await call('GET', '/users/loyalty-points', { token });
+    expect(points.json.response_data).toMatchObject({ totalLoyaltyPoints: 130 });
+  });
+
+  it('carries a request out and answers its real JSON with every leaf of another type', async () => {
+    const token = await login();
+    backend.answer('PUT', '/users/update/profile', { wrongTypes: true }, { times: 1 });
+    const changed = await call('PUT', '/users/update/profile', {
+      token,
+      body: { firstName: 'Mia' },
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.json.response_code).toBe('200');
+    const me = await call('GET', '/users/me', { token });
+    const real = me.json.response_data as Record<string, unknown>;
+    expect(real.firstName).toBe('Mia');
+
+    backend.answer('GET', '/users/me', { wrongTypes: true }, { times: 1 });
+    const wrong = (await call('GET', '/users/me', { token })).json;
+    expect(wrong).toMatchObject({
+      response_code: '200',
+      response_data: { _id: String(real._id).length, firstName: 3, walletAmount: '75' },
+    });
+    expect((await call('GET', '/users/me', { token })).json.response_code).toBe(200);
+  });
+
+  it('turns types over leaf by leaf: null stays, arrays and objects keep their shape', () => {
+    expect(withWrongTypes({ a: null, b: [true, 'xy', { c: 1.5 }] })).toEqual({
+      a: null,
+      b: ['true', 2, { c: '1.5' }],
+    });
   });
 
   it('leaves a hung request open until close() ends it', async () => {

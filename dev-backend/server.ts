@@ -37,12 +37,33 @@ export type { RecordedRequest, State } from './types';
 /**
  * A forced answer. `body` is sent as JSON (an empty object when left out, status 200 when left
  * out); `raw` is sent as it is (an HTML error page, an empty body); `hang` never answers, until
- * `close()` drops the connection.
+ * `close()` drops the connection. `lost` carries the request out (the real route runs and its
+ * changes stay) and answers a bare 502 with an empty body, as a gateway does whose upstream reply
+ * went missing; `wrongTypes` carries it out and answers the real JSON with the type of every leaf
+ * changed (see `withWrongTypes`).
  */
 export type Answer =
   | { status?: number; body?: unknown }
   | { status?: number; raw: string; contentType?: string }
-  | { hang: true };
+  | { hang: true }
+  | { lost: true }
+  | { wrongTypes: true };
+
+/**
+ * `value` with every leaf of another type: a string becomes its length, a number and a boolean
+ * their text; null stays, and arrays and objects keep their shape.
+ */
+export function withWrongTypes(value: unknown): unknown {
+  if (typeof value === 'string') return value.length;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(withWrongTypes);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, field]) => [key, withWrongTypes(field)]),
+    );
+  }
+  return value;
+}
 
 export interface Backend {
   url: string;
@@ -222,6 +243,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     const forced = takeOverride(method, path);
+    if (forced && ('lost' in forced || 'wrongTypes' in forced)) {
+      const done = inLanguageUnlessTable(path, dispatch(request, state, log), request);
+      if ('lost' in forced) {
+        res.writeHead(502, cors).end();
+      } else {
+        sendReply(res, done.raw ? done : { ...done, body: withWrongTypes(done.body ?? {}) }, cors);
+      }
+      return;
+    }
     if (forced) {
       if ('hang' in forced) {
         hung.add(res);
@@ -238,13 +268,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       return;
     }
-    const reply = dispatch(request, state, log);
-    // The translation tables are the app's own texts, served as they are in every language.
-    sendReply(
-      res,
-      path.startsWith('/languages/') ? reply : inLanguage(reply, request.headers['language']),
-      cors,
-    );
+    sendReply(res, inLanguageUnlessTable(path, dispatch(request, state, log), request), cors);
   };
 
   const server = createServer((req, res) => {
@@ -323,6 +347,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return closing;
     },
   };
+}
+
+// The translation tables are the app's own texts, served as they are in every language.
+function inLanguageUnlessTable(path: string, reply: Reply, request: RecordedRequest): Reply {
+  return path.startsWith('/languages/') ? reply : inLanguage(reply, request.headers['language']);
 }
 
 function dispatch(request: RecordedRequest, state: State, log: Log): Reply {

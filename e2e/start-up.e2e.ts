@@ -1,5 +1,8 @@
 import type { Backend } from '../dev-backend/server';
 import { expect, test } from './app';
+import { screenshots } from './steps';
+
+const shoot = screenshots('start-up');
 
 const translationRequests = (backend: Backend) =>
   backend.requests.filter((r) => r.method === 'GET' && r.path === '/languages/user');
@@ -38,5 +41,17 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Home', { exact: true })).toBeVisible();
     expect(translationRequests(backend)).toHaveLength(2);
+  });
+
+  test('an empty table is asked for again, and no key is ever shown', async ({ page, backend }) => {
+    backend.answer('GET', '/languages/user', { raw: '' }, { times: 1 });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await expect(page.getByText('CATEGORIES', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('VIEW_ALL', { exact: true })).toHaveCount(0);
+    expect(translationRequests(backend)).toHaveLength(2);
+    await shoot(page, 'after-empty-table.png');
   });
 });

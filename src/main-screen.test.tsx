@@ -78,13 +78,6 @@ describe('the root screen', () => {
       'بيت',
       'ar',
     ],
-    [
-      'a reply without a table shows every key as itself',
-      'en',
-      { languageCode: 'en' },
-      'HOME',
-      'en',
-    ],
   ])('%s', async (_case, saved, responseData, shown, kept) => {
     await AsyncStorage.setItem('selectedLanguage', saved);
     answerTranslations(responseData);
@@ -101,9 +94,32 @@ describe('the root screen', () => {
     await waitForTestId('home', 9000);
     expect(translationRequests()).toHaveLength(2);
     expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
-      'Error: Unexpected error 😢',
+      'ApiProblem: Unexpected error 😢',
     );
   }, 15000);
+
+  it.each([
+    ['an empty 200', { raw: '' }],
+    ['a 200 that is not JSON', { raw: '<html>Welcome</html>' }],
+    [
+      'a table without the language',
+      { body: { response_data: { languageCode: 'en', json: { ar: { HOME: 'الرئيسية' } } } } },
+    ],
+    ['a table of the wrong types', { wrongTypes: true as const }],
+  ])(
+    'keeps the splash after %s, never showing a key, and asks again',
+    async (_case, answer) => {
+      await AsyncStorage.setItem('selectedLanguage', 'en');
+      harness.backend.answer('GET', '/languages/user', answer, { times: 1 });
+      await start();
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await waitForTestId('home', 9000);
+      expect(translationRequests()).toHaveLength(2);
+      expect(screen.getByText('Home')).toBeTruthy();
+      expect(screen.queryByText('HOME')).toBeNull();
+    },
+    15000,
+  );
 
   it('asks again for a table that is never answered, once the time limit has passed', async () => {
     harness.backend.answer('GET', '/languages/user', { hang: true }, { times: 1 });
@@ -113,7 +129,7 @@ describe('the root screen', () => {
     await waitForTestId('home', 9000);
     expect(translationRequests()).toHaveLength(2);
     expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
-      `RequestTimeoutError: No reply within ${shortLimitMs} ms`,
+      `ApiProblem: No reply within ${shortLimitMs} ms`,
     );
   }, 15000);
 

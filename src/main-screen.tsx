@@ -42,6 +42,13 @@ function textOrNull(entry: unknown, key: string): string | null {
   return typeof text === 'string' ? text : null;
 }
 
+/** A language's texts: at least one, and every one a text. */
+function isTextEntry(entry: unknown): entry is Record<string, string> {
+  if (!isRecord(entry)) return false;
+  const texts = Object.values(entry);
+  return texts.length > 0 && texts.every((text) => typeof text === 'string');
+}
+
 interface Loaded {
   localeCode: string;
   translationTable: TranslationTable | undefined;
@@ -68,9 +75,13 @@ export function MainScreen(): ReactNode {
       const reply = await LoginService.getLanguageJson(localeCode);
       if (!mounted) return;
       const data = isRecord(reply) && isRecord(reply.response_data) ? reply.response_data : {};
-      const json = isRecord(data.json) ? (data.json as TranslationTable) : undefined;
       // The back end's code wins over the saved one; a reply without one keeps the saved code.
       const code = typeof data.languageCode === 'string' ? data.languageCode : localeCode;
+      const json = isRecord(data.json) ? (data.json as TranslationTable) : undefined;
+      // Without the language's texts every page would show raw keys: this is a failed reply.
+      if (!isTextEntry(json?.[code])) {
+        throw new Error(`The translation reply has no table for "${code}"`);
+      }
       // Replies asked for in a language that the back end just replaced are not shown.
       if (!early || (localeCode !== '' && code !== localeCode)) dropEarlyReplies();
       // The whole app draws now: as a transition, in slices that leave the page responsive.

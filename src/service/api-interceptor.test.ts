@@ -8,6 +8,7 @@ import {
   lazyClient,
   logMask,
   maskSecrets,
+  requestObject,
   requestValue,
   unexpectedErrorText,
   UnsafePathSegmentError,
@@ -15,7 +16,7 @@ import {
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
 import { setDevLogSink } from './dev-log';
-import { RequestTimeoutError, withRequestTimeLimit } from './request-time-limit';
+import { withRequestTimeLimit } from './request-time-limit';
 
 const harness = setUpBackend();
 const client = lazyClient();
@@ -40,7 +41,7 @@ const lastRequest = () => received()[received().length - 1];
 describe('headers', () => {
   it('a logged-out request carries "bearer " and an empty language', async () => {
     await requestValue(client, 'GET', '/settings/details');
-    // A header value loses its trailing blank on the way (axios and HTTP both trim it).
+    // A header value loses its trailing blank on the way (fetch and HTTP both trim it).
     expect(lastRequest().headers).toMatchObject({
       'content-type': 'application/json',
       language: '',
@@ -126,65 +127,131 @@ describe('developer log', () => {
 });
 
 describe('status table', () => {
-  it('a 400 with two errors shows one toast of two lines and fails', async () => {
+  it('a 400 with two errors shows one toast of two lines and fails as refused, told', async () => {
     // The real sign-up check: both names missing.
     const body = { mobileNumber: '15550999', countryCode: '+49', password: 'secret1' };
-    await expect(requestValue(client, 'POST', '/users/register-phone', { body })).rejects.toThrow(
-      new Error(unexpectedErrorText),
+    const words = 'Enter your first name\nEnter your last name';
+    await expect(requestValue(client, 'POST', '/users/register-phone', { body })).rejects.toEqual(
+      expect.objectContaining({
+        kind: 'refused',
+        status: 400,
+        serverMessage: words,
+        told: true,
+        message: unexpectedErrorText,
+      }),
     );
-    expect(toastTexts()).toEqual(['Enter your first name\nEnter your last name']);
+    expect(toastTexts()).toEqual([words]);
   });
 
   it.each([
-    ['an empty errors list', { errors: [] }, ''],
-    ['no errors list but a message', { message: 'Check the form' }, 'Check the form'],
-    ['neither', {}, unexpectedErrorText],
-  ])('a 400 with %s toasts %j', async (_case, body, shown) => {
+    ['an empty errors list', { errors: [] }, '', ''],
+    [
+      'no errors list but a message',
+      { message: 'Check the form' },
+      'Check the form',
+      'Check the form',
+    ],
+    ['neither', {}, unexpectedErrorText, undefined],
+  ])('a 400 with %s toasts %j', async (_case, body, shown, serverMessage) => {
     harness.backend.answer('GET', '/users/me', { status: 400, body });
-    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(unexpectedErrorText);
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toMatchObject({
+      kind: 'refused',
+      serverMessage,
+      told: true,
+    });
     expect(toastTexts()).toEqual([shown]);
   });
 
-  it('a 401 logs out silently but keeps the cart and the language', async () => {
+  it('a 401 to a logged-in request ends the session: token, user id and cart go, the language stays', async () => {
     await Common.setToken('stale-token');
     await Common.setUserID('66a1f0c2b4e5d6a7b8c9d0e1');
     await Common.setCartData({ products: [{ productId: 'p1' }] });
     await Common.setSelectedLanguage('ar');
 
     // The real back end refuses a token it never issued.
-    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(unexpectedErrorText);
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toMatchObject({
+      kind: 'session-ended',
+      status: 401,
+      told: true,
+    });
 
     expect(await Common.getToken()).toBeUndefined();
     expect(await AsyncStorage.getItem('userID')).toBeNull();
-    expect(await Common.getCartData()).toEqual({ products: [{ productId: 'p1' }] });
+    expect(await Common.getCartData()).toBeFalsy();
     expect(await Common.getSelectedLanguage()).toBe('ar');
-    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a 401 to a request sent without a login ends nothing: it is refused with its message', async () => {
+    await Common.setCartData({ products: [{ productId: 'p1' }] });
+    harness.backend.answer('POST', '/users/login-phone', {
+      status: 401,
+      body: { message: 'Wrong password' },
+    });
+    await expect(
+      requestValue(client, 'POST', '/users/login-phone', { body: {} }),
+    ).rejects.toMatchObject({ kind: 'refused', status: 401, serverMessage: 'Wrong password' });
+    expect(toastTexts()).toEqual(['Wrong password']);
+    expect(await Common.getCartData()).toEqual({ products: [{ productId: 'p1' }] });
   });
 
   it.each([
-    [500, {}, [unexpectedErrorText]],
-    [500, { message: 'Database down' }, ['Database down']],
-    [403, { response_code: 403, message: 'Not yours' }, ['Not yours']],
-    [404, { response_data: 'missing' }, []],
-    [409, { message: 'Already there' }, ['Already there']],
-  ])('a %i reply %j fails, toasting %j', async (status, body, shown) => {
+    [500, {}, [unexpectedErrorText], 'server', undefined],
+    [500, { message: 'Database down' }, ['Database down'], 'server', 'Database down'],
+    [503, { message: 'Busy' }, ['Busy'], 'server', 'Busy'],
+    [403, { response_code: 403, message: 'Not yours' }, ['Not yours'], 'refused', 'Not yours'],
+    [404, { response_data: 'missing' }, [], 'not-found', undefined],
+    [409, { message: 'Already there' }, ['Already there'], 'refused', 'Already there'],
+  ])('a %i reply %j fails, toasting %j', async (status, body, shown, kind, serverMessage) => {
     harness.backend.answer('GET', '/users/me', { status, body });
-    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(
-      new Error(unexpectedErrorText),
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toEqual(
+      expect.objectContaining({
+        kind,
+        status,
+        serverMessage,
+        told: shown.length > 0,
+        message: unexpectedErrorText,
+      }),
     );
     expect(toastTexts()).toEqual(shown);
   });
 
-  it('a 502 HTML page fails with the decoding error, with no reply block and no toast', async () => {
-    harness.backend.answer('GET', '/users/me', { status: 502, raw: '<html>Bad gateway</html>' });
-    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow(SyntaxError);
-    expect(log.some((line) => line.includes('RESPONSE'))).toBe(false);
+  it.each([
+    ['an HTML page', '<html>Bad gateway</html>'],
+    ['an empty body', ''],
+  ])(
+    'a 502 with %s is a server problem without words, no toast, the body unlogged',
+    async (_c, raw) => {
+      harness.backend.answer('GET', '/users/me', { status: 502, raw });
+      await expect(requestValue(client, 'GET', '/users/me')).rejects.toMatchObject({
+        kind: 'server',
+        status: 502,
+        serverMessage: undefined,
+        told: false,
+      });
+      expect(log.join('\n')).not.toContain('Bad gateway');
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([200, 204])('an empty %i body is no value at all', async (status) => {
+    harness.backend.answer('GET', '/users/me', { status, raw: '' });
+    await expect(requestValue(client, 'GET', '/users/me')).resolves.toBeUndefined();
+  });
+
+  it('a 200 that is not JSON is malformed, without a toast', async () => {
+    harness.backend.answer('GET', '/users/me', { raw: '<html>Welcome</html>' });
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toMatchObject({
+      kind: 'malformed',
+      status: 200,
+    });
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each([200, 204])('an empty %i body reads as the empty envelope', async (status) => {
-    harness.backend.answer('GET', '/users/me', { status, raw: '' });
-    await expect(requestValue(client, 'GET', '/users/me')).resolves.toEqual({});
+  it('a requestObject of an empty 200 is malformed', async () => {
+    harness.backend.answer('GET', '/users/me', { raw: '' });
+    await expect(requestObject(client, 'GET', '/users/me')).rejects.toMatchObject({
+      kind: 'malformed',
+    });
   });
 
   it('a 2xx reply passes whatever its response_code', async () => {
@@ -196,9 +263,11 @@ describe('status table', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('a refused connection fails the request without a toast or a reply block', async () => {
+  it('a refused connection fails as offline, without a toast or a reply block', async () => {
     setConfigurationForTests({ API_URL: 'http://127.0.0.1:1' });
-    await expect(requestValue(client, 'GET', '/users/me')).rejects.toThrow();
+    await expect(requestValue(client, 'GET', '/users/me')).rejects.toMatchObject({
+      kind: 'offline',
+    });
     expect(toast).not.toHaveBeenCalled();
     expect(log.some((line) => line.includes('RESPONSE'))).toBe(false);
   });
@@ -259,8 +328,7 @@ describe('the time limit', () => {
     shortRequestTimeLimit(limitMs);
     const started = Date.now();
     const failure = await requestValue(client, 'GET', '/users/me').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(RequestTimeoutError);
-    expect(failure).toMatchObject({ timeoutMs: limitMs });
+    expect(failure).toMatchObject({ kind: 'timed-out', message: `No reply within ${limitMs} ms` });
     expect(Date.now() - started).toBeGreaterThanOrEqual(limitMs - 20);
     expect(toast).not.toHaveBeenCalled();
     expect(log.some((line) => line.includes('RESPONSE'))).toBe(false);
@@ -281,7 +349,7 @@ describe('the time limit', () => {
       });
       return reply.text();
     });
-    await expect(upload).rejects.toBeInstanceOf(RequestTimeoutError);
+    await expect(upload).rejects.toMatchObject({ kind: 'timed-out' });
   });
 
   it('leaves a reply that comes in time alone', async () => {

@@ -1,15 +1,7 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type Method,
-} from 'axios';
-
 import type * as v from 'valibot';
 
 import { AlertService } from './alert-service';
-import { decodeReply } from './api-problem';
+import { ApiProblem, decodeReply, isApiProblem, outcomeUnknown } from './api-problem';
 import { Common } from './common';
 import { Constants } from './constants';
 import { devLog } from './dev-log';
@@ -17,20 +9,10 @@ import { withRequestTimeLimit } from './request-time-limit';
 import { SessionService } from './session-service';
 import { isJsonMap, type JsonMap } from './types';
 
+/** The text of a refused reply's failure, and of the toast when the server gave no words. */
 export const unexpectedErrorText = 'Unexpected error 😢';
 
-/**
- * A reply the app refuses (any status outside 200–299); its message is always the same text.
- * `serverMessage` holds the shop's own words when its envelope carried them.
- */
-export class RefusedReplyError extends Error {
-  constructor(
-    readonly status: number,
-    readonly serverMessage?: string,
-  ) {
-    super(unexpectedErrorText);
-  }
-}
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
 // ---- The developer log never shows a secret ----
 
@@ -58,9 +40,9 @@ function maskedBodyText(body: unknown): string {
   }
 }
 
-function maskedHeaders(headers: AxiosHeaders): JsonMap {
+function maskedHeaders(headers: Readonly<Record<string, string>>): JsonMap {
   const shown: JsonMap = {};
-  for (const [name, value] of Object.entries(headers.toJSON())) {
+  for (const [name, value] of Object.entries(headers)) {
     if (name.toLowerCase() === 'authorization') shown[name] = `bearer${logMask}`;
     else shown[name] = secretName.test(name) ? logMask : value;
   }
@@ -97,33 +79,55 @@ function loggedAddress(fullUrl: string): LoggedAddress {
   };
 }
 
-function logRequest(config: InternalAxiosRequestConfig, headers: AxiosHeaders): void {
-  const address = loggedAddress(axios.getUri(config));
+/** One request as the client sends it. */
+export interface ClientRequest {
+  method: Method;
+  /** The full address, query included. */
+  url: string;
+  /** The JSON text of the body; none when left out. */
+  body?: string;
+  signal: AbortSignal;
+}
+
+function logRequest(request: ClientRequest, headers: Readonly<Record<string, string>>): void {
+  const address = loggedAddress(request.url);
   devLog('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
   devLog(`🎇🎇🎇 baseUrl: ${address.baseUrl}`);
   devLog(`🎇🎇🎇 url: ${address.url}`);
   devLog(`🎇🎇🎇 headers: ${JSON.stringify(maskedHeaders(headers))}`);
-  devLog(`🎇🎇🎇 body: ${maskedBodyText(config.data)}`);
-  devLog(`🎇🎇🎇 method: ${(config.method ?? 'get').toUpperCase()}`);
+  devLog(`🎇🎇🎇 body: ${maskedBodyText(request.body)}`);
+  devLog(`🎇🎇🎇 method: ${request.method}`);
   devLog(`🎇🎇🎇 queryParameters: ${JSON.stringify(address.queryParameters)}`);
 }
 
-function logReply(response: AxiosResponse<unknown>, decoded: unknown): void {
+function logReply(url: string, status: number, body: ReplyBody): void {
   devLog('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
-  devLog(`🎇🎇🎇 url: ${loggedAddress(axios.getUri(response.config)).url}`);
-  devLog(`🎇🎇🎇 status code: ${response.status}`);
-  devLog(`🎇🎇🎇 response: ${JSON.stringify(maskSecrets(decoded))}`);
+  devLog(`🎇🎇🎇 url: ${loggedAddress(url).url}`);
+  devLog(`🎇🎇🎇 status code: ${status}`);
+  const shown =
+    body.kind === 'json'
+      ? JSON.stringify(maskSecrets(body.value))
+      : body.kind === 'empty'
+        ? ''
+        : `(not JSON, ${body.length} characters)`;
+  devLog(`🎇🎇🎇 response: ${shown}`);
 }
 
 // ---- Replies ----
 
-// An empty body is read as the empty envelope for every status, so an empty 401 still logs out
-// and an empty 404 still fails like any refused reply; anything else must be JSON.
-function decodeBody(data: unknown): unknown {
-  if (data === undefined || data === null) return {};
-  if (typeof data !== 'string') return data;
-  if (data.trim() === '') return {};
-  return JSON.parse(data);
+/** A reply's body as read: JSON, nothing at all, or text that is not JSON (never logged). */
+type ReplyBody =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'empty' }
+  | { kind: 'not-json'; length: number; cause: unknown };
+
+function readBody(text: string): ReplyBody {
+  if (text.trim() === '') return { kind: 'empty' };
+  try {
+    return { kind: 'json', value: JSON.parse(text) as unknown };
+  } catch (cause) {
+    return { kind: 'not-json', length: text.length, cause };
+  }
 }
 
 function messageOf(body: unknown): string | undefined {
@@ -140,83 +144,161 @@ function errorsText(errors: unknown[]): string {
     .join('\n');
 }
 
-// The shop's own words in a refused reply, as its toast shows them: a 400's `errors`, else the
-// `message`.
-function serverWords(status: number, decoded: unknown): string | undefined {
-  const errors = isJsonMap(decoded) ? decoded.errors : undefined;
-  return status === 400 && Array.isArray(errors) ? errorsText(errors) : messageOf(decoded);
-}
-
 function showToast(text: string): void {
   new AlertService().showToast(text);
 }
 
+/**
+ * The problem a status outside 200–299 stands for, and the toast the interceptor shows for it
+ * (none when `toast` is undefined). A 401 is `refused` here: only the caller knows whether a
+ * session was sent with the request, and so whether one has ended.
+ */
+export function problemOfStatus(
+  status: number,
+  body: unknown,
+): { problem: ApiProblem; toast: string | undefined } {
+  const message = messageOf(body);
+  if (status === 400) {
+    const errors = isJsonMap(body) ? body.errors : undefined;
+    // Without an `errors` list the toast falls back to the message, then to the failure text.
+    const words = Array.isArray(errors) ? errorsText(errors) : message;
+    const problem = new ApiProblem('refused', unexpectedErrorText, {
+      status,
+      serverMessage: words,
+      told: true,
+    });
+    return { problem, toast: words ?? unexpectedErrorText };
+  }
+  if (status >= 500 && status <= 599) {
+    const toast = status === 500 ? (message ?? unexpectedErrorText) : message;
+    const problem = new ApiProblem('server', unexpectedErrorText, {
+      status,
+      serverMessage: message,
+      told: toast !== undefined,
+    });
+    return { problem, toast };
+  }
+  const problem = new ApiProblem(status === 404 ? 'not-found' : 'refused', unexpectedErrorText, {
+    status,
+    serverMessage: message,
+    told: message !== undefined,
+  });
+  return { problem, toast: message };
+}
+
+/**
+ * Whether the shop itself answered with a status outside 200–299, which the interceptor has
+ * handled (a toast, the session's end): an answer, unlike a late, lost or unreadable reply, after
+ * which the request may have been carried out.
+ */
+export function isRefusedReply(error: unknown): error is ApiProblem {
+  return isApiProblem(error) && error.status !== undefined && !outcomeUnknown(error);
+}
+
+/** A failure of `fetch` itself: the request did not reach the shop, or its reply did not come. */
+export function offlineProblem(cause: unknown): ApiProblem {
+  if (cause instanceof ApiProblem) return cause;
+  return new ApiProblem('offline', 'The shop could not be reached', { cause });
+}
+
 export class ApiInterceptor {
-  /** Adds the three headers every request carries and writes the request to the developer log. */
-  async interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /** The three headers every request carries, with the token they were made with. */
+  async interceptRequest(request: ClientRequest): Promise<{
+    headers: Record<string, string>;
+    token: string;
+  }> {
     const language = (await Common.getSelectedLanguage()) ?? '';
     const token = (await Common.getToken()) ?? '';
+    const headers = {
+      'Content-Type': 'application/json',
+      language,
+      Authorization: `bearer ${token}`,
+    };
     try {
-      const headers = AxiosHeaders.from(config.headers);
-      config.headers = headers;
-      headers.set('Content-Type', 'application/json');
-      headers.set('language', language);
-      headers.set('Authorization', `bearer ${token}`);
-      logRequest(config, headers);
+      logRequest(request, headers);
     } catch {
-      // Neither the headers nor the log may stop a request.
+      // The log may not stop a request.
     }
-    return config;
+    return { headers, token };
   }
 
-  /** Decodes the body, logs the reply and turns every status outside 200–299 into a failure. */
-  async interceptResponse(response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> {
-    const decoded = decodeBody(response.data);
+  /**
+   * Decodes the body, logs the reply and turns everything but a readable 2xx into an
+   * `ApiProblem`, after the toast the status calls for. An empty 2xx body is `undefined`: the
+   * caller's schema says whether a body was needed.
+   */
+  async interceptResponse(
+    url: string,
+    status: number,
+    text: string,
+    token: string,
+  ): Promise<unknown> {
+    const body = readBody(text);
     try {
-      logReply(response, decoded);
+      logReply(url, status, body);
     } catch {
       // The log may not stop a reply.
     }
-    const status = response.status;
-    if (status >= 200 && status <= 299) return { ...response, data: decoded };
-
-    if (status === 400) {
-      const errors = isJsonMap(decoded) ? decoded.errors : undefined;
-      // Without an `errors` list the toast falls back to the message, then to the failure text.
-      showToast(
-        Array.isArray(errors) ? errorsText(errors) : (messageOf(decoded) ?? unexpectedErrorText),
-      );
-    } else if (status === 401) {
-      await SessionService.sessionExpired();
-    } else if (status === 500) {
-      showToast(messageOf(decoded) ?? unexpectedErrorText);
-    } else {
-      const message = messageOf(decoded);
-      if (message !== undefined) showToast(message);
+    if (status >= 200 && status <= 299) {
+      if (body.kind === 'json') return body.value;
+      if (body.kind === 'empty') return undefined;
+      throw new ApiProblem('malformed', `The reply (status ${status}) is not JSON`, {
+        status,
+        cause: body.cause,
+      });
     }
-    throw new RefusedReplyError(status, serverWords(status, decoded));
+    const value = body.kind === 'json' ? body.value : undefined;
+    // A 401 to a request sent without a login (the login itself) ends no session: it refuses.
+    if (status === 401 && token !== '') {
+      await SessionService.sessionExpired(token);
+      throw new ApiProblem('session-ended', unexpectedErrorText, {
+        status,
+        serverMessage: messageOf(value),
+        told: true,
+      });
+    }
+    const { problem, toast } = problemOfStatus(status, value);
+    if (toast !== undefined) showToast(toast);
+    throw problem;
   }
 }
 
 // ---- Clients and addresses ----
 
-/** One client per service file: raw text in and out, so the interceptor decodes every reply. */
-export function createServiceClient(): AxiosInstance {
-  const client = axios.create({
-    responseType: 'text',
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
+/** Sends requests through the interceptor; the services hold one each, opaque to them. */
+export interface ServiceClient {
+  /** Completes with the decoded body of a 2xx reply; fails with an `ApiProblem`. */
+  send(request: ClientRequest): Promise<unknown>;
+}
+
+/** One client per service file: every request and reply passes the interceptor. */
+export function createServiceClient(): ServiceClient {
   const interceptor = new ApiInterceptor();
-  client.interceptors.request.use((config) => interceptor.interceptRequest(config));
-  client.interceptors.response.use((response) => interceptor.interceptResponse(response));
-  return client;
+  return {
+    async send(request) {
+      const { headers, token } = await interceptor.interceptRequest(request);
+      let status: number;
+      let text: string;
+      try {
+        const reply = await fetch(request.url, {
+          method: request.method,
+          headers,
+          body: request.body,
+          signal: request.signal,
+        });
+        status = reply.status;
+        text = await reply.text();
+      } catch (error) {
+        throw offlineProblem(error);
+      }
+      return interceptor.interceptResponse(request.url, status, text, token);
+    },
+  };
 }
 
 /** A getter that makes the service file's client on first use and keeps it. */
-export function lazyClient(): () => AxiosInstance {
-  let client: AxiosInstance | undefined;
+export function lazyClient(): () => ServiceClient {
+  let client: ServiceClient | undefined;
   return () => {
     client ??= createServiceClient();
     return client;
@@ -276,33 +358,33 @@ export interface RequestOptions {
 }
 
 /**
- * Sends one request and completes with the decoded body, whatever it holds. `T` is the shape the
- * callers read; the body is not checked against it.
+ * Sends one request and completes with the decoded body, whatever it holds (`undefined` for an
+ * empty one). `T` is the shape the callers read; the body is not checked against it. Every
+ * failure of the request is an `ApiProblem`.
  */
 export async function requestValue<T = unknown>(
-  client: () => AxiosInstance,
+  client: () => ServiceClient,
   method: Method,
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
   const url = buildUrl(path, options.pathParams, options.query);
-  // null, not undefined: the browser client would drop the Content-Type of a bodiless request.
-  const data = options.body === undefined ? null : JSON.stringify(options.body);
-  const response = await withRequestTimeLimit((signal) =>
-    client().request<unknown>({ method, url, data, signal }),
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const value = await withRequestTimeLimit((signal) =>
+    client().send({ method, url, body, signal }),
   );
-  return response.data as T;
+  return value as T;
 }
 
-/** Like `requestValue`, but fails with a TypeError unless the body is a JSON object. */
+/** Like `requestValue`, but fails as `malformed` unless the body is a JSON object. */
 export async function requestObject<T extends object = JsonMap>(
-  client: () => AxiosInstance,
+  client: () => ServiceClient,
   method: Method,
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
   const value = await requestValue<unknown>(client, method, path, options);
-  if (!isJsonMap(value)) throw new TypeError('The reply is not a JSON object');
+  if (!isJsonMap(value)) throw new ApiProblem('malformed', 'The reply is not a JSON object');
   return value as T;
 }
 
@@ -311,7 +393,7 @@ export async function requestObject<T extends object = JsonMap>(
  * `ApiProblem` of kind `malformed` when the body does not fit.
  */
 export async function requestDecoded<const S extends v.GenericSchema>(
-  client: () => AxiosInstance,
+  client: () => ServiceClient,
   method: Method,
   path: string,
   schema: S,

@@ -1,7 +1,5 @@
 import * as v from 'valibot';
 
-import { RefusedReplyError } from './api-interceptor';
-import { RequestTimeoutError } from './request-time-limit';
 
 /**
  * Why a request gave the caller nothing to act on. Every service fails with an `ApiProblem` of
@@ -108,33 +106,13 @@ export function decodeReply<const S extends v.GenericSchema>(
   throw new ApiProblem('malformed', `The reply does not fit: ${issuesText(result.issues)}`);
 }
 
-function refusalKind(status: number): ProblemKind {
-  if (status === 401) return 'session-ended';
-  if (status === 404) return 'not-found';
-  if (status >= 500) return 'server';
-  return 'refused';
-}
-
 /**
- * A failed request's error as an `ApiProblem`, for callers that act by its kind: a problem stays
- * as it is; a refused status keeps its status and the shop's words (`told` where the interceptor
- * showed a toast: a 400, a 500, any other status with a message); the time limit is `timed-out`;
- * a body that is not JSON is `malformed`; anything else (a lost connection) is `offline`.
+ * A failed step's error as an `ApiProblem`, for callers that act by its kind: a problem stays as
+ * it is; a body that is not JSON or that a caller's own check threw out is `malformed`; anything
+ * else (a lost connection) is `offline`.
  */
 export function asProblem(error: unknown): ApiProblem {
   if (isApiProblem(error)) return error;
-  if (error instanceof RefusedReplyError) {
-    const { status, serverMessage } = error;
-    return new ApiProblem(refusalKind(status), `Refused with ${status}`, {
-      status,
-      serverMessage,
-      told: status === 400 || status === 500 || (status !== 401 && serverMessage !== undefined),
-      cause: error,
-    });
-  }
-  if (error instanceof RequestTimeoutError) {
-    return new ApiProblem('timed-out', error.message, { cause: error });
-  }
   if (error instanceof SyntaxError) {
     return new ApiProblem('malformed', 'The reply is not JSON', { cause: error });
   }

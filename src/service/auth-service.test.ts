@@ -222,9 +222,9 @@ describe('the account endpoints', () => {
     ['a list', '[]'],
     ['null', 'null'],
     ['a text', '"done"'],
-  ])('an object operation fails with a TypeError when the reply is %s', async (_kind, raw) => {
+  ])('an object operation fails as malformed when the reply is %s', async (_kind, raw) => {
     harness.backend.answer('GET', '/wallets/history', { raw, contentType: 'application/json' });
-    await expect(LoginService.getWalletsHistory(1)).rejects.toThrow(TypeError);
+    await expect(LoginService.getWalletsHistory(1)).rejects.toMatchObject({ kind: 'malformed' });
   });
 
   it('a value operation hands over a reply that is not an object as it decodes', async () => {

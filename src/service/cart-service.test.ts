@@ -146,14 +146,14 @@ describe('the cart, coupon and address endpoints', () => {
   );
 
   it.each(operations)(
-    '%s fails with a type error when the reply is not a JSON object',
+    '%s fails as malformed when the reply is not a JSON object',
     async (_name, call, method, rawPath) => {
       harness.backend.answer(method, decodeURIComponent(rawPath), {
         raw: '["not", "an", "object"]',
         contentType: 'application/json',
       });
 
-      await expect(call()).rejects.toBeInstanceOf(TypeError);
+      await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
     },
   );
 

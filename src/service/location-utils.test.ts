@@ -4,7 +4,6 @@ import { setUpBackend } from '../../test/backend';
 import { shortRequestTimeLimit } from '../../test/request-time-limit';
 import { setConfigurationForTests } from './constants';
 import { setDevLogSink } from './dev-log';
-import { RequestTimeoutError } from './request-time-limit';
 import { LocationUtils, positionTimeLimitMs } from './location-utils';
 
 // The device location service is a phone SDK: its answers are played here.
@@ -182,8 +181,8 @@ describe('the maps web services', () => {
     });
     harness.backend.answer('GET', '/place/autocomplete/json', { hang: true });
     shortRequestTimeLimit();
-    await expect(new LocationUtils().getSuggestions('alexander')).rejects.toBeInstanceOf(
-      RequestTimeoutError,
-    );
+    await expect(new LocationUtils().getSuggestions('alexander')).rejects.toMatchObject({
+      kind: 'timed-out',
+    });
   });
 });

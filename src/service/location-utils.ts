@@ -1,8 +1,9 @@
 // Where the shopper is, and what is where: the device position through expo-location, and the
 // maps web services (reverse geocoding, place suggestions, place positions).
-import axios, { type AxiosInstance } from 'axios';
 import * as Location from 'expo-location';
 
+import { offlineProblem, problemOfStatus } from './api-interceptor';
+import { ApiProblem } from './api-problem';
 import { Common } from './common';
 import { Constants, readConfigValue } from './constants';
 import { devLog } from './dev-log';
@@ -73,20 +74,37 @@ function mapsApiUrl(): string {
 }
 
 interface WebServiceClient {
-  http: AxiosInstance;
   base: string;
 }
 
-// Outside the interceptor on purpose: no app headers and no request log go to the maps service.
 function createClient(base: string): WebServiceClient {
-  const http = axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data] });
-  return { http, base };
+  return { base };
 }
 
-function decodeReply(data: unknown): JsonMap {
-  const value: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+// Outside the interceptor on purpose: no app headers, no request log and no toast go to or come
+// from the maps service; its failures are the same problems as the shop's.
+async function getJson(url: string, signal: AbortSignal): Promise<JsonMap> {
+  let status: number;
+  let text: string;
+  try {
+    const reply = await fetch(url, { signal });
+    status = reply.status;
+    text = await reply.text();
+  } catch (error) {
+    throw offlineProblem(error);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (cause) {
+    value = undefined;
+    if (status >= 200 && status <= 299) {
+      throw new ApiProblem('malformed', 'The maps reply is not JSON', { status, cause });
+    }
+  }
+  if (status < 200 || status > 299) throw problemOfStatus(status, value).problem;
   if (!isJsonMap(value) || typeof value.status !== 'string') {
-    throw new TypeError('The maps reply is not an object with a status');
+    throw new ApiProblem('malformed', 'The maps reply is not an object with a status', { status });
   }
   return value;
 }
@@ -166,10 +184,11 @@ export class LocationUtils {
   async getLatLngFromPlaceId(placeId: string): Promise<PlaceLocation | null> {
     const reply = await this.lookUp(this.places, '/details/json', [['placeid', placeId]]);
     const result = reply.result;
-    if (!isJsonMap(result)) throw new TypeError('The place details reply has no result');
+    if (!isJsonMap(result))
+      throw new ApiProblem('malformed', 'The place details reply has no result');
     if (result.geometry === undefined || result.geometry === null) return null;
     if (!isJsonMap(result.geometry) || !isJsonMap(result.geometry.location)) {
-      throw new TypeError('The place has no location');
+      throw new ApiProblem('malformed', 'The place has no location');
     }
     return result.geometry.location;
   }
@@ -182,10 +201,7 @@ export class LocationUtils {
     const key = Constants.googleMapApiKey;
     const pairs = key ? [...query, ['key', key]] : query;
     const queryText = pairs.map(([name, value]) => `${name}=${formEncode(value)}`).join('&');
-    const response = await withRequestTimeLimit((signal) =>
-      client.http.get<unknown>(`${client.base}${path}?${queryText}`, { signal }),
-    );
-    return decodeReply(response.data);
+    return withRequestTimeLimit((signal) => getJson(`${client.base}${path}?${queryText}`, signal));
   }
 }
 

@@ -305,10 +305,10 @@ describe('the order, notification and chat operations', () => {
     ],
     ['chatDataMethod', () => ChatService.chatDataMethod(), 'GET', '/chats/list', true],
   ])(
-    '%s given a JSON list: an object operation fails with a TypeError, a value one hands it over',
+    '%s given a JSON list: an object operation fails as malformed, a value one hands it over',
     async (_name, call, method, path, wantsObject) => {
       harness.backend.answer(method, path, { raw: '["x"]', contentType: 'application/json' });
-      if (wantsObject) await expect(call()).rejects.toThrow(TypeError);
+      if (wantsObject) await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
       else await expect(call()).resolves.toEqual(['x']);
     },
   );

@@ -241,10 +241,10 @@ describe('the catalogue, favourite and subscription endpoints', () => {
     async (_name, call, _method, _rawPath, _rawQuery, _rawBody, kind) => {
       answerAll('[1]');
       if (kind === 'value') await expect(call()).resolves.toEqual([1]);
-      else await expect(call()).rejects.toThrow(TypeError);
+      else await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
 
       answerAll('null');
-      if (kind === 'object') await expect(call()).rejects.toThrow(TypeError);
+      if (kind === 'object') await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
       else await expect(call()).resolves.toBeNull();
     },
   );
@@ -337,7 +337,7 @@ describe('the cached store-front replies', () => {
       await Promise.all(pendingWrites);
 
       harness.backend.answer('GET', path, { raw: '["x"]', contentType: 'application/json' });
-      await expect(call()).rejects.toThrow(TypeError);
+      await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
       harness.backend.answer('GET', path, { status: 503, body: {} });
       await expect(call()).rejects.toThrow();
       await Promise.all(pendingWrites);

@@ -1,4 +1,5 @@
 import { lazyClient, requestObject, requestValue } from './api-interceptor';
+import { ApiProblem } from './api-problem';
 import type {
   Banner,
   Category,
@@ -24,7 +25,7 @@ const subscriptionPreviewSize = 4;
 /** The decoded reply as a JSON object or null; anything else fails and nothing is stored. */
 function objectOrNull(value: unknown): JsonMap | null {
   if (value === null || isJsonMap(value)) return value;
-  throw new TypeError('The reply is neither a JSON object nor null');
+  throw new ApiProblem('malformed', 'The reply is neither a JSON object nor null');
 }
 
 // The caller gets its own copy, so nothing it writes into the records reaches the stored text.

@@ -1,22 +1,13 @@
+import { ApiProblem } from './api-problem';
 import { Constants } from './constants';
 
 /**
- * A request that got no reply within `Constants.requestTimeoutMs`. It fails like a lost
- * connection: no toast, the caller's failure path runs. For an order, a top-up or a confirmation
- * it means the outcome is unknown: the server may have done it.
- */
-export class RequestTimeoutError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`No reply within ${timeoutMs} ms`);
-    this.name = 'RequestTimeoutError';
-  }
-}
-
-/**
- * Runs `send` with a signal that aborts it once the time limit has passed, and then fails with
- * `RequestTimeoutError`. Whatever `send` awaits (the reply's body too) counts against the limit.
- * The REST client and the maps look-ups send through it; so does any `fetch` outside them (the
- * multipart upload): `withRequestTimeLimit(async (signal) => read(await fetch(url, { signal })))`.
+ * Runs `send` with a signal that aborts it once the time limit has passed, and then fails with an
+ * `ApiProblem` of kind `timed-out`: no toast, the caller's failure path runs. For an order, a
+ * top-up or a confirmation it means the outcome is unknown: the server may have done it.
+ * Whatever `send` awaits (the reply's body too) counts against the limit. The REST client and
+ * the maps look-ups send through it; so does any `fetch` outside them (the multipart upload):
+ * `withRequestTimeLimit(async (signal) => read(await fetch(url, { signal })))`.
  */
 export function withRequestTimeLimit<T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const limit = Constants.requestTimeoutMs;
@@ -24,7 +15,7 @@ export function withRequestTimeLimit<T>(send: (signal: AbortSignal) => Promise<T
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      reject(new RequestTimeoutError(limit));
+      reject(new ApiProblem('timed-out', `No reply within ${limit} ms`));
       controller.abort();
     }, limit);
   });

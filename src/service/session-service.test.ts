@@ -132,7 +132,7 @@ describe('SessionService', () => {
         await Common.setToken('expired-token');
         await LoginService.getUserInfo().catch(() => undefined);
       },
-      { reason: 'expired', clearsCart: false },
+      { reason: 'expired', clearsCart: true },
       false,
     ],
   ])('%s ends the session through the one path', async (_way, leave, end, restarts_) => {

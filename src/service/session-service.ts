@@ -1,4 +1,4 @@
-import { Navigator } from '../navigation/navigator';
+import { Navigator, navigationRef } from '../navigation/navigator';
 import { LoginService } from './auth-service';
 import { Common } from './common';
 import { forgetSessionReplies } from './query-client';
@@ -15,7 +15,10 @@ export type SessionEndReason =
   | 'password-change'
   /** The mobile number moved: the cached cart belongs to the old login and goes too. */
   | 'number-change'
-  /** The server no longer takes the token (a 401): the current page stays where it is. */
+  /**
+   * The server no longer takes the token (a 401): the login page opens over the current one, and
+   * whoever logs in next may be another shopper, so the cached cart goes too.
+   */
   | 'expired';
 
 export interface SessionEnd {
@@ -35,6 +38,8 @@ type EndListener = (end: SessionEnd) => Promise<void> | void;
 let logoutInFlight: Promise<void> | undefined;
 let ending: Promise<void> | undefined;
 let signingOut: Promise<void> | undefined;
+let expiring: Promise<void> | undefined;
+let loginAfterExpiry: Promise<unknown> | undefined;
 const endListeners = new Set<EndListener>();
 
 function wait(ms: number): Promise<void> {
@@ -42,7 +47,7 @@ function wait(ms: number): Promise<void> {
 }
 
 function endOf(reason: SessionEndReason): SessionEnd {
-  return { reason, clearsCart: reason === 'logout' || reason === 'number-change' };
+  return { reason, clearsCart: reason !== 'password-change' };
 }
 
 /** Tells the server this device no longer takes the shopper's push; a failure is only reported. */
@@ -140,9 +145,31 @@ export const SessionService = {
     return signingOut;
   },
 
-  /** The server refused the token: the session ends at once, and the page stays. */
-  sessionExpired(): Promise<void> {
-    return clearSession(endOf('expired'));
+  /**
+   * The server refused `sentToken` (a 401): the session ends at once, and the login page opens
+   * over the current page, which it uncovers again after a login (it says why it opened). Many
+   * requests refused at the same time end it once and open one login page; a refusal of a token
+   * that has already gone, or that a newer login replaced, changes nothing. Resolves once the
+   * session is cleared, not when the login page closes.
+   */
+  sessionExpired(sentToken?: string): Promise<void> {
+    expiring ??= (async () => {
+      const current = await Common.getToken().catch(() => undefined);
+      if (sentToken !== undefined && current !== sentToken) return;
+      await clearSession(endOf('expired'));
+      // Before the app has drawn its first page there is nothing to open it over, and a shopper
+      // who is leaving (the push detach of a logout or a sign-out) has a way out already.
+      if (loginAfterExpiry || !navigationRef.isReady()) return;
+      if (logoutInFlight || ending || signingOut) return;
+      loginAfterExpiry = Navigator.push('Login', { isSessionEnded: true })
+        .catch(reportError)
+        .finally(() => {
+          loginAfterExpiry = undefined;
+        });
+    })().finally(() => {
+      expiring = undefined;
+    });
+    return expiring;
   },
 
   /** Called when the session has been cleared, before any restart; returns the unsubscribe. */

@@ -252,7 +252,7 @@ describe('the product tile', () => {
   it.each<[string, Parameters<typeof harness.backend.answer>[2]]>([
     ['500', { status: 500, body: { message: 'down' } }],
     ['400 with errors', { status: 400, body: { errors: ['no'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['a 2xx reply without a cart', { body: { response_data: 'Product added to your cart' } }],
   ])('stores nothing and keeps ADD after %s', async (_name, answer) => {

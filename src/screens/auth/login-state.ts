@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../hooks/use-mounted';
@@ -74,6 +74,10 @@ function showSnackbar(text: string): void {
 
 /** Where a successful login leads, by the place that asked for it; a cart beats the profile. */
 function leave(props: LoginProps, page: PageHandle): void {
+  if (props.isSessionEnded) {
+    Navigator.pop(true, page);
+    return;
+  }
   const tab = props.isCart ? 2 : props.isProfile ? 3 : props.isSavedItems ? 1 : undefined;
   if (tab !== undefined) {
     void Navigator.resetTo('Home', { initialIndex: tab });
@@ -90,6 +94,14 @@ export function useLoginState(props: LoginProps) {
   const isMounted = useMounted();
   const flight = useSingleFlight();
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // Opened by the session's end: the shopper is told why before anything else.
+  const sessionEnded = props.isSessionEnded === true;
+  const toldSessionEnded = useRef(false);
+  useEffect(() => {
+    if (!sessionEnded || toldSessionEnded.current) return;
+    toldSessionEnded.current = true;
+    showSnackbar(getLocalizations('SESSION_ENDED'));
+  }, [sessionEnded, getLocalizations]);
   const form = useForm<LoginValues>({
     defaultValues: demoValues(),
     mode: 'onSubmit',

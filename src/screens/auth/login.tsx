@@ -24,6 +24,8 @@ export interface LoginProps {
   isSavedItems?: boolean;
   /** Pushed by the product page, which it uncovers again. */
   isProductDetails?: boolean;
+  /** Pushed over the current page because the server ended the session; it uncovers it again. */
+  isSessionEnded?: boolean;
 }
 
 /**

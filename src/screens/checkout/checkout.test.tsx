@@ -162,7 +162,7 @@ describe('Checkout summary and coupon', () => {
   const faults: { name: string; answer: Answer }[] = [
     { name: '500', answer: { status: 500, body: { message: 'Server down' } } },
     { name: '400 with errors', answer: { status: 400, body: { errors: ['Bad cart'] } } },
-    { name: '401', answer: { status: 401, body: {} } },
+    { name: '403', answer: { status: 403, body: {} } },
     { name: 'a body that is not JSON', answer: { status: 200, raw: '<html>oops</html>' } },
     { name: 'no answer in time', answer: { hang: true } },
   ];

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
@@ -6,7 +6,7 @@ import { press, settle } from '../../../test/page-actions';
 import { renderPage, type RenderedPage } from '../../../test/render-page';
 import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
-import { Navigator } from '../../navigation/navigator';
+import { Navigator, navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
 import type { CartRecord } from '../../service/cart-types';
 import { Common } from '../../service/common';
@@ -500,7 +500,7 @@ describe('the cart page', () => {
   it.each<[string, Answer]>([
     ['500', { status: 500, body: { message: 'down' } }],
     ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { raw: '<html>oops</html>' }],
     ['no cart', { body: { response_data: 'Your cart is empty' } }],
     ['no answer in time', { hang: true }],
@@ -525,5 +525,49 @@ describe('the cart page', () => {
     await renderPage('MyCart', {}, { loggedIn: true });
     await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+  });
+});
+
+describe('MyCart: a session the server ended', () => {
+  const stack = () =>
+    (navigationRef.getRootState()?.routes ?? []).map(
+      (route) => (route.params as RouteEnvelope).page,
+    );
+
+  it('says so, opens one login page over the cart, and a login brings the cart back', async () => {
+    await seedCart([[BANANAS, 2]]);
+    // Every request of the page refused at once, as when the shop drops a token.
+    harness.backend.answer(
+      '*',
+      '/carts/my',
+      { status: 401, body: { response_code: 401 } },
+      {
+        times: 1,
+      },
+    );
+    harness.backend.answer(
+      '*',
+      '/users/me',
+      { status: 401, body: { response_code: 401 } },
+      {
+        times: 1,
+      },
+    );
+    const page = await renderPage('MyCart', {}, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+    await settle();
+    expect(screen.getByText(page.t('SESSION_ENDED'))).toBeOnTheScreen();
+    expect(stack()).toEqual(['PageBelow', 'MyCart', 'Login']);
+    expect(await Common.getToken()).toBeUndefined();
+
+    fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
+    await press('login-button');
+    await waitFor(() => expect(stack()).toEqual(['PageBelow', 'MyCart']));
+    expect(await Common.getToken()).toEqual(expect.any(String));
+    expect(page.isOpen()).toBe(true);
+    // The cart page itself is on top again, as the shopper left it.
+    expect(screen.getAllByTestId(/^my-cart-/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('login')).not.toBeOnTheScreen();
   });
 });

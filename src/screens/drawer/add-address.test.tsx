@@ -155,7 +155,7 @@ describe('AddAddress', () => {
   it.each([
     ['500', { status: 500, body: { message: 'down' } }],
     ['400 with errors', { status: 400, body: { errors: ['Enter a landmark'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
   ])('a save that fails with %s leaves the form open with its values', async (_case, answer) => {

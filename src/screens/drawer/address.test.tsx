@@ -148,7 +148,7 @@ describe('Address book', () => {
     ['a reply that is not a list', { body: { response_data: { _id: 'x' } } }],
     ['500', { status: 500, body: { message: 'down' } }],
     ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true }],
   ])('%s shows the empty state and the add button', async (_case, answer) => {

@@ -4,7 +4,7 @@ import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
+import { isRefusedReply } from '../../service/api-interceptor';
 import { readCurrency } from '../../service/currency';
 import { OrderService } from '../../service/order-service';
 import type { OrderCartLine, OrderDetailData, OrderRecord } from '../../service/order-types';
@@ -111,7 +111,7 @@ export function useOrderDetailsState(orderId: string | undefined) {
         } catch (error) {
           // A refusal is an answer (the client has shown it). Without one the order may have
           // been cancelled: it is read again before the button is offered again.
-          if (error instanceof RefusedReplyError || !isMounted()) throw error;
+          if (isRefusedReply(error) || !isMounted()) throw error;
           void reportError(error);
           cancelledBefore.current = lastStarted.current;
           setAwaitsOrderAfterCancel(true);

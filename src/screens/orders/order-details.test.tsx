@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
-import { RequestTimeoutError } from '../../service/request-time-limit';
+import { ApiProblem } from '../../service/api-problem';
 import { themeColors } from '../../style/colors';
 import { deferred } from '../../../test/deferred';
-import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { setUpBackend } from '../../../test/backend';
 import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
 import { shortLimitIfHang } from '../../../test/request-time-limit';
@@ -234,7 +234,7 @@ describe('order details', () => {
   it.each([
     ['500', { status: 500, body: { message: 'Database down' } }],
     ['400 with errors', { status: 400, body: { errors: ['bad id'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
     ['an order without lines', { body: { response_data: { order: { _id: 'x' } } } }],
@@ -377,7 +377,7 @@ describe('cancelling', () => {
     const real = OrderService.orderCancel;
     jest.spyOn(OrderService, 'orderCancel').mockImplementationOnce(async (id) => {
       await real(id);
-      throw new RequestTimeoutError(800);
+      throw new ApiProblem('timed-out', 'No reply within 800 ms');
     });
     await press('order-details-cancel');
     await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
@@ -423,7 +423,7 @@ describe('cancelling', () => {
   it.each([
     ['500', { status: 500, body: { message: 'Database down' } }],
     ['400 with errors', { status: 400, body: { errors: ['too late'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
   ])('keeps the order and frees the button when the cancel gets %s', async (_case, answer) => {
@@ -444,8 +444,7 @@ describe('cancelling', () => {
     );
     expect(screen.queryByText('Your order has been cancelled')).toBeNull();
     expect(shownStatus()).toContain(page.t('PENDING'));
-    // Free again: a second try reaches the server (a 401 logged the shopper out).
-    await logInAsShopper();
+    // Free again: a second try reaches the server.
     await press('order-details-cancel');
     await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
     await press('cancel-order-yes');

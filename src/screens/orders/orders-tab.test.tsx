@@ -135,7 +135,7 @@ describe('the order list', () => {
   it.each([
     ['500', { status: 500, body: { message: 'Database down' } }],
     ['400 with errors', { status: 400, body: { errors: ['type is wrong'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
     ['no answer in time', { hang: true as const }],
   ])(

@@ -9,8 +9,7 @@ import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { useBackGuard } from '../../navigation/use-back-guard';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
-import { asProblem, outcomeUnknown, refusedForGood } from '../../service/api-problem';
+import { asProblem, isApiProblem, outcomeUnknown, refusedForGood } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import type { CartRecord } from '../../service/cart-types';
@@ -370,7 +369,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         );
       } catch (error) {
         void reportError(error);
-        toast(error instanceof RefusedReplyError ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
+        toast(isApiProblem(error) && error.told ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
         return;
       }
       if (outcome.kind === 'failure') {

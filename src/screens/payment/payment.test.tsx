@@ -21,7 +21,7 @@ import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
 import { OtpService } from '../../service/otp-service';
-import { RequestTimeoutError } from '../../service/request-time-limit';
+import { ApiProblem } from '../../service/api-problem';
 import { isJsonMap } from '../../service/types';
 
 const harness = setUpBackend();
@@ -600,7 +600,7 @@ describe('Payment card gateways', () => {
       })
       .mockImplementationOnce(async (body) => {
         await create(body);
-        throw new RequestTimeoutError(1000);
+        throw new ApiProblem('timed-out', 'No reply within 1000 ms');
       });
     await press('payment-method-RAZORPAY');
     await press('pay-now');

@@ -8,7 +8,7 @@ import { platform } from '../../platform/platform';
 import { AddressService } from '../../service/address-service';
 import { AlertService } from '../../service/alert-service';
 import { LoginService } from '../../service/auth-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
+import { isRefusedReply } from '../../service/api-interceptor';
 import { CartService } from '../../service/cart-service';
 import type {
   AddressRecord,
@@ -363,7 +363,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
         await CartService.subscribeProductAdd(record as unknown as SubscriptionRequestBody);
       } catch (error) {
         // A refusal is an answer (the client has shown it): nothing was made.
-        if (error instanceof RefusedReplyError) throw error;
+        if (isRefusedReply(error)) throw error;
         void reportError(error);
         if (!isMounted()) return 'hold';
         return checkUnknownCreate(sent);

@@ -14,7 +14,7 @@ import {
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
 import { setConfigurationForTests } from '../../service/constants';
-import { RequestTimeoutError } from '../../service/request-time-limit';
+import { ApiProblem } from '../../service/api-problem';
 import type { JsonMap } from '../../service/types';
 
 // The device location service is a phone SDK: its answers are played here.
@@ -139,7 +139,7 @@ const addressTitle = () => screen.getByTestId('subscription-address-text').props
 const faults: { name: string; answer: Answer }[] = [
   { name: '500', answer: { status: 500, body: { message: 'Server down' } } },
   { name: '400 with errors', answer: { status: 400, body: { errors: ['Bad subscription'] } } },
-  { name: '401', answer: { status: 401, body: {} } },
+  { name: '403', answer: { status: 403, body: {} } },
   { name: 'a body that is not JSON', answer: { status: 200, raw: '<html>oops</html>' } },
   { name: 'no answer in time', answer: { hang: true } },
 ];
@@ -455,7 +455,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       const real = CartService.subscribeProductAdd;
       jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
         await real(body);
-        throw new RequestTimeoutError(400);
+        throw new ApiProblem('timed-out', 'No reply within 400 ms');
       });
       const before = milkSubscriptions().length;
       const page = await openAdd();
@@ -490,7 +490,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       const real = CartService.subscribeProductAdd;
       jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
         await real(body);
-        throw new RequestTimeoutError(400);
+        throw new ApiProblem('timed-out', 'No reply within 400 ms');
       });
       harness.backend.answer('GET', '/subscriptions/list', { status: 500, body: {} }, { times: 1 });
       const before = milkSubscriptions().length;

@@ -17,7 +17,7 @@ const MILK = '6650c5000000000000000001';
 const faults: [string, Answer][] = [
   ['500', { status: 500, body: { message: 'down' } }],
   ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['401', { status: 401, body: {} }],
+  ['403', { status: 403, body: {} }],
   ['a body that is not JSON', { raw: '<html>oops</html>' }],
   ['no answer in time', { hang: true }],
   ['a reply without a subscription', { body: { response_data: { subscriptionStatus: [] } } }],
@@ -151,7 +151,7 @@ describe('SubscriptionDetails', () => {
       const { t } = await openDetails();
       expect(screen.getByTestId('subscription-details-empty')).toBeOnTheScreen();
       expect(screen.getByText(t('SUBSCRIPTION_NOT_LOADED'))).toBeOnTheScreen();
-      // A 401 ended the login; the shopper is logged in again for the retry.
+      // The shopper is still logged in; logging in again changes nothing of the retry.
       await logInAsShopper();
       await press('subscription-details-retry');
       await waitFor(() =>

@@ -23,7 +23,7 @@ const CANCELLED = '6650c5000000000000000003';
 const faults: [string, Answer][] = [
   ['500', { status: 500, body: { message: 'down' } }],
   ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['401', { status: 401, body: {} }],
+  ['403', { status: 403, body: {} }],
   ['a body that is not JSON', { raw: '<html>oops</html>' }],
   ['no answer in time', { hang: true }],
 ];
@@ -265,7 +265,7 @@ describe('SubScriptionList: paging and pull-down', () => {
         expect(screen.queryByTestId('subscription-list-more')).not.toBeOnTheScreen(),
       );
       expect(held()).toHaveLength(10);
-      // A 401 ended the login; the shopper logs in again.
+      // The shopper is still logged in; logging in again changes nothing of the list.
       await logInAsShopper();
       await reachEnd();
       await waitFor(() => expect(held()).toHaveLength(20));

@@ -200,7 +200,7 @@ describe('EditProfile: the photo', () => {
       { body: { response_code: 200, response_data: { url: 'x', key: '', filePath: '/a' } } },
     ],
     ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
   ])(
     'an upload answered with %s shows the failure, writes nothing, shows the stored photo',
     async (_n, answer) => {

@@ -5,10 +5,10 @@ import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
+import { isApiProblem } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { readCurrency } from '../../service/currency';
 import { reportError } from '../../service/report-error';
-import { RequestTimeoutError } from '../../service/request-time-limit';
 import { isJsonMap, type LoyaltySummary } from '../../service/types';
 import type { Ctx } from '../../widgets/use-ctx';
 import { loyaltyClaimValue } from './parts/loyalty-claim';
@@ -100,7 +100,7 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
       } catch (error) {
         // A refusal was shown by the client's toast and changed nothing. Without a reply the
         // points may have moved: the balance is read again rather than shown as it was.
-        if (!(error instanceof RequestTimeoutError) || !isMounted()) return;
+        if (!isApiProblem(error) || error.kind !== 'timed-out' || !isMounted()) return;
         new AlertService().showToast(ctx.getLocalizations('CONVERSION_OUTCOME_UNKNOWN'));
       }
       if (!isMounted()) return;

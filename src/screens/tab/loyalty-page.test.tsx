@@ -18,7 +18,7 @@ const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
 const faults: [string, Answer][] = [
   ['500', { status: 500, body: { message: 'down' } }],
   ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['401', { status: 401, body: {} }],
+  ['403', { status: 403, body: {} }],
   ['a body that is not JSON', { raw: '<html>oops</html>' }],
   ['no answer in time', { hang: true }],
 ];

@@ -8,7 +8,7 @@ import type { PageName } from '../../navigation/routes';
 import { platform } from '../../platform/platform';
 import type { AppVersion } from '../../platform/ports';
 import { AlertService } from '../../service/alert-service';
-import { RefusedReplyError } from '../../service/api-interceptor';
+import { isApiProblem } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { Common } from '../../service/common';
 import { reportError } from '../../service/report-error';
@@ -23,9 +23,9 @@ function showToast(text: string): void {
   new AlertService().showToast(text);
 }
 
-/** Statuses whose refusal the REST client already put in a toast. */
+/** Failures the REST client already told the shopper of. */
 function alreadyToasted(error: unknown): boolean {
-  return error instanceof RefusedReplyError && error.status !== 401;
+  return isApiProblem(error) && error.told;
 }
 
 function languageRows(value: unknown): LanguageRow[] {

@@ -20,7 +20,7 @@ const mayaLink = `https://link.velmora.shop/referral?type=REFERRAL&code=MAYA25&s
 const faults: [string, Answer][] = [
   ['500', { status: 500, body: { message: 'down' } }],
   ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['401', { status: 401, body: {} }],
+  ['403', { status: 403, body: {} }],
   ['a body that is not JSON', { raw: '<html>oops</html>' }],
   ['no answer in time', { hang: true }],
 ];

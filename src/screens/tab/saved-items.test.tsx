@@ -145,7 +145,7 @@ describe('saved items', () => {
   it.each<[string, Answer]>([
     ['500', { status: 500, body: { message: 'down' } }],
     ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { raw: '<html>oops</html>' }],
     ['no list', { body: { response_data: 'none' } }],
     ['no answer in time', { hang: true }],

@@ -212,7 +212,7 @@ describe('the search tab', () => {
   it.each<[string, Answer]>([
     ['500', { status: 500, body: { message: 'down' } }],
     ['400 with errors', { status: 400, body: { errors: ['bad query'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['a body that is not JSON', { raw: '<html>oops</html>' }],
     ['no list', { body: { response_data: 'nothing' } }],
     ['no answer in time', { hang: true }],

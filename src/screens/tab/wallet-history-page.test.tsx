@@ -22,7 +22,7 @@ const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
 const faults: [string, Answer][] = [
   ['500', { status: 500, body: { message: 'down' } }],
   ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['401', { status: 401, body: {} }],
+  ['403', { status: 403, body: {} }],
   ['a body that is not JSON', { raw: '<html>oops</html>' }],
   ['no answer in time', { hang: true }],
 ];
@@ -118,7 +118,7 @@ describe.each(historyPages)('$name: paging', (page) => {
       expect(screen.queryByTestId(`${page.testID}-loading-more`)).not.toBeOnTheScreen(),
     );
     expect(held()).toHaveLength(10);
-    // A 401 ended the login; the shopper logs in again.
+    // The shopper is still logged in; logging in again changes nothing of the list.
     await logInAsShopper();
     await reachEnd(page);
     await waitFor(() => expect(held()).toHaveLength(Math.min(20, page.seeded().length)));

@@ -1,42 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
+import { readFaults } from '../../../test/fault-rows';
 import { setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
-import type { ProblemKind } from '../../service/api-problem';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 
 const harness = setUpBackend();
 const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
-
-// The shared fault rows, in their shape, until the shared table lands.
-interface FaultRow {
-  name: string;
-  answer: Answer;
-  kind: ProblemKind;
-}
-
-const readFaults: FaultRow[] = [
-  { name: '400 with errors', answer: { status: 400, body: { errors: ['bad'] } }, kind: 'refused' },
-  { name: '401', answer: { status: 401, body: {} }, kind: 'session-ended' },
-  { name: '404', answer: { status: 404, body: { message: 'gone' } }, kind: 'not-found' },
-  { name: '500', answer: { status: 500, body: { message: 'down' } }, kind: 'server' },
-  { name: 'a body that is not JSON', answer: { raw: '<html>oops</html>' }, kind: 'malformed' },
-  { name: 'an empty 200', answer: { raw: '' }, kind: 'malformed' },
-  {
-    name: 'fields of the wrong type',
-    answer: { body: { response_code: 200, response_data: { _id: 5, walletAmount: 'lots' } } },
-    kind: 'malformed',
-  },
-  { name: 'no answer in time', answer: { hang: true }, kind: 'timed-out' },
-];
 
 function configure(values: Record<string, string> = { STRIPE_KEY: 'pk_test_local_sandbox' }) {
   setConfigurationForTests({ API_URL: harness.backend.url, ...values });
@@ -97,6 +74,13 @@ describe('WalletPage: the balance', () => {
       harness.backend.answer('GET', '/users/me', answer, { times: 1 });
       shortLimitIfHang(answer);
       await openWallet();
+      // After a 401 the session is gone: the login page over the wallet is the way on, not RETRY.
+      if (kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await Common.getToken()).toBeFalsy();
+        expect(maya().walletAmount).toBe(held);
+        return;
+      }
       await waitFor(() => expect(screen.getByTestId('wallet-failed')).toBeOnTheScreen());
       expect(screen.queryByTestId('wallet-loader')).not.toBeOnTheScreen();
       expect(screen.getByTestId('wallet-failed')).toHaveTextContent(
@@ -107,11 +91,6 @@ describe('WalletPage: the balance', () => {
       expect(screen.queryByTestId('wallet-add-money-unavailable')).not.toBeOnTheScreen();
       expect(maya().walletAmount).toBe(held);
       normalRequestTimeLimit();
-      // After a 401 the session is gone: logging in again is the way on, not RETRY.
-      if (kind === 'session-ended') {
-        expect(await Common.getToken()).toBeFalsy();
-        return;
-      }
       await press('wallet-retry');
       await waitFor(() =>
         expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/),

@@ -1,8 +1,11 @@
 import { platform } from '../../../platform/platform';
 import type { PickedImage } from '../../../platform/ports';
+import { offlineProblem, problemOfStatus } from '../../../service/api-interceptor';
+import { ApiProblem } from '../../../service/api-problem';
 import { Common } from '../../../service/common';
 import { Constants } from '../../../service/constants';
 import { reportError } from '../../../service/report-error';
+import { SessionService } from '../../../service/session-service';
 import { withRequestTimeLimit } from '../../../service/request-time-limit';
 import { isJsonMap } from '../../../service/types';
 
@@ -37,9 +40,18 @@ export function storedPhotoOf(status: number, body: string): StoredPhoto | undef
   return url && key && filePath ? { url, key, filePath } : undefined;
 }
 
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Scales the picture down and sends it as a multipart form outside the REST client, with the same
- * time limit as every request. Fails unless the back end answered with all three photo keys.
+ * time limit as every request. Fails unless the back end answered with all three photo keys, with
+ * the same problems as the REST client (no toast: the page says the upload failed).
  */
 export async function uploadProfilePhoto(picked: PickedImage): Promise<StoredPhoto> {
   const apiUrl = Constants.apiUrl;
@@ -59,15 +71,33 @@ export async function uploadProfilePhoto(picked: PickedImage): Promise<StoredPho
     void reportError(error);
   }
   const { status, body } = await withRequestTimeLimit(async (signal) => {
-    const reply = await fetch(`${apiUrl}/users/upload/image`, {
-      method: 'POST',
-      headers: { Authorization: `bearer ${token}` },
-      body: form,
-      signal,
-    });
-    return { status: reply.status, body: await reply.text() };
+    try {
+      const reply = await fetch(`${apiUrl}/users/upload/image`, {
+        method: 'POST',
+        headers: { Authorization: `bearer ${token}` },
+        body: form,
+        signal,
+      });
+      return { status: reply.status, body: await reply.text() };
+    } catch (error) {
+      throw offlineProblem(error);
+    }
   });
   const stored = storedPhotoOf(status, body);
-  if (!stored) throw new Error(`The photo upload was not accepted (status ${status})`);
-  return stored;
+  if (stored) return stored;
+  if (status >= 200 && status <= 299) {
+    throw new ApiProblem('malformed', `The photo upload's reply has no photo (status ${status})`, {
+      status,
+    });
+  }
+  if (status === 401 && token !== '') {
+    await SessionService.sessionExpired(token);
+    throw new ApiProblem('session-ended', 'The photo upload was refused', { status, told: true });
+  }
+  // The same kind as the REST client's, but nothing was shown for it here.
+  const { problem } = problemOfStatus(status, jsonOrUndefined(body));
+  throw new ApiProblem(problem.kind, problem.message, {
+    status,
+    serverMessage: problem.serverMessage,
+  });
 }
