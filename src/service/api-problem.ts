@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 
-
 /**
  * Why a request gave the caller nothing to act on. Every service fails with an `ApiProblem` of
  * one of these kinds, never with a raw transport error:

@@ -187,7 +187,7 @@ describe('Payment methods', () => {
   it.each<[string, Answer]>([
     ['500', { status: 500, body: { message: 'Database down' } }],
     ['400', { status: 400, body: { errors: ['Bad user'] } }],
-    ['401', { status: 401, body: {} }],
+    ['403', { status: 403, body: {} }],
     ['not JSON', { status: 200, raw: '<html>oops</html>', contentType: 'text/html' }],
     ['no answer', { hang: true }],
   ])('a user record that fails (%s) leaves no way to pay and no spinner', async (_name, answer) => {
@@ -381,7 +381,7 @@ describe('Payment order creation', () => {
       'thankyou',
     ],
     ['a 400', {}, 'COD', forceCreate({ status: 400, body: { errors: ['Slot full'] } }), 'payment'],
-    ['a 401', {}, 'COD', forceCreate({ status: 401, body: {} }), 'payment'],
+    ['a 403', {}, 'COD', forceCreate({ status: 403, body: {} }), 'payment'],
     ['a 500', {}, 'COD', forceCreate({ status: 500, body: { message: 'Down' } }), 'payment'],
     ['a 404', {}, 'COD', forceCreate({ status: 404, body: { message: 'Gone' } }), 'payment'],
     // Nothing says whether the order was made: no success, and no plain retry.
@@ -853,11 +853,13 @@ describe('Payment: a paid order the shop has not answered for', () => {
       await press('payment-method-RAZORPAY');
       await press('pay-now');
       await waitFor(() => expect(createBodies(page)).toHaveLength(1));
-      await expectStillOnPayment(page);
+      // An ended login opens the login page and takes the proof off the payment page; the proof
+      // waits, stored, for its shopper.
+      const ended = name.includes('login');
+      if (ended) await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      else await expectStillOnPayment(page);
       const [sent] = createBodies(page);
       const proof = sent.razorPayDetails;
-      // An ended login takes the proof off the page; it waits, stored, for its shopper.
-      const ended = name.includes('login');
       expect(screen.queryByTestId('payment-taken-notice') === null).toBe(ended);
       // The app is closed: nothing of the page is left in memory.
       screen.unmount();

@@ -25,7 +25,7 @@ const tap = { TAP_PRODUCTION_SECRET_KEY: 'sk_live', TAP_SAND_BOX_SECRET_KEY: 'sk
 const faults: [string, Answer][] = [
   ['500', { status: 500, body: { message: 'Gateway down' } }],
   ['400 with errors', { status: 400, body: { errors: ['Amount refused'] } }],
-  ['401', { status: 401, body: {} }],
+  ['403', { status: 403, body: {} }],
   ['a body that is not JSON', { raw: '<html>oops</html>' }],
   ['no answer in time', { hang: true }],
 ];
@@ -37,7 +37,7 @@ const faults: [string, Answer][] = [
 const faultText: Record<string, string | undefined> = {
   '500': 'Gateway down',
   '400 with errors': 'Amount refused',
-  '401': undefined,
+  '403': 'PLEASE_TRY_AGAIN_LATER',
   'a body that is not JSON': 'PLEASE_TRY_AGAIN_LATER',
   'no answer in time': 'PLEASE_TRY_AGAIN_LATER',
 };
@@ -322,7 +322,7 @@ describe('AddMoney by Razorpay', () => {
     expect(posts(page, '/wallets/add/money')).toHaveLength(1);
   });
 
-  it.each(faults.filter(([name]) => !['400 with errors', '401'].includes(name)))(
+  it.each(faults.filter(([name]) => !['400 with errors', '403'].includes(name)))(
     'a confirmation answered %s is offered again with the same proof, never a second payment',
     async (name, answer) => {
       const page = await openDialog(razorpay);
@@ -647,12 +647,6 @@ describe('AddMoney by Tap', () => {
       await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
       expect(harness.platform.tap.configurations).toEqual([]);
       await addMoney('25');
-      if (name === '401') {
-        // The refusal ended the login: there is no shopper to read, so no card is asked for.
-        await expectDialogAgain('25');
-        expect(harness.platform.tap.payments).toEqual([]);
-        return;
-      }
       await waitFor(() => expect(harness.platform.tap.payments).toHaveLength(1));
       expect(harness.platform.tap.configurations).toHaveLength(1);
       expect(harness.platform.tap.payments[0].customer.customerId).toBe(MAYA);
