@@ -38,6 +38,9 @@ const shared = {
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  // Kept out of Jest's file map: the web builds there are large and may be written while Jest
+  // runs (npm test makes them side by side).
+  modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
 
 module.exports = {
