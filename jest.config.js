@@ -45,6 +45,9 @@ const shared = {
 
 module.exports = {
   maxWorkers,
+  // In the checkout, as the bundler's cache is: `npm ci` starts it afresh, and other clones on the
+  // machine neither fill nor read it.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   // A worker that has grown past this after a test file is replaced by a fresh one, so the heap
   // that React Native's modules leave behind in each file does not pile up.
   workerIdleMemoryLimit: '1GB',
