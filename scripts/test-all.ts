@@ -1,8 +1,10 @@
-// `npm test`: the type check, lint, the format check, Jest and the browser tests. The checks, Jest
-// and the two web builds the browser tests need (theirs and the demo's) do not depend on one
-// another, so they run side by side; the browser tests start once all of them have passed, and
-// find both builds made. Each check's output is shown whole when it ends, so that two checks'
-// failures never interleave; Jest's shows as it runs. Any failure fails the run.
+// `npm test`: the type check, lint, the format check, Jest and the browser tests. The checks and
+// the two web builds the browser tests need (theirs and the demo's) do not depend on one another,
+// so they run side by side; Jest follows with the machine to itself (its first run on a fresh
+// clone is bound by the cores: beside the builds it took half again as long, and the memory of all
+// of them at once came near the machine's); the browser tests come last and find both builds made.
+// Each check's output is shown whole when it ends, so that two checks' failures never interleave.
+// Any failure fails the run, and nothing after a failed step runs.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { buildTestWeb } from '../e2e/test-build';
@@ -58,14 +60,16 @@ async function main(): Promise<number> {
   );
   for (const check of checks) check.then((outcome) => report(outcome, true));
   for (const build of webBuilds) build.then((outcome) => report(outcome, !outcome.ok));
-  const jest = run('Jest', npmRun('test:jest', '--ci'), true).then((outcome) => {
-    report(outcome, false);
-    return outcome;
-  });
-  const first = await Promise.all([...checks, ...webBuilds, jest]);
+  const first = await Promise.all([...checks, ...webBuilds]);
   const failed = first.filter((outcome) => !outcome.ok).map((outcome) => outcome.name);
   if (failed.length > 0) {
-    console.log(`\nnpm test failed: ${failed.join(', ')}. The browser tests did not run.`);
+    console.log(`\nnpm test failed: ${failed.join(', ')}. Jest and the browser tests did not run.`);
+    return 1;
+  }
+  const jest = await run('Jest', npmRun('test:jest', '--ci'), true);
+  report(jest, false);
+  if (!jest.ok) {
+    console.log('\nnpm test failed: Jest. The browser tests did not run.');
     return 1;
   }
   const browser = await run('browser tests', npmRun('e2e'), true);
