@@ -35,6 +35,9 @@ const asPattern = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const appOnly = needAppModules.map(asPattern).join('|');
 
 const shared = {
+  // In the checkout, as the bundler's cache is: `npm ci` starts it afresh, and other clones on the
+  // machine neither fill nor read it.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
@@ -45,9 +48,6 @@ const shared = {
 
 module.exports = {
   maxWorkers,
-  // In the checkout, as the bundler's cache is: `npm ci` starts it afresh, and other clones on the
-  // machine neither fill nor read it.
-  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   // A worker that has grown past this after a test file is replaced by a fresh one, so the heap
   // that React Native's modules leave behind in each file does not pile up.
   workerIdleMemoryLimit: '1GB',
@@ -69,6 +69,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      cacheDirectory: shared.cacheDirectory,
+      modulePathIgnorePatterns: shared.modulePathIgnorePatterns,
       // Expo's Babel preset reads EXPO_PUBLIC_ values through a module of its own, shipped untranspiled.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       testMatch: [

@@ -14,6 +14,14 @@ const root = resolve(__dirname, '..');
 const buildArg = '--build';
 const builds: Record<string, () => void> = { tests: buildTestWeb, demo: buildDemo };
 
+const warmUpFiles = [
+  '--testNamePattern',
+  '^$',
+  '--',
+  'src/main.test.tsx',
+  'test/render-page.test.tsx',
+];
+
 type Outcome = { name: string; ok: boolean; seconds: number; output: string };
 
 /** Runs a command; with `live` its output goes straight to this terminal, else it is kept. */
@@ -58,9 +66,19 @@ async function main(): Promise<number> {
   const webBuilds = Object.keys(builds).map((name) =>
     run(`web build (${name})`, [tsx, __filename, buildArg, name]),
   );
+  // Every Jest worker that starts on a cold transform cache compiles the same React Native,
+  // navigation and harness modules with Babel. Meanwhile the builds leave cores idle (most of a
+  // build is one process), so two workers load the two test files that reach nearly all of them,
+  // running none of their tests, and Jest's own workers then find them compiled. Only a warm-up:
+  // the same files run in full with Jest.
+  const warmUp = run(
+    'Jest transform warm-up',
+    npmRun('test:jest', '--ci', '--selectProjects', 'app', '--maxWorkers=2', ...warmUpFiles),
+  ).then((outcome) => ({ ...outcome, ok: true }));
   for (const check of checks) check.then((outcome) => report(outcome, true));
   for (const build of webBuilds) build.then((outcome) => report(outcome, !outcome.ok));
-  const first = await Promise.all([...checks, ...webBuilds]);
+  warmUp.then((outcome) => report(outcome, false));
+  const first = await Promise.all([...checks, ...webBuilds, warmUp]);
   const failed = first.filter((outcome) => !outcome.ok).map((outcome) => outcome.name);
   if (failed.length > 0) {
     console.log(`\nnpm test failed: ${failed.join(', ')}. Jest and the browser tests did not run.`);
