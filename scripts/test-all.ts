@@ -14,13 +14,7 @@ const root = resolve(__dirname, '..');
 const buildArg = '--build';
 const builds: Record<string, () => void> = { tests: buildTestWeb, demo: buildDemo };
 
-const warmUpFiles = [
-  '--testNamePattern',
-  '^$',
-  '--',
-  'src/main.test.tsx',
-  'test/render-page.test.tsx',
-];
+const warmUpFiles = ['--testNamePattern', '^$', 'src/main.test.tsx', 'test/render-page.test.tsx'];
 
 type Outcome = { name: string; ok: boolean; seconds: number; output: string };
 
@@ -55,7 +49,13 @@ function report(outcome: Outcome, showOutput: boolean): void {
 }
 
 async function main(): Promise<number> {
-  const npmRun = (script: string, ...args: string[]) => ['npm', 'run', '--silent', script, ...args];
+  const npmRun = (script: string, ...args: string[]) => [
+    'npm',
+    'run',
+    '--silent',
+    script,
+    ...(args.length > 0 ? ['--', ...args] : []),
+  ];
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
   const checks = [
     run('type check', npmRun('typecheck')),
