@@ -36,7 +36,7 @@ const inputs = [
 const bundlerWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 /** Names the bundler cache's folder under node_modules/.cache/metro (read by metro.config.js). */
-export const metroCacheNameVariable = 'WEB_BUILD_CACHE_NAME';
+const metroCacheNameVariable = 'WEB_BUILD_CACHE_NAME';
 
 function newestInput(path: string): number {
   const full = join(root, path);
