@@ -13,6 +13,14 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { test: { plugins: [dynamicImportAsRequire] } },
+    env: {
+      test: {
+        // Under Jest, Reanimated and Worklets are their packages' own stand-ins, which run on the
+        // JS thread: the worklet transform would only cost time, and on a cold cache Reanimated's
+        // sources, which its stand-in loads, were a third of all of Babel's work.
+        presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+        plugins: [dynamicImportAsRequire],
+      },
+    },
   };
 };

@@ -35,9 +35,15 @@ const asPattern = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const appOnly = needAppModules.map(asPattern).join('|');
 
 const shared = {
+  // In the checkout, as the bundler's cache is: `npm ci` starts it afresh, and other clones on the
+  // machine neither fill nor read it.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  // Kept out of Jest's file map: the web builds there are large and may be written while Jest
+  // runs (npm test makes them side by side).
+  modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
 
 module.exports = {
@@ -63,6 +69,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      cacheDirectory: shared.cacheDirectory,
+      modulePathIgnorePatterns: shared.modulePathIgnorePatterns,
       // Expo's Babel preset reads EXPO_PUBLIC_ values through a module of its own, shipped untranspiled.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       testMatch: [

@@ -22,11 +22,15 @@ function inlinedValuesHash() {
 config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedValuesHash()}`;
 
 // Kept in the checkout rather than the shared temp folder, so that `npm ci` starts it afresh and
-// other clones on the machine neither fill nor read it. The store type stays Expo's own.
+// other clones on the machine neither fill nor read it. The store type stays Expo's own. A web
+// build names a folder of its own (scripts/web-build.ts): the store writes its files in place, so
+// two builds side by side must not share one.
 const [defaultStore] = Array.isArray(config.cacheStores) ? config.cacheStores : [];
 if (defaultStore) {
   const Store = defaultStore.constructor;
-  config.cacheStores = [new Store({ root: join(__dirname, 'node_modules', '.cache', 'metro') })];
+  const folder = (process.env.WEB_BUILD_CACHE_NAME ?? '').replace(/[^\w.-]/g, '');
+  const root = join(__dirname, 'node_modules', '.cache', 'metro', ...(folder ? [folder] : []));
+  config.cacheStores = [new Store({ root })];
 }
 
 // Every `import()` first waits for the chunk of the modules that on-demand pages share, which the

@@ -1,8 +1,10 @@
 import { test as base } from '@playwright/test';
 import type { Server } from 'node:http';
-import { resolve } from 'node:path';
 import { startBackend, type Backend } from '../dev-backend/server';
 import { serveWeb } from '../scripts/serve-web';
+import { webBuildDir } from './test-build';
+
+export { webBuildDir };
 
 // A second checkout on the same machine can run its browser tests beside this one with its own
 // ports, and each parallel worker of a run has two of its own: its back end and, beside it, the
@@ -11,7 +13,6 @@ const portBase = Number(process.env.E2E_PORT_BASE ?? 4311);
 const workerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 export const backendPort = portBase + 2 * workerSlot;
 export const webPort = backendPort + 1;
-export const webBuildDir = resolve(__dirname, '..', 'dist', 'e2e-web');
 export const apiUrl = `http://127.0.0.1:${backendPort}`;
 export const webUrl = `http://127.0.0.1:${webPort}`;
 

@@ -11,8 +11,9 @@ import { serveWeb } from '../scripts/serve-web';
 import { servedSettingsGlobal, servedSettingsPath } from '../src/platform/served-settings';
 import { apiUrl, expect, test } from './app';
 
-// Global setup has just built the tests' own web app, so the build cache holds its settings: the
-// demo's build, made now (or kept from an earlier run with the same inputs), must carry its own.
+// The tests' own web app is built by now, with other settings: the demo's build, made now (or
+// beside the tests' one by npm test, or kept from an earlier run with the same inputs), must
+// carry its own.
 test('the demo build, made after the test build, asks the demo back end', async ({ page }) => {
   test.setTimeout(240_000);
   buildDemo();

@@ -9,7 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { servedSettingsFlag, servedSettingsPath } from '../src/platform/served-settings';
 import { sharedPageChunkMeta } from '../src/platform/web/shared-page-chunk';
 import { compressBuild } from './compress-build';
@@ -34,6 +34,9 @@ const inputs = [
 // tree shaking run in one process). Fewer keep a build's memory low enough to run beside the
 // browser tests on a busy machine.
 const bundlerWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+/** Names the bundler cache's folder under node_modules/.cache/metro (read by metro.config.js). */
+const metroCacheNameVariable = 'WEB_BUILD_CACHE_NAME';
 
 function newestInput(path: string): number {
   const full = join(root, path);
@@ -146,13 +149,14 @@ function lockIsStale(lock: string): boolean {
 }
 
 /**
- * One build of a checkout at a time: the demo and several test runs on one checkout may ask at
- * once, an export empties its folder while another is still finishing there, and two exports
- * side by side need twice the memory, which a busy machine may not have. The later one waits,
- * then builds, or finds its build fresh. A lock whose process has gone is taken over.
+ * One build of an output folder at a time: the demo and several test runs on one checkout may ask
+ * for the same build at once, and an export empties its folder while another is still finishing
+ * there. The later one waits, then builds, or finds the build fresh. A lock whose process has gone
+ * is taken over. Builds into different folders run side by side (the test run makes the tests'
+ * and the demo's at once), each with a bundler cache of its own (metro.config.js).
  */
 function lockBuild(outDir: string): () => void {
-  const lock = join(root, 'dist', '.web-build.lock');
+  const lock = join(dirname(outDir), `.${basename(outDir)}.build.lock`);
   mkdirSync(dirname(lock), { recursive: true });
   for (let waited = 0; ; waited += 500) {
     try {
@@ -160,8 +164,7 @@ function lockBuild(outDir: string): () => void {
       return () => rmSync(lock, { force: true });
     } catch {
       if (lockIsStale(lock)) rmSync(lock, { force: true });
-      else if (waited === 0)
-        console.log(`Waiting for the web build under way before ${outDir} ...`);
+      else if (waited === 0) console.log(`Waiting for the web build under way into ${outDir} ...`);
       sleep(500);
     }
   }
@@ -181,7 +184,9 @@ function buildUnlocked(outDir: string, settings: Record<string, string>): void {
   const result = spawnSync('npx', [...exportArgs, ...workers], {
     cwd: root,
     stdio: 'inherit',
-    env: exportEnvironment(settings),
+    // The bundler's cache folder is the output folder's own (metro.config.js): Metro writes a
+    // cache file in place, so a build beside another in the same folder could read one half written.
+    env: { ...exportEnvironment(settings), [metroCacheNameVariable]: basename(outDir) },
   });
   if (result.status !== 0) throw new Error('The web build failed');
   deferSharedPageChunk(outDir);

@@ -10,7 +10,7 @@ import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 import { refreshPeriod } from './order-details-state';
 
 const harness = setUpBackend();
@@ -437,6 +437,9 @@ describe('cancelling', () => {
     await waitFor(() =>
       expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1),
     );
+    // Only the cancel hangs: the order read after it is a normal one, which on a busy machine may
+    // take longer than the hung request's short limit.
+    normalRequestTimeLimit();
     await waitFor(() =>
       expect(
         within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
