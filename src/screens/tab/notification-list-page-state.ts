@@ -86,10 +86,9 @@ export function useNotificationListState(): NotificationListState {
       if (typeof id !== 'string') return;
       void rowAction(id, async () => {
         const reply = await NotificationService.readNotification(id);
-        const data: unknown = reply.response_data;
-        if (!isMounted() || !isJsonMap(data)) return;
+        if (!isMounted()) return;
         // The record as the back end now holds it, so the tile takes the read style it reports.
-        const read: NotificationRecord = { _id: id, ...(data as NotificationRecord) };
+        const read: NotificationRecord = { ...reply.response_data, _id: id };
         update((items) => items.map((item) => (item._id === id ? read : item)));
         void Navigator.push('NotificationDetailsPage', { notification: read }).catch(reportError);
       });
