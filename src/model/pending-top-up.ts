@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { RefusedReplyError } from '../service/api-interceptor';
+import { isApiProblem } from '../service/api-problem';
 import { Common } from '../service/common';
 import { OrderService } from '../service/order-service';
 import type { RazorpayTopUpConfirmBody } from '../service/order-types';
@@ -106,13 +107,12 @@ async function send(
   proof: RazorpayTopUpConfirmBody,
 ): Promise<TopUpConfirmation> {
   try {
-    const reply = await OrderService.addMoneyApi(proof);
-    // An empty 2xx says nothing of the credit: the proof stays, to be confirmed again.
-    if (reply.response_code === undefined && reply.response_data === undefined) {
-      return { kind: 'unknown' };
-    }
+    await OrderService.addMoneyApi(proof);
   } catch (error) {
     if (error instanceof RequestTimeoutError) return { kind: 'unknown' };
+    // A 2xx without the shop's text (an empty body among them) says nothing of the credit: the
+    // proof stays, to be confirmed again.
+    if (isApiProblem(error) && error.kind === 'malformed') return { kind: 'unknown' };
     if (!refusedForGood(error)) return { kind: 'failed', error };
     void reportError(error);
     settle(shopperId, proof);

@@ -42,6 +42,22 @@ const subscription: SubscriptionRequestBody = {
   orderFrom: 'USER_APP',
 };
 
+const text = { response_code: 200, response_data: 'done' };
+// The replies that are not a cart; the rest answer with one.
+const fitting: Record<string, unknown> = {
+  deleteAllDataFromCart: text,
+  subscribeProductAdd: text,
+  subscribeProductUpdate: text,
+  getAddress: { response_code: 200, response_data: [{ _id: 'a1', address: 'Torstraße 1' }] },
+  addAddress: text,
+  updateAddress: text,
+  deleteAddress: text,
+  deliverySlot: {
+    response_code: 200,
+    response_data: [{ date: 'Today', timings: [{ _id: 't1', slot: '9–12' }] }],
+  },
+};
+
 // operation, its call, then the request it must send: method, raw path, raw body ('' for none).
 const operations: [string, () => Promise<unknown>, string, string, string][] = [
   [
@@ -134,8 +150,12 @@ const operations: [string, () => Promise<unknown>, string, string, string][] = [
 describe('the cart, coupon and address endpoints', () => {
   it.each(operations)(
     '%s sends its request and hands back the decoded reply',
-    async (_name, call, method, rawPath, rawBody) => {
-      const reply = { response_code: 200, response_data: { _id: 'c1' }, message: 'done' };
+    async (name, call, method, rawPath, rawBody) => {
+      const reply = fitting[name] ?? {
+        response_code: 200,
+        response_data: { _id: 'c1', products: [], grandTotal: 0 },
+        message: 'done',
+      };
       harness.backend.answer(method, decodeURIComponent(rawPath), { body: reply });
 
       await expect(call()).resolves.toEqual(reply);
@@ -146,16 +166,29 @@ describe('the cart, coupon and address endpoints', () => {
   );
 
   it.each(operations)(
-    '%s fails with a type error when the reply is not a JSON object',
-    async (_name, call, method, rawPath) => {
-      harness.backend.answer(method, decodeURIComponent(rawPath), {
-        raw: '["not", "an", "object"]',
-        contentType: 'application/json',
-      });
-
-      await expect(call()).rejects.toBeInstanceOf(TypeError);
+    '%s fails as malformed on a list, an empty body or a wrong-typed field',
+    async (name, call, method, rawPath) => {
+      const path = decodeURIComponent(rawPath);
+      const bodies: unknown[] = [['not', 'an', 'object'], {}];
+      // The check's data is not read: any kind of it lets the cart go on.
+      if (name !== 'checkCartVerifyOrNot') bodies.push({ response_data: 42 });
+      for (const body of bodies) {
+        harness.backend.answer(method, path, { body });
+        await expect(call()).rejects.toMatchObject({ name: 'ApiProblem', kind: 'malformed' });
+      }
     },
   );
+
+  it.each<[string, unknown]>([
+    ['a line quantity of the wrong kind', { products: [{ productId: 'p1', quantity: '2' }] }],
+    ['a grand total of the wrong kind', { grandTotal: '9.50' }],
+    ['a cart line without its list', { products: { productId: 'p1' } }],
+  ])('a cart with %s is malformed', async (_case, data) => {
+    harness.backend.answer('GET', '/carts/my', {
+      body: { response_code: 200, response_data: data },
+    });
+    await expect(CartService.getProductToCart()).rejects.toMatchObject({ kind: 'malformed' });
+  });
 
   it.each([
     ['applyCouponsCode', () => CouponService.applyCouponsCode('A/B?C#1'), 'POST'],
