@@ -1,4 +1,4 @@
-import { setUpBackend } from '../../test/backend';
+import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
 import { LoginService } from './auth-service';
 import { Common } from './common';
@@ -316,5 +316,25 @@ describe('the account endpoints', () => {
   ])('tandCandPandPMethod refuses %s before sending anything', async (path) => {
     await expect(LoginService.tandCandPandPMethod(path)).rejects.toThrow('Unknown content page');
     expect(received()).toHaveLength(0);
+  });
+});
+
+describe('the seeded back end', () => {
+  it('answers every account read in a form that decodes', async () => {
+    await logInAsShopper();
+    const table = await LoginService.getLanguageJson('ar');
+    expect(table.response_data.json.ar).toEqual(expect.objectContaining({}));
+    await LoginService.getLanguageJson(undefined);
+    await LoginService.getLanguagesList();
+    const user = await LoginService.getUserInfo();
+    expect(user.response_data._id).toEqual(expect.any(String));
+    await LoginService.getLocationformation();
+    expect((await LoginService.getAllLoyaltyHistory(1)).total).toEqual(expect.any(Number));
+    expect((await LoginService.getWalletsHistory(1)).total).toEqual(expect.any(Number));
+    await LoginService.loyaltyPointsUser();
+    await LoginService.tandCandPandPMethod('/pages/terms-and-conditions');
+    await LoginService.tandCandPandPMethod('/pages/privacy-policy');
+    await LoginService.businessInfo();
+    await LoginService.aboutUs();
   });
 });

@@ -1,10 +1,11 @@
-import { setUpBackend } from '../../test/backend';
+import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
 import { AddressService } from './address-service';
 import { UnsafePathSegmentError } from './api-interceptor';
 import { CartService } from './cart-service';
 import type { AddressBody, SubscriptionRequestBody } from './cart-types';
 import { CouponService } from './coupon-service';
+import { ProductService } from './product-service';
 
 const harness = setUpBackend();
 const received = () => receivedRequests(harness.backend);
@@ -217,5 +218,41 @@ describe('the cart, coupon and address endpoints', () => {
   ])('%s refuses the value "%s" instead of sending it to another path', async (_n, _v, call) => {
     await expect(call()).rejects.toBeInstanceOf(UnsafePathSegmentError);
     expect(received()).toHaveLength(0);
+  });
+});
+
+describe('the seeded back end', () => {
+  it('answers the cart, coupon, address and slot requests in a form that decodes', async () => {
+    await logInAsShopper();
+    const products = (await ProductService.getProductListAll(1)).response_data;
+    const product = products.find((p) => p.variant.some((unit) => unit.productStock > 5));
+    if (!product) throw new Error('the seed has no product in stock');
+    const unit = product.variant.find((u) => u.productStock > 5)?.unit ?? '';
+
+    const added = await CartService.addAndUpdateProduct({
+      productId: product._id,
+      quantity: 20,
+      unit,
+    });
+    expect(typeof added.response_data).toBe('object');
+    const cart = await CartService.getProductToCart();
+    if (typeof cart.response_data === 'string') throw new Error('no cart after adding a line');
+    expect(cart.response_data.products?.[0]?.productId).toBe(product._id);
+    await CartService.getShippingMethodAndSave({ shippingMethod: 'DELIVERY' });
+    const addresses = (await AddressService.getAddress()).response_data;
+    const addressId = addresses[0]?._id;
+    if (addressId === undefined) throw new Error('the shopper has no address');
+    const charges = await CartService.getDeliveryChargesAndSaveAddress({
+      deliveryAddress: addressId,
+    });
+    expect(charges.response_data.grandTotal).toEqual(expect.any(Number));
+    const days = (await AddressService.deliverySlot()).response_data;
+    expect(days[0]?.timings?.length).toBeGreaterThan(0);
+    await CartService.checkCartVerifyOrNot();
+    const applied = await CouponService.applyCouponsCode('WELCOME10');
+    await CouponService.removeCoupon(applied.response_data.couponCode ?? 'WELCOME10');
+    await CartService.walletApply();
+    await CartService.walletRemove();
+    await CartService.deleteAllDataFromCart();
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setUpBackend } from '../../test/backend';
+import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
 import { UnsafePathSegmentError } from './api-interceptor';
 import { Common } from './common';
@@ -390,4 +390,40 @@ describe('the cached store-front replies', () => {
       await expect(readStored()).resolves.toEqual(body);
     },
   );
+});
+
+describe('the seeded back end', () => {
+  beforeEach(async () => {
+    await logInAsShopper();
+  });
+
+  it('answers every catalogue, favourite and subscription read in a form that decodes', async () => {
+    const home = await ProductService.getProdCatDealTopDeal();
+    const categories = (await ProductService.getCategoryList()).response_data;
+    const products = await ProductService.getProductListAll(1);
+    const deals = (await ProductService.getTodayDealsListAll()).response_data;
+    const product = products.response_data[0];
+    expect(home.response_data.products?.length).toBeGreaterThan(0);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(products.total).toBeGreaterThan(0);
+    expect(product.variant.length).toBeGreaterThan(0);
+
+    await ProductService.productDetails(product._id);
+    await ProductService.getBanner();
+    await ProductService.getTopDealsListAll();
+    const inCategory = await ProductService.getProductToCategoryList(categories[0]._id, 1);
+    expect(inCategory.total).toEqual(expect.any(Number));
+    if (deals.length > 0) await ProductService.getDealProductListAll(deals[0]._id, 1);
+    await ProductService.getSearchList(product.title.slice(0, 3), 1);
+    await ProductService.getSubscriptionList(1, true);
+    await FavouriteService.addToFav(product._id);
+    expect((await FavouriteService.getFavList()).response_data.map((p) => p._id)).toContain(
+      product._id,
+    );
+    await FavouriteService.deleteToFav(product._id);
+    const subscriptions = await ProductService.getSubscriptionListByUser(1);
+    expect(subscriptions.total).toEqual(expect.any(Number));
+    const first = subscriptions.response_data[0];
+    if (first) await ProductService.getSubscriptionDetails(first._id);
+  });
 });
