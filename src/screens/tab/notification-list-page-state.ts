@@ -10,7 +10,6 @@ import { Common } from '../../service/common';
 import { NotificationService } from '../../service/notification-service';
 import type { NotificationRecord } from '../../service/order-types';
 import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
 
 /** What the confirmation dialog asks about: one notification, by its `_id`, or all of them. */
 export type PendingDelete = { kind: 'one'; id: string } | { kind: 'all' };
@@ -48,9 +47,7 @@ export function useNotificationListState(): NotificationListState {
     idOf: (record) => record._id,
     fetchPage: async (page) => {
       const reply = await NotificationService.getAllNotificationList(page);
-      const data: unknown = reply.response_data;
-      if (!Array.isArray(data)) throw new TypeError('The notification page carries no list');
-      return { items: data.filter(isJsonMap) as NotificationRecord[], total: reply.total };
+      return { items: reply.response_data, total: reply.total };
     },
   });
   const { update, reload } = list;
