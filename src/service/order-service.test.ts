@@ -348,13 +348,6 @@ describe('the order, notification and chat operations', () => {
       ok({ order: { ...order, grandTotal: '12.50' } }),
     ],
     [
-      'a payment status without its outcome',
-      () => OrderService.getPaymentStatus('o'),
-      'GET',
-      '/orders/payment-status/o',
-      ok({ message: 'Paid' }),
-    ],
-    [
       'a Razorpay top-up without its wallet id',
       () => OrderService.addMoneyRazorPayId({ amount: 1, userFrom: 'x', paymentType: 'RAZORPAY' }),
       'POST',

@@ -155,9 +155,12 @@ export const razorpayOrderIdDataSchema = v.looseObject({
 });
 export type RazorpayOrderIdData = v.InferOutput<typeof razorpayOrderIdDataSchema>;
 
-/** `response_data` of a payment-status poll; `success` counts once `response_code` is 200. */
+/**
+ * `response_data` of a payment-status poll; `success` counts once `response_code` is 200. Only
+ * `true` is a success, so any other kind of it reads as absent: a settled payment that failed.
+ */
 export const paymentStatusDataSchema = v.looseObject({
-  success: v.boolean(),
+  success: optionalFlag,
   message: optionalText,
 });
 export type PaymentStatusData = v.InferOutput<typeof paymentStatusDataSchema>;
