@@ -67,7 +67,8 @@ export function MainScreen(): ReactNode {
       }
       const reply = await LoginService.getLanguageJson(localeCode);
       if (!mounted) return;
-      const data: Record<string, unknown> = isRecord(reply) && isRecord(reply.response_data) ? reply.response_data : {};
+      const data: Record<string, unknown> =
+        isRecord(reply) && isRecord(reply.response_data) ? reply.response_data : {};
       const json = isRecord(data.json) ? (data.json as TranslationTable) : undefined;
       // The back end's code wins over the saved one; a reply without one keeps the saved code.
       const code = typeof data.languageCode === 'string' ? data.languageCode : localeCode;

@@ -5,7 +5,6 @@ import * as v from 'valibot';
 
 import {
   id,
-  money,
   optionalFlag,
   optionalId,
   optionalMoney,
