@@ -289,7 +289,7 @@ describe('the account endpoints', () => {
       () => LoginService.getUserInfo(),
       'GET',
       '/users/me',
-      ok({ walletAmount: '12' }),
+      ok({ walletAmount: 'twelve' }),
     ],
     [
       'a language list of texts',

@@ -181,8 +181,8 @@ describe('the cart, coupon and address endpoints', () => {
   );
 
   it.each<[string, unknown]>([
-    ['a line quantity of the wrong kind', { products: [{ productId: 'p1', quantity: '2' }] }],
-    ['a grand total of the wrong kind', { grandTotal: '9.50' }],
+    ['a line quantity of the wrong kind', { products: [{ productId: 'p1', quantity: 'two' }] }],
+    ['a grand total of the wrong kind', { grandTotal: true }],
     ['a cart line without its list', { products: { productId: 'p1' } }],
   ])('a cart with %s is malformed', async (_case, data) => {
     harness.backend.answer('GET', '/carts/my', {

@@ -16,6 +16,7 @@ import {
   optionalMoney,
   optionalText,
   text,
+  title,
 } from './reply-fields';
 
 /** One picture of a product's gallery. */
@@ -64,8 +65,8 @@ export const productSchema = v.looseObject({
   isAddedToCart: nullableFlag,
   /** The tile writes 0 into the record when it is missing, and keeps it up to date. */
   quantityToCart: nullableMoney,
-  /** Never empty; the first one is the default. */
-  variant: v.pipe(v.array(variantSchema), v.minLength(1)),
+  /** The first one is the default; a product without any is shown without a price. */
+  variant: v.optional(v.array(variantSchema), []),
 });
 export type Product = v.InferOutput<typeof productSchema>;
 
@@ -74,7 +75,7 @@ export type DealType = 'CATEGORY' | 'PRODUCT' | (string & {});
 /** A deal of the day or a top deal. */
 export const dealSchema = v.looseObject({
   _id: id,
-  title: text,
+  title,
   /** "CATEGORY" opens `categoryId`'s products; "PRODUCT" without `productId` the deal's own list. */
   dealType: v.nullish(v.string()),
   categoryId: nullableId,
@@ -90,7 +91,7 @@ export type BannerType = 'PRODUCT' | (string & {});
 
 export const bannerSchema = v.looseObject({
   _id: optionalId,
-  title: text,
+  title,
   /** "PRODUCT" opens `productId`; any other type opens `categoryId`'s products. */
   bannerType: v.nullish(v.string()),
   productId: nullableId,
@@ -104,7 +105,7 @@ export type Banner = v.InferOutput<typeof bannerSchema>;
 export const categorySchema = v.looseObject({
   _id: id,
   /** Shown as it arrives. */
-  title: text,
+  title,
   filePath: nullableText,
   imageUrl: nullableText,
 });

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { lazyClient, requestDecoded } from './api-interceptor';
 import { Constants } from './constants';
 import { notificationRecordSchema, unreadCountDataSchema } from './order-types';
@@ -6,7 +8,8 @@ import { messageReplySchema, pagedReplySchema, replySchema } from './reply-field
 const client = lazyClient();
 
 const notificationListReplySchema = pagedReplySchema(notificationRecordSchema);
-const unreadCountReplySchema = replySchema(unreadCountDataSchema);
+// A reply without the count keeps the count the app already has.
+const unreadCountReplySchema = replySchema(v.optional(unreadCountDataSchema));
 const notificationReplySchema = replySchema(notificationRecordSchema);
 
 export const NotificationService = {

@@ -317,8 +317,10 @@ describe('the order, notification and chat operations', () => {
     ['chatDataMethod', () => ChatService.chatDataMethod(), 'GET', '/chats/list'],
   ])(
     '%s fails as malformed on a list, an empty body or a wrong-typed field',
-    async (_name, call, method, path) => {
-      for (const body of [['x'], {}, ok(42)]) {
+    async (name, call, method, path) => {
+      // A count reply without data keeps the count the app has.
+      const bodies = name === 'getUnreadNotificationCount' ? [['x'], ok(42)] : [['x'], {}, ok(42)];
+      for (const body of bodies) {
         harness.backend.answer(method, path, { body });
         await expect(call()).rejects.toMatchObject({ name: 'ApiProblem', kind: 'malformed' });
       }
@@ -345,7 +347,7 @@ describe('the order, notification and chat operations', () => {
       () => OrderService.getOrderHistory('o'),
       'GET',
       '/orders/detail/o',
-      ok({ order: { ...order, grandTotal: '12.50' } }),
+      ok({ order: { ...order, grandTotal: 'twelve' } }),
     ],
     [
       'a Razorpay top-up without its wallet id',

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { lazyClient, requestDecoded } from './api-interceptor';
-import { messageReplySchema, optionalStrictText, replySchema } from './reply-fields';
+import { messageReplySchema, optionalStrictText, optionalText, replySchema } from './reply-fields';
 import {
   type ChangeMobileBody,
   type ResetPasswordBody,
@@ -14,16 +14,13 @@ import {
 const client = lazyClient();
 
 const signInReplySchema = replySchema(v.union([signInDataSchema, v.string()]));
-/** A text, with the id of the one-time-code exchange it started. */
-const exchangeReplySchema = v.looseObject({
-  ...messageReplySchema.entries,
-  sId: optionalStrictText,
-});
+/**
+ * A text, with the id of the one-time-code exchange it started; its reader tells a reply
+ * without either from a started exchange.
+ */
+const exchangeReplySchema = replySchema(optionalText, { sId: optionalStrictText });
 /** A text, with the token the password reset is sent with. */
-const verifiedReplySchema = v.looseObject({
-  ...messageReplySchema.entries,
-  verificationToken: optionalStrictText,
-});
+const verifiedReplySchema = replySchema(v.string(), { verificationToken: optionalStrictText });
 
 export const OtpService = {
   /** `response_code` 205 carries a message (account not verified) instead of the sign-in data. */
@@ -47,6 +44,7 @@ export const OtpService = {
   changeMobileNumber: (body: ChangeMobileBody) =>
     requestDecoded(client, 'PUT', '/users/update/mobile-verify', exchangeReplySchema, { body }),
 
+  /** A reply without its text is told apart by the reader, which keeps the shopper signed in. */
   changePasswordVerifyOtpWithNumber: (body: VerifyOtpBody) =>
-    requestDecoded(client, 'PUT', '/users/update/mobile', messageReplySchema, { body }),
+    requestDecoded(client, 'PUT', '/users/update/mobile', replySchema(optionalText), { body }),
 };

@@ -15,7 +15,7 @@ import {
 } from './catalogue-types';
 import { Common } from './common';
 import { Constants } from './constants';
-import { messageReplySchema, pagedReplySchema, replySchema } from './reply-fields';
+import { messageReplySchema, pagedReplySchema, pageTotal, replySchema } from './reply-fields';
 import { reportError } from './report-error';
 import type { JsonMap } from './types';
 
@@ -29,9 +29,9 @@ const productPageReplySchema = pagedReplySchema(productSchema);
 const subscriptionPageReplySchema = pagedReplySchema(subscriptionSchema);
 const subscriptionDetailReplySchema = replySchema(subscriptionDetailSchema);
 const dealsReplySchema = replySchema(v.array(dealSchema));
-const categoryProductsReplySchema = v.looseObject({
-  ...replySchema(categoryProductsSchema).entries,
-  total: productPageReplySchema.entries.total,
+// A page whose products sit one level deeper; its `total` read as a list page's is.
+const categoryProductsReplySchema = replySchema(categoryProductsSchema, {
+  total: pageTotal,
 });
 
 /** The store front's preview of the subscription products. */

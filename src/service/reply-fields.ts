@@ -14,11 +14,20 @@ export const optionalStrictText = v.optional(v.string());
 
 /** A display text nothing acts on: any other kind reads as absent. */
 export const optionalText = v.fallback(v.optional(v.string()), undefined);
+/** A title every record is shown with: any other kind reads as empty. */
+export const title = v.fallback(v.string(), '');
+
 /** Like `optionalText`, where the readers take null as well. */
 export const nullableText = v.fallback(v.nullish(v.string()), undefined);
 
-/** An amount, a rate or a quantity the app computes or sends with. */
-export const money = v.pipe(v.number(), v.finite());
+/**
+ * An amount, a rate or a quantity the app computes or sends with. Some back ends send numeric
+ * text ("2.50"): it reads as its number; any other kind fails.
+ */
+export const money = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(v.string(), v.trim(), v.regex(/^-?\d+(\.\d+)?$/), v.transform(Number)),
+]);
 export const optionalMoney = v.optional(money);
 export const nullableMoney = v.nullish(money);
 
@@ -33,21 +42,38 @@ const envelope = {
   errors: v.optional(v.unknown()),
 };
 
-/** The envelope every endpoint answers with, its `response_data` checked by `data`. */
-export function replySchema<const D extends v.GenericSchema>(data: D) {
-  return v.looseObject({ ...envelope, response_data: data });
+// An object schema alone takes a list too, as an object of its indexes.
+const notAList = v.custom<object>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  'an object',
+);
+
+/**
+ * The envelope every endpoint answers with, its `response_data` checked by `data`; `extra` adds
+ * the envelope fields of one endpoint.
+ */
+export function replySchema<
+  const D extends v.GenericSchema,
+  const E extends v.ObjectEntries = Record<never, never>,
+>(data: D, extra?: E) {
+  return v.pipe(
+    notAList,
+    v.looseObject({ ...envelope, response_data: data, ...(extra ?? ({} as E)) }),
+  );
 }
+
+/** A whole number of items, or absent: any other kind reads as absent. */
+export const pageTotal = v.fallback(
+  v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
+  undefined,
+);
 
 /**
  * A page of a list. A `total` that is not a whole number reads as absent, so the list's reader
  * can tell it apart and append nothing from that reply.
  */
 export function pagedReplySchema<const I extends v.GenericSchema>(item: I) {
-  return v.looseObject({
-    ...envelope,
-    response_data: v.array(item),
-    total: v.fallback(v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))), undefined),
-  });
+  return replySchema(v.array(item), { total: pageTotal });
 }
 
 /** A write whose reply is a text for the shopper; an empty or other body is not a success. */

@@ -107,7 +107,8 @@ export const businessDetailSchema = v.looseObject({
   storeName: optionalText,
   officeLocation: optionalText,
   address: optionalText,
-  phoneNumber: optionalText,
+  /** Shown by its text form; it may arrive as a number. */
+  phoneNumber: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined),
   email: optionalText,
 });
 export type BusinessDetail = v.InferOutput<typeof businessDetailSchema>;
