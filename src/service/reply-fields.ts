@@ -31,6 +31,9 @@ export const money = v.union([
 export const optionalMoney = v.optional(money);
 export const nullableMoney = v.nullish(money);
 
+/** A map coordinate: only a number is one, any other kind reads as absent (no position). */
+export const coordinate = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+
 /** A display flag nothing sends back: any other kind reads as absent. */
 export const optionalFlag = v.fallback(v.optional(v.boolean()), undefined);
 export const nullableFlag = v.fallback(v.nullish(v.boolean()), undefined);

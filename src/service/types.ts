@@ -4,6 +4,7 @@
 import * as v from 'valibot';
 
 import {
+  coordinate,
   id,
   nullableMoney,
   optionalFlag,
@@ -61,8 +62,8 @@ const loyaltySettingSchema = v.looseObject({
 export type LoyaltySetting = v.InferOutput<typeof loyaltySettingSchema>;
 
 export const mapPositionSchema = v.looseObject({
-  latitude: optionalMoney,
-  longitude: optionalMoney,
+  latitude: coordinate,
+  longitude: coordinate,
 });
 export type MapPosition = v.InferOutput<typeof mapPositionSchema>;
 
