@@ -87,6 +87,20 @@ describe('the root screen', () => {
     expect(await AsyncStorage.getItem('selectedLanguage')).toBe(kept);
   });
 
+  it('keeps the splash after a reply without a table and asks again, never showing keys', async () => {
+    harness.backend.answer(
+      'GET',
+      '/languages/user',
+      { body: { response_code: 200, response_data: { languageCode: 'en' } } },
+      { times: 1 },
+    );
+    await start();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitForTestId('home', 9000);
+    expect(translationRequests()).toHaveLength(2);
+    expect(screen.queryByText('HOME')).toBeNull();
+  }, 15000);
+
   it('keeps the splash while the table cannot be had and asks again until it comes', async () => {
     harness.backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
     const { platform } = await start();

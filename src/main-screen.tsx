@@ -74,10 +74,10 @@ export function MainScreen(): ReactNode {
       }
       const reply = await LoginService.getLanguageJson(localeCode);
       if (!mounted) return;
-      const data = isRecord(reply) && isRecord(reply.response_data) ? reply.response_data : {};
+      const data = reply.response_data;
       // The back end's code wins over the saved one; a reply without one keeps the saved code.
-      const code = typeof data.languageCode === 'string' ? data.languageCode : localeCode;
-      const json = isRecord(data.json) ? (data.json as TranslationTable) : undefined;
+      const code = data.languageCode ?? localeCode;
+      const json: TranslationTable = data.json;
       // Without the language's texts every page would show raw keys: this is a failed reply.
       if (!isTextEntry(json?.[code])) {
         throw new Error(`The translation reply has no table for "${code}"`);

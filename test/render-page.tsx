@@ -78,7 +78,7 @@ const registry = { ...appPages, PageBelow } as unknown as Record<string, Compone
 
 async function loadTable(language: string): Promise<MyLocalizations> {
   const reply = await LoginService.getLanguageJson(language);
-  const data = isJsonMap(reply.response_data) ? reply.response_data : {};
+  const data: Record<string, unknown> = isJsonMap(reply.response_data) ? reply.response_data : {};
   const table = isJsonMap(data.json) ? (data.json as TranslationTable) : undefined;
   if (!table) throw new Error(`The local back end sent no translation table for "${language}"`);
   const code = typeof data.languageCode === 'string' ? data.languageCode : language;

@@ -47,7 +47,7 @@ describe('PendingTopUp', () => {
     const gate = deferred<void>();
     const send = jest.spyOn(OrderService, 'addMoneyApi').mockImplementation(async () => {
       await gate.promise;
-      return { response_code: 200, response_data: {} };
+      return { response_code: 200, response_data: 'Money added to your wallet' };
     });
     PendingTopUp.keep(proof('pay_1'));
     const first = PendingTopUp.confirm();
@@ -63,7 +63,7 @@ describe('PendingTopUp', () => {
     const gate = deferred<void>();
     jest.spyOn(OrderService, 'addMoneyApi').mockImplementation(async () => {
       await gate.promise;
-      return { response_code: 200, response_data: {} };
+      return { response_code: 200, response_data: 'Money added to your wallet' };
     });
     PendingTopUp.keep(proof('pay_old'));
     const older = PendingTopUp.confirm();

@@ -101,11 +101,7 @@ async function send(
   proof: RazorpayTopUpConfirmBody,
 ): Promise<TopUpConfirmation> {
   try {
-    const reply = await OrderService.addMoneyApi(proof);
-    // An empty 2xx says nothing of the credit: the proof stays, to be confirmed again.
-    if (reply.response_code === undefined && reply.response_data === undefined) {
-      return { kind: 'unknown' };
-    }
+    await OrderService.addMoneyApi(proof);
   } catch (error) {
     const problem = asProblem(error);
     if (outcomeUnknown(problem)) return { kind: 'unknown' };

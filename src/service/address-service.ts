@@ -1,25 +1,35 @@
-import { lazyClient, requestObject } from './api-interceptor';
-import type { AddressBody, AddressRecord, DeliveryDay } from './cart-types';
-import type { Reply } from './types';
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
+import { type AddressBody, addressRecordSchema, deliveryDaySchema } from './cart-types';
+import { messageReplySchema, replySchema } from './reply-fields';
 
 const client = lazyClient();
 
+const addressListReplySchema = replySchema(v.array(addressRecordSchema));
+const deliveryDaysReplySchema = replySchema(v.array(deliveryDaySchema));
+
 export const AddressService = {
   /** The shopper's addresses, in the order to show them. */
-  getAddress: (): Promise<Reply<AddressRecord[]>> => requestObject(client, 'GET', '/address/list'),
+  getAddress: () => requestDecoded(client, 'GET', '/address/list', addressListReplySchema),
 
   /** `response_data` is a message text. */
-  addAddress: (body: AddressBody): Promise<Reply<string>> =>
-    requestObject(client, 'POST', '/address/create', { body }),
+  addAddress: (body: AddressBody) =>
+    requestDecoded(client, 'POST', '/address/create', messageReplySchema, { body }),
 
   /** The same body as the create; the record's `_id` goes only in the path. */
-  updateAddress: (body: AddressBody, id: string): Promise<Reply<string>> =>
-    requestObject(client, 'PUT', '/address/update/{id}', { pathParams: { id }, body }),
+  updateAddress: (body: AddressBody, id: string) =>
+    requestDecoded(client, 'PUT', '/address/update/{id}', messageReplySchema, {
+      pathParams: { id },
+      body,
+    }),
 
-  deleteAddress: (id: string): Promise<Reply<string>> =>
-    requestObject(client, 'DELETE', '/address/delete/{id}', { pathParams: { id } }),
+  deleteAddress: (id: string) =>
+    requestDecoded(client, 'DELETE', '/address/delete/{id}', messageReplySchema, {
+      pathParams: { id },
+    }),
 
   /** The delivery days with their time slots, in the order to show them. */
-  deliverySlot: (): Promise<Reply<DeliveryDay[]>> =>
-    requestObject(client, 'GET', '/settings/delivery-time-slots'),
+  deliverySlot: () =>
+    requestDecoded(client, 'GET', '/settings/delivery-time-slots', deliveryDaysReplySchema),
 };

@@ -1,4 +1,4 @@
-import { setUpBackend } from '../../test/backend';
+import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
 import { LoginService } from './auth-service';
 import { Common } from './common';
@@ -6,6 +6,29 @@ import { OtpService } from './otp-service';
 
 const harness = setUpBackend();
 const received = () => receivedRequests(harness.backend);
+
+const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
+  response_code: 200,
+  response_data: data,
+  ...extra,
+});
+const table = ok({ languageCode: 'ar', json: { ar: { CATEGORIES: 'الفئات' } } });
+// Replies that fit the reads; every write of the table answers with a text.
+const fitting: Record<string, unknown> = {
+  getUserInfo: ok({ _id: 'u1', firstName: 'Maya', walletAmount: 12.5 }),
+  getLocationformation: ok({ currencySymbol: '€', shippingMethod: ['DELIVERY'] }),
+  'getLanguageJson, no code': table,
+  getLanguageJson: table,
+  getLanguagesList: ok([{ languageCode: 'en', languageName: 'English' }]),
+  getAllLoyaltyHistory: ok([{ _id: 'l1', point: 5 }], { total: 1 }),
+  getWalletsHistory: ok([{ _id: 'w1', amount: 5 }], { total: 1 }),
+  loyaltyPointsUser: ok({ totalLoyaltyPoints: 40, loyaltyPointMonetaryValue: 10 }),
+  'tandCandPandPMethod, terms': ok({ description: '<p>Terms</p>' }),
+  'tandCandPandPMethod, privacy': ok({ description: '<p>Privacy</p>' }),
+  businessInfo: ok({ storeName: 'Velmora' }),
+  aboutUs: ok({ description: '<p>About</p>' }),
+  signInWithNumber: ok({ role: 'USER', token: 't1' }),
+};
 
 describe('the account endpoints', () => {
   const signUp = {
@@ -182,8 +205,8 @@ describe('the account endpoints', () => {
     ],
   ])(
     '%s sends its request and hands back the decoded reply',
-    async (_name, call, method, path, rawQuery, rawBody) => {
-      const reply = { response_code: 200, response_data: 'done', total: 0 };
+    async (name, call, method, path, rawQuery, rawBody) => {
+      const reply = fitting[name] ?? ok('done', { sId: 's1' });
       harness.backend.answer(method, path, { body: reply });
 
       await expect(call()).resolves.toEqual(reply);
@@ -218,18 +241,71 @@ describe('the account endpoints', () => {
     expect(typeof reply.response_data).toBe('string');
   });
 
-  it.each([
-    ['a list', '[]'],
-    ['null', 'null'],
-    ['a text', '"done"'],
-  ])('an object operation fails as malformed when the reply is %s', async (_kind, raw) => {
-    harness.backend.answer('GET', '/wallets/history', { raw, contentType: 'application/json' });
-    await expect(LoginService.getWalletsHistory(1)).rejects.toMatchObject({ kind: 'malformed' });
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    [
+      'a history page that is a list',
+      () => LoginService.getWalletsHistory(1),
+      'GET',
+      '/wallets/history',
+      [],
+    ],
+    [
+      'a history page that is null',
+      () => LoginService.getWalletsHistory(1),
+      'GET',
+      '/wallets/history',
+      null,
+    ],
+    [
+      'an empty profile save',
+      () => LoginService.updateUserInfo({ language: 'ar', playerId: null }),
+      'PUT',
+      '/users/update/profile',
+      {},
+    ],
+    [
+      'a table without its table',
+      () => LoginService.getLanguageJson('ar'),
+      'GET',
+      '/languages/user',
+      ok({ languageCode: 'ar' }),
+    ],
+    [
+      'a table of the wrong kind',
+      () => LoginService.getLanguageJson('ar'),
+      'GET',
+      '/languages/user',
+      ok({ json: { ar: 'x' } }),
+    ],
+    [
+      'a login without a token',
+      () => OtpService.signInWithNumber({ userName: 'a', password: 'b', playerId: null }),
+      'POST',
+      '/users/login-phone',
+      ok({ role: 'USER' }),
+    ],
+    [
+      'a wallet of the wrong kind',
+      () => LoginService.getUserInfo(),
+      'GET',
+      '/users/me',
+      ok({ walletAmount: 'twelve' }),
+    ],
+    [
+      'a language list of texts',
+      () => LoginService.getLanguagesList(),
+      'GET',
+      '/languages/list',
+      ok(['en']),
+    ],
+  ])('%s is malformed', async (_case, call, method, path, body) => {
+    harness.backend.answer(method, path, { body });
+    await expect(call()).rejects.toMatchObject({ name: 'ApiProblem', kind: 'malformed' });
   });
 
-  it('a value operation hands over a reply that is not an object as it decodes', async () => {
-    harness.backend.answer('GET', '/languages/list', { raw: '["en"]' });
-    await expect(LoginService.getLanguagesList()).resolves.toEqual(['en']);
+  it('a display text of the wrong kind reads as absent; unknown fields are kept', async () => {
+    harness.backend.answer('GET', '/users/me', { body: ok({ firstName: 7, nickname: 'M' }) });
+    await expect(LoginService.getUserInfo()).resolves.toEqual(ok({ nickname: 'M' }));
   });
 
   it.each([
@@ -240,5 +316,25 @@ describe('the account endpoints', () => {
   ])('tandCandPandPMethod refuses %s before sending anything', async (path) => {
     await expect(LoginService.tandCandPandPMethod(path)).rejects.toThrow('Unknown content page');
     expect(received()).toHaveLength(0);
+  });
+});
+
+describe('the seeded back end', () => {
+  it('answers every account read in a form that decodes', async () => {
+    await logInAsShopper();
+    const table = await LoginService.getLanguageJson('ar');
+    expect(table.response_data.json.ar).toEqual(expect.objectContaining({}));
+    await LoginService.getLanguageJson(undefined);
+    await LoginService.getLanguagesList();
+    const user = await LoginService.getUserInfo();
+    expect(user.response_data._id).toEqual(expect.any(String));
+    await LoginService.getLocationformation();
+    expect((await LoginService.getAllLoyaltyHistory(1)).total).toEqual(expect.any(Number));
+    expect((await LoginService.getWalletsHistory(1)).total).toEqual(expect.any(Number));
+    await LoginService.loyaltyPointsUser();
+    await LoginService.tandCandPandPMethod('/pages/terms-and-conditions');
+    await LoginService.tandCandPandPMethod('/pages/privacy-policy');
+    await LoginService.businessInfo();
+    await LoginService.aboutUs();
   });
 });

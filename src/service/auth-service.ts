@@ -1,21 +1,31 @@
-import { lazyClient, requestObject, requestValue } from './api-interceptor';
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
 import { Constants } from './constants';
-import type {
-  BusinessDetail,
-  ChangePasswordBody,
-  ContentPage,
-  ConvertLoyaltyBody,
-  LanguageRow,
-  LoyaltySummary,
-  ProfileUpdateBody,
-  Reply,
-  SettingsRecord,
-  TransactionRecord,
-  TranslationReply,
-  UserRecord,
+import { messageReplySchema, pagedReplySchema, replySchema } from './reply-fields';
+import {
+  businessDetailSchema,
+  type ChangePasswordBody,
+  contentPageSchema,
+  type ConvertLoyaltyBody,
+  languageRowSchema,
+  loyaltySummarySchema,
+  type ProfileUpdateBody,
+  settingsRecordSchema,
+  transactionRecordSchema,
+  translationReplySchema,
+  userRecordSchema,
 } from './types';
 
 const client = lazyClient();
+
+const userReplySchema = replySchema(userRecordSchema);
+const settingsReplySchema = replySchema(settingsRecordSchema);
+const languagesReplySchema = replySchema(v.array(languageRowSchema));
+const transactionsReplySchema = pagedReplySchema(transactionRecordSchema);
+const loyaltySummaryReplySchema = replySchema(loyaltySummarySchema);
+const contentPageReplySchema = replySchema(contentPageSchema);
+const businessDetailReplySchema = replySchema(businessDetailSchema);
 
 /** The content pages the side menu opens; no other path is ever requested through them. */
 export const contentPagePaths = ['/pages/terms-and-conditions', '/pages/privacy-policy'] as const;
@@ -26,60 +36,63 @@ function isContentPagePath(path: unknown): path is ContentPagePath {
 }
 
 export const LoginService = {
-  getUserInfo: (): Promise<Reply<UserRecord>> => requestValue(client, 'GET', '/users/me'),
+  getUserInfo: () => requestDecoded(client, 'GET', '/users/me', userReplySchema),
 
-  updateUserInfo: (body: ProfileUpdateBody): Promise<Reply<string>> =>
-    requestValue(client, 'PUT', '/users/update/profile', { body }),
+  updateUserInfo: (body: ProfileUpdateBody) =>
+    requestDecoded(client, 'PUT', '/users/update/profile', messageReplySchema, { body }),
 
-  getLocationformation: (): Promise<Reply<SettingsRecord>> =>
-    requestValue(client, 'GET', '/settings/details'),
+  getLocationformation: () =>
+    requestDecoded(client, 'GET', '/settings/details', settingsReplySchema),
 
-  /** `code` is the saved language code; none asks the back end to choose. */
-  getLanguageJson: (code: string | undefined): Promise<TranslationReply> =>
-    requestValue(client, 'GET', '/languages/user', { query: [['code', code ?? '']] }),
+  /**
+   * `code` is the saved language code; none asks the back end to choose. A reply without a table
+   * is `malformed`.
+   */
+  getLanguageJson: (code: string | undefined) =>
+    requestDecoded(client, 'GET', '/languages/user', translationReplySchema, {
+      query: [['code', code ?? '']],
+    }),
 
-  getLanguagesList: (): Promise<Reply<LanguageRow[]>> =>
-    requestValue(client, 'GET', '/languages/list'),
+  getLanguagesList: () => requestDecoded(client, 'GET', '/languages/list', languagesReplySchema),
 
-  changePassword: (body: ChangePasswordBody): Promise<Reply<string>> =>
-    requestValue(client, 'POST', '/users/change-password', { body }),
+  changePassword: (body: ChangePasswordBody) =>
+    requestDecoded(client, 'POST', '/users/change-password', messageReplySchema, { body }),
 
   // The back end expects a JSON body even on this DELETE.
-  deleteUser: (): Promise<Reply<string>> =>
-    requestValue(client, 'DELETE', '/users/delete/account', { body: {} }),
+  deleteUser: () =>
+    requestDecoded(client, 'DELETE', '/users/delete/account', messageReplySchema, { body: {} }),
 
-  imagedelete: (): Promise<Reply> => requestValue(client, 'DELETE', '/users/delete/image'),
+  imagedelete: () => requestDecoded(client, 'DELETE', '/users/delete/image', messageReplySchema),
 
-  getAllLoyaltyHistory: (page: number): Promise<Reply<TransactionRecord[]>> =>
-    requestObject(client, 'GET', '/loyalty/transaction', {
+  getAllLoyaltyHistory: (page: number) =>
+    requestDecoded(client, 'GET', '/loyalty/transaction', transactionsReplySchema, {
       query: [
         ['page', page],
         ['limit', Constants.pageSize],
       ],
     }),
 
-  getWalletsHistory: (page: number): Promise<Reply<TransactionRecord[]>> =>
-    requestObject(client, 'GET', '/wallets/history', {
+  getWalletsHistory: (page: number) =>
+    requestDecoded(client, 'GET', '/wallets/history', transactionsReplySchema, {
       query: [
         ['limit', Constants.pageSize],
         ['page', page],
       ],
     }),
 
-  convertLoyaltyToWalletMoney: (body: ConvertLoyaltyBody): Promise<Reply> =>
-    requestObject(client, 'POST', '/wallets/top-up/by-loyalty', { body }),
+  convertLoyaltyToWalletMoney: (body: ConvertLoyaltyBody) =>
+    requestDecoded(client, 'POST', '/wallets/top-up/by-loyalty', messageReplySchema, { body }),
 
-  loyaltyPointsUser: (): Promise<Reply<LoyaltySummary>> =>
-    requestValue(client, 'GET', '/users/loyalty-points'),
+  loyaltyPointsUser: () =>
+    requestDecoded(client, 'GET', '/users/loyalty-points', loyaltySummaryReplySchema),
 
   /** Terms or privacy page; any other path fails before anything is sent. */
-  async tandCandPandPMethod(path: string): Promise<Reply<ContentPage>> {
+  async tandCandPandPMethod(path: string) {
     if (!isContentPagePath(path)) throw new Error(`Unknown content page "${path}"`);
-    return requestValue(client, 'GET', path);
+    return requestDecoded(client, 'GET', path, contentPageReplySchema);
   },
 
-  businessInfo: (): Promise<Reply<BusinessDetail>> =>
-    requestValue(client, 'GET', '/business/detail'),
+  businessInfo: () => requestDecoded(client, 'GET', '/business/detail', businessDetailReplySchema),
 
-  aboutUs: (): Promise<Reply<ContentPage>> => requestValue(client, 'GET', '/pages/about-us'),
+  aboutUs: () => requestDecoded(client, 'GET', '/pages/about-us', contentPageReplySchema),
 };

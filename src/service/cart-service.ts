@@ -1,54 +1,65 @@
-import { lazyClient, requestObject } from './api-interceptor';
-import type {
-  CartLineChangeBody,
-  CartRecord,
-  DeliveryAddressBody,
-  DeliveryChargesData,
-  ShippingMethodBody,
-  SubscriptionRequestBody,
-  SubscriptionUpdateBody,
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
+import {
+  type CartLineChangeBody,
+  cartOrTextSchema,
+  cartRecordSchema,
+  type DeliveryAddressBody,
+  deliveryChargesDataSchema,
+  type ShippingMethodBody,
+  type SubscriptionRequestBody,
+  type SubscriptionUpdateBody,
 } from './cart-types';
-import type { Reply } from './types';
+import { messageReplySchema, replySchema } from './reply-fields';
 
 const client = lazyClient();
+
+const cartOrTextReplySchema = replySchema(cartOrTextSchema);
+const cartReplySchema = replySchema(cartRecordSchema);
+const deliveryChargesReplySchema = replySchema(deliveryChargesDataSchema);
+// A 2xx with the envelope says the cart may go on; the data itself is not read, but an empty
+// body says nothing.
+const verifyReplySchema = replySchema(v.nonOptional(v.unknown()));
 
 // The server cart changes one line at a time and every change answers with the whole cart;
 // storing it locally is the callers' business.
 export const CartService = {
   /** `response_data` is the cart when it is an object; `message` is a text for the shopper. */
-  addAndUpdateProduct: (body: CartLineChangeBody): Promise<Reply<CartRecord | string>> =>
-    requestObject(client, 'POST', '/carts/update', { body }),
+  addAndUpdateProduct: (body: CartLineChangeBody) =>
+    requestDecoded(client, 'POST', '/carts/update', cartOrTextReplySchema, { body }),
 
-  /** `response_data` is something other than an object, or has no lines, when there is no cart. */
-  getProductToCart: (): Promise<Reply<CartRecord | string>> =>
-    requestObject(client, 'GET', '/carts/my'),
+  /** `response_data` is a text, or a cart without lines, when there is no cart. */
+  getProductToCart: () => requestDecoded(client, 'GET', '/carts/my', cartOrTextReplySchema),
 
-  deleteDataFromCart: (productId: string): Promise<Reply<CartRecord | string>> =>
-    requestObject(client, 'PUT', '/carts/remove/{productId}', { pathParams: { productId } }),
+  deleteDataFromCart: (productId: string) =>
+    requestDecoded(client, 'PUT', '/carts/remove/{productId}', cartOrTextReplySchema, {
+      pathParams: { productId },
+    }),
 
-  deleteAllDataFromCart: (): Promise<Reply<string>> =>
-    requestObject(client, 'DELETE', '/carts/delete'),
+  deleteAllDataFromCart: () =>
+    requestDecoded(client, 'DELETE', '/carts/delete', messageReplySchema),
 
   /** A 400 reply's `errors` say what keeps the cart from checkout. */
-  checkCartVerifyOrNot: (): Promise<Reply> => requestObject(client, 'GET', '/carts/verify'),
+  checkCartVerifyOrNot: () => requestDecoded(client, 'GET', '/carts/verify', verifyReplySchema),
 
-  getShippingMethodAndSave: (body: ShippingMethodBody): Promise<Reply<CartRecord>> =>
-    requestObject(client, 'POST', '/carts/update-shipping-method', { body }),
+  getShippingMethodAndSave: (body: ShippingMethodBody) =>
+    requestDecoded(client, 'POST', '/carts/update-shipping-method', cartReplySchema, { body }),
 
-  getDeliveryChargesAndSaveAddress: (
-    body: DeliveryAddressBody,
-  ): Promise<Reply<DeliveryChargesData>> =>
-    requestObject(client, 'POST', '/carts/update-address', { body }),
+  getDeliveryChargesAndSaveAddress: (body: DeliveryAddressBody) =>
+    requestDecoded(client, 'POST', '/carts/update-address', deliveryChargesReplySchema, { body }),
 
-  walletApply: (): Promise<Reply<CartRecord>> =>
-    requestObject(client, 'POST', '/carts/apply-wallet'),
+  walletApply: () => requestDecoded(client, 'POST', '/carts/apply-wallet', cartReplySchema),
 
-  walletRemove: (): Promise<Reply<CartRecord>> =>
-    requestObject(client, 'DELETE', '/carts/remove-wallet'),
+  walletRemove: () => requestDecoded(client, 'DELETE', '/carts/remove-wallet', cartReplySchema),
 
-  subscribeProductAdd: (body: SubscriptionRequestBody): Promise<Reply> =>
-    requestObject(client, 'POST', '/subscriptions/add', { body }),
+  /** Only a reply with the server's text is a made subscription; an empty 2xx is `malformed`. */
+  subscribeProductAdd: (body: SubscriptionRequestBody) =>
+    requestDecoded(client, 'POST', '/subscriptions/add', messageReplySchema, { body }),
 
-  subscribeProductUpdate: (body: SubscriptionUpdateBody, id: string): Promise<Reply<string>> =>
-    requestObject(client, 'PUT', '/subscriptions/{id}', { pathParams: { id }, body }),
+  subscribeProductUpdate: (body: SubscriptionUpdateBody, id: string) =>
+    requestDecoded(client, 'PUT', '/subscriptions/{id}', messageReplySchema, {
+      pathParams: { id },
+      body,
+    }),
 };

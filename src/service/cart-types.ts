@@ -1,75 +1,96 @@
 // Shapes of the cart, coupon, address and delivery-slot replies and of the bodies sent with them,
-// typed by what the screens read. Every field the server may leave out is optional; values
-// arrive unchecked, so a screen narrows a field before it relies on its kind.
-import type { MapPosition } from './types';
+// checked against their schemas as they arrive. Every field the server may leave out is optional;
+// amounts and ids are strict, display texts lenient.
+import * as v from 'valibot';
 
-export interface CartPicture {
-  filePath?: string;
-  imageUrl?: string;
-}
+import {
+  money,
+  optionalFlag,
+  optionalId,
+  optionalMoney,
+  optionalStrictText,
+  optionalText,
+} from './reply-fields';
+import { mapPositionSchema } from './types';
+
+const cartPictureSchema = v.looseObject({
+  filePath: optionalText,
+  imageUrl: optionalText,
+});
+export type CartPicture = v.InferOutput<typeof cartPictureSchema>;
 
 /** One product line of the server cart. */
-export interface CartLine {
+export const cartLineSchema = v.looseObject({
   /** Equal to the product's `_id`. */
-  productId?: string;
-  productName?: string;
+  productId: optionalId,
+  productName: optionalText,
   /** The first one is the line's picture; the line's own picture fields serve when it is empty. */
-  productImages?: CartPicture[];
-  filePath?: string;
-  imageUrl?: string;
-  variantId?: string;
-  unit?: string;
+  productImages: v.optional(v.array(cartPictureSchema)),
+  filePath: optionalText,
+  imageUrl: optionalText,
+  variantId: optionalText,
+  /** Sent back with every change of the line. */
+  unit: optionalStrictText,
   /** Regular price of one unit. */
-  price?: number;
-  quantity?: number;
+  price: optionalMoney,
+  quantity: optionalMoney,
   /** Line total after the deal or offer. */
-  productTotal?: number;
-  isDealAvailable?: boolean;
-  dealPercent?: number;
-  isOfferAvailable?: boolean;
-  offerPercent?: number;
+  productTotal: optionalMoney,
+  isDealAvailable: optionalFlag,
+  dealPercent: optionalMoney,
+  isOfferAvailable: optionalFlag,
+  offerPercent: optionalMoney,
   /** Kept on the device only, while a quantity change of the line is in flight. */
-  isQuantityUpdating?: boolean;
-}
+  isQuantityUpdating: optionalFlag,
+});
+export type CartLine = v.InferOutput<typeof cartLineSchema>;
 
-export interface TaxInfo {
-  taxName?: string;
+const taxInfoSchema = v.looseObject({
+  taxName: optionalText,
   /** The rate in percent. */
-  amount?: number;
-}
+  amount: optionalMoney,
+});
+export type TaxInfo = v.InferOutput<typeof taxInfoSchema>;
+
+/** Some back ends send the text "0". */
+const deliveryChargesSchema = v.optional(v.union([money, v.string()]));
 
 /** The server cart: `response_data` of the cart replies, kept whole under `cartData`. */
-export interface CartRecord {
-  _id?: string;
-  products?: CartLine[];
+export const cartRecordSchema = v.looseObject({
+  _id: optionalId,
+  products: v.optional(v.array(cartLineSchema)),
   /** Sum of the line totals, before tax, coupon, delivery and wallet. */
-  subTotal?: number;
-  tax?: number;
-  taxInfo?: TaxInfo;
+  subTotal: optionalMoney,
+  tax: optionalMoney,
+  taxInfo: v.optional(taxInfoSchema),
   /** The applied coupon; passed back to remove it. */
-  couponCode?: string | null;
-  couponAmount?: number;
-  /** Some back ends send the text "0". */
-  deliveryCharges?: number | string;
+  couponCode: v.nullish(v.string()),
+  couponAmount: optionalMoney,
+  deliveryCharges: deliveryChargesSchema,
   /** `_id` of the chosen address; missing until one is chosen. */
-  deliveryAddress?: string;
+  deliveryAddress: optionalStrictText,
   /** Wallet money this order takes. */
-  walletAmount?: number;
-  isWalletUsed?: boolean;
+  walletAmount: optionalMoney,
+  isWalletUsed: v.optional(v.boolean()),
   /** Amount payable; 0 when the wallet pays the whole cart. */
-  grandTotal?: number;
+  grandTotal: optionalMoney,
   /** "DELIVERY", "PICK_UP" or another method of the settings. */
-  shippingMethod?: string;
+  shippingMethod: optionalStrictText,
   /** The same method under a second key. */
-  shipping_method?: string;
-}
+  shipping_method: optionalStrictText,
+});
+export type CartRecord = v.InferOutput<typeof cartRecordSchema>;
+
+/** A cart reply's `response_data`: the cart, or a text when there is none. */
+export const cartOrTextSchema = v.union([cartRecordSchema, v.string()]);
 
 /** `response_data` of the update-address reply, copied into the screen's cart. */
-export interface DeliveryChargesData {
-  deliveryCharges?: number | string;
-  grandTotal?: number;
-  deliveryAddress?: string;
-}
+export const deliveryChargesDataSchema = v.looseObject({
+  deliveryCharges: deliveryChargesSchema,
+  grandTotal: optionalMoney,
+  deliveryAddress: optionalStrictText,
+});
+export type DeliveryChargesData = v.InferOutput<typeof deliveryChargesDataSchema>;
 
 /** A cart line change: the line's new absolute quantity (0 removes it). */
 export interface CartLineChangeBody {
@@ -90,20 +111,22 @@ export interface DeliveryAddressBody {
 export type AddressType = 'HOME' | 'WORK' | 'OTHERS';
 
 /** A saved address as the server keeps it. */
-export interface AddressRecord {
-  _id?: string;
-  location?: MapPosition;
-  address?: string;
-  flatNo?: string;
-  apartmentName?: string;
-  landmark?: string;
+export const addressRecordSchema = v.looseObject({
+  /** Screens build records from their own fields, so it stays optional in the type. */
+  _id: optionalId,
+  location: v.optional(mapPositionSchema),
+  address: optionalText,
+  flatNo: optionalText,
+  apartmentName: optionalText,
+  landmark: optionalText,
   /** Readers show it by its text form; it may arrive as a number. */
-  postalCode?: string | number;
+  postalCode: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined),
   /** Readers show it by its text form; it may arrive as a number. */
-  mobileNumber?: string | number;
+  mobileNumber: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined),
   /** Records not written by this app may lack it. */
-  addressType?: AddressType | string;
-}
+  addressType: optionalText,
+});
+export type AddressRecord = v.InferOutput<typeof addressRecordSchema>;
 
 /** The create and update body, keys in the order the forms fill them; `_id` goes in the path. */
 export interface AddressBody {
@@ -117,18 +140,20 @@ export interface AddressBody {
   addressType: AddressType;
 }
 
-export interface DeliverySlot {
+export const deliverySlotSchema = v.looseObject({
   /** The time range as shown. */
-  slot?: string;
+  slot: optionalText,
   /** Sent as `deliverySlotId` of the order. */
-  _id?: string;
-}
+  _id: optionalId,
+});
+export type DeliverySlot = v.InferOutput<typeof deliverySlotSchema>;
 
-export interface DeliveryDay {
+export const deliveryDaySchema = v.looseObject({
   /** The day as the server words it. */
-  date?: string;
-  timings?: DeliverySlot[];
-}
+  date: optionalText,
+  timings: v.optional(v.array(deliverySlotSchema)),
+});
+export type DeliveryDay = v.InferOutput<typeof deliveryDaySchema>;
 
 export type SubscriptionSchedule = 'DAILY' | 'ALTERNATE' | 'EVERY_3_DAY' | 'WEEKLY' | 'MONTHLY';
 

@@ -1,17 +1,23 @@
-import { lazyClient, requestObject } from './api-interceptor';
-import type { Product } from './catalogue-types';
-import type { Reply } from './types';
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
+import { productSchema } from './catalogue-types';
+import { messageReplySchema, replySchema } from './reply-fields';
 
 const client = lazyClient();
 
+const favouritesReplySchema = replySchema(v.array(productSchema));
+
 export const FavouriteService = {
-  getFavList: (): Promise<Reply<Product[]>> => requestObject(client, 'GET', '/favourites/list'),
+  getFavList: () => requestDecoded(client, 'GET', '/favourites/list', favouritesReplySchema),
 
-  addToFav: (productId: string): Promise<Reply<string>> =>
-    requestObject(client, 'POST', '/favourites/add/{productId}', { pathParams: { productId } }),
+  addToFav: (productId: string) =>
+    requestDecoded(client, 'POST', '/favourites/add/{productId}', messageReplySchema, {
+      pathParams: { productId },
+    }),
 
-  deleteToFav: (productId: string): Promise<Reply<string>> =>
-    requestObject(client, 'DELETE', '/favourites/remove/{productId}', {
+  deleteToFav: (productId: string) =>
+    requestDecoded(client, 'DELETE', '/favourites/remove/{productId}', messageReplySchema, {
       pathParams: { productId },
     }),
 };

@@ -1,29 +1,40 @@
-import { lazyClient, requestObject } from './api-interceptor';
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
 import { Constants } from './constants';
-import type { NotificationRecord, UnreadCountData } from './order-types';
-import type { Reply } from './types';
+import { notificationRecordSchema, unreadCountDataSchema } from './order-types';
+import { messageReplySchema, pagedReplySchema, replySchema } from './reply-fields';
 
 const client = lazyClient();
 
+const notificationListReplySchema = pagedReplySchema(notificationRecordSchema);
+// A reply without the count keeps the count the app already has.
+const unreadCountReplySchema = replySchema(v.optional(unreadCountDataSchema));
+const notificationReplySchema = replySchema(notificationRecordSchema);
+
 export const NotificationService = {
-  getAllNotificationList: (page: number): Promise<Reply<NotificationRecord[]>> =>
-    requestObject(client, 'GET', '/notifications/user/list', {
+  getAllNotificationList: (page: number) =>
+    requestDecoded(client, 'GET', '/notifications/user/list', notificationListReplySchema, {
       query: [
         ['page', page],
         ['limit', Constants.pageSize],
       ],
     }),
 
-  getUnreadNotificationCount: (): Promise<Reply<UnreadCountData>> =>
-    requestObject(client, 'GET', '/notifications/user/list/count'),
+  getUnreadNotificationCount: () =>
+    requestDecoded(client, 'GET', '/notifications/user/list/count', unreadCountReplySchema),
 
   /** `response_data` is the record as the back end now holds it, marked read. */
-  readNotification: (id: string): Promise<Reply<NotificationRecord>> =>
-    requestObject(client, 'GET', '/notifications/user/read/{id}', { pathParams: { id } }),
+  readNotification: (id: string) =>
+    requestDecoded(client, 'GET', '/notifications/user/read/{id}', notificationReplySchema, {
+      pathParams: { id },
+    }),
 
-  notificationDelete: (id: string): Promise<Reply<string>> =>
-    requestObject(client, 'DELETE', '/notifications/user/delete/{id}', { pathParams: { id } }),
+  notificationDelete: (id: string) =>
+    requestDecoded(client, 'DELETE', '/notifications/user/delete/{id}', messageReplySchema, {
+      pathParams: { id },
+    }),
 
-  allNotificationDelete: (): Promise<Reply<string>> =>
-    requestObject(client, 'DELETE', '/notifications/user/delete-all'),
+  allNotificationDelete: () =>
+    requestDecoded(client, 'DELETE', '/notifications/user/delete-all', messageReplySchema),
 };

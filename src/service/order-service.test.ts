@@ -20,6 +20,29 @@ const orderBody: OrderBody = {
   paymentId: 'pay_1',
 };
 
+const ok = (data: unknown, extra: JsonMap = {}): JsonMap => ({
+  response_code: 200,
+  response_data: data,
+  ...extra,
+});
+const order = { _id: 'o1', orderID: 'ORD-1', orderStatus: 'PENDING', grandTotal: 12.5 };
+// Replies that fit the reads and the writes with data; the other writes answer with a text.
+const fitting: Record<string, JsonMap> = {
+  getOrderByUserID: ok([order], { total: 1 }),
+  'getOrderHistory, an id with a "/"': ok({ order, walletAmount: 3 }),
+  placeOrder: ok({ id: 'o1', orderID: 'ORD-1', message: 'Your order has been placed' }),
+  getPaymentRazorOrderId: ok({ paymentRazorOrderId: 'order_1' }),
+  getPaymentStatus: ok({ success: true, message: 'Paid' }),
+  getPaymentStatusWallet: ok({ success: false, message: 'Not paid' }),
+  'addMoneyApi, Stripe': ok({ client_secret: 'pi_secret', id: 'w1' }),
+  'addMoneyApi, Tap': ok({ success: true, url: 'https://pay.example/w1', id: 'w1' }),
+  addMoneyRazorPayId: ok({ generatedId: 'order_1', walletId: 'w1' }),
+  getAllNotificationList: ok([{ _id: 'n1', title: 'Hello', isRead: false }], { total: 1 }),
+  getUnreadNotificationCount: ok({ totalunreadnotification: 1 }),
+  readNotification: ok({ _id: 'n1', title: 'Hello', isRead: true }),
+  chatDataMethod: ok([{ message: 'Hi', sentBy: 'USER' }], { total: 1 }),
+};
+
 describe('the order, notification and chat operations', () => {
   // operation, its call, then the request it must send: method, raw path, raw query, raw body.
   it.each<[string, () => Promise<unknown>, string, string, string, string]>([
@@ -201,8 +224,8 @@ describe('the order, notification and chat operations', () => {
     ],
   ])(
     '%s sends its request and hands back the decoded reply',
-    async (_name, call, method, rawPath, rawQuery, rawBody) => {
-      const reply = { response_code: 200, response_data: 'done', total: 0 };
+    async (name, call, method, rawPath, rawQuery, rawBody) => {
+      const reply = fitting[name] ?? ok('done');
       harness.backend.answer(method, decodeURIComponent(rawPath), { body: reply });
 
       await expect(call()).resolves.toEqual(reply);
@@ -212,39 +235,35 @@ describe('the order, notification and chat operations', () => {
     },
   );
 
-  // operation, its call, its method and path, and whether it insists on a JSON object.
-  it.each<[string, () => Promise<unknown>, string, string, boolean]>([
+  // operation, its call, its method and path.
+  it.each<[string, () => Promise<unknown>, string, string]>([
     [
       'getOrderByUserID',
       () => OrderService.getOrderByUserID(1, 'PURCHASES'),
       'GET',
       '/orders/list',
-      true,
     ],
-    ['getOrderHistory', () => OrderService.getOrderHistory('o'), 'GET', '/orders/detail/o', true],
-    ['orderCancel', () => OrderService.orderCancel('o'), 'PUT', '/orders/cancel/o', false],
-    ['orderCancelApi', () => OrderService.orderCancelApi('o'), 'PUT', '/orders/cancel/o', false],
-    ['placeOrder', () => OrderService.placeOrder(orderBody), 'POST', '/orders/create', true],
+    ['getOrderHistory', () => OrderService.getOrderHistory('o'), 'GET', '/orders/detail/o'],
+    ['orderCancel', () => OrderService.orderCancel('o'), 'PUT', '/orders/cancel/o'],
+    ['orderCancelApi', () => OrderService.orderCancelApi('o'), 'PUT', '/orders/cancel/o'],
+    ['placeOrder', () => OrderService.placeOrder(orderBody), 'POST', '/orders/create'],
     [
       'getPaymentRazorOrderId',
       () => OrderService.getPaymentRazorOrderId(),
       'GET',
       '/orders/razorpay',
-      true,
     ],
     [
       'getPaymentStatus',
       () => OrderService.getPaymentStatus('o'),
       'GET',
       '/orders/payment-status/o',
-      false,
     ],
     [
       'getPaymentStatusWallet',
       () => OrderService.getPaymentStatusWallet('w'),
       'GET',
       '/wallets/payment-status/w',
-      false,
     ],
     [
       'deliveryRating',
@@ -252,66 +271,102 @@ describe('the order, notification and chat operations', () => {
         OrderService.deliveryRating({ rate: 1, description: '', orderId: 'o', deliveryBoyId: 'd' }),
       'POST',
       '/delivery-boy-ratings/rate',
-      true,
     ],
     [
       'addMoneyApi',
       () => OrderService.addMoneyApi({ amount: 1, userFrom: 'x', paymentType: 'STRIPE' }),
       'POST',
       '/wallets/add/money',
-      true,
     ],
     [
       'addMoneyRazorPayId',
       () => OrderService.addMoneyRazorPayId({ amount: 1, userFrom: 'x', paymentType: 'RAZORPAY' }),
       'POST',
       '/wallets/get/razorpay/id',
-      true,
     ],
     [
       'getAllNotificationList',
       () => NotificationService.getAllNotificationList(1),
       'GET',
       '/notifications/user/list',
-      true,
     ],
     [
       'getUnreadNotificationCount',
       () => NotificationService.getUnreadNotificationCount(),
       'GET',
       '/notifications/user/list/count',
-      true,
     ],
     [
       'readNotification',
       () => NotificationService.readNotification('n'),
       'GET',
       '/notifications/user/read/n',
-      true,
     ],
     [
       'notificationDelete',
       () => NotificationService.notificationDelete('n'),
       'DELETE',
       '/notifications/user/delete/n',
-      true,
     ],
     [
       'allNotificationDelete',
       () => NotificationService.allNotificationDelete(),
       'DELETE',
       '/notifications/user/delete-all',
-      true,
     ],
-    ['chatDataMethod', () => ChatService.chatDataMethod(), 'GET', '/chats/list', true],
+    ['chatDataMethod', () => ChatService.chatDataMethod(), 'GET', '/chats/list'],
   ])(
-    '%s given a JSON list: an object operation fails as malformed, a value one hands it over',
-    async (_name, call, method, path, wantsObject) => {
-      harness.backend.answer(method, path, { raw: '["x"]', contentType: 'application/json' });
-      if (wantsObject) await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
-      else await expect(call()).resolves.toEqual(['x']);
+    '%s fails as malformed on a list, an empty body or a wrong-typed field',
+    async (name, call, method, path) => {
+      // A count reply without data keeps the count the app has.
+      const bodies = name === 'getUnreadNotificationCount' ? [['x'], ok(42)] : [['x'], {}, ok(42)];
+      for (const body of bodies) {
+        harness.backend.answer(method, path, { body });
+        await expect(call()).rejects.toMatchObject({ name: 'ApiProblem', kind: 'malformed' });
+      }
     },
   );
+
+  it.each<[string, () => Promise<unknown>, string, string, JsonMap]>([
+    [
+      'an order placed without its id',
+      () => OrderService.placeOrder(orderBody),
+      'POST',
+      '/orders/create',
+      ok({ orderID: 'ORD-1' }),
+    ],
+    [
+      'an order list item without its id',
+      () => OrderService.getOrderByUserID(1, 'PURCHASES'),
+      'GET',
+      '/orders/list',
+      ok([{ orderID: 'ORD-1' }], { total: 1 }),
+    ],
+    [
+      'an order total of the wrong kind',
+      () => OrderService.getOrderHistory('o'),
+      'GET',
+      '/orders/detail/o',
+      ok({ order: { ...order, grandTotal: 'twelve' } }),
+    ],
+    [
+      'a Razorpay top-up without its wallet id',
+      () => OrderService.addMoneyRazorPayId({ amount: 1, userFrom: 'x', paymentType: 'RAZORPAY' }),
+      'POST',
+      '/wallets/get/razorpay/id',
+      ok({ generatedId: 'g' }),
+    ],
+  ])('%s is malformed', async (_case, call, method, path, body) => {
+    harness.backend.answer(method, path, { body });
+    await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
+  });
+
+  it('a list page whose total is not a whole number decodes with no total', async () => {
+    harness.backend.answer('GET', '/orders/list', { body: ok([order], { total: '1' }) });
+    const page = await OrderService.getOrderByUserID(1, 'PURCHASES');
+    expect(page.response_data).toHaveLength(1);
+    expect(page.total).toBeUndefined();
+  });
 });
 
 // ---- The back end behind them, as the screens will rely on it ----

@@ -1,26 +1,57 @@
-import { lazyClient, requestObject, requestValue } from './api-interceptor';
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
 import { Constants } from './constants';
-import type {
-  AddMoneyBody,
-  AddMoneyData,
-  DeliveryRatingBody,
-  OrderBody,
-  OrderDetailData,
-  OrderListType,
-  OrderRecord,
-  PaymentStatusData,
-  PlaceOrderData,
-  RazorpayOrderIdData,
-  RazorpayTopUpData,
-  RazorpayTopUpOrderBody,
+import {
+  type AddMoneyBody,
+  addMoneyDataSchema,
+  type DeliveryRatingBody,
+  type OrderBody,
+  orderDetailDataSchema,
+  type OrderListType,
+  orderRecordSchema,
+  paymentStatusDataSchema,
+  placeOrderDataSchema,
+  razorpayOrderIdDataSchema,
+  razorpayTopUpDataSchema,
+  type RazorpayTopUpConfirmBody,
+  type RazorpayTopUpOrderBody,
+  type StripeTopUpBody,
+  type TapTopUpBody,
 } from './order-types';
-import type { Reply } from './types';
+import { messageReplySchema, pagedReplySchema, replySchema } from './reply-fields';
 
 const client = lazyClient();
 
+const orderListReplySchema = pagedReplySchema(orderRecordSchema);
+const orderDetailReplySchema = replySchema(orderDetailDataSchema);
+const placeOrderReplySchema = replySchema(placeOrderDataSchema);
+const razorpayOrderIdReplySchema = replySchema(razorpayOrderIdDataSchema);
+const paymentStatusReplySchema = replySchema(paymentStatusDataSchema);
+const addMoneyReplySchema = replySchema(addMoneyDataSchema);
+const razorpayTopUpReplySchema = replySchema(razorpayTopUpDataSchema);
+
+type MessageReply = v.InferOutput<typeof messageReplySchema>;
+type AddMoneyReply = v.InferOutput<typeof addMoneyReplySchema>;
+
+interface AddMoney {
+  /** The Razorpay confirmation: answered with a text once the money is added. */
+  (body: RazorpayTopUpConfirmBody): Promise<MessageReply>;
+  /** A Stripe or Tap top-up: answered with the payment's data. */
+  (body: StripeTopUpBody | TapTopUpBody): Promise<AddMoneyReply>;
+  (body: AddMoneyBody): Promise<MessageReply | AddMoneyReply>;
+}
+
+const addMoney = ((body: AddMoneyBody) =>
+  body.paymentType === 'RAZORPAY'
+    ? requestDecoded(client, 'POST', '/wallets/add/money', messageReplySchema, { body })
+    : requestDecoded(client, 'POST', '/wallets/add/money', addMoneyReplySchema, {
+        body,
+      })) as AddMoney;
+
 export const OrderService = {
-  getOrderByUserID: (page: number, type: OrderListType): Promise<Reply<OrderRecord[]>> =>
-    requestObject(client, 'GET', '/orders/list', {
+  getOrderByUserID: (page: number, type: OrderListType) =>
+    requestDecoded(client, 'GET', '/orders/list', orderListReplySchema, {
       query: [
         ['page', page],
         ['limit', Constants.pageSize],
@@ -28,36 +59,48 @@ export const OrderService = {
       ],
     }),
 
-  getOrderHistory: (id: string): Promise<Reply<OrderDetailData>> =>
-    requestObject(client, 'GET', '/orders/detail/{id}', { pathParams: { id } }),
+  getOrderHistory: (id: string) =>
+    requestDecoded(client, 'GET', '/orders/detail/{id}', orderDetailReplySchema, {
+      pathParams: { id },
+    }),
 
   /** `response_data` is the message the order details show. */
-  orderCancel: (id: string): Promise<Reply<string>> =>
-    requestValue(client, 'PUT', '/orders/cancel/{id}', { pathParams: { id } }),
+  orderCancel: (id: string) =>
+    requestDecoded(client, 'PUT', '/orders/cancel/{id}', messageReplySchema, {
+      pathParams: { id },
+    }),
 
   /** The same request as `orderCancel`; its caller reads `response_code` 200 as cancelled. */
-  orderCancelApi: (id: string): Promise<Reply<string>> =>
-    requestValue(client, 'PUT', '/orders/cancel/{id}', { pathParams: { id } }),
+  orderCancelApi: (id: string) =>
+    requestDecoded(client, 'PUT', '/orders/cancel/{id}', messageReplySchema, {
+      pathParams: { id },
+    }),
 
-  placeOrder: (body: OrderBody): Promise<Reply<PlaceOrderData>> =>
-    requestObject(client, 'POST', '/orders/create', { body }),
+  /** A reply without the created order's `id` is `malformed`, never a placed order. */
+  placeOrder: (body: OrderBody) =>
+    requestDecoded(client, 'POST', '/orders/create', placeOrderReplySchema, { body }),
 
-  getPaymentRazorOrderId: (): Promise<Reply<RazorpayOrderIdData>> =>
-    requestObject(client, 'GET', '/orders/razorpay'),
+  getPaymentRazorOrderId: () =>
+    requestDecoded(client, 'GET', '/orders/razorpay', razorpayOrderIdReplySchema),
 
   /** `response_code` 200: settled, as `response_data` says; any other code: not yet. */
-  getPaymentStatus: (id: string): Promise<Reply<PaymentStatusData>> =>
-    requestValue(client, 'GET', '/orders/payment-status/{id}', { pathParams: { id } }),
+  getPaymentStatus: (id: string) =>
+    requestDecoded(client, 'GET', '/orders/payment-status/{id}', paymentStatusReplySchema, {
+      pathParams: { id },
+    }),
 
-  getPaymentStatusWallet: (id: string): Promise<Reply<PaymentStatusData>> =>
-    requestValue(client, 'GET', '/wallets/payment-status/{id}', { pathParams: { id } }),
+  getPaymentStatusWallet: (id: string) =>
+    requestDecoded(client, 'GET', '/wallets/payment-status/{id}', paymentStatusReplySchema, {
+      pathParams: { id },
+    }),
 
-  deliveryRating: (body: DeliveryRatingBody): Promise<Reply<string>> =>
-    requestObject(client, 'POST', '/delivery-boy-ratings/rate', { body }),
+  deliveryRating: (body: DeliveryRatingBody) =>
+    requestDecoded(client, 'POST', '/delivery-boy-ratings/rate', messageReplySchema, { body }),
 
-  addMoneyApi: (body: AddMoneyBody): Promise<Reply<AddMoneyData>> =>
-    requestObject(client, 'POST', '/wallets/add/money', { body }),
+  addMoneyApi: addMoney,
 
-  addMoneyRazorPayId: (body: RazorpayTopUpOrderBody): Promise<Reply<RazorpayTopUpData>> =>
-    requestObject(client, 'POST', '/wallets/get/razorpay/id', { body }),
+  addMoneyRazorPayId: (body: RazorpayTopUpOrderBody) =>
+    requestDecoded(client, 'POST', '/wallets/get/razorpay/id', razorpayTopUpReplySchema, {
+      body,
+    }),
 };

@@ -1,5 +1,16 @@
 // Shapes of the order, payment, wallet top-up, notification and chat replies, typed by what the
-// screens read. Every field the server may leave out is optional; values arrive unchecked.
+// screens read, each checked against its schema as it arrives. Every field the server may leave
+// out is optional; ids, amounts and statuses are strict, display texts lenient.
+import * as v from 'valibot';
+
+import {
+  id,
+  optionalFlag,
+  optionalId,
+  optionalMoney,
+  optionalStrictText,
+  optionalText,
+} from './reply-fields';
 
 /** The two order lists of the order screen; sent as the list's `type`. */
 export type OrderListType = 'PURCHASES' | 'SUBSCRIPTIONS';
@@ -7,90 +18,98 @@ export type OrderListType = 'PURCHASES' | 'SUBSCRIPTIONS';
 /** The payment types an order is created with. */
 export type PaymentType = 'COD' | 'STRIPE' | 'RAZORPAY' | 'TAP';
 
-export interface ProductImage {
-  filePath?: string;
-  imageUrl?: string;
-}
+const productImageSchema = v.looseObject({
+  filePath: optionalText,
+  imageUrl: optionalText,
+});
+export type ProductImage = v.InferOutput<typeof productImageSchema>;
 
 /** One tracking step of an order. */
-export interface OrderStatusStep {
-  orderStatus?: string;
+const orderStatusStepSchema = v.looseObject({
+  orderStatus: optionalStrictText,
   /** ISO 8601. */
-  time?: string;
-}
+  time: optionalText,
+});
+export type OrderStatusStep = v.InferOutput<typeof orderStatusStepSchema>;
 
 /** The first product of an order, as the order list shows it. */
-export interface OrderProductSummary {
-  title?: string;
-  productImages?: ProductImage[];
-  filePath?: string;
-  imageUrl?: string;
-}
+const orderProductSummarySchema = v.looseObject({
+  title: optionalText,
+  productImages: v.optional(v.array(productImageSchema)),
+  filePath: optionalText,
+  imageUrl: optionalText,
+});
+export type OrderProductSummary = v.InferOutput<typeof orderProductSummarySchema>;
 
 /** A line of an order's cart. */
-export interface OrderCartLine {
-  productId?: string;
-  productName?: string;
-  productImages?: ProductImage[];
-  filePath?: string;
-  imageUrl?: string;
-  unit?: string;
-  quantity?: number;
-  price?: number;
+const orderCartLineSchema = v.looseObject({
+  productId: optionalId,
+  productName: optionalText,
+  productImages: v.optional(v.array(productImageSchema)),
+  filePath: optionalText,
+  imageUrl: optionalText,
+  unit: optionalText,
+  quantity: optionalMoney,
+  price: optionalMoney,
   /** The price before the shop changed the line. */
-  originalPrice?: number;
-  isOrderModified?: boolean;
-  dealTotalAmount?: number;
-  productTotal?: number;
-  isRated?: boolean;
-  rating?: number;
-}
+  originalPrice: optionalMoney,
+  isOrderModified: optionalFlag,
+  dealTotalAmount: optionalMoney,
+  productTotal: optionalMoney,
+  isRated: optionalFlag,
+  rating: optionalMoney,
+});
+export type OrderCartLine = v.InferOutput<typeof orderCartLineSchema>;
 
-export interface OrderAddress {
-  _id?: string;
-  address?: string;
-  [key: string]: unknown;
-}
+const orderAddressSchema = v.looseObject({
+  _id: optionalId,
+  address: optionalText,
+});
+export type OrderAddress = v.InferOutput<typeof orderAddressSchema>;
 
 /** An order, as an item of the order list and as the `order` of the order details. */
-export interface OrderRecord {
-  _id?: string;
+export const orderRecordSchema = v.looseObject({
+  /** Opens the order's details and cancels it. */
+  _id: id,
   /** The order number shown to the shopper. */
-  orderID?: string;
+  orderID: optionalText,
   /** "PENDING", "CONFIRMED", "OUT_FOR_DELIVERY", "DELIVERED", "CANCELLED" or another status. */
-  orderStatus?: string;
-  orderStatusTime?: OrderStatusStep[];
-  paymentType?: string;
-  paymentStatus?: string;
-  shippingMethod?: string;
-  deliveryDate?: string;
-  deliveryTime?: string;
-  deliveryInstruction?: string;
-  storeAddress?: { address?: string };
-  address?: OrderAddress;
-  product?: OrderProductSummary;
-  totalProduct?: number;
-  cart?: OrderCartLine[];
-  subTotal?: number;
-  tax?: number;
-  deliveryCharges?: number;
-  couponCode?: string;
-  couponAmount?: number;
-  usedWalletAmount?: number;
-  grandTotal?: number;
-  isDeliveryBoyRated?: boolean;
-  assignedToId?: string;
-  assignedToName?: string;
+  orderStatus: optionalStrictText,
+  orderStatusTime: v.optional(v.array(orderStatusStepSchema)),
+  paymentType: optionalStrictText,
+  paymentStatus: optionalStrictText,
+  shippingMethod: optionalStrictText,
+  deliveryDate: optionalText,
+  deliveryTime: optionalText,
+  deliveryInstruction: optionalText,
+  storeAddress: v.optional(v.looseObject({ address: optionalText })),
+  address: v.optional(orderAddressSchema),
+  product: v.optional(orderProductSummarySchema),
+  totalProduct: optionalMoney,
+  cart: v.optional(v.array(orderCartLineSchema)),
+  subTotal: optionalMoney,
+  tax: optionalMoney,
+  deliveryCharges: optionalMoney,
+  couponCode: optionalText,
+  couponAmount: optionalMoney,
+  usedWalletAmount: optionalMoney,
+  grandTotal: optionalMoney,
+  isDeliveryBoyRated: v.optional(v.boolean()),
+  /** Sent with a rating of the delivery. */
+  assignedToId: optionalStrictText,
+  assignedToName: optionalText,
   /** ISO 8601. */
-  createdAt?: string;
-}
+  createdAt: optionalText,
+});
+export type OrderRecord = v.InferOutput<typeof orderRecordSchema>;
 
 /** `response_data` of the order details. */
-export interface OrderDetailData {
-  order?: OrderRecord;
+export const orderDetailDataSchema = v.looseObject({
+  order: orderRecordSchema,
   /** The shopper's wallet balance. */
-  walletAmount?: number;
-}
+  walletAmount: optionalMoney,
+});
+export type OrderDetailData = v.InferOutput<typeof orderDetailDataSchema>;
 
 export interface RazorPayDetails {
   paymentId: string | null;
@@ -113,32 +132,37 @@ export interface OrderBody {
   tapSourceId?: string | null;
 }
 
-/** A Stripe reply: the payment intent's secret and the order or top-up it pays. */
-export interface StripePaymentData {
-  client_secret?: string;
-  id?: string;
-}
+/**
+ * `response_data` of an order creation. Which fields come depends on the payment type (a Stripe
+ * intent's `client_secret`, a Tap page's `success` and `url`), but every created order or top-up
+ * answers with its `id`: a reply without one created nothing the app can follow.
+ */
+export const placeOrderDataSchema = v.looseObject({
+  id,
+  client_secret: optionalStrictText,
+  success: v.optional(v.boolean()),
+  url: optionalStrictText,
+  message: optionalText,
+  orderID: optionalText,
+});
+export type PlaceOrderData = v.InferOutput<typeof placeOrderDataSchema>;
+export type StripePaymentData = Pick<PlaceOrderData, 'client_secret' | 'id'>;
+export type TapPaymentData = Pick<PlaceOrderData, 'success' | 'url' | 'id' | 'message'>;
 
-/** A Tap reply: `success` with a `url` means the hosted payment page at `url` for `id`. */
-export interface TapPaymentData {
-  success?: boolean;
-  url?: string;
-  id?: string;
-  message?: string;
-}
+export const razorpayOrderIdDataSchema = v.looseObject({
+  paymentRazorOrderId: id,
+});
+export type RazorpayOrderIdData = v.InferOutput<typeof razorpayOrderIdDataSchema>;
 
-/** `response_data` of an order creation; which fields come depends on the payment type. */
-export type PlaceOrderData = StripePaymentData & TapPaymentData & { orderID?: string };
-
-export interface RazorpayOrderIdData {
-  paymentRazorOrderId?: string;
-}
-
-/** `response_data` of a payment-status poll once `response_code` is 200. */
-export interface PaymentStatusData {
-  success?: boolean;
-  message?: string;
-}
+/**
+ * `response_data` of a payment-status poll; `success` counts once `response_code` is 200. Only
+ * `true` is a success, so any other kind of it reads as absent: a settled payment that failed.
+ */
+export const paymentStatusDataSchema = v.looseObject({
+  success: optionalFlag,
+  message: optionalText,
+});
+export type PaymentStatusData = v.InferOutput<typeof paymentStatusDataSchema>;
 
 // Wallet top-up bodies, keys in the order they are sent.
 
@@ -175,15 +199,26 @@ export interface TapTopUpBody {
 
 export type AddMoneyBody = StripeTopUpBody | RazorpayTopUpConfirmBody | TapTopUpBody;
 
-/** `response_data` of POST /wallets/add/money. */
-export type AddMoneyData = StripePaymentData & TapPaymentData;
+/**
+ * `response_data` of POST /wallets/add/money for a Stripe or Tap top-up; a Razorpay confirmation
+ * answers with a text instead.
+ */
+export const addMoneyDataSchema = v.looseObject({
+  id,
+  client_secret: optionalStrictText,
+  success: v.optional(v.boolean()),
+  url: optionalStrictText,
+  message: optionalText,
+});
+export type AddMoneyData = v.InferOutput<typeof addMoneyDataSchema>;
 
-export interface RazorpayTopUpData {
+export const razorpayTopUpDataSchema = v.looseObject({
   /** The gateway's order id for the checkout. */
-  generatedId?: string;
+  generatedId: id,
   /** The pending top-up. */
-  walletId?: string;
-}
+  walletId: id,
+});
+export type RazorpayTopUpData = v.InferOutput<typeof razorpayTopUpDataSchema>;
 
 export interface DeliveryRatingBody {
   /** Stars, in steps of 0.5, at least 1. */
@@ -193,31 +228,34 @@ export interface DeliveryRatingBody {
   deliveryBoyId: string;
 }
 
-export interface NotificationRecord {
-  _id?: string;
-  title?: string;
-  description?: string;
+export const notificationRecordSchema = v.looseObject({
+  /** Marks it read and deletes it. */
+  _id: id,
+  title: optionalText,
+  description: optionalText,
   /** Missing counts as read. */
-  isRead?: boolean;
-  createdAt?: string;
-  orderId?: string;
-  orderID?: string;
-}
+  isRead: optionalFlag,
+  createdAt: optionalText,
+  orderId: optionalStrictText,
+  orderID: optionalText,
+});
+export type NotificationRecord = v.InferOutput<typeof notificationRecordSchema>;
 
-export interface UnreadCountData {
-  totalunreadnotification?: number;
-}
+export const unreadCountDataSchema = v.looseObject({
+  totalunreadnotification: optionalMoney,
+});
+export type UnreadCountData = v.InferOutput<typeof unreadCountDataSchema>;
 
 /** A chat message of the history or the socket; keys the screen does not read are kept. */
-export interface ChatMessage {
-  message?: string;
+export const chatMessageSchema = v.looseObject({
+  message: optionalText,
   /** "USER" for the shopper; any other value is the shop. */
-  sentBy?: string;
-  userName?: string;
-  userId?: string;
-  createdAt?: string;
-  [key: string]: unknown;
-}
+  sentBy: optionalText,
+  userName: optionalText,
+  userId: optionalText,
+  createdAt: optionalText,
+});
+export type ChatMessage = v.InferOutput<typeof chatMessageSchema>;
 
 /** A message the app sends: exactly these keys, in this order. */
 export interface OutgoingChatMessage {
@@ -227,23 +265,25 @@ export interface OutgoingChatMessage {
   userId: string;
 }
 
-export interface WalletTransactionItem {
-  _id?: string;
+export const walletTransactionItemSchema = v.looseObject({
+  _id: optionalId,
   /** "ORDER_CANCELLED", "ORDER_PAYMENT", "WALLET_TOPUP", "WALLET_TOPUP_BY_LOYALTY", "TIP_PAYMENT". */
-  transactionType?: string;
-  isCredited?: boolean;
-  amount?: number;
-  createdAt?: string;
+  transactionType: optionalStrictText,
+  isCredited: v.optional(v.boolean()),
+  amount: optionalMoney,
+  createdAt: optionalText,
   /** The order number. */
-  orderID?: string;
+  orderID: optionalText,
   /** The order's `_id`. */
-  orderId?: string;
-}
+  orderId: optionalStrictText,
+});
+export type WalletTransactionItem = v.InferOutput<typeof walletTransactionItemSchema>;
 
-export interface LoyaltyTransactionItem {
-  _id?: string;
-  loyaltyType?: string;
-  isCredited?: boolean;
-  point?: number;
-  createdAt?: string;
-}
+export const loyaltyTransactionItemSchema = v.looseObject({
+  _id: optionalId,
+  loyaltyType: optionalStrictText,
+  isCredited: v.optional(v.boolean()),
+  point: optionalMoney,
+  createdAt: optionalText,
+});
+export type LoyaltyTransactionItem = v.InferOutput<typeof loyaltyTransactionItemSchema>;

@@ -1,38 +1,50 @@
-import { lazyClient, requestValue } from './api-interceptor';
-import type {
-  ChangeMobileBody,
-  Reply,
-  ResetPasswordBody,
-  SignInBody,
-  SignInData,
-  SignUpBody,
-  VerifyOtpBody,
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
+import { messageReplySchema, optionalStrictText, optionalText, replySchema } from './reply-fields';
+import {
+  type ChangeMobileBody,
+  type ResetPasswordBody,
+  type SignInBody,
+  signInDataSchema,
+  type SignUpBody,
+  type VerifyOtpBody,
 } from './types';
 
 const client = lazyClient();
 
+const signInReplySchema = replySchema(v.union([signInDataSchema, v.string()]));
+/**
+ * A text, with the id of the one-time-code exchange it started; its reader tells a reply
+ * without either from a started exchange.
+ */
+const exchangeReplySchema = replySchema(optionalText, { sId: optionalStrictText });
+/** A text, with the token the password reset is sent with. */
+const verifiedReplySchema = replySchema(v.string(), { verificationToken: optionalStrictText });
+
 export const OtpService = {
   /** `response_code` 205 carries a message (account not verified) instead of the sign-in data. */
-  signInWithNumber: (body: SignInBody): Promise<Reply<SignInData | string>> =>
-    requestValue(client, 'POST', '/users/login-phone', { body }),
+  signInWithNumber: (body: SignInBody) =>
+    requestDecoded(client, 'POST', '/users/login-phone', signInReplySchema, { body }),
 
-  signUpWithNumber: (body: SignUpBody): Promise<Reply<string>> =>
-    requestValue(client, 'POST', '/users/register-phone', { body }),
+  signUpWithNumber: (body: SignUpBody) =>
+    requestDecoded(client, 'POST', '/users/register-phone', exchangeReplySchema, { body }),
 
-  resendOtpWithNumber: (mobileNumber: string | number): Promise<Reply<string>> =>
-    requestValue(client, 'POST', '/users/send-otp-phone', {
+  resendOtpWithNumber: (mobileNumber: string | number) =>
+    requestDecoded(client, 'POST', '/users/send-otp-phone', exchangeReplySchema, {
       body: { mobileNumber: String(mobileNumber) },
     }),
 
-  verifyOtpWithNumber: (body: VerifyOtpBody): Promise<Reply<string>> =>
-    requestValue(client, 'POST', '/users/verify-otp/number', { body }),
+  verifyOtpWithNumber: (body: VerifyOtpBody) =>
+    requestDecoded(client, 'POST', '/users/verify-otp/number', verifiedReplySchema, { body }),
 
-  resetPasswordWithNumber: (body: ResetPasswordBody): Promise<Reply<string>> =>
-    requestValue(client, 'POST', '/users/reset-password-number', { body }),
+  resetPasswordWithNumber: (body: ResetPasswordBody) =>
+    requestDecoded(client, 'POST', '/users/reset-password-number', messageReplySchema, { body }),
 
-  changeMobileNumber: (body: ChangeMobileBody): Promise<Reply<string>> =>
-    requestValue(client, 'PUT', '/users/update/mobile-verify', { body }),
+  changeMobileNumber: (body: ChangeMobileBody) =>
+    requestDecoded(client, 'PUT', '/users/update/mobile-verify', exchangeReplySchema, { body }),
 
-  changePasswordVerifyOtpWithNumber: (body: VerifyOtpBody): Promise<Reply<string>> =>
-    requestValue(client, 'PUT', '/users/update/mobile', { body }),
+  /** A reply without its text is told apart by the reader, which keeps the shopper signed in. */
+  changePasswordVerifyOtpWithNumber: (body: VerifyOtpBody) =>
+    requestDecoded(client, 'PUT', '/users/update/mobile', replySchema(optionalText), { body }),
 };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setUpBackend } from '../../test/backend';
+import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { receivedRequests } from '../../test/received-requests';
 import { UnsafePathSegmentError } from './api-interceptor';
 import { Common } from './common';
@@ -11,12 +11,37 @@ import type { JsonMap } from './types';
 const harness = setUpBackend();
 const received = () => receivedRequests(harness.backend);
 
-type Kind = 'object' | 'object or null' | 'value';
+// Replies that fit what the app reads of each endpoint.
+const product = {
+  _id: 'x1',
+  title: 'Milk',
+  variant: [{ _id: 'v1', price: 1.5, unit: '1 l', productStock: 4 }],
+  extraField: 'kept',
+};
+const category = { _id: 'c1', title: 'Dairy' };
+const deal = { _id: 'd1', title: 'Half price', dealType: 'PRODUCT', dealPercent: 50 };
+const ok = (data: unknown, extra: JsonMap = {}): JsonMap => ({
+  response_code: 200,
+  response_data: data,
+  ...extra,
+});
+const productReply = ok(product);
+const bannerReply = ok([{ _id: 'b1', title: 'Fresh', bannerType: 'PRODUCT', productId: 'x1' }]);
+const homeReply = ok({ products: [product], categories: [category], dealsOfDay: [deal] });
+const categoriesReply = ok([category]);
+const productPage = ok([product], { total: 1 });
+const searchPage = ok([product]);
+const productList = ok([product]);
+const subscriptionPage = ok([{ _id: 's1', status: 'ACTIVE', grandTotal: 2.4 }], { total: 1 });
+const subscriptionDetailReply = ok({ subscription: { _id: 's1' }, subscriptionStatus: [] });
+const done = ok('done');
+const dealsReply = ok([deal]);
+const categoryPage = ok({ products: [product] }, { total: 1 });
 
 // Every id holds a "/", which must stay inside its one path segment.
 // operation, its call, then the request it must send: method, raw path, raw query, raw body; and
-// the kind of reply it accepts.
-const operations: [string, () => Promise<unknown>, string, string, string, string, Kind][] = [
+// a reply that fits it.
+const operations: [string, () => Promise<unknown>, string, string, string, string, JsonMap][] = [
   [
     'productDetails',
     () => ProductService.productDetails('p/1'),
@@ -24,9 +49,9 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/products/detail/p%2F1',
     '',
     '',
-    'object',
+    productReply,
   ],
-  ['getBanner', () => ProductService.getBanner(), 'GET', '/banners/list', '', '', 'object or null'],
+  ['getBanner', () => ProductService.getBanner(), 'GET', '/banners/list', '', '', bannerReply],
   [
     'getProdCatDealTopDeal',
     () => ProductService.getProdCatDealTopDeal(),
@@ -34,7 +59,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/products/home',
     '',
     '',
-    'object or null',
+    homeReply,
   ],
   [
     'getCategoryList',
@@ -43,7 +68,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/categories/list',
     '',
     '',
-    'object',
+    categoriesReply,
   ],
   [
     'getSubscriptionList, store preview',
@@ -52,7 +77,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/products/list/subscription',
     'limit=4&page=1',
     '',
-    'object or null',
+    productPage,
   ],
   [
     'getSubscriptionList, full list',
@@ -61,7 +86,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/products/list/subscription',
     'limit=10&page=3',
     '',
-    'object or null',
+    productPage,
   ],
   [
     'getSubscriptionListByUser',
@@ -70,7 +95,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/subscriptions/list',
     'limit=10&page=2',
     '',
-    'value',
+    subscriptionPage,
   ],
   [
     'getSubscriptionDetails',
@@ -79,7 +104,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/subscriptions/detail/s%2F1',
     '',
     '',
-    'value',
+    subscriptionDetailReply,
   ],
   [
     'getSubscriptionPause',
@@ -92,7 +117,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/subscriptions/update-status-pause/s%2F1',
     '',
     '{"pauseStartDate":"2027-01-04 00:00:00.000","pauseEndDate":"2027-01-10 00:00:00.000"}',
-    'value',
+    done,
   ],
   [
     'getSubscriptionResumeAndCancel, resume',
@@ -101,7 +126,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/subscriptions/update-status-active/s%2F1',
     '',
     '',
-    'value',
+    done,
   ],
   [
     'getSubscriptionResumeAndCancel, cancel',
@@ -110,7 +135,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/subscriptions/update-status-cancel/s%2F1',
     '',
     '',
-    'value',
+    done,
   ],
   [
     'productRating',
@@ -119,7 +144,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/ratings/rate',
     '',
     '{"rate":3.5,"productId":"p/1"}',
-    'value',
+    done,
   ],
   [
     'getTodayDealsListAll',
@@ -128,7 +153,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/deals/of-the-day',
     '',
     '',
-    'object',
+    dealsReply,
   ],
   [
     'getTopDealsListAll',
@@ -137,7 +162,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/deals/top',
     '',
     '',
-    'object',
+    dealsReply,
   ],
   [
     'getProductListAll',
@@ -146,7 +171,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/products/list',
     'limit=10&page=2',
     '',
-    'object',
+    productPage,
   ],
   [
     'getProductToCategoryList',
@@ -155,7 +180,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/products/category/c%2F1',
     'limit=10&page=3',
     '',
-    'object',
+    categoryPage,
   ],
   [
     'getDealProductListAll',
@@ -164,7 +189,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/deals/products/d%2F1',
     'limit=10&page=1',
     '',
-    'object',
+    productPage,
   ],
   [
     'getSearchList',
@@ -173,9 +198,17 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/products/search',
     'q=milk%20%26%20honey%20%231&limit=10&page=2',
     '',
-    'value',
+    searchPage,
   ],
-  ['getFavList', () => FavouriteService.getFavList(), 'GET', '/favourites/list', '', '', 'object'],
+  [
+    'getFavList',
+    () => FavouriteService.getFavList(),
+    'GET',
+    '/favourites/list',
+    '',
+    '',
+    productList,
+  ],
   [
     'addToFav',
     () => FavouriteService.addToFav('p/1'),
@@ -183,7 +216,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/favourites/add/p%2F1',
     '',
     '',
-    'object',
+    done,
   ],
   [
     'deleteToFav',
@@ -192,7 +225,7 @@ const operations: [string, () => Promise<unknown>, string, string, string, strin
     '/favourites/remove/p%2F1',
     '',
     '',
-    'object',
+    done,
   ],
 ];
 
@@ -209,8 +242,7 @@ function answerAll(raw: string): void {
 describe('the catalogue, favourite and subscription endpoints', () => {
   it.each(operations)(
     '%s sends its request and hands back the decoded reply',
-    async (_name, call, method, rawPath, rawQuery, rawBody) => {
-      const reply = { response_code: 200, response_data: { _id: 'x1', title: 'Milk' }, total: 1 };
+    async (_name, call, method, rawPath, rawQuery, rawBody, reply) => {
       answerAll(JSON.stringify(reply));
 
       await expect(call()).resolves.toEqual(reply);
@@ -237,15 +269,13 @@ describe('the catalogue, favourite and subscription endpoints', () => {
   });
 
   it.each(operations)(
-    '%s checks the kind of the reply',
-    async (_name, call, _method, _rawPath, _rawQuery, _rawBody, kind) => {
-      answerAll('[1]');
-      if (kind === 'value') await expect(call()).resolves.toEqual([1]);
-      else await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
-
-      answerAll('null');
-      if (kind === 'object') await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
-      else await expect(call()).resolves.toBeNull();
+    '%s fails as malformed on an empty body, a list, null or a wrong-typed field',
+    async (_name, call, _method, _rawPath, _rawQuery, _rawBody, reply) => {
+      const wrongTyped = { ...reply, response_data: 42 };
+      for (const raw of ['{}', '[1]', 'null', JSON.stringify(wrongTyped)]) {
+        answerAll(raw);
+        await expect(call()).rejects.toMatchObject({ name: 'ApiProblem', kind: 'malformed' });
+      }
     },
   );
 });
@@ -253,7 +283,9 @@ describe('the catalogue, favourite and subscription endpoints', () => {
 describe('the cached store-front replies', () => {
   const reply = {
     response_code: 200,
-    response_data: [{ _id: 'b1', title: 'fresh milk' }],
+    response_data: [
+      { _id: 'b1', title: 'fresh milk', variant: [{ price: 1, unit: '1 l', productStock: 2 }] },
+    ],
     total: 1,
   };
   let pendingWrites: Promise<unknown>[] = [];
@@ -277,24 +309,33 @@ describe('the cached store-front replies', () => {
     if (instantSetItem) setItem.mockImplementation(instantSetItem);
   });
 
-  it.each<[string, () => Promise<unknown>, string, () => Promise<JsonMap | undefined>]>([
-    ['getBanner', () => ProductService.getBanner(), '/banners/list', Common.getBanner],
+  const home = {
+    response_code: 200,
+    response_data: { categories: [{ _id: 'c1', title: 'fresh milk' }] },
+  };
+  it.each<[string, () => Promise<unknown>, string, () => Promise<JsonMap | undefined>, JsonMap]>([
+    ['getBanner', () => ProductService.getBanner(), '/banners/list', Common.getBanner, reply],
     [
       'getProdCatDealTopDeal',
       () => ProductService.getProdCatDealTopDeal(),
       '/products/home',
       Common.getAllData,
+      home,
     ],
   ])(
     '%s has stored the whole reply when it completes, apart from the copy it hands back',
-    async (_name, call, path, readStored) => {
-      harness.backend.answer('GET', path, { body: reply });
+    async (_name, call, path, readStored, body) => {
+      harness.backend.answer('GET', path, { body });
 
-      const handed = (await call()) as typeof reply;
+      const handed = (await call()) as JsonMap;
 
-      await expect(readStored()).resolves.toEqual(reply);
-      handed.response_data[0].title = 'changed by a screen';
-      await expect(readStored()).resolves.toEqual(reply);
+      await expect(readStored()).resolves.toEqual(body);
+      // A screen writing into a record it was handed.
+      const first = JSON.stringify(handed).includes('categories')
+        ? (handed.response_data as { categories: JsonMap[] }).categories[0]
+        : (handed.response_data as JsonMap[])[0];
+      first.title = 'changed by a screen';
+      await expect(readStored()).resolves.toEqual(body);
     },
   );
 
@@ -308,41 +349,81 @@ describe('the cached store-front replies', () => {
     await expect(Common.getSubcriptionData()).resolves.toEqual(reply);
     expect(handed).toEqual(reply);
 
-    const page = { ...reply, response_data: [{ _id: 'p3' }] };
+    const page = { ...reply, response_data: [{ ...reply.response_data[0], _id: 'p3' }] };
     harness.backend.answer('GET', '/products/list/subscription', { body: page });
     await ProductService.getSubscriptionList(3, false);
     await Promise.all(pendingWrites);
     await expect(Common.getSubcriptionData()).resolves.toEqual(page);
   });
 
-  it.each<[string, () => Promise<unknown>, string, () => Promise<JsonMap | undefined>]>([
-    ['getBanner', () => ProductService.getBanner(), '/banners/list', Common.getBanner],
+  it.each<[string, () => Promise<unknown>, string, () => Promise<JsonMap | undefined>, JsonMap]>([
+    ['getBanner', () => ProductService.getBanner(), '/banners/list', Common.getBanner, reply],
     [
       'getProdCatDealTopDeal',
       () => ProductService.getProdCatDealTopDeal(),
       '/products/home',
       Common.getAllData,
+      home,
     ],
     [
       'getSubscriptionList',
       () => ProductService.getSubscriptionList(1, true),
       '/products/list/subscription',
       Common.getSubcriptionData,
+      reply,
     ],
   ])(
-    '%s keeps the previous copy when a reply is refused or not an object',
-    async (_name, call, path, readStored) => {
-      harness.backend.answer('GET', path, { body: reply }, { times: 1 });
+    '%s keeps the previous copy when a reply is refused or does not fit',
+    async (_name, call, path, readStored, body) => {
+      harness.backend.answer('GET', path, { body }, { times: 1 });
       await call();
       await Promise.all(pendingWrites);
 
       harness.backend.answer('GET', path, { raw: '["x"]', contentType: 'application/json' });
       await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
+      harness.backend.answer('GET', path, { body: {} });
+      await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
       harness.backend.answer('GET', path, { status: 503, body: {} });
       await expect(call()).rejects.toThrow();
       await Promise.all(pendingWrites);
 
-      await expect(readStored()).resolves.toEqual(reply);
+      await expect(readStored()).resolves.toEqual(body);
     },
   );
+});
+
+describe('the seeded back end', () => {
+  beforeEach(async () => {
+    await logInAsShopper();
+  });
+
+  it('answers every catalogue, favourite and subscription read in a form that decodes', async () => {
+    const home = await ProductService.getProdCatDealTopDeal();
+    const categories = (await ProductService.getCategoryList()).response_data;
+    const products = await ProductService.getProductListAll(1);
+    const deals = (await ProductService.getTodayDealsListAll()).response_data;
+    const product = products.response_data[0];
+    expect(home.response_data.products?.length).toBeGreaterThan(0);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(products.total).toBeGreaterThan(0);
+    expect(product.variant.length).toBeGreaterThan(0);
+
+    await ProductService.productDetails(product._id);
+    await ProductService.getBanner();
+    await ProductService.getTopDealsListAll();
+    const inCategory = await ProductService.getProductToCategoryList(categories[0]._id, 1);
+    expect(inCategory.total).toEqual(expect.any(Number));
+    if (deals.length > 0) await ProductService.getDealProductListAll(deals[0]._id, 1);
+    await ProductService.getSearchList(product.title.slice(0, 3), 1);
+    await ProductService.getSubscriptionList(1, true);
+    await FavouriteService.addToFav(product._id);
+    expect((await FavouriteService.getFavList()).response_data.map((p) => p._id)).toContain(
+      product._id,
+    );
+    await FavouriteService.deleteToFav(product._id);
+    const subscriptions = await ProductService.getSubscriptionListByUser(1);
+    expect(subscriptions.total).toEqual(expect.any(Number));
+    const first = subscriptions.response_data[0];
+    if (first) await ProductService.getSubscriptionDetails(first._id);
+  });
 });

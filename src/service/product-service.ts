@@ -1,46 +1,54 @@
-import { lazyClient, requestObject, requestValue } from './api-interceptor';
-import { ApiProblem } from './api-problem';
-import type {
-  Banner,
-  Category,
-  CategoryProducts,
-  Deal,
-  HomeData,
-  Product,
-  ProductRatingBody,
-  Subscription,
-  SubscriptionDetail,
-  SubscriptionPauseBody,
+import * as v from 'valibot';
+
+import { lazyClient, requestDecoded } from './api-interceptor';
+import {
+  bannerSchema,
+  categoryProductsSchema,
+  categorySchema,
+  dealSchema,
+  homeDataSchema,
+  type ProductRatingBody,
+  productSchema,
+  type SubscriptionPauseBody,
+  subscriptionDetailSchema,
+  subscriptionSchema,
 } from './catalogue-types';
 import { Common } from './common';
 import { Constants } from './constants';
+import { messageReplySchema, pagedReplySchema, pageTotal, replySchema } from './reply-fields';
 import { reportError } from './report-error';
-import { isJsonMap, type JsonMap, type Reply } from './types';
+import type { JsonMap } from './types';
 
 const client = lazyClient();
+
+const productReplySchema = replySchema(productSchema);
+const bannersReplySchema = replySchema(v.array(bannerSchema));
+const homeReplySchema = replySchema(homeDataSchema);
+const categoriesReplySchema = replySchema(v.array(categorySchema));
+const productPageReplySchema = pagedReplySchema(productSchema);
+const subscriptionPageReplySchema = pagedReplySchema(subscriptionSchema);
+const subscriptionDetailReplySchema = replySchema(subscriptionDetailSchema);
+const dealsReplySchema = replySchema(v.array(dealSchema));
+// A page whose products sit one level deeper; its `total` read as a list page's is.
+const categoryProductsReplySchema = replySchema(categoryProductsSchema, {
+  total: pageTotal,
+});
 
 /** The store front's preview of the subscription products. */
 const subscriptionPreviewSize = 4;
 
-/** The decoded reply as a JSON object or null; anything else fails and nothing is stored. */
-function objectOrNull(value: unknown): JsonMap | null {
-  if (value === null || isJsonMap(value)) return value;
-  throw new ApiProblem('malformed', 'The reply is neither a JSON object nor null');
-}
-
 // The caller gets its own copy, so nothing it writes into the records reaches the stored text.
-function independentCopy<T>(value: JsonMap | null): T {
+function independentCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-// A null reply is stored as it came; it reads back as no cached copy.
-async function cacheAndCopy<T>(
-  value: unknown,
+// Only a reply that fits its schema is stored: a stored copy is read back as a good one.
+async function cacheAndCopy<T extends JsonMap>(
+  reply: T,
   store: (reply: JsonMap | null) => Promise<boolean>,
 ): Promise<T> {
-  const reply = objectOrNull(value);
   await store(reply);
-  return independentCopy<T>(reply);
+  return independentCopy(reply);
 }
 
 const pageQuery = (page: number) =>
@@ -50,89 +58,101 @@ const pageQuery = (page: number) =>
   ] as const;
 
 export const ProductService = {
-  productDetails: (productId: string): Promise<Reply<Product>> =>
-    requestObject(client, 'GET', '/products/detail/{productId}', { pathParams: { productId } }),
+  productDetails: (productId: string) =>
+    requestDecoded(client, 'GET', '/products/detail/{productId}', productReplySchema, {
+      pathParams: { productId },
+    }),
 
   /** Also stores the whole reply under `bannerInfo` before it completes. */
-  async getBanner(): Promise<Reply<Banner[]> | null> {
-    const value = await requestValue(client, 'GET', '/banners/list');
-    return cacheAndCopy(value, Common.setBanner);
+  async getBanner() {
+    const reply = await requestDecoded(client, 'GET', '/banners/list', bannersReplySchema);
+    return cacheAndCopy(reply, Common.setBanner);
   },
 
   /** Also stores the whole reply under `allData` before it completes. */
-  async getProdCatDealTopDeal(): Promise<Reply<HomeData> | null> {
-    const value = await requestValue(client, 'GET', '/products/home');
-    return cacheAndCopy(value, Common.setAllData);
+  async getProdCatDealTopDeal() {
+    const reply = await requestDecoded(client, 'GET', '/products/home', homeReplySchema);
+    return cacheAndCopy(reply, Common.setAllData);
   },
 
-  getCategoryList: (): Promise<Reply<Category[]>> =>
-    requestObject(client, 'GET', '/categories/list'),
+  getCategoryList: () => requestDecoded(client, 'GET', '/categories/list', categoriesReplySchema),
 
   /**
    * The subscription products: the store front's preview of 4 or a page of the full list. Every
    * reply also replaces `subscriptionData`; that store is not awaited.
    */
-  async getSubscriptionList(page: number, isPreview: boolean): Promise<Reply<Product[]> | null> {
-    const value = await requestValue(client, 'GET', '/products/list/subscription', {
-      query: [
-        ['limit', isPreview ? subscriptionPreviewSize : Constants.pageSize],
-        ['page', page],
-      ],
-    });
-    const reply = objectOrNull(value);
+  async getSubscriptionList(page: number, isPreview: boolean) {
+    const reply = await requestDecoded(
+      client,
+      'GET',
+      '/products/list/subscription',
+      productPageReplySchema,
+      {
+        query: [
+          ['limit', isPreview ? subscriptionPreviewSize : Constants.pageSize],
+          ['page', page],
+        ],
+      },
+    );
     void Common.setSubcriptionData(reply).catch(reportError);
     return independentCopy(reply);
   },
 
-  getSubscriptionListByUser: (page: number): Promise<Reply<Subscription[]>> =>
-    requestValue(client, 'GET', '/subscriptions/list', { query: pageQuery(page) }),
+  getSubscriptionListByUser: (page: number) =>
+    requestDecoded(client, 'GET', '/subscriptions/list', subscriptionPageReplySchema, {
+      query: pageQuery(page),
+    }),
 
-  getSubscriptionDetails: (id: string): Promise<Reply<SubscriptionDetail>> =>
-    requestValue(client, 'GET', '/subscriptions/detail/{id}', { pathParams: { id } }),
+  getSubscriptionDetails: (id: string) =>
+    requestDecoded(client, 'GET', '/subscriptions/detail/{id}', subscriptionDetailReplySchema, {
+      pathParams: { id },
+    }),
 
-  getSubscriptionPause: (id: string, body: SubscriptionPauseBody): Promise<Reply<string>> =>
-    requestValue(client, 'PUT', '/subscriptions/update-status-pause/{id}', {
+  getSubscriptionPause: (id: string, body: SubscriptionPauseBody) =>
+    requestDecoded(client, 'PUT', '/subscriptions/update-status-pause/{id}', messageReplySchema, {
       pathParams: { id },
       body,
     }),
 
   /** Resumes (`isResume` true) or cancels the subscription. */
-  getSubscriptionResumeAndCancel: (id: string, isResume: boolean): Promise<Reply<string>> =>
-    requestValue(
+  getSubscriptionResumeAndCancel: (id: string, isResume: boolean) =>
+    requestDecoded(
       client,
       'PUT',
       isResume
         ? '/subscriptions/update-status-active/{id}'
         : '/subscriptions/update-status-cancel/{id}',
+      messageReplySchema,
       { pathParams: { id } },
     ),
 
-  productRating: (body: ProductRatingBody): Promise<Reply<string>> =>
-    requestValue(client, 'POST', '/ratings/rate', { body }),
+  productRating: (body: ProductRatingBody) =>
+    requestDecoded(client, 'POST', '/ratings/rate', messageReplySchema, { body }),
 
-  getTodayDealsListAll: (): Promise<Reply<Deal[]>> =>
-    requestObject(client, 'GET', '/deals/of-the-day'),
+  getTodayDealsListAll: () => requestDecoded(client, 'GET', '/deals/of-the-day', dealsReplySchema),
 
-  getTopDealsListAll: (): Promise<Reply<Deal[]>> => requestObject(client, 'GET', '/deals/top'),
+  getTopDealsListAll: () => requestDecoded(client, 'GET', '/deals/top', dealsReplySchema),
 
-  getProductListAll: (page: number): Promise<Reply<Product[]>> =>
-    requestObject(client, 'GET', '/products/list', { query: pageQuery(page) }),
+  getProductListAll: (page: number) =>
+    requestDecoded(client, 'GET', '/products/list', productPageReplySchema, {
+      query: pageQuery(page),
+    }),
 
-  getProductToCategoryList: (categoryId: string, page: number): Promise<Reply<CategoryProducts>> =>
-    requestObject(client, 'GET', '/products/category/{categoryId}', {
+  getProductToCategoryList: (categoryId: string, page: number) =>
+    requestDecoded(client, 'GET', '/products/category/{categoryId}', categoryProductsReplySchema, {
       pathParams: { categoryId },
       query: pageQuery(page),
     }),
 
-  getDealProductListAll: (id: string, page: number): Promise<Reply<Product[]>> =>
-    requestObject(client, 'GET', '/deals/products/{id}', {
+  getDealProductListAll: (id: string, page: number) =>
+    requestDecoded(client, 'GET', '/deals/products/{id}', productPageReplySchema, {
       pathParams: { id },
       query: pageQuery(page),
     }),
 
   /** No `total`: the search stops at the first empty page. */
-  getSearchList: (query: string, page: number): Promise<Reply<Product[]>> =>
-    requestValue(client, 'GET', '/products/search', {
+  getSearchList: (query: string, page: number) =>
+    requestDecoded(client, 'GET', '/products/search', productPageReplySchema, {
       query: [
         ['q', query],
         ['limit', Constants.pageSize],

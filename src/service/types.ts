@@ -1,6 +1,19 @@
-// Shapes of what the back end sends and what the screens read of it. Every field the server may
-// leave out is optional; the values arrive unchecked, so a screen narrows a field before it relies
-// on its kind.
+// Shapes of what the back end sends and what the screens read of it, each checked against its
+// schema as it arrives (see reply-fields.ts for which fields are strict). Every field the server
+// may leave out is optional.
+import * as v from 'valibot';
+
+import {
+  coordinate,
+  id,
+  nullableMoney,
+  optionalFlag,
+  optionalId,
+  optionalMoney,
+  optionalStrictText,
+  optionalText,
+  replySchema,
+} from './reply-fields';
 
 /** Any decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -26,83 +39,97 @@ export interface Reply<T = unknown> {
 }
 
 /** GET /users/me `response_data`. */
-export interface UserRecord {
-  _id?: string;
-  firstName?: string;
-  lastName?: string;
-  email?: string;
+export const userRecordSchema = v.looseObject({
+  _id: optionalId,
+  firstName: optionalText,
+  lastName: optionalText,
+  email: optionalText,
   /** The dial code chosen at sign-up. */
-  countryCode?: string;
-  mobileNumber?: string;
-  filePath?: string;
-  imageUrl?: string;
-  walletAmount?: number | null;
-  referralCode?: string;
-}
+  countryCode: optionalText,
+  mobileNumber: optionalText,
+  filePath: optionalText,
+  imageUrl: optionalText,
+  walletAmount: nullableMoney,
+  referralCode: optionalText,
+});
+export type UserRecord = v.InferOutput<typeof userRecordSchema>;
 
-export interface LoyaltySetting {
-  isReferralAvailable?: boolean;
-  bonusToReferralByAccount?: number;
-  bonusToReferralAccount?: number;
-}
+const loyaltySettingSchema = v.looseObject({
+  isReferralAvailable: optionalFlag,
+  bonusToReferralByAccount: optionalMoney,
+  bonusToReferralAccount: optionalMoney,
+});
+export type LoyaltySetting = v.InferOutput<typeof loyaltySettingSchema>;
 
-export interface MapPosition {
-  latitude?: number;
-  longitude?: number;
-}
+export const mapPositionSchema = v.looseObject({
+  latitude: coordinate,
+  longitude: coordinate,
+});
+export type MapPosition = v.InferOutput<typeof mapPositionSchema>;
 
 /** GET /settings/details `response_data`. */
-export interface SettingsRecord {
-  currencySymbol?: string;
-  currencyCode?: string;
-  loyalitysetting?: LoyaltySetting;
-  location?: MapPosition;
-  shippingMethod?: string[];
-  storeAddress?: { address?: string };
-  minimumOrderAmountToPlaceOrder?: number;
-}
+export const settingsRecordSchema = v.looseObject({
+  currencySymbol: optionalText,
+  currencyCode: optionalText,
+  loyalitysetting: v.optional(loyaltySettingSchema),
+  location: v.optional(mapPositionSchema),
+  shippingMethod: v.optional(v.array(v.string())),
+  storeAddress: v.optional(v.looseObject({ address: optionalText })),
+  minimumOrderAmountToPlaceOrder: optionalMoney,
+});
+export type SettingsRecord = v.InferOutput<typeof settingsRecordSchema>;
 
-export interface LanguageRow {
-  languageCode?: string;
-  languageName?: string;
-}
+export const languageRowSchema = v.looseObject({
+  languageCode: optionalStrictText,
+  languageName: optionalText,
+});
+export type LanguageRow = v.InferOutput<typeof languageRowSchema>;
 
 /** GET /languages/user `response_data`: the table is keyed by language code. */
-export interface TranslationData {
-  languageCode?: string;
-  json?: Record<string, Record<string, unknown> | undefined>;
-}
+export const translationDataSchema = v.looseObject({
+  languageCode: optionalStrictText,
+  json: v.record(v.string(), v.optional(v.record(v.string(), v.unknown()))),
+});
+export type TranslationData = v.InferOutput<typeof translationDataSchema>;
 
-export type TranslationReply = Reply<TranslationData>;
+export const translationReplySchema = replySchema(translationDataSchema);
+export type TranslationReply = v.InferOutput<typeof translationReplySchema>;
 
-export interface LoyaltySummary {
-  totalLoyaltyPoints?: number;
+export const loyaltySummarySchema = v.looseObject({
+  totalLoyaltyPoints: optionalMoney,
   /** Points per unit of money. */
-  loyaltyPointMonetaryValue?: number;
+  loyaltyPointMonetaryValue: optionalMoney,
   /** HTML. */
-  loyaltytermsandcondition?: string;
-}
+  loyaltytermsandcondition: optionalText,
+});
+export type LoyaltySummary = v.InferOutput<typeof loyaltySummarySchema>;
 
-export interface BusinessDetail {
-  storeName?: string;
-  officeLocation?: string;
-  address?: string;
-  phoneNumber?: string;
-  email?: string;
-}
+export const businessDetailSchema = v.looseObject({
+  storeName: optionalText,
+  officeLocation: optionalText,
+  address: optionalText,
+  /** Shown by its text form; it may arrive as a number. */
+  phoneNumber: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined),
+  email: optionalText,
+});
+export type BusinessDetail = v.InferOutput<typeof businessDetailSchema>;
 
-export interface ContentPage {
+export const contentPageSchema = v.looseObject({
   /** HTML, rendered without scripts. */
-  description?: string;
-}
+  description: optionalText,
+});
+export type ContentPage = v.InferOutput<typeof contentPageSchema>;
 
 /** A wallet or loyalty history row; its fields belong to the wallet screens. */
+export const transactionRecordSchema = v.looseObject({});
 export type TransactionRecord = JsonMap;
 
-export interface SignInData {
-  role?: string;
-  token?: string;
-}
+export const signInDataSchema = v.looseObject({
+  role: optionalText,
+  /** Every later request is sent with it. */
+  token: id,
+});
+export type SignInData = v.InferOutput<typeof signInDataSchema>;
 
 // Request bodies: the caller's object is sent as it stands, keys in the order written.
 

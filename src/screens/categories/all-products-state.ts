@@ -9,7 +9,6 @@ import { readCurrency } from '../../service/currency';
 import { resolveDeliveryLocation } from '../../service/location-utils';
 import { ProductService } from '../../service/product-service';
 import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
 
 export type ProductListMode =
   { kind: 'all' } | { kind: 'category'; categoryId: string } | { kind: 'deal'; dealId: string };
@@ -29,19 +28,15 @@ export async function fetchProductPage(
   switch (mode.kind) {
     case 'deal': {
       const reply = await ProductService.getDealProductListAll(mode.dealId, page);
-      return { items: reply.response_data as Product[], total: reply.total };
+      return { items: reply.response_data, total: reply.total };
     }
     case 'category': {
       const reply = await ProductService.getProductToCategoryList(mode.categoryId, page);
-      const data: unknown = reply.response_data;
-      return {
-        items: (isJsonMap(data) ? data.products : undefined) as Product[],
-        total: reply.total,
-      };
+      return { items: reply.response_data.products, total: reply.total };
     }
     default: {
       const reply = await ProductService.getProductListAll(page);
-      return { items: reply.response_data as Product[], total: reply.total };
+      return { items: reply.response_data, total: reply.total };
     }
   }
 }

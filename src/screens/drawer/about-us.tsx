@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLoad } from '../../hooks/use-load';
 import { LoginService } from '../../service/auth-service';
 import { leftToRight } from '../../service/format';
-import { isJsonMap, type BusinessDetail } from '../../service/types';
+import type { BusinessDetail } from '../../service/types';
 import { white } from '../../style/colors';
 import { appBarTransparent } from '../../widgets/app-bars';
 import { assetImage } from '../../widgets/image-builders';
@@ -45,8 +45,7 @@ export function AboutUs(_props: AboutUsProps): ReactNode {
   }, []);
   const business = useLoad(async () => {
     const reply = await LoginService.businessInfo();
-    const data: unknown = reply.response_data;
-    return isJsonMap(data) ? (data as BusinessDetail) : {};
+    return reply.response_data;
   }, []);
 
   let body: ReactNode;

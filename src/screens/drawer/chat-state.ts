@@ -176,8 +176,7 @@ export function useChatState(): ChatState {
     try {
       const reply = await ChatService.chatDataMethod();
       if (!isMounted()) return;
-      const data: unknown = reply.response_data;
-      const history = (Array.isArray(data) ? data : []).filter(isJsonMap) as ChatMessage[];
+      const history = reply.response_data;
       const known = new Set(history.map(identity).filter((id) => id !== undefined));
       // The history first; what the socket brought meanwhile follows unless the history holds it.
       change((heard) => [

@@ -397,7 +397,9 @@ describe('Payment order creation', () => {
       'a Tap refusal',
       tap,
       'TAP',
-      forceCreate({ body: { response_data: { success: false, message: 'Card blocked' } } }),
+      forceCreate({
+        body: { response_data: { success: false, id: 'o1', message: 'Card blocked' } },
+      }),
       'payment',
     ],
     [
@@ -405,7 +407,15 @@ describe('Payment order creation', () => {
       stripe,
       'STRIPE',
       forceCreate({ body: { response_data: {} } }),
-      'payment-failed',
+      'payment',
+    ],
+    ['an empty 200', {}, 'COD', forceCreate({ raw: '' }), 'payment'],
+    [
+      'a 200 without the order',
+      {},
+      'COD',
+      forceCreate({ body: { response_code: 200 } }),
+      'payment',
     ],
   ])('%s ends on %s', async (_name, keys, method, arrange, where) => {
     const { page } = await openPayment({ keys });

@@ -5,7 +5,6 @@ import { useCurrency } from '../../hooks/use-currency';
 import { usePagedList } from '../../hooks/use-paged-list';
 import type { Product } from '../../service/catalogue-types';
 import { ProductService } from '../../service/product-service';
-import { isJsonMap } from '../../service/types';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
 import { gridMirror } from '../../widgets/grid-mirror';
 import { FlashList } from '../../widgets/lazy-flash-list';
@@ -22,11 +21,7 @@ const gap = 12;
 
 async function fetchPage(page: number) {
   const reply = await ProductService.getSubscriptionList(page, false);
-  const data: unknown = reply?.response_data;
-  return {
-    items: Array.isArray(data) ? (data.filter(isJsonMap) as unknown as Product[]) : [],
-    total: reply?.total,
-  };
+  return { items: reply.response_data, total: reply.total };
 }
 
 /** Every product that can be subscribed to, page after page, as subscription cards. */

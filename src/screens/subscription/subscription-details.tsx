@@ -4,11 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCurrency } from '../../hooks/use-currency';
 import { useLoad } from '../../hooks/use-load';
 import type { AddressRecord } from '../../service/cart-types';
-import type {
-  Subscription,
-  SubscriptionDetail,
-  SubscriptionHistoryEntry,
-} from '../../service/catalogue-types';
+import type { Subscription, SubscriptionHistoryEntry } from '../../service/catalogue-types';
 import { ProductService } from '../../service/product-service';
 import { leftToRight } from '../../service/format';
 import { isJsonMap } from '../../service/types';
@@ -36,16 +32,9 @@ interface Loaded {
 
 async function loadDetails(id: string): Promise<Loaded> {
   const reply = await ProductService.getSubscriptionDetails(id);
-  const data: unknown = reply.response_data;
-  const detail = isJsonMap(data) ? (data as SubscriptionDetail) : undefined;
-  if (!detail || !isJsonMap(detail.subscription)) {
-    throw new TypeError('The subscription details carry no subscription');
-  }
-  const history = Array.isArray(detail.subscriptionStatus) ? detail.subscriptionStatus : [];
-  return {
-    subscription: detail.subscription,
-    history: history.filter(isJsonMap) as SubscriptionHistoryEntry[],
-  };
+  const detail = reply.response_data;
+  if (!detail.subscription) throw new TypeError('The subscription details carry no subscription');
+  return { subscription: detail.subscription, history: detail.subscriptionStatus ?? [] };
 }
 
 function piece(value: unknown): string {

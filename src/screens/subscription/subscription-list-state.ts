@@ -45,9 +45,7 @@ export function useSubScriptionListState(): SubScriptionListState {
     hasTotal: true,
     fetchPage: async (page) => {
       const reply = await ProductService.getSubscriptionListByUser(page);
-      const data: unknown = reply.response_data;
-      if (!Array.isArray(data)) throw new TypeError('The subscription page carries no list');
-      return { items: data.filter(isJsonMap) as unknown as Subscription[], total: reply.total };
+      return { items: reply.response_data, total: reply.total };
     },
   });
   const { update, reload, loadMore } = list;

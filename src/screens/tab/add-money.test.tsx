@@ -572,7 +572,7 @@ describe('AddMoney by Tap', () => {
   it.each<[string, Answer, string | undefined]>([
     [
       'a top-up refused by the shop',
-      { body: { response_data: { success: false, message: 'Card blocked' } } },
+      { body: { response_data: { success: false, id: 'w1', message: 'Card blocked' } } },
       'Card blocked',
     ],
     ...faults

@@ -9,7 +9,7 @@ import { isApiProblem } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { readCurrency } from '../../service/currency';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type LoyaltySummary } from '../../service/types';
+import type { LoyaltySummary } from '../../service/types';
 import type { Ctx } from '../../widgets/use-ctx';
 import { loyaltyClaimValue } from './parts/loyalty-claim';
 import { amountOrZero } from './parts/wallet-texts';
@@ -52,9 +52,7 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
     try {
       const reply = await LoginService.loyaltyPointsUser();
       if (!isLatest()) return;
-      const data: unknown = reply.response_data;
-      if (!isJsonMap(data)) throw new TypeError('The loyalty reply carries no summary');
-      setRecord(data as LoyaltySummary);
+      setRecord(reply.response_data);
       setLoadFailed(false);
     } catch (error) {
       // What was shown before stays, and the page says it may be out of date.

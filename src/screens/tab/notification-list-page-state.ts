@@ -10,7 +10,6 @@ import { Common } from '../../service/common';
 import { NotificationService } from '../../service/notification-service';
 import type { NotificationRecord } from '../../service/order-types';
 import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
 
 /** What the confirmation dialog asks about: one notification, by its `_id`, or all of them. */
 export type PendingDelete = { kind: 'one'; id: string } | { kind: 'all' };
@@ -48,9 +47,7 @@ export function useNotificationListState(): NotificationListState {
     idOf: (record) => record._id,
     fetchPage: async (page) => {
       const reply = await NotificationService.getAllNotificationList(page);
-      const data: unknown = reply.response_data;
-      if (!Array.isArray(data)) throw new TypeError('The notification page carries no list');
-      return { items: data.filter(isJsonMap) as NotificationRecord[], total: reply.total };
+      return { items: reply.response_data, total: reply.total };
     },
   });
   const { update, reload } = list;
@@ -86,10 +83,9 @@ export function useNotificationListState(): NotificationListState {
       if (typeof id !== 'string') return;
       void rowAction(id, async () => {
         const reply = await NotificationService.readNotification(id);
-        const data: unknown = reply.response_data;
-        if (!isMounted() || !isJsonMap(data)) return;
+        if (!isMounted()) return;
         // The record as the back end now holds it, so the tile takes the read style it reports.
-        const read: NotificationRecord = { _id: id, ...(data as NotificationRecord) };
+        const read: NotificationRecord = { ...reply.response_data, _id: id };
         update((items) => items.map((item) => (item._id === id ? read : item)));
         void Navigator.push('NotificationDetailsPage', { notification: read }).catch(reportError);
       });

@@ -8,7 +8,6 @@ import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
 import { ProductService } from '../../service/product-service';
 import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
 
 /** How often the next result page is asked for while the search still finds products. */
 export const searchPagingMs = 1000;
@@ -33,8 +32,6 @@ export interface SearchItemState {
   openProduct(product: Product): void;
 }
 
-class PageFailed extends Error {}
-
 export function useSearchItemState(): SearchItemState {
   const isMounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
@@ -58,9 +55,7 @@ export function useSearchItemState(): SearchItemState {
       const reply = await ProductService.getSearchList(query.current, page);
       // Started again meanwhile with an empty field: the emptied results stay empty.
       if (mine !== searchId.current) return { items: [] };
-      const items: unknown = reply.response_data;
-      if (!Array.isArray(items)) throw new PageFailed('The search reply holds no product list');
-      return { items: items.filter(isJsonMap) as unknown as Product[] };
+      return { items: reply.response_data };
     } catch (error) {
       // A failing server is not asked again every second; the next search starts afresh.
       if (mine === searchId.current) stopped.current = true;

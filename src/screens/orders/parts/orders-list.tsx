@@ -7,7 +7,6 @@ import { Navigator } from '../../../navigation/navigator';
 import { OrderService } from '../../../service/order-service';
 import type { OrderRecord } from '../../../service/order-types';
 import { reportError } from '../../../service/report-error';
-import { isJsonMap } from '../../../service/types';
 import { noDataImage } from '../../../widgets/no-data-image';
 import { SquareLoader } from '../../../widgets/square-loader';
 import { OrderCard } from './order-card';
@@ -24,9 +23,7 @@ export function Orders({ isSubscription }: Props): ReactNode {
   const list = usePagedList<OrderRecord>({
     fetchPage: async (page) => {
       const reply = await OrderService.getOrderByUserID(page, type);
-      const data: unknown = reply.response_data;
-      if (!Array.isArray(data)) throw new Error('The order list reply holds no list');
-      return { items: data.filter(isJsonMap) as OrderRecord[], total: reply.total };
+      return { items: reply.response_data, total: reply.total };
     },
     hasTotal: true,
   });
