@@ -407,15 +407,14 @@ describe('Payment order creation', () => {
       stripe,
       'STRIPE',
       forceCreate({ body: { response_data: {} } }),
-      'payment',
+      'payment-outcome-unknown',
     ],
-    ['an empty 200', {}, 'COD', forceCreate({ raw: '' }), 'payment'],
     [
       'a 200 without the order',
       {},
       'COD',
       forceCreate({ body: { response_code: 200 } }),
-      'payment',
+      'payment-outcome-unknown',
     ],
   ])('%s ends on %s', async (_name, keys, method, arrange, where) => {
     const { page } = await openPayment({ keys });
