@@ -1,6 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
-import { onlineManager, QueryClient } from '@tanstack/react-query';
-import { Platform } from 'react-native';
+import { QueryClient } from '@tanstack/react-query';
 
 /**
  * A client with the app's defaults: a failed read is not repeated on its own (the page offers
@@ -47,15 +45,4 @@ export function forgetSessionReplies(): void {
   if (!current) return;
   current.removeQueries({ type: 'inactive' });
   void current.invalidateQueries({ type: 'active', refetchType: 'none' });
-}
-
-/**
- * On the phones, TanStack learns of the connection through NetInfo; `isConnected: null` means
- * "not known yet", not offline. On the web its own browser listeners are right.
- */
-export function watchConnection(): void {
-  if (Platform.OS === 'web') return;
-  onlineManager.setEventListener((setOnline) =>
-    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
-  );
 }
