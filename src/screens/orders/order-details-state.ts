@@ -96,7 +96,8 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
           answeredAt = Date.now();
         });
       await cancel.run(send, {
-        invalidates: [queryKeys.orders(), queryKeys.wallet()],
+        // A paid order cancelled is refunded to the wallet.
+        invalidates: [queryKeys.orders(), queryKeys.wallet(), queryKeys.walletHistory()],
         check: {
           // The order read now says whether the cancel was carried out. Read aside from the
           // page's query, so a failed check is told once, as the outcome it leaves unknown.

@@ -86,7 +86,12 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
       if (!Number.isFinite(loyaltyPoint)) return;
       await converting.run(() => LoginService.convertLoyaltyToWalletMoney({ loyaltyPoint }), {
         // The points and the wallet balance both moved: every page showing them reads them again.
-        invalidates: [queryKeys.points(), queryKeys.wallet()],
+        invalidates: [
+          queryKeys.points(),
+          queryKeys.wallet(),
+          queryKeys.loyaltyHistory(),
+          queryKeys.walletHistory(),
+        ],
         check: {
           // Read aside from the page's query, so a failed check is told once, as unknown.
           wasDone: async () =>
