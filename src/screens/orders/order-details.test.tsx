@@ -10,7 +10,7 @@ import { setUpBackend } from '../../../test/backend';
 import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
 import { forceFault, readFaults, writeFaults, type FaultRow } from '../../../test/fault-rows';
-import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { refreshPeriod } from './order-details-state';
 
 const harness = setUpBackend();
@@ -592,28 +592,72 @@ describe('rating', () => {
     );
   });
 
-  it.each([
-    ['500', { status: 500, body: { message: 'Database down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['no'] } }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true as const }],
-  ])('keeps the delivery page open and SUBMIT free when the rating gets %s', async (_c, answer) => {
-    await openOrder(orders.toRate);
-    harness.backend.answer('POST', '/delivery-boy-ratings/rate', answer, { times: 1 });
-    shortLimitIfHang(answer);
-    await press('order-details-rate-delivery');
-    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
-    await press('rate-delivery-submit');
-    // Once the failed rating is over the page is still open, and SUBMIT sends again (until then a
-    // tap sends nothing).
-    const ratings = () => requests('POST', '/delivery-boy-ratings/rate').length;
-    await waitFor(async () => {
-      if (ratings() < 2) {
-        expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
-        await press('rate-delivery-submit');
+  describe.each(writeFaults)('a rating answered $name', (row) => {
+    // These carry the rating out and lose or spoil its answer; the rest change nothing.
+    const carriedOut = row.name === 'lost' || row.name === 'wrong types';
+    const messageOf = (t: (key: string) => string) => row.toast ?? t('SHOP_DID_NOT_ANSWER');
+
+    it('of a product says what happened, shows no thanks, and the next tap rates', async () => {
+      const page = await openOrder(orders.toRate);
+      forceFault(harness.backend, 'POST', '/ratings/rate', row);
+      await press('order-line-0-rate');
+      await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+      await press('rating-alert-submit');
+      await waitFor(() => expect(requests('POST', '/ratings/rate')).toHaveLength(1));
+      normalRequestTimeLimit();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
       }
-      expect(ratings()).toBe(2);
+      await waitFor(() => expect(screen.getByText(messageOf(page.t))).toBeOnTheScreen());
+      expect(screen.queryByText('Thank you for rating this product')).toBeNull();
+      await press('order-line-0-rate');
+      await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+      await press('rating-alert-submit');
+      await waitFor(() =>
+        expect(screen.getByText('Thank you for rating this product')).toBeOnTheScreen(),
+      );
+      expect(requests('POST', '/ratings/rate')).toHaveLength(2);
     });
-    screen.unmount();
+
+    it('of the delivery keeps the page open, shows no thanks, and SUBMIT sends again', async () => {
+      const page = await openOrder(orders.toRate);
+      forceFault(harness.backend, 'POST', '/delivery-boy-ratings/rate', row);
+      await press('order-details-rate-delivery');
+      await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+      await press('rate-delivery-submit');
+      const ratings = () => requests('POST', '/delivery-boy-ratings/rate').length;
+      await waitFor(() => expect(ratings()).toBe(1));
+      normalRequestTimeLimit();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByText(messageOf(page.t))).toBeOnTheScreen());
+      expect(screen.queryByText('Thank you for rating the delivery')).toBeNull();
+      expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
+      const held = () =>
+        harness.backend.state.orders.find((o) => o._id === orders.toRate)?.isDeliveryBoyRated;
+      expect(held()).toBe(carriedOut);
+      await waitFor(() =>
+        expect(
+          within(screen.getByTestId('rate-delivery-submit')).queryByTestId('kit-spinner'),
+        ).toBeNull(),
+      );
+      await press('rate-delivery-submit');
+      await waitFor(() => expect(ratings()).toBe(2));
+      // A rating already in is the server's to refuse; it is never stored twice.
+      await waitFor(() =>
+        expect(
+          screen.getByText(
+            carriedOut
+              ? 'You have already rated this delivery'
+              : 'Thank you for rating the delivery',
+          ),
+        ).toBeOnTheScreen(),
+      );
+      expect(held()).toBe(true);
+      screen.unmount();
+    });
   });
 });
