@@ -107,17 +107,24 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
   const t = (key: string) => tables[road.language][key] ?? key;
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
 
-  // The orders from the side menu, paged as the list scrolls.
+  // The orders from the side menu, paged as the list scrolls. A first page that comes back
+  // without a list says so and offers RETRY, never the picture of no orders.
+  backend.answer('GET', '/orders/list', { raw: '' }, { times: 1 });
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-row-MY_ORDERS').click();
   const tab = page.getByTestId('orders-tab');
+  const failed = tab.getByTestId('orders-purchases-failed');
+  await expect(failed).toContainText(t('ORDERS_LOAD_FAILED'));
+  expect(await unreadableTexts(failed)).toEqual([]);
+  await shot('orders-failed');
+  await failed.getByTestId('orders-purchases-retry').click();
   const list = tab.getByTestId('orders-purchases-list');
   await expect(list.getByTestId('order-card-0')).toBeVisible();
   await settled(list.getByTestId('order-card-0'));
   // The title on the yellow bar reads in both themes.
   expect(await unreadableTexts(tab.getByTestId('app-bar').first())).toEqual([]);
   await shot('orders');
-  expect(listPages(backend)).toEqual(['1']);
+  expect(listPages(backend)).toEqual(['1', '1']);
   // Scrolled on as a shopper would, the list asks for one page after the other, and stops at the
   // total.
   await list.hover();
@@ -126,9 +133,9 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
       await page.mouse.wheel(0, 1500);
       return listPages(backend);
     })
-    .toEqual(['1', '2', '3']);
+    .toEqual(['1', '1', '2', '3']);
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1500);
-  expect(listPages(backend)).toEqual(['1', '2', '3']);
+  expect(listPages(backend)).toEqual(['1', '1', '2', '3']);
   // The oldest order of the seed ends the list.
   await expect(card(page, '9001')).toBeVisible();
   await shot('orders-end');

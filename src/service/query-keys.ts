@@ -32,6 +32,8 @@ export const queryKeys = {
   favourites: () => ['favourites'] as const,
   notifications: () => ['notifications', 'list'] as const,
   orders: () => ['orders'] as const,
+  /** One tab of the order list: "PURCHASES" or "SUBSCRIPTIONS". */
+  orderList: (type: string) => ['orders', 'list', type] as const,
   order: (orderId: string) => ['orders', orderId] as const,
   subscriptions: () => ['subscriptions'] as const,
   subscription: (subscriptionId: string) => ['subscriptions', subscriptionId] as const,
