@@ -50,6 +50,14 @@ export function forgetSessionReplies(): void {
 }
 
 /**
+ * After a login that followed the session's end, the reads the pages under the login page still
+ * show (marked stale when it ended) are asked for again, so the shopper comes back to live data.
+ */
+export function readShownRepliesAgain(): void {
+  void current?.refetchQueries({ type: 'active', stale: true });
+}
+
+/**
  * On the phones, TanStack learns of the connection through NetInfo; `isConnected: null` means
  * "not known yet", not offline. On the web its own browser listeners are right.
  */
