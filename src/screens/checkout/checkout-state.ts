@@ -169,8 +169,9 @@ export function useCheckoutState() {
   const [sendingAddress, setSendingAddress] = useState<string | null>(null);
   // The newest address the shopper chose: one chosen while another is on its way goes after it.
   const wantedAddress = useRef<string | null>(null);
-  const methodSetUp = useRef(false);
-  const addressSetUp = useRef(false);
+  // What the cart held when a method or an address was last sent for it unasked.
+  const methodSetUpFor = useRef<string | null | false>(false);
+  const addressSetUpFor = useRef<string | undefined | false>(false);
 
   const methods = methodsOf(settings.data);
   const addressList = useMemo(() => addresses.data ?? [], [addresses.data]);
@@ -247,7 +248,7 @@ export function useCheckoutState() {
               const taken = cartOf(reply.response_data) ?? currentCart();
               if (!taken) return;
               // A delivery chosen now gets an address again when the cart holds none.
-              addressSetUp.current = false;
+              addressSetUpFor.current = false;
               await setCart(
                 heldMethodOf(taken) === null ? { ...taken, shippingMethod: method } : taken,
                 ticket,
@@ -265,20 +266,28 @@ export function useCheckoutState() {
 
   // The cart is given a method only when it holds none the shop offers, and a delivery an
   // address only when it holds none of the list: a reload sends nothing again. Each is tried
-  // once per page, so a refusal is not sent again and again.
+  // once for what the cart held then, so a refusal is not sent again and again.
   const ready = read.data !== undefined && cart.data !== null;
   useEffect(() => {
     if (!ready || shipping.busy || offeredHeld !== null || methods.length === 0) return;
-    if (methodSetUp.current) return;
-    methodSetUp.current = true;
+    if (methodSetUpFor.current === heldMethod) return;
+    methodSetUpFor.current = heldMethod;
     sendMethod(methods[0]);
-  }, [ready, shipping.busy, offeredHeld, methods, sendMethod]);
+  }, [ready, shipping.busy, offeredHeld, heldMethod, methods, sendMethod]);
   useEffect(() => {
     if (!ready || offeredHeld !== 'DELIVERY' || address.busy || heldAddressListed) return;
-    if (addressSetUp.current || addressList.length === 0) return;
-    addressSetUp.current = true;
+    if (addressSetUpFor.current === heldAddress || addressList.length === 0) return;
+    addressSetUpFor.current = heldAddress;
     addressRadioValueChanged(addressList[0]._id);
-  }, [ready, offeredHeld, address.busy, heldAddressListed, addressList, addressRadioValueChanged]);
+  }, [
+    ready,
+    offeredHeld,
+    address.busy,
+    heldAddress,
+    heldAddressListed,
+    addressList,
+    addressRadioValueChanged,
+  ]);
 
   const refetchCart = cart.refetch;
   const refetchAddresses = addresses.refetch;
