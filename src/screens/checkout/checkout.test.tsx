@@ -194,7 +194,9 @@ describe('Checkout delivery and PROCEED', () => {
     // The server cart holds both choices already: nothing is sent again.
     expect(calls(page, 'POST', '/carts/update-address')).toHaveLength(0);
     expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(0);
-    expect(screen.getByText(/^2, Schöneberg Office Park,/)).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('checkout-address-title')).getByText(/^2, Schöneberg Office Park,/),
+    ).toBeOnTheScreen();
     expect(checked('checkout-slot-2')).toBe(true);
     expect(screen.getByTestId('checkout-day-1').props.accessibilityState?.selected).toBe(true);
 
@@ -518,7 +520,10 @@ const checkoutWrites: CheckoutWrite[] = [
       await press('checkout-address-radio-1');
     },
     held: () => serverCart().deliveryAddress === officeId,
-    shown: () => checked('checkout-address-radio-1'),
+    shown: () =>
+      within(screen.getByTestId('checkout-address-title')).queryByText(
+        /^2, Schöneberg Office Park,/,
+      ) !== null,
   },
 ];
 
