@@ -101,6 +101,8 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await expect(failed).toBeVisible();
   await expect(checkout.getByTestId('no-data-image')).toHaveCount(0);
   expect(await unreadableTexts(failed)).toEqual([]);
+  // The cart's last toast goes first, so the shot shows what failed.
+  await toastGone(page.getByTestId('toast'));
   await shot('checkout-failed');
   await checkout.getByTestId('checkout-retry').click();
   const summary = checkout.getByTestId('checkout-summary');

@@ -1,4 +1,5 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 import * as v from 'valibot';
 
 import { CartService } from '../service/cart-service';
@@ -86,6 +87,10 @@ export function useCart({
   return useQuery({
     queryKey: queryKeys.cart(),
     queryFn: readCart,
+    // A cart this run of the app was given outlives a cleared cache (a restart into another
+    // language); "none" does not, since only the server may say there is no cart.
+    initialData: () => lastApplied ?? undefined,
+    initialDataUpdatedAt: 0,
     staleTime: Infinity,
     refetchOnMount: readOnOpen ? 'always' : true,
     enabled,
@@ -134,18 +139,20 @@ export const CartStore = {
 
   /** The shared cart as last read or changed; undefined when there is none or none is known. */
   getCart(): CartRecord | undefined {
-    return appQueryClient().getQueryData<Cart>(queryKeys.cart()) ?? undefined;
+    const data = appQueryClient().getQueryData<Cart>(queryKeys.cart());
+    return (data === undefined ? lastApplied : data) ?? undefined;
   },
 };
 
+// The badges follow the query's cache at once, in the same render as the change.
 /** The line count of the shared cart; drawing it never starts a read. */
 export function useCartCount(): number {
-  return lineCount(useCart({ enabled: false }).data);
+  return useSyncExternalStore(CartStore.subscribe, CartStore.getCount);
 }
 
 /** The shared cart as known; drawing it never starts a read. */
 export function useStoredCart(): CartRecord | undefined {
-  return useCart({ enabled: false }).data ?? undefined;
+  return useSyncExternalStore(CartStore.subscribe, CartStore.getCart);
 }
 
 // An ending that clears the stored cart clears the badges at once; a page that stays under the
