@@ -267,7 +267,8 @@ export function useCheckoutState() {
   // The cart is given a method only when it holds none the shop offers, and a delivery an
   // address only when it holds none of the list: a reload sends nothing again. Each is tried
   // once for what the cart held then, so a refusal is not sent again and again.
-  const ready = read.data !== undefined && cart.data !== null;
+  // Decided on the cart as read on opening, not on an older copy shown meanwhile.
+  const ready = read.data !== undefined && cart.data !== null && !cart.isFetching;
   useEffect(() => {
     if (!ready || shipping.busy || offeredHeld !== null || methods.length === 0) return;
     if (methodSetUpFor.current === heldMethod) return;

@@ -9,6 +9,7 @@ import { renderPage, type RenderedPage } from '../../../test/render-page';
 import { deferred } from '../../../test/deferred';
 import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { type FaultRow, forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { AddressService } from '../../service/address-service';
 import { LoginService } from '../../service/auth-service';
@@ -23,7 +24,9 @@ const homeId = '66a1f0c2b4e5d6a7b8c9d201';
 const officeId = '66a1f0c2b4e5d6a7b8c9d202';
 
 let seededAddresses: unknown;
-beforeEach(() => {
+beforeEach(async () => {
+  // No cart of an earlier test is known: the page reads its own.
+  await CartStore.save(undefined);
   const { state } = harness.backend;
   seededAddresses ??= structuredClone(state.shopping.addresses);
   state.shopping.addresses = structuredClone(seededAddresses) as typeof state.shopping.addresses;
