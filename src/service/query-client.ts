@@ -46,3 +46,11 @@ export function forgetSessionReplies(): void {
   current.removeQueries({ type: 'inactive' });
   void current.invalidateQueries({ type: 'active', refetchType: 'none' });
 }
+
+/**
+ * After a login that followed the session's end, the reads the pages under the login page still
+ * show (marked stale when it ended) are asked for again, so the shopper comes back to live data.
+ */
+export function readShownRepliesAgain(): void {
+  void current?.refetchQueries({ type: 'active', stale: true });
+}
