@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAction } from '../../hooks/use-action';
 import { useCurrency } from '../../hooks/use-currency';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
@@ -9,14 +10,16 @@ import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { useBackGuard } from '../../navigation/use-back-guard';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
-import { asProblem, isApiProblem, outcomeUnknown, refusedForGood } from '../../service/api-problem';
+import { asProblem, isApiProblem, refusedForGood } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import type { CartRecord } from '../../service/cart-types';
 import { readCurrency } from '../../service/currency';
 import { OrderService } from '../../service/order-service';
+import { queryKeys } from '../../service/query-keys';
 import type {
   OrderBody as OrderCreateBody,
+  OrderRecord,
   PaymentType,
   PlaceOrderData,
   RazorPayDetails,
@@ -120,6 +123,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const page = usePageHandle();
   const currency = useCurrency();
   const flight = useSingleFlight();
+  const create = useAction();
   const viewRef = useRef<PaymentView>(initialView(cartDetails));
   const [view, setView] = useState<PaymentView>(viewRef.current);
   const update = useCallback(
@@ -286,41 +290,13 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     [moveToNextPage, orderCancelMethod],
   );
 
-  const palceOrderMethod = useCallback(
-    async (body: OrderCreateBody): Promise<FlightOutcome> => {
-      const proof = body.razorPayDetails;
-      const payer = shopper.current;
-      let data: PlaceOrderData | undefined;
-      try {
-        const reply = await OrderService.placeOrder(body);
-        // An empty 2xx says nothing of the order: it may have been made, or not.
-        if (reply.response_code === undefined && reply.response_data === undefined) {
-          update({ isOutcomeUnknown: true });
-          return;
-        }
-        data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
-      } catch (error) {
-        void reportError(error);
-        const problem = asProblem(error);
-        if (proof && refusedForGood(problem)) {
-          // The shop has answered this proof: sending it again gets the same refusal, and the
-          // page must not hold the shopper for ever. Any other failure keeps the proof.
-          if (payer !== undefined) await PendingOrderProof.drop(payer, proof);
-          update({ takenPayment: undefined, refusedPayment: proof });
-          return 'hold';
-        }
-        if (outcomeUnknown(problem)) update({ isOutcomeUnknown: true });
-        // The interceptor has shown the server's own words, and an ended session says so itself.
-        else if (!problem.told && problem.kind !== 'session-ended') {
-          toast(text('PLEASE_TRY_AGAIN_LATER'));
-        }
-        return;
-      }
-      if (proof && payer !== undefined) await PendingOrderProof.drop(payer, proof);
+  /** Where a created order leads, by what its reply says. */
+  const afterCreate = useCallback(
+    async (body: OrderCreateBody, data: PlaceOrderData): Promise<FlightOutcome> => {
       if (body.paymentType === 'STRIPE') return createOrderViaStripe(data);
       if (body.paymentType === 'TAP') {
-        const url = textOf(data?.url);
-        if (data?.success === true && url !== undefined) {
+        const url = textOf(data.url);
+        if (data.success === true && url !== undefined) {
           try {
             await CartStore.save(undefined);
           } catch (error) {
@@ -329,16 +305,90 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
           update({ exit: { kind: 'hosted', id: textOf(data.id) ?? '', url } });
           return 'hold';
         }
-        if (data?.success === true) return moveToNextPage({ kind: 'thanks' });
-        const message = data?.message;
-        toast(
-          typeof message === 'string' && message !== '' ? message : text('PLEASE_TRY_AGAIN_LATER'),
-        );
+        if (data.success === true) return moveToNextPage({ kind: 'thanks' });
+        toast(textOf(data.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
         return;
       }
       return moveToNextPage({ kind: 'thanks' });
     },
     [createOrderViaStripe, moveToNextPage, text, update],
+  );
+
+  /**
+   * An order the check found after a create without an answer. A card order waits for a payment
+   * page or sheet whose details were in the lost reply: it is cancelled rather than left pending.
+   */
+  const afterFound = useCallback(
+    (body: OrderCreateBody, order: OrderRecord): Promise<FlightOutcome> => {
+      const byCard = body.paymentType === 'STRIPE' || body.paymentType === 'TAP';
+      if (byCard && order.paymentStatus !== 'SUCCESS') return orderCancelMethod(order._id);
+      return moveToNextPage({ kind: 'thanks' });
+    },
+    [moveToNextPage, orderCancelMethod],
+  );
+
+  // The newest orders as they stood before a create: an order the check finds beyond them is the
+  // one that create made. A payment proof keeps the list of its first attempt, since the shop
+  // answers the same proof sent again with the order it already made for it.
+  const ordersBefore = useRef<{ proof?: string; ids: Set<string> } | undefined>(undefined);
+  /** False when the session ended on the way: there is nobody to place the order for. */
+  const readOrdersBefore = useCallback(async (proof: string | undefined): Promise<boolean> => {
+    const kept = ordersBefore.current;
+    if (proof !== undefined && kept?.proof === proof) return true;
+    ordersBefore.current = undefined;
+    try {
+      const reply = await OrderService.getOrderByUserID(1, 'PURCHASES');
+      ordersBefore.current = { proof, ids: new Set(reply.response_data.map((order) => order._id)) };
+    } catch (error) {
+      // Without them the check cannot tell: an unanswered create then says so.
+      void reportError(error);
+      return asProblem(error).kind !== 'session-ended';
+    }
+    return true;
+  }, []);
+
+  const palceOrderMethod = useCallback(
+    async (body: OrderCreateBody): Promise<FlightOutcome> => {
+      const proof = body.razorPayDetails;
+      const payer = shopper.current;
+      if (!(await readOrdersBefore(proof?.paymentId ?? undefined))) return;
+      let found: OrderRecord | undefined;
+      let outcome: FlightOutcome = undefined;
+      await create.run(() => OrderService.placeOrder(body), {
+        invalidates: [queryKeys.cart(), queryKeys.orders(), queryKeys.profile()],
+        done: async (reply) => {
+          if (proof && payer !== undefined) await PendingOrderProof.drop(payer, proof);
+          if (reply) outcome = await afterCreate(body, reply.response_data);
+          else if (found) outcome = await afterFound(body, found);
+          return outcome;
+        },
+        failed: async (problem) => {
+          if (!proof || !refusedForGood(problem)) return;
+          // The shop has answered this proof: sending it again gets the same refusal, and the
+          // page must not hold the shopper for ever. Any other failure keeps the proof.
+          if (payer !== undefined) await PendingOrderProof.drop(payer, proof);
+          update({ takenPayment: undefined, refusedPayment: proof });
+          outcome = 'hold';
+        },
+        check: {
+          wasDone: async () => {
+            const before = ordersBefore.current;
+            if (!before) throw new Error('The orders before the create are not known');
+            const reply = await OrderService.getOrderByUserID(1, 'PURCHASES');
+            found = reply.response_data.find((order) => !before.ids.has(order._id));
+            return found !== undefined;
+          },
+          unknownKey: 'ORDER_OUTCOME_UNKNOWN',
+          unknown: () => {
+            update({ isOutcomeUnknown: true });
+            // The same proof sent again cannot place a second order; anything else could.
+            return proof ? undefined : 'hold';
+          },
+        },
+      });
+      return outcome;
+    },
+    [afterCreate, afterFound, create, readOrdersBefore, update],
   );
 
   const createWithProof = useCallback(
