@@ -37,7 +37,7 @@ import {
 } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
 import { SessionService } from '../../service/session-service';
-import { isJsonMap, type UserRecord } from '../../service/types';
+import type { UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 import type { PaymentProps } from './payment';
 
@@ -112,11 +112,6 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** A wallet reply carries the whole cart; anything else is no answer. */
-function cartOf(data: unknown): CartRecord | undefined {
-  return isJsonMap(data) ? (data as CartRecord) : undefined;
-}
-
 export function usePaymentState({ orderBody, cartDetails, instruction }: PaymentProps) {
   const ctx = useCtx();
   const isMounted = useMounted();
@@ -150,7 +145,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     void (async () => {
       try {
         const reply = await LoginService.getUserInfo();
-        const user = isJsonMap(reply) && isJsonMap(reply.response_data) ? reply.response_data : {};
+        const user = reply.response_data;
         if (typeof user._id !== 'string') throw new TypeError('The user reply holds no id');
         // A payment taken earlier, perhaps before the app was closed, whose order the shop has
         // not answered for: it is placed with its proof before anything is paid again.
@@ -202,8 +197,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
       const call = (async () => {
         try {
           const reply = value ? await CartService.walletApply() : await CartService.walletRemove();
-          const cart = cartOf(reply.response_data);
-          if (!cart) throw new TypeError('The wallet reply holds no cart');
+          // Decoded: a reply without the whole cart has failed already.
+          const cart = reply.response_data;
           const coversAll = readAmount(cart.grandTotal) === 0;
           update({
             isWalletLoading: false,
