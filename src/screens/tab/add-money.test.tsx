@@ -688,6 +688,23 @@ describe('AddMoney by Tap', () => {
   );
 });
 
+describe('AddMoney: a session that ended on the way', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['Stripe', stripe, '/wallets/add/money'],
+    ['Razorpay', razorpay, '/wallets/get/razorpay/id'],
+    ['Tap', tap, '/wallets/add/money'],
+  ])('a 401 to the %s top-up opens the login page, and nothing is paid', async (_n, keys, path) => {
+    await openDialog(keys);
+    harness.backend.answer('POST', path, { status: 401, body: { message: 'Unauthorized' } });
+    await addMoney('25');
+    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+    expect(await Common.getToken()).toBeFalsy();
+    expect(harness.platform.razorpay.opened).toEqual([]);
+    expect(harness.platform.stripe.presented).toBe(0);
+    expect(maya().walletAmount).toBe(75);
+  });
+});
+
 describe('AddMoney: closing', () => {
   it('CANCEL closes the dialog and the wallet reads its balance again', async () => {
     const page = await openDialog(stripe);
