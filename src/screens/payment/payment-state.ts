@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import * as v from 'valibot';
 
 import { useAction } from '../../hooks/use-action';
 import { useCurrency } from '../../hooks/use-currency';
 import { useMounted } from '../../hooks/use-mounted';
+import { useProfile } from '../../hooks/use-profile';
 import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
 import { CartStore } from '../../model/cart-store';
 import { PendingOrderProof } from '../../model/pending-order-proof';
@@ -11,7 +13,6 @@ import { useBackGuard } from '../../navigation/use-back-guard';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
 import { asProblem, isApiProblem, refusedForGood } from '../../service/api-problem';
-import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import type { CartRecord } from '../../service/cart-types';
 import { readCurrency } from '../../service/currency';
@@ -37,7 +38,7 @@ import {
 } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
 import { SessionService } from '../../service/session-service';
-import type { UserRecord } from '../../service/types';
+import { userRecordSchema, type UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 import type { PaymentProps } from './payment';
 
@@ -140,23 +141,27 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   // The shopper this page is paying for: a taken payment's proof is kept under their id.
   const shopper = useRef<string | undefined>(undefined);
 
+  // The shared shopper record (the wallet balance is one of its fields); the gateways need its
+  // name, email and number as well, which the shared read keeps.
+  const profile = useProfile();
+  const profileData = profile.data;
   useEffect(() => {
+    if (!profileData || shopper.current === profileData._id) return;
+    const decoded = v.safeParse(userRecordSchema, profileData);
+    const user = decoded.success ? decoded.output : { _id: profileData._id };
     let live = true;
     void (async () => {
       try {
-        const reply = await LoginService.getUserInfo();
-        const user = reply.response_data;
-        if (typeof user._id !== 'string') throw new TypeError('The user reply holds no id');
         // A payment taken earlier, perhaps before the app was closed, whose order the shop has
         // not answered for: it is placed with its proof before anything is paid again.
-        const kept = await PendingOrderProof.oldest(user._id);
+        const kept = await PendingOrderProof.oldest(profileData._id);
         if (!live) return;
-        shopper.current = user._id;
+        shopper.current = profileData._id;
         const gateway = cardGateway();
         const methods: PaymentType[] = gateway ? ['COD', gateway] : ['COD'];
         update({
           userInfo: user,
-          walletBalance: readAmount(user.walletAmount) ?? 0,
+          walletBalance: readAmount(profileData.walletAmount) ?? 0,
           isUserLoading: false,
           paymentMethods: methods,
           takenPayment: kept,
@@ -173,7 +178,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     return () => {
       live = false;
     };
-  }, [update, languageCode]);
+  }, [profileData, update, languageCode]);
 
   // The proofs belong to the shopper who paid: once the session has ended the page offers them
   // to nobody. They stay stored under that shopper's id, for their next visit.
@@ -546,6 +551,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
 
   return {
     view,
+    profile,
     currencySymbol: currency?.symbol ?? '',
     isPlacing: flight.busy,
     isLocked:

@@ -4,7 +4,7 @@ import { cartProducts, deliveryDays } from '../../../dev-backend/cart';
 import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
-import { forceFault, writeFaults } from '../../../test/fault-rows';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, type RenderedPage } from '../../../test/render-page';
@@ -37,6 +37,8 @@ interface Opening {
   language?: 'en' | 'ar';
   /** What checkout hands over, when it is not the server cart itself. */
   shownCart?: (cart: CartRecord) => CartRecord;
+  /** Waits until the summary shows; false for a page whose first read fails. */
+  shown?: boolean;
 }
 
 let ordersBefore = 0;
@@ -69,6 +71,7 @@ async function openPayment({
   useWallet = false,
   shownCart = (cart) => cart,
   language = 'en',
+  shown = true,
 }: Opening = {}) {
   const { state } = harness.backend;
   setConfigurationForTests({ API_URL: harness.backend.url, ...keys });
@@ -115,7 +118,7 @@ async function openPayment({
     },
     { loggedIn: true, language, dark: language === 'ar' },
   );
-  await waitFor(() => expect(screen.getByTestId('payment-summary')).toBeOnTheScreen());
+  if (shown) await waitFor(() => expect(screen.getByTestId('payment-summary')).toBeOnTheScreen());
   return { page, cart };
 }
 
@@ -180,21 +183,30 @@ describe('Payment methods', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText(page.t('CHOOSE_PAYMENT_METHOD'))).toBeOnTheScreen();
   });
+});
 
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { message: 'Database down' } }],
-    ['400', { status: 400, body: { errors: ['Bad user'] } }],
-    ['403', { status: 403, body: {} }],
-    ['not JSON', { status: 200, raw: '<html>oops</html>', contentType: 'text/html' }],
-    ['no answer', { hang: true }],
-  ])('a user record that fails (%s) leaves no way to pay and no spinner', async (_name, answer) => {
-    harness.backend.answer('GET', '/users/me', answer);
-    shortLimitIfHang(answer);
-    await openPayment({ keys: stripe });
-    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+describe.each(readFaults)('Payment: the shopper record under $name', (row) => {
+  it('says what failed with RETRY, nothing to pay with, and RETRY shows the way to pay', async () => {
+    forceFault(harness.backend, 'GET', '/users/me', row);
+    const { page } = await openPayment({ keys: stripe, shown: false });
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(createBodies(page)).toHaveLength(0);
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('payment-user-failed')).toBeOnTheScreen());
+    expect(screen.getByTestId('payment-user-failed')).toHaveTextContent(
+      page.t('PAYMENT_LOAD_FAILED'),
+      { exact: false },
+    );
     expect(screen.queryByTestId('pay-now')).toBeNull();
-    expect(screen.queryByTestId('payment-wallet-row')).toBeNull();
-    expect(screen.queryByTestId('square-loader')).toBeNull();
+    expect(screen.queryByTestId('payment-summary')).toBeNull();
+    expect(screen.queryByTestId('payment-user-loader')).toBeNull();
+    normalRequestTimeLimit();
+    await press('payment-user-retry');
+    await waitFor(() => expect(screen.getByTestId('pay-now')).toBeOnTheScreen());
+    expect(screen.getByTestId('payment-method-STRIPE')).toBeOnTheScreen();
+    expect(createBodies(page)).toHaveLength(0);
   });
 });
 
@@ -667,7 +679,8 @@ describe('Payment card gateways', () => {
       });
     await press('payment-method-RAZORPAY');
     await press('pay-now');
-    // Lost: the proof is kept and offered again.
+    // Lost on its way: the orders say it was not placed; the proof is kept and offered again.
+    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen());
     await waitFor(() => expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen());
     expect(screen.getByText(page.t('PLACE_ORDER_AGAIN'))).toBeOnTheScreen();
     expect(newOrders()).toHaveLength(0);
