@@ -2,14 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../../hooks/use-mounted';
-import { useSingleFlight } from '../../../hooks/use-single-flight';
+import { useAction } from '../../../hooks/use-action';
 import type { MapPosition } from '../../../model/map-position';
 import { Navigator, usePageHandle } from '../../../navigation/navigator';
 import { AlertService } from '../../../service/alert-service';
-import { LoginService } from '../../../service/auth-service';
 import type { AddressBody, AddressType } from '../../../service/cart-types';
-import { isJsonMap, type Reply, type SettingsRecord } from '../../../service/types';
-import { findStartPosition, pickAddressPosition } from '../../../widgets/add-address-flow';
+import { queryKeys } from '../../../service/query-keys';
+import type { Reply } from '../../../service/types';
+import {
+  findStartPosition,
+  loadShopSettings,
+  pickAddressPosition,
+} from '../../../widgets/add-address-flow';
 import { useCtx } from '../../../widgets/use-ctx';
 
 export const addressTypes: readonly AddressType[] = ['HOME', 'WORK', 'OTHERS'];
@@ -47,11 +51,6 @@ function showSnackbar(text: unknown): void {
   new AlertService().showToast(typeof text === 'string' ? text : '');
 }
 
-async function loadShopSettings(): Promise<SettingsRecord | null> {
-  const reply = await LoginService.getLocationformation();
-  return isJsonMap(reply.response_data) ? reply.response_data : null;
-}
-
 export interface AddressFormStart {
   values: AddressValues;
   position: MapPosition | undefined;
@@ -66,7 +65,7 @@ export function useAddressFormState(start: AddressFormStart) {
   const ctx = useCtx();
   const page = usePageHandle();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const save = useAction();
   const form = useForm<AddressValues>({
     defaultValues: start.values,
     mode: 'onSubmit',
@@ -88,12 +87,7 @@ export function useAddressFormState(start: AddressFormStart) {
 
   const submit = useCallback(
     () =>
-      flight.run(async () => {
-        let values: AddressValues | undefined;
-        await form.handleSubmit((valid) => {
-          values = valid;
-        })();
-        if (!values) return;
+      form.handleSubmit(async (values) => {
         const addressType =
           selectedTypeIndex === undefined ? undefined : addressTypes[selectedTypeIndex];
         // The server needs a type; a record written elsewhere may have none.
@@ -115,14 +109,18 @@ export function useAddressFormState(start: AddressFormStart) {
           mobileNumber: values.mobileNumber,
           addressType,
         };
-        const reply = await send(body);
-        if (!isMounted()) return 'hold';
-        showSnackbar(reply.response_data);
-        closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
-        // Inert until the form has gone: the record is saved.
-        return 'hold';
-      }),
-    [flight, form, selectedTypeIndex, position, send, isMounted, page, ctx],
+        await save.run(() => send(body), {
+          done: (reply) => {
+            if (!isMounted()) return 'hold';
+            showSnackbar(reply?.response_data);
+            closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
+            // Inert until the form has gone: the record is saved.
+            return 'hold';
+          },
+          invalidates: [queryKeys.addresses()],
+        });
+      })(),
+    [save, form, selectedTypeIndex, position, send, isMounted, page, ctx],
   );
 
   // CHANGE: the picker again, at every searched place, until a confirm replaces line and position.
@@ -153,7 +151,7 @@ export function useAddressFormState(start: AddressFormStart) {
     selectedTypeIndex,
     setSelectedRadio,
     position,
-    isSubmitting: flight.busy && !flight.held,
+    isSubmitting: save.busy && !save.held,
     submit: () => void submit(),
     onTabChangeAddress: () => void onTabChangeAddress(),
   };
