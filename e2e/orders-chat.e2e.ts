@@ -250,6 +250,10 @@ async function walkAbout(page: Page, road: Road): Promise<void> {
     expect(lefts).toHaveLength(text.length);
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   }
+  // The shop's own words, once the HTML renderer has arrived.
+  await expect(about.getByTestId('about-us-description').getByTestId('square-loader')).toHaveCount(
+    0,
+  );
   await shot('about-us');
   await about.getByTestId('app-bar-back').click();
   await expect(about).toHaveCount(0);
