@@ -4,6 +4,7 @@ import { useForm } from 'react-hook-form';
 import { useMounted } from '../../../hooks/use-mounted';
 import { useAction } from '../../../hooks/use-action';
 import type { MapPosition } from '../../../model/map-position';
+import { AddressService } from '../../../service/address-service';
 import { Navigator, usePageHandle } from '../../../navigation/navigator';
 import { AlertService } from '../../../service/alert-service';
 import type { AddressBody, AddressType } from '../../../service/cart-types';
@@ -51,6 +52,29 @@ function showSnackbar(text: unknown): void {
   new AlertService().showToast(typeof text === 'string' ? text : '');
 }
 
+const textOf = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
+/**
+ * Whether the book now holds an address with exactly these values: a create whose answer was
+ * lost may have been saved, and sending it again would save it twice.
+ */
+export async function addressSaved(body: AddressBody): Promise<boolean> {
+  const list = await AddressService.addressList();
+  return list.some(
+    (record) =>
+      record.location?.latitude === body.location.latitude &&
+      record.location.longitude === body.location.longitude &&
+      record.address === body.address &&
+      record.flatNo === body.flatNo &&
+      record.apartmentName === body.apartmentName &&
+      record.landmark === body.landmark &&
+      textOf(record.postalCode) === body.postalCode &&
+      textOf(record.mobileNumber) === body.mobileNumber &&
+      record.addressType === body.addressType,
+  );
+}
+
 export interface AddressFormStart {
   values: AddressValues;
   position: MapPosition | undefined;
@@ -58,6 +82,8 @@ export interface AddressFormStart {
   selectedTypeIndex: number | undefined;
   /** Sends the body: the create or the update operation. */
   send(body: AddressBody): Promise<Reply<string>>;
+  /** For a send that repeating would do twice: reads whether it was carried out after all. */
+  wasSaved?(body: AddressBody): Promise<boolean>;
 }
 
 /** The twin forms' state: fields, type, position, and the one-shot send that closes the form. */
@@ -74,7 +100,7 @@ export function useAddressFormState(start: AddressFormStart) {
   const [selectedTypeIndex, setSelectedTypeIndex] = useState(start.selectedTypeIndex);
   const [position, setPosition] = useState(start.position);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const { send } = start;
+  const { send, wasSaved } = start;
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
@@ -112,15 +138,19 @@ export function useAddressFormState(start: AddressFormStart) {
         await save.run(() => send(body), {
           done: (reply) => {
             if (!isMounted()) return 'hold';
-            showSnackbar(reply?.response_data);
+            showSnackbar(reply?.response_data ?? ctx.getLocalizations('ADDRESS_SAVED'));
             closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
             // Inert until the form has gone: the record is saved.
             return 'hold';
           },
           invalidates: [queryKeys.addresses()],
+          check: wasSaved && {
+            wasDone: () => wasSaved(body),
+            unknownKey: 'ADDRESS_OUTCOME_UNKNOWN',
+          },
         });
       })(),
-    [save, form, selectedTypeIndex, position, send, isMounted, page, ctx],
+    [save, form, selectedTypeIndex, position, send, wasSaved, isMounted, page, ctx],
   );
 
   // CHANGE: the picker again, at every searched place, until a confirm replaces line and position.
