@@ -257,16 +257,26 @@ async function walkAbout(page: Page, road: Road): Promise<void> {
     expect(lefts).toHaveLength(text.length);
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   }
+  // The shop's own words, once the HTML renderer has arrived.
+  await expect(about.getByTestId('about-us-description').getByTestId('square-loader')).toHaveCount(
+    0,
+  );
   await shot('about-us');
   await about.getByTestId('app-bar-back').click();
   await expect(about).toHaveCount(0);
 }
 
-async function walkChat(page: Page, road: Road): Promise<void> {
+async function walkChat(page: Page, backend: Backend, road: Road): Promise<void> {
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  // A history that cannot be read says so, never shows an empty conversation; RETRY reads it.
+  backend.answer('GET', '/chats/list', { raw: '<html>Welcome</html>' }, { times: 1 });
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-row-CHAT').click();
   const chat = page.getByTestId('chat');
+  await expect(chat.getByTestId('chat-failed')).toBeVisible();
+  await expect(chat.getByTestId('chat-input-bar')).toHaveCount(0);
+  await shot('chat-failed');
+  await chat.getByTestId('chat-retry').click();
   await expect(chat.getByTestId('chat-input-bar')).toBeVisible();
   const words = road.language === 'ar' ? 'مرحبا، متى يصل طلبي؟' : 'Hello, when does my order come?';
   const input = chat.getByTestId('chat-input');
@@ -346,7 +356,7 @@ test.describe('orders, chat and notifications', () => {
       await logIn(page);
       await walkOrders(page, backend, road);
       await walkAbout(page, road);
-      await walkChat(page, road);
+      await walkChat(page, backend, road);
       await walkNotifications(page, backend, road);
     });
   }

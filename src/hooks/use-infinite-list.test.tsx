@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { setUpBackend } from '../../test/backend';
 import { deferred, type Deferred } from '../../test/deferred';
 import { appQueryClient } from '../service/query-client';
-import { useInfiniteList, type ListPage } from './use-infinite-list';
+import { updateListItems, useInfiniteList, type ListPage } from './use-infinite-list';
 
 setUpBackend();
 
@@ -93,6 +93,22 @@ describe('useInfiniteList', () => {
     list.more();
     await list.answer(1, reply);
     await shows('a,b', 'complete');
+  });
+
+  it('an action changes the records held on every page, and nothing before the list came', async () => {
+    updateListItems<string>(['test-list'], (items) => [...items, 'never']);
+    const list = mountList(true);
+    await list.answer(0, { items: ['a', 'b'], total: 4 });
+    await shows('a,b', '');
+    list.more();
+    await list.answer(1, { items: ['c', 'd'], total: 4 });
+    await shows('a,b,c,d', 'complete');
+    act(() =>
+      updateListItems<string>(['test-list'], (items) =>
+        items.filter((item) => item !== 'b').map((item) => (item === 'c' ? 'C' : item)),
+      ),
+    );
+    await shows('a,C,d', '');
   });
 
   it('a first page without a whole total has failed: it is not "nothing there"', async () => {

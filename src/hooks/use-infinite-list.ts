@@ -2,6 +2,7 @@ import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/re
 import { useCallback, useMemo } from 'react';
 
 import { ApiProblem } from '../service/api-problem';
+import { appQueryClient } from '../service/query-client';
 import type { Read } from './read';
 
 /** One page as the server sends it; `items` and `total` are checked before they are used. */
@@ -137,4 +138,17 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
     loadMore,
     refresh: refetch,
   };
+}
+
+/**
+ * Changes the records a list holds, page by page, as an action's reply says (a row now read, a
+ * row gone): `updateListItems(queryKeys.notifications(), (rows) => rows.filter(...))`. A row
+ * removed shifts the server's later pages: read the list again afterwards.
+ */
+export function updateListItems<T>(queryKey: QueryKey, update: (items: T[]) => T[]): void {
+  appQueryClient().setQueryData<InfiniteData<HeldPage<T>, number>>(queryKey, (data) =>
+    data === undefined
+      ? undefined
+      : { ...data, pages: data.pages.map((page) => ({ ...page, items: update(page.items) })) },
+  );
 }

@@ -20,6 +20,9 @@ export const queryKeys = {
   settings: () => ['settings'] as const,
   currency: () => ['currency'] as const,
   addresses: () => ['addresses'] as const,
+  /** The maps service's line for a position, and its places for a typed text. */
+  mapLine: (latitude: number, longitude: number) => ['map-line', latitude, longitude] as const,
+  placeSuggestions: (text: string) => ['places', text] as const,
   deliverySlots: () => ['delivery-slots'] as const,
   storeFront: () => ['store-front'] as const,
   banners: () => ['banners'] as const,

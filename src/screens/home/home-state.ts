@@ -9,7 +9,6 @@ import { Common } from '../../service/common';
 import { DynamicLinkService } from '../../service/dynamic-link-service';
 import { earlyReplyOr } from '../../service/early-replies';
 import { resolveDeliveryLocation } from '../../service/location-utils';
-import { NotificationService } from '../../service/notification-service';
 import { reportError } from '../../service/report-error';
 import { SocketService } from '../../service/socket-service';
 import { isJsonMap } from '../../service/types';
@@ -55,20 +54,8 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
   const storedCartCount = useCartCount();
   const unreadCount = useUnreadCount();
 
-  const getNotiCount = useCallback(async (): Promise<void> => {
-    try {
-      const reply = await NotificationService.getUnreadNotificationCount();
-      const data = reply.response_data;
-      if (data === undefined || data === null) return;
-      const total: unknown = data.totalunreadnotification;
-      await Common.setNotificationCount(typeof total === 'number' ? total : 0);
-    } catch (error) {
-      await Common.setNotificationCount(0);
-      void reportError(error);
-    }
-    // The badge follows the stored count; asked here, once per change, never from a render.
-    await counter.notificationCount();
-  }, [counter]);
+  // The badge reads the one count query; this reads it again from the server.
+  const getNotiCount = useCallback(() => counter.notificationCount(), [counter]);
 
   const getCartData = useCallback(async (): Promise<void> => {
     const reply = await CartService.getProductToCart();
@@ -90,7 +77,6 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
       if (!isMounted()) return;
       setIsLoggedIn(token !== undefined);
       if (token === undefined) return;
-      void getNotiCount().catch(reportError);
       void getCartData().catch(reportError);
     }
 
@@ -130,12 +116,11 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
     const links = new DynamicLinkService().handleDynamicLinks();
     new SocketService().socketInitialize();
     void CartStore.load().catch(reportError);
-    void counter.notificationCount().catch(reportError);
     void getToken().catch(reportError);
     void getResult().catch(reportError);
     void getGlobalSettingsData();
     return () => links.remove();
-  }, [counter, getCartData, getNotiCount, isMounted]);
+  }, [getCartData, isMounted]);
 
   const openCart = useCallback(() => {
     void Navigator.push('MyCart', {});

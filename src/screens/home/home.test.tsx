@@ -134,13 +134,13 @@ describe('Home start-up', () => {
     else expect(screen.getByTestId('home-notification-badge')).toHaveTextContent(shown);
   });
 
-  it('a failed unread count stores 0', async () => {
+  it('a failed unread count shows no badge and leaves the stored count alone', async () => {
     await Common.setNotificationCount(12);
     harness.backend.answer('GET', '/notifications/user/list/count', { status: 500, body: {} });
     await openHome({}, true);
     await waitFor(() => expect(requestsTo('/notifications/user/list/count')).toBe(1));
     await settle();
-    expect(await Common.getNotificationCount()).toBe(0);
+    expect(await Common.getNotificationCount()).toBe(12);
     expect(screen.queryByTestId('home-notification-badge')).not.toBeOnTheScreen();
   });
 
