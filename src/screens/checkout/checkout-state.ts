@@ -68,10 +68,6 @@ function showSnackbar(text: unknown): void {
   new AlertService().showToast(typeof text === 'string' ? text : '');
 }
 
-async function readAddresses(): Promise<AddressRecord[]> {
-  return (await AddressService.getAddress()).response_data;
-}
-
 async function readDeliveryDays(): Promise<DeliveryDay[]> {
   return (await AddressService.deliverySlot()).response_data;
 }
@@ -145,7 +141,7 @@ export function useCheckoutState() {
   const currency = useCurrency();
   const cart = useCart({ readOnOpen: true });
   const settings = useShopSettings();
-  const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: readAddresses });
+  const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: AddressService.addressList });
   const slots = useQuery({ queryKey: queryKeys.deliverySlots(), queryFn: readDeliveryDays });
   const read: Read<CheckoutData> = bothReads(
     bothReads(cart, settings),
