@@ -19,6 +19,7 @@ import type {
 } from '../../service/cart-types';
 import type { Subscription } from '../../service/catalogue-types';
 import { ProductService } from '../../service/product-service';
+import { appQueryClient } from '../../service/query-client';
 import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { isJsonMap, type JsonMap, type SettingsRecord } from '../../service/types';
@@ -515,10 +516,14 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
       check: {
         wasDone: () => changeWasSaved(id, body),
         unknownKey: 'SUBSCRIPTION_CHANGE_UNKNOWN',
-        // Sending the same values again cannot change more than once.
-        unknown: () => undefined,
+        // Sending the same values again cannot change more than once; the list that opened the
+        // editor reads the server's record again.
+        unknown: () => {
+          void appQueryClient()
+            .invalidateQueries({ queryKey: queryKeys.subscriptions() })
+            .catch(reportError);
+        },
       },
-      invalidates: [queryKeys.subscriptions()],
     });
   };
 
