@@ -683,8 +683,11 @@ describe('SubScriptionList: modify and details', () => {
     await waitFor(() =>
       expect(screen.queryByTestId('add-edit-subscription')).not.toBeOnTheScreen(),
     );
+    // The shared list tells the page of its new state on a later tick.
+    await waitFor(() =>
+      expect(cardText(ACTIVE).getByText(`${t('QUANTITY')} :  3`)).toBeOnTheScreen(),
+    );
     const row = cardText(ACTIVE);
-    expect(row.getByText(`${t('QUANTITY')} :  3`)).toBeOnTheScreen();
     expect(row.getByText(`${t('SUBSCRIPTION')} :  ${t('WEEKLY')}`)).toBeOnTheScreen();
     expect(row.getByText('$3.27')).toBeOnTheScreen();
     expect(stored(ACTIVE).products[0].quantity).toBe(3);
