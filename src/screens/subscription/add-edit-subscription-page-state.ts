@@ -1,7 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAction } from '../../hooks/use-action';
-import { useLatestReply } from '../../hooks/use-latest-reply';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
@@ -44,11 +44,14 @@ export interface EditorView {
   selectedQuantity: number;
   /** The first delivery; its local calendar day is the one shown and sent. */
   startDate: Date;
-  addressList: AddressRecord[];
   /** The chosen address, by `_id`, so a reload never keeps a row that has gone. */
   selectedAddressId: string | null;
   shopSettings: SettingsRecord | null;
-  isLoading: boolean;
+}
+
+/** The shopper's address book, as the server holds it. */
+async function readAddresses(): Promise<AddressRecord[]> {
+  return (await AddressService.getAddress()).response_data;
 }
 
 function cloneJson<T>(value: T): T {
@@ -240,22 +243,21 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const { isEdit, imageSource } = input;
   const page = usePageHandle();
   const isMounted = useMounted();
-  const addressReply = useLatestReply();
+  const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: readAddresses });
   const submit = useAction();
+  const removal = useAction();
   const picker = useSingleFlight();
   const [record] = useState<JsonMap>(() => cloneJson(input.subscriptionMap));
   const [line] = useState<JsonMap>(() => lineOf(record));
 
-  const recordScheduleIndex = () => schedules.indexOf(record.schedule as SubscriptionSchedule);
+  const recordScheduleIndex = () => schedules.findIndex((schedule) => schedule === record.schedule);
 
   const [view, setView] = useState<EditorView>(() => ({
     scheduleIndex: isEdit ? Math.max(0, recordScheduleIndex()) : 0,
     selectedQuantity: isEdit ? quantityOf(line) : 1,
     startDate: new Date(),
-    addressList: [],
     selectedAddressId: null,
     shopSettings: null,
-    isLoading: true,
   }));
   const viewRef = useRef(view);
   const update = useCallback((patch: Partial<EditorView>) => {
@@ -272,43 +274,40 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     [line, update],
   );
 
+  const addressList = addresses.data;
+  const { refetch: refetchAddresses } = addresses;
   const getAddress = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const isLatest = addressReply.begin();
-    update({ isLoading: true });
-    try {
-      const reply = await AddressService.getAddress();
-      if (!isLatest() || !isMounted()) return;
-      const data: unknown = reply.response_data;
-      const list = Array.isArray(data) ? (data.filter(isJsonMap) as AddressRecord[]) : [];
-      const ids = list.map((entry) => entry._id).filter((id) => typeof id === 'string');
-      const now = viewRef.current;
-      if (isEdit) {
-        // Each load brings back the record's schedule and quantity.
-        const index = recordScheduleIndex();
-        if (index >= 0) update({ scheduleIndex: index });
-        if (quantityOf(line) !== now.selectedQuantity) setQuantity(quantityOf(line));
-      }
-      let selected: string | null;
-      if (list.length === 0) selected = null;
-      else if (!isEdit) selected = typeof list[0]._id === 'string' ? list[0]._id : null;
-      else {
-        const own = addressIdOf(record);
-        if (own !== undefined && ids.includes(own)) selected = own;
-        else
-          selected =
-            now.selectedAddressId !== null && ids.includes(now.selectedAddressId)
-              ? now.selectedAddressId
-              : null;
-      }
-      update({ addressList: list, selectedAddressId: selected, isLoading: false });
-    } catch (error) {
-      if (isLatest() && isMounted()) update({ isLoading: false });
-      void reportError(error);
+    await refetchAddresses();
+  }, [refetchAddresses]);
+
+  // Each address book the server sends chooses the address again, and in edit mode brings back
+  // the record's schedule and quantity.
+  useEffect(() => {
+    if (addressList === undefined) return;
+    const ids = addressList.map((entry) => entry._id).filter((id) => typeof id === 'string');
+    const now = viewRef.current;
+    if (isEdit) {
+      const index = recordScheduleIndex();
+      if (index >= 0) update({ scheduleIndex: index });
+      if (quantityOf(line) !== now.selectedQuantity) setQuantity(quantityOf(line));
     }
-    // The record and its line are this page's own copy, fixed for its life.
+    let selected: string | null;
+    if (addressList.length === 0) selected = null;
+    else if (!isEdit) selected = addressList[0]._id ?? null;
+    else {
+      const own = addressIdOf(record);
+      if (own !== undefined && ids.includes(own)) selected = own;
+      else
+        selected =
+          now.selectedAddressId !== null && ids.includes(now.selectedAddressId)
+            ? now.selectedAddressId
+            : null;
+    }
+    update({ selectedAddressId: selected });
+    // The record and its line are this page's own copy, fixed for its life; every reply, also
+    // one equal to the last, is a new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isMounted, addressReply, update, isEdit, setQuantity]);
+  }, [addressList, addresses.dataUpdatedAt, isEdit, setQuantity, update]);
 
   const getLocationSettings = useCallback(async (): Promise<SettingsRecord | null> => {
     try {
@@ -323,9 +322,8 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   }, [isMounted, update]);
 
   useEffect(() => {
-    void getAddress();
     void getLocationSettings();
-  }, [getAddress, getLocationSettings]);
+  }, [getLocationSettings]);
 
   // A create that got no usable answer may have been carried out: until the shopper's
   // subscriptions have been read, SUBMIT checks them instead of sending it again.
@@ -350,22 +348,17 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     [getAddress],
   );
 
-  const deleting = useRef(new Set<string>());
   const deleteAddress = useCallback(
-    async (id: string | undefined) => {
-      if (id === undefined || deleting.current.has(id)) return;
-      deleting.current.add(id);
-      try {
-        const reply = await AddressService.deleteAddress(id);
-        void getAddress();
-        showSnackbar(reply.response_data);
-      } catch (error) {
-        void reportError(error);
-      } finally {
-        deleting.current.delete(id);
-      }
+    (id: string | undefined) => {
+      if (id === undefined) return;
+      void removal.run(() => AddressService.deleteAddress(id), {
+        done: (reply) => {
+          void getAddress();
+          if (reply) showSnackbar(reply.response_data);
+        },
+      });
     },
-    [getAddress],
+    [getAddress, removal],
   );
 
   const pickStartDate = useCallback(
@@ -384,7 +377,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
 
   const chosenAddress = (): AddressRecord | undefined => {
     const now = viewRef.current;
-    return now.addressList.find(
+    return (addressList ?? []).find(
       (entry) => now.selectedAddressId !== null && entry._id === now.selectedAddressId,
     );
   };
@@ -529,6 +522,9 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
 
   return {
     view,
+    /** The address book's read: the editor is drawn once it came. */
+    addresses,
+    addressList: addressList ?? [],
     line,
     isSubmitting: submit.busy && !submit.held,
     isHeld: submit.held,
@@ -536,7 +532,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     mustCheckFirst: unknownCreate !== undefined,
     addAddress: () => void addFlow.start(),
     editAddress: (address: AddressRecord) => void editAddress(address).catch(reportError),
-    deleteAddress: (id: string | undefined) => void deleteAddress(id),
+    deleteAddress,
     chooseAddress: (id: string | undefined) => {
       if (id !== undefined) update({ selectedAddressId: id });
     },

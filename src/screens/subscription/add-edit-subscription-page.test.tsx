@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
-import { forceFault, writeFaults, type FaultRow } from '../../../test/fault-rows';
+import { forceFault, readFaults, writeFaults, type FaultRow } from '../../../test/fault-rows';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
@@ -184,36 +184,34 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     expect(page.t('WEEKLY')).not.toBe('WEEKLY');
   });
 
-  it('keeps the record when the address book fails to load', async () => {
-    harness.backend.answer('GET', '/address/list', { status: 500, body: {} });
-    const page = await openEditor(editRecord());
-    expect(chosenSchedule('WEEKLY')).toBe(true);
-    expect(quantityShown()).toBe('3');
-    expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
-    expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
-  });
-
-  it.each(faults)(
-    'the address book fails ($name): no spinner stays, no address is chosen',
-    async ({ answer }) => {
-      harness.backend.answer('GET', '/address/list', answer);
-      shortLimitIfHang(answer);
+  describe.each(readFaults)('the address book answered $name', (row) => {
+    it('says it could not be loaded, keeps the record, and RETRY shows the editor', async () => {
+      forceFault(harness.backend, 'GET', '/address/list', row);
       const page = await renderPage(
         'AddEditSubscriptionPage',
         { subscriptionMap: editRecord(), imageSource: {}, currencySign: '$', isEdit: true },
         { loggedIn: true },
       );
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
       await waitFor(() =>
-        expect(screen.queryByTestId('subscription-editor-loader')).not.toBeOnTheScreen(),
+        expect(screen.getByTestId('subscription-editor-failed')).toHaveTextContent(
+          new RegExp(page.t('DELIVERY_ADDRESSES_NOT_LOADED')),
+        ),
       );
-      await settle(100);
-      if (page.restarts() > 0) return;
-      expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
-      await press('subscription-submit');
-      await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen());
+      expect(screen.queryByTestId('subscription-submit')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('subscription-editor-retry');
+      await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+      expect(chosenSchedule('WEEKLY')).toBe(true);
+      expect(quantityShown()).toBe('3');
+      expect(addressTitle()).toMatch(/^2, Schöneberg Office Park,/);
       expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(0);
-    },
-  );
+    });
+  });
 
   it.each(faults)(
     'a delete fails ($name): the book is kept and nothing reloads',
