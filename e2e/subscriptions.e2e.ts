@@ -127,6 +127,7 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const list = top(page, 'subscription-list');
   await expect(list.getByTestId('subscription-list-failed')).toBeVisible();
   await expect(list.getByTestId('subscription-list-empty')).toHaveCount(0);
+  await toastGone(page.getByTestId('toast'));
   await shot('list-failed');
   await list.getByTestId('subscription-list-retry').click();
   // The new subscription heads it.
