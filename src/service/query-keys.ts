@@ -40,6 +40,8 @@ export const queryKeys = {
   order: (orderId: string) => ['orders', orderId] as const,
   subscriptions: () => ['subscriptions'] as const,
   subscription: (subscriptionId: string) => ['subscriptions', subscriptionId] as const,
+  /** The products that can be subscribed to, page after page. */
+  subscriptionProducts: () => ['subscription-products'] as const,
   chatHistory: () => ['chat'] as const,
   walletHistory: () => ['wallet-history'] as const,
   loyaltyHistory: () => ['loyalty-history'] as const,
