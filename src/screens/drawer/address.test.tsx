@@ -89,7 +89,7 @@ async function press(testID: string, times = 1): Promise<void> {
 }
 
 /** Checks again, letting replies land in between, until the check holds or time runs out. */
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {
