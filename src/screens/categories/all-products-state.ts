@@ -86,7 +86,8 @@ export function useAllProductsState(dealId?: string, categoryId?: string): AllPr
   // The categories are not shown here; their reply only ends the full list's first loader.
   const categories = useQuery({
     queryKey: queryKeys.categories(),
-    queryFn: ProductService.getCategoryList,
+    // As the categories tab reads them: the same query.
+    queryFn: async () => (await ProductService.getCategoryList()).response_data,
     enabled: mode.kind === 'all',
   });
   const list = useInfiniteList<Product>({
