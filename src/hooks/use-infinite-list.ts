@@ -1,4 +1,9 @@
-import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { ApiProblem } from '../service/api-problem';
@@ -38,6 +43,11 @@ export interface InfiniteList<T> {
   loadMore(): void;
   /** Reads the list again from its first page (pull to refresh). */
   refresh(): Promise<unknown>;
+  /**
+   * Starts the list again from its first page alone: later pages are dropped, and one on its way
+   * is let go (what a page changed, in the cart or the stock, shows from the top).
+   */
+  restart(): Promise<unknown>;
 }
 
 interface HeldPage<T> {
@@ -120,6 +130,16 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
     void fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage, hasNextPage, isFetching]);
 
+  const client = useQueryClient();
+  const restart = useCallback(() => {
+    client.setQueryData<InfiniteData<HeldPage<T>, number>>(queryKey, (held) =>
+      held === undefined
+        ? held
+        : { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) },
+    );
+    return refetch();
+  }, [client, queryKey, refetch]);
+
   const read: Read<T[]> = {
     data: items,
     // A later page's failure is the footer's to tell: the list itself is fine.
@@ -137,6 +157,7 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
     moreFailed: isFetchNextPageError,
     loadMore,
     refresh: refetch,
+    restart,
   };
 }
 

@@ -26,11 +26,18 @@ export const queryKeys = {
   deliverySlots: () => ['delivery-slots'] as const,
   storeFront: () => ['store-front'] as const,
   banners: () => ['banners'] as const,
+  /** The store front's few subscription products. */
+  subscriptionPreview: () => ['subscription-products', 'preview'] as const,
   categories: () => ['categories'] as const,
   categoryProducts: (categoryId: string, subcategoryId?: string) =>
     ['categories', categoryId, 'products', subcategoryId ?? null] as const,
+  /** Every product of the shop, page after page. */
+  allProducts: () => ['product-list'] as const,
   product: (productId: string) => ['products', productId] as const,
   deals: () => ['deals'] as const,
+  /** One of the two deal lists in full. */
+  dealList: (list: 'top' | 'of-the-day') => ['deals', list] as const,
+  dealProducts: (dealId: string) => ['deals', dealId, 'products'] as const,
   search: (text: string) => ['search', text] as const,
   favourites: () => ['favourites'] as const,
   notifications: () => ['notifications', 'list'] as const,

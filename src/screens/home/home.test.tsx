@@ -5,6 +5,7 @@ import { Common } from '../../service/common';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
+import { forceFault, readFaults } from '../../../test/fault-rows';
 import { renderPage, waitForPage } from '../../../test/render-page';
 
 const harness = setUpBackend();
@@ -191,13 +192,10 @@ describe('Home start-up', () => {
     expect(await Common.getCurrency()).toBe(symbol);
   });
 
-  it.each([
-    ['500', { status: 500, body: {} }],
-    ['a body that is not JSON', { raw: '<html>down</html>', contentType: 'text/html' }],
-  ])(
-    'a settings request answered with %s ends the loader and stores "$" and "USD"',
-    async (_, answer) => {
-      harness.backend.answer('GET', '/settings/details', answer);
+  it.each(readFaults)(
+    'a settings request answered $name ends the loader and stores "$" and "USD"',
+    async (row) => {
+      forceFault(harness.backend, 'GET', '/settings/details', row);
       await openHome({});
       expect(screen.getByTestId('store')).toBeTruthy();
       await waitFor(async () => expect(await Common.getCurrency()).toBe('$'));
