@@ -14,8 +14,10 @@ import { resolveDeliveryLocation } from '../../service/location-utils';
 import { appQueryClient } from '../../service/query-client';
 import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
-import { SocketService } from '../../service/socket-service';
 import { isJsonMap } from '../../service/types';
+
+// How long after the shell starts the chat's connection opens.
+const socketStartDelayMs = 3000;
 
 export const defaultCurrencySymbol = defaultCurrency.symbol;
 export const defaultCurrencyCode = defaultCurrency.code;
@@ -122,11 +124,20 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
     }
 
     const links = new DynamicLinkService().handleDynamicLinks();
-    new SocketService().socketInitialize();
+    // The chat's connection is not on the first screen: its client (a chunk of its own) loads
+    // once the store front has had the line to itself.
+    const socketStart = setTimeout(() => {
+      import('../../service/socket-service')
+        .then(({ SocketService }) => new SocketService().socketInitialize())
+        .catch(reportError);
+    }, socketStartDelayMs);
     void CartStore.load().catch(reportError);
     void getToken().catch(reportError);
     void getResult().catch(reportError);
-    return () => links.remove();
+    return () => {
+      clearTimeout(socketStart);
+      links.remove();
+    };
   }, [getCartData, isMounted]);
 
   const openCart = useCallback(() => {
