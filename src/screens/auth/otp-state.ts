@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { useLatestReply } from '../../hooks/use-latest-reply';
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { OtpService } from '../../service/otp-service';
 import { reportError } from '../../service/report-error';
@@ -37,12 +37,11 @@ export function verifyBody(
 export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
   const page = usePageHandle();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
   const latestResend = useLatestReply();
   const delay = usePageDelay();
   // Read at the moment of a check, so it is always the newest exchange's.
   const sId = useRef<string | undefined>(firstSId);
-  const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
   const form = useForm<OtpValues>({
     defaultValues: { otp: '' },
@@ -50,33 +49,27 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
     reValidateMode: 'onSubmit',
   });
 
-  const verify = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      setVerifying(true);
-      let reply;
-      try {
-        reply = await OtpService.verifyOtpWithNumber(
-          verifyBody(form.getValues().otp, mobileNumber, sId.current),
-        );
-      } finally {
-        if (isMounted()) setVerifying(false);
-      }
-      if (!isMounted()) return 'hold';
-      showSnackbar(replyText(reply.response_data));
-      const token = reply.verificationToken;
-      const accepted =
-        reply.response_data !== undefined &&
-        reply.response_data !== null &&
-        typeof token === 'string' &&
-        token !== '';
-      if (!accepted) return;
-      // Accepted: nothing on this page may send again while it closes.
-      if (!(await delay(1000))) return 'hold';
-      const result: OtpResult = { verified: true, verificationToken: token };
-      Navigator.pop(result, page);
-      return 'hold';
-    });
+  const verify = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    await action.run(
+      () =>
+        OtpService.verifyOtpWithNumber(verifyBody(form.getValues().otp, mobileNumber, sId.current)),
+      {
+        done: async (reply) => {
+          if (!reply || !isMounted()) return 'hold';
+          showSnackbar(replyText(reply.response_data));
+          const token = reply.verificationToken;
+          if (token === undefined || token === '') return;
+          // Accepted: nothing on this page may send again while it closes.
+          if (!(await delay(1000))) return 'hold';
+          const result: OtpResult = { verified: true, verificationToken: token };
+          Navigator.pop(result, page);
+          return 'hold';
+        },
+      },
+    );
+  };
 
   const resend = async () => {
     // Taps are not held back here; whichever resend was asked last decides the exchange.
@@ -96,9 +89,9 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
 
   return {
     form,
-    verifying,
+    verifying: action.busy && !action.held,
     resending,
-    verify,
+    verify: () => void verify(),
     resend: () => void resend().catch(reportError),
   };
 }
