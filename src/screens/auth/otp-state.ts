@@ -5,6 +5,8 @@ import { useLatestReply } from '../../hooks/use-latest-reply';
 import { useMounted } from '../../hooks/use-mounted';
 import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { ApiProblem, asProblem } from '../../service/api-problem';
+import { useMyLocalizations } from '../../service/my-localizations';
 import { OtpService } from '../../service/otp-service';
 import { reportError } from '../../service/report-error';
 import type { VerifyOtpBody } from '../../service/types';
@@ -39,6 +41,7 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
   const isMounted = useMounted();
   const action = useAction();
   const latestResend = useLatestReply();
+  const localizations = useMyLocalizations();
   const delay = usePageDelay();
   // Read at the moment of a check, so it is always the newest exchange's.
   const sId = useRef<string | undefined>(firstSId);
@@ -77,13 +80,25 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
     setResending(true);
     try {
       const reply = await OtpService.resendOtpWithNumber(mobileNumber);
+      if (reply.response_data === undefined && reply.sId === undefined) {
+        throw new ApiProblem('malformed', 'The resend reply says nothing of a new code');
+      }
       if (!isLatest()) return;
       showSnackbar(replyText(reply.response_data));
       sId.current = typeof reply.sId === 'string' && reply.sId !== '' ? reply.sId : undefined;
       setResending(false);
-    } catch {
-      // The interceptor's toast says what went wrong; the exchange held so far stays.
-      if (isLatest()) setResending(false);
+    } catch (error) {
+      // The exchange held so far stays; what went wrong is said once (the interceptor's toast,
+      // or the login page of an ended session, may have said it already).
+      const problem = asProblem(error);
+      void reportError(problem);
+      if (!isLatest()) return;
+      setResending(false);
+      if (!problem.told && problem.kind !== 'session-ended') {
+        showSnackbar(
+          problem.serverMessage ?? localizations.getLocalizations('SHOP_DID_NOT_ANSWER'),
+        );
+      }
     }
   };
 

@@ -6,7 +6,7 @@ import { setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
-import { forceFault, writeFaults } from '../../../test/fault-rows';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
 import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import type { OtpProps } from './otp';
 
@@ -145,16 +145,29 @@ describe('Code page: a new code', () => {
     await page.closed;
   });
 
-  it('a failed resend keeps the code held so far and stops its spinner', async () => {
-    const { page } = await openOtp();
-    harness.backend.answer('POST', '/users/send-otp-phone', { status: 500, body: {} });
-    await press('otp-resend');
-    await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
-    typeCode('123456');
-    await press('otp-submit');
-    await expect(page.closed).resolves.toMatchObject({ verified: true });
-  });
+  it.each(readFaults.filter((row) => row.kind !== 'session-ended'))(
+    'a resend answered $name says so, keeps the code held so far and stops its spinner',
+    async (row) => {
+      const { page } = await openOtp();
+      forceFault(harness.backend, 'POST', '/users/send-otp-phone', row);
+      await press('otp-resend');
+      await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+      );
+      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      // Sent all the same, a new code may have replaced the one held: a new resend is the way on.
+      if (row.name === 'wrong types') {
+        await press('otp-resend');
+        await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(2));
+        await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+      }
+      typeCode('123456');
+      await press('otp-submit');
+      await expect(page.closed).resolves.toMatchObject({ verified: true });
+    },
+  );
 });
 
 describe('Code page: when the check fails', () => {
