@@ -260,19 +260,34 @@ describe('EditProfile: the photo', () => {
     expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
   });
 
-  it('a failed profile update after the upload shows the stored photo again', async () => {
-    await openEditor();
-    harness.backend.answer('PUT', '/users/update/profile', {
-      status: 500,
-      body: { message: 'down' },
-    });
-    await pick('camera');
-    await waitFor(() => expect(screen.getByText('down')).toBeTruthy());
-    expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
-    expect(screen.queryByTestId('edit-profile-picked-photo')).not.toBeOnTheScreen();
-    // The camera button works again.
-    expect(screen.getByTestId('edit-profile-camera').props.accessibilityState.disabled).toBe(false);
-  });
+  it.each(writeFaults)(
+    'a photo write answered $name says which it was, by the record when the answer does not',
+    async (row) => {
+      const page = await openEditor();
+      forceFault(harness.backend, 'PUT', '/users/update/profile', row);
+      await pick('camera');
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      if (row.name === 'lost' || row.name === 'wrong types') {
+        await waitFor(() => expect(screen.getByText(page.t('PROFILE_SAVED'))).toBeTruthy());
+        expect(shopper().filePath).toMatch(/^\/uploads\//);
+        expect(screen.getByTestId('edit-profile-picked-photo')).toBeTruthy();
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+      );
+      expect(shopper().filePath).toBeUndefined();
+      expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
+      expect(screen.queryByTestId('edit-profile-photo-uploading')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await pick('camera');
+      await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+      expect(shopper().filePath).toMatch(/^\/uploads\//);
+    },
+  );
 
   it.each([
     [
