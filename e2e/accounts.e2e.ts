@@ -36,6 +36,13 @@ function uploadedPhoto(backend: Backend): Buffer {
   return file.bytes;
 }
 
+/** Types into a field by keyboard, as a shopper does, over whatever it held. */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.page().keyboard.press('ControlOrMeta+A');
+  await field.page().keyboard.type(text);
+}
+
 /** The profile tab shows the login page in its place while nobody is logged in. */
 async function loginOnProfileTab(page: Page): Promise<Locator> {
   await page.getByTestId('home-tab-3').click();
@@ -67,7 +74,7 @@ async function refusedLogIn(
 async function enterCode(page: Page): Promise<Locator> {
   const otp = page.getByTestId('otp');
   await expect(otp.getByTestId('otp-code')).toBeVisible();
-  await otp.getByTestId('otp-code').fill(DEMO_OTP);
+  await typeInto(otp.getByTestId('otp-code'), DEMO_OTP);
   return otp;
 }
 
@@ -108,14 +115,14 @@ test.describe('accounts', () => {
     await expect(sheet).toHaveCount(0);
     await expect(signup.getByTestId('signup-country-text')).toHaveText('DE+49');
 
-    await signup.getByTestId('signup-first-name').fill('Lina');
-    await signup.getByTestId('signup-last-name').fill('Nasser');
-    await signup.getByTestId('signup-email').fill('text around lina@example.com');
-    await signup.getByTestId('signup-mobile').fill('15550200');
-    await signup.getByTestId('signup-password').fill('Lina1234');
+    await typeInto(signup.getByTestId('signup-first-name'), 'Lina');
+    await typeInto(signup.getByTestId('signup-last-name'), 'Nasser');
+    await typeInto(signup.getByTestId('signup-email'), 'text around lina@example.com');
+    await typeInto(signup.getByTestId('signup-mobile'), '15550200');
+    await typeInto(signup.getByTestId('signup-password'), 'Lina1234');
     await signup.getByTestId('signup-button').click();
     await expect(signup.getByTestId('signup-email-error')).toBeVisible();
-    await signup.getByTestId('signup-email').fill(' Lina@Example.com ');
+    await typeInto(signup.getByTestId('signup-email'), ' Lina@Example.com ');
     await shot('signup-filled');
     await signup.getByTestId('signup-button').dblclick();
 
@@ -147,7 +154,7 @@ test.describe('accounts', () => {
     const edit = page.getByTestId('edit-profile');
     await expect(edit.getByTestId('edit-profile-form')).toBeVisible();
     await expect(edit.getByTestId('edit-profile-first-name')).toHaveValue('Lina');
-    await edit.getByTestId('edit-profile-first-name').fill('Leena');
+    await typeInto(edit.getByTestId('edit-profile-first-name'), 'Leena');
     await edit.getByTestId('edit-profile-submit').click();
     await expect.poll(() => created?.firstName).toBe('Leena');
     await edit.getByTestId('edit-profile-camera').click();
@@ -188,9 +195,9 @@ test.describe('accounts', () => {
     // A new password ends the login; only the new one logs in again.
     await page.getByTestId('profile-row-CHANGE_PASSWORD').click();
     const change = page.getByTestId('change-password');
-    await change.getByTestId('change-password-current').fill('Lina1234');
-    await change.getByTestId('change-password-new').fill('Leena5678');
-    await change.getByTestId('change-password-confirm').fill('Leena5678');
+    await typeInto(change.getByTestId('change-password-current'), 'Lina1234');
+    await typeInto(change.getByTestId('change-password-new'), 'Leena5678');
+    await typeInto(change.getByTestId('change-password-confirm'), 'Leena5678');
     await shot('change-password');
     await change.getByTestId('change-password-submit').dblclick();
     login = page.getByTestId('login');
@@ -257,7 +264,7 @@ test.describe('accounts', () => {
     expect(await forgot.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
       darkBackground,
     );
-    await forgot.getByTestId('forgot-password-mobile').fill('15550100');
+    await typeInto(forgot.getByTestId('forgot-password-mobile'), '15550100');
     await shot('forgot-password');
     await forgot.getByTestId('forgot-password-submit').click();
 
@@ -267,13 +274,13 @@ test.describe('accounts', () => {
     const reset = page.getByTestId('reset-password');
     await expect(reset.getByTestId('reset-password-form')).toBeVisible();
     await expect(otp).toHaveCount(0);
-    await reset.getByTestId('reset-password-new').fill('Fresh5678');
-    await reset.getByTestId('reset-password-confirm').fill('Fresh5679');
+    await typeInto(reset.getByTestId('reset-password-new'), 'Fresh5678');
+    await typeInto(reset.getByTestId('reset-password-confirm'), 'Fresh5679');
     await reset.getByTestId('reset-password-submit').click();
     await expect(reset.getByTestId('reset-password-confirm-error')).toBeVisible();
     await expect(reset.getByTestId('reset-password-new-error')).toHaveCount(0);
     await shot('reset-password-errors');
-    await reset.getByTestId('reset-password-confirm').fill('Fresh5678');
+    await typeInto(reset.getByTestId('reset-password-confirm'), 'Fresh5678');
     await reset.getByTestId('reset-password-submit').click();
     await expect(reset).toHaveCount(0);
     await expect(forgot).toHaveCount(0);

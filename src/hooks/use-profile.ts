@@ -6,11 +6,14 @@ import { LoginService } from '../service/auth-service';
 import { Common } from '../service/common';
 import { queryKeys } from '../service/query-keys';
 import { reportError } from '../service/report-error';
+import { userRecordSchema } from '../service/types';
 
 // Only what the pages act on is required: an id to keep, and a balance that is a number when
-// sent (a balance of another type would be shown, or topped up against, as a guess).
+// sent (a balance of another type would be shown, or topped up against, as a guess). The names,
+// the number and the photo read as the user record reads them.
 const profileReply = v.object({
   response_data: v.looseObject({
+    ...userRecordSchema.entries,
     _id: v.string(),
     walletAmount: v.optional(v.nullable(v.number())),
   }),

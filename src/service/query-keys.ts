@@ -14,10 +14,13 @@ export const queryKeys = {
   profile: () => ['profile'] as const,
   /** The balance is read with the profile: the same query. */
   wallet: () => ['profile'] as const,
+  /** The login saved on this device (a store read): whether the account tab shows the login. */
+  storedLogin: () => ['stored-login'] as const,
   points: () => ['points'] as const,
   notificationCount: () => ['notifications', 'count'] as const,
 
   settings: () => ['settings'] as const,
+  languages: () => ['languages'] as const,
   currency: () => ['currency'] as const,
   addresses: () => ['addresses'] as const,
   /** The maps service's line for a position, and its places for a typed text. */

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createState } from '../../../dev-backend/state';
 import { OtpService } from '../../service/otp-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 
@@ -102,26 +104,25 @@ describe('Forgotten password: the number page', () => {
     expect(requestsTo('/users/send-otp-phone')).toHaveLength(0);
   });
 
-  it.each([
-    ['never answers in time', { hang: true } as const],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['No account is registered'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-  ])('%s: no spinner stays, no code page, a new try works', async (_name, answer) => {
+  it.each(writeFaults)('$name: says so, no code page, a new try works', async (row) => {
     const page = await renderPage('ForgotPassword', {});
-    harness.backend.answer('POST', '/users/send-otp-phone', answer);
-    shortLimitIfHang(answer);
+    forceFault(harness.backend, 'POST', '/users/send-otp-phone', row);
     fireEvent.changeText(screen.getByTestId('forgot-password-mobile'), shopperNumber);
     await press('forgot-password-submit');
     await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
-    await settle(1100);
+    // Logged out, a 401 refuses: the server's words are told.
+    const told =
+      row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
+        ? page.t('SHOP_DID_NOT_ANSWER')
+        : (row.toast ?? 'Unauthorized');
+    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);
-    harness.backend.clearAnswers();
+    normalRequestTimeLimit();
     await press('forgot-password-submit');
     await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
   });
 });
 
@@ -159,25 +160,29 @@ describe('Forgotten password: the new-password page', () => {
     expect(screen.getByTestId('reset-password-confirm').props.secureTextEntry).toBe(true);
   });
 
-  it.each([
-    ['never answers in time', { hang: true } as const],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['Your verification has expired'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-  ])('%s: no spinner stays, the page stays, the password is unchanged', async (_name, answer) => {
-    const { page } = await openReset();
-    harness.backend.answer('POST', '/users/reset-password-number', answer);
-    shortLimitIfHang(answer);
-    fillPasswords('NewSecret1', 'NewSecret1');
-    await press('reset-password-submit');
-    await waitFor(() => expect(requestsTo('/users/reset-password-number')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
-    await settle(1100);
-    expect(page.isOpen()).toBe(true);
-    harness.backend.clearAnswers();
-    expect(await logsIn('Shopper123')).toBe(true);
-  });
+  it.each(writeFaults)(
+    '$name: says so, the page stays, the password is as the shop holds it',
+    async (row) => {
+      // An earlier row's change carried out stays on the back end: start from the seed.
+      harness.backend.state.users = createState().users;
+      const { page } = await openReset();
+      forceFault(harness.backend, 'POST', '/users/reset-password-number', row);
+      fillPasswords('NewSecret1', 'NewSecret1');
+      await press('reset-password-submit');
+      await waitFor(() => expect(requestsTo('/users/reset-password-number')).toHaveLength(1));
+      // Logged out, a 401 refuses: the server's words are told.
+      const told =
+        row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
+          ? page.t('SHOP_DID_NOT_ANSWER')
+          : (row.toast ?? 'Unauthorized');
+      await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+      expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
+      expect(page.isOpen()).toBe(true);
+      normalRequestTimeLimit();
+      const carriedOut = row.name === 'lost' || row.name === 'wrong types';
+      expect(await logsIn(carriedOut ? 'NewSecret1' : 'Shopper123')).toBe(true);
+    },
+  );
 
   it('taps during the close send nothing more, and it closes itself only', async () => {
     const { page } = await openReset();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
 import { OtpService } from '../../service/otp-service';
@@ -22,24 +22,23 @@ export function LoginNotVerified({ title, userName }: LoginNotVerifiedProps): Re
   const ctx = useCtx();
   const page = usePageHandle();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
 
   const sendOtp = () =>
-    flight.run(async () => {
-      const reply = await OtpService.resendOtpWithNumber(userName);
-      if (!isMounted()) return;
-      if (typeof reply.response_data === 'string') {
-        new AlertService().showToast(reply.response_data);
-      }
-      // The dialog stays below the code page, and closes itself once the account is verified.
-      const result = await Navigator.push('Otp', {
-        mobileNumber: userName,
-        sId: typeof reply.sId === 'string' ? reply.sId : undefined,
-        isSignup: true,
-      });
-      if (!isOtpResult(result)) return;
-      Navigator.pop(undefined, page);
-      return 'hold';
+    action.run(() => OtpService.resendOtpWithNumber(userName), {
+      done: async (reply) => {
+        if (!reply || !isMounted()) return;
+        if (reply.response_data !== undefined) new AlertService().showToast(reply.response_data);
+        // The dialog stays below the code page, and closes itself once the account is verified.
+        const result = await Navigator.push('Otp', {
+          mobileNumber: userName,
+          sId: reply.sId,
+          isSignup: true,
+        });
+        if (!isOtpResult(result)) return;
+        Navigator.pop(undefined, page);
+        return 'hold';
+      },
     });
 
   return (
@@ -68,14 +67,14 @@ export function LoginNotVerified({ title, userName }: LoginNotVerifiedProps): Re
         <Pressable
           testID="login-not-verified-send-otp"
           accessibilityRole="button"
-          accessibilityState={{ busy: flight.busy }}
+          accessibilityState={{ busy: action.busy }}
           style={[styles.action, styles.row]}
           onPress={() => void sendOtp()}
         >
           <Text style={ctx.styles.textbarlowRegularaprimary}>
             {ctx.getLocalizations('SEND_OTP')}
           </Text>
-          {flight.busy ? <KitSpinner /> : null}
+          {action.busy ? <KitSpinner /> : null}
         </Pressable>
       </View>
     </View>

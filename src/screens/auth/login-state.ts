@@ -2,15 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle, type PageHandle } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
+import { ApiProblem } from '../../service/api-problem';
 import { Common } from '../../service/common';
 import { Constants } from '../../service/constants';
 import { OtpService } from '../../service/otp-service';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type Reply } from '../../service/types';
+import { appQueryClient } from '../../service/query-client';
+import type { SignInData } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 import type { LoginProps } from './login';
 
@@ -18,12 +20,6 @@ export interface LoginValues {
   userName: string;
   password: string;
 }
-
-// The push service may need a moment after start-up to report this device: LOGIN asks it a few
-// times before it logs in without one (a device that never reports, and the web build, which has
-// no push at all). The form never waits for it.
-export const playerIdAttempts = 8;
-export const playerIdPause = 250;
 
 function demoValues(): LoginValues {
   // Only the exact text turns the demonstration values on.
@@ -39,30 +35,21 @@ export const loginRules = {
   },
 } as const;
 
-async function askPushForId(): Promise<string | undefined> {
-  try {
-    const id = await platform().push.getDeviceId();
-    return typeof id === 'string' && id !== '' ? id : undefined;
-  } catch (error) {
-    void reportError(error);
-    return undefined;
-  }
-}
-
-/** The push service's id for this device, asked again after a pause until the tries run out. */
-async function awaitPushId(): Promise<string | undefined> {
-  for (let attempt = 1; ; attempt++) {
-    const id = await askPushForId();
-    if (id || attempt >= playerIdAttempts) return id;
-    await new Promise((done) => setTimeout(done, playerIdPause));
-  }
-}
-
-/** The stored push id, else a fresh one from the push service; null when neither has one. */
+/**
+ * The stored push id, else the push service's id for this device as it stands; null when neither
+ * has one. LOGIN never waits for the push service: a device that reports its id later has it
+ * sent with the next profile update.
+ */
 async function playerIdForLogin(): Promise<string | null> {
   const stored = await Common.getPlayerID();
   if (stored) return stored;
-  const fresh = await awaitPushId();
+  let fresh: string | undefined;
+  try {
+    const id = await platform().push.getDeviceId();
+    fresh = typeof id === 'string' && id !== '' ? id : undefined;
+  } catch (error) {
+    void reportError(error);
+  }
   if (!fresh) return null;
   await Common.setPlayerID(fresh);
   return fresh;
@@ -72,12 +59,20 @@ function showSnackbar(text: string): void {
   new AlertService().showToast(text);
 }
 
-/** Where a successful login leads, by the place that asked for it; a cart beats the profile. */
+/**
+ * Where a successful login leads, by the place that asked for it; a cart beats the profile. The
+ * pages that stay below read again with the login. After a session's end they still hold what
+ * they had, maybe another shopper's replies: those are dropped before the page below is
+ * uncovered, so it draws its loader and the new shopper's data, never the old one's.
+ */
 function leave(props: LoginProps, page: PageHandle): void {
+  const client = appQueryClient();
   if (props.isSessionEnded) {
+    void client.resetQueries().catch(reportError);
     Navigator.pop(true, page);
     return;
   }
+  void client.invalidateQueries().catch(reportError);
   const tab = props.isCart ? 2 : props.isProfile ? 3 : props.isSavedItems ? 1 : undefined;
   if (tab !== undefined) {
     void Navigator.resetTo('Home', { initialIndex: tab });
@@ -92,7 +87,7 @@ export function useLoginState(props: LoginProps) {
   const page = usePageHandle();
   const { getLocalizations } = useCtx();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Opened by the session's end: the shopper is told why before anything else.
   const sessionEnded = props.isSessionEnded === true;
@@ -108,47 +103,59 @@ export function useLoginState(props: LoginProps) {
     reValidateMode: 'onSubmit',
   });
 
-  async function handleReply(reply: Reply<unknown>, userName: string): Promise<'hold' | void> {
-    const data = reply.response_data;
+  async function handleReply(data: SignInData | string, userName: string, notVerified: boolean) {
     // The code comes first: a not-verified account is offered a code whatever else the reply says.
-    if (reply.response_code === 205) {
+    if (notVerified) {
       void Navigator.showDialog('LoginNotVerified', {
         title: typeof data === 'string' ? data : '',
         userName,
       });
       return;
     }
-    if (!isJsonMap(data)) throw new Error('The login reply carries no sign-in data');
-    if (data.role !== 'USER' || typeof data.token !== 'string' || data.token === '') {
+    if (typeof data === 'string' || data.role !== 'USER') {
       showSnackbar(getLocalizations('INVAILD_USER'));
       return;
     }
-    if (!(await Common.setToken(data.token))) throw new Error('The login token was not stored');
+    if (!(await Common.setToken(data.token))) {
+      void reportError(new Error('The login token was not stored'));
+      showSnackbar(getLocalizations('PLEASE_TRY_AGAIN_LATER'));
+      return;
+    }
     if (!isMounted()) return 'hold';
     leave(props, page);
     return 'hold';
   }
 
-  const login = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      const { userName, password } = form.getValues();
-      const playerId = await playerIdForLogin();
-      // Left while the push service was still asked: nothing to log in for.
-      if (!isMounted()) return;
-      const body = { userName, password, playerId };
-      const reply = await OtpService.signInWithNumber(body);
-      // A reply to a page that has gone leads nowhere.
-      if (!isMounted()) return;
-      return handleReply(reply, userName);
-    });
+  const login = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    const { userName, password } = form.getValues();
+    await action.run(
+      async () => {
+        const playerId = await playerIdForLogin();
+        const reply = await OtpService.signInWithNumber({ userName, password, playerId });
+        // Only a not-verified account is answered with a text in place of the sign-in data.
+        if (reply.response_code !== 205 && typeof reply.response_data === 'string') {
+          throw new ApiProblem('malformed', 'The login reply carries no sign-in data');
+        }
+        return reply;
+      },
+      {
+        // A reply to a page that has gone leads nowhere.
+        done: (reply) =>
+          reply && isMounted()
+            ? handleReply(reply.response_data, userName, reply.response_code === 205)
+            : undefined,
+      },
+    );
+  };
 
   return {
     form,
-    busy: flight.busy,
+    busy: action.busy,
     passwordHidden,
     togglePassword: () => setPasswordHidden((hidden) => !hidden),
-    login,
+    login: () => void login(),
     openForgotPassword: () => void Navigator.push('ForgotPassword', {}),
     openSignup: () => void Navigator.push('Signup', {}),
   };

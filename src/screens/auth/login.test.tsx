@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
+import { appQueryClient } from '../../service/query-client';
 import { setConfigurationForTests } from '../../service/constants';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { settle } from '../../../test/page-actions';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import type { LoginProps } from './login';
-import { playerIdAttempts } from './login-state';
 
 const harness = setUpBackend();
 
@@ -185,32 +186,24 @@ describe('Login: the demonstration values', () => {
 describe('Login: the push player id', () => {
   const idAsks = () => harness.platform.push.calls.filter((call) => call === 'getDeviceId');
 
-  it('shows the form at once, and asks for the id only when LOGIN is tapped', async () => {
-    harness.platform.push.deviceId = undefined;
-    await renderPage('Login', { isProductDetails: true });
-    expect(screen.getByTestId('login-form')).toBeTruthy();
-    expect(idAsks()).toHaveLength(0);
-    fill(shopper.userName, shopper.password);
-    await press('login-button');
-    expect(idAsks().length).toBeGreaterThan(0);
-    // Still asking: nothing is sent yet, and LOGIN stays busy.
-    expect(loginRequests()).toHaveLength(0);
-    harness.platform.push.deviceId = 'late-device';
-    await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    expect(loginRequests()[0].body).toMatchObject({ playerId: 'late-device' });
-    expect(await Common.getPlayerID()).toBe('late-device');
-  });
-
-  it('gives up on an id that never comes after its tries, and logs in without one', async () => {
-    harness.platform.push.deviceId = undefined;
-    const page = await renderPage('Login', { isProductDetails: true });
-    fill(shopper.userName, shopper.password);
-    await press('login-button');
-    await expect(page.closed).resolves.toBe(true);
-    expect(idAsks()).toHaveLength(playerIdAttempts);
-    expect(loginRequests()[0].body).toEqual({ ...shopper, playerId: null });
-    expect(await Common.getPlayerID()).toBeUndefined();
-  });
+  it.each<[string, string | undefined, string | null]>([
+    ['an id it has', 'device-2', 'device-2'],
+    ['no id yet', undefined, null],
+  ])(
+    'shows the form at once, asks the push service once on LOGIN, and sends %s at once',
+    async (_name, deviceId, sent) => {
+      harness.platform.push.deviceId = deviceId;
+      const page = await renderPage('Login', { isProductDetails: true });
+      expect(screen.getByTestId('login-form')).toBeTruthy();
+      expect(idAsks()).toHaveLength(0);
+      fill(shopper.userName, shopper.password);
+      await press('login-button');
+      await expect(page.closed).resolves.toBe(true);
+      expect(idAsks()).toHaveLength(1);
+      expect(loginRequests()[0].body).toEqual({ ...shopper, playerId: sent });
+      expect(await Common.getPlayerID()).toBe(deviceId);
+    },
+  );
 
   it('sends a stored player id unchanged, without asking the push service', async () => {
     await Common.setPlayerID('stored-device');
@@ -267,36 +260,47 @@ describe('Login: an account that is not verified', () => {
   });
 });
 
-describe('Login: when the login request fails', () => {
-  beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
-
-  it.each([
-    ['never answers in time', { hang: true } as const],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['Invalid user name or password'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['a reply without sign-in data', { status: 200, body: { response_data: 'hello' } }],
-  ])('%s: no spinner stays, nothing stored, the page stays', async (_name, answer) => {
+describe.each(writeFaults)('Login: a login answered $name', (row) => {
+  it('says so, stores nothing, keeps the page, and the next tap logs in', async () => {
     const page = await openLogin({ isProductDetails: true });
-    harness.backend.answer('POST', '/users/login-phone', answer);
-    shortLimitIfHang(answer);
+    forceFault(harness.backend, 'POST', '/users/login-phone', row);
     fill(shopper.userName, shopper.password);
     await press('login-button');
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
+    // Logged out, a 401 refuses: it ends no session, so the server's words are told.
+    const told = row.toast ?? (row.kind === 'session-ended' ? 'Unauthorized' : undefined);
+    await waitFor(() =>
+      expect(screen.getByText(told ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('kit-spinner')).toBeNull();
     expect(await Common.getToken()).toBeUndefined();
     expect(page.isOpen()).toBe(true);
-    expect(harness.platform.crashReporting.recorded.length).toBeGreaterThan(0);
-    // The shopper can try again.
+    normalRequestTimeLimit();
     harness.backend.clearAnswers();
     await press('login-button');
     await expect(page.closed).resolves.toBe(true);
+    expect(loginRequests()).toHaveLength(2);
+  });
+});
+
+describe('Login: when the login request fails', () => {
+  it('a reply with a text in place of the sign-in data says the shop did not answer', async () => {
+    const page = await openLogin({ isProductDetails: true });
+    harness.backend.answer('POST', '/users/login-phone', { body: { response_data: 'hello' } });
+    fill(shopper.userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy());
+    expect(await Common.getToken()).toBeUndefined();
+    expect(page.isOpen()).toBe(true);
   });
 
   it('a request that never answers keeps one spinner and takes no second tap', async () => {
     const page = await openLogin({ isProductDetails: true });
-    harness.backend.answer('POST', '/users/login-phone', { hang: true });
+    forceFault(harness.backend, 'POST', '/users/login-phone', {
+      name: 'hang',
+      answer: { hang: true },
+      kind: 'timed-out',
+    });
     fill(shopper.userName, shopper.password);
     await press('login-button');
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
@@ -305,5 +309,48 @@ describe('Login: when the login request fails', () => {
     await settle(100);
     expect(loginRequests()).toHaveLength(1);
     expect(page.isOpen()).toBe(true);
+    // The time limit ends the wait with a message, not a spinner for ever.
+    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy());
+    expect(screen.queryByTestId('kit-spinner')).toBeNull();
+  });
+});
+
+describe('Login: after the session ended under a page', () => {
+  const user = (email: string) => {
+    const found = harness.backend.state.users.find((entry) => entry.email === email);
+    if (!found) throw new Error(`seed: ${email} is missing`);
+    return found;
+  };
+
+  async function logInOverThePage(userName: string): Promise<void> {
+    await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+    fill(userName, shopper.password);
+    await press('login-button');
+    await waitFor(() => expect(screen.queryByTestId('login')).toBeNull());
+  }
+
+  it('the wallet that failed under a 401 reads again and shows the balance', async () => {
+    forceFault(harness.backend, 'GET', '/users/me', readFaults[1]);
+    await renderPage('WalletPage', {}, { loggedIn: true });
+    await logInOverThePage(shopper.userName);
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/),
+    );
+  });
+
+  it("another shopper who logs in never sees the first one's balance", async () => {
+    user('newcomer@velmora.test').walletAmount = 20;
+    await renderPage('WalletPage', {}, { loggedIn: true });
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/),
+    );
+    forceFault(harness.backend, 'GET', '/users/me', readFaults[1]);
+    await act(() => appQueryClient().invalidateQueries());
+    await logInOverThePage('newcomer@velmora.test');
+    expect(screen.queryByText(/75\.00/)).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 20\.00/),
+    );
+    expect(screen.queryByText(/75\.00/)).toBeNull();
   });
 });

@@ -3,8 +3,10 @@ import { useForm } from 'react-hook-form';
 
 import { useLatestReply } from '../../hooks/use-latest-reply';
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { ApiProblem, asProblem } from '../../service/api-problem';
+import { useMyLocalizations } from '../../service/my-localizations';
 import { OtpService } from '../../service/otp-service';
 import { reportError } from '../../service/report-error';
 import type { VerifyOtpBody } from '../../service/types';
@@ -37,12 +39,12 @@ export function verifyBody(
 export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
   const page = usePageHandle();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
   const latestResend = useLatestReply();
+  const localizations = useMyLocalizations();
   const delay = usePageDelay();
   // Read at the moment of a check, so it is always the newest exchange's.
   const sId = useRef<string | undefined>(firstSId);
-  const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
   const form = useForm<OtpValues>({
     defaultValues: { otp: '' },
@@ -50,33 +52,27 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
     reValidateMode: 'onSubmit',
   });
 
-  const verify = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      setVerifying(true);
-      let reply;
-      try {
-        reply = await OtpService.verifyOtpWithNumber(
-          verifyBody(form.getValues().otp, mobileNumber, sId.current),
-        );
-      } finally {
-        if (isMounted()) setVerifying(false);
-      }
-      if (!isMounted()) return 'hold';
-      showSnackbar(replyText(reply.response_data));
-      const token = reply.verificationToken;
-      const accepted =
-        reply.response_data !== undefined &&
-        reply.response_data !== null &&
-        typeof token === 'string' &&
-        token !== '';
-      if (!accepted) return;
-      // Accepted: nothing on this page may send again while it closes.
-      if (!(await delay(1000))) return 'hold';
-      const result: OtpResult = { verified: true, verificationToken: token };
-      Navigator.pop(result, page);
-      return 'hold';
-    });
+  const verify = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    await action.run(
+      () =>
+        OtpService.verifyOtpWithNumber(verifyBody(form.getValues().otp, mobileNumber, sId.current)),
+      {
+        done: async (reply) => {
+          if (!reply || !isMounted()) return 'hold';
+          showSnackbar(replyText(reply.response_data));
+          const token = reply.verificationToken;
+          if (token === undefined || token === '') return;
+          // Accepted: nothing on this page may send again while it closes.
+          if (!(await delay(1000))) return 'hold';
+          const result: OtpResult = { verified: true, verificationToken: token };
+          Navigator.pop(result, page);
+          return 'hold';
+        },
+      },
+    );
+  };
 
   const resend = async () => {
     // Taps are not held back here; whichever resend was asked last decides the exchange.
@@ -84,21 +80,33 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
     setResending(true);
     try {
       const reply = await OtpService.resendOtpWithNumber(mobileNumber);
+      if (reply.response_data === undefined && reply.sId === undefined) {
+        throw new ApiProblem('malformed', 'The resend reply says nothing of a new code');
+      }
       if (!isLatest()) return;
       showSnackbar(replyText(reply.response_data));
       sId.current = typeof reply.sId === 'string' && reply.sId !== '' ? reply.sId : undefined;
       setResending(false);
-    } catch {
-      // The interceptor's toast says what went wrong; the exchange held so far stays.
-      if (isLatest()) setResending(false);
+    } catch (error) {
+      // The exchange held so far stays; what went wrong is said once (the interceptor's toast,
+      // or the login page of an ended session, may have said it already).
+      const problem = asProblem(error);
+      void reportError(problem);
+      if (!isLatest()) return;
+      setResending(false);
+      if (!problem.told && problem.kind !== 'session-ended') {
+        showSnackbar(
+          problem.serverMessage ?? localizations.getLocalizations('SHOP_DID_NOT_ANSWER'),
+        );
+      }
     }
   };
 
   return {
     form,
-    verifying,
+    verifying: action.busy && !action.held,
     resending,
-    verify,
+    verify: () => void verify(),
     resend: () => void resend().catch(reportError),
   };
 }

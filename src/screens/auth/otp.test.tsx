@@ -6,7 +6,8 @@ import { setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import type { OtpProps } from './otp';
 
 const harness = setUpBackend();
@@ -144,39 +145,57 @@ describe('Code page: a new code', () => {
     await page.closed;
   });
 
-  it('a failed resend keeps the code held so far and stops its spinner', async () => {
-    const { page } = await openOtp();
-    harness.backend.answer('POST', '/users/send-otp-phone', { status: 500, body: {} });
-    await press('otp-resend');
-    await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
-    typeCode('123456');
-    await press('otp-submit');
-    await expect(page.closed).resolves.toMatchObject({ verified: true });
-  });
+  it.each(readFaults.filter((row) => row.kind !== 'session-ended'))(
+    'a resend answered $name says so, keeps the code held so far and stops its spinner',
+    async (row) => {
+      const { page } = await openOtp();
+      forceFault(harness.backend, 'POST', '/users/send-otp-phone', row);
+      await press('otp-resend');
+      await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+      );
+      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      // Sent all the same, a new code may have replaced the one held: a new resend is the way on.
+      if (row.name === 'wrong types') {
+        await press('otp-resend');
+        await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(2));
+        await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+      }
+      typeCode('123456');
+      await press('otp-submit');
+      await expect(page.closed).resolves.toMatchObject({ verified: true });
+    },
+  );
 });
 
 describe('Code page: when the check fails', () => {
   beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
 
-  it.each([
-    ['never answers in time', { hang: true } as const],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['Invalid OTP'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-  ])('%s: no spinner stays, the page stays, a new try works', async (_name, answer) => {
+  it.each(writeFaults)('$name: says so, the page stays, a new try works', async (row) => {
     const { page } = await openOtp();
-    harness.backend.answer('POST', '/users/verify-otp/number', answer);
-    shortLimitIfHang(answer);
+    forceFault(harness.backend, 'POST', '/users/verify-otp/number', row);
     typeCode('123456');
     await press('otp-submit');
     await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
-    await settle(1100);
+    // Logged out, a 401 refuses: the server's words are told.
+    const told =
+      row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
+        ? page.t('SHOP_DID_NOT_ANSWER')
+        : (row.toast ?? 'Unauthorized');
+    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(page.isOpen()).toBe(true);
-    harness.backend.clearAnswers();
+    normalRequestTimeLimit();
     await press('otp-submit');
+    await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(2));
+    // A code the shop took although its answer was lost is used up: a new code is the way on.
+    if (row.name === 'lost' || row.name === 'wrong types') {
+      await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
+      expect(page.isOpen()).toBe(true);
+      return;
+    }
     await expect(page.closed).resolves.toMatchObject({ verified: true });
   });
 });

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
+import type { FlightOutcome } from '../../hooks/use-single-flight';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { OtpService } from '../../service/otp-service';
 import type { ResetPasswordProps } from './reset-password';
@@ -31,9 +32,8 @@ export const resetPasswordRules = {
 export function useResetPasswordState({ mobileNumber, verificationToken }: ResetPasswordProps) {
   const page = usePageHandle();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
   const delay = usePageDelay();
-  const [sending, setSending] = useState(false);
   const [newHidden, setNewHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const form = useForm<ResetPasswordValues>({
@@ -42,35 +42,29 @@ export function useResetPasswordState({ mobileNumber, verificationToken }: Reset
     reValidateMode: 'onSubmit',
   });
 
-  const submit = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      setSending(true);
-      let reply;
-      try {
-        reply = await OtpService.resetPasswordWithNumber({
-          newPassword: form.getValues().newPassword,
-          mobileNumber,
-          verificationToken,
-        });
-      } finally {
-        if (isMounted()) setSending(false);
-      }
-      if (!isMounted()) return 'hold';
-      showSnackbar(replyText(reply.response_data));
-      // The token is used up: the form stays inert through the close.
-      if (!(await delay(1000))) return 'hold';
-      Navigator.pop(passwordReset, page);
-      return 'hold';
+  const submit = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    const body = { newPassword: form.getValues().newPassword, mobileNumber, verificationToken };
+    await action.run(() => OtpService.resetPasswordWithNumber(body), {
+      done: async (reply): Promise<FlightOutcome> => {
+        if (!reply || !isMounted()) return 'hold';
+        showSnackbar(replyText(reply.response_data));
+        // The token is used up: the form stays inert through the close.
+        if (!(await delay(1000))) return 'hold';
+        Navigator.pop(passwordReset, page);
+        return 'hold';
+      },
     });
+  };
 
   return {
     form,
-    sending,
+    sending: action.busy,
     newHidden,
     confirmHidden,
     toggleNew: () => setNewHidden((hidden) => !hidden),
     toggleConfirm: () => setConfirmHidden((hidden) => !hidden),
-    submit,
+    submit: () => void submit(),
   };
 }

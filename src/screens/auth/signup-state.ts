@@ -1,16 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
+import { outcomeUnknown } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { Common } from '../../service/common';
 import { countryCodes, type CountryCode } from '../../service/country-codes';
 import { emailToSend, optionalEmailRule } from '../../service/email-rule';
+import { useMyLocalizations } from '../../service/my-localizations';
 import { OtpService } from '../../service/otp-service';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type JsonMap, type SignUpBody } from '../../service/types';
+import { queryKeys } from '../../service/query-keys';
+import type { SignUpBody } from '../../service/types';
 import type { SignupProps } from './signup';
 import { isOtpResult, replyText, showSnackbar, usePageDelay } from './parts/account-page';
 
@@ -55,14 +59,17 @@ export function signupBody(values: SignupValues, country: CountryCode): SignUpBo
 export function useSignupState({ referralCode }: SignupProps) {
   const page = usePageHandle();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
+  const localizations = useMyLocalizations();
   const delay = usePageDelay();
   const [country, setCountry] = useState<CountryCode>(countryCodes[0]);
-  const [loyalty, setLoyalty] = useState<JsonMap | undefined>(undefined);
   const [countryLoading, setCountryLoading] = useState(true);
-  const [settingsLoading, setSettingsLoading] = useState(true);
-  const [sending, setSending] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // Without the settings the referral rows stay hidden; the form works as before.
+  const settings = useQuery({
+    queryKey: queryKeys.settings(),
+    queryFn: async () => (await LoginService.getLocationformation()).response_data,
+  });
   const form = useForm<SignupValues>({
     defaultValues: {
       firstName: '',
@@ -89,19 +96,6 @@ export function useSignupState({ referralCode }: SignupProps) {
       setCountry(countryFor(stored));
       setCountryLoading(false);
     })();
-    void (async () => {
-      try {
-        const reply = await LoginService.getLocationformation();
-        const data: unknown = reply.response_data;
-        if (!isJsonMap(data)) throw new Error('The settings reply carries no settings');
-        const map = data.loyalitysetting;
-        if (isMounted())
-          setLoyalty(isJsonMap(map) ? { ...map, isReferralAvailable: true } : undefined);
-      } catch {
-        // Without the settings the referral rows stay hidden; the form works as before.
-      }
-      if (isMounted()) setSettingsLoading(false);
-    })();
   }, [isMounted]);
 
   const chooseCountry = async () => {
@@ -112,41 +106,44 @@ export function useSignupState({ referralCode }: SignupProps) {
     if (row && isMounted()) setCountry(row);
   };
 
-  const signup = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      const values = form.getValues();
-      setSending(true);
-      let reply;
-      try {
-        reply = await OtpService.signUpWithNumber(signupBody(values, country));
-      } finally {
-        if (isMounted()) setSending(false);
-      }
-      if (!isMounted()) return 'hold';
-      showSnackbar(replyText(reply.response_data));
-      // Inert while the code page is open; back from it without a code frees the form again.
-      if (!(await delay(1000))) return 'hold';
-      const result = await Navigator.push('Otp', {
-        mobileNumber: values.mobileNumber,
-        sId: typeof reply.sId === 'string' ? reply.sId : undefined,
-        isSignup: true,
-      });
-      if (!isOtpResult(result)) return;
-      Navigator.pop(undefined, page);
-      return 'hold';
+  const signup = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    const values = form.getValues();
+    await action.run(() => OtpService.signUpWithNumber(signupBody(values, country)), {
+      done: async (reply) => {
+        if (!reply || !isMounted()) return 'hold';
+        showSnackbar(replyText(reply.response_data));
+        // Inert while the code page is open; back from it without a code frees the form again.
+        if (!(await delay(1000))) return 'hold';
+        const result = await Navigator.push('Otp', {
+          mobileNumber: values.mobileNumber,
+          sId: reply.sId,
+          isSignup: true,
+        });
+        if (!isOtpResult(result)) return;
+        Navigator.pop(undefined, page);
+        return 'hold';
+      },
+      failed: (problem) => {
+        // The account may exist now, and the same request again would be refused as taken: the
+        // login offers a not-verified account a new code.
+        if (outcomeUnknown(problem))
+          showSnackbar(localizations.getLocalizations('SIGNUP_OUTCOME_UNKNOWN'));
+      },
     });
+  };
 
   return {
     form,
     country,
-    referralAvailable: loyalty?.isReferralAvailable === true,
-    loading: countryLoading || settingsLoading,
-    sending,
+    referralAvailable: settings.data?.loyalitysetting !== undefined,
+    loading: countryLoading || settings.isPending,
+    sending: action.busy,
     passwordHidden,
     togglePassword: () => setPasswordHidden((hidden) => !hidden),
     chooseCountry: () => void chooseCountry().catch(reportError),
-    signup,
+    signup: () => void signup(),
     close: () => Navigator.pop(undefined, page),
   };
 }

@@ -6,7 +6,8 @@ import { setConfigurationForTests } from '../../service/constants';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import type { SignupProps } from './signup';
 
 const harness = setUpBackend();
@@ -274,31 +275,37 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
   });
 });
 
-describe('Sign-up: when the request fails', () => {
+describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
   beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
 
-  it.each([
-    ['never answers in time', { hang: true } as const],
-    ['500', { status: 500, body: { message: 'down' } }],
-    [
-      '400 with errors',
-      { status: 400, body: { errors: ['This mobile number is already registered'] } },
-    ],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-  ])('%s: no spinner stays, no code page, the shopper can try again', async (_name, answer) => {
+  it('says what happened, opens no code page, and the next tap is sent', async () => {
     const page = await openSignup();
-    harness.backend.answer('POST', '/users/register-phone', answer);
-    shortLimitIfHang(answer);
+    forceFault(harness.backend, 'POST', '/users/register-phone', row);
     fill(newShopper);
-    await press('signup-button');
-    await waitFor(() => expect(requestsTo('/users/register-phone')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
-    await settle(1100);
+    await press('signup-button', 2);
+    const made = () =>
+      harness.backend.state.users.some((u) => u.mobileNumber === newShopper.mobileNumber);
+    // A refusal without a login ends no session: the server's words are told.
+    const told =
+      row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
+        ? page.t('SIGNUP_OUTCOME_UNKNOWN')
+        : (row.toast ?? 'Unauthorized');
+    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);
-    harness.backend.clearAnswers();
+    expect(requestsTo('/users/register-phone')).toHaveLength(1);
+    const carriedOut = made();
+    expect(carriedOut).toBe(row.name === 'lost' || row.name === 'wrong types');
+    normalRequestTimeLimit();
     await press('signup-button');
     await waitFor(() => expect(requestsTo('/users/register-phone')).toHaveLength(2));
+    if (carriedOut) {
+      await waitFor(() =>
+        expect(screen.getByText('This mobile number is already registered')).toBeTruthy(),
+      );
+    } else {
+      await codePage();
+    }
   });
 });

@@ -3,7 +3,8 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
+import { readProfile } from '../../hooks/use-profile';
 import { AlertService } from '../../service/alert-service';
 import { unexpectedErrorText } from '../../service/api-interceptor';
 import { OtpService } from '../../service/otp-service';
@@ -52,31 +53,43 @@ export function ChangeMobileNumberOtpVerify({
 }: ChangeMobileNumberOtpVerifyProps): ReactNode {
   const ctx = useCtx();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
   const form = useForm<{ otp: string }>({
     defaultValues: { otp: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const verifyOTPwithMobile = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      const body: VerifyOtpBody = { otp: form.getValues().otp, mobileNumber: String(mobileNumber) };
-      if (sId !== undefined) body.sId = sId;
-      const reply = await OtpService.changePasswordVerifyOtpWithNumber(body);
-      if (!present(reply.response_data)) {
-        if (isMounted()) new AlertService().showToast(refusedCodeText(reply));
-        return;
-      }
-      new AlertService().showToast(String(reply.response_data));
-      // The number has moved on the server: the login ends, whatever becomes of this page.
-      void SessionService.signOutToLogin({
-        reason: 'number-change',
-        loginDelayMs: loginPageDelayMs,
-      }).catch(reportError);
-      return 'hold';
+  const verifyOTPwithMobile = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    const body: VerifyOtpBody = { otp: form.getValues().otp, mobileNumber: String(mobileNumber) };
+    if (sId !== undefined) body.sId = sId;
+    await action.run(() => OtpService.changePasswordVerifyOtpWithNumber(body), {
+      done: (reply) => {
+        if (reply && !present(reply.response_data)) {
+          if (isMounted()) new AlertService().showToast(refusedCodeText(reply));
+          return;
+        }
+        new AlertService().showToast(
+          reply ? String(reply.response_data) : ctx.getLocalizations('MOBILE_NUMBER_CHANGED'),
+        );
+        // The number has moved on the server: the login ends, whatever becomes of this page.
+        void SessionService.signOutToLogin({
+          reason: 'number-change',
+          loginDelayMs: loginPageDelayMs,
+        }).catch(reportError);
+        return 'hold';
+      },
+      check: {
+        // The record says which number the account holds now.
+        wasDone: async () => (await readProfile()).mobileNumber === String(mobileNumber),
+        unknownKey: 'MOBILE_NUMBER_OUTCOME_UNKNOWN',
+        // The same code again changes nothing twice: once used, it is refused.
+        unknown: () => undefined,
+      },
     });
+  };
 
   return (
     <View
@@ -116,7 +129,7 @@ export function ChangeMobileNumberOtpVerify({
           ctx={ctx}
           testID="change-mobile-number-otp-submit"
           labelKey="SUBMIT"
-          busy={flight.busy}
+          busy={action.busy && !action.held}
           onPress={() => void verifyOTPwithMobile()}
         />
       </ScrollView>

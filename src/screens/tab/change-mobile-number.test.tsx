@@ -11,10 +11,13 @@ import { createState } from '../../../dev-backend/state';
 import { PendingTopUp } from '../../model/pending-top-up';
 import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { Common } from '../../service/common';
+import { OtpService } from '../../service/otp-service';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
+import { forceFault, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
@@ -179,6 +182,45 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     await press('change-mobile-number-otp-submit');
     await waitFor(() => expect(stack().at(-1)).toBe('Login'));
     expect(await Common.getToken()).toBeUndefined();
+    screen.unmount();
+  });
+});
+
+describe.each(writeFaults)('ChangeMobileNumber: a code check answered $name', (row) => {
+  it('says which it was, by the record when the answer does not', async () => {
+    const page = await renderPage(
+      'ChangeMobileNumberOtpVerify',
+      { mobileNumber: '15550199' },
+      { loggedIn: true },
+    );
+    // The code sent to the new number, as the number page asks for it.
+    await act(() => OtpService.changeMobileNumber({ mobileNumber: '15550199' }));
+    forceFault(harness.backend, 'PUT', '/users/update/mobile', row);
+    fireEvent.changeText(screen.getByTestId('change-mobile-number-otp-code'), '123456');
+    await press('change-mobile-number-otp-submit');
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(stack().at(-1)).toBe('Login'));
+      return;
+    }
+    const moved = () => harness.backend.state.users.some((u) => u.mobileNumber === '15550199');
+    if (row.name === 'lost' || row.name === 'wrong types') {
+      await waitFor(() => expect(screen.getByText(page.t('MOBILE_NUMBER_CHANGED'))).toBeTruthy());
+      expect(moved()).toBe(true);
+      await waitFor(() => expect(stack().at(-1)).toBe('Login'));
+      expect(await Common.getToken()).toBeUndefined();
+      screen.unmount();
+      return;
+    }
+    await waitFor(() =>
+      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+    );
+    expect(moved()).toBe(false);
+    expect(await Common.getToken()).toEqual(expect.any(String));
+    expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify');
+    normalRequestTimeLimit();
+    await press('change-mobile-number-otp-submit');
+    await waitFor(() => expect(stack().at(-1)).toBe('Login'));
+    expect(moved()).toBe(true);
     screen.unmount();
   });
 });

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
 import { OtpService } from '../../service/otp-service';
@@ -32,7 +32,7 @@ function wait(ms: number): Promise<void> {
 export function ChangeMobileNumber(_props: ChangeMobileNumberProps): ReactNode {
   const ctx = useCtx();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
   const form = useForm<{ mobileNumber: string }>({
     defaultValues: { mobileNumber: '' },
     mode: 'onSubmit',
@@ -40,21 +40,23 @@ export function ChangeMobileNumber(_props: ChangeMobileNumberProps): ReactNode {
   });
 
   // The button stays inert until the code page has closed again: one tap, one code.
-  const updateMobileNumber = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      const { mobileNumber } = form.getValues();
-      const reply = await OtpService.changeMobileNumber({ mobileNumber });
-      if (!isMounted()) return;
-      const data: unknown = reply.response_data;
-      new AlertService().showToast(data === undefined || data === null ? '' : String(data));
-      await wait(codePageDelayMs);
-      if (!isMounted()) return;
-      await Navigator.push('ChangeMobileNumberOtpVerify', {
-        mobileNumber,
-        sId: typeof reply.sId === 'string' && reply.sId !== '' ? reply.sId : undefined,
-      });
+  const updateMobileNumber = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    const { mobileNumber } = form.getValues();
+    await action.run(() => OtpService.changeMobileNumber({ mobileNumber }), {
+      done: async (reply) => {
+        if (!reply || !isMounted()) return;
+        new AlertService().showToast(reply.response_data ?? '');
+        await wait(codePageDelayMs);
+        if (!isMounted()) return;
+        await Navigator.push('ChangeMobileNumberOtpVerify', {
+          mobileNumber,
+          sId: reply.sId === '' ? undefined : reply.sId,
+        });
+      },
     });
+  };
 
   return (
     <View testID="change-mobile-number" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
@@ -78,7 +80,7 @@ export function ChangeMobileNumber(_props: ChangeMobileNumberProps): ReactNode {
           ctx={ctx}
           testID="change-mobile-number-submit"
           labelKey="SUBMIT"
-          busy={flight.busy}
+          busy={action.busy}
           onPress={() => void updateMobileNumber()}
         />
       </ScrollView>

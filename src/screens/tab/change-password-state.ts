@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { AlertService } from '../../service/alert-service';
+import { outcomeUnknown } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { reportError } from '../../service/report-error';
 import { SessionService } from '../../service/session-service';
@@ -37,7 +38,7 @@ function showSnackbar(text: unknown): void {
 export function useChangePasswordState() {
   const ctx = useCtx();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const action = useAction();
   const [hidden, setHidden] = useState<Record<PasswordField, boolean>>({
     currentPassword: true,
     newPassword: true,
@@ -49,33 +50,41 @@ export function useChangePasswordState() {
     reValidateMode: 'onSubmit',
   });
 
-  const changePassword = () =>
-    flight.run(async () => {
-      if (!(await form.trigger())) return;
-      const { currentPassword, newPassword, confirmPassword } = form.getValues();
-      if (newPassword === currentPassword) {
-        showSnackbar(ctx.getLocalizations('DO_NOT_ENTER_SAME_PASS'));
-        return;
-      }
-      const reply = await LoginService.changePassword({
-        currentPassword,
-        newPassword,
-        confirmPassword,
-      });
-      if (isMounted()) showSnackbar(reply.response_data);
-      // The new password holds: the login ends here, whatever becomes of this page.
-      void SessionService.signOutToLogin({ reason: 'password-change', loginDelayMs: 0 }).catch(
-        reportError,
-      );
-      return 'hold';
-    });
+  const changePassword = async () => {
+    if (action.busy) return;
+    if (!(await form.trigger())) return;
+    const { currentPassword, newPassword, confirmPassword } = form.getValues();
+    if (newPassword === currentPassword) {
+      showSnackbar(ctx.getLocalizations('DO_NOT_ENTER_SAME_PASS'));
+      return;
+    }
+    await action.run(
+      () => LoginService.changePassword({ currentPassword, newPassword, confirmPassword }),
+      {
+        done: (reply) => {
+          if (reply && isMounted()) showSnackbar(reply.response_data);
+          // The new password holds: the login ends here, whatever becomes of this page.
+          void SessionService.signOutToLogin({ reason: 'password-change', loginDelayMs: 0 }).catch(
+            reportError,
+          );
+          return 'hold';
+        },
+        failed: (problem) => {
+          // Asking again is safe: once changed, the old password is refused as the current one.
+          if (outcomeUnknown(problem) && isMounted()) {
+            showSnackbar(ctx.getLocalizations('PASSWORD_OUTCOME_UNKNOWN'));
+          }
+        },
+      },
+    );
+  };
 
   return {
     form,
     hidden,
     toggle: (field: PasswordField) =>
       setHidden((before) => ({ ...before, [field]: !before[field] })),
-    isSubmitting: flight.busy && !flight.held,
+    isSubmitting: action.busy && !action.held,
     changePassword: () => void changePassword(),
   };
 }

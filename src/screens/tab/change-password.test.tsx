@@ -10,7 +10,8 @@ import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 const cart = { _id: 'cart-1', products: [{ productId: 'p1', quantity: 2 }] };
@@ -168,23 +169,46 @@ describe('ChangePassword: the change', () => {
       screen.unmount();
     },
   );
+});
 
-  it.each<[string, Answer]>([
-    ['400 with errors', { status: 400, body: { errors: ['Current password is incorrect'] } }],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ])('a change answered with %s keeps the shopper signed in on the page', async (_n, answer) => {
-    await openPage();
-    harness.backend.answer('POST', '/users/change-password', answer, { times: 1 });
+describe.each(writeFaults)('ChangePassword: a change answered $name', (row) => {
+  it('says what happened, keeps the shopper on the page, and the next tap changes it', async () => {
+    const page = await openPage();
+    forceFault(harness.backend, 'POST', '/users/change-password', row);
     fill('Shopper123', 'Fresh1234', 'Fresh1234');
-    await submit();
+    await submit(2);
+    expect(changes()).toHaveLength(1);
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(stack().at(-1)).toBe('Login'));
+      expect(await logsIn('Shopper123')).toBe(true);
+      return;
+    }
+    const carriedOut = row.name === 'lost' || row.name === 'wrong types';
+    const unknown = row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost';
     await waitFor(() =>
-      expect(screen.getByTestId('change-password-submit').props.accessibilityState.busy).toBe(
-        false,
-      ),
+      expect(
+        screen.getByText(unknown ? page.t('PASSWORD_OUTCOME_UNKNOWN') : (row.toast ?? '')),
+      ).toBeTruthy(),
+    );
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('change-password-submit', { includeHiddenElements: true }).props
+          .accessibilityState.busy,
+      ).toBe(false),
     );
     expect(await Common.getToken()).toEqual(expect.any(String));
     expect(stack().at(-1)).toBe('ChangePassword');
-    expect(await logsIn('Shopper123')).toBe(true);
+    expect(await logsIn(carriedOut ? 'Fresh1234' : 'Shopper123')).toBe(true);
+    normalRequestTimeLimit();
+    await submit();
+    if (carriedOut) {
+      await waitFor(() => expect(changes()).toHaveLength(2));
+      expect(stack().at(-1)).toBe('ChangePassword');
+      return;
+    }
+    await waitFor(() => expect(screen.getByText('Password changed successfully')).toBeTruthy());
+    await waitFor(() => expect(stack().at(-1)).toBe('Login'));
+    expect(await logsIn('Fresh1234')).toBe(true);
+    screen.unmount();
   });
 });

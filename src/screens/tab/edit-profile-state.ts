@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
+import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
+import { readProfile, useProfile, type Profile } from '../../hooks/use-profile';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import type { PickedImage } from '../../platform/ports';
 import { AlertService } from '../../service/alert-service';
 import { LoginService } from '../../service/auth-service';
 import { emailToSend, optionalEmailRule } from '../../service/email-rule';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 import { uploadProfilePhoto } from './parts/profile-photo-upload';
 import { isSelectImageResult } from './select-image-dialog';
@@ -21,34 +23,62 @@ export interface EditProfileValues {
   email: string;
 }
 
+interface PhotoKeys {
+  imageUrl: string | null;
+  imageId: string | null;
+  filePath: string | null;
+}
+
 export const editProfileRules = {
   firstName: { required: 'ENTER_FIRST_NAME' },
   lastName: { required: 'ENTER_LAST_NAME' },
   email: { validate: optionalEmailRule },
 } as const;
 
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
+function showSnackbar(text: string): void {
+  new AlertService().showToast(text);
 }
 
-function startValues(user: UserRecord | undefined): EditProfileValues {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+function startValues(user: Profile | undefined): EditProfileValues {
   return {
-    firstName: text(user?.firstName),
-    lastName: text(user?.lastName),
-    email: text(user?.email),
+    firstName: user?.firstName ?? '',
+    lastName: user?.lastName ?? '',
+    email: user?.email ?? '',
   };
+}
+
+/**
+ * The server's record, read afresh and shared with every page showing it. Read beside the shared
+ * query, not through it: a failed check says so itself, and is no failed reload of the page.
+ */
+async function freshProfile(): Promise<Profile> {
+  const user = await readProfile();
+  appQueryClient().setQueryData(queryKeys.profile(), user);
+  return user;
+}
+
+/** Whether the record holds what was sent: a lost or unreadable answer is judged by it. */
+async function holdsValues(sent: EditProfileValues): Promise<boolean> {
+  const user = await freshProfile();
+  return (
+    (user.firstName ?? '') === sent.firstName &&
+    (user.lastName ?? '') === sent.lastName &&
+    (user.email ?? '') === sent.email
+  );
+}
+
+async function holdsPhoto(sent: PhotoKeys): Promise<boolean> {
+  const user = await freshProfile();
+  return (user.imageUrl ?? null) === sent.imageUrl && (user.filePath ?? null) === sent.filePath;
 }
 
 export function useEditProfileState() {
   const ctx = useCtx();
   const isMounted = useMounted();
-  const latest = useLatestReply();
-  const [userInfo, setUserInfo] = useState<UserRecord | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
+  const profile = useProfile();
   const [pickedImage, setPickedImage] = useState<PickedImage | undefined>(undefined);
-  const [isUploading, setIsUploading] = useState(false);
-  const submitting = useSingleFlight();
+  const save = useAction();
+  const photoSave = useAction();
   const photo = useSingleFlight();
   const form = useForm<EditProfileValues>({
     defaultValues: startValues(undefined),
@@ -56,88 +86,75 @@ export function useEditProfileState() {
     reValidateMode: 'onSubmit',
   });
   const { reset } = form;
+  const user = profile.data;
 
-  const getUserInfo = useCallback(async (): Promise<void> => {
-    const isLatest = latest.begin();
-    setIsLoading(true);
-    let user: UserRecord | undefined;
-    try {
-      const reply = await LoginService.getUserInfo();
-      const data: unknown = reply.response_data;
-      user = isJsonMap(data) ? (data as UserRecord) : undefined;
-    } catch (error) {
-      void reportError(error);
-    }
-    if (!isLatest() || !isMounted()) return;
-    setUserInfo(user);
-    // The fields start from each record that arrives, never from a missing one.
-    if (user) reset(startValues(user));
-    setIsLoading(false);
-  }, [isMounted, latest, reset]);
-
+  // The fields start from each record that arrives; what the shopper has typed stays.
   useEffect(() => {
-    void getUserInfo();
-  }, [getUserInfo]);
+    if (user) reset(startValues(user), { keepDirtyValues: true });
+  }, [user, reset]);
 
-  const updateUserInformation = () =>
-    submitting.run(async () => {
-      if (!(await form.trigger())) return;
-      const { firstName, lastName, email } = form.getValues();
-      const reply = await LoginService.updateUserInfo({
-        firstName,
-        lastName,
-        email: emailToSend(email),
-      });
-      if (isMounted()) showSnackbar(reply.response_data);
+  const updateUserInformation = async () => {
+    if (save.busy) return;
+    if (!(await form.trigger())) return;
+    const { firstName, lastName, email } = form.getValues();
+    const body = { firstName, lastName, email: emailToSend(email) };
+    await save.run(() => LoginService.updateUserInfo(body), {
+      done: (reply) => {
+        // The typed values are now the record's: a later read does not count as a change.
+        if (isMounted()) reset(body);
+        showSnackbar(reply ? reply.response_data : ctx.getLocalizations('PROFILE_SAVED'));
+      },
+      check: {
+        wasDone: () => holdsValues(body),
+        unknownKey: 'PROFILE_OUTCOME_UNKNOWN',
+        // Saving the same values again changes nothing: the button is free once more.
+        unknown: () => undefined,
+      },
+      invalidates: [queryKeys.profile()],
     });
+  };
 
   /** Writes the photo keys; after a failure the stored photo shows again, not the picked file. */
-  const writePhoto = async (keys: {
-    imageUrl: string | null;
-    imageId: string | null;
-    filePath: string | null;
-  }): Promise<void> => {
-    try {
-      const reply = await LoginService.updateUserInfo(keys);
-      if (!isMounted()) return;
-      setIsUploading(false);
-      showSnackbar(reply.response_data);
-      if (keys.imageId === null) {
-        await getUserInfo();
-        return;
-      }
-      // The record now holds the new photo, so the dialog offers its removal.
-      setUserInfo((before) =>
-        before
-          ? {
-              ...before,
-              imageUrl: keys.imageUrl ?? undefined,
-              filePath: keys.filePath ?? undefined,
-            }
-          : before,
-      );
-    } catch (error) {
-      if (isMounted()) {
-        setPickedImage(undefined);
-        setIsUploading(false);
-      }
-      throw error;
-    }
-  };
+  const writePhoto = (keys: PhotoKeys) =>
+    photoSave.run(() => LoginService.updateUserInfo(keys), {
+      done: (reply) => {
+        showSnackbar(reply ? reply.response_data : ctx.getLocalizations('PROFILE_SAVED'));
+        // The record now holds the new photo, so the dialog offers its removal.
+        appQueryClient().setQueryData<Profile>(queryKeys.profile(), (before) =>
+          before
+            ? {
+                ...before,
+                imageUrl: keys.imageUrl ?? undefined,
+                filePath: keys.filePath ?? undefined,
+              }
+            : before,
+        );
+      },
+      failed: () => {
+        if (isMounted()) setPickedImage(undefined);
+      },
+      check: {
+        wasDone: () => holdsPhoto(keys),
+        unknownKey: 'PROFILE_OUTCOME_UNKNOWN',
+        unknown: () => {
+          if (isMounted()) setPickedImage(undefined);
+        },
+      },
+      invalidates: [queryKeys.profile()],
+    });
 
   const upload = async (picked: PickedImage): Promise<void> => {
     setPickedImage(picked);
-    setIsUploading(true);
     let stored;
     try {
       stored = await uploadProfilePhoto(picked);
     } catch (error) {
+      void reportError(error);
       if (isMounted()) {
         setPickedImage(undefined);
-        setIsUploading(false);
         showSnackbar(ctx.getLocalizations('PHOTO_UPLOAD_FAILED'));
       }
-      throw error;
+      return;
     }
     if (!isMounted()) return;
     await writePhoto({ imageUrl: stored.url, imageId: stored.key, filePath: stored.filePath });
@@ -146,7 +163,7 @@ export function useEditProfileState() {
   const selectImage = () =>
     photo.run(async () => {
       const result = await Navigator.showDialog('SelectImageDialog', {
-        canRemove: !!userInfo?.filePath && !!userInfo?.imageUrl,
+        canRemove: !!user?.filePath && !!user?.imageUrl,
       });
       if (!isSelectImageResult(result) || !isMounted()) return;
       if ('picked' in result) {
@@ -154,19 +171,18 @@ export function useEditProfileState() {
       } else {
         // The photo is gone: neither the stored nor an earlier picked one may show any more.
         setPickedImage(undefined);
-        setIsUploading(true);
         await writePhoto({ imageUrl: null, imageId: null, filePath: null });
       }
     });
 
   return {
     form,
-    userInfo,
-    isLoading,
+    profile,
     pickedImage,
-    isUploading,
-    isSubmitting: submitting.busy,
-    reload: () => void getUserInfo(),
+    // The picked photo is on its way while the photo's run lasts.
+    isUploading: photo.busy && pickedImage !== undefined,
+    photoBusy: photo.busy,
+    isSubmitting: save.busy,
     updateUserInformation: () => void updateUserInformation(),
     selectImage: () => void selectImage(),
     changeMobileNumber: () => void Navigator.push('ChangeMobileNumber', {}).catch(reportError),

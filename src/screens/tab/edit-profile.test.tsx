@@ -5,7 +5,8 @@ import { createState } from '../../../dev-backend/state';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
 import { press, settle } from '../../../test/page-actions';
-import { shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit, shortRequestTimeLimit } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
@@ -102,39 +103,74 @@ describe('EditProfile: the form', () => {
     fireEvent.changeText(screen.getByTestId('edit-profile-email'), 'm'.repeat(400));
     expect(screen.getByTestId('edit-profile-email').props.value).toBe('m'.repeat(254));
   });
+});
 
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['Enter a valid e-mail'] } }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ])('an update answered with %s frees the button again', async (_name, answer) => {
-    await openEditor();
-    harness.backend.answer('PUT', '/users/update/profile', answer, { times: 1 });
-    await press('edit-profile-submit');
+describe.each(readFaults)('EditProfile: the record answered $name', (row) => {
+  it('shows what failed with a retry and no form, and RETRY shows the record', async () => {
+    forceFault(harness.backend, 'GET', '/users/me', row);
+    await renderPage('EditProfile', {}, { loggedIn: true });
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('edit-profile-failed')).toBeOnTheScreen());
+    expect(screen.getByTestId('edit-profile-failed')).toHaveTextContent(
+      /Your profile could not be loaded\.\s*Try again/,
+    );
+    expect(screen.queryByTestId('edit-profile-loader')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('edit-profile-submit')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('edit-profile-camera')).not.toBeOnTheScreen();
+    normalRequestTimeLimit();
+    await press('edit-profile-retry');
+    await waitFor(() =>
+      expect(screen.getByTestId('edit-profile-first-name').props.value).toBe('Maya'),
+    );
+  });
+});
+
+// Carried out by the back end although the answer says nothing of it.
+const carriedOut = new Set(['lost', 'wrong types']);
+
+describe.each(writeFaults)('EditProfile: a save answered $name', (row) => {
+  it('says what happened, by the record when the answer does not, and the next tap saves', async () => {
+    const page = await openEditor();
+    forceFault(harness.backend, 'PUT', '/users/update/profile', row);
+    fill('Ann', 'Lee', '');
+    await press('edit-profile-submit', 2);
+    expect(requests('PUT', '/users/update/profile')).toHaveLength(1);
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(shopper().firstName).toBe('Maya');
+      return;
+    }
+    const saved = carriedOut.has(row.name);
+    const message = saved ? page.t('PROFILE_SAVED') : (row.toast ?? page.t('SHOP_DID_NOT_ANSWER'));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(shopper().firstName).toBe(saved ? 'Ann' : 'Maya');
+    expect(requests('PUT', '/users/update/profile')).toHaveLength(1);
     await waitFor(() =>
       expect(screen.getByTestId('edit-profile-submit').props.accessibilityState.busy).toBe(false),
     );
+    expect(screen.getByTestId('edit-profile-first-name').props.value).toBe('Ann');
+    normalRequestTimeLimit();
     await press('edit-profile-submit');
-    await waitFor(() => expect(requests('PUT', '/users/update/profile')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+    expect(shopper()).toMatchObject({ firstName: 'Ann', lastName: 'Lee' });
+    expect(requests('PUT', '/users/update/profile')).toHaveLength(2);
   });
+});
 
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no record', { body: { response_code: 200 } }],
-  ])(
-    'a record load answered with %s shows the empty state with a retry, no form',
-    async (_n, answer) => {
-      harness.backend.answer('GET', '/users/me', answer, { times: 1 });
-      await openEditor();
-      expect(screen.getByTestId('edit-profile-empty')).toBeTruthy();
-      expect(screen.queryByTestId('edit-profile-submit')).not.toBeOnTheScreen();
-      expect(screen.queryByTestId('edit-profile-camera')).not.toBeOnTheScreen();
-      await press('edit-profile-retry');
-      await waitFor(() => expect(screen.getByTestId('edit-profile-submit')).toBeTruthy());
-      expect(screen.getByTestId('edit-profile-first-name').props.value).toBe('Maya');
-    },
-  );
+describe('EditProfile: a save whose answer is lost', () => {
+  it('says it may or may not be saved when the record cannot be read either', async () => {
+    const page = await openEditor();
+    harness.backend.answer('PUT', '/users/update/profile', { lost: true }, { times: 1 });
+    harness.backend.answer('GET', '/users/me', { status: 502, body: {} }, { times: 1 });
+    fill('Ann', 'Lee', '');
+    await press('edit-profile-submit');
+    await waitFor(() => expect(screen.getByText(page.t('PROFILE_OUTCOME_UNKNOWN'))).toBeTruthy());
+    expect(screen.queryByText('Profile updated successfully')).toBeNull();
+    expect(screen.queryByText(page.t('PROFILE_SAVED'))).toBeNull();
+  });
 });
 
 describe('EditProfile: the photo', () => {
@@ -224,19 +260,34 @@ describe('EditProfile: the photo', () => {
     expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
   });
 
-  it('a failed profile update after the upload shows the stored photo again', async () => {
-    await openEditor();
-    harness.backend.answer('PUT', '/users/update/profile', {
-      status: 500,
-      body: { message: 'down' },
-    });
-    await pick('camera');
-    await waitFor(() => expect(screen.getByText('down')).toBeTruthy());
-    expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
-    expect(screen.queryByTestId('edit-profile-picked-photo')).not.toBeOnTheScreen();
-    // The camera button works again.
-    expect(screen.getByTestId('edit-profile-camera').props.accessibilityState.disabled).toBe(false);
-  });
+  it.each(writeFaults)(
+    'a photo write answered $name says which it was, by the record when the answer does not',
+    async (row) => {
+      const page = await openEditor();
+      forceFault(harness.backend, 'PUT', '/users/update/profile', row);
+      await pick('camera');
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      if (row.name === 'lost' || row.name === 'wrong types') {
+        await waitFor(() => expect(screen.getByText(page.t('PROFILE_SAVED'))).toBeTruthy());
+        expect(shopper().filePath).toMatch(/^\/uploads\//);
+        expect(screen.getByTestId('edit-profile-picked-photo')).toBeTruthy();
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+      );
+      expect(shopper().filePath).toBeUndefined();
+      expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
+      expect(screen.queryByTestId('edit-profile-photo-uploading')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await pick('camera');
+      await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+      expect(shopper().filePath).toMatch(/^\/uploads\//);
+    },
+  );
 
   it.each([
     [
@@ -276,18 +327,30 @@ describe('EditProfile: the photo', () => {
     expect(page.isOpen()).toBe(true);
   });
 
-  it('a failed removal keeps the dialog open', async () => {
-    Object.assign(shopper(), { filePath: '/uploads/a.jpg', imageUrl: 'http://x/a.jpg' });
-    await openEditor();
-    harness.backend.answer('DELETE', '/users/delete/image', {
-      status: 500,
-      body: { message: 'down' },
-    });
-    await press('edit-profile-camera');
-    await waitForPage();
-    await press('select-image-remove');
-    await waitFor(() => expect(screen.getByText('down')).toBeTruthy());
-    expect(screen.getByTestId('select-image-dialog')).toBeTruthy();
-    expect(requests('PUT', '/users/update/profile')).toHaveLength(0);
-  });
+  it.each(writeFaults)(
+    'a removal answered $name keeps the dialog open, says so, and the next tap removes it',
+    async (row) => {
+      Object.assign(shopper(), { filePath: '/uploads/a.jpg', imageUrl: 'http://x/a.jpg' });
+      const page = await openEditor();
+      forceFault(harness.backend, 'DELETE', '/users/delete/image', row);
+      await press('edit-profile-camera');
+      await waitForPage();
+      await press('select-image-remove', 2);
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+      );
+      expect(screen.getByTestId('select-image-dialog')).toBeTruthy();
+      expect(requests('DELETE', '/users/delete/image')).toHaveLength(1);
+      expect(requests('PUT', '/users/update/profile')).toHaveLength(0);
+      normalRequestTimeLimit();
+      await press('select-image-remove');
+      await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+      expect(screen.queryByTestId('select-image-dialog')).not.toBeOnTheScreen();
+      expect(shopper().filePath ?? null).toBeNull();
+    },
+  );
 });

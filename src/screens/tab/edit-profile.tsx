@@ -4,13 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 
 import { black, primarybg } from '../../style/colors';
 import { appBarPrimary } from '../../widgets/app-bars';
-import { buttonprimary, editProfileButton, primarySolidButtonSmall } from '../../widgets/buttons';
+import { editProfileButton, primarySolidButtonSmall } from '../../widgets/buttons';
 import { materialIcon } from '../../widgets/icons';
-import { noDataImage } from '../../widgets/no-data-image';
+import { ReadView } from '../../widgets/read-view';
 import { SquareLoader } from '../../widgets/square-loader';
 import { buildGFTypography } from '../../widgets/text-builders';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { FormField } from '../../widgets/form-field';
+import type { Profile } from '../../hooks/use-profile';
 import { editProfileRules, useEditProfileState } from './edit-profile-state';
 import { leftToRight } from './parts/left-to-right';
 import { ProfilePhoto } from './parts/profile-photo';
@@ -23,12 +24,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function photoArea(ctx: Ctx, state: State): ReactNode {
+function photoArea(ctx: Ctx, state: State, user: Profile): ReactNode {
   let photo: ReactNode;
   if (!state.pickedImage) {
-    photo = (
-      <ProfilePhoto testID="edit-profile-photo" user={state.userInfo} width={200} height={200} />
-    );
+    photo = <ProfilePhoto testID="edit-profile-photo" user={user} width={200} height={200} />;
   } else if (state.isUploading) {
     photo = (
       <View testID="edit-profile-photo-uploading" style={[styles.photo, styles.centred]}>
@@ -54,7 +53,7 @@ function photoArea(ctx: Ctx, state: State): ReactNode {
           testID="edit-profile-camera"
           accessibilityRole="button"
           accessibilityLabel={ctx.getLocalizations('SELECT')}
-          accessibilityState={{ disabled: state.isUploading }}
+          accessibilityState={{ disabled: state.photoBusy }}
           style={styles.camera}
           onPress={state.selectImage}
         >
@@ -72,115 +71,95 @@ export function EditProfile(_props: EditProfileProps): ReactNode {
   const lastNameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const { control } = state.form;
-  const user = state.userInfo;
 
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = (
-      <View testID="edit-profile-loader" style={styles.centred}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (!user) {
-    // Without the record there is nothing to edit: no field, no photo, no SUBMIT.
-    body = (
-      <View testID="edit-profile-empty" style={[styles.centred, styles.padded]}>
-        {noDataImage()}
-        <Text style={[ctx.styles.textBarlowRegularBlack, styles.centredText]}>
-          {ctx.getLocalizations('PROFILE_LOAD_FAILED')}
-        </Text>
-        <Pressable
-          testID="edit-profile-retry"
-          accessibilityRole="button"
-          style={styles.stretch}
-          onPress={state.reload}
-        >
-          {buttonprimary(ctx, 'PROFILE_RETRY', false)}
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <>
-        <ScrollView
-          testID="edit-profile-form"
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-        >
-          {photoArea(ctx, state)}
-          <View style={styles.gap5} />
-          <View style={styles.numberRow}>
-            <Text testID="edit-profile-mobile" style={ctx.styles.textBarlowRegularBlack}>
-              {leftToRight(`${text(user.countryCode)}${text(user.mobileNumber)}`)}
-            </Text>
-            <Pressable
-              testID="edit-profile-change-mobile"
-              accessibilityRole="button"
-              style={styles.change}
-              onPress={state.changeMobileNumber}
-            >
-              {primarySolidButtonSmall(ctx)}
-            </Pressable>
-          </View>
-          {buildGFTypography(ctx, 'FIRST_NAME', true, true)}
-          <FormField
-            control={control}
-            name="firstName"
-            rules={editProfileRules.firstName}
-            ctx={ctx}
-            testID="edit-profile-first-name"
-            kind="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => lastNameRef.current?.focus()}
-          />
-          {buildGFTypography(ctx, 'LAST_NAME', true, true)}
-          <FormField
-            control={control}
-            name="lastName"
-            rules={editProfileRules.lastName}
-            ref={lastNameRef}
-            ctx={ctx}
-            testID="edit-profile-last-name"
-            kind="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
-          />
-          {buildGFTypography(ctx, 'EMAIL_OPTIONAL', false, true)}
-          <FormField
-            control={control}
-            name="email"
-            rules={editProfileRules.email}
-            ref={emailRef}
-            ctx={ctx}
-            testID="edit-profile-email"
-            kind="email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="done"
-          />
-          <View style={styles.gap10} />
-        </ScrollView>
-        <Pressable
-          testID="edit-profile-submit"
-          accessibilityRole="button"
-          accessibilityState={{ busy: state.isSubmitting }}
-          style={styles.bottomBar}
-          onPress={state.updateUserInformation}
-        >
-          {editProfileButton(ctx, 'SUBMIT', state.isSubmitting)}
-        </Pressable>
-      </>
-    );
-  }
+  const form = (user: Profile) => (
+    <>
+      <ScrollView
+        testID="edit-profile-form"
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        {photoArea(ctx, state, user)}
+        <View style={styles.gap5} />
+        <View style={styles.numberRow}>
+          <Text testID="edit-profile-mobile" style={ctx.styles.textBarlowRegularBlack}>
+            {leftToRight(`${text(user.countryCode)}${text(user.mobileNumber)}`)}
+          </Text>
+          <Pressable
+            testID="edit-profile-change-mobile"
+            accessibilityRole="button"
+            style={styles.change}
+            onPress={state.changeMobileNumber}
+          >
+            {primarySolidButtonSmall(ctx)}
+          </Pressable>
+        </View>
+        {buildGFTypography(ctx, 'FIRST_NAME', true, true)}
+        <FormField
+          control={control}
+          name="firstName"
+          rules={editProfileRules.firstName}
+          ctx={ctx}
+          testID="edit-profile-first-name"
+          kind="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => lastNameRef.current?.focus()}
+        />
+        {buildGFTypography(ctx, 'LAST_NAME', true, true)}
+        <FormField
+          control={control}
+          name="lastName"
+          rules={editProfileRules.lastName}
+          ref={lastNameRef}
+          ctx={ctx}
+          testID="edit-profile-last-name"
+          kind="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailRef.current?.focus()}
+        />
+        {buildGFTypography(ctx, 'EMAIL_OPTIONAL', false, true)}
+        <FormField
+          control={control}
+          name="email"
+          rules={editProfileRules.email}
+          ref={emailRef}
+          ctx={ctx}
+          testID="edit-profile-email"
+          kind="email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="done"
+        />
+        <View style={styles.gap10} />
+      </ScrollView>
+      <Pressable
+        testID="edit-profile-submit"
+        accessibilityRole="button"
+        accessibilityState={{ busy: state.isSubmitting }}
+        style={styles.bottomBar}
+        onPress={state.updateUserInformation}
+      >
+        {editProfileButton(ctx, 'SUBMIT', state.isSubmitting)}
+      </Pressable>
+    </>
+  );
 
   return (
     <View testID="edit-profile" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarPrimary(ctx, 'EDIT_PROFILE')}
-      {body}
+      {/* Without the record there is nothing to edit: no field, no photo, no SUBMIT. */}
+      <ReadView
+        read={state.profile}
+        testID="edit-profile"
+        failedKey="PROFILE_LOAD_FAILED"
+        retryKey="PROFILE_RETRY"
+      >
+        {form}
+      </ReadView>
     </View>
   );
 }
@@ -188,9 +167,6 @@ export function EditProfile(_props: EditProfileProps): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  padded: { padding: 20 },
-  centredText: { textAlign: 'center', marginVertical: 10 },
-  stretch: { alignSelf: 'stretch' },
   form: { paddingHorizontal: 20 },
   photoArea: { height: 250, alignItems: 'center', justifyContent: 'center' },
   photoFrame: { width: 200, height: 200 },

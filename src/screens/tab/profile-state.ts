@@ -1,19 +1,23 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
+import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
+import { readProfile, useProfile } from '../../hooks/use-profile';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import type { PageName } from '../../navigation/routes';
 import { platform } from '../../platform/platform';
 import type { AppVersion } from '../../platform/ports';
 import { AlertService } from '../../service/alert-service';
-import { isApiProblem } from '../../service/api-problem';
+import { asProblem } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { Common } from '../../service/common';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { SessionService } from '../../service/session-service';
-import { isJsonMap, type LanguageRow, type UserRecord } from '../../service/types';
+import type { LanguageRow } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 
 /** How long the deletion's message shows before the session ends. */
@@ -23,98 +27,77 @@ function showToast(text: string): void {
   new AlertService().showToast(text);
 }
 
-/** Failures the REST client already told the shopper of. */
-function alreadyToasted(error: unknown): boolean {
-  return isApiProblem(error) && error.told;
+/** Whether the account is gone: the login it was sent with no longer holds. */
+async function accountGone(): Promise<boolean> {
+  try {
+    await readProfile();
+    return false;
+  } catch (error) {
+    if (asProblem(error).kind === 'session-ended') return true;
+    throw error;
+  }
 }
 
-function languageRows(value: unknown): LanguageRow[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).map((row) => ({
-    languageCode: typeof row.languageCode === 'string' ? row.languageCode : undefined,
-    languageName: typeof row.languageName === 'string' ? row.languageName : undefined,
-  }));
+/**
+ * The shopper's record, and the languages the tab offers. The record is the tab's read; the
+ * languages are only one row's, which stays unless the server said there are none.
+ */
+export function useProfileAccount() {
+  const profile = useProfile();
+  const languages = useQuery({
+    queryKey: queryKeys.languages(),
+    queryFn: async () => (await LoginService.getLanguagesList()).response_data,
+  });
+  return { profile, languages };
 }
 
 export function useProfileState() {
   const ctx = useCtx();
   const isMounted = useMounted();
-  const latest = useLatestReply();
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLanguageLoading, setIsLanguageLoading] = useState(true);
-  const [savedToken, setSavedToken] = useState<string | undefined>(undefined);
-  const [userInfo, setUserInfo] = useState<UserRecord | undefined>(undefined);
-  const [languageList, setLanguageList] = useState<LanguageRow[]>([]);
+  const storedLogin = useQuery({
+    queryKey: queryKeys.storedLogin(),
+    queryFn: async () => (await Common.getToken()) ?? null,
+  });
   const [version, setVersion] = useState<AppVersion | undefined>(undefined);
   // Each action of the tab sends at most one request at a time, and none once the session ends.
-  const deletion = useSingleFlight();
+  const deletionFlight = useSingleFlight();
+  const deletion = useAction();
   const logoutFlight = useSingleFlight();
   const languageFlight = useSingleFlight();
 
-  const getToken = useCallback(async (): Promise<void> => {
-    const isLatest = latest.begin();
-    setIsLoading(true);
-    try {
-      const token = await Common.getToken();
-      if (!isLatest() || !isMounted()) return;
-      setSavedToken(token);
-      if (token === undefined) {
-        setUserInfo(undefined);
-        setIsLoading(false);
-        return;
-      }
-      const reply = await LoginService.getUserInfo();
-      if (!isLatest() || !isMounted()) return;
-      const data: unknown = reply.response_data;
-      const user = isJsonMap(data) ? (data as UserRecord) : undefined;
-      setUserInfo(user);
-      if (typeof user?._id === 'string') void Common.setUserID(user._id).catch(reportError);
-      // A 401 on the way deleted the token; the tab then offers the login.
-      if (!user) setSavedToken(await Common.getToken());
-    } catch (error) {
-      void reportError(error);
-      if (!isLatest() || !isMounted()) return;
-      setUserInfo(undefined);
-      const token = await Common.getToken().catch(() => undefined);
-      if (isLatest() && isMounted()) setSavedToken(token);
-    }
-    if (isLatest() && isMounted()) setIsLoading(false);
-  }, [isMounted, latest]);
-
   useEffect(() => {
-    void getToken();
-    void (async () => {
-      try {
-        const reply = await LoginService.getLanguagesList();
-        if (isMounted()) setLanguageList(languageRows(reply.response_data));
-      } catch (error) {
-        void reportError(error);
-        if (isMounted()) setLanguageList([]);
-      }
-      if (isMounted()) setIsLanguageLoading(false);
-    })();
     void platform()
       .packageInfo.read()
       .then((info) => {
         if (isMounted()) setVersion(info);
       })
       .catch(reportError);
-  }, [getToken, isMounted]);
+  }, [isMounted]);
 
-  /** Opens an account page; `reload` reads the user again when it closes. */
+  /** Opens an account page; `reload` reads the shopper's record again when it closes. */
   const open = (page: PageName, reload: boolean) => {
     void Navigator.push(page, {} as never)
       .then(() => {
-        if (reload && isMounted()) return getToken();
+        if (reload && isMounted()) {
+          return appQueryClient().invalidateQueries({ queryKey: queryKeys.profile() });
+        }
       })
       .catch(reportError);
   };
 
-  const selectLanguage = () =>
+  const selectLanguage = (languages: UseQueryResult<LanguageRow[]>) =>
     languageFlight.run(async () => {
+      // A list that failed or is still on its way is asked for again, and the tap waits for it.
+      const list = languages.isSuccess ? languages.data : (await languages.refetch()).data;
+      if (!isMounted()) return;
+      if (list === undefined) {
+        showToast(ctx.getLocalizations('LANGUAGES_LOAD_FAILED'));
+        return;
+      }
+      if (list.length === 0) return;
       const code = await Navigator.showDialog<'ProfileLanguageDialog', string>(
         'ProfileLanguageDialog',
-        { languages: languageList },
+        { languages: list },
       );
       if (typeof code !== 'string' || SessionService.isEnding()) return;
       if (!(await Common.setSelectedLanguage(code))) throw new Error('The language was not stored');
@@ -133,37 +116,45 @@ export function useProfileState() {
 
   const deleteAccount = () => {
     if (SessionService.isEnding()) return;
-    void deletion.run(async () => {
+    void deletionFlight.run(async () => {
       const confirmed = await Navigator.showDialog('DeleteAccountDialog', {});
       if (confirmed !== true || SessionService.isEnding()) return;
-      let reply: unknown;
-      try {
-        reply = await LoginService.deleteUser();
-      } catch (error) {
-        void reportError(error);
-        if (!alreadyToasted(error)) showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
-        return;
-      }
-      // Only the server's word that the account is gone ends the session.
-      if (!isJsonMap(reply) || reply.response_code !== 200) {
-        showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
-        return;
-      }
-      const text = reply.response_data;
-      showToast(typeof text === 'string' ? text : '');
-      // The account and its logins are gone on the server: there is no push id left to detach.
-      void SessionService.endSession(deletionEndDelayMs).catch(reportError);
-      return 'hold';
+      let gone = false;
+      const result = await deletion.run(() => LoginService.deleteUser(), {
+        done: (reply) => {
+          // Only the server's word that the account is gone ends the session.
+          if (reply && reply.response_code !== 200) {
+            showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
+            return;
+          }
+          // The account and its logins are gone on the server: there is no push id left to detach.
+          const ended = SessionService.endSession(deletionEndDelayMs);
+          if (reply) {
+            showToast(reply.response_data);
+          } else {
+            // Found gone by the check, whose refused login already opened the login page with
+            // its own message: this one is said once the app has started again without it.
+            void ended.then(() => showToast(ctx.getLocalizations('ACCOUNT_DELETED')));
+          }
+          void ended.catch(reportError);
+          gone = true;
+          return 'hold';
+        },
+        failed: (problem) => {
+          if (!problem.told && problem.kind !== 'session-ended') {
+            showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
+          }
+        },
+        check: { wasDone: accountGone, unknownKey: 'ACCOUNT_DELETION_UNKNOWN' },
+      });
+      // Gone, or perhaps gone: the row asks nothing more of the server.
+      if (result === 'unknown' || gone) return 'hold';
     });
   };
 
   return {
-    isLoading: isLoading || isLanguageLoading,
-    savedToken,
-    userInfo,
-    languageList,
+    storedLogin,
     version,
-    reload: getToken,
     openEditProfile: () => open('EditProfile', true),
     openWallet: () => open('WalletPage', true),
     openLoyalty: () => open('LoyaltyPage', true),
@@ -172,9 +163,9 @@ export function useProfileState() {
     openChangePassword: () => open('ChangePassword', false),
     openSubscriptions: () => open('SubScriptionList', false),
     openReferral: () => open('ReferralPage', false),
-    selectLanguage: () => void selectLanguage(),
+    selectLanguage: (languages: UseQueryResult<LanguageRow[]>) => void selectLanguage(languages),
     logout,
     deleteAccount,
-    isLeaving: logoutFlight.busy || deletion.held,
+    isLeaving: logoutFlight.busy || deletionFlight.held,
   };
 }

@@ -5,12 +5,14 @@ import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
 import { navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { Common } from '../../service/common';
+import { appQueryClient } from '../../service/query-client';
 import { OtpService } from '../../service/otp-service';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 
@@ -128,14 +130,27 @@ describe('Profile: what the tab shows', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Maya Haddad', { exact: true });
   });
 
-  it.each([
-    ['fails', { status: 500, body: { message: 'down' } }],
-    ['is empty', { body: { response_code: 200, response_data: [] } }],
-  ])('hides only the language row when the language list %s', async (_name, answer) => {
-    harness.backend.answer('GET', '/languages/list', answer);
+  it('hides the language row when the server has no languages', async () => {
+    harness.backend.answer('GET', '/languages/list', {
+      body: { response_code: 200, response_data: [] },
+    });
     await openProfile();
     expect(rowKeys()).not.toContain('CHANGE_LANGUAGE');
     expect(rowKeys()).toHaveLength(9);
+  });
+
+  it('keeps the language row when the list failed: a tap asks again and says when it fails', async () => {
+    const page = await openProfile();
+    harness.backend.answer('GET', '/languages/list', { status: 500, body: {} }, { times: 2 });
+    await act(() => appQueryClient().resetQueries({ queryKey: ['languages'] }));
+    await waitFor(() => expect(requests('GET', '/languages/list')).toHaveLength(2));
+    expect(rowKeys()).toContain('CHANGE_LANGUAGE');
+    await pressRow('CHANGE_LANGUAGE');
+    await waitFor(() => expect(screen.getByText(page.t('LANGUAGES_LOAD_FAILED'))).toBeTruthy());
+    expect(requests('GET', '/languages/list')).toHaveLength(3);
+    await pressRow('CHANGE_LANGUAGE');
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('profile-language-ar')).toBeTruthy());
   });
 
   it('shows no version line while the package information is missing', async () => {
@@ -144,22 +159,6 @@ describe('Profile: what the tab shows', () => {
     expect(screen.getByTestId('profile-card')).toBeTruthy();
     expect(screen.queryByTestId('profile-version')).not.toBeOnTheScreen();
   });
-
-  it.each([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['a reply without a record', { body: { response_code: 200 } }],
-  ])(
-    'a user read that answers %s shows the empty state, and a retry loads it',
-    async (_n, answer) => {
-      harness.backend.answer('GET', '/users/me', answer, { times: 1 });
-      await openProfile();
-      expect(screen.getByTestId('profile-empty')).toBeTruthy();
-      expect(screen.queryByTestId('profile-card')).not.toBeOnTheScreen();
-      await press('profile-retry');
-      await waitFor(() => expect(screen.getByTestId('profile-card')).toBeTruthy());
-    },
-  );
 
   it('reloads the user after the profile editor, not after the password page', async () => {
     await openProfile();
@@ -178,6 +177,26 @@ describe('Profile: what the tab shows', () => {
     const whileEditing = reads();
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(reads()).toBe(whileEditing + 1));
+    await waitFor(() => expect(screen.getByTestId('profile-card')).toBeTruthy());
+  });
+});
+
+describe.each(readFaults)('Profile: the record answered $name', (row) => {
+  it('shows what failed and no card, and RETRY shows the card', async () => {
+    forceFault(harness.backend, 'GET', '/users/me', row);
+    await openProfile();
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('profile-failed')).toBeOnTheScreen());
+    expect(screen.getByTestId('profile-failed')).toHaveTextContent(
+      /Your profile could not be loaded\.\s*Try again/,
+    );
+    expect(screen.queryByTestId('profile-card')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-loader')).not.toBeOnTheScreen();
+    normalRequestTimeLimit();
+    await press('profile-retry');
     await waitFor(() => expect(screen.getByTestId('profile-card')).toBeTruthy());
   });
 });
@@ -258,6 +277,19 @@ describe('Profile: account deletion', () => {
       playerId: null,
     }).catch((error: unknown) => error);
     expect(login).toBeInstanceOf(Error);
+    screen.unmount();
+  });
+
+  it('a deletion whose answer is lost is judged by the login: gone, it says so and ends', async () => {
+    const page = await openProfile();
+    harness.backend.answer('DELETE', '/users/delete/account', { lost: true }, { times: 1 });
+    await askToDelete();
+    await pressTwice('delete-account-yes');
+    await waitFor(() => expect(screen.getByText(page.t('ACCOUNT_DELETED'))).toBeTruthy());
+    await waitFor(() => expect(page.restarts()).toBe(1));
+    expect(await Common.getToken()).toBeUndefined();
+    expect(requests('DELETE', '/users/delete/account')).toHaveLength(1);
+    expect(harness.backend.state.users.some((user) => user.firstName === 'Maya')).toBe(false);
     screen.unmount();
   });
 

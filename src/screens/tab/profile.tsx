@@ -1,21 +1,20 @@
 import type { ReactNode } from 'react';
+import type { Profile as ShopperRecord } from '../../hooks/use-profile';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primarybg } from '../../style/colors';
 import { appBarPrimary } from '../../widgets/app-bars';
-import { buttonprimary } from '../../widgets/buttons';
 import { withoutControlCharacters } from '../../widgets/free-text';
 import type { IconName } from '../../widgets/icons';
 import { assetImage } from '../../widgets/image-builders';
 import { darkShadow, startText } from '../../widgets/kit';
-import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { iconListTileRow, normalText } from '../../widgets/text-builders';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { Login } from '../auth/login';
 import { leftToRight } from './parts/left-to-right';
 import { ProfilePhoto } from './parts/profile-photo';
-import { useProfileState } from './profile-state';
+import { useProfileAccount, useProfileState } from './profile-state';
 
 export type ProfileProps = Record<string, never>;
 
@@ -35,7 +34,7 @@ const firstRows: MenuRow[] = [
 const languageRow: MenuRow = {
   key: 'CHANGE_LANGUAGE',
   icon: 'language',
-  onTap: (s) => s.selectLanguage(),
+  onTap: () => undefined,
 };
 const middleRows: MenuRow[] = [
   { key: 'MY_ORDERS', icon: 'history', onTap: (s) => s.openOrders() },
@@ -52,16 +51,15 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function menuRow(ctx: Ctx, state: State, row: MenuRow): ReactNode {
+function menuRow(ctx: Ctx, state: State, row: MenuRow, onTap = row.onTap): ReactNode {
   return (
     <View key={row.key} testID={`profile-row-${row.key}`}>
-      {iconListTileRow(ctx, row.key, row.icon, () => row.onTap(state))}
+      {iconListTileRow(ctx, row.key, row.icon, () => onTap(state))}
     </View>
   );
 }
 
-function card(ctx: Ctx, state: State): ReactNode {
-  const user = state.userInfo;
+function card(ctx: Ctx, state: State, user: ShopperRecord): ReactNode {
   return (
     <Pressable
       testID="profile-card"
@@ -103,79 +101,74 @@ function divider(ctx: Ctx, key: string): ReactNode {
   return <View key={key} style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />;
 }
 
+/** The card and the menu, once the saved login is known. */
+function ProfileAccount({ state }: { state: State }): ReactNode {
+  const ctx = useCtx();
+  const { profile, languages } = useProfileAccount();
+  return (
+    <ReadView
+      read={profile}
+      testID="profile"
+      failedKey="PROFILE_LOAD_FAILED"
+      retryKey="PROFILE_RETRY"
+    >
+      {(user) => {
+        const rows = [
+          ...firstRows.map((row) => menuRow(ctx, state, row)),
+          divider(ctx, 'divider-1'),
+          ...(languages.data?.length === 0
+            ? []
+            : [menuRow(ctx, state, languageRow, () => state.selectLanguage(languages))]),
+          ...middleRows.map((row) => menuRow(ctx, state, row)),
+          divider(ctx, 'divider-2'),
+          ...lastRows.map((row) => menuRow(ctx, state, row)),
+        ];
+        return (
+          <ScrollView testID="profile-content" contentContainerStyle={styles.content}>
+            {card(ctx, state, user)}
+            <View style={styles.gap5} />
+            <View style={styles.menu}>{rows}</View>
+            {state.version ? (
+              <Text
+                testID="profile-version"
+                style={[ctx.styles.textBarlowRegularBlack, styles.version]}
+              >
+                {`${ctx.getLocalizations('VERSION')}: ${leftToRight(`${state.version.version}+${state.version.buildNumber}`)}`}
+              </Text>
+            ) : null}
+            <View style={styles.gap5} />
+          </ScrollView>
+        );
+      }}
+    </ReadView>
+  );
+}
+
 /** The account tab: the login while signed out; the shopper's card and account menu after. */
 export function Profile(_props: ProfileProps): ReactNode {
   const ctx = useCtx();
   const state = useProfileState();
-
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = (
-      <View testID="profile-loader" style={styles.centred}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (state.savedToken === undefined) {
-    body = <Login isProfile />;
-  } else if (!state.userInfo) {
-    // The record did not come: nothing of it can be shown, but the tab can ask again.
-    body = (
-      <View testID="profile-empty" style={styles.centred}>
-        {noDataImage()}
-        <Text style={[ctx.styles.textBarlowRegularBlack, styles.centredText]}>
-          {ctx.getLocalizations('PROFILE_LOAD_FAILED')}
-        </Text>
-        <Pressable
-          testID="profile-retry"
-          accessibilityRole="button"
-          style={styles.retry}
-          onPress={() => void state.reload()}
-        >
-          {buttonprimary(ctx, 'PROFILE_RETRY', false)}
-        </Pressable>
-      </View>
-    );
-  } else {
-    const rows = [
-      ...firstRows.map((row) => menuRow(ctx, state, row)),
-      divider(ctx, 'divider-1'),
-      ...(state.languageList.length > 0 ? [menuRow(ctx, state, languageRow)] : []),
-      ...middleRows.map((row) => menuRow(ctx, state, row)),
-      divider(ctx, 'divider-2'),
-      ...lastRows.map((row) => menuRow(ctx, state, row)),
-    ];
-    body = (
-      <ScrollView testID="profile-content" contentContainerStyle={styles.content}>
-        {card(ctx, state)}
-        <View style={styles.gap5} />
-        <View style={styles.menu}>{rows}</View>
-        {state.version ? (
-          <Text
-            testID="profile-version"
-            style={[ctx.styles.textBarlowRegularBlack, styles.version]}
-          >
-            {`${ctx.getLocalizations('VERSION')}: ${leftToRight(`${state.version.version}+${state.version.buildNumber}`)}`}
-          </Text>
-        ) : null}
-        <View style={styles.gap5} />
-      </ScrollView>
-    );
-  }
+  const { storedLogin } = state;
+  // Read again on every visit; a login read before it (the login drawn here) is no answer now.
+  const known = storedLogin.data !== undefined && !(storedLogin.isFetching && !storedLogin.data);
+  const loggedIn = known && storedLogin.data !== null;
 
   return (
     <View testID="profile" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {/* The tab's own bar only over the shopper's account; the login brings its own. */}
-      {!state.isLoading && state.savedToken !== undefined ? appBarPrimary(ctx, 'PROFILE') : null}
-      {body}
+      {loggedIn ? appBarPrimary(ctx, 'PROFILE') : null}
+      <ReadView
+        read={{ ...storedLogin, data: known ? storedLogin.data : undefined }}
+        testID="profile"
+      >
+        {(token) => (token === null ? <Login isProfile /> : <ProfileAccount state={state} />)}
+      </ReadView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  centredText: { textAlign: 'center', marginVertical: 10 },
-  retry: { alignSelf: 'stretch' },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   card: { flexDirection: 'row', alignItems: 'center' },
   photoColumn: { flex: 2, alignItems: 'flex-start' },

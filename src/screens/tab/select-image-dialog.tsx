@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
@@ -35,8 +36,11 @@ export function SelectImageDialog({ canRemove }: SelectImageDialogProps): ReactN
   const page = usePageHandle();
   const isMounted = useMounted();
   const flight = useSingleFlight();
+  const removal = useAction();
+  const busy = flight.busy || removal.busy;
 
   const pick = (source: ImageSource) =>
+    !removal.busy &&
     flight.run(async () => {
       const picked = await platform().imagePicker.pick(source);
       if (!isMounted()) return;
@@ -44,20 +48,24 @@ export function SelectImageDialog({ canRemove }: SelectImageDialogProps): ReactN
       return 'hold';
     });
 
-  const remove = () =>
-    flight.run(async () => {
-      // Any reply counts as done; a failure keeps the dialog open for another try.
-      await LoginService.imagedelete();
-      if (!isMounted()) return;
-      Navigator.pop({ removed: true }, page);
-      return 'hold';
+  // Removing a removed photo again changes nothing: a failure keeps the dialog open for another
+  // try, with its message.
+  const remove = () => {
+    if (flight.busy) return;
+    void removal.run(() => LoginService.imagedelete(), {
+      done: () => {
+        if (!isMounted()) return;
+        Navigator.pop({ removed: true }, page);
+        return 'hold';
+      },
     });
+  };
 
   const option = (testID: string, key: string, icon: ReactNode, onPress: () => void) => (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: flight.busy }}
+      accessibilityState={{ disabled: busy }}
       style={styles.option}
       onPress={onPress}
     >
@@ -72,7 +80,7 @@ export function SelectImageDialog({ canRemove }: SelectImageDialogProps): ReactN
     >
       <View style={styles.titleRow}>
         <Text style={styles.title}>{ctx.getLocalizations('SELECT')}</Text>
-        {flight.busy ? <KitSpinner /> : null}
+        {busy ? <KitSpinner /> : null}
       </View>
       {option(
         'select-image-camera',
