@@ -11,7 +11,6 @@ import { defaultCurrency, type Currency } from '../../service/currency';
 import { DynamicLinkService } from '../../service/dynamic-link-service';
 import { earlyReplyOr } from '../../service/early-replies';
 import { resolveDeliveryLocation } from '../../service/location-utils';
-import { appQueryClient } from '../../service/query-client';
 import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { isJsonMap } from '../../service/types';
@@ -63,7 +62,6 @@ async function storeSettingsCurrency(): Promise<Currency> {
     void reportError(error);
     return currency;
   });
-  appQueryClient().setQueryData(queryKeys.currency(), stored);
   return stored;
 }
 
@@ -85,8 +83,9 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
   const counter = useNotificationCounter();
   const [currentIndex, setCurrentIndex] = useState(() => firstTab(initialIndex, openCategories));
   const [isLoggedIn, setIsLoggedIn] = useState(false);
-  // The pages wait for it: they read the currency that the settings reply stores.
-  const settings = useQuery({ queryKey: queryKeys.settings(), queryFn: storeSettingsCurrency });
+  // The pages wait for it: they read the currency that the settings reply stores. It is the one
+  // currency read, under the currency's key; the settings record itself is another read's.
+  const settings = useQuery({ queryKey: queryKeys.currency(), queryFn: storeSettingsCurrency });
   const [locationText, setLocationText] = useState<string | undefined>(undefined);
   const storedCartCount = useCartCount();
   const unreadCount = useUnreadCount();
