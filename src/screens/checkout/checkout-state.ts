@@ -141,7 +141,10 @@ export function useCheckoutState() {
   const currency = useCurrency();
   const cart = useCart({ readOnOpen: true });
   const settings = useShopSettings();
-  const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: AddressService.addressList });
+  const addresses = useQuery({
+    queryKey: queryKeys.addresses(),
+    queryFn: AddressService.addressList,
+  });
   const slots = useQuery({ queryKey: queryKeys.deliverySlots(), queryFn: readDeliveryDays });
   const read: Read<CheckoutData> = bothReads(
     bothReads(cart, settings),
