@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { CartStore } from '../../model/cart-store';
 import { AddToCart } from '../../model/add-to-cart';
+import type { Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
 import { ProductService } from '../../service/product-service';
 import { appQueryClient } from '../../service/query-client';
@@ -538,7 +539,6 @@ describe.each(writeFaults)('ProductDetails: the heart answered $name', (row) => 
 });
 
 /** The seed's record of a product as the logged-in shopper sees it. */
-async function harnessProduct(id: string): Promise<Record<string, unknown>> {
-  const reply = await ProductService.productDetails(id);
-  return reply.response_data as unknown as Record<string, unknown>;
+async function harnessProduct(id: string): Promise<Product> {
+  return (await ProductService.productDetails(id)).response_data;
 }
