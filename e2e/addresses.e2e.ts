@@ -25,7 +25,9 @@ async function clickMap(picker: Locator, dx: number, dy: number): Promise<void> 
 
 async function fillForm(form: Locator, values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) {
-    await form.getByTestId(`address-form-${name}`).fill(value);
+    const field = form.getByTestId(`address-form-${name}`);
+    await field.click();
+    await field.pressSequentially(value);
   }
 }
 
@@ -43,9 +45,15 @@ for (const road of [
     await startApp(page, road.language, road.dark);
     await logInThroughMenu(page);
 
+    // A book that cannot be read says so, never "no address"; RETRY reads it.
+    backend.answer('GET', '/address/list', { status: 502, body: {} }, { times: 1 });
     const drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-row-ADDRESS').click();
     const book = page.getByTestId('address');
+    await expect(book.getByTestId('address-failed')).toBeVisible();
+    await expect(book.getByTestId('no-data-image')).toHaveCount(0);
+    await shot('book-failed');
+    await book.getByTestId('address-retry').click();
     await expect(rows(book)).toHaveCount(3);
     await settled(book.getByTestId('address-add'));
     if (road.dark) {

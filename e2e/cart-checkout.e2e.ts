@@ -93,8 +93,18 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const stored = storedCart(backend);
   if (stored) stored.useWallet = true;
 
+  // The address book cannot be read once: checkout says so and offers RETRY, never "nothing".
+  backend.answer('GET', '/address/list', { raw: '<html>Welcome</html>' }, { times: 1 });
   await cart.getByTestId('cart-checkout').click();
   const checkout = top(page, 'checkout');
+  const failed = checkout.getByTestId('checkout-failed');
+  await expect(failed).toBeVisible();
+  await expect(checkout.getByTestId('no-data-image')).toHaveCount(0);
+  expect(await unreadableTexts(failed)).toEqual([]);
+  // The cart's last toast goes first, so the shot shows what failed.
+  await toastGone(page.getByTestId('toast'));
+  await shot('checkout-failed');
+  await checkout.getByTestId('checkout-retry').click();
   const summary = checkout.getByTestId('checkout-summary');
   await expect(summary).toBeVisible();
   await expectAtStart(page, checkout.getByTestId('app-bar-back'), rtl);
@@ -105,7 +115,8 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
 
   // Last summer's coupon has run out: the server refuses it and no coupon row appears.
   const field = summary.getByTestId('checkout-coupon-field');
-  await field.fill('SUMMER20');
+  await field.click();
+  await field.pressSequentially('SUMMER20');
   await summary.getByTestId('checkout-coupon-apply').click();
   await expect
     .poll(() => backend.requests.some((request) => request.path.includes('SUMMER20')))
@@ -118,7 +129,8 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   await shot('coupon-refused');
   await toastGone(refusal);
 
-  await field.fill('WELCOME10');
+  await field.clear();
+  await field.pressSequentially('WELCOME10');
   await summary.getByTestId('checkout-coupon-apply').click();
   const applied = summary.getByTestId('checkout-coupon-applied');
   await expect(applied).toContainText('WELCOME10');
@@ -153,7 +165,8 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   expect(await unreadableTexts(checkout.getByTestId('checkout-proceed'))).toEqual([]);
   await shot('slot');
 
-  await checkout.getByTestId('checkout-instruction').fill('Ring twice');
+  await checkout.getByTestId('checkout-instruction').click();
+  await checkout.getByTestId('checkout-instruction').pressSequentially('Ring twice');
   await checkout.getByTestId('checkout-proceed').click();
   await expect(top(page, 'payment')).toBeVisible();
   await settled(top(page, 'payment').getByTestId('pay-now'));

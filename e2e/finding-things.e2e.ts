@@ -188,8 +188,13 @@ async function search(page: Page, backend: Backend, road: Road): Promise<void> {
   const tab = page.getByTestId('search-item');
   await expect(tab.getByTestId('search-idle')).toBeVisible();
   await shot('search-idle');
-  await tab.getByTestId('search-field').fill(searchText);
+  // The first search meets a failing shop: it says so, and RETRY finds.
+  backend.answer('GET', '/products/search', { status: 500, body: {} }, { times: 1 });
+  await tab.getByTestId('search-field').pressSequentially(searchText);
   await tab.getByTestId('search-button').click();
+  await expect(tab.getByTestId('search-failed')).toBeVisible();
+  await shot('search-failed');
+  await tab.getByTestId('search-retry').click();
   const results = tab.getByTestId('search-results');
   await expect(results.getByTestId(/^search-cell-/).first()).toBeVisible();
   await shot('search');
@@ -203,7 +208,7 @@ async function search(page: Page, backend: Backend, road: Road): Promise<void> {
         .filter((r) => r.method === 'GET' && r.path === '/products/search')
         .map((r) => r.query.page),
     )
-    .toEqual(['1', '2', '3', '4', '5']);
+    .toEqual(['1', '1', '2', '3', '4', '5']);
   await shot('search-end');
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('store').getByTestId('store-sections')).toBeVisible();
@@ -223,7 +228,16 @@ async function savedItems(page: Page, road: Road): Promise<void> {
 }
 
 async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
+  // The offers fail at the start: their place says so, the rest is drawn, and RETRY shows them.
+  backend.answer('GET', '/banners/list', { status: 500, body: {} }, { times: 1 });
   await startApp(page, road.language, road.dark);
+  const store = page.getByTestId('store');
+  await expect(store.getByTestId('store-banners-failed')).toBeVisible();
+  await expect(store.getByTestId('store-products')).toBeVisible();
+  await shoot(page, `${road.name}-store-part-failed.png`);
+  await store.getByTestId('store-banners-retry').click();
+  await expect(store.getByTestId('banner-carousel')).toBeVisible();
+  await expect(store.getByTestId('store-banners-failed')).toHaveCount(0);
   await expect(page.getByTestId('store').getByTestId('store-sections')).toBeVisible();
   await logInThroughMenu(page);
   await categoryToCart(page, backend, road);

@@ -107,17 +107,24 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
   const t = (key: string) => tables[road.language][key] ?? key;
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
 
-  // The orders from the side menu, paged as the list scrolls.
+  // The orders from the side menu, paged as the list scrolls. A first page that comes back
+  // without a list says so and offers RETRY, never the picture of no orders.
+  backend.answer('GET', '/orders/list', { raw: '' }, { times: 1 });
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-row-MY_ORDERS').click();
   const tab = page.getByTestId('orders-tab');
+  const failed = tab.getByTestId('orders-purchases-failed');
+  await expect(failed).toContainText(t('ORDERS_LOAD_FAILED'));
+  expect(await unreadableTexts(failed)).toEqual([]);
+  await shot('orders-failed');
+  await failed.getByTestId('orders-purchases-retry').click();
   const list = tab.getByTestId('orders-purchases-list');
   await expect(list.getByTestId('order-card-0')).toBeVisible();
   await settled(list.getByTestId('order-card-0'));
   // The title on the yellow bar reads in both themes.
   expect(await unreadableTexts(tab.getByTestId('app-bar').first())).toEqual([]);
   await shot('orders');
-  expect(listPages(backend)).toEqual(['1']);
+  expect(listPages(backend)).toEqual(['1', '1']);
   // Scrolled on as a shopper would, the list asks for one page after the other, and stops at the
   // total.
   await list.hover();
@@ -126,9 +133,9 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
       await page.mouse.wheel(0, 1500);
       return listPages(backend);
     })
-    .toEqual(['1', '2', '3']);
+    .toEqual(['1', '1', '2', '3']);
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1500);
-  expect(listPages(backend)).toEqual(['1', '2', '3']);
+  expect(listPages(backend)).toEqual(['1', '1', '2', '3']);
   // The oldest order of the seed ends the list.
   await expect(card(page, '9001')).toBeVisible();
   await shot('orders-end');
@@ -250,16 +257,26 @@ async function walkAbout(page: Page, road: Road): Promise<void> {
     expect(lefts).toHaveLength(text.length);
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   }
+  // The shop's own words, once the HTML renderer has arrived.
+  await expect(about.getByTestId('about-us-description').getByTestId('square-loader')).toHaveCount(
+    0,
+  );
   await shot('about-us');
   await about.getByTestId('app-bar-back').click();
   await expect(about).toHaveCount(0);
 }
 
-async function walkChat(page: Page, road: Road): Promise<void> {
+async function walkChat(page: Page, backend: Backend, road: Road): Promise<void> {
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  // A history that cannot be read says so, never shows an empty conversation; RETRY reads it.
+  backend.answer('GET', '/chats/list', { raw: '<html>Welcome</html>' }, { times: 1 });
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-row-CHAT').click();
   const chat = page.getByTestId('chat');
+  await expect(chat.getByTestId('chat-failed')).toBeVisible();
+  await expect(chat.getByTestId('chat-input-bar')).toHaveCount(0);
+  await shot('chat-failed');
+  await chat.getByTestId('chat-retry').click();
   await expect(chat.getByTestId('chat-input-bar')).toBeVisible();
   const words = road.language === 'ar' ? 'مرحبا، متى يصل طلبي؟' : 'Hello, when does my order come?';
   const input = chat.getByTestId('chat-input');
@@ -339,7 +356,7 @@ test.describe('orders, chat and notifications', () => {
       await logIn(page);
       await walkOrders(page, backend, road);
       await walkAbout(page, road);
-      await walkChat(page, road);
+      await walkChat(page, backend, road);
       await walkNotifications(page, backend, road);
     });
   }

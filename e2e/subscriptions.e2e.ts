@@ -120,10 +120,17 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const id = created._id;
   const start = new Date(created.subscriptionStartDate);
 
-  // The list, from the side menu: the new subscription heads it.
+  // The list, from the side menu; its first read fails once: it says so, and RETRY reads it.
+  backend.answer('GET', '/subscriptions/list', { status: 500, body: {} }, { times: 1 });
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-row-SUBSCRIPTION').click();
   const list = top(page, 'subscription-list');
+  await expect(list.getByTestId('subscription-list-failed')).toBeVisible();
+  await expect(list.getByTestId('subscription-list-empty')).toHaveCount(0);
+  await toastGone(page.getByTestId('toast'));
+  await shot('list-failed');
+  await list.getByTestId('subscription-list-retry').click();
+  // The new subscription heads it.
   const row = list.getByTestId(`subscription-row-${id}`);
   await expect(row).toBeVisible();
   await expect(list.locator('[data-testid^="subscription-row-"]').first()).toHaveAttribute(

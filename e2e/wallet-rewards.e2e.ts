@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../dev-backend/server';
 import { expect, tapTest, test } from './app';
-import { logInThroughMenu, screenshots, settled, startApp } from './steps';
+import { logInThroughMenu, screenshots, settled, startApp, toastGone } from './steps';
 
 const shoot = screenshots('wallet-rewards');
 const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
@@ -157,7 +157,15 @@ async function walkWallet(page: Page, backend: Backend, road: Road): Promise<voi
 
 async function walkLoyalty(page: Page, backend: Backend, road: Road): Promise<void> {
   const shot = (what: string) => shoot(page, `${road.name}-${what}.png`);
+  // Points that come back unreadable are no balance of 0: the page says so, with RETRY.
+  backend.answer('GET', '/users/loyalty-points', { raw: '' }, { times: 1 });
   const loyalty = await openFromProfile(page, 'LOYALTY', 'loyalty-page');
+  await expect(loyalty.getByTestId('loyalty-failed')).toBeVisible();
+  await expect(loyalty.getByTestId('loyalty-convert')).toHaveCount(0);
+  // The top-up's toast from before has gone, so the message can be seen.
+  await toastGone(page.getByTestId('toast'));
+  await shot('loyalty-failed');
+  await loyalty.getByTestId('loyalty-retry').click();
   await expect(loyalty.getByTestId('loyalty-points')).toContainText('250.00');
   await expect(loyalty.getByTestId('loyalty-claim')).toContainText('€ 25.00');
   await expect(loyalty.getByTestId('loyalty-terms-html')).toBeVisible();

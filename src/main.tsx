@@ -17,7 +17,8 @@ import { AlertService } from './service/alert-service';
 import { Constants, loadConfiguration } from './service/constants';
 import { devLog } from './service/dev-log';
 import { configLocalNotification, getToken } from './service/push-service';
-import { appQueryClient, watchConnection } from './service/query-client';
+import { watchConnection } from './service/connection-watch';
+import { appQueryClient } from './service/query-client';
 import { reportError } from './service/report-error';
 import { toastConfig } from './widgets/toast-layout';
 

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { setUpBackend } from '../../test/backend';
 import { deferred, type Deferred } from '../../test/deferred';
 import { appQueryClient } from '../service/query-client';
-import { useInfiniteList, type ListPage } from './use-infinite-list';
+import { updateListItems, useInfiniteList, type ListPage } from './use-infinite-list';
 
 setUpBackend();
 
@@ -31,6 +31,7 @@ function List({
       <Text testID="items">{list.items.join(',')}</Text>
       <Text testID="marks">{marks.join(' ')}</Text>
       <Pressable testID="more" onPress={list.loadMore} />
+      <Pressable testID="restart" onPress={() => void list.restart()} />
     </>
   );
 }
@@ -57,6 +58,7 @@ function mountList(hasTotal: boolean) {
       await act(async () => asked[index].reply.reject(new Error('lost connection')));
     },
     more: () => fireEvent.press(screen.getByTestId('more')),
+    restart: () => fireEvent.press(screen.getByTestId('restart')),
   };
 }
 
@@ -95,6 +97,22 @@ describe('useInfiniteList', () => {
     await shows('a,b', 'complete');
   });
 
+  it('an action changes the records held on every page, and nothing before the list came', async () => {
+    updateListItems<string>(['test-list'], (items) => [...items, 'never']);
+    const list = mountList(true);
+    await list.answer(0, { items: ['a', 'b'], total: 4 });
+    await shows('a,b', '');
+    list.more();
+    await list.answer(1, { items: ['c', 'd'], total: 4 });
+    await shows('a,b,c,d', 'complete');
+    act(() =>
+      updateListItems<string>(['test-list'], (items) =>
+        items.filter((item) => item !== 'b').map((item) => (item === 'c' ? 'C' : item)),
+      ),
+    );
+    await shows('a,C,d', '');
+  });
+
   it('a first page without a whole total has failed: it is not "nothing there"', async () => {
     const list = mountList(true);
     await list.answer(0, { items: [] });
@@ -121,5 +139,24 @@ describe('useInfiniteList', () => {
     list.more();
     await list.answer(1, { items: [] });
     await shows('a', 'complete');
+  });
+
+  it('a restart reads the first page alone, and a page on its way then appends nothing', async () => {
+    const list = mountList(true);
+    await list.answer(0, { items: ['a', 'b'], total: 6 });
+    await shows('a,b', '');
+    list.more();
+    await list.answer(1, { items: ['c', 'd'], total: 6 });
+    await shows('a,b,c,d', '');
+    list.more();
+    await shows('a,b,c,d', 'more');
+    list.restart();
+    await shows('a,b', '');
+    expect(list.pagesAsked()).toEqual([1, 2, 3, 1]);
+    await list.answer(2, { items: ['e', 'f'], total: 6 });
+    await list.answer(3, { items: ['A', 'B'], total: 6 });
+    await shows('A,B', '');
+    list.more();
+    expect(list.pagesAsked()).toEqual([1, 2, 3, 1, 2]);
   });
 });

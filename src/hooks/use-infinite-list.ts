@@ -1,7 +1,13 @@
-import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { ApiProblem } from '../service/api-problem';
+import { appQueryClient } from '../service/query-client';
 import type { Read } from './read';
 
 /** One page as the server sends it; `items` and `total` are checked before they are used. */
@@ -37,6 +43,11 @@ export interface InfiniteList<T> {
   loadMore(): void;
   /** Reads the list again from its first page (pull to refresh). */
   refresh(): Promise<unknown>;
+  /**
+   * Starts the list again from its first page alone: later pages are dropped, and one on its way
+   * is let go (what a page changed, in the cart or the stock, shows from the top).
+   */
+  restart(): Promise<unknown>;
 }
 
 interface HeldPage<T> {
@@ -119,6 +130,16 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
     void fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage, hasNextPage, isFetching]);
 
+  const client = useQueryClient();
+  const restart = useCallback(() => {
+    client.setQueryData<InfiniteData<HeldPage<T>, number>>(queryKey, (held) =>
+      held === undefined
+        ? held
+        : { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) },
+    );
+    return refetch();
+  }, [client, queryKey, refetch]);
+
   const read: Read<T[]> = {
     data: items,
     // A later page's failure is the footer's to tell: the list itself is fine.
@@ -136,5 +157,19 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
     moreFailed: isFetchNextPageError,
     loadMore,
     refresh: refetch,
+    restart,
   };
+}
+
+/**
+ * Changes the records a list holds, page by page, as an action's reply says (a row now read, a
+ * row gone): `updateListItems(queryKeys.notifications(), (rows) => rows.filter(...))`. A row
+ * removed shifts the server's later pages: read the list again afterwards.
+ */
+export function updateListItems<T>(queryKey: QueryKey, update: (items: T[]) => T[]): void {
+  appQueryClient().setQueryData<InfiniteData<HeldPage<T>, number>>(queryKey, (data) =>
+    data === undefined
+      ? undefined
+      : { ...data, pages: data.pages.map((page) => ({ ...page, items: update(page.items) })) },
+  );
 }

@@ -1,88 +1,164 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import type { CartRecord } from '../service/cart-types';
+import * as v from 'valibot';
+
+import { CartService } from '../service/cart-service';
+import { type CartRecord, cartRecordSchema } from '../service/cart-types';
 import { Common } from '../service/common';
+import { appQueryClient } from '../service/query-client';
+import { queryKeys } from '../service/query-keys';
 import { SessionService } from '../service/session-service';
-import { isJsonMap } from '../service/types';
+
+/** The server's cart; `null` when the server said there is none (a text, or no lines). */
+export type Cart = CartRecord | null;
 
 type Listener = () => void;
 
-function lineCount(cart: CartRecord | undefined): number {
-  const products: unknown = cart?.products;
-  return Array.isArray(products) ? products.length : 0;
+function lineCount(cart: Cart | undefined): number {
+  return cart?.products?.length ?? 0;
 }
 
-function toCart(value: unknown): CartRecord | undefined {
-  return isJsonMap(value) ? value : undefined;
+/** The one reading of a cart reply's `response_data`: a cart only when it holds a line. */
+export function cartOf(data: CartRecord | string | null | undefined): Cart {
+  return typeof data === 'object' && data !== null && lineCount(data) > 0 ? data : null;
 }
 
-const listeners = new Set<Listener>();
-let cart: CartRecord | undefined;
-let count = 0;
-// Each save and load takes a ticket; only the newest one may change what the badges show, so a
-// slow start-up read never paints an older cart over a reply that came in meanwhile.
-let ticket = 0;
-// Saves are written one after the other, so the store ends with the cart of the last call.
+// Every request whose reply carries the whole cart takes a ticket when it is sent; a reply
+// changes the cart only when no reply to a later request has, since the server answered that
+// one after this one (a slow read never paints an older cart over a change that came back).
+let issued = 0;
+let applied = 0;
+let lastApplied: Cart = null;
+// Copies are written one after the other, so the store ends with the cart of the last change.
 let writes: Promise<unknown> = Promise.resolve();
 
-function publish(next: CartRecord | undefined): void {
-  cart = next;
-  count = lineCount(next);
-  for (const listener of [...listeners]) listener();
+/** A ticket for a request whose reply carries the whole cart; take it as the request is sent. */
+export function cartTicket(): number {
+  return ++issued;
+}
+
+function takeTurn(ticket: number, cart: Cart): boolean {
+  if (ticket < applied) return false;
+  applied = ticket;
+  lastApplied = cart;
+  return true;
+}
+
+function writeCopy(cart: Cart): Promise<void> {
+  const write = writes.then(async () => {
+    await Common.setCartData(cart === null ? null : { ...cart });
+    await Common.setCartDataCount(lineCount(cart));
+  });
+  writes = write.catch(() => undefined);
+  return write;
+}
+
+/** Reads the server's cart, keeps its copy in the store, and answers it (the query's reader). */
+export async function readCart(): Promise<Cart> {
+  const ticket = cartTicket();
+  const cart = cartOf((await CartService.getProductToCart()).response_data);
+  if (!takeTurn(ticket, cart)) return lastApplied;
+  await writeCopy(cart);
+  return applied === ticket ? cart : lastApplied;
 }
 
 /**
- * The cached server cart and its line count, shared by everything that shows a cart badge or a
- * cart summary. Everyone who receives a cart from the server hands it to `save`; readers follow it
- * through `subscribe`, so showing a badge never starts a read of its own.
+ * Makes `next` the shared cart (the query's data and the stored copy), unless a reply to a later
+ * request has already done so. Every change that the server answers with the whole cart comes
+ * here, with the ticket taken when it was sent.
+ */
+export async function setCart(next: Cart, ticket: number = cartTicket()): Promise<void> {
+  if (!takeTurn(ticket, next)) return;
+  await writeCopy(next);
+  if (applied === ticket) appQueryClient().setQueryData<Cart>(queryKeys.cart(), next);
+}
+
+const copySchema = v.nullish(cartRecordSchema);
+
+/**
+ * The shared server cart: one query for every page and badge that shows it. Every change sets it
+ * from the server's reply, so a cart already read stays right: a badge reads it only when it has
+ * none, and the pages that show the whole cart (`readOnOpen`) read it again as they open.
+ */
+export function useCart({
+  readOnOpen = false,
+  enabled = true,
+}: { readOnOpen?: boolean; enabled?: boolean } = {}): UseQueryResult<Cart> {
+  return useQuery({
+    queryKey: queryKeys.cart(),
+    queryFn: readCart,
+    // A cart this run of the app was given outlives a cleared cache (a restart into another
+    // language); "none" does not, since only the server may say there is no cart.
+    initialData: () => lastApplied ?? undefined,
+    initialDataUpdatedAt: 0,
+    staleTime: Infinity,
+    refetchOnMount: readOnOpen ? 'always' : true,
+    enabled,
+  });
+}
+
+/**
+ * The cart badges' and summaries' side of the shared cart query, outside React too. `save` and
+ * `load` keep the stored copy, which seeds the query before the server has answered.
  */
 export const CartStore = {
-  /** Stores the server's cart (undefined clears it) with its line count, then tells the readers. */
-  async save(next: CartRecord | undefined): Promise<void> {
-    const mine = ++ticket;
-    const write = writes.then(async () => {
-      await Common.setCartData(next === undefined ? null : { ...next });
-      await Common.setCartDataCount(lineCount(next));
-    });
-    writes = write.catch(() => undefined);
-    await write;
-    if (mine === ticket) publish(next);
+  /** Makes the server's cart (undefined: none) the shared cart and its stored copy. */
+  save(next: CartRecord | undefined): Promise<void> {
+    return setCart(cartOf(next));
   },
 
-  /** Reads the cached cart once, at the start of the app or after its session changed. */
+  /**
+   * Seeds the shared cart from the stored copy, at the start of the app or of a session, unless
+   * a reply has given it meanwhile. A copy without lines seeds nothing: only the server says
+   * there is no cart.
+   */
   async load(): Promise<void> {
-    const mine = ++ticket;
+    const since = issued;
     await writes;
-    const stored = toCart(await Common.getCartData());
-    if (mine === ticket) publish(stored);
+    const decoded = v.safeParse(copySchema, await Common.getCartData());
+    const copy = decoded.success ? cartOf(decoded.output) : null;
+    const client = appQueryClient();
+    if (copy === null || applied > since) return;
+    if (client.getQueryData<Cart>(queryKeys.cart())) return;
+    client.setQueryData<Cart>(queryKeys.cart(), copy, { updatedAt: 0 });
   },
 
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    const hash = JSON.stringify(queryKeys.cart());
+    return appQueryClient()
+      .getQueryCache()
+      .subscribe((event) => {
+        if (event.type === 'updated' && event.query.queryHash === hash) listener();
+      });
   },
 
-  /** The number of product lines of the cached cart. */
+  /** The number of product lines of the shared cart. */
   getCount(): number {
-    return count;
+    return lineCount(CartStore.getCart());
   },
 
-  /** The cached cart as last saved or loaded. */
+  /** The shared cart as last read or changed; undefined when there is none or none is known. */
   getCart(): CartRecord | undefined {
-    return cart;
+    const data = appQueryClient().getQueryData<Cart>(queryKeys.cart());
+    return (data === undefined ? lastApplied : data) ?? undefined;
   },
 };
 
-/** The line count of the cached cart, redrawn whenever it is saved. */
+// The badges follow the query's cache at once, in the same render as the change.
+/** The line count of the shared cart; drawing it never starts a read. */
 export function useCartCount(): number {
   return useSyncExternalStore(CartStore.subscribe, CartStore.getCount);
 }
 
-/** The cached cart, redrawn whenever it is saved. */
+/** The shared cart as known; drawing it never starts a read. */
 export function useStoredCart(): CartRecord | undefined {
   return useSyncExternalStore(CartStore.subscribe, CartStore.getCart);
 }
 
-// An ending that clears the stored cart clears the badges at once, not only after the restart.
-SessionService.onSessionEnd((end) => (end.clearsCart ? CartStore.save(undefined) : undefined));
+// An ending that clears the stored cart clears the badges at once; a page that stays under the
+// login page reads the cart again when it is shown after the login.
+SessionService.onSessionEnd(async (end) => {
+  if (!end.clearsCart) return;
+  await setCart(null);
+  void appQueryClient().invalidateQueries({ queryKey: queryKeys.cart(), refetchType: 'none' });
+});

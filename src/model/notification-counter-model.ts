@@ -1,34 +1,69 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { createContext, useContext } from 'react';
+
 import { Common } from '../service/common';
+import { NotificationService } from '../service/notification-service';
+import { appQueryClient } from '../service/query-client';
+import { queryKeys } from '../service/query-keys';
 import { reportError } from '../service/report-error';
+import { SessionService } from '../service/session-service';
 
-type Listener = () => void;
+/**
+ * The shopper's unread count as the server holds it, kept in the store as well. Without a login
+ * nothing is unread and nothing is asked; a reply without the count keeps the one known.
+ */
+export async function readUnreadCount(): Promise<number> {
+  if ((await Common.getToken()) === undefined) return 0;
+  const reply = await NotificationService.getUnreadNotificationCount();
+  const data = reply.response_data;
+  if (data === undefined) {
+    return (
+      appQueryClient().getQueryData<number>(queryKeys.notificationCount()) ??
+      (await Common.getNotificationCount())
+    );
+  }
+  const count = data.totalunreadnotification ?? 0;
+  void Common.setNotificationCount(count).catch(reportError);
+  return count;
+}
 
-/** The unread-notification count that the home shell's badge shows. */
+/** Puts a count the app knows without asking (0 after clearing all) in the store and the badge. */
+export async function setUnreadCount(count: number): Promise<void> {
+  const client = appQueryClient();
+  // A count asked for before this change would answer with the number from before it.
+  await client.cancelQueries({ queryKey: queryKeys.notificationCount() });
+  client.setQueryData(queryKeys.notificationCount(), count);
+  await Common.setNotificationCount(count);
+}
+
+// The count was the ended session's: no next shopper, nor the logged-out shell, shows it.
+SessionService.onSessionEnd(() => setUnreadCount(0));
+
+/**
+ * The unread count that the home shell's badge shows: a view of the one count query, provided at
+ * the root so that every page below can ask for it to be read again.
+ */
 export class NotificationCounterModel {
-  unreadCount: number | undefined;
-  private readonly listeners = new Set<Listener>();
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number | undefined => this.unreadCount;
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** Absent until the first read. */
+  get unreadCount(): number | undefined {
+    return appQueryClient().getQueryData<number>(queryKeys.notificationCount());
   }
 
+  /** Reads the count from the server again; a failure keeps the count shown. */
   async notificationCount(): Promise<void> {
-    this.unreadCount = await Common.getNotificationCount();
-    void this.onnotificationCountChange().catch(reportError);
-    this.notifyListeners();
+    try {
+      await appQueryClient().fetchQuery({
+        queryKey: queryKeys.notificationCount(),
+        queryFn: readUnreadCount,
+        staleTime: 0,
+      });
+    } catch (error) {
+      void reportError(error);
+    }
   }
 
-  async onnotificationCountChange(): Promise<void> {
-    this.unreadCount = await Common.getNotificationCount();
-    this.notifyListeners();
+  onnotificationCountChange(): Promise<void> {
+    return this.notificationCount();
   }
 }
 
@@ -42,7 +77,8 @@ export function useNotificationCounter(): NotificationCounterModel {
   return model;
 }
 
+/** The count, read when a page showing it mounts; undefined until the server gave one. */
 export function useUnreadCount(): number | undefined {
-  const model = useNotificationCounter();
-  return useSyncExternalStore(model.subscribe, model.getSnapshot);
+  useNotificationCounter();
+  return useQuery({ queryKey: queryKeys.notificationCount(), queryFn: readUnreadCount }).data;
 }

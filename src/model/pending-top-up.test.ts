@@ -103,12 +103,15 @@ describe('PendingTopUp', () => {
     await expect(PendingTopUp.open(MAYA)).rejects.toThrow('keychain locked');
   });
 
-  // The proof of a real top-up, confirmed against the local back end under each answer.
+  // The proof of a real top-up, confirmed against the local back end under each answer. An
+  // answer that says nothing is checked against the top-up's own state, which here (the forced
+  // answer never reached the real route) says it was not credited: the proof stays, to be sent
+  // again.
   it.each<[string, string, Answer | undefined]>([
     ['accepts it', 'confirmed', undefined],
     ...proofAnswers.map(([name, answer, outcome]): [string, string, Answer] => [
       `answers ${name}`,
-      outcome,
+      outcome === 'unknown' ? 'failed' : outcome,
       answer,
     ]),
   ])('when the shop %s, the outcome is %s', async (name, kind, answer) => {

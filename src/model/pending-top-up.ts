@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { asProblem, outcomeUnknown, refusedForGood } from '../service/api-problem';
+import { asProblem, outcomeUnknown, refusedForGood, type ApiProblem } from '../service/api-problem';
 import { Common } from '../service/common';
 import { OrderService } from '../service/order-service';
 import type { RazorpayTopUpConfirmBody } from '../service/order-types';
@@ -12,13 +12,17 @@ import { isJsonMap } from '../service/types';
 export type TopUpConfirmation =
   | { kind: 'confirmed' }
   /**
-   * No answer that says (no reply in time, a lost, empty or unreadable one): the shop may have
-   * credited it; asking again with the same proof is safe.
+   * No answer that says (no reply in time, a lost, empty or unreadable one), and the top-up's
+   * state could not be read either: the shop may have credited it; asking again with the same
+   * proof is safe.
    */
   | { kind: 'unknown' }
   /** The shop answered no for good: the proof is dropped, and the shopper quotes its payment. */
   | { kind: 'refused'; proof: RazorpayTopUpConfirmBody }
-  /** The shop answered, but not for good (its own server fault, an ended login): the proof stays. */
+  /**
+   * The shop answered, but not for good (its own server fault, an ended login), or the top-up's
+   * state says it was not credited: the proof stays.
+   */
   | { kind: 'failed'; error: unknown };
 
 type Listener = () => void;
@@ -96,6 +100,28 @@ function settle(shopperId: string | undefined, proof: RazorpayTopUpConfirmBody):
   }
 }
 
+/**
+ * After a confirmation without an answer, the top-up's own state says whether the shop credited
+ * it; only when that cannot be read either is the outcome unknown.
+ */
+async function checked(
+  shopperId: string | undefined,
+  proof: RazorpayTopUpConfirmBody,
+  problem: ApiProblem,
+): Promise<TopUpConfirmation> {
+  let credited: boolean;
+  try {
+    const reply = await OrderService.getPaymentStatusWallet(proof.walletId);
+    credited = reply.response_code === 200 && reply.response_data.success === true;
+  } catch (error) {
+    void reportError(error);
+    return { kind: 'unknown' };
+  }
+  if (!credited) return { kind: 'failed', error: problem };
+  settle(shopperId, proof);
+  return { kind: 'confirmed' };
+}
+
 async function send(
   shopperId: string | undefined,
   proof: RazorpayTopUpConfirmBody,
@@ -104,7 +130,7 @@ async function send(
     await OrderService.addMoneyApi(proof);
   } catch (error) {
     const problem = asProblem(error);
-    if (outcomeUnknown(problem)) return { kind: 'unknown' };
+    if (outcomeUnknown(problem)) return checked(shopperId, proof, problem);
     // A refusal the shop will give again to the same proof; a lost login or a busy shop is not.
     if (!refusedForGood(problem)) return { kind: 'failed', error };
     void reportError(error);

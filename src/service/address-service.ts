@@ -13,6 +13,9 @@ export const AddressService = {
   /** The shopper's addresses, in the order to show them. */
   getAddress: () => requestDecoded(client, 'GET', '/address/list', addressListReplySchema),
 
+  /** The addresses alone: what the one query `queryKeys.addresses()` holds. */
+  addressList: async () => (await AddressService.getAddress()).response_data,
+
   /** `response_data` is a message text. */
   addAddress: (body: AddressBody) =>
     requestDecoded(client, 'POST', '/address/create', messageReplySchema, { body }),

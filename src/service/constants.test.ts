@@ -3,6 +3,7 @@ import ExpoConstants from 'expo-constants';
 import { createFakePlatform } from '../../test/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { servedSettingsGlobal } from '../platform/served-settings';
+import { countryCodes } from './country-codes';
 import {
   Constants,
   loadConfiguration,
@@ -158,8 +159,9 @@ describe('fixed values', () => {
   });
 });
 
+// The country picker's table, loaded with the sign-up pages; its first row is sign-up's default.
 describe('the country table', () => {
-  const table = Constants.countryCode;
+  const table = countryCodes;
 
   it('has 241 rows, Afghanistan first, no code twice', () => {
     expect(table).toHaveLength(241);

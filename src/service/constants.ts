@@ -3,7 +3,6 @@ import { Platform as ReactNativePlatform } from 'react-native';
 
 import { platform } from '../platform/platform';
 import { servedSettings } from '../platform/served-settings';
-import { countryCodes, type CountryCode } from './country-codes';
 
 /** How long a request to the outside may take unless the build sets `REQUEST_TIMEOUT_MS`. */
 export const defaultRequestTimeoutMs = 30000;
@@ -172,6 +171,4 @@ export const Constants = Object.freeze({
     'SAR',
     'USD',
   ] as readonly string[],
-  /** The country picker's table; its first row is sign-up's default country. */
-  countryCode: countryCodes as readonly CountryCode[],
 });

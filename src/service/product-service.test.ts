@@ -392,6 +392,22 @@ describe('the cached store-front replies', () => {
   );
 });
 
+describe('the stored store-front copies', () => {
+  it('are read back only while they fit their reply', async () => {
+    const banners = await ProductService.getBanner();
+    await ProductService.getProdCatDealTopDeal();
+    expect((await ProductService.storedBanner())?.response_data).toEqual(banners.response_data);
+    expect((await ProductService.storedHomeData())?.response_data.products?.length).toBeGreaterThan(
+      0,
+    );
+    expect(await ProductService.storedSubscriptionList()).toBeUndefined();
+    await Common.setBanner({ response_data: [{ _id: 7, title: 'a number for an id' }] });
+    await Common.setAllData({ response_data: 'not the home lists' });
+    expect(await ProductService.storedBanner()).toBeUndefined();
+    expect(await ProductService.storedHomeData()).toBeUndefined();
+  });
+});
+
 describe('the seeded back end', () => {
   beforeEach(async () => {
     await logInAsShopper();

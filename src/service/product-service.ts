@@ -51,6 +51,15 @@ async function cacheAndCopy<T extends JsonMap>(
   return independentCopy(reply);
 }
 
+/** A stored copy of a reply, when it still fits the reply's schema. */
+function storedCopy<const S extends v.GenericSchema>(
+  stored: unknown,
+  schema: S,
+): v.InferOutput<S> | undefined {
+  const copy = v.safeParse(schema, stored);
+  return copy.success ? copy.output : undefined;
+}
+
 const pageQuery = (page: number) =>
   [
     ['limit', Constants.pageSize],
@@ -74,6 +83,12 @@ export const ProductService = {
     const reply = await requestDecoded(client, 'GET', '/products/home', homeReplySchema);
     return cacheAndCopy(reply, Common.setAllData);
   },
+
+  /** The copies `getBanner`, `getProdCatDealTopDeal` and the preview stored, when they fit. */
+  storedBanner: async () => storedCopy(await Common.getBanner(), bannersReplySchema),
+  storedHomeData: async () => storedCopy(await Common.getAllData(), homeReplySchema),
+  storedSubscriptionList: async () =>
+    storedCopy(await Common.getSubcriptionData(), productPageReplySchema),
 
   getCategoryList: () => requestDecoded(client, 'GET', '/categories/list', categoriesReplySchema),
 

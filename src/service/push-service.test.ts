@@ -5,6 +5,7 @@ import { setUpBackend } from '../../test/backend';
 import { initializeLanguage } from '../main';
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
+import { appQueryClient } from './query-client';
 import { getToken, userInfoMethod } from './push-service';
 
 const harness = setUpBackend();
@@ -142,6 +143,10 @@ describe('opening a push notification', () => {
     await eventually(() => harness.backend.requests.some((request) => request.path === countPath));
     await settle();
     expect(await AsyncStorage.getItem('notificationCount')).toBe(stored);
+    // The badge's shared count follows only what the server said.
+    expect(appQueryClient().getQueryData(['notifications', 'count'])).toBe(
+      stored === '4' ? undefined : Number(stored),
+    );
     expect(harness.platform.crashReporting.recorded).toHaveLength(reports);
   });
 });

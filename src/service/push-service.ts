@@ -4,6 +4,8 @@ import { LoginService } from './auth-service';
 import { Common } from './common';
 import { Constants } from './constants';
 import { NotificationService } from './notification-service';
+import { appQueryClient } from './query-client';
+import { queryKeys } from './query-keys';
 import { reportError } from './report-error';
 import { isJsonMap } from './types';
 
@@ -85,7 +87,10 @@ export async function refreshUnreadCount(): Promise<void> {
     const reply = await NotificationService.getUnreadNotificationCount();
     const data: unknown = reply.response_data;
     if (data === undefined || data === null) return;
-    void Common.setNotificationCount(unreadCountOf(data));
+    const count = unreadCountOf(data);
+    void Common.setNotificationCount(count);
+    // The badge shows the one shared count: it follows at once.
+    appQueryClient().setQueryData(queryKeys.notificationCount(), count);
   } catch (error) {
     void reportError(error);
   }

@@ -4,7 +4,8 @@ import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { readProfile } from '../hooks/use-profile';
 import { Navigator, setRestartHandler } from '../navigation/navigator';
-import { appQueryClient, watchConnection } from './query-client';
+import { watchConnection } from './connection-watch';
+import { appQueryClient } from './query-client';
 import { queryKeys } from './query-keys';
 import { SessionService } from './session-service';
 

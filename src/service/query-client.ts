@@ -1,6 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
-import { onlineManager, QueryClient } from '@tanstack/react-query';
-import { Platform } from 'react-native';
+import { QueryClient } from '@tanstack/react-query';
 
 /**
  * A client with the app's defaults: a failed read is not repeated on its own (the page offers
@@ -50,12 +48,9 @@ export function forgetSessionReplies(): void {
 }
 
 /**
- * On the phones, TanStack learns of the connection through NetInfo; `isConnected: null` means
- * "not known yet", not offline. On the web its own browser listeners are right.
+ * After a login that followed the session's end, the reads the pages under the login page still
+ * show (marked stale when it ended) are asked for again, so the shopper comes back to live data.
  */
-export function watchConnection(): void {
-  if (Platform.OS === 'web') return;
-  onlineManager.setEventListener((setOnline) =>
-    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
-  );
+export function readShownRepliesAgain(): void {
+  void current?.refetchQueries({ type: 'active', stale: true });
 }

@@ -20,21 +20,35 @@ export const queryKeys = {
   settings: () => ['settings'] as const,
   currency: () => ['currency'] as const,
   addresses: () => ['addresses'] as const,
+  /** The maps service's line for a position, and its places for a typed text. */
+  mapLine: (latitude: number, longitude: number) => ['map-line', latitude, longitude] as const,
+  placeSuggestions: (text: string) => ['places', text] as const,
   deliverySlots: () => ['delivery-slots'] as const,
   storeFront: () => ['store-front'] as const,
   banners: () => ['banners'] as const,
+  /** The store front's few subscription products. */
+  subscriptionPreview: () => ['subscription-products', 'preview'] as const,
   categories: () => ['categories'] as const,
   categoryProducts: (categoryId: string, subcategoryId?: string) =>
     ['categories', categoryId, 'products', subcategoryId ?? null] as const,
+  /** Every product of the shop, page after page. */
+  allProducts: () => ['product-list'] as const,
   product: (productId: string) => ['products', productId] as const,
   deals: () => ['deals'] as const,
+  /** One of the two deal lists in full. */
+  dealList: (list: 'top' | 'of-the-day') => ['deals', list] as const,
+  dealProducts: (dealId: string) => ['deals', dealId, 'products'] as const,
   search: (text: string) => ['search', text] as const,
   favourites: () => ['favourites'] as const,
   notifications: () => ['notifications', 'list'] as const,
   orders: () => ['orders'] as const,
+  /** One tab of the order list: "PURCHASES" or "SUBSCRIPTIONS". */
+  orderList: (type: string) => ['orders', 'list', type] as const,
   order: (orderId: string) => ['orders', orderId] as const,
   subscriptions: () => ['subscriptions'] as const,
   subscription: (subscriptionId: string) => ['subscriptions', subscriptionId] as const,
+  /** The products that can be subscribed to, page after page. */
+  subscriptionProducts: () => ['subscription-products'] as const,
   chatHistory: () => ['chat'] as const,
   walletHistory: () => ['wallet-history'] as const,
   loyaltyHistory: () => ['loyalty-history'] as const,

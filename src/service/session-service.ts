@@ -1,7 +1,7 @@
 import { Navigator, navigationRef } from '../navigation/navigator';
 import { LoginService } from './auth-service';
 import { Common } from './common';
-import { forgetSessionReplies } from './query-client';
+import { forgetSessionReplies, readShownRepliesAgain } from './query-client';
 import { reportError } from './report-error';
 
 /** How long the "logged out" message shows before the app starts again without the session. */
@@ -162,6 +162,9 @@ export const SessionService = {
       if (loginAfterExpiry || !navigationRef.isReady()) return;
       if (logoutInFlight || ending || signingOut) return;
       loginAfterExpiry = Navigator.push('Login', { isSessionEnded: true })
+        .then(async () => {
+          if ((await Common.getToken()) !== undefined) readShownRepliesAgain();
+        })
         .catch(reportError)
         .finally(() => {
           loginAfterExpiry = undefined;

@@ -7,6 +7,7 @@ import { useSingleFlight } from '../hooks/use-single-flight';
 import { mapPositionOf, type MapPosition } from '../model/map-position';
 import { Navigator } from '../navigation/navigator';
 import { AlertService } from '../service/alert-service';
+import { LoginService } from '../service/auth-service';
 import { LocationUtils } from '../service/location-utils';
 import { reportError } from '../service/report-error';
 import { isJsonMap, type SettingsRecord } from '../service/types';
@@ -62,6 +63,12 @@ async function devicePosition(maps: LocationUtils): Promise<MapPosition | undefi
     void reportError(error);
     return undefined;
   }
+}
+
+/** The shop's settings, read when a start position needs the shop's own. */
+export async function loadShopSettings(): Promise<SettingsRecord | null> {
+  const reply = await LoginService.getLocationformation();
+  return isJsonMap(reply.response_data) ? reply.response_data : null;
 }
 
 /**

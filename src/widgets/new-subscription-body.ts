@@ -5,8 +5,7 @@ import type { JsonMap } from '../service/types';
 
 /** The product's variants, or none when the record carries no list. */
 export function variantsOf(product: Product): Variant[] {
-  const list: unknown = product.variant;
-  return Array.isArray(list) ? (list as Variant[]) : [];
+  return product.variant;
 }
 
 /** The subscription price of one unit as the button and the sheet print it: as received. */

@@ -84,7 +84,7 @@ export function SubscriptionCard({ currencySign, productData }: SubscriptionCard
       if (!body) return;
       await Navigator.push('AddEditSubscriptionPage', {
         subscriptionMap: body,
-        imageSource: productData as unknown as JsonMap,
+        imageSource: { ...productData },
         currencySign,
         isEdit: false,
       });

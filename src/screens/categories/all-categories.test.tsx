@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import type { PageName, PageProps } from '../../navigation/routes';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
@@ -82,31 +82,40 @@ describe('the category grid', () => {
     expect(within(screen.getByTestId('3-first-category')).queryByText(/undefined/)).toBeNull();
   });
 
-  const faults: [string, Answer][] = [
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['a list that is not a list', { body: { response_data: 'nope' } }],
-    ['no answer in time', { hang: true }],
-  ];
-  it.each(faults)('shows the empty state when the categories answer %s', async (_, answer) => {
-    shortLimitIfHang(answer);
-    harness.backend.answer('GET', '/categories/list', answer);
+  it('shows the empty state, still pullable, when the shop has no categories', async () => {
+    harness.backend.answer('GET', '/categories/list', { body: { response_data: [] } });
     await showCategories();
-    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
-    expect(screen.queryByTestId('all-categories-loader')).not.toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/-first-category$/)).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('all-categories-empty')).toBeOnTheScreen());
+    expect(screen.getByTestId('no-data-image')).toBeOnTheScreen();
   });
 
-  it('ends a pull-down while the server is unreachable with the empty state', async () => {
+  it.each(readFaults)(
+    'says the categories could not be loaded when they answer $name, and RETRY shows them',
+    async (row) => {
+      forceFault(harness.backend, 'GET', '/categories/list', row);
+      await showCategories();
+      await waitFor(() => expect(screen.getByTestId('all-categories-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('all-categories-failed')).toHaveTextContent(
+        /The categories could not be loaded/,
+      );
+      expect(screen.queryByTestId('no-data-image')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      fireEvent.press(screen.getByTestId('all-categories-retry'));
+      await waitFor(() => expect(screen.getAllByTestId(/-first-category$/)).toHaveLength(8));
+    },
+  );
+
+  it('keeps the categories when a pull-down fails, and says so', async () => {
     await showCategories();
     await loaderGone();
     harness.backend.answer('GET', '/categories/list', { status: 500, body: {} });
     await act(async () => {
       (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh(): void }).onRefresh();
     });
-    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
+    );
+    expect(screen.getAllByTestId(/-first-category$/)).toHaveLength(8);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(harness.backend.requests.filter((r) => r.path === '/categories/list')).toHaveLength(2);
   });

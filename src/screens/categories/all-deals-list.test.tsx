@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { Common } from '../../service/common';
 
 const harness = setUpBackend();
@@ -99,24 +99,30 @@ describe('the deal lists', () => {
     await waitFor(() => expect(asked(path).length).toBeGreaterThan(0));
   });
 
-  const faults: [string, Answer][] = [
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['no list', { body: { response_data: null } }],
-    ['no answer in time', { hang: true }],
-  ];
-  it.each(faults)('shows the empty state when the deals answer %s', async (_, answer) => {
-    shortLimitIfHang(answer);
-    harness.backend.answer('GET', '/deals/of-the-day', answer);
-    await renderPage('AllDealsList', {
-      titleKey: 'DEALS_OF_THE_DAYS',
-      isLoggedIn: false,
-      currencySymbol: '$',
-    });
+  it('shows the empty state when the shop has no deals of the day', async () => {
+    harness.backend.answer('GET', '/deals/of-the-day', { body: { response_data: [] } });
+    await openDeals('DEALS_OF_THE_DAYS');
     await waitFor(() => expect(screen.getByTestId('all-deals-empty')).toBeOnTheScreen());
-    expect(screen.queryByTestId('all-deals-loader')).not.toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/^deals-cell-/)).toHaveLength(0);
   });
+
+  it.each(readFaults)(
+    'says the deals could not be loaded when they answer $name, and RETRY shows them',
+    async (row) => {
+      forceFault(harness.backend, 'GET', '/deals/of-the-day', row);
+      await renderPage('AllDealsList', {
+        titleKey: 'DEALS_OF_THE_DAYS',
+        isLoggedIn: false,
+        currencySymbol: '$',
+      });
+      await waitFor(() => expect(screen.getByTestId('all-deals-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('all-deals-failed')).toHaveTextContent(
+        /The deals could not be loaded/,
+      );
+      expect(screen.queryByTestId('all-deals-empty')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      fireEvent.press(screen.getByTestId('all-deals-retry'));
+      await waitFor(() => expect(screen.getAllByTestId(/^deals-cell-/).length).toBeGreaterThan(0));
+      expect(asked('/deals/of-the-day')).toHaveLength(2);
+    },
+  );
 });

@@ -1,17 +1,18 @@
 import { FlashList } from '../../widgets/lazy-flash-list';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useLoad } from '../../hooks/use-load';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import { Navigator } from '../../navigation/navigator';
 import { dealTarget, upperFirst } from '../../service/catalogue';
 import type { Deal } from '../../service/catalogue-types';
 import { ProductService } from '../../service/product-service';
 import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
+import { queryKeys } from '../../service/query-keys';
 import { appBarWhite } from '../../widgets/app-bars';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { DealsCard } from './parts/deals-card';
 import { gridMirror } from '../../widgets/grid-mirror';
@@ -34,8 +35,7 @@ async function getDeals(titleKey: string): Promise<Deal[]> {
     titleKey === 'DEALS_OF_THE_DAYS'
       ? await ProductService.getTodayDealsListAll()
       : await ProductService.getTopDealsListAll();
-  const data: unknown = reply.response_data;
-  return Array.isArray(data) ? data.filter((entry): entry is Deal => isJsonMap(entry)) : [];
+  return reply.response_data;
 }
 
 /** The discount line: the percent as it came, "% " and "OFF"; no percent shows no amount. */
@@ -60,65 +60,58 @@ const placeholder = <View />;
 /** One of the two deal lists in full, two deals a row. */
 export function AllDealsList({ titleKey }: AllDealsListProps): ReactNode {
   const ctx = useCtx();
-  const load = useLoad(() => getDeals(titleKey), [titleKey]);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-
-  const onRefresh = useCallback(() => {
-    setIsRefreshing(true);
-    void load.reload().finally(() => setIsRefreshing(false));
-  }, [load]);
-
-  // A failed reload empties the page rather than showing what an earlier load brought.
-  const deals = load.failed ? [] : (load.data ?? []);
+  const deals = useQuery({
+    queryKey: queryKeys.dealList(titleKey === 'DEALS_OF_THE_DAYS' ? 'of-the-day' : 'top'),
+    queryFn: () => getDeals(titleKey),
+  });
+  const pull = usePullToRefresh(deals.refetch);
   const cellWidth = (ctx.width - 2 * inset - gap) / 2;
   const cellHeight = cellWidth * (720 / ctx.width);
-  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />;
+  const refreshControl = <RefreshControl {...pull} />;
 
-  let body: ReactNode;
-  if (load.isLoading) {
-    body = (
-      <View testID="all-deals-loader" style={styles.centre}>
-        <SquareLoader />
-      </View>
-    );
-  } else {
-    body = (
-      <View style={[styles.page, gridMirror(ctx)]}>
-        <FlashList
-          testID="all-deals-grid"
-          data={deals}
-          numColumns={2}
-          keyExtractor={(deal, index) => `${String(deal._id)}-${index}`}
-          contentContainerStyle={styles.grid}
-          refreshControl={refreshControl}
-          ListEmptyComponent={
-            <View testID="all-deals-empty" style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}>
-              {noDataImage()}
-            </View>
-          }
-          ListFooterComponent={<View style={styles.foot} />}
-          renderItem={({ item }) => {
-            const hasPath = typeof item.filePath === 'string' && item.filePath !== '';
-            return (
-              <Pressable
-                testID={`deals-cell-${String(item._id)}`}
-                accessibilityRole="button"
-                style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}
-                onPress={() => openDeal(item)}
+  const body = (
+    <ReadView read={deals} testID="all-deals" failedKey="DEALS_LOAD_FAILED">
+      {(list) => (
+        <View style={[styles.page, gridMirror(ctx)]}>
+          <FlashList
+            testID="all-deals-grid"
+            data={list}
+            numColumns={2}
+            keyExtractor={(deal, index) => `${String(deal._id)}-${index}`}
+            contentContainerStyle={styles.grid}
+            refreshControl={refreshControl}
+            ListEmptyComponent={
+              <View
+                testID="all-deals-empty"
+                style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
               >
-                <DealsCard
-                  imageSource={hasPath ? item.filePath : item.imageUrl}
-                  titleText={upperFirst(item.title)}
-                  offText={offText(ctx, item)}
-                  isFilePath={hasPath}
-                />
-              </Pressable>
-            );
-          }}
-        />
-      </View>
-    );
-  }
+                {noDataImage()}
+              </View>
+            }
+            ListFooterComponent={<View style={styles.foot} />}
+            renderItem={({ item }) => {
+              const hasPath = typeof item.filePath === 'string' && item.filePath !== '';
+              return (
+                <Pressable
+                  testID={`deals-cell-${String(item._id)}`}
+                  accessibilityRole="button"
+                  style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}
+                  onPress={() => openDeal(item)}
+                >
+                  <DealsCard
+                    imageSource={hasPath ? item.filePath : item.imageUrl}
+                    titleText={upperFirst(item.title)}
+                    offText={offText(ctx, item)}
+                    isFilePath={hasPath}
+                  />
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      )}
+    </ReadView>
+  );
 
   return (
     <View testID="all-deals-list" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>

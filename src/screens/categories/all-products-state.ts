@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useInfiniteList, type InfiniteList, type ListPage } from '../../hooks/use-infinite-list';
 import { useMounted } from '../../hooks/use-mounted';
-import { usePagedList, type PageReply } from '../../hooks/use-paged-list';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
+import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import type { Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
 import { resolveDeliveryLocation } from '../../service/location-utils';
 import { ProductService } from '../../service/product-service';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 
 export type ProductListMode =
@@ -20,11 +24,22 @@ export function productListMode(dealId?: string, categoryId?: string): ProductLi
   return { kind: 'all' };
 }
 
+function productListKey(mode: ProductListMode) {
+  switch (mode.kind) {
+    case 'deal':
+      return queryKeys.dealProducts(mode.dealId);
+    case 'category':
+      return queryKeys.categoryProducts(mode.categoryId);
+    default:
+      return queryKeys.allProducts();
+  }
+}
+
 /** One page of the mode's list; a category's products sit one level deeper in the reply. */
 export async function fetchProductPage(
   mode: ProductListMode,
   page: number,
-): Promise<PageReply<Product>> {
+): Promise<ListPage<Product>> {
   switch (mode.kind) {
     case 'deal': {
       const reply = await ProductService.getDealProductListAll(mode.dealId, page);
@@ -41,20 +56,19 @@ export async function fetchProductPage(
   }
 }
 
+const productId = (product: Product) => product._id;
+
 export interface AllProductsState {
   isLoggedIn: boolean;
-  /** The full-page loader before the first content. */
+  /** The full-page loader before the currency (and, for the full list, the categories) is in. */
   isPreparing: boolean;
-  isLoading: boolean;
-  isLoadingMore: boolean;
+  /** The products, page after page, for `ReadView` and its footer. */
+  list: InfiniteList<Product>;
   isRefreshing: boolean;
-  productList: Product[];
   currencySymbol: string | undefined;
   locationText: string | undefined;
   /** Starts again from page 1, as a pull from the top does. */
   onRefresh(): void;
-  /** The end of the grid was reached. */
-  onEndReached(): void;
   openProduct(product: Product): void;
   openCart(): void;
   /** After the cart page opened from the summary bar has closed. */
@@ -65,20 +79,23 @@ export function useAllProductsState(dealId?: string, categoryId?: string): AllPr
   const isMounted = useMounted();
   const [mode] = useState(() => productListMode(dealId, categoryId));
   const [isLoggedIn, setIsLoggedIn] = useState(false);
-  const [currencySymbol, setCurrencySymbol] = useState<string | undefined>(undefined);
   const [locationText, setLocationText] = useState<string | undefined>(undefined);
-  // Only the full list waits for the category reply; a category waits for its first page.
-  const [categoriesPending, setCategoriesPending] = useState(mode.kind === 'all');
-  const [firstPagePending, setFirstPagePending] = useState(mode.kind === 'category');
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const sheetOpen = useRef(false);
+  const sheet = useSingleFlight();
 
-  const list = usePagedList<Product>({
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  // The categories are not shown here; their reply only ends the full list's first loader.
+  const categories = useQuery({
+    queryKey: queryKeys.categories(),
+    // As the categories tab reads them: the same query.
+    queryFn: async () => (await ProductService.getCategoryList()).response_data,
+    enabled: mode.kind === 'all',
+  });
+  const list = useInfiniteList<Product>({
+    queryKey: productListKey(mode),
     fetchPage: (page) => fetchProductPage(mode, page),
     hasTotal: true,
+    idOf: productId,
   });
-
-  if (firstPagePending && !list.isLoading) setFirstPagePending(false);
 
   const getToken = useCallback(async (): Promise<void> => {
     try {
@@ -90,68 +107,33 @@ export function useAllProductsState(dealId?: string, categoryId?: string): AllPr
     }
   }, [isMounted]);
 
-  const getCurrency = useCallback(async (): Promise<void> => {
-    const currency = await readCurrency();
-    if (isMounted()) setCurrencySymbol(currency.symbol);
-  }, [isMounted]);
-
-  const { reload, loadMore } = list;
-  // The page is asked at once, so that a page asked before this reload is dropped from here on.
-  const checkIfUserIsLoaggedIn = useCallback(async (): Promise<void> => {
-    const asked = reload();
-    void getCurrency();
+  const { restart } = list;
+  const { refetch: refetchCurrency } = currency;
+  // What the sheet or the cart changed (cart lines, stock) shows in a fresh first page.
+  const startAgain = useCallback(async (): Promise<void> => {
+    const asked = restart();
+    void refetchCurrency();
     void getToken();
     await asked;
-  }, [getCurrency, getToken, reload]);
+  }, [getToken, refetchCurrency, restart]);
+  const pull = usePullToRefresh(startAgain);
 
   useEffect(() => {
     void getToken();
-    void getCurrency();
-
-    async function getResult(): Promise<void> {
-      await resolveDeliveryLocation((text) => {
-        if (isMounted()) setLocationText(text);
-      });
-    }
-    void getResult().catch(reportError);
-
-    if (mode.kind === 'all') {
-      // The categories are not shown here; their reply only ends the full-page loader.
-      ProductService.getCategoryList()
-        .catch(reportError)
-        .finally(() => {
-          if (isMounted()) setCategoriesPending(false);
-        });
-    }
-  }, [getCurrency, getToken, isMounted, mode.kind]);
-
-  const onRefresh = useCallback(() => {
-    setIsRefreshing(true);
-    void checkIfUserIsLoaggedIn().finally(() => {
-      if (isMounted()) setIsRefreshing(false);
-    });
-  }, [checkIfUserIsLoaggedIn, isMounted]);
-
-  const onEndReached = useCallback(() => {
-    void loadMore();
-  }, [loadMore]);
+    void resolveDeliveryLocation((text) => {
+      if (isMounted()) setLocationText(text);
+    }).catch(reportError);
+  }, [getToken, isMounted]);
 
   const openProduct = useCallback(
     (product: Product) => {
       // A second tap while the sheet rises would open it twice.
-      if (sheetOpen.current) return;
-      sheetOpen.current = true;
-      void Navigator.showModalBottomSheet('ProductDetails', { productId: String(product._id) })
-        .then(() => {
-          sheetOpen.current = false;
-          return checkIfUserIsLoaggedIn();
-        })
-        .catch((error: unknown) => {
-          sheetOpen.current = false;
-          void reportError(error);
-        });
+      void sheet.run(async () => {
+        await Navigator.showModalBottomSheet('ProductDetails', { productId: product._id });
+        void startAgain();
+      });
     },
-    [checkIfUserIsLoaggedIn],
+    [sheet, startAgain],
   );
 
   const openCart = useCallback(() => {
@@ -159,20 +141,17 @@ export function useAllProductsState(dealId?: string, categoryId?: string): AllPr
   }, []);
 
   const onCartClosed = useCallback(() => {
-    void checkIfUserIsLoaggedIn();
-  }, [checkIfUserIsLoaggedIn]);
+    void startAgain();
+  }, [startAgain]);
 
   return {
     isLoggedIn,
-    isPreparing: categoriesPending || firstPagePending,
-    isLoading: list.isLoading,
-    isLoadingMore: list.isLoadingMore,
-    isRefreshing,
-    productList: list.items,
-    currencySymbol,
+    isPreparing: currency.data === undefined || (categories.isPending && categories.isFetching),
+    list,
+    isRefreshing: pull.refreshing,
+    currencySymbol: currency.data?.symbol,
     locationText,
-    onRefresh,
-    onEndReached,
+    onRefresh: pull.onRefresh,
     openProduct,
     openCart,
     onCartClosed,

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { AddToCart } from '../../model/add-to-cart';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
@@ -134,12 +134,12 @@ describe('the product lists', () => {
     await waitFor(() => expect(listed()).toHaveLength(10));
     await scrollToEnd();
     await scrollToEnd();
-    expect(screen.getByTestId('all-products-more')).toBeOnTheScreen();
+    expect(screen.getByTestId('all-products-more-loader')).toBeOnTheScreen();
     await waitFor(() => expect(held.get(2)).toHaveLength(1));
     await release(held.get(2)?.[0]);
     await waitFor(() => expect(listed()).toHaveLength(20));
     expect(held.get(2)).toHaveLength(1);
-    expect(screen.queryByTestId('all-products-more')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('all-products-more-loader')).not.toBeOnTheScreen();
   });
 
   it('drops a page asked before a pull-down, and goes on from the reloaded first page', async () => {
@@ -151,7 +151,7 @@ describe('the product lists', () => {
     await scrollToEnd();
     await waitFor(() => expect(held.get(2)).toHaveLength(1));
     await pullDown();
-    expect(screen.getByTestId('all-products-loader')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await release(held.get(2)?.[0]);
     await waitFor(() => expect(held.get(1)).toHaveLength(2));
     await release(held.get(1)?.[1]);
@@ -169,7 +169,9 @@ describe('the product lists', () => {
     harness.backend.answer('GET', pantryPath, { status: 500, body: {} }, { times: 1 });
     await scrollToEnd();
     await waitFor(() => expect(pagesAsked(pantryPath)).toEqual(['1', '2']));
-    await waitFor(() => expect(screen.queryByTestId('all-products-more')).not.toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.queryByTestId('all-products-more-loader')).not.toBeOnTheScreen(),
+    );
     expect(listed()).toHaveLength(10);
     await scrollToEnd();
     await waitFor(() => expect(listed()).toHaveLength(20));
@@ -186,28 +188,40 @@ describe('the product lists', () => {
     );
     await scrollToEnd();
     await waitFor(() => expect(pagesAsked(pantryPath)).toEqual(['1', '2']));
-    await waitFor(() => expect(screen.queryByTestId('all-products-more')).not.toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.queryByTestId('all-products-more-loader')).not.toBeOnTheScreen(),
+    );
     expect(screen.queryByTestId('product-cell-x')).not.toBeOnTheScreen();
     expect(listed()).toHaveLength(10);
   });
 
-  const faults: [string, Answer][] = [
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['no products', { body: { response_data: { products: [] }, total: 0 } }],
-    ['no answer in time', { hang: true }],
-  ];
-  it.each(faults)('shows the empty state when the first page answers %s', async (_, answer) => {
-    shortLimitIfHang(answer);
-    harness.backend.answer('GET', pantryPath, answer);
+  it('shows the empty state when the first page holds no products', async () => {
+    harness.backend.answer('GET', pantryPath, {
+      body: { response_data: { products: [] }, total: 0 },
+    });
     await renderPage('AllProducts', { categoryId: pantry });
     await waitFor(() => expect(screen.getByTestId('all-products-empty')).toBeOnTheScreen());
     expect(screen.queryByTestId('all-products-loader')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('all-products-preparing')).not.toBeOnTheScreen();
     expect(listed()).toHaveLength(0);
   });
+
+  it.each(readFaults)(
+    'says the products could not be loaded when the first page answers $name, and RETRY shows them',
+    async (row) => {
+      forceFault(harness.backend, 'GET', pantryPath, row);
+      await renderPage('AllProducts', { categoryId: pantry });
+      await waitFor(() => expect(screen.getByTestId('all-products-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('all-products-failed')).toHaveTextContent(
+        /The products could not be loaded/,
+      );
+      expect(screen.queryByTestId('all-products-empty')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('all-products-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      fireEvent.press(screen.getByTestId('all-products-retry'));
+      await waitFor(() => expect(listed()).toHaveLength(10));
+      expect(pagesAsked(pantryPath)).toEqual(['1', '1']);
+    },
+  );
 
   it('builds only the tiles in view of a thousand products', async () => {
     const products = Array.from({ length: 1000 }, (_, i) => ({
@@ -224,11 +238,10 @@ describe('the product lists', () => {
     expect(cells().length).toBeLessThan(40);
   });
 
-  it.each(faults.filter(([fault]) => fault !== 'no products'))(
-    'shows the products when the category list of the full list answers %s',
-    async (_, answer) => {
-      shortLimitIfHang(answer);
-      harness.backend.answer('GET', '/categories/list', answer);
+  it.each(readFaults)(
+    'shows the products when the category list of the full list answers $name',
+    async (row) => {
+      forceFault(harness.backend, 'GET', '/categories/list', row);
       await renderPage('AllProducts', {});
       await waitFor(() => expect(listed()).toHaveLength(10));
     },

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useCartCount } from '../../model/cart-store';
-import { isJsonMap } from '../../service/types';
 import { CartSummaryBar } from '../../widgets/cart-summary-bar';
 import { noDataImage } from '../../widgets/no-data-image';
+import { MoreFooter, ReadView } from '../../widgets/read-view';
 import { ProductGridCard } from '../../widgets/product-grid-card';
 import { SquareLoader } from '../../widgets/square-loader';
 import { useCtx } from '../../widgets/use-ctx';
@@ -34,65 +34,59 @@ export function AllProducts({ dealId, categoryId }: AllProductsProps): ReactNode
   const cellHeight = cellWidth * (520 / ctx.width);
 
   let body: ReactNode;
-  if (state.isPreparing || state.currencySymbol === undefined) {
+  if (state.isPreparing) {
     body = (
       <View testID="all-products-preparing" style={styles.centre}>
         <SquareLoader />
       </View>
     );
-  } else if (state.isLoading) {
-    body = (
-      <View testID="all-products-loader" style={styles.centre}>
-        <SquareLoader />
-      </View>
-    );
   } else {
     body = (
-      <View style={[styles.page, gridMirror(ctx)]}>
-        <FlashList
-          testID="all-products-grid"
-          data={state.productList}
-          numColumns={2}
-          keyExtractor={(product, index) => `${String(product._id)}-${index}`}
-          contentContainerStyle={styles.grid}
-          refreshControl={
-            <RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />
-          }
-          onEndReached={state.onEndReached}
-          onEndReachedThreshold={0.2}
-          ListEmptyComponent={
-            <View
-              testID="all-products-empty"
-              style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
-            >
-              {noDataImage()}
-            </View>
-          }
-          ListFooterComponent={
-            state.isLoadingMore ? (
-              <View testID="all-products-more" style={[styles.more, gridMirror(ctx)]}>
-                <SquareLoader />
-              </View>
-            ) : null
-          }
-          renderItem={({ item }) =>
-            isJsonMap(item) ? (
-              <Pressable
-                testID={`product-cell-${String(item._id)}`}
-                accessibilityRole="button"
-                style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}
-                onPress={() => state.openProduct(item)}
-              >
-                <ProductGridCard
-                  currencySymbol={currencySymbol}
-                  product={item}
-                  hideCartControls={false}
-                />
-              </Pressable>
-            ) : null
-          }
-        />
-      </View>
+      <ReadView read={state.list.read} testID="all-products" failedKey="PRODUCTS_LOAD_FAILED">
+        {(products) => (
+          <View style={[styles.page, gridMirror(ctx)]}>
+            <FlashList
+              testID="all-products-grid"
+              data={products}
+              numColumns={2}
+              keyExtractor={(product, index) => `${product._id}-${index}`}
+              contentContainerStyle={styles.grid}
+              refreshControl={
+                <RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />
+              }
+              onEndReached={state.list.loadMore}
+              onEndReachedThreshold={0.2}
+              ListEmptyComponent={
+                <View
+                  testID="all-products-empty"
+                  style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
+                >
+                  {noDataImage()}
+                </View>
+              }
+              ListFooterComponent={
+                <View style={gridMirror(ctx)}>
+                  <MoreFooter list={state.list} testID="all-products-more" />
+                </View>
+              }
+              renderItem={({ item }) => (
+                <Pressable
+                  testID={`product-cell-${item._id}`}
+                  accessibilityRole="button"
+                  style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}
+                  onPress={() => state.openProduct(item)}
+                >
+                  <ProductGridCard
+                    currencySymbol={currencySymbol}
+                    product={item}
+                    hideCartControls={false}
+                  />
+                </Pressable>
+              )}
+            />
+          </View>
+        )}
+      </ReadView>
     );
   }
 
@@ -118,5 +112,4 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: inset - gap / 2 },
   // Half the column gap on either side of each tile, and the row gap below it.
   cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
-  more: { paddingTop: 30, paddingBottom: 20, alignItems: 'center' },
 });

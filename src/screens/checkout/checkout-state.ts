@@ -1,78 +1,66 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { type ActionResult, useAction } from '../../hooks/use-action';
 import { useCurrency } from '../../hooks/use-currency';
-import { useLatestReply } from '../../hooks/use-latest-reply';
-import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
-import { CartStore } from '../../model/cart-store';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
+import { type Cart, cartOf, cartTicket, setCart, useCart } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { AddressService } from '../../service/address-service';
 import { AlertService } from '../../service/alert-service';
 import { UnsafePathSegmentError } from '../../service/api-interceptor';
-import { LoginService } from '../../service/auth-service';
+import { outcomeUnknown, type ApiProblem } from '../../service/api-problem';
 import { CartService } from '../../service/cart-service';
 import type { AddressRecord, CartRecord, DeliveryDay } from '../../service/cart-types';
 import { Constants } from '../../service/constants';
 import { CouponService } from '../../service/coupon-service';
+import { readAmount } from '../../service/payment-gateway';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type SettingsRecord } from '../../service/types';
+import type { SettingsRecord } from '../../service/types';
 import { useAddAddressFlow } from '../../widgets/add-address-flow';
+import { bothReads, type Read } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 import type { OrderBody } from '../payment/payment';
+import { useShopSettings } from './parts/shop-settings';
 
-/** What the page shows; kept in a ref as well, so a handler reads the newest values at once. */
-export interface CheckoutView {
-  cartDetails: CartRecord | null;
-  storeSettings: SettingsRecord | null;
-  shippingMethods: string[];
-  storeAddressText: string;
-  addressList: AddressRecord[];
-  deliveryDays: DeliveryDay[];
-  /** The chosen method text; null when none is chosen. */
-  selectedShipping: string | null;
-  /** The method the server cart is known to hold; null until a reply said which. */
-  confirmedShipping: string | null;
-  /** `_id` of the chosen address. */
-  selectedAddressId: string | null;
+/** What the page reads: the cart, the shop's settings, the addresses and the delivery days. */
+export type CheckoutData = [[Cart, SettingsRecord], [AddressRecord[], DeliveryDay[]]];
+
+/** The shopper's own choices on the page; the rest is derived from what the server holds. */
+interface Choices {
   /** `date` of the chosen day; null stands for the first day. */
   selectedDayDate: string | null;
   /** `_id` of the chosen slot of that day. */
   selectedSlotId: string | null;
-  isCartLoading: boolean;
-  isSlotLoading: boolean;
-  isAddressLoading: boolean;
-  isShippingLoading: boolean;
-  isDeliveryChargeLoading: boolean;
-  isFreeDelivery: boolean;
-  isRefreshing: boolean;
   instruction: string;
   couponText: string;
   couponError: boolean;
 }
 
-const initialView: CheckoutView = {
-  cartDetails: null,
-  storeSettings: null,
-  shippingMethods: [],
-  storeAddressText: '',
-  addressList: [],
-  deliveryDays: [],
-  selectedShipping: null,
-  confirmedShipping: null,
-  selectedAddressId: null,
+const initialChoices: Choices = {
   selectedDayDate: null,
   selectedSlotId: null,
-  isCartLoading: true,
-  isSlotLoading: true,
-  isAddressLoading: false,
-  isShippingLoading: false,
-  isDeliveryChargeLoading: false,
-  isFreeDelivery: false,
-  isRefreshing: false,
   instruction: '',
   couponText: '',
   couponError: false,
 };
+
+/** What the page draws from. */
+export interface CheckoutView extends Choices {
+  shippingMethods: string[];
+  storeAddressText: string;
+  addressList: AddressRecord[];
+  deliveryDays: DeliveryDay[];
+  /** The method shown as chosen: one on its way, else the one the server cart holds. */
+  selectedShipping: string | null;
+  /** `_id` of the address shown as chosen: one on its way, else the one the cart holds. */
+  selectedAddressId: string | null;
+  isShippingLoading: boolean;
+  isDeliveryChargeLoading: boolean;
+  isFreeDelivery: boolean;
+}
 
 export const maxInstructionLength = 100;
 
@@ -80,475 +68,393 @@ function showSnackbar(text: unknown): void {
   new AlertService().showToast(typeof text === 'string' ? text : '');
 }
 
-/** A cart reply holds a cart only when it is a map with at least one line. */
-function cartOf(data: unknown): CartRecord | null {
-  if (!isJsonMap(data)) return null;
-  const cart = data as CartRecord;
-  return Array.isArray(cart.products) && cart.products.length > 0 ? cart : null;
+async function readDeliveryDays(): Promise<DeliveryDay[]> {
+  return (await AddressService.deliverySlot()).response_data;
 }
 
-/** The method a cart reply says the server cart holds, under either of its keys. */
-function heldMethodOf(cart: CartRecord | null): string | null {
+/** The method the server cart holds, under either of its keys. */
+function heldMethodOf(cart: CartRecord | null | undefined): string | null {
   const method = cart?.shippingMethod ?? cart?.shipping_method;
   return typeof method === 'string' && method !== '' ? method : null;
 }
 
-/** The method to show as chosen: the one the server cart holds, when the shop offers it. */
-function shownMethod(held: string | null, methods: string[]): string | null {
-  return held !== null && methods.includes(held) ? held : null;
+function methodsOf(settings: SettingsRecord | undefined): string[] {
+  return settings?.shippingMethod ?? [];
 }
 
 /** The day shown as chosen: the one with the kept date, else the first. */
-export function chosenDay(view: CheckoutView): DeliveryDay | undefined {
+export function chosenDay(view: {
+  deliveryDays: DeliveryDay[];
+  selectedDayDate: string | null;
+}): DeliveryDay | undefined {
   return view.deliveryDays.find((day) => day.date === view.selectedDayDate) ?? view.deliveryDays[0];
 }
 
 function slotsOf(day: DeliveryDay | undefined) {
-  return Array.isArray(day?.timings) ? day.timings.filter(isJsonMap) : [];
+  return day?.timings ?? [];
 }
 
-export function chosenSlotId(view: CheckoutView): string | undefined {
+export function chosenSlotId(view: {
+  deliveryDays: DeliveryDay[];
+  selectedDayDate: string | null;
+  selectedSlotId: string | null;
+}): string | undefined {
   const slot = slotsOf(chosenDay(view)).find((entry) => entry._id === view.selectedSlotId);
-  return typeof slot?._id === 'string' ? slot._id : undefined;
+  return slot?._id;
+}
+
+function currentCart(): Cart | undefined {
+  return appQueryClient().getQueryData<Cart>(queryKeys.cart());
+}
+
+/** After a change whose answer was lost, only a new read says what the server cart holds. */
+function readCartAgainIfUnknown(problem: ApiProblem): void {
+  if (outcomeUnknown(problem)) {
+    void appQueryClient().invalidateQueries({ queryKey: queryKeys.cart() }).catch(reportError);
+  }
+}
+
+/**
+ * Waits until none of the given actions runs, so PROCEED never reads a choice that a reply on
+ * its way is about to change.
+ */
+function useWhenIdle() {
+  const running = useRef<Promise<ActionResult> | undefined>(undefined);
+  const track = useCallback((run: Promise<ActionResult>): Promise<ActionResult> => {
+    const before = running.current;
+    const all = Promise.all([before, run]).then(() => run);
+    running.current = all;
+    return run;
+  }, []);
+  const whenIdle = useCallback(async () => {
+    let seen: Promise<ActionResult> | undefined;
+    do {
+      seen = running.current;
+      await seen;
+    } while (seen !== running.current);
+  }, []);
+  return { track, whenIdle };
 }
 
 export function useCheckoutState() {
   const ctx = useCtx();
-  const isMounted = useMounted();
   const currency = useCurrency();
-  const viewRef = useRef<CheckoutView>(initialView);
-  const [view, setView] = useState<CheckoutView>(initialView);
-  const update = useCallback(
-    (patch: Partial<CheckoutView> | ((now: CheckoutView) => Partial<CheckoutView>)) => {
-      if (!isMounted()) return;
-      const next = typeof patch === 'function' ? patch(viewRef.current) : patch;
-      viewRef.current = { ...viewRef.current, ...next };
-      setView(viewRef.current);
-    },
-    [isMounted],
+  const cart = useCart({ readOnOpen: true });
+  const settings = useShopSettings();
+  const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: AddressService.addressList });
+  const slots = useQuery({ queryKey: queryKeys.deliverySlots(), queryFn: readDeliveryDays });
+  const read: Read<CheckoutData> = bothReads(
+    bothReads(cart, settings),
+    bothReads(addresses, slots),
   );
 
-  const cartReply = useLatestReply();
-  const addressReply = useLatestReply();
-  const slotReply = useLatestReply();
-  const settingsReply = useLatestReply();
-  const shippingReply = useLatestReply();
-  const coupon = useSingleFlight();
-  const proceed = useSingleFlight();
-
-  // Requests whose reply may still change a choice; PROCEED waits until none is on the way.
-  const pending = useRef(0);
-  const idleWaiters = useRef<(() => void)[]>([]);
-  // The count drops only after the reply has been applied, so PROCEED never reads a choice
-  // that a reply is about to change.
-  const track = useCallback(async <T>(work: () => Promise<T>): Promise<T> => {
-    pending.current += 1;
-    try {
-      return await work();
-    } finally {
-      pending.current -= 1;
-      if (pending.current === 0) {
-        for (const resolve of idleWaiters.current.splice(0)) resolve();
-      }
-    }
+  const choicesRef = useRef<Choices>(initialChoices);
+  const [choices, setChoices] = useState<Choices>(initialChoices);
+  const choose = useCallback((patch: Partial<Choices>) => {
+    choicesRef.current = { ...choicesRef.current, ...patch };
+    setChoices(choicesRef.current);
   }, []);
-  const whenIdle = useCallback(
-    () =>
-      pending.current === 0
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => idleWaiters.current.push(resolve)),
-    [],
-  );
 
-  // Address updates go one at a time; a choice made meanwhile is sent when the earlier answers.
-  const addressInFlight = useRef(false);
-  const addressQueued = useRef<string | null>(null);
-  // The method is stored once both the shop's methods and the address list are known, in
-  // whichever order their replies come; an address list that arrived marks it as due.
-  const addressesArrived = useRef(false);
-  const methodSetUpDue = useRef(false);
+  const shipping = useAction();
+  const address = useAction();
+  const coupon = useAction();
+  const proceed = useAction();
+  const { track, whenIdle } = useWhenIdle();
+  // The choice on its way, shown until the server's answer says what the cart holds.
+  const [sendingMethod, setSendingMethod] = useState<string | null>(null);
+  const [sendingAddress, setSendingAddress] = useState<string | null>(null);
+  // The newest address the shopper chose: one chosen while another is on its way goes after it.
+  const wantedAddress = useRef<string | null>(null);
+  // What the cart held when a method or an address was last sent for it unasked.
+  const methodSetUpFor = useRef<string | null | false>(false);
+  const addressSetUpFor = useRef<string | undefined | false>(false);
+
+  const methods = methodsOf(settings.data);
+  const addressList = useMemo(() => addresses.data ?? [], [addresses.data]);
+  const heldMethod = heldMethodOf(cart.data);
+  const offeredHeld = heldMethod !== null && methods.includes(heldMethod) ? heldMethod : null;
+  const selectedShipping = sendingMethod ?? offeredHeld;
+  const heldAddress = cart.data?.deliveryAddress;
+  const heldAddressListed = addressList.some((entry) => entry._id === heldAddress);
+  const selectedAddressId =
+    selectedShipping === 'PICK_UP'
+      ? null
+      : (sendingAddress ?? (heldAddressListed ? (heldAddress ?? null) : null));
 
   const sendAddress = useCallback(
-    (id: string): Promise<void> =>
-      track(async () => {
-        if (addressInFlight.current) {
-          addressQueued.current = id;
+    (id: string): void => {
+      wantedAddress.current = id;
+      setSendingAddress(id);
+      const ticket = cartTicket();
+      void track(
+        address.run(() => CartService.getDeliveryChargesAndSaveAddress({ deliveryAddress: id }), {
+          done: async (reply) => {
+            const now = currentCart();
+            if (!reply || !now) return;
+            const charges = reply.response_data;
+            await setCart(
+              {
+                ...now,
+                deliveryCharges: charges.deliveryCharges,
+                grandTotal: charges.grandTotal,
+                deliveryAddress: charges.deliveryAddress,
+              },
+              ticket,
+            );
+          },
+          failed: readCartAgainIfUnknown,
+        }),
+      ).then((result) => {
+        // Ignored while another was on its way: that one's end sends this choice.
+        if (result === 'busy') return;
+        const next = wantedAddress.current;
+        if (next !== null && next !== id) {
+          sendAddress(next);
           return;
         }
-        addressInFlight.current = true;
-        update({ isDeliveryChargeLoading: true });
-        try {
-          const reply = await CartService.getDeliveryChargesAndSaveAddress({ deliveryAddress: id });
-          const data: unknown = reply.response_data;
-          const charges = isJsonMap(data) ? data : {};
-          update((now) => {
-            if (!now.cartDetails) return { isDeliveryChargeLoading: false };
-            const cart: CartRecord = {
-              ...now.cartDetails,
-              deliveryCharges: charges.deliveryCharges as CartRecord['deliveryCharges'],
-              grandTotal: charges.grandTotal as CartRecord['grandTotal'],
-              deliveryAddress: charges.deliveryAddress as CartRecord['deliveryAddress'],
-            };
-            const free =
-              (cart.deliveryCharges === 0 || cart.deliveryCharges === '0') &&
-              typeof cart.deliveryAddress === 'string' &&
-              cart.deliveryAddress !== '';
-            return { cartDetails: cart, isFreeDelivery: free, isDeliveryChargeLoading: false };
-          });
-        } catch (error) {
-          // Only the address still shown loses its mark; a newer choice is sent below.
-          if (addressQueued.current === null && viewRef.current.selectedAddressId === id) {
-            update({ selectedAddressId: null, isFreeDelivery: false });
-          }
-          update({ isDeliveryChargeLoading: false });
-          void reportError(error);
-        } finally {
-          addressInFlight.current = false;
-        }
-        const next = addressQueued.current;
-        addressQueued.current = null;
-        if (next !== null && isMounted()) await sendAddress(next);
-      }),
-    [update, track, isMounted],
+        wantedAddress.current = null;
+        setSendingAddress(null);
+      });
+    },
+    [address, track],
   );
 
   const addressRadioValueChanged = useCallback(
     (id: string | undefined) => {
-      if (!isMounted() || id === undefined) return;
-      update({ selectedAddressId: id });
-      void sendAddress(id);
+      if (id === undefined) return;
+      sendAddress(id);
     },
-    [isMounted, update, sendAddress],
+    [sendAddress],
   );
 
-  const shippingMethodRadioValueChanged = useCallback(
-    (method: string): Promise<void> =>
-      track(async () => {
-        if (!isMounted()) return;
-        const isLatest = shippingReply.begin();
-        update({ selectedShipping: method, isShippingLoading: true });
-        try {
-          const reply = await CartService.getShippingMethodAndSave({ shippingMethod: method });
-          if (!isLatest()) return;
-          const cart = cartOf(reply.response_data);
-          // The server took the method; its cart says which, when it says.
-          const taken = heldMethodOf(cart) ?? method;
-          update((now) => ({
-            cartDetails: cart ?? now.cartDetails,
-            confirmedShipping: taken,
-            selectedShipping: shownMethod(taken, now.shippingMethods),
-            isShippingLoading: false,
-          }));
-          if (taken === 'DELIVERY') {
-            const now = viewRef.current;
-            const kept = now.addressList.find((entry) => entry._id === now.selectedAddressId);
-            addressRadioValueChanged((kept ?? now.addressList[0])?._id);
-          } else {
-            // A pick-up has no delivery, so no FREE line either.
-            update({ selectedAddressId: null, isFreeDelivery: false });
-          }
-        } catch (error) {
-          void reportError(error);
-          if (!isLatest()) return;
-          // Back to what the server cart still holds, so PROCEED cannot send another method.
-          update((now) => ({
-            selectedShipping: shownMethod(now.confirmedShipping, now.shippingMethods),
-            isShippingLoading: false,
-          }));
-        }
-      }),
-    [isMounted, shippingReply, update, track, addressRadioValueChanged],
-  );
-
-  /** Stores the method the cart holds (else the first offered) once methods and addresses are in. */
-  const setUpShippingMethod = useCallback(() => {
-    const now = viewRef.current;
-    if (!addressesArrived.current || now.shippingMethods.length === 0) return false;
-    methodSetUpDue.current = false;
-    const held = now.confirmedShipping;
-    const method =
-      held !== null && now.shippingMethods.includes(held) ? held : now.shippingMethods[0];
-    void shippingMethodRadioValueChanged(method);
-    return true;
-  }, [shippingMethodRadioValueChanged]);
-
-  const getAdminLocationInfo = useCallback(
-    (): Promise<SettingsRecord | null> =>
-      track(async () => {
-        if (!isMounted()) return null;
-        const isLatest = settingsReply.begin();
-        try {
-          const reply = await LoginService.getLocationformation();
-          const data: unknown = reply.response_data;
-          if (!isJsonMap(data) || !isJsonMap(data.storeAddress))
-            throw new Error('settings unreadable');
-          const settings = data as SettingsRecord;
-          const methods = Array.isArray(settings.shippingMethod)
-            ? settings.shippingMethod.filter((entry): entry is string => typeof entry === 'string')
-            : [];
-          const address = settings.storeAddress?.address;
-          if (isLatest()) {
-            update((now) => ({
-              storeSettings: settings,
-              shippingMethods: methods,
-              storeAddressText: typeof address === 'string' ? address : '',
-              // Never a method the server cart has not taken: the set-up below stores one.
-              selectedShipping:
-                now.isShippingLoading && now.selectedShipping !== null
-                  ? shownMethod(now.selectedShipping, methods)
-                  : shownMethod(now.confirmedShipping, methods),
-            }));
-            const held = viewRef.current.confirmedShipping;
-            const heldOffered = held !== null && methods.includes(held);
-            if (methodSetUpDue.current || (addressesArrived.current && !heldOffered)) {
-              setUpShippingMethod();
-            }
-          }
-          return settings;
-        } catch (error) {
-          if (isLatest())
-            update({ storeSettings: null, shippingMethods: [], selectedShipping: null });
-          void reportError(error);
-          return null;
-        }
-      }),
-    [isMounted, settingsReply, update, track, setUpShippingMethod],
-  );
-
-  const getDeliverySlot = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const isLatest = slotReply.begin();
-    update({ isSlotLoading: true });
-    try {
-      const reply = await AddressService.deliverySlot();
-      if (!isLatest()) return;
-      const data: unknown = reply.response_data;
-      const days = Array.isArray(data) ? (data.filter(isJsonMap) as DeliveryDay[]) : [];
-      update((now) => {
-        // The choice is kept by the day's date and the slot's id, or dropped when gone.
-        const day = days.find((entry) => entry.date === now.selectedDayDate);
-        const dayDate = day ? now.selectedDayDate : null;
-        const slotKept = slotsOf(day ?? days[0]).some((slot) => slot._id === now.selectedSlotId);
-        return {
-          deliveryDays: days,
-          selectedDayDate: dayDate,
-          selectedSlotId: slotKept ? now.selectedSlotId : null,
-          isSlotLoading: false,
-        };
+  const sendMethod = useCallback(
+    (method: string): void => {
+      let ticket = 0;
+      void track(
+        shipping.run(
+          () => {
+            ticket = cartTicket();
+            setSendingMethod(method);
+            return CartService.getShippingMethodAndSave({ shippingMethod: method });
+          },
+          {
+            done: async (reply) => {
+              if (!reply) return;
+              // The server took the method; its cart says which, when it says.
+              const taken = cartOf(reply.response_data) ?? currentCart();
+              if (!taken) return;
+              // A delivery chosen now gets an address again when the cart holds none.
+              addressSetUpFor.current = false;
+              await setCart(
+                heldMethodOf(taken) === null ? { ...taken, shippingMethod: method } : taken,
+                ticket,
+              );
+            },
+            failed: readCartAgainIfUnknown,
+          },
+        ),
+      ).then((result) => {
+        if (result !== 'busy') setSendingMethod(null);
       });
-    } catch (error) {
-      if (isLatest()) update({ isSlotLoading: false });
-      void reportError(error);
-    }
-  }, [isMounted, slotReply, update]);
-
-  const getAddress = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const isLatest = addressReply.begin();
-    update({ isAddressLoading: true });
-    try {
-      const reply = await AddressService.getAddress();
-      if (!isLatest()) return;
-      const data: unknown = reply.response_data;
-      const list = Array.isArray(data) ? (data.filter(isJsonMap) as AddressRecord[]) : [];
-      update((now) => ({
-        addressList: list,
-        isAddressLoading: false,
-        selectedAddressId: list.some((entry) => entry._id === now.selectedAddressId)
-          ? now.selectedAddressId
-          : null,
-      }));
-      addressesArrived.current = true;
-      methodSetUpDue.current = true;
-      // Without the shop's methods yet, their reply stores the method (and then the address).
-      if (!setUpShippingMethod() && viewRef.current.selectedAddressId !== null) {
-        // The server cart follows the kept address again.
-        addressRadioValueChanged(viewRef.current.selectedAddressId);
-      }
-    } catch (error) {
-      if (isLatest()) update({ isAddressLoading: false });
-      void reportError(error);
-    }
-  }, [isMounted, addressReply, update, setUpShippingMethod, addressRadioValueChanged]);
-
-  const getCartItems = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const isLatest = cartReply.begin();
-    update({ isCartLoading: true });
-    try {
-      const reply = await CartService.getProductToCart();
-      if (!isLatest()) return;
-      void getAddress();
-      const cart = cartOf(reply.response_data);
-      const held = heldMethodOf(cart);
-      update((now) => ({
-        cartDetails: cart,
-        isCartLoading: false,
-        confirmedShipping: held,
-        // Before the shop's methods are known, the held one is shown once they include it.
-        selectedShipping:
-          now.shippingMethods.length === 0 ? held : shownMethod(held, now.shippingMethods),
-      }));
-      void CartStore.save(cart ?? undefined).catch(reportError);
-    } catch (error) {
-      if (isLatest()) update({ isCartLoading: false });
-      void reportError(error);
-    }
-  }, [isMounted, cartReply, update, getAddress]);
-
-  useEffect(() => {
-    void getAdminLocationInfo();
-    void getDeliverySlot();
-    void getCartItems();
-  }, [getAdminLocationInfo, getDeliverySlot, getCartItems]);
-
-  const refresh = useCallback(async () => {
-    update({ isRefreshing: true });
-    await Promise.allSettled([getAdminLocationInfo(), getDeliverySlot(), getCartItems()]);
-    update({ isRefreshing: false });
-  }, [update, getAdminLocationInfo, getDeliverySlot, getCartItems]);
-
-  const couponCodeApply = useCallback(
-    () =>
-      coupon.run(async () => {
-        const code = viewRef.current.couponText;
-        if (code === '') {
-          update({ couponError: true });
-          return;
-        }
-        update({ couponError: false });
-        await track(async () => {
-          try {
-            const reply = await CouponService.applyCouponsCode(code);
-            const cart = cartOf(reply.response_data);
-            if (cart) update({ cartDetails: cart });
-          } catch (error) {
-            // A code of dots cannot be sent at all: it is asked for again like an empty one.
-            if (error instanceof UnsafePathSegmentError) update({ couponError: true });
-            else void reportError(error);
-          }
-        });
-      }),
-    [coupon, update, track],
+    },
+    [shipping, track],
   );
+
+  // The cart is given a method only when it holds none the shop offers, and a delivery an
+  // address only when it holds none of the list: a reload sends nothing again. Each is tried
+  // once for what the cart held then, so a refusal is not sent again and again.
+  // Decided on the cart as read on opening, not on an older copy shown meanwhile.
+  const ready = read.data !== undefined && cart.data !== null && !cart.isFetching;
+  useEffect(() => {
+    if (!ready || shipping.busy || offeredHeld !== null || methods.length === 0) return;
+    if (methodSetUpFor.current === heldMethod) return;
+    methodSetUpFor.current = heldMethod;
+    sendMethod(methods[0]);
+  }, [ready, shipping.busy, offeredHeld, heldMethod, methods, sendMethod]);
+  useEffect(() => {
+    if (!ready || offeredHeld !== 'DELIVERY' || address.busy || heldAddressListed) return;
+    if (addressSetUpFor.current === heldAddress || addressList.length === 0) return;
+    addressSetUpFor.current = heldAddress;
+    addressRadioValueChanged(addressList[0]._id);
+  }, [
+    ready,
+    offeredHeld,
+    address.busy,
+    heldAddress,
+    heldAddressListed,
+    addressList,
+    addressRadioValueChanged,
+  ]);
+
+  const refetchCart = cart.refetch;
+  const refetchAddresses = addresses.refetch;
+  const refetchSettings = settings.refetch;
+  const refetchSlots = slots.refetch;
+  const refreshAll = useCallback(
+    () =>
+      Promise.allSettled([refetchCart(), refetchSettings(), refetchAddresses(), refetchSlots()]),
+    [refetchCart, refetchSettings, refetchAddresses, refetchSlots],
+  );
+  const pull = usePullToRefresh(refreshAll);
+
+  const runCoupon = useCallback(
+    (send: () => Promise<{ response_data: CartRecord } | 'unsafe'>) => {
+      let ticket = 0;
+      void track(
+        coupon.run(
+          () => {
+            ticket = cartTicket();
+            return send();
+          },
+          {
+            done: async (reply) => {
+              // A code of dots cannot be sent at all: it is asked for again like an empty one.
+              if (reply === 'unsafe') {
+                choose({ couponError: true });
+                return;
+              }
+              const next = cartOf(reply?.response_data);
+              if (next) await setCart(next, ticket);
+            },
+            failed: readCartAgainIfUnknown,
+          },
+        ),
+      );
+    },
+    [coupon, track, choose],
+  );
+
+  const couponCodeApply = useCallback(() => {
+    const code = choicesRef.current.couponText;
+    if (code === '') {
+      choose({ couponError: true });
+      return;
+    }
+    choose({ couponError: false });
+    runCoupon(async () => {
+      try {
+        return await CouponService.applyCouponsCode(code);
+      } catch (error) {
+        if (error instanceof UnsafePathSegmentError) return 'unsafe';
+        throw error;
+      }
+    });
+  }, [choose, runCoupon]);
 
   const removeCoupons = useCallback(
-    (code: string) =>
-      coupon.run(async () => {
-        await track(async () => {
-          try {
-            const reply = await CouponService.removeCoupon(code);
-            const cart = cartOf(reply.response_data);
-            if (cart) update({ cartDetails: cart });
-          } catch (error) {
-            void reportError(error);
-          }
-        });
-      }),
-    [coupon, update, track],
+    (code: string) => runCoupon(() => CouponService.removeCoupon(code)),
+    [runCoupon],
   );
 
-  const onFormClosed = useCallback(() => getAddress(), [getAddress]);
   const addFlow = useAddAddressFlow({
-    settings: view.storeSettings,
-    reloadSettings: getAdminLocationInfo,
-    onFormClosed,
+    settings: settings.data ?? null,
+    reloadSettings: async () => (await refetchSettings()).data ?? null,
+    onFormClosed: async () => {
+      await refetchAddresses();
+    },
   });
 
   const editAddress = useCallback(
     async (record: AddressRecord) => {
       await Navigator.push('EditAddress', { addressRecord: record });
-      await getAddress();
+      await refetchAddresses();
     },
-    [getAddress],
+    [refetchAddresses],
   );
 
-  const deleting = useRef(new Set<string>());
+  const deleting = useAction();
   const deleteAddress = useCallback(
-    async (id: string | undefined) => {
-      if (id === undefined || deleting.current.has(id)) return;
-      deleting.current.add(id);
-      try {
-        const reply = await AddressService.deleteAddress(id);
-        void getAddress();
-        showSnackbar(reply.response_data);
-      } catch (error) {
-        void reportError(error);
-      } finally {
-        deleting.current.delete(id);
-      }
+    (id: string | undefined) => {
+      if (id === undefined) return;
+      void deleting.run(() => AddressService.deleteAddress(id), {
+        done: (reply) => {
+          if (reply) showSnackbar(reply.response_data);
+        },
+        invalidates: [queryKeys.addresses()],
+      });
     },
-    [getAddress],
+    [deleting],
   );
 
-  const dateSelectMethod = useCallback(
-    (date: string | undefined) => update({ selectedSlotId: null, selectedDayDate: date ?? null }),
-    [update],
-  );
-  const selectedSlotSelected = useCallback(
-    (id: string | undefined) => update({ selectedSlotId: id ?? null }),
-    [update],
-  );
+  const placeOrder = useCallback(() => {
+    void proceed.run(async () => {
+      await whenIdle();
+      // Read from the shared data as the replies left it, not from the last drawn frame.
+      const client = appQueryClient();
+      const now = currentCart();
+      if (!now) return;
+      const method = heldMethodOf(now);
+      const offered = methodsOf(client.getQueryData<SettingsRecord>(queryKeys.settings()));
+      // Only the method the server cart holds goes on: another would be refused at the order.
+      if (method === null || !offered.includes(method)) {
+        showSnackbar(ctx.getLocalizations('SELECT_SHIPPING_METHOD'));
+        return;
+      }
+      const list = client.getQueryData<AddressRecord[]>(queryKeys.addresses()) ?? [];
+      if (method !== 'PICK_UP' && !list.some((entry) => entry._id === now.deliveryAddress)) {
+        showSnackbar(ctx.getLocalizations('SELECT_ADDESS_MSG'));
+        return;
+      }
+      const days = client.getQueryData<DeliveryDay[]>(queryKeys.deliverySlots()) ?? [];
+      const slotId = chosenSlotId({ ...choicesRef.current, deliveryDays: days });
+      if (slotId === undefined) {
+        showSnackbar(ctx.getLocalizations('SELECT_TIME_MSG'));
+        return;
+      }
+      const orderBody: OrderBody = {
+        deliverySlotId: slotId,
+        orderFrom: Constants.appSource,
+        shippingMethod: method,
+      };
+      await Navigator.push('Payment', {
+        orderBody,
+        cartDetails: { ...now },
+        instruction: choicesRef.current.instruction,
+      });
+      await refetchCart();
+    });
+  }, [proceed, whenIdle, ctx, refetchCart]);
 
-  const placeOrder = useCallback(
-    () =>
-      proceed.run(async () => {
-        await whenIdle();
-        if (!isMounted()) return;
-        const now = viewRef.current;
-        const method = now.selectedShipping;
-        // Only the method the server cart holds goes on: another would be refused at the order.
-        if (
-          method === null ||
-          !now.shippingMethods.includes(method) ||
-          method !== now.confirmedShipping
-        ) {
-          showSnackbar(ctx.getLocalizations('SELECT_SHIPPING_METHOD'));
-          return;
-        }
-        if (method !== 'PICK_UP' && now.selectedAddressId === null) {
-          showSnackbar(ctx.getLocalizations('SELECT_ADDESS_MSG'));
-          return;
-        }
-        const slotId = chosenSlotId(now);
-        if (slotId === undefined) {
-          showSnackbar(ctx.getLocalizations('SELECT_TIME_MSG'));
-          return;
-        }
-        if (!now.cartDetails) return;
-        const orderBody: OrderBody = {
-          deliverySlotId: slotId,
-          orderFrom: Constants.appSource,
-          shippingMethod: method,
-        };
-        await Navigator.push('Payment', {
-          orderBody,
-          cartDetails: { ...now.cartDetails },
-          instruction: now.instruction,
-        });
-        await getCartItems();
-      }),
-    [proceed, whenIdle, isMounted, ctx, getCartItems],
-  );
+  const days = slots.data ?? [];
+  // The choice is kept by the day's date and the slot's id, or dropped when gone.
+  const keptDay = days.find((entry) => entry.date === choices.selectedDayDate);
+  const selectedDayDate = keptDay ? choices.selectedDayDate : null;
+  const slotKept = slotsOf(keptDay ?? days[0]).some((slot) => slot._id === choices.selectedSlotId);
+  const charge = readAmount(cart.data?.deliveryCharges);
+  const view: CheckoutView = {
+    ...choices,
+    selectedDayDate,
+    selectedSlotId: slotKept ? choices.selectedSlotId : null,
+    shippingMethods: methods,
+    storeAddressText: settings.data?.storeAddress?.address ?? '',
+    addressList,
+    deliveryDays: days,
+    selectedShipping,
+    selectedAddressId,
+    isShippingLoading: shipping.busy,
+    isDeliveryChargeLoading: address.busy,
+    isFreeDelivery: selectedAddressId !== null && charge === 0,
+  };
 
   return {
+    read,
     view,
     currencySymbol: currency?.symbol ?? '',
     isCouponLoading: coupon.busy,
     isProceeding: proceed.busy,
-    refresh: () => void refresh(),
-    setCouponText: (text: string) => update({ couponText: text, couponError: false }),
-    setInstruction: (text: string) => update({ instruction: text.slice(0, maxInstructionLength) }),
-    couponCodeApply: () => void couponCodeApply(),
-    removeCoupons: (code: string) => void removeCoupons(code),
-    shippingMethodRadioValueChanged: (method: string) =>
-      void shippingMethodRadioValueChanged(method),
+    pull,
+    setCouponText: (text: string) => choose({ couponText: text, couponError: false }),
+    setInstruction: (text: string) => choose({ instruction: text.slice(0, maxInstructionLength) }),
+    couponCodeApply,
+    removeCoupons,
+    shippingMethodRadioValueChanged: sendMethod,
     addressRadioValueChanged,
     addAddress: () => void addFlow.start(),
     editAddress: (record: AddressRecord) => void editAddress(record).catch(reportError),
-    deleteAddress: (id: string | undefined) => void deleteAddress(id),
-    dateSelectMethod,
-    selectedSlotSelected,
-    placeOrder: () => void placeOrder(),
+    deleteAddress,
+    dateSelectMethod: (date: string | undefined) =>
+      choose({ selectedSlotId: null, selectedDayDate: date ?? null }),
+    selectedSlotSelected: (id: string | undefined) => choose({ selectedSlotId: id ?? null }),
+    placeOrder,
   };
 }

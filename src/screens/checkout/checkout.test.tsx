@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { cartProducts } from '../../../dev-backend/cart';
-import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { unreadableTexts } from '../../../test/contrast';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
-import { renderPage } from '../../../test/render-page';
+import { renderPage, type RenderedPage } from '../../../test/render-page';
 import { deferred } from '../../../test/deferred';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
+import { type FaultRow, forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { AddressService } from '../../service/address-service';
 import { LoginService } from '../../service/auth-service';
@@ -23,7 +24,9 @@ const homeId = '66a1f0c2b4e5d6a7b8c9d201';
 const officeId = '66a1f0c2b4e5d6a7b8c9d202';
 
 let seededAddresses: unknown;
-beforeEach(() => {
+beforeEach(async () => {
+  // No cart of an earlier test is known: the page reads its own.
+  await CartStore.save(undefined);
   const { state } = harness.backend;
   seededAddresses ??= structuredClone(state.shopping.addresses);
   state.shopping.addresses = structuredClone(seededAddresses) as typeof state.shopping.addresses;
@@ -158,26 +161,6 @@ describe('Checkout summary and coupon', () => {
     await waitFor(() => expect(screen.getByTestId('checkout-coupon-applied')).toBeOnTheScreen());
     expect(calls(page, 'POST', '/carts/apply-coupon')).toHaveLength(1);
   });
-
-  const faults: { name: string; answer: Answer }[] = [
-    { name: '500', answer: { status: 500, body: { message: 'Server down' } } },
-    { name: '400 with errors', answer: { status: 400, body: { errors: ['Bad cart'] } } },
-    { name: '403', answer: { status: 403, body: {} } },
-    { name: 'a body that is not JSON', answer: { status: 200, raw: '<html>oops</html>' } },
-    { name: 'no answer in time', answer: { hang: true } },
-  ];
-
-  it.each(faults)(
-    'the first cart request fails ($name): the empty state, no spinner',
-    async ({ answer }) => {
-      harness.backend.answer('GET', '/carts/my', answer);
-      shortLimitIfHang(answer);
-      await renderPage('Checkout', {}, { loggedIn: true });
-      await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
-      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
-      expect(screen.queryByTestId('checkout-proceed')).not.toBeOnTheScreen();
-    },
-  );
 });
 
 describe('Checkout delivery and PROCEED', () => {
@@ -192,7 +175,7 @@ describe('Checkout delivery and PROCEED', () => {
     expect(unreadableTexts(screen.getByTestId('checkout-day-0'), themeColors(true).bg)).toEqual([]);
   });
 
-  it('keeps the chosen address and slot by id across a reload and sends the address again', async () => {
+  it('keeps the chosen address and slot by id across a reload without sending a choice again', async () => {
     const page = await openCheckout();
     await press('checkout-address-title');
     await press('checkout-address-radio-1');
@@ -209,12 +192,14 @@ describe('Checkout delivery and PROCEED', () => {
     addresses.unshift({ ...addresses[2], _id: 'new-address-0', flatNo: '99' });
     page.backend.requests.length = 0;
     await pullToRefresh();
-    await waitFor(() => expect(calls(page, 'POST', '/carts/update-address')).not.toHaveLength(0));
+    await waitFor(() => expect(calls(page, 'GET', '/carts/my')).toHaveLength(1));
     await settle(200);
-    expect(calls(page, 'POST', '/carts/update-address').at(-1)?.body).toEqual({
-      deliveryAddress: officeId,
-    });
-    expect(screen.getByText(/^2, Schöneberg Office Park,/)).toBeOnTheScreen();
+    // The server cart holds both choices already: nothing is sent again.
+    expect(calls(page, 'POST', '/carts/update-address')).toHaveLength(0);
+    expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(0);
+    expect(
+      within(screen.getByTestId('checkout-address-title')).getByText(/^2, Schöneberg Office Park,/),
+    ).toBeOnTheScreen();
     expect(checked('checkout-slot-2')).toBe(true);
     expect(screen.getByTestId('checkout-day-1').props.accessibilityState?.selected).toBe(true);
 
@@ -353,15 +338,15 @@ describe('Checkout delivery and PROCEED', () => {
       await settle(300);
       await act(async () => gate.resolve());
       await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
-      // The set-up stores the method the cart holds, else the first one offered.
+      // A cart that holds an offered method keeps it unsent; else the first offered is stored.
       const expected = held ?? 'DELIVERY';
       await waitFor(() =>
-        expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(1),
+        expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(held ? 0 : 1),
       );
       await settle(200);
-      expect(calls(page, 'POST', '/carts/update-shipping-method')[0].body).toEqual({
-        shippingMethod: expected,
-      });
+      expect(calls(page, 'POST', '/carts/update-shipping-method').map((r) => r.body)).toEqual(
+        held ? [] : [{ shippingMethod: expected }],
+      );
       expect(cart.shippingMethod).toBe(expected);
       expect(checked(`checkout-shipping-${expected}`)).toBe(true);
       expect(checked(`checkout-shipping-${expected === 'DELIVERY' ? 'PICK_UP' : 'DELIVERY'}`)).toBe(
@@ -436,20 +421,135 @@ describe('Checkout delivery and PROCEED', () => {
     await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
     expect(screen.queryByText(/NaN/)).not.toBeOnTheScreen();
   });
+});
 
-  it.each([
-    { path: '/address/list', gone: 'checkout-address-radio-0' },
-    { path: '/settings/delivery-time-slots', gone: 'checkout-slot-0' },
-  ])('a reply of $path that is not a list reads as an empty list', async ({ path, gone }) => {
-    harness.backend.answer('GET', path, { body: { response_code: 200, response_data: 'none' } });
-    const page = await renderPage('Checkout', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('checkout-address-title')).toBeOnTheScreen());
-    await settle(200);
-    await press('checkout-address-title');
-    expect(screen.getByTestId('checkout-address-add')).toBeOnTheScreen();
-    expect(screen.queryByTestId(gone)).not.toBeOnTheScreen();
-    if (path === '/address/list') {
-      expect(screen.getByText(page.t('ADDRESS_MSG'))).toBeOnTheScreen();
-    }
-  });
+/** What the shopper is told for a failed request: the client's own words, else the page's. */
+async function toldOf(page: RenderedPage, row: FaultRow, isRead = false): Promise<void> {
+  if (row.kind === 'session-ended') {
+    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+    return;
+  }
+  // A failed read says so on the page itself; only the client's own toast comes with it.
+  if (isRead && row.toast === undefined) return;
+  const text = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
+  await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+}
+
+/** After a 401: the shopper logs in on the page that opened, and is back on checkout. */
+async function logInAgain(row: FaultRow): Promise<void> {
+  if (row.kind !== 'session-ended') return;
+  fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
+  await press('login-button');
+  await waitFor(() => expect(screen.queryByTestId('login')).not.toBeOnTheScreen());
+}
+
+describe.each(['/carts/my', '/settings/details', '/address/list', '/settings/delivery-time-slots'])(
+  'Checkout: the read of %s under faults',
+  (path) => {
+    it.each(readFaults)(
+      '$name: says it failed, never an empty state, and RETRY (or the login) shows checkout',
+      async (row) => {
+        forceFault(harness.backend, 'GET', path, row);
+        const page = await renderPage('Checkout', {}, { loggedIn: true });
+        await toldOf(page, row, true);
+        if (row.kind === 'session-ended') {
+          await logInAgain(row);
+        } else {
+          await waitFor(() => expect(screen.getByTestId('checkout-failed')).toBeOnTheScreen());
+          expect(screen.getByTestId('checkout-failed')).toHaveTextContent(
+            new RegExp(`${page.t('CHECKOUT_LOAD_FAILED')}\\s*${page.t('RETRY')}`),
+          );
+          expect(screen.queryByTestId('no-data-image')).not.toBeOnTheScreen();
+          expect(screen.queryByTestId('checkout-loader')).not.toBeOnTheScreen();
+          expect(screen.queryByTestId('checkout-proceed')).not.toBeOnTheScreen();
+          normalRequestTimeLimit();
+          await press('checkout-retry');
+        }
+        await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+        await waitFor(() => expect(screen.getByTestId('checkout-slot-0')).toBeOnTheScreen());
+        expect(screen.getByTestId('checkout-address-title')).toBeOnTheScreen();
+      },
+    );
+  },
+);
+
+interface CheckoutWrite {
+  name: string;
+  method: string;
+  path: string;
+  /** Taps that send the change. */
+  act: () => Promise<void>;
+  /** Whether the server cart holds the change. */
+  held: () => boolean;
+  /** Whether the page shows the change. */
+  shown: () => boolean;
+}
+
+const serverCart = () => {
+  const cart = harness.backend.state.shopping.carts.get(shopperId);
+  if (!cart) throw new Error('no cart');
+  return cart;
+};
+
+const checkoutWrites: CheckoutWrite[] = [
+  {
+    name: 'a coupon',
+    method: 'POST',
+    path: '/carts/apply-coupon/WELCOME10',
+    act: async () => {
+      fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), 'WELCOME10');
+      await press('checkout-coupon-apply');
+    },
+    held: () => serverCart().couponCode === 'WELCOME10',
+    shown: () => screen.queryByTestId('checkout-coupon-applied') !== null,
+  },
+  {
+    name: 'the shipping method',
+    method: 'POST',
+    path: '/carts/update-shipping-method',
+    act: () => press('checkout-shipping-PICK_UP'),
+    held: () => serverCart().shippingMethod === 'PICK_UP',
+    shown: () => checked('checkout-shipping-PICK_UP'),
+  },
+  {
+    name: 'the address',
+    method: 'POST',
+    path: '/carts/update-address',
+    act: async () => {
+      if (screen.queryByTestId('checkout-address-radio-1') === null) {
+        await press('checkout-address-title');
+      }
+      await press('checkout-address-radio-1');
+    },
+    held: () => serverCart().deliveryAddress === officeId,
+    shown: () =>
+      within(screen.getByTestId('checkout-address-title')).queryByText(
+        /^2, Schöneberg Office Park,/,
+      ) !== null,
+  },
+];
+
+describe.each(checkoutWrites)('Checkout: $name under faults', (write) => {
+  it.each(writeFaults)(
+    '$name: told, no spinner, shown as the server cart holds it, and the next tap works',
+    async (row) => {
+      const page = await openCheckout();
+      const before = calls(page, write.method, write.path).length;
+      forceFault(harness.backend, write.method, write.path, row);
+      await write.act();
+      await toldOf(page, row);
+      await logInAgain(row);
+      await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+      await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+      expect(calls(page, write.method, write.path)).toHaveLength(before + 1);
+      // Never shown as taken when the server cart does not hold it, nor the other way round.
+      await waitFor(() => expect(write.shown()).toBe(write.held()));
+      if (write.held()) return;
+      normalRequestTimeLimit();
+      await write.act();
+      await waitFor(() => expect(write.held()).toBe(true));
+      await waitFor(() => expect(write.shown()).toBe(true));
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { appBarTransparent } from '../../widgets/app-bars';
 import { buttonprimary } from '../../widgets/buttons';
 import { startText } from '../../widgets/kit';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { buildBoldText } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
 import { chosenDay, maxInstructionLength, useCheckoutState } from './checkout-state';
@@ -20,74 +20,80 @@ export function Checkout(_props: CheckoutProps): ReactNode {
   const ctx = useCtx();
   const state = useCheckoutState();
   const { view } = state;
-  const loading = view.isAddressLoading || view.isSlotLoading || view.isCartLoading;
 
-  let body: ReactNode;
-  if (loading) body = <SquareLoader />;
-  else if (!view.cartDetails) body = <View style={styles.centre}>{noDataImage()}</View>;
-  else {
-    body = (
-      <View style={styles.list}>
-        <CheckoutSummary
-          ctx={ctx}
-          cart={view.cartDetails}
-          symbol={state.currencySymbol}
-          isFreeDelivery={view.isFreeDelivery}
-          isDeliveryChargeLoading={view.isDeliveryChargeLoading}
-          couponText={view.couponText}
-          couponError={view.couponError}
-          isCouponLoading={state.isCouponLoading}
-          onCouponText={state.setCouponText}
-          onApply={state.couponCodeApply}
-          onRemove={state.removeCoupons}
-        />
-        <CheckoutDelivery
-          ctx={ctx}
-          shippingMethods={view.shippingMethods}
-          selectedShipping={view.selectedShipping}
-          isShippingLoading={view.isShippingLoading}
-          storeAddressText={view.storeAddressText}
-          addressList={view.addressList}
-          selectedAddressId={view.selectedAddressId}
-          deliveryDays={view.deliveryDays}
-          chosenDay={chosenDay(view)}
-          selectedSlotId={view.selectedSlotId}
-          onShipping={state.shippingMethodRadioValueChanged}
-          onAddress={state.addressRadioValueChanged}
-          onAdd={state.addAddress}
-          onEdit={state.editAddress}
-          onDelete={state.deleteAddress}
-          onDay={state.dateSelectMethod}
-          onSlot={state.selectedSlotSelected}
-        />
-        {buildBoldText(ctx, 'INSTRUCTION')}
-        <TextInput
-          testID="checkout-instruction"
-          value={view.instruction}
-          onChangeText={state.setInstruction}
-          maxLength={maxInstructionLength}
-          multiline
-          numberOfLines={5}
-          returnKeyType="done"
-          style={[
-            ctx.styles.textBarlowRegularBlack,
-            styles.instruction,
-            { borderColor: greyc2 },
-            startText(ctx),
-          ]}
-          selectionColor={primarybg}
-        />
-        <Pressable
-          testID="checkout-proceed"
-          accessibilityRole="button"
-          onPress={state.placeOrder}
-          style={styles.proceed}
-        >
-          {buttonprimary(ctx, 'PROCEED', state.isProceeding)}
-        </Pressable>
-      </View>
-    );
-  }
+  const body = (
+    <ReadView
+      read={state.read}
+      testID="checkout"
+      failedKey="CHECKOUT_LOAD_FAILED"
+      isEmpty={([[cart]]) => cart === null}
+      empty={<View style={styles.centre}>{noDataImage()}</View>}
+    >
+      {([[cart]]) =>
+        cart === null ? null : (
+          <View style={styles.list}>
+            <CheckoutSummary
+              ctx={ctx}
+              cart={cart}
+              symbol={state.currencySymbol}
+              isFreeDelivery={view.isFreeDelivery}
+              isDeliveryChargeLoading={view.isDeliveryChargeLoading}
+              couponText={view.couponText}
+              couponError={view.couponError}
+              isCouponLoading={state.isCouponLoading}
+              onCouponText={state.setCouponText}
+              onApply={state.couponCodeApply}
+              onRemove={state.removeCoupons}
+            />
+            <CheckoutDelivery
+              ctx={ctx}
+              shippingMethods={view.shippingMethods}
+              selectedShipping={view.selectedShipping}
+              isShippingLoading={view.isShippingLoading}
+              storeAddressText={view.storeAddressText}
+              addressList={view.addressList}
+              selectedAddressId={view.selectedAddressId}
+              deliveryDays={view.deliveryDays}
+              chosenDay={chosenDay(view)}
+              selectedSlotId={view.selectedSlotId}
+              onShipping={state.shippingMethodRadioValueChanged}
+              onAddress={state.addressRadioValueChanged}
+              onAdd={state.addAddress}
+              onEdit={state.editAddress}
+              onDelete={state.deleteAddress}
+              onDay={state.dateSelectMethod}
+              onSlot={state.selectedSlotSelected}
+            />
+            {buildBoldText(ctx, 'INSTRUCTION')}
+            <TextInput
+              testID="checkout-instruction"
+              value={view.instruction}
+              onChangeText={state.setInstruction}
+              maxLength={maxInstructionLength}
+              multiline
+              numberOfLines={5}
+              returnKeyType="done"
+              style={[
+                ctx.styles.textBarlowRegularBlack,
+                styles.instruction,
+                { borderColor: greyc2 },
+                startText(ctx),
+              ]}
+              selectionColor={primarybg}
+            />
+            <Pressable
+              testID="checkout-proceed"
+              accessibilityRole="button"
+              onPress={state.placeOrder}
+              style={styles.proceed}
+            >
+              {buttonprimary(ctx, 'PROCEED', state.isProceeding)}
+            </Pressable>
+          </View>
+        )
+      }
+    </ReadView>
+  );
 
   return (
     <View testID="checkout" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
@@ -95,7 +101,7 @@ export function Checkout(_props: CheckoutProps): ReactNode {
       <ScrollView
         testID="checkout-scroll"
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={view.isRefreshing} onRefresh={state.refresh} />}
+        refreshControl={<RefreshControl {...state.pull} />}
       >
         {body}
       </ScrollView>

@@ -4,7 +4,12 @@ import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { renderPage, type RenderedPage } from '../../../test/render-page';
-import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { type FaultRow, forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import {
+  normalRequestTimeLimit,
+  shortLimitIfHang,
+  shortRequestTimeLimit,
+} from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
 import { Navigator, navigationRef, type RouteEnvelope } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
@@ -132,7 +137,6 @@ describe('the cart page', () => {
       ],
       run: async () => {
         await press(`cart-minus-${BROCCOLI}`);
-        await waitFor(() => expect(sent('GET', '/carts/my').length).toBe(2));
         await waitFor(() =>
           expect(screen.queryByTestId(`cart-line-${BROCCOLI}`)).not.toBeOnTheScreen(),
         );
@@ -151,25 +155,6 @@ describe('the cart page', () => {
         expect(sent('DELETE', '/carts/delete')).toHaveLength(1);
         expect(CartStore.getCart()).toBeUndefined();
         expect(screen.queryByTestId('cart-summary')).not.toBeOnTheScreen();
-      },
-    },
-    {
-      name: 'a failed plus from 3 shows 3 again, and the line can be changed again',
-      lines: [[BANANAS, 3]],
-      arrange: () =>
-        harness.backend.answer(
-          'POST',
-          '/carts/update',
-          { status: 500, body: { message: 'down' } },
-          { times: 1 },
-        ),
-      run: async () => {
-        await press(`cart-plus-${BANANAS}`);
-        await waitFor(() => expect(updatesFor(BANANAS)).toHaveLength(1));
-        await waitFor(() => expect(shownQuantity(BANANAS)).toBe('3'));
-        await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
-        await press(`cart-plus-${BANANAS}`);
-        await waitFor(() => expect(storedQuantity(BANANAS)).toBe(4));
       },
     },
     {
@@ -213,25 +198,6 @@ describe('the cart page', () => {
         await press(`cart-plus-${BANANAS}`);
         await waitFor(() => expect(updatesFor(BANANAS)).toHaveLength(2));
         await waitFor(() => expect(storedQuantity(BANANAS)).toBe(4));
-      },
-    },
-    {
-      name: 'a failed removal keeps the cart shown and loads it again',
-      lines: [
-        [BANANAS, 3],
-        [BROCCOLI, 1],
-      ],
-      arrange: () =>
-        harness.backend.answer('PUT', `/carts/remove/${BROCCOLI}`, {
-          status: 500,
-          body: { message: 'down' },
-        }),
-      run: async () => {
-        await press(`cart-minus-${BROCCOLI}`);
-        await waitFor(() => expect(sent('GET', '/carts/my').length).toBe(2));
-        await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
-        expect(screen.getByTestId(`cart-line-${BROCCOLI}`)).toBeTruthy();
-        expect(screen.queryByTestId('my-cart-empty')).not.toBeOnTheScreen();
       },
     },
     {
@@ -444,6 +410,22 @@ describe('the cart page', () => {
     expect(screen.queryByText(/NaN/)).not.toBeOnTheScreen();
   });
 
+  it('draws no delivery row, not FREE, for a charge that is no amount', async () => {
+    await seedCart([[BANANAS, 1]]);
+    harness.backend.answer('GET', '/carts/my', {
+      body: {
+        response_data: {
+          products: [{ productId: BANANAS, productName: 'Bananas', unit: '1 kg', quantity: 1 }],
+          deliveryCharges: 'to be told',
+          deliveryAddress: 'a1',
+        },
+      },
+    });
+    await renderPage('MyCart', {}, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(screen.queryByTestId('cart-delivery-row')).not.toBeOnTheScreen();
+  });
+
   it('reads amounts sent as numeric text as checkout and payment do, also for the minimum', async () => {
     await seedCart([[BANANAS, 1]]);
     harness.backend.answer('GET', '/carts/my', {
@@ -497,20 +479,12 @@ describe('the cart page', () => {
     expect(sent('GET', '/carts/my')).toHaveLength(0);
   });
 
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no cart', { body: { response_data: 'Your cart is empty' } }],
-    ['no answer in time', { hang: true }],
-  ])('a cart load that fails with %s ends on the empty state', async (_case, answer) => {
+  it('a cart the server says is empty shows the empty state', async () => {
     await seedCart([[BANANAS, 2]]);
-    harness.backend.answer('GET', '/carts/my', answer);
-    shortLimitIfHang(answer);
+    harness.backend.answer('GET', '/carts/my', { body: { response_data: 'Your cart is empty' } });
     await renderPage('MyCart', {}, { loggedIn: true });
     await waitFor(() => expect(screen.getByTestId('my-cart-empty')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('cart-summary')).not.toBeOnTheScreen();
   });
 
@@ -569,5 +543,157 @@ describe('MyCart: a session the server ended', () => {
     // The cart page itself is on top again, as the shopper left it.
     expect(screen.getAllByTestId(/^my-cart-/).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('login')).not.toBeOnTheScreen();
+  });
+});
+
+/** What the shopper is told for a failed request: the client's own words, else the page's. */
+async function toldOf(page: RenderedPage, row: FaultRow, isRead = false): Promise<void> {
+  if (row.kind === 'session-ended') {
+    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+    expect(await Common.getToken()).toBeUndefined();
+    return;
+  }
+  // A failed read says so on the page itself; only the client's own toast comes with it.
+  if (isRead && row.toast === undefined) return;
+  const text = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
+  await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+}
+
+/** After a 401: the shopper logs in on the page that opened, and is back on the cart. */
+async function logInAgain(row: FaultRow): Promise<void> {
+  if (row.kind !== 'session-ended') return;
+  fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
+  await press('login-button');
+  await waitFor(() => expect(screen.queryByTestId('login')).not.toBeOnTheScreen());
+}
+
+describe('MyCart: the cart read under faults', () => {
+  describe.each(readFaults)('$name', (row) => {
+    it('says it failed, never that the cart is empty, and RETRY (or the login) shows the lines', async () => {
+      await seedCart([[BANANAS, 2]]);
+      forceFault(harness.backend, 'GET', '/carts/my', row);
+      const page = await renderPage('MyCart', {}, { loggedIn: true });
+      await toldOf(page, row, true);
+      if (row.kind === 'session-ended') {
+        await logInAgain(row);
+      } else {
+        await waitFor(() => expect(screen.getByTestId('my-cart-failed')).toBeOnTheScreen());
+        expect(screen.getByTestId('my-cart-failed')).toHaveTextContent(
+          new RegExp(`${page.t('CART_LOAD_FAILED')}\\s*${page.t('RETRY')}`),
+        );
+        expect(screen.queryByTestId('my-cart-empty')).not.toBeOnTheScreen();
+        expect(screen.queryByTestId('my-cart-loader')).not.toBeOnTheScreen();
+        expect(screen.queryByTestId('cart-summary')).not.toBeOnTheScreen();
+        normalRequestTimeLimit();
+        await press('my-cart-retry');
+      }
+      await waitFor(() => expect(shownQuantity(BANANAS)).toBe('2'));
+      expect(serverQuantity(BANANAS)).toBe(2);
+      screen.unmount();
+    });
+  });
+});
+
+interface WriteCase {
+  name: string;
+  method: string;
+  path: string;
+  lines: [string, number][];
+  tap: string;
+  /** What the server holds: the line's quantity, undefined when it is gone. */
+  held: () => number | undefined;
+  before: number | undefined;
+  after: number | undefined;
+}
+
+const writes: WriteCase[] = [
+  {
+    name: 'plus',
+    method: 'POST',
+    path: '/carts/update',
+    lines: [[BANANAS, 3]],
+    tap: `cart-plus-${BANANAS}`,
+    held: () => serverQuantity(BANANAS),
+    before: 3,
+    after: 4,
+  },
+  {
+    name: 'removing a line',
+    method: 'PUT',
+    path: `/carts/remove/${BROCCOLI}`,
+    lines: [
+      [BANANAS, 3],
+      [BROCCOLI, 1],
+    ],
+    tap: `cart-minus-${BROCCOLI}`,
+    held: () => serverQuantity(BROCCOLI),
+    before: 1,
+    after: undefined,
+  },
+  {
+    name: 'CLEAR_CART',
+    method: 'DELETE',
+    path: '/carts/delete',
+    lines: [[BANANAS, 3]],
+    tap: 'cart-clear',
+    held: () => serverQuantity(BANANAS),
+    before: 3,
+    after: undefined,
+  },
+];
+
+/** The page shows what the server holds, once no change is on its way. */
+async function showsServerCart(testCase: WriteCase, id: string): Promise<void> {
+  const held = testCase.held();
+  if (held === undefined) {
+    await waitFor(() => expect(screen.queryByTestId(`cart-line-${id}`)).not.toBeOnTheScreen());
+  } else {
+    await waitFor(() => expect(shownQuantity(id)).toBe(String(held)));
+  }
+}
+
+describe.each(writes)('MyCart: $name under faults', (testCase) => {
+  const id = testCase.path === '/carts/delete' ? BANANAS : (testCase.tap.split('-').at(-1) ?? '');
+  it.each(writeFaults)(
+    '$name: told, no spinner, the shown cart is the server one, and the next tap works',
+    async (row) => {
+      await seedCart(testCase.lines);
+      const page = await renderPage('MyCart', {}, { loggedIn: true });
+      await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+      forceFault(harness.backend, testCase.method, testCase.path, row);
+      await press(testCase.tap);
+      await toldOf(page, row);
+      await logInAgain(row);
+      await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
+      // Carried out once at most, and the page says no more than the server holds.
+      const held = testCase.held();
+      expect([testCase.before, testCase.after]).toContain(held);
+      await showsServerCart(testCase, id);
+      expect(sent(testCase.method, testCase.path)).toHaveLength(1);
+      if (held === testCase.after) return;
+      normalRequestTimeLimit();
+      await press(testCase.tap);
+      await waitFor(() => expect(testCase.held()).toBe(testCase.after));
+      await showsServerCart(testCase, id);
+    },
+  );
+});
+
+describe('MyCart: the cart check under faults', () => {
+  it.each(readFaults)('$name: told, no checkout opens, and CHECKOUT works again', async (row) => {
+    jest.spyOn(Navigator, 'push');
+    await seedCart([[BANANAS, 5]]);
+    const page = await renderPage('MyCart', {}, { loggedIn: true });
+    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    forceFault(harness.backend, 'GET', '/carts/verify', row);
+    await press('cart-checkout');
+    await toldOf(page, row);
+    await logInAgain(row);
+    expect(checkoutPushes()).toBe(0);
+    normalRequestTimeLimit();
+    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    await press('cart-checkout');
+    await waitFor(() => expect(checkoutPushes()).toBe(1));
   });
 });

@@ -4,22 +4,36 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appBarWhite } from '../../widgets/app-bars';
 import { noDataImage } from '../../widgets/no-data-image';
+import { ReadView } from '../../widgets/read-view';
 import { SquareLoader } from '../../widgets/square-loader';
 import { textMediumSmall } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
 import { Login } from '../auth/login';
-import { useMyCartState } from './my-cart-state';
-import { CartLineRow } from './parts/cart-line-row';
+import { useCartLineState, useMyCartState } from './my-cart-state';
+import { CartLineRow, type CartLineRowProps } from './parts/cart-line-row';
 import { CartSummary } from './parts/cart-summary';
 
 export type MyCartProps = Record<string, never>;
+
+function CartLineEntry({ ctx, line, currencySymbol }: Omit<CartLineRowProps, 'mark' | 'onStep'>) {
+  const { mark, onStep } = useCartLineState(line);
+  return (
+    <CartLineRow
+      ctx={ctx}
+      line={line}
+      currencySymbol={currencySymbol}
+      mark={mark}
+      onStep={onStep}
+    />
+  );
+}
 
 /** The shopper's server cart: quantities, removal, the sums and the way to checkout. */
 export function MyCart(_props: MyCartProps): ReactNode {
   const ctx = useCtx();
   const state = useMyCartState(ctx);
-  const { cart, lines } = state;
-  const starting = state.isTokenLoading || state.isSettingsLoading;
+  const { lines } = state;
+  const starting = state.isTokenLoading;
   const insets = useContext(SafeAreaInsetsContext);
 
   let body: ReactNode;
@@ -35,47 +49,44 @@ export function MyCart(_props: MyCartProps): ReactNode {
         <Login isCart />
       </View>
     );
-  } else if (!cart) {
-    body = (
-      <View testID="my-cart-empty" style={styles.centre}>
-        {noDataImage()}
-      </View>
-    );
   } else {
     body = (
-      <ScrollView testID="my-cart-lines" contentContainerStyle={styles.list}>
-        <View style={styles.header}>
-          {textMediumSmall(`(${lines.length}) ${ctx.getLocalizations('ITEM')}`, ctx)}
-          <Pressable testID="cart-clear" accessibilityRole="button" onPress={state.clearCart}>
-            {textMediumSmall(ctx.getLocalizations('CLEAR_CART'), ctx)}
-          </Pressable>
-        </View>
-        {lines.map((line, index) => {
-          const id = typeof line.productId === 'string' ? line.productId : '';
-          return (
-            <CartLineRow
-              key={id === '' ? `line-${index}` : id}
-              ctx={ctx}
-              line={line}
-              currencySymbol={state.currencySymbol}
-              mark={state.marks[id]}
-              onStep={(sign) => state.onStep(line, sign)}
-            />
-          );
-        })}
-      </ScrollView>
+      <ReadView
+        read={state.cart}
+        testID="my-cart"
+        failedKey="CART_LOAD_FAILED"
+        isEmpty={(cart) => cart === null}
+        empty={
+          <View testID="my-cart-empty" style={styles.centre}>
+            {noDataImage()}
+          </View>
+        }
+      >
+        {() => (
+          <ScrollView testID="my-cart-lines" contentContainerStyle={styles.list}>
+            <View style={styles.header}>
+              {textMediumSmall(`(${lines.length}) ${ctx.getLocalizations('ITEM')}`, ctx)}
+              <Pressable testID="cart-clear" accessibilityRole="button" onPress={state.clearCart}>
+                {textMediumSmall(ctx.getLocalizations('CLEAR_CART'), ctx)}
+              </Pressable>
+            </View>
+            {lines.map((line, index) => (
+              <CartLineEntry
+                key={line.productId ?? `line-${index}`}
+                ctx={ctx}
+                line={line}
+                currencySymbol={state.currencySymbol}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </ReadView>
     );
   }
 
-  let bottom: ReactNode = null;
-  if (starting || state.isCartLoading) {
-    bottom = (
-      <View testID="my-cart-bottom-loader" style={styles.bottomLoader}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (state.isLoggedIn && cart) {
-    bottom = (
+  const cart = state.cart.data;
+  const bottom =
+    state.isLoggedIn && cart ? (
       <CartSummary
         ctx={ctx}
         cart={cart}
@@ -84,8 +95,7 @@ export function MyCart(_props: MyCartProps): ReactNode {
         isVerifyBusy={state.isVerifyBusy}
         onCheckout={state.checkMinOrderAmountCondition}
       />
-    );
-  }
+    ) : null;
 
   return (
     <View testID="my-cart" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
@@ -107,5 +117,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  bottomLoader: { paddingVertical: 16 },
 });

@@ -1,20 +1,23 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { setUpBackend } from '../../../test/backend';
+import { forceFault, readFaults } from '../../../test/fault-rows';
 import { renderPage } from '../../../test/render-page';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
-
-const faults = [
-  ['500', { status: 500, body: { message: 'down' } }],
-  ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['401', { status: 401, body: {} }],
-  ['a body that is not JSON', { raw: '<html>oops</html>', contentType: 'text/html' }],
-] as const;
 
 const line = (key: string) => within(screen.getByTestId(`about-us-${key}`));
 
 async function shown(): Promise<void> {
+  // The reads' loaders and the HTML renderer's, while its code arrives.
   await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+}
+
+async function retry(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
 }
 
 describe('AboutUs', () => {
@@ -46,20 +49,35 @@ describe('AboutUs', () => {
     expect(line('STORE').getByText(`${page.t('STORE')} : Velmora Grocery`)).toBeTruthy();
   });
 
-  it.each(faults)('a contact request failing with %s leaves the about text', async (_, answer) => {
-    harness.backend.answer('GET', '/business/detail', answer);
-    const page = await renderPage('AboutUs', {});
-    await shown();
-    expect(screen.getByText(/a neighbourhood shop in Berlin/)).toBeTruthy();
-    expect(line('STORE').getByText(`${page.t('STORE')} : `)).toBeTruthy();
-  });
+  describe.each(readFaults.filter((row) => row.kind !== 'session-ended'))('under $name', (row) => {
+    it('a failed contact read says so, leaves the about text, and RETRY shows the lines', async () => {
+      forceFault(harness.backend, 'GET', '/business/detail', row);
+      const page = await renderPage('AboutUs', {});
+      await shown();
+      expect(screen.getByText(/a neighbourhood shop in Berlin/)).toBeTruthy();
+      expect(screen.getByTestId('about-us-contact-failed')).toHaveTextContent(
+        page.t('CONTENT_LOAD_FAILED'),
+        { exact: false },
+      );
+      expect(screen.queryByTestId('about-us-STORE')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await retry('about-us-contact-retry');
+      await waitFor(() =>
+        expect(line('STORE').getByText(`${page.t('STORE')} : Velmora Grocery`)).toBeTruthy(),
+      );
+    });
 
-  it.each(faults)('an about text failing with %s leaves the contact lines', async (_, answer) => {
-    harness.backend.answer('GET', '/pages/about-us', answer);
-    const page = await renderPage('AboutUs', {});
-    await shown();
-    expect(screen.queryByText(/a neighbourhood shop/)).not.toBeOnTheScreen();
-    expect(line('STORE').getByText(`${page.t('STORE')} : Velmora Grocery`)).toBeTruthy();
+    it('a failed about text says so, leaves the contact lines, and RETRY shows it', async () => {
+      forceFault(harness.backend, 'GET', '/pages/about-us', row);
+      const page = await renderPage('AboutUs', {});
+      await shown();
+      expect(screen.queryByText(/a neighbourhood shop/)).not.toBeOnTheScreen();
+      expect(screen.getByTestId('about-us-about-failed')).toBeOnTheScreen();
+      expect(line('STORE').getByText(`${page.t('STORE')} : Velmora Grocery`)).toBeTruthy();
+      normalRequestTimeLimit();
+      await retry('about-us-about-retry');
+      await waitFor(() => expect(screen.getByText(/a neighbourhood shop in Berlin/)).toBeTruthy());
+    });
   });
 
   it('a missing contact field shows its label with an empty value', async () => {
@@ -73,20 +91,12 @@ describe('AboutUs', () => {
     expect(line('MOBILE_NUMBER').getByText(`${page.t('MOBILE_NUMBER')} : 4930`)).toBeTruthy();
   });
 
-  it('keeps the loader while one request is still on the way', async () => {
+  it('keeps the loader of a read still on the way', async () => {
     harness.backend.answer('GET', '/pages/about-us', { status: 500, body: {} });
     harness.backend.answer('GET', '/business/detail', { hang: true });
     await renderPage('AboutUs', {});
-    await new Promise((done) => setTimeout(done, 200));
-    expect(screen.getByTestId('square-loader')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('about-us-about-failed')).toBeOnTheScreen());
+    expect(screen.getByTestId('about-us-contact-loader')).toBeTruthy();
     harness.backend.clearAnswers();
-  });
-
-  it('shows the empty state when both requests fail', async () => {
-    harness.backend.answer('GET', '/pages/about-us', { status: 500, body: {} });
-    harness.backend.answer('GET', '/business/detail', { status: 500, body: {} });
-    await renderPage('AboutUs', {});
-    await shown();
-    expect(screen.getByTestId('no-data-image')).toBeTruthy();
   });
 });

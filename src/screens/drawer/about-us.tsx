@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useLoad } from '../../hooks/use-load';
+
 import { LoginService } from '../../service/auth-service';
 import { leftToRight } from '../../service/format';
+import { queryKeys } from '../../service/query-keys';
 import type { BusinessDetail } from '../../service/types';
 import { white } from '../../style/colors';
 import { appBarTransparent } from '../../widgets/app-bars';
 import { assetImage } from '../../widgets/image-builders';
-import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { textWithValue } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
 import { LazyHtmlContent } from '../../widgets/lazy-html-content';
@@ -34,49 +35,52 @@ function fieldText(info: BusinessDetail | undefined, field: keyof BusinessDetail
   return typeof value === 'number' ? String(value) : '';
 }
 
+async function readAbout(): Promise<string> {
+  return (await LoginService.aboutUs()).response_data.description ?? '';
+}
+
+async function readBusiness(): Promise<BusinessDetail> {
+  return (await LoginService.businessInfo()).response_data;
+}
+
 /** What the shop says about itself, and how to reach it. */
 export function AboutUs(_props: AboutUsProps): ReactNode {
   const ctx = useCtx();
-  // Two requests, each on its own: one that fails leaves what the other brought on screen.
-  const about = useLoad(async () => {
-    const reply = await LoginService.aboutUs();
-    const description: unknown = reply.response_data?.description;
-    return typeof description === 'string' ? description : '';
-  }, []);
-  const business = useLoad(async () => {
-    const reply = await LoginService.businessInfo();
-    return reply.response_data;
-  }, []);
+  // Two reads, each on its own: one that fails says so and leaves what the other brought.
+  const about = useQuery({ queryKey: queryKeys.content('/pages/about-us'), queryFn: readAbout });
+  const business = useQuery({
+    queryKey: queryKeys.content('/business/detail'),
+    queryFn: readBusiness,
+  });
 
-  let body: ReactNode;
-  if (about.isLoading || business.isLoading) {
-    body = <SquareLoader />;
-  } else if (about.failed && business.failed) {
-    body = noDataImage();
-  } else {
-    body = (
-      <ScrollView testID="about-us-content" contentContainerStyle={styles.content}>
-        <View style={styles.avatarRow}>
-          <View style={styles.avatar}>{assetImage('lib/assets/logo.png', styles.logo)}</View>
-        </View>
-        {textWithValue(ctx, 'DESCRIPTION')}
-        <View testID="about-us-description" style={styles.description}>
-          <LazyHtmlContent html={about.data ?? ''} inset={8} />
-        </View>
-        {contactLines.map(([key, field]) => (
-          <View key={key} testID={`about-us-${key}`} style={styles.line}>
-            {textWithValue(
-              ctx,
-              key,
-              leftToRightFields.has(field)
-                ? leftToRight(fieldText(business.data, field), ctx.isRightToLeft)
-                : fieldText(business.data, field),
-            )}
-          </View>
-        ))}
-      </ScrollView>
-    );
-  }
+  const body = (
+    <ScrollView testID="about-us-content" contentContainerStyle={styles.content}>
+      <View style={styles.avatarRow}>
+        <View style={styles.avatar}>{assetImage('lib/assets/logo.png', styles.logo)}</View>
+      </View>
+      {textWithValue(ctx, 'DESCRIPTION')}
+      <View testID="about-us-description" style={styles.description}>
+        <ReadView read={about} testID="about-us-about" failedKey="CONTENT_LOAD_FAILED">
+          {(html) => <LazyHtmlContent html={html} inset={8} />}
+        </ReadView>
+      </View>
+      <ReadView read={business} testID="about-us-contact" failedKey="CONTENT_LOAD_FAILED">
+        {(info) =>
+          contactLines.map(([key, field]) => (
+            <View key={key} testID={`about-us-${key}`} style={styles.line}>
+              {textWithValue(
+                ctx,
+                key,
+                leftToRightFields.has(field)
+                  ? leftToRight(fieldText(info, field), ctx.isRightToLeft)
+                  : fieldText(info, field),
+              )}
+            </View>
+          ))
+        }
+      </ReadView>
+    </ScrollView>
+  );
 
   return (
     <View testID="about-us" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>

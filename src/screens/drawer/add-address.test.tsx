@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import { closeDelayMs } from './parts/address-form-state';
 
@@ -152,24 +153,58 @@ describe('AddAddress', () => {
     expect(screen.getByTestId('address-form-mobileNumber').props.value).toBe('491555012345678');
   });
 
-  it.each([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['Enter a landmark'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true as const }],
-  ])('a save that fails with %s leaves the form open with its values', async (_case, answer) => {
-    harness.backend.answer('POST', '/address/create', answer, { times: 1 });
-    shortLimitIfHang(answer);
+  describe.each(writeFaults)('a save answered $name', (row) => {
+    it('says which it was, saves nothing twice, and the next tap saves it', async () => {
+      const before = harness.backend.state.shopping.addresses.length;
+      forceFault(harness.backend, 'POST', '/address/create', row);
+      const page = await renderPage('AddAddress', picked, { loggedIn: true });
+      fill(filled);
+      await press('address-form-submit', 2);
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(harness.backend.state.shopping.addresses).toHaveLength(before);
+        return;
+      }
+      const saved = () => harness.backend.state.shopping.addresses.length - before;
+      if (saved() === 1) {
+        // Carried out although no answer said so: the book is read, and the form says it is saved.
+        await waitFor(() => expect(screen.getByText(page.t('ADDRESS_SAVED'))).toBeOnTheScreen());
+        await act(async () => {
+          await page.closed;
+        });
+        expect(creates()).toHaveLength(1);
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+      );
+      await wait(closeDelayMs);
+      expect(page.isOpen()).toBe(true);
+      expect(creates()).toHaveLength(1);
+      expect(screen.getByTestId('address-form-submit').props.accessibilityState.busy).toBe(false);
+      expect(screen.getByTestId('address-form-landmark').props.value).toBe(filled.landmark);
+      normalRequestTimeLimit();
+      await press('address-form-submit');
+      await waitFor(() => expect(screen.getByText('Address saved successfully')).toBeTruthy());
+      expect(saved()).toBe(1);
+    });
+  });
+
+  it('a lost save that the book cannot confirm says so and sends nothing more', async () => {
+    forceFault(harness.backend, 'POST', '/address/create', {
+      name: 'lost',
+      answer: { lost: true },
+      kind: 'server',
+    });
+    harness.backend.answer('GET', '/address/list', { status: 500, body: {} }, { times: 1 });
     const page = await renderPage('AddAddress', picked, { loggedIn: true });
     fill(filled);
     await press('address-form-submit');
-    await wait(closeDelayMs + 500);
-    expect(page.isOpen()).toBe(true);
-    expect(screen.getByTestId('address-form-submit').props.accessibilityState.busy).toBe(false);
-    expect(screen.getByTestId('address-form-landmark').props.value).toBe(filled.landmark);
-    // And the next tap sends again.
+    await waitFor(() =>
+      expect(screen.getByText(page.t('ADDRESS_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
+    );
     await press('address-form-submit');
-    await waitFor(() => expect(creates()).toHaveLength(2));
+    expect(creates()).toHaveLength(1);
+    expect(page.isOpen()).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { MapPosition } from '../../model/map-position';
 import { AddressService } from '../../service/address-service';
 import { AddressForm } from './parts/address-form';
-import { useAddressFormState } from './parts/address-form-state';
+import { addressSaved, useAddressFormState } from './parts/address-form-state';
 
 export interface AddAddressProps {
   pickedLocation: MapPosition;
@@ -24,6 +24,7 @@ export function AddAddress({ pickedLocation, pickedAddress }: AddAddressProps): 
     position: pickedLocation,
     selectedTypeIndex: 0,
     send: AddressService.addAddress,
+    wasSaved: addressSaved,
   });
   return (
     <AddressForm testID="add-address" titleKey="ADD_NEW_ADDRESS" actionKey="SUBMIT" state={state} />

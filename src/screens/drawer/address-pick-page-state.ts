@@ -1,11 +1,12 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
 import { useMounted } from '../../hooks/use-mounted';
 import { mapPositionOf, type MapPosition } from '../../model/map-position';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import type { MapController } from '../../platform/ports';
 import { LocationUtils } from '../../service/location-utils';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { isJsonMap } from '../../service/types';
 import type { AddressPickPageProps } from './address-pick-page';
@@ -19,67 +20,66 @@ interface Line {
 export function useAddressPickPageState({ initialPosition }: AddressPickPageProps) {
   const page = usePageHandle();
   const isMounted = useMounted();
-  const latest = useLatestReply();
   const [start] = useState(() => mapPositionOf(initialPosition));
   const [position, setPosition] = useState(start);
-  const [line, setLine] = useState<Line | undefined>(undefined);
-  const [isLooking, setLooking] = useState(start !== undefined);
-  const [lookupFailed, setLookupFailed] = useState(false);
   const controller = useRef<MapController | undefined>(undefined);
   const [locationUtils] = useState(() => new LocationUtils());
   const searching = useRef(false);
 
-  const initializeLocation = useCallback(
-    async (at: MapPosition) => {
-      // Only the reply for the latest position counts, whatever order they come back in.
-      const isLatest = latest.begin();
-      setLooking(true);
-      setLookupFailed(false);
-      try {
-        const result = await locationUtils.getAddressFromLatLng(at);
-        if (!isLatest()) return;
-        const text = result.formatted_address;
-        if (typeof text === 'string' && text !== '') setLine({ text, position: at });
-        else setLookupFailed(true);
-      } catch (error) {
-        void reportError(error);
-        if (isLatest()) setLookupFailed(true);
-      }
-      if (isLatest()) setLooking(false);
+  // One look-up per position: a reply for an earlier one never stands for the newer.
+  const lookup = useQuery({
+    queryKey: queryKeys.mapLine(position?.latitude ?? 0, position?.longitude ?? 0),
+    queryFn: async (): Promise<Line> => {
+      const at = position;
+      if (!at) throw new Error('No position to look up');
+      const text = (await locationUtils.getAddressFromLatLng(at)).formatted_address;
+      if (typeof text !== 'string' || text === '') throw new Error('No line for this position');
+      return { text, position: at };
     },
-    [latest, locationUtils],
-  );
+    enabled: position !== undefined,
+    // The line shown stays while the next position is looked up; confirm waits for its own.
+    placeholderData: keepPreviousData,
+  });
+  // After a failed look-up the last line found stays in view (confirm stays off for it).
+  const [lastLine, setLastLine] = useState<Line | undefined>(undefined);
+  const found = lookup.data;
+  useEffect(() => {
+    if (found) setLastLine(found);
+  }, [found]);
+  const line = found ?? lastLine;
+  const isLooking = lookup.isFetching;
+  const lookupFailed = lookup.isError && !lookup.isFetching;
+  const { refetch } = lookup;
 
   useEffect(() => {
     if (!start) {
       Navigator.pop(undefined, page);
       return;
     }
-    void initializeLocation(start);
-  }, [start, initializeLocation, page]);
+  }, [start, page]);
 
   const onMapCreated = useCallback((created: MapController) => {
     controller.current = created;
   }, []);
 
-  const onTap = useCallback(
-    (tapped: MapPosition) => {
-      const at = mapPositionOf(tapped);
-      if (!at) return;
-      controller.current?.animateCamera(at);
-      setPosition(at);
-      void initializeLocation(at);
-    },
-    [initializeLocation],
-  );
+  const onTap = useCallback((tapped: MapPosition) => {
+    const at = mapPositionOf(tapped);
+    if (!at) return;
+    controller.current?.animateCamera(at);
+    setPosition(at);
+  }, []);
 
   const retry = useCallback(() => {
-    if (position) void initializeLocation(position);
-  }, [position, initializeLocation]);
+    if (position) void refetch();
+  }, [position, refetch]);
 
   // A line of an earlier position never goes out with a newer one.
   const canConfirm =
-    !isLooking && line !== undefined && position !== undefined && line.position === position;
+    !isLooking &&
+    line !== undefined &&
+    position !== undefined &&
+    line.position.latitude === position.latitude &&
+    line.position.longitude === position.longitude;
 
   const confirm = useCallback(() => {
     if (!canConfirm || !line || !position) return;

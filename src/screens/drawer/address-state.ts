@@ -1,122 +1,41 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
-import { useMounted } from '../../hooks/use-mounted';
 import { Navigator } from '../../navigation/navigator';
 import { AddressService } from '../../service/address-service';
-import { AlertService } from '../../service/alert-service';
-import { LoginService } from '../../service/auth-service';
 import type { AddressRecord } from '../../service/cart-types';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type SettingsRecord } from '../../service/types';
-import { useAddAddressFlow } from '../../widgets/add-address-flow';
+import { loadShopSettings, useAddAddressFlow } from '../../widgets/add-address-flow';
 
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
-}
-
+/** The address book as the server holds it, and the ways to add and edit one. */
 export function useAddressState() {
-  const isMounted = useMounted();
-  const addressReply = useLatestReply();
-  const settingsReply = useLatestReply();
-  const [isAddressLoading, setAddressLoading] = useState(true);
-  const [isSettingsLoading, setSettingsLoading] = useState(true);
-  const [addressList, setAddressList] = useState<AddressRecord[]>([]);
-  const [settings, setSettings] = useState<SettingsRecord | null>(null);
-  // A delete runs once per record, however often its button is tapped.
-  const deleting = useRef(new Set<string>());
+  const addresses = useQuery({
+    queryKey: queryKeys.addresses(),
+    queryFn: AddressService.addressList,
+  });
+  const { refetch } = addresses;
 
-  const getAddress = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const isLatest = addressReply.begin();
-    setAddressLoading(true);
-    try {
-      const reply = await AddressService.getAddress();
-      if (!isLatest()) return;
-      // A reply that is not a list holds no address to show.
-      const list: unknown = reply.response_data;
-      setAddressList(Array.isArray(list) ? list.filter(isJsonMap) : []);
-      setAddressLoading(false);
-    } catch (error) {
-      if (isLatest()) {
-        setAddressList([]);
-        setAddressLoading(false);
-      }
-      void reportError(error);
-    }
-  }, [isMounted, addressReply]);
-
-  const getAdminLocationInfo = useCallback(async (): Promise<SettingsRecord | null> => {
-    if (!isMounted()) return null;
-    const isLatest = settingsReply.begin();
-    setSettingsLoading(true);
-    try {
-      const reply = await LoginService.getLocationformation();
-      const value = isJsonMap(reply.response_data) ? reply.response_data : null;
-      if (isLatest()) {
-        setSettings(value);
-        setSettingsLoading(false);
-      }
-      return value;
-    } catch (error) {
-      if (isLatest()) {
-        setSettings(null);
-        setSettingsLoading(false);
-      }
-      void reportError(error);
-      return null;
-    }
-  }, [isMounted, settingsReply]);
-
-  useEffect(() => {
-    void getAddress();
-    void getAdminLocationInfo();
-  }, [getAddress, getAdminLocationInfo]);
-
-  const onFormClosed = useCallback(async () => {
-    await getAdminLocationInfo();
-    await getAddress();
-  }, [getAdminLocationInfo, getAddress]);
-
+  // The shop's position is only needed when the device gives none: it is read then.
   const flow = useAddAddressFlow({
-    settings,
-    reloadSettings: getAdminLocationInfo,
-    onFormClosed,
+    settings: undefined,
+    reloadSettings: loadShopSettings,
+    onFormClosed: async () => {
+      await refetch();
+    },
   });
 
   const editAddress = useCallback(
     async (record: AddressRecord) => {
       await Navigator.push('EditAddress', { addressRecord: record });
-      await getAddress();
+      await refetch();
     },
-    [getAddress],
-  );
-
-  const deleteAddress = useCallback(
-    async (id: string | undefined) => {
-      if (id === undefined || deleting.current.has(id)) return;
-      deleting.current.add(id);
-      try {
-        const reply = await AddressService.deleteAddress(id);
-        void getAddress();
-        showSnackbar(reply.response_data);
-      } catch (error) {
-        if (isMounted()) setAddressLoading(false);
-        void reportError(error);
-      } finally {
-        deleting.current.delete(id);
-      }
-    },
-    [getAddress, isMounted],
+    [refetch],
   );
 
   return {
-    isAddressLoading,
-    isSettingsLoading,
-    addressList,
-    settings,
+    addresses,
     addAddress: () => void flow.start(),
     editAddress: (record: AddressRecord) => void editAddress(record).catch(reportError),
-    deleteAddress: (id: string | undefined) => void deleteAddress(id),
   };
 }

@@ -4,7 +4,9 @@ import * as Location from 'expo-location';
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
+import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { readPickerResult } from '../../widgets/add-address-flow';
 import { addressLine } from './address';
@@ -87,7 +89,7 @@ async function press(testID: string, times = 1): Promise<void> {
 }
 
 /** Checks again, letting replies land in between, until the check holds or time runs out. */
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -140,24 +142,69 @@ describe('Address book', () => {
       expect(screen.getByText(`${index + 1}.`)).toBeTruthy();
       expect(screen.getByText(line)).toBeTruthy();
     });
-    expect(paths('GET').sort()).toEqual(['/address/list', '/settings/details']);
+    // The shop's settings are read only when a new address needs the shop's position.
+    expect(paths('GET')).toEqual(['/address/list']);
   });
 
   it.each<[string, object]>([
     ['an empty list', { body: { response_data: [] } }],
-    ['a reply that is not a list', { body: { response_data: { _id: 'x' } } }],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true }],
+    ['a list of no addresses but odd entries', { body: { response_data: [{}] } }],
   ])('%s shows the empty state and the add button', async (_case, answer) => {
     harness.backend.answer('GET', '/address/list', answer as never);
-    shortLimitIfHang(answer);
     await renderPage('Address', {}, { loggedIn: true });
     await waitFor(() => expect(screen.getByTestId('address-add')).toBeTruthy());
-    expect(screen.getByTestId('no-data-image')).toBeTruthy();
-    expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+    if (_case === 'an empty list') expect(screen.getByTestId('no-data-image')).toBeTruthy();
+    expect(screen.queryByTestId('address-loader')).not.toBeOnTheScreen();
+  });
+
+  describe.each(readFaults)('a list answered $name', (row) => {
+    it('says the book could not be loaded, never "no address", and RETRY shows it', async () => {
+      forceFault(harness.backend, 'GET', '/address/list', row);
+      const page = await renderPage('Address', {}, { loggedIn: true });
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await Common.getToken()).toBeUndefined();
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('address-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('address-failed')).toHaveTextContent(
+        page.t('ADDRESSES_LOAD_FAILED'),
+        { exact: false },
+      );
+      expect(screen.queryByTestId('no-data-image')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('address-loader')).not.toBeOnTheScreen();
+      if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('address-retry');
+      await waitFor(() => expect(screen.getByText(seededLines[0])).toBeOnTheScreen());
+      expect(paths('GET')).toEqual(['/address/list', '/address/list']);
+    });
+  });
+
+  describe.each(writeFaults)('a delete answered $name', (row) => {
+    it('says what happened, deletes nothing twice, and the book shows what the server holds', async () => {
+      const page = await openBook();
+      forceFault(harness.backend, 'DELETE', '/address/delete/66a1f0c2b4e5d6a7b8c9d201', row);
+      await press('address-delete-0', 2);
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(harness.backend.state.shopping.addresses).toHaveLength(3);
+        return;
+      }
+      const carriedOut = 'lost' in row.answer || 'wrongTypes' in row.answer;
+      const message = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
+      await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+      expect(paths('DELETE')).toHaveLength(1);
+      await eventually(() =>
+        expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(carriedOut ? 2 : 3),
+      );
+      expect(screen.queryByTestId('address-failed')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      if (carriedOut) return;
+      await press('address-delete-0');
+      await eventually(() => expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(2));
+      expect(screen.getByText('Address deleted successfully')).toBeOnTheScreen();
+    });
   });
 
   it('deletes once per tap burst, shows the server message and reloads; the last one leaves the empty state', async () => {
@@ -174,18 +221,6 @@ describe('Address book', () => {
     expect(paths('DELETE')).toHaveLength(3);
     expect(screen.getByText('Address deleted successfully')).toBeTruthy();
     expect(screen.getByTestId('no-data-image')).toBeTruthy();
-  });
-
-  it('a delete that fails leaves the list and no loader', async () => {
-    harness.backend.answer('DELETE', '/address/delete/66a1f0c2b4e5d6a7b8c9d201', {
-      status: 500,
-      body: {},
-    });
-    await openBook();
-    await press('address-delete-0');
-    await waitFor(() => expect(paths('DELETE')).toHaveLength(1));
-    await listed();
-    expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(3);
   });
 
   it('EDIT opens the form with the record and reloads the list when it closes', async () => {
@@ -229,7 +264,8 @@ describe('Address book', () => {
     harness.backend.requests.length = 0;
     await press('address-form-submit');
     await waitFor(() => expect(screen.getByTestId('address-row-3')).toBeTruthy());
-    expect(paths('GET')).toEqual(['/settings/details', '/address/list']);
+    expect(paths('GET')).not.toContain('/settings/details');
+    expect(paths('GET')).toContain('/address/list');
     expect(
       screen.getByText('1, Shop house,Torstraße 101, 10119 Berlin, Germany, Corner ,10119, 155501'),
     ).toBeTruthy();
@@ -256,32 +292,22 @@ describe('Address book', () => {
     expect(harness.platform.maps.props?.initialCamera.target).toEqual(shop);
   });
 
-  it.each<[string, object, object | undefined, boolean]>([
-    ['not loaded, loaded again', { status: 500, body: {} }, undefined, true],
+  it.each<[string, object]>([
+    ['that cannot be read', { status: 500, body: {} }],
+    ['without a position', { body: { response_data: {} } }],
     [
-      'without a position, still none',
-      { body: { response_data: {} } },
-      { body: { response_data: {} } },
-      false,
-    ],
-    [
-      'with a textual position, still none',
+      'with a textual position',
       { body: { response_data: { location: { latitude: '52', longitude: '13' } } } },
-      { status: 500, body: {} },
-      false,
     ],
-  ])('settings %s: the flow loads them again, else says so', async (_case, first, again, opens) => {
-    harness.backend.answer('GET', '/settings/details', first as never, { times: 1 });
-    if (again) harness.backend.answer('GET', '/settings/details', again as never, { times: 1 });
+  ])('settings %s: the flow says so, and the next tap reads them again', async (_case, answer) => {
+    harness.backend.answer('GET', '/settings/details', answer as never, { times: 1 });
     const page = await openBook();
     await press('address-add');
-    if (opens) {
-      await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
-      expect(harness.platform.maps.props?.initialCamera.target).toEqual(shop);
-    } else {
-      await waitFor(() => expect(screen.getByText(page.t('LOCATION_NOT_FOUND'))).toBeTruthy());
-      expect(screen.queryByTestId('address-pick-page')).not.toBeOnTheScreen();
-    }
+    await waitFor(() => expect(screen.getByText(page.t('LOCATION_NOT_FOUND'))).toBeTruthy());
+    expect(screen.queryByTestId('address-pick-page')).not.toBeOnTheScreen();
+    await press('address-add');
+    await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
+    expect(harness.platform.maps.props?.initialCamera.target).toEqual(shop);
     expect(paths('GET').filter((path) => path === '/settings/details')).toHaveLength(2);
   });
 

@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAction } from '../../hooks/use-action';
+import { AddressService } from '../../service/address-service';
+import { AlertService } from '../../service/alert-service';
 import type { AddressRecord } from '../../service/cart-types';
 import { leftToRight } from '../../service/format';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { appBarPrimary } from '../../widgets/app-bars';
 import { editProfileButton, primaryOutlineButton } from '../../widgets/buttons';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { buildAddress, buildBoldText } from '../../widgets/text-builders';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { useAddressState } from './address-state';
@@ -32,14 +37,32 @@ function Divider({ ctx }: { ctx: Ctx }): ReactNode {
   return <View style={[styles.divider, { backgroundColor: ctx.colors.dark }]} />;
 }
 
-/** The shopper's delivery addresses: edit, delete, and add one through the map. */
-export function Address(_props: AddressProps): ReactNode {
+/** One saved address with its EDIT and DELETE; a delete belongs to this record's `_id`. */
+function AddressRow({
+  record,
+  index,
+  onEdit,
+}: {
+  record: AddressRecord;
+  index: number;
+  onEdit(record: AddressRecord): void;
+}): ReactNode {
   const ctx = useCtx();
-  const state = useAddressState();
-  const loading = state.isAddressLoading || state.isSettingsLoading;
-
-  const row = (record: AddressRecord, index: number) => (
-    <View key={record._id ?? `row-${index}`} testID={`address-row-${index}`}>
+  const remove = useAction();
+  const id = record._id;
+  const onDelete = () => {
+    if (id === undefined) return;
+    void remove.run(() => AddressService.deleteAddress(id), {
+      done: (reply) => {
+        if (reply) new AlertService().showToast(reply.response_data);
+      },
+      // Whatever came of it, the book shows what the server now holds.
+      failed: () => void appQueryClient().invalidateQueries({ queryKey: queryKeys.addresses() }),
+      invalidates: [queryKeys.addresses()],
+    });
+  };
+  return (
+    <View testID={`address-row-${index}`}>
       {index > 0 ? <Divider ctx={ctx} /> : null}
       <View style={styles.row}>
         <Text style={[ctx.styles.textBarlowRegularBlack, styles.leading]}>{`${index + 1}.`}</Text>
@@ -49,7 +72,7 @@ export function Address(_props: AddressProps): ReactNode {
             <Pressable
               testID={`address-edit-${index}`}
               accessibilityRole="button"
-              onPress={() => state.editAddress(record)}
+              onPress={() => onEdit(record)}
             >
               {primaryOutlineButton(ctx, 'EDIT')}
             </Pressable>
@@ -57,7 +80,8 @@ export function Address(_props: AddressProps): ReactNode {
             <Pressable
               testID={`address-delete-${index}`}
               accessibilityRole="button"
-              onPress={() => state.deleteAddress(record._id)}
+              accessibilityState={{ busy: remove.busy }}
+              onPress={onDelete}
             >
               {primaryOutlineButton(ctx, 'DELETE')}
             </Pressable>
@@ -66,23 +90,43 @@ export function Address(_props: AddressProps): ReactNode {
       </View>
     </View>
   );
+}
 
-  let body: ReactNode;
-  if (loading) body = <SquareLoader />;
-  else if (state.addressList.length > 0) {
-    body = (
-      <ScrollView testID="address-list" contentContainerStyle={styles.list}>
-        {buildBoldText(ctx, 'SAVED_ADDRESS')}
-        <Divider ctx={ctx} />
-        {state.addressList.map(row)}
-      </ScrollView>
-    );
-  } else body = <View style={styles.centre}>{noDataImage()}</View>;
+/** The shopper's delivery addresses: edit, delete, and add one through the map. */
+export function Address(_props: AddressProps): ReactNode {
+  const ctx = useCtx();
+  const state = useAddressState();
+  const { addresses } = state;
+  // ADD_NEW_ADDRESS waits for the first answer, a failed one included: a failed book can grow.
+  const loading = addresses.data === undefined && !(addresses.isError && !addresses.isFetching);
 
   return (
     <View testID="address" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarPrimary(ctx, 'ADDRESS')}
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <ReadView
+          read={addresses}
+          testID="address"
+          failedKey="ADDRESSES_LOAD_FAILED"
+          isEmpty={(list) => list.length === 0}
+          empty={<View style={styles.centre}>{noDataImage()}</View>}
+        >
+          {(list) => (
+            <ScrollView testID="address-list" contentContainerStyle={styles.list}>
+              {buildBoldText(ctx, 'SAVED_ADDRESS')}
+              <Divider ctx={ctx} />
+              {list.map((record, index) => (
+                <AddressRow
+                  key={record._id ?? `row-${index}`}
+                  record={record}
+                  index={index}
+                  onEdit={state.editAddress}
+                />
+              ))}
+            </ScrollView>
+          )}
+        </ReadView>
+      </View>
       {loading ? (
         <View style={styles.emptyBar} />
       ) : (

@@ -1,21 +1,23 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
+import type { Read } from '../../hooks/read';
 import { useMounted } from '../../hooks/use-mounted';
-import { LoginService } from '../../service/auth-service';
+import { useProfile, type Profile } from '../../hooks/use-profile';
 import { ChatService } from '../../service/chat-service';
 import { Constants } from '../../service/constants';
 import type { ChatMessage, OutgoingChatMessage } from '../../service/order-types';
-import { reportError } from '../../service/report-error';
+import { queryKeys } from '../../service/query-keys';
 import { SocketService } from '../../service/socket-service';
-import { isJsonMap } from '../../service/types';
+import { bothReads } from '../../widgets/read-view';
 
 /** How a message written on this page is getting on: gone out, waiting for the socket, or given up. */
 export type Delivery = 'sent' | 'waiting' | 'notSent';
 
 export interface ChatEntry {
   /** Unique on this page; the list's key. */
-  key: number;
+  key: string;
   message: ChatMessage;
   /** Only on the shopper's own messages written on this page. */
   delivery?: Delivery;
@@ -43,27 +45,26 @@ function identity(message: ChatMessage): string | undefined {
   return undefined;
 }
 
-function senderOf(record: unknown): Sender {
-  if (!isJsonMap(record) || typeof record._id !== 'string' || record._id === '') {
-    // Without an id nothing can be sent or heard: the page offers to load it again.
-    throw new TypeError('The user record carries no _id');
-  }
-  const firstName: unknown = record.firstName;
-  return { _id: record._id, firstName: typeof firstName === 'string' ? firstName : '' };
+function senderOf(profile: Profile | undefined): Sender | undefined {
+  if (!profile) return undefined;
+  const firstName: unknown = profile.firstName;
+  return { _id: profile._id, firstName: typeof firstName === 'string' ? firstName : '' };
+}
+
+async function readHistory(): Promise<ChatMessage[]> {
+  return (await ChatService.chatDataMethod()).response_data;
 }
 
 export interface ChatState {
+  /** The shopper's record and the history, for `ReadView`: nothing is sent before both came. */
+  read: Read<unknown>;
   entries: ChatEntry[];
-  isLoading: boolean;
-  /** The user record did not load: nothing can be sent; the page offers to try again. */
-  userFailed: boolean;
   text: string;
   canSend: boolean;
   listRef: RefObject<FlatList<ChatEntry> | null>;
   onChangeText(text: string): void;
   submitMsg(text: string): void;
-  retrySend(key: number): void;
-  retryUser(): void;
+  retrySend(key: string): void;
 }
 
 export function useChatState(): ChatState {
@@ -71,29 +72,42 @@ export function useChatState(): ChatState {
   const socket = useMemo(() => new SocketService(), []);
   const listRef = useRef<FlatList<ChatEntry>>(null);
 
-  const [entries, setEntries] = useState<ChatEntry[]>([]);
+  // What this page heard on the socket or wrote itself, after the history.
+  const [local, setLocal] = useState<ChatEntry[]>([]);
   // The list as last changed, for handlers that run between renders (socket events, timers).
   const held = useRef<ChatEntry[]>([]);
   const nextKey = useRef(0);
-  // On from the first frame: the record is asked for as the page opens.
-  const [isUserLoading, setIsUserLoading] = useState(true);
-  const [isHistoryLoading, setIsHistoryLoading] = useState(false);
-  const [userFailed, setUserFailed] = useState(false);
   const [text, setText] = useState('');
-  const sender = useRef<Sender | undefined>(undefined);
+  const profile = useProfile();
+  const sender = senderOf(profile.data);
+  const senderRef = useRef<Sender | undefined>(undefined);
+  senderRef.current = sender;
+  const senderId = sender?._id;
+  // The shopper whose messages this page listens for; the history is asked for only then.
+  const [listeningFor, setListeningFor] = useState<string | undefined>(undefined);
+  const history = useQuery({
+    queryKey: queryKeys.chatHistory(),
+    queryFn: readHistory,
+    enabled: listeningFor !== undefined,
+  });
+  const historyIds = useMemo(
+    () => new Set((history.data ?? []).map(identity).filter((id) => id !== undefined)),
+    [history.data],
+  );
+  const knownHistory = useRef(historyIds);
+  knownHistory.current = historyIds;
 
   const jumpTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const waitTimers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
-  const stopListening = useRef<(() => void)[]>([]);
+  const waitTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
   const change = useCallback((update: (all: ChatEntry[]) => ChatEntry[]) => {
     held.current = update(held.current);
-    setEntries(held.current);
+    setLocal(held.current);
   }, []);
 
   const entryOf = useCallback(
     (message: ChatMessage, extra: Partial<ChatEntry> = {}): ChatEntry => ({
-      key: nextKey.current++,
+      key: `local-${nextKey.current++}`,
       message,
       ...extra,
     }),
@@ -113,12 +127,12 @@ export function useChatState(): ChatState {
   }, [later]);
 
   const setDelivery = useCallback(
-    (key: number, delivery: Delivery) =>
+    (key: string, delivery: Delivery) =>
       change((all) => all.map((entry) => (entry.key === key ? { ...entry, delivery } : entry))),
     [change],
   );
 
-  const clearWait = useCallback((key: number) => {
+  const clearWait = useCallback((key: string) => {
     const timer = waitTimers.current.get(key);
     if (timer !== undefined) clearTimeout(timer);
     waitTimers.current.delete(key);
@@ -126,7 +140,7 @@ export function useChatState(): ChatState {
 
   /** Sends now when connected; else the message waits for the connection, for a while. */
   const dispatch = useCallback(
-    (key: number, outgoing: OutgoingChatMessage): Delivery => {
+    (key: string, outgoing: OutgoingChatMessage): Delivery => {
       clearWait(key);
       if (socket.socketConnected()) {
         socket.socketSendMsg(outgoing);
@@ -164,82 +178,63 @@ export function useChatState(): ChatState {
       if (!isMounted()) return;
       const id = identity(message);
       // Heard on the socket while the history was on its way, it may come in both.
-      if (id !== undefined && held.current.some((entry) => identity(entry.message) === id)) return;
+      if (id !== undefined) {
+        if (knownHistory.current.has(id)) return;
+        if (held.current.some((entry) => identity(entry.message) === id)) return;
+      }
       change((all) => [...all, entryOf(message)]);
       scheduleJump();
     },
     [change, entryOf, isMounted, scheduleJump],
   );
 
-  const getChatData = useCallback(async (): Promise<void> => {
-    setIsHistoryLoading(true);
-    try {
-      const reply = await ChatService.chatDataMethod();
-      if (!isMounted()) return;
-      const history = reply.response_data;
-      const known = new Set(history.map(identity).filter((id) => id !== undefined));
-      // The history first; what the socket brought meanwhile follows unless the history holds it.
-      change((heard) => [
-        ...history.map((message) => entryOf(message)),
-        ...heard.filter((entry) => {
-          const id = identity(entry.message);
-          return id === undefined || !known.has(id);
-        }),
-      ]);
-      scheduleJump();
-    } catch (error) {
-      void reportError(error);
-    } finally {
-      if (isMounted()) setIsHistoryLoading(false);
-    }
-  }, [change, entryOf, isMounted, scheduleJump]);
-
-  const getUserData = useCallback(async (): Promise<void> => {
-    setIsUserLoading(true);
-    setUserFailed(false);
-    let found: Sender;
-    try {
-      const reply = await LoginService.getUserInfo();
-      found = senderOf(reply.response_data);
-    } catch (error) {
-      if (isMounted()) {
-        setIsUserLoading(false);
-        setUserFailed(true);
-      }
-      void reportError(error);
-      return;
-    }
-    if (!isMounted()) return;
-    sender.current = found;
-    // Listening before the history is asked for: a message the shop sends meanwhile is not lost.
-    stopListening.current.push(
-      socket.socketListenMsg(found._id, onMessage),
+  // Listening before the history is asked for: a message the shop sends meanwhile is not lost.
+  useEffect(() => {
+    if (senderId === undefined) return;
+    const stops = [
+      socket.socketListenMsg(senderId, onMessage),
       socket.socketListenConnection((connected) => {
         if (connected) sendWaiting();
       }),
-    );
-    setIsUserLoading(false);
-    await getChatData();
-  }, [getChatData, isMounted, onMessage, sendWaiting, socket]);
+    ];
+    setListeningFor(senderId);
+    // Only what this page added: other listeners of the shared socket stay.
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [senderId, socket, onMessage, sendWaiting]);
+
+  // The newest message shows once the history has come.
+  useEffect(() => {
+    if (history.data) scheduleJump();
+  }, [history.data, scheduleJump]);
 
   useEffect(() => {
-    void getUserData();
     const jumps = jumpTimers.current;
     const waits = waitTimers.current;
-    const listeners = stopListening.current;
     return () => {
-      // Only what this page added: other listeners of the shared socket stay.
-      for (const remove of listeners.splice(0)) remove();
       for (const timer of jumps) clearTimeout(timer);
       jumps.clear();
       for (const timer of waits.values()) clearTimeout(timer);
       waits.clear();
     };
-  }, [getUserData]);
+  }, []);
+
+  // The history first; what the socket brought meanwhile follows unless the history holds it.
+  const entries = useMemo(
+    (): ChatEntry[] => [
+      ...(history.data ?? []).map((message, index) => ({ key: `history-${index}`, message })),
+      ...local.filter((entry) => {
+        const id = identity(entry.message);
+        return id === undefined || !historyIds.has(id);
+      }),
+    ],
+    [history.data, historyIds, local],
+  );
 
   const submitMsg = useCallback(
     (raw: string) => {
-      const from = sender.current;
+      const from = senderRef.current;
       if (raw === '' || !from) return;
       scheduleJump();
       setText('');
@@ -257,7 +252,7 @@ export function useChatState(): ChatState {
   );
 
   const retrySend = useCallback(
-    (key: number) => {
+    (key: string) => {
       const entry = held.current.find((candidate) => candidate.key === key);
       if (entry?.delivery !== 'notSent' || !entry.outgoing) return;
       const delivery = dispatch(key, entry.outgoing);
@@ -268,21 +263,14 @@ export function useChatState(): ChatState {
     [dispatch, setDelivery, socket],
   );
 
-  const retryUser = useCallback(() => {
-    if (isUserLoading || sender.current) return;
-    void getUserData();
-  }, [getUserData, isUserLoading]);
-
   return {
+    read: bothReads(profile, history),
     entries,
-    isLoading: isUserLoading || isHistoryLoading,
-    userFailed,
     text,
     canSend: text.length > 0,
     listRef,
     onChangeText: setText,
     submitMsg,
     retrySend,
-    retryUser,
   };
 }

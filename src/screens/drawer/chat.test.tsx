@@ -6,7 +6,12 @@ import { STORE_REPLY, createChats } from '../../../dev-backend/inbox-state';
 import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import {
+  normalRequestTimeLimit,
+  shortLimitIfHang,
+  shortRequestTimeLimit,
+} from '../../../test/request-time-limit';
 import type { ChatMessage } from '../../service/order-types';
 import { resetSocketForTests, SocketService } from '../../service/socket-service';
 import { jumpStepMs } from './chat-state';
@@ -40,7 +45,7 @@ async function openChat(options: { connect?: boolean; timeLimitMs?: number } = {
 }
 
 async function loaded(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByTestId('chat-loader')).not.toBeOnTheScreen());
 }
 
 /** The bubbles shown, top to bottom, as [who, text]. */
@@ -248,26 +253,33 @@ describe('Chat: the history and the live messages', () => {
     },
   );
 
-  it.each(faults)(
-    'a history answered %s ends on the empty conversation with the input bar',
-    async (_name, answer) => {
-      harness.backend.answer('GET', '/chats/list', answer);
-      shortLimitIfHang(answer);
-      await openChat();
-      await loaded();
+  describe.each(readFaults)('a history answered $name', (row) => {
+    it('says the conversation could not be loaded, never an empty one, and RETRY shows it with what the shop wrote meanwhile', async () => {
+      await logInAsShopper();
+      forceFault(harness.backend, 'GET', '/chats/list', row);
+      const page = await openChat();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('chat-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('chat-failed')).toHaveTextContent(page.t('CHAT_LOAD_FAILED'), {
+        exact: false,
+      });
+      expect(screen.queryByTestId('chat-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('chat-input')).not.toBeOnTheScreen();
       expect(bubbles()).toEqual([]);
-      expect(screen.getByTestId('chat-input-bar')).toBeOnTheScreen();
-    },
-  );
-
-  it('after a failed history the shop messages still arrive, and the shopper can write', async () => {
-    harness.backend.answer('GET', '/chats/list', { status: 500, body: { message: 'down' } });
-    await openChat();
-    await loaded();
-    act(() => void harness.backend.chat.sayToShopper(MAYA, 'Are you there?'));
-    await waitFor(() => expect(bubbles()).toEqual([['shop', 'Are you there?']]));
-    await send('yes');
-    await waitFor(() => expect(bubbles().at(-1)).toEqual(['shop', STORE_REPLY]));
+      normalRequestTimeLimit();
+      // Still listening: what the shop says now is shown after the history.
+      const said = harness.backend.chat.sayToShopper(MAYA, 'Are you there?');
+      await act(async () => new Promise((done) => setTimeout(done, 200)));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('chat-retry'));
+      });
+      await waitFor(() => expect(screen.getByTestId('chat-input')).toBeOnTheScreen());
+      expect(bubbles().at(-1)).toEqual(['shop', said.message]);
+      expect(bubbles()).toHaveLength(mayasHistory().length);
+    });
   });
 });
 
@@ -276,13 +288,13 @@ describe('Chat: the user record', () => {
     ...faults,
     ['a record without _id', { body: { response_data: { firstName: 'Maya' } } }],
   ])(
-    'a user record answered %s shows the empty conversation with a retry, and no input bar',
+    'a user record answered %s says the conversation could not be loaded, with a retry and no input bar',
     async (_name, answer) => {
       harness.backend.answer('GET', '/users/me', answer);
       shortLimitIfHang(answer);
       await openChat();
       await loaded();
-      expect(screen.getByTestId('chat-load-failed')).toBeOnTheScreen();
+      expect(screen.getByTestId('chat-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('chat-retry')).toBeOnTheScreen();
       expect(screen.queryByTestId('chat-input')).not.toBeOnTheScreen();
       expect(bubbles()).toEqual([]);

@@ -1,17 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { appBarPrimary } from '../../widgets/app-bars';
-import { primaryOutlineButton } from '../../widgets/buttons';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 import { useChatState } from './chat-state';
 import { ChatInputBar } from './parts/chat-input-bar';
@@ -24,37 +15,23 @@ export function Chat(_props: ChatProps): ReactNode {
   const ctx = useCtx();
   const state = useChatState();
 
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = <SquareLoader />;
-  } else {
-    body = (
-      <>
-        <FlatList
-          ref={state.listRef}
-          testID="chat-messages"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={state.entries}
-          keyExtractor={(entry) => String(entry.key)}
-          renderItem={({ item, index }) => (
-            <ChatMessageRow ctx={ctx} entry={item} index={index} onRetry={state.retrySend} />
-          )}
-        />
-        <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
-        {state.userFailed ? (
-          <View
-            testID="chat-load-failed"
-            style={[styles.failedBar, { backgroundColor: ctx.colors.greya }]}
-          >
-            <Text style={[ctx.styles.textBarlowRegularBlack, styles.failedText]}>
-              {ctx.getLocalizations('CHAT_LOAD_FAILED')}
-            </Text>
-            <Pressable testID="chat-retry" accessibilityRole="button" onPress={state.retryUser}>
-              {primaryOutlineButton(ctx, 'CHAT_RETRY')}
-            </Pressable>
-          </View>
-        ) : (
+  // Nothing is sent before the shopper's record and the history came: a failure says so.
+  const body = (
+    <ReadView read={state.read} testID="chat" failedKey="CHAT_LOAD_FAILED" retryKey="CHAT_RETRY">
+      {() => (
+        <>
+          <FlatList
+            ref={state.listRef}
+            testID="chat-messages"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={state.entries}
+            keyExtractor={(entry) => entry.key}
+            renderItem={({ item, index }) => (
+              <ChatMessageRow ctx={ctx} entry={item} index={index} onRetry={state.retrySend} />
+            )}
+          />
+          <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
           <ChatInputBar
             ctx={ctx}
             text={state.text}
@@ -62,10 +39,10 @@ export function Chat(_props: ChatProps): ReactNode {
             onChangeText={state.onChangeText}
             onSubmit={state.submitMsg}
           />
-        )}
-      </>
-    );
-  }
+        </>
+      )}
+    </ReadView>
+  );
 
   return (
     <View testID="chat" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
@@ -85,6 +62,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 8 },
   divider: { height: 1 },
-  failedBar: { padding: 12, alignItems: 'center', gap: 8 },
-  failedText: { textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -8,6 +9,8 @@ import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
 import { Common } from '../../service/common';
 import { Constants } from '../../service/constants';
+import { readCurrency } from '../../service/currency';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { SessionService } from '../../service/session-service';
 import { black, greya2, primarybg, white } from '../../style/colors';
@@ -134,16 +137,12 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
   const logoutFlight = useSingleFlight();
   // Logged-in rows show until the token read says otherwise.
   const [isLoggedIn, setIsLoggedIn] = useState(true);
-  const [currencySymbol, setCurrencySymbol] = useState('');
+  // The one currency read; the deals list gets the empty symbol until it is in.
+  const currencySymbol =
+    useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency }).data?.symbol ?? '';
 
   useEffect(() => {
     async function getToken(): Promise<void> {
-      try {
-        const symbol = await Common.getCurrency();
-        if (isMounted()) setCurrencySymbol(symbol);
-      } catch {
-        // No symbol stored yet: the deals list gets the empty one, as before the settings came.
-      }
       const token = await Common.getToken();
       if (isMounted() && token === undefined) setIsLoggedIn(false);
     }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
 import { mapPosition } from '../../model/map-position';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { LocationUtils, type Prediction } from '../../service/location-utils';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { appBarPrimary } from '../../widgets/app-bars';
 import { buildGFTypography, locationTile } from '../../widgets/text-builders';
@@ -20,34 +21,36 @@ export const maxSuggestions = 10;
 export function EnterLocationPage(_props: EnterLocationPageProps): ReactNode {
   const ctx = useCtx();
   const page = usePageHandle();
-  const latest = useLatestReply();
   const [locationUtils] = useState(() => new LocationUtils());
   const [text, setText] = useState('');
+  // The text searched for, once the typing paused; one look-up per text, so a reply to an older
+  // text never replaces the places of a newer one.
+  const [searched, setSearched] = useState<string | undefined>(undefined);
+  const places = useQuery({
+    queryKey: queryKeys.placeSuggestions(searched ?? ''),
+    queryFn: () => locationUtils.getSuggestions(searched ?? ''),
+    enabled: searched !== undefined,
+    placeholderData: keepPreviousData,
+  });
+  // A look-up that failed keeps the places shown before it.
   const [suggestions, setSuggestions] = useState<Prediction[]>([]);
+  const found = places.isPlaceholderData ? undefined : places.data;
+  useEffect(() => {
+    if (found) setSuggestions(found.slice(0, maxSuggestions));
+  }, [found]);
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // One place is looked up at a time, and the page closes once.
   const choosing = useRef(false);
 
   useEffect(() => () => clearTimeout(debounceTimer.current), []);
 
-  const searchPlaces = useCallback(
-    async (input: string) => {
-      const isLatest = latest.begin();
-      if (input === '') setSuggestions([]);
-      try {
-        const predictions = await locationUtils.getSuggestions(input);
-        if (isLatest()) setSuggestions(predictions.slice(0, maxSuggestions));
-      } catch (error) {
-        void reportError(error);
-      }
-    },
-    [latest, locationUtils],
-  );
-
   const onChangeText = (typed: string) => {
     setText(typed);
     clearTimeout(debounceTimer.current);
-    debounceTimer.current = setTimeout(() => void searchPlaces(typed), searchDelayMs);
+    debounceTimer.current = setTimeout(() => {
+      if (typed === '') setSuggestions([]);
+      setSearched(typed);
+    }, searchDelayMs);
   };
 
   const choose = async (prediction: Prediction) => {

@@ -1,10 +1,14 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { setUpBackend } from '../../../test/backend';
+import { forceFault, readFaults } from '../../../test/fault-rows';
 import { renderPage } from '../../../test/render-page';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 
 async function shown(): Promise<void> {
+  // The reads' loaders and the HTML renderer's, while its code arrives.
   await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
 }
 
@@ -38,14 +42,8 @@ describe('TandCandPrivacyPolicy', () => {
     expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
   });
 
-  it.each([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { raw: '<html>oops</html>', contentType: 'text/html' }],
-    ['a page without text', { body: { response_data: {} } }],
-  ] as const)('a page answered with %s shows the empty state', async (_, answer) => {
-    harness.backend.answer('GET', '/pages/terms-and-conditions', answer);
+  it('a page the server sent without text shows the empty state', async () => {
+    harness.backend.answer('GET', '/pages/terms-and-conditions', { body: { response_data: {} } });
     await renderPage('TandCandPrivacyPolicy', {
       pagePath: '/pages/terms-and-conditions',
       titleKey: 'TERMS_CONDITIONS',
@@ -55,13 +53,36 @@ describe('TandCandPrivacyPolicy', () => {
     expect(screen.queryByTestId('legal-page-content')).not.toBeOnTheScreen();
   });
 
+  describe.each(readFaults.filter((row) => row.kind !== 'session-ended'))(
+    'a page answered $name',
+    (row) => {
+      it('says it could not be loaded, never "nothing there", and RETRY shows it', async () => {
+        forceFault(harness.backend, 'GET', '/pages/terms-and-conditions', row);
+        const page = await renderPage('TandCandPrivacyPolicy', {
+          pagePath: '/pages/terms-and-conditions',
+          titleKey: 'TERMS_CONDITIONS',
+        });
+        await waitFor(() => expect(screen.getByTestId('legal-page-failed')).toBeOnTheScreen());
+        expect(screen.getByTestId('legal-page-failed')).toHaveTextContent(
+          page.t('CONTENT_LOAD_FAILED'),
+          { exact: false },
+        );
+        expect(screen.queryByTestId('no-data-image')).not.toBeOnTheScreen();
+        normalRequestTimeLimit();
+        await act(async () => {
+          fireEvent.press(screen.getByTestId('legal-page-retry'));
+        });
+        await waitFor(() => expect(screen.getByText(/Prices include VAT/)).toBeTruthy());
+      });
+    },
+  );
+
   it('a path outside the closed set is never asked for', async () => {
     await renderPage('TandCandPrivacyPolicy', {
       pagePath: '/users/me' as '/pages/privacy-policy',
       titleKey: 'PRIVACY_POLICY',
     });
-    await shown();
-    expect(screen.getByTestId('no-data-image')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('legal-page-failed')).toBeOnTheScreen());
     expect(harness.backend.requests).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useLoad } from '../../hooks/use-load';
+
 import { LoginService, type ContentPagePath } from '../../service/auth-service';
+import { queryKeys } from '../../service/query-keys';
 import { appBarTransparent } from '../../widgets/app-bars';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 import { LazyHtmlContent } from '../../widgets/lazy-html-content';
 
@@ -21,23 +23,28 @@ export function TandCandPrivacyPolicy({
   titleKey,
 }: TandCandPrivacyPolicyProps): ReactNode {
   const ctx = useCtx();
-  const page = useLoad(async () => {
-    const reply = await LoginService.tandCandPandPMethod(pagePath);
-    const description: unknown = reply.response_data?.description;
-    return typeof description === 'string' ? description : '';
-  }, [pagePath]);
-  const pageHtml = page.data;
+  const page = useQuery({
+    queryKey: queryKeys.content(pagePath),
+    queryFn: async () =>
+      (await LoginService.tandCandPandPMethod(pagePath)).response_data.description ?? '',
+  });
 
-  let body: ReactNode;
-  if (page.isLoading) body = <SquareLoader />;
-  else if (page.failed || !pageHtml || pageHtml.trim() === '') body = noDataImage();
-  else {
-    body = (
-      <ScrollView testID="legal-page-content" contentContainerStyle={styles.content}>
-        <LazyHtmlContent html={pageHtml} inset={8} />
-      </ScrollView>
-    );
-  }
+  // A page the server sent without text is its empty state; one that failed says so.
+  const body = (
+    <ReadView
+      read={page}
+      testID="legal-page"
+      failedKey="CONTENT_LOAD_FAILED"
+      isEmpty={(html) => html.trim() === ''}
+      empty={noDataImage()}
+    >
+      {(html) => (
+        <ScrollView testID="legal-page-content" contentContainerStyle={styles.content}>
+          <LazyHtmlContent html={html} inset={8} />
+        </ScrollView>
+      )}
+    </ReadView>
+  );
 
   return (
     <View testID="legal-page" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>

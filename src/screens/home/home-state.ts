@@ -1,4 +1,5 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { useMounted } from '../../hooks/use-mounted';
 import { CartStore, useCartCount } from '../../model/cart-store';
 import { useNotificationCounter, useUnreadCount } from '../../model/notification-counter-model';
@@ -6,16 +7,18 @@ import { Navigator } from '../../navigation/navigator';
 import { LoginService } from '../../service/auth-service';
 import { CartService } from '../../service/cart-service';
 import { Common } from '../../service/common';
+import { defaultCurrency, type Currency } from '../../service/currency';
 import { DynamicLinkService } from '../../service/dynamic-link-service';
 import { earlyReplyOr } from '../../service/early-replies';
 import { resolveDeliveryLocation } from '../../service/location-utils';
-import { NotificationService } from '../../service/notification-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { SocketService } from '../../service/socket-service';
 import { isJsonMap } from '../../service/types';
 
-export const defaultCurrencySymbol = '$';
-export const defaultCurrencyCode = 'USD';
+export const defaultCurrencySymbol = defaultCurrency.symbol;
+export const defaultCurrencyCode = defaultCurrency.code;
 
 /** The tab shown first: the given index wins over the categories flag. */
 export function firstTab(initialIndex?: number, openCategories?: boolean): number {
@@ -29,6 +32,37 @@ export function firstTab(initialIndex?: number, openCategories?: boolean): numbe
 export function unreadBadgeText(count: number | undefined): string | undefined {
   if (count === undefined || count <= 0) return undefined;
   return count >= 100 ? '99+' : String(count);
+}
+
+async function storeCurrency(currency: Currency): Promise<Currency> {
+  await Common.setCurrency(currency.symbol);
+  await Common.setCurrencyCode(currency.code);
+  return currency;
+}
+
+/**
+ * The settings' currency, stored for every page; settings without a symbol, or that cannot be
+ * read, store "$" and "USD". Never fails: the shop is usable with the defaults.
+ */
+async function storeSettingsCurrency(): Promise<Currency> {
+  let currency = defaultCurrency;
+  try {
+    const reply = await earlyReplyOr('settings', LoginService.getLocationformation);
+    const symbol: unknown = reply.response_data.currencySymbol;
+    const code: unknown = reply.response_data.currencyCode;
+    if (typeof symbol === 'string') {
+      if (typeof code !== 'string') throw new TypeError('The settings carry no currency code');
+      currency = { symbol, code };
+    }
+  } catch (error) {
+    void reportError(error);
+  }
+  const stored = await storeCurrency(currency).catch((error: unknown) => {
+    void reportError(error);
+    return currency;
+  });
+  appQueryClient().setQueryData(queryKeys.currency(), stored);
+  return stored;
 }
 
 export interface HomeState {
@@ -49,26 +83,14 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
   const counter = useNotificationCounter();
   const [currentIndex, setCurrentIndex] = useState(() => firstTab(initialIndex, openCategories));
   const [isLoggedIn, setIsLoggedIn] = useState(false);
-  // On from the first frame: the pages read the currency that the settings reply stores.
-  const [isSettingsLoading, setIsSettingsLoading] = useState(true);
+  // The pages wait for it: they read the currency that the settings reply stores.
+  const settings = useQuery({ queryKey: queryKeys.settings(), queryFn: storeSettingsCurrency });
   const [locationText, setLocationText] = useState<string | undefined>(undefined);
   const storedCartCount = useCartCount();
   const unreadCount = useUnreadCount();
 
-  const getNotiCount = useCallback(async (): Promise<void> => {
-    try {
-      const reply = await NotificationService.getUnreadNotificationCount();
-      const data = reply.response_data;
-      if (data === undefined || data === null) return;
-      const total: unknown = data.totalunreadnotification;
-      await Common.setNotificationCount(typeof total === 'number' ? total : 0);
-    } catch (error) {
-      await Common.setNotificationCount(0);
-      void reportError(error);
-    }
-    // The badge follows the stored count; asked here, once per change, never from a render.
-    await counter.notificationCount();
-  }, [counter]);
+  // The badge reads the one count query; this reads it again from the server.
+  const getNotiCount = useCallback(() => counter.notificationCount(), [counter]);
 
   const getCartData = useCallback(async (): Promise<void> => {
     const reply = await CartService.getProductToCart();
@@ -90,7 +112,6 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
       if (!isMounted()) return;
       setIsLoggedIn(token !== undefined);
       if (token === undefined) return;
-      void getNotiCount().catch(reportError);
       void getCartData().catch(reportError);
     }
 
@@ -100,42 +121,13 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
       });
     }
 
-    async function storeDefaultCurrency(): Promise<void> {
-      await Common.setCurrency(defaultCurrencySymbol);
-      await Common.setCurrencyCode(defaultCurrencyCode);
-    }
-
-    async function getGlobalSettingsData(): Promise<void> {
-      try {
-        const reply = await earlyReplyOr('settings', LoginService.getLocationformation);
-        // The shell's tabs draw now: in slices, as a transition.
-        if (isMounted()) startTransition(() => setIsSettingsLoading(false));
-        const data = reply.response_data;
-        const symbol: unknown = data?.currencySymbol;
-        if (typeof symbol !== 'string') {
-          await storeDefaultCurrency();
-          return;
-        }
-        const code: unknown = data?.currencyCode;
-        if (typeof code !== 'string') throw new TypeError('The settings carry no currency code');
-        await Common.setCurrency(symbol);
-        await Common.setCurrencyCode(code);
-      } catch (error) {
-        if (isMounted()) setIsSettingsLoading(false);
-        void storeDefaultCurrency().catch(reportError);
-        void reportError(error);
-      }
-    }
-
     const links = new DynamicLinkService().handleDynamicLinks();
     new SocketService().socketInitialize();
     void CartStore.load().catch(reportError);
-    void counter.notificationCount().catch(reportError);
     void getToken().catch(reportError);
     void getResult().catch(reportError);
-    void getGlobalSettingsData();
     return () => links.remove();
-  }, [counter, getCartData, getNotiCount, isMounted]);
+  }, [getCartData, isMounted]);
 
   const openCart = useCallback(() => {
     void Navigator.push('MyCart', {});
@@ -150,7 +142,7 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
   return {
     currentIndex,
     isLoggedIn,
-    isSettingsLoading,
+    isSettingsLoading: settings.isPending,
     cartCount: isLoggedIn ? storedCartCount : 0,
     unreadCount,
     locationText,

@@ -5,6 +5,7 @@ import { Common } from '../../service/common';
 import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
 import { resetSocketForTests } from '../../service/socket-service';
 import { setUpBackend } from '../../../test/backend';
+import { forceFault, readFaults } from '../../../test/fault-rows';
 import { renderPage, waitForPage } from '../../../test/render-page';
 
 const harness = setUpBackend();
@@ -134,13 +135,13 @@ describe('Home start-up', () => {
     else expect(screen.getByTestId('home-notification-badge')).toHaveTextContent(shown);
   });
 
-  it('a failed unread count stores 0', async () => {
+  it('a failed unread count shows no badge and leaves the stored count alone', async () => {
     await Common.setNotificationCount(12);
     harness.backend.answer('GET', '/notifications/user/list/count', { status: 500, body: {} });
     await openHome({}, true);
     await waitFor(() => expect(requestsTo('/notifications/user/list/count')).toBe(1));
     await settle();
-    expect(await Common.getNotificationCount()).toBe(0);
+    expect(await Common.getNotificationCount()).toBe(12);
     expect(screen.queryByTestId('home-notification-badge')).not.toBeOnTheScreen();
   });
 
@@ -191,13 +192,10 @@ describe('Home start-up', () => {
     expect(await Common.getCurrency()).toBe(symbol);
   });
 
-  it.each([
-    ['500', { status: 500, body: {} }],
-    ['a body that is not JSON', { raw: '<html>down</html>', contentType: 'text/html' }],
-  ])(
-    'a settings request answered with %s ends the loader and stores "$" and "USD"',
-    async (_, answer) => {
-      harness.backend.answer('GET', '/settings/details', answer);
+  it.each(readFaults)(
+    'a settings request answered $name ends the loader and stores "$" and "USD"',
+    async (row) => {
+      forceFault(harness.backend, 'GET', '/settings/details', row);
       await openHome({});
       expect(screen.getByTestId('store')).toBeTruthy();
       await waitFor(async () => expect(await Common.getCurrency()).toBe('$'));

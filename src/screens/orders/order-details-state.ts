@@ -1,16 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRef } from 'react';
 
+import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import { isRefusedReply } from '../../service/api-interceptor';
+import { ApiProblem, outcomeUnknown } from '../../service/api-problem';
 import { readCurrency } from '../../service/currency';
 import { OrderService } from '../../service/order-service';
 import type { OrderCartLine, OrderDetailData, OrderRecord } from '../../service/order-types';
 import { ProductService } from '../../service/product-service';
-import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
+import { bothReads, type Read } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 import { clampRating } from './parts/rating-bar';
 
@@ -20,115 +23,96 @@ export const refreshPeriod = 15_000;
 /** Details the page can show: an order with a list of lines. */
 export type ShownDetail = OrderDetailData & { order: OrderRecord & { cart: OrderCartLine[] } };
 
-function shownDetail(data: unknown): ShownDetail | undefined {
-  if (!isJsonMap(data) || !isJsonMap(data.order) || !Array.isArray(data.order.cart)) {
-    return undefined;
-  }
-  const order = { ...data.order, cart: data.order.cart.filter(isJsonMap) };
-  return { ...data, order } as ShownDetail;
+/** The order as the server holds it now; one without its lines is no order to show. */
+async function readDetail(orderId: string): Promise<ShownDetail> {
+  const data = (await OrderService.getOrderHistory(orderId)).response_data;
+  const cart = data.order.cart;
+  if (!cart) throw new ApiProblem('malformed', 'The order reply holds no lines');
+  return { ...data, order: { ...data.order, cart } };
 }
 
-function showSnackbar(message: unknown): void {
-  if (typeof message === 'string' && message !== '') new AlertService().showToast(message);
+const detailQuery = (orderId: string) => ({
+  queryKey: queryKeys.order(orderId),
+  queryFn: () => readDetail(orderId),
+});
+
+function showSnackbar(message: string): void {
+  if (message !== '') new AlertService().showToast(message);
 }
 
 /** The stars the product dialog opens with: the line's own rating, or 1 when it has none. */
 export function startingProductRating(line: OrderCartLine): number {
-  const rating: unknown = line.rating;
-  const value = typeof rating === 'string' ? Number.parseFloat(rating) : rating;
+  const value = line.rating;
   return typeof value === 'number' && value > 0 ? clampRating(value) : 1;
 }
 
-type LoadKind = 'first' | 'tick' | 'again';
+export interface OrderDetailsState {
+  /** The order and the currency it is shown with, for `ReadView`. */
+  read: Read<[ShownDetail, { symbol: string }]>;
+  isCancelling: boolean;
+  cancelOrder(): Promise<void>;
+  rateProduct(line: OrderCartLine): Promise<void>;
+  rateDelivery(): Promise<void>;
+}
 
-export function useOrderDetailsState(orderId: string | undefined) {
+export function useOrderDetailsState(orderId: string): OrderDetailsState {
   const ctx = useCtx();
+  const text = ctx.getLocalizations;
   const isMounted = useMounted();
+  // The dialogs open once however often their button is tapped; the requests run as actions.
   const cancelFlight = useSingleFlight();
   const ratingFlight = useSingleFlight();
   const deliveryFlight = useSingleFlight();
+  const cancel = useAction();
+  const rating = useAction();
 
-  const [detail, setDetail] = useState<ShownDetail | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isCancelling, setIsCancelling] = useState(false);
-  const [currencySymbol, setCurrencySymbol] = useState('');
+  const detail = useQuery({ ...detailQuery(orderId), refetchInterval: refreshPeriod });
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const read = bothReads(detail, currency);
+  const { refetch } = detail;
+  const cancelledAt = useRef(0);
 
-  const loadsOnTheWay = useRef(0);
-  const lastStarted = useRef(0);
-  const lastApplied = useRef(0);
-  // After a cancel the shown order is stale until a load started after it has been applied; a
-  // second cancel of that stale order is held back until the server has said what it holds.
-  const cancelledBefore = useRef(0);
-  const [awaitsOrderAfterCancel, setAwaitsOrderAfterCancel] = useState(false);
-
-  const load = useCallback(
-    async (kind: LoadKind): Promise<boolean> => {
-      // A slow reply must not pile ticks up behind it.
-      if (kind === 'tick' && loadsOnTheWay.current > 0) return false;
-      const id = ++lastStarted.current;
-      loadsOnTheWay.current += 1;
-      try {
-        const currency = await readCurrency();
-        if (orderId === undefined || orderId === '') throw new Error('The order has no id');
-        const reply = await OrderService.getOrderHistory(orderId);
-        const shown = shownDetail(reply.response_data);
-        if (!shown) throw new Error('The order reply holds no order with lines');
-        // A reply older than one already shown would take the page back in time.
-        if (!isMounted() || id < lastApplied.current) return false;
-        lastApplied.current = id;
-        setCurrencySymbol(currency.symbol);
-        setDetail(shown);
-        if (id > cancelledBefore.current) setAwaitsOrderAfterCancel(false);
-        return true;
-      } catch (error) {
-        // What is shown stays: only a first load that fails leaves the empty state.
-        void reportError(error);
-        return false;
-      } finally {
-        loadsOnTheWay.current -= 1;
-        if (isMounted()) setIsLoading(false);
-      }
-    },
-    [orderId, isMounted],
-  );
-
-  useEffect(() => {
-    void load('first');
-    const timer = setInterval(() => void load('tick'), refreshPeriod);
-    return () => clearInterval(timer);
-  }, [load]);
+  // Waits for the order as the server holds it after a change, so the page never offers an
+  // action on the order from before it.
+  const readAgain = () =>
+    appQueryClient()
+      .refetchQueries({ queryKey: queryKeys.order(orderId) }, { cancelRefetch: false })
+      .catch(() => undefined);
 
   const cancelOrder = () =>
     cancelFlight.run(async () => {
-      if (awaitsOrderAfterCancel) return;
-      const confirmed = await Navigator.showDialog('CancelOrderDialog', {});
-      if (confirmed !== true || !isMounted() || !orderId) return;
-      setIsCancelling(true);
-      try {
-        let reply;
-        try {
-          reply = await OrderService.orderCancel(orderId);
-        } catch (error) {
-          // A refusal is an answer (the client has shown it). Without one the order may have
-          // been cancelled: it is read again before the button is offered again.
-          if (isRefusedReply(error) || !isMounted()) throw error;
-          void reportError(error);
-          cancelledBefore.current = lastStarted.current;
-          setAwaitsOrderAfterCancel(true);
-          showSnackbar(ctx.getLocalizations('CANCEL_OUTCOME_UNKNOWN'));
-          await load('again');
-          return;
-        }
-        if (!isMounted()) return 'hold';
-        cancelledBefore.current = lastStarted.current;
-        setAwaitsOrderAfterCancel(true);
-        showSnackbar(reply.response_data);
-        // The page then shows what the server says: the order cancelled (no button), or still
-        // pending, when the button works again. A failed reload leaves it to the next tick.
-        await load('again');
-      } finally {
-        if (isMounted()) setIsCancelling(false);
+      if (cancel.held) return;
+      // The order shown is from before the last cancel: it is read again, not cancelled again.
+      if (detail.dataUpdatedAt < cancelledAt.current) {
+        void refetch();
+        return;
       }
+      const confirmed = await Navigator.showDialog('CancelOrderDialog', {});
+      if (confirmed !== true || !isMounted()) return;
+      const number = `: #${detail.data?.order.orderID ?? ''}`;
+      let answeredAt = 0;
+      const send = () =>
+        OrderService.orderCancel(orderId).finally(() => {
+          answeredAt = Date.now();
+        });
+      await cancel.run(send, {
+        // A paid order cancelled is refunded to the wallet.
+        invalidates: [queryKeys.orders(), queryKeys.wallet(), queryKeys.walletHistory()],
+        check: {
+          // The order read now says whether the cancel was carried out. Read aside from the
+          // page's query, so a failed check is told once, as the outcome it leaves unknown.
+          wasDone: async () => (await readDetail(orderId)).order.orderStatus === 'CANCELLED',
+          unknownKey: 'CANCEL_OUTCOME_UNKNOWN',
+        },
+        done: async (reply) => {
+          cancelledAt.current = answeredAt;
+          showSnackbar(reply ? reply.response_data : `${text('ORDER_NOW_CANCELLED')}${number}`);
+          await readAgain();
+        },
+        failed: (problem) => {
+          if (outcomeUnknown(problem)) showSnackbar(`${text('ORDER_NOT_CANCELLED')}${number}`);
+        },
+      });
     });
 
   const rateProduct = (line: OrderCartLine) =>
@@ -137,28 +121,32 @@ export function useOrderDetailsState(orderId: string | undefined) {
         initialRating: startingProductRating(line),
       });
       if (typeof rate !== 'number' || !isMounted()) return;
-      const reply = await ProductService.productRating({
-        rate: clampRating(rate),
-        productId: typeof line.productId === 'string' ? line.productId : String(line.productId),
-      });
-      if (!isMounted()) return;
-      showSnackbar(reply.response_data);
-      void load('again');
+      await rating.run(
+        () =>
+          ProductService.productRating({
+            rate: clampRating(rate),
+            productId: line.productId ?? '',
+          }),
+        {
+          invalidates: [queryKeys.order(orderId)],
+          done: (reply) => showSnackbar(reply?.response_data ?? ''),
+        },
+      );
     });
 
   const rateDelivery = () =>
     deliveryFlight.run(async () => {
-      if (!detail) return;
-      await Navigator.push('RateDelivery', { orderDetail: detail });
+      const shown = detail.data;
+      if (!shown) return;
+      await Navigator.push('RateDelivery', { orderDetail: shown });
       // However the page closed, the order is read again, so a given rating shows at once.
-      if (isMounted()) void load('again');
+      if (isMounted()) void refetch();
     });
 
   return {
-    detail,
-    isLoading,
-    isCancelling: isCancelling || awaitsOrderAfterCancel,
-    currencySymbol,
+    read,
+    // A held cancel (its outcome unknown) takes no taps, and shows no spinner for ever.
+    isCancelling: cancel.busy && !cancel.held,
     cancelOrder,
     rateProduct,
     rateDelivery,

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
-import { ApiProblem } from '../../service/api-problem';
 import { themeColors } from '../../style/colors';
 import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
-import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults, writeFaults, type FaultRow } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { refreshPeriod } from './order-details-state';
 
 const harness = setUpBackend();
@@ -27,6 +27,8 @@ const orders = {
 const requests = (method: string, path: string) =>
   harness.backend.requests.filter((r) => r.method === method && r.path === path);
 const detailRequests = (id: string) => requests('GET', `/orders/detail/${id}`);
+const heldStatus = (id = orders.pending) =>
+  harness.backend.state.orders.find((order) => order._id === id)?.orderStatus;
 
 async function press(testID: string, times = 1): Promise<void> {
   await act(async () => {
@@ -42,23 +44,28 @@ async function settle(ms = 50): Promise<void> {
 
 /** The page's 15 s timer, caught as it is set so a test can run its ticks at once. */
 function catchTimer() {
-  const ticks: (() => void)[] = [];
+  const ticks = new Map<unknown, () => void>();
   const realSet = global.setInterval;
+  const realClear = global.clearInterval;
   const setSpy = jest.spyOn(global, 'setInterval').mockImplementation(((
     handler: () => void,
     ms?: number,
   ) => {
     if (ms !== refreshPeriod) return realSet(handler, ms);
-    ticks.push(handler);
-    return realSet(() => undefined, 1_000_000);
+    const id = realSet(() => undefined, 1_000_000);
+    ticks.set(id, handler);
+    return id;
   }) as typeof setInterval);
-  const clearSpy = jest.spyOn(global, 'clearInterval');
+  const clearSpy = jest.spyOn(global, 'clearInterval').mockImplementation((id) => {
+    ticks.delete(id);
+    realClear(id);
+  });
   return {
     async tick() {
-      await act(async () => ticks.forEach((run) => run()));
+      await act(async () => [...ticks.values()].forEach((run) => run()));
     },
-    count: () => ticks.length,
-    cleared: () => clearSpy.mock.calls.length,
+    /** The timers running now. */
+    count: () => ticks.size,
     restore() {
       setSpy.mockRestore();
       clearSpy.mockRestore();
@@ -231,19 +238,36 @@ describe('order details', () => {
     expect(screen.queryByTestId('order-total-coupon')).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['500', { status: 500, body: { message: 'Database down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad id'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true as const }],
-    ['an order without lines', { body: { response_data: { order: { _id: 'x' } } } }],
-  ])('shows the empty picture when the first load gets %s', async (_case, answer) => {
-    shortLimitIfHang(answer);
-    harness.backend.answer('GET', `/orders/detail/${orders.pending}`, answer);
-    await renderPage('OrderDetails', { orderId: orders.pending }, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('order-details-empty')).toBeOnTheScreen());
-    expect(screen.queryByTestId('order-details-loader')).not.toBeOnTheScreen();
+  describe.each<FaultRow>([
+    ...readFaults,
+    {
+      name: 'an order without lines',
+      answer: { body: { response_data: { order: { _id: orders.pending } } } },
+      kind: 'malformed',
+    },
+  ])('when the order is answered $name', (row) => {
+    it('says the order could not be loaded, and RETRY shows it', async () => {
+      forceFault(harness.backend, 'GET', `/orders/detail/${orders.pending}`, row);
+      const page = await renderPage(
+        'OrderDetails',
+        { orderId: orders.pending },
+        { loggedIn: true },
+      );
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('order-details-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('order-details-failed')).toHaveTextContent(
+        new RegExp(page.t('ORDER_LOAD_FAILED')),
+      );
+      expect(screen.queryByTestId('order-details-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('order-details-empty')).not.toBeOnTheScreen();
+      if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('order-details-retry');
+      await waitFor(() => expect(screen.getByTestId('order-details-cancel')).toBeOnTheScreen());
+    });
   });
 
   it('shows the empty picture, asking nothing, when it is opened without an order id', async () => {
@@ -280,9 +304,8 @@ describe('the reload every 15 seconds', () => {
     await waitFor(() => expect(shownStatus()).toContain(page.t('DELIVERED')));
     expect(screen.queryByTestId('order-details-steps')).not.toBeOnTheScreen();
 
-    const before = timer.cleared();
     screen.unmount();
-    expect(timer.cleared()).toBe(before + 1);
+    expect(timer.count()).toBe(0);
     timer.restore();
   });
 
@@ -372,24 +395,6 @@ describe('cancelling', () => {
     expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
   });
 
-  it('a cancel carried out whose answer is lost reads the order again and shows it cancelled', async () => {
-    const page = await openOrder(orders.pending);
-    const real = OrderService.orderCancel;
-    jest.spyOn(OrderService, 'orderCancel').mockImplementationOnce(async (id) => {
-      await real(id);
-      throw new ApiProblem('timed-out', 'No reply within 800 ms');
-    });
-    await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
-    await press('cancel-order-yes');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('CANCEL_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-    );
-    await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
-    expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
-    expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
-  });
-
   it('holds a second cancel of the stale order while the reload after a cancel is on its way', async () => {
     await openOrder(orders.pending);
     harness.backend.answer(
@@ -420,38 +425,72 @@ describe('cancelling', () => {
     expect(screen.getByTestId('order-details-cancel')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['500', { status: 500, body: { message: 'Database down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['too late'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true as const }],
-  ])('keeps the order and frees the button when the cancel gets %s', async (_case, answer) => {
+  describe.each(writeFaults)('a cancel answered $name', (row) => {
+    // These carry the cancel out and lose or spoil its answer; the rest change nothing.
+    const carriedOut = row.name === 'lost' || row.name === 'wrong types';
+    it('reads the order, says whether it is cancelled, and never cancels twice', async () => {
+      const page = await openOrder(orders.pending);
+      forceFault(harness.backend, 'PUT', `/orders/cancel/${orders.pending}`, row);
+      await press('order-details-cancel');
+      await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+      await press('cancel-order-yes');
+      await waitFor(() =>
+        expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1),
+      );
+      // Only the cancel hangs: the order read after it is a normal one.
+      normalRequestTimeLimit();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(heldStatus()).toBe('PENDING');
+        return;
+      }
+      if (carriedOut) {
+        await waitFor(() =>
+          expect(screen.getByText(`${page.t('ORDER_NOW_CANCELLED')}: #10011`)).toBeOnTheScreen(),
+        );
+        await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+        expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+        expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
+        return;
+      }
+      const message =
+        row.toast ?? (row.kind === 'refused' ? page.t('PLEASE_TRY_AGAIN_LATER') : undefined);
+      await waitFor(() =>
+        expect(
+          screen.getByText(message ?? `${page.t('ORDER_NOT_CANCELLED')}: #10011`),
+        ).toBeOnTheScreen(),
+      );
+      await waitFor(() =>
+        expect(
+          within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
+        ).toBeNull(),
+      );
+      expect(screen.queryByText('Your order has been cancelled')).toBeNull();
+      expect(shownStatus()).toContain(page.t('PENDING'));
+      expect(heldStatus()).toBe('PENDING');
+      // Free again: a second try reaches the server.
+      await press('order-details-cancel');
+      await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+      await press('cancel-order-yes');
+      await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+      expect(heldStatus()).toBe('CANCELLED');
+    });
+  });
+
+  it('says the outcome is unknown when even the order cannot be read, then shows it as held', async () => {
     const page = await openOrder(orders.pending);
-    harness.backend.answer('PUT', `/orders/cancel/${orders.pending}`, answer, { times: 1 });
-    shortLimitIfHang(answer);
+    harness.backend.answer('PUT', `/orders/cancel/${orders.pending}`, { lost: true }, { times: 1 });
+    harness.backend.answer('GET', `/orders/detail/${orders.pending}`, { raw: '' }, { times: 1 });
     await press('order-details-cancel');
     await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
     await press('cancel-order-yes');
-    // The failed cancel is over once its request has gone out and the button's spinner is gone.
     await waitFor(() =>
-      expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1),
+      expect(screen.getByText(page.t('CANCEL_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
     );
-    // Only the cancel hangs: the order read after it is a normal one, which on a busy machine may
-    // take longer than the hung request's short limit.
-    normalRequestTimeLimit();
-    await waitFor(() =>
-      expect(
-        within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
-      ).toBeNull(),
-    );
-    expect(screen.queryByText('Your order has been cancelled')).toBeNull();
-    expect(shownStatus()).toContain(page.t('PENDING'));
-    // Free again: a second try reaches the server.
-    await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
-    await press('cancel-order-yes');
     await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
+    expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
+    expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
+    expect(heldStatus()).toBe('CANCELLED');
   });
 });
 
@@ -553,28 +592,72 @@ describe('rating', () => {
     );
   });
 
-  it.each([
-    ['500', { status: 500, body: { message: 'Database down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['no'] } }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true as const }],
-  ])('keeps the delivery page open and SUBMIT free when the rating gets %s', async (_c, answer) => {
-    await openOrder(orders.toRate);
-    harness.backend.answer('POST', '/delivery-boy-ratings/rate', answer, { times: 1 });
-    shortLimitIfHang(answer);
-    await press('order-details-rate-delivery');
-    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
-    await press('rate-delivery-submit');
-    // Once the failed rating is over the page is still open, and SUBMIT sends again (until then a
-    // tap sends nothing).
-    const ratings = () => requests('POST', '/delivery-boy-ratings/rate').length;
-    await waitFor(async () => {
-      if (ratings() < 2) {
-        expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
-        await press('rate-delivery-submit');
+  describe.each(writeFaults)('a rating answered $name', (row) => {
+    // These carry the rating out and lose or spoil its answer; the rest change nothing.
+    const carriedOut = row.name === 'lost' || row.name === 'wrong types';
+    const messageOf = (t: (key: string) => string) => row.toast ?? t('SHOP_DID_NOT_ANSWER');
+
+    it('of a product says what happened, shows no thanks, and the next tap rates', async () => {
+      const page = await openOrder(orders.toRate);
+      forceFault(harness.backend, 'POST', '/ratings/rate', row);
+      await press('order-line-0-rate');
+      await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+      await press('rating-alert-submit');
+      await waitFor(() => expect(requests('POST', '/ratings/rate')).toHaveLength(1));
+      normalRequestTimeLimit();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
       }
-      expect(ratings()).toBe(2);
+      await waitFor(() => expect(screen.getByText(messageOf(page.t))).toBeOnTheScreen());
+      expect(screen.queryByText('Thank you for rating this product')).toBeNull();
+      await press('order-line-0-rate');
+      await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+      await press('rating-alert-submit');
+      await waitFor(() =>
+        expect(screen.getByText('Thank you for rating this product')).toBeOnTheScreen(),
+      );
+      expect(requests('POST', '/ratings/rate')).toHaveLength(2);
     });
-    screen.unmount();
+
+    it('of the delivery keeps the page open, shows no thanks, and SUBMIT sends again', async () => {
+      const page = await openOrder(orders.toRate);
+      forceFault(harness.backend, 'POST', '/delivery-boy-ratings/rate', row);
+      await press('order-details-rate-delivery');
+      await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+      await press('rate-delivery-submit');
+      const ratings = () => requests('POST', '/delivery-boy-ratings/rate').length;
+      await waitFor(() => expect(ratings()).toBe(1));
+      normalRequestTimeLimit();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByText(messageOf(page.t))).toBeOnTheScreen());
+      expect(screen.queryByText('Thank you for rating the delivery')).toBeNull();
+      expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
+      const held = () =>
+        harness.backend.state.orders.find((o) => o._id === orders.toRate)?.isDeliveryBoyRated;
+      expect(held()).toBe(carriedOut);
+      await waitFor(() =>
+        expect(
+          within(screen.getByTestId('rate-delivery-submit')).queryByTestId('kit-spinner'),
+        ).toBeNull(),
+      );
+      await press('rate-delivery-submit');
+      await waitFor(() => expect(ratings()).toBe(2));
+      // A rating already in is the server's to refuse; it is never stored twice.
+      await waitFor(() =>
+        expect(
+          screen.getByText(
+            carriedOut
+              ? 'You have already rated this delivery'
+              : 'Thank you for rating the delivery',
+          ),
+        ).toBeOnTheScreen(),
+      );
+      expect(held()).toBe(true);
+      screen.unmount();
+    });
   });
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { appBarPrimary } from '../../widgets/app-bars';
 import { buttonprimary } from '../../widgets/buttons';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 import { useOrderDetailsState } from './order-details-state';
 import { OrderFacts, OrderTotals } from './parts/order-facts';
@@ -26,81 +26,81 @@ export interface OrderDetailsProps {
 /** One order as the server holds it now, read again every 15 s while the page is open. */
 export function OrderDetails({ orderId, isSubscription = false }: OrderDetailsProps): ReactNode {
   const ctx = useCtx();
-  const state = useOrderDetailsState(orderId);
-  const { detail } = state;
-
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = (
-      <View testID="order-details-loader" style={styles.centre}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (!detail) {
-    body = (
-      <View testID="order-details-empty" style={styles.centre}>
-        {noDataImage()}
-      </View>
-    );
-  } else {
-    const { order } = detail;
-    const delivered = order.orderStatus === 'DELIVERED';
-    body = (
-      <ScrollView testID="order-details-content" contentContainerStyle={styles.content}>
-        <OrderFacts
-          order={order}
-          isSubscription={isSubscription}
-          isModified={order.cart.some((line) => line.isOrderModified === true)}
-        />
-        <View style={{ backgroundColor: ctx.colors.whiteBg }}>
-          <TrackingSteps
-            testID="order-details-steps"
-            steps={trackingSteps(order.orderStatus, order.orderStatusTime)}
-          />
-        </View>
-        <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
-        {order.cart.map((line, index) => (
-          <OrderLineRow
-            key={`${String(line.productId)}-${index}`}
-            testID={`order-line-${index}`}
-            line={line}
-            currencySymbol={state.currencySymbol}
-            canRate={delivered}
-            onRate={() => void state.rateProduct(line)}
-          />
-        ))}
-        <OrderTotals
-          order={order}
-          isSubscription={isSubscription}
-          currencySymbol={state.currencySymbol}
-        />
-        {order.orderStatus === 'PENDING' && !isSubscription ? (
-          <Pressable
-            testID="order-details-cancel"
-            accessibilityRole="button"
-            onPress={() => void state.cancelOrder()}
-          >
-            {buttonprimary(ctx, 'CANCEL_ORDER', state.isCancelling)}
-          </Pressable>
-        ) : null}
-        {delivered && order.isDeliveryBoyRated === false ? (
-          <Pressable
-            testID="order-details-rate-delivery"
-            accessibilityRole="button"
-            onPress={() => void state.rateDelivery()}
-          >
-            {buttonprimary(ctx, 'RATE_DELIVERY', false)}
-          </Pressable>
-        ) : null}
-      </ScrollView>
-    );
-  }
-
   return (
     <View testID="order-details" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarPrimary(ctx, 'ORDER_DETAILS')}
-      {body}
+      {orderId === undefined || orderId === '' ? (
+        <View testID="order-details-empty" style={styles.centre}>
+          {noDataImage()}
+        </View>
+      ) : (
+        <OrderDetailsBody orderId={orderId} isSubscription={isSubscription} />
+      )}
     </View>
+  );
+}
+
+function OrderDetailsBody({
+  orderId,
+  isSubscription,
+}: {
+  orderId: string;
+  isSubscription: boolean;
+}): ReactNode {
+  const ctx = useCtx();
+  const state = useOrderDetailsState(orderId);
+  return (
+    <ReadView read={state.read} testID="order-details" failedKey="ORDER_LOAD_FAILED">
+      {([{ order }, { symbol }]) => {
+        const delivered = order.orderStatus === 'DELIVERED';
+        return (
+          <ScrollView testID="order-details-content" contentContainerStyle={styles.content}>
+            <OrderFacts
+              order={order}
+              isSubscription={isSubscription}
+              isModified={order.cart.some((line) => line.isOrderModified === true)}
+            />
+            <View style={{ backgroundColor: ctx.colors.whiteBg }}>
+              <TrackingSteps
+                testID="order-details-steps"
+                steps={trackingSteps(order.orderStatus, order.orderStatusTime)}
+              />
+            </View>
+            <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
+            {order.cart.map((line, index) => (
+              <OrderLineRow
+                key={`${String(line.productId)}-${index}`}
+                testID={`order-line-${index}`}
+                line={line}
+                currencySymbol={symbol}
+                canRate={delivered}
+                onRate={() => void state.rateProduct(line)}
+              />
+            ))}
+            <OrderTotals order={order} isSubscription={isSubscription} currencySymbol={symbol} />
+            {order.orderStatus === 'PENDING' && !isSubscription ? (
+              <Pressable
+                testID="order-details-cancel"
+                accessibilityRole="button"
+                accessibilityState={{ busy: state.isCancelling }}
+                onPress={() => void state.cancelOrder()}
+              >
+                {buttonprimary(ctx, 'CANCEL_ORDER', state.isCancelling)}
+              </Pressable>
+            ) : null}
+            {delivered && order.isDeliveryBoyRated === false ? (
+              <Pressable
+                testID="order-details-rate-delivery"
+                accessibilityRole="button"
+                onPress={() => void state.rateDelivery()}
+              >
+                {buttonprimary(ctx, 'RATE_DELIVERY', false)}
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        );
+      }}
+    </ReadView>
   );
 }
 

@@ -8,7 +8,9 @@ import { deferred } from '../../../test/deferred';
 import { setUpBackend } from '../../../test/backend';
 import { unreadableTexts } from '../../../test/contrast';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { press } from '../../../test/page-actions';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 
 const harness = setUpBackend();
 
@@ -88,7 +90,6 @@ describe('the order list', () => {
 
   it.each([
     ['fails', { status: 500, body: { message: 'down' } }],
-    ['has no whole-number total', { body: { response_data: [item({ _id: 'x' })], total: '30' } }],
     ['has no list', { body: { response_data: null, total: 23 } }],
   ])('keeps the rows shown when a later page %s, and asks for it again', async (_case, answer) => {
     await openOrders();
@@ -100,6 +101,18 @@ describe('the order list', () => {
     await reachEnd();
     await waitFor(() => expect(cards()).toHaveLength(20));
     expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2', '2']);
+  });
+
+  it('ends the list, appending nothing, at a later page without a whole-number total', async () => {
+    await openOrders();
+    answerList([item({ _id: 'x' })], '30');
+    await reachEnd();
+    await settle(200);
+    await reachEnd();
+    await settle();
+    expect(cards()).toHaveLength(10);
+    expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2']);
+    expect(screen.queryByTestId('orders-purchases-more-failed')).not.toBeOnTheScreen();
   });
 
   it('drops a page asked before a pull-down refresh', async () => {
@@ -132,22 +145,27 @@ describe('the order list', () => {
     expect(listRequests()).toHaveLength(1);
   });
 
-  it.each([
-    ['500', { status: 500, body: { message: 'Database down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['type is wrong'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['no answer in time', { hang: true as const }],
-  ])(
-    'ends on the empty picture, without a spinner, when the first page gets %s',
-    async (_c, answer) => {
-      shortLimitIfHang(answer);
-      harness.backend.answer('GET', '/orders/list', answer);
-      await renderPage('OrdersTab', {}, { loggedIn: true });
-      await waitFor(() => expect(screen.getByTestId('orders-purchases-empty')).toBeOnTheScreen());
+  describe.each(readFaults)('when the first page is answered $name', (row) => {
+    it('says the orders could not be loaded, never "no orders", and RETRY shows them', async () => {
+      forceFault(harness.backend, 'GET', '/orders/list', row);
+      const page = await renderPage('OrdersTab', {}, { loggedIn: true });
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('orders-purchases-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('orders-purchases-failed')).toHaveTextContent(
+        new RegExp(page.t('ORDERS_LOAD_FAILED')),
+      );
+      expect(screen.queryByTestId('orders-purchases-empty')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('orders-purchases-loader')).not.toBeOnTheScreen();
-    },
-  );
+      if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('orders-purchases-retry');
+      await waitFor(() => expect(screen.getByTestId('order-card-0')).toBeOnTheScreen());
+      expect(listRequests()).toHaveLength(2);
+    });
+  });
 
   it('shows the subscription orders in their own tab, keeping the purchases', async () => {
     const page = await openOrders();

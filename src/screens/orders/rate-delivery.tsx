@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
 import { OrderService } from '../../service/order-service';
@@ -28,17 +27,13 @@ export const startingDeliveryRating = 3.0;
 /** How long the server's thanks stay on screen before the page closes. */
 export const closeDelay = 3000;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Rates the person who delivered an order; closes with true once the rating is in. */
 export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
   const ctx = useCtx();
   const page = usePageHandle();
-  const isMounted = useMounted();
-  const flight = useSingleFlight();
-  const [rating, setRating] = useState(startingDeliveryRating);
+  const rating = useAction();
+  const [rate, setRate] = useState(startingDeliveryRating);
   const [comment, setComment] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
@@ -46,25 +41,24 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
   const order = orderDetail.order;
 
   const submit = () =>
-    flight.run(async () => {
-      setIsSubmitting(true);
-      try {
-        const reply = await OrderService.deliveryRating({
-          rate: rating,
+    rating.run(
+      () =>
+        OrderService.deliveryRating({
+          rate,
           description: comment,
-          orderId: text(order?._id),
-          deliveryBoyId: text(order?.assignedToId),
-        });
-        if (!isMounted()) return 'hold';
-        const message = text(reply.response_data);
-        if (message !== '') new AlertService().showToast(message);
-        closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
-        // Sent: SUBMIT stays inert until the page has gone.
-        return 'hold';
-      } finally {
-        if (isMounted()) setIsSubmitting(false);
-      }
-    });
+          orderId: order._id,
+          deliveryBoyId: order.assignedToId ?? '',
+        }),
+      {
+        done: (reply) => {
+          const message = reply?.response_data ?? '';
+          if (message !== '') new AlertService().showToast(message);
+          closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
+          // Sent: SUBMIT stays inert until the page has gone.
+          return 'hold';
+        },
+      },
+    );
 
   return (
     <View testID="rate-delivery" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
@@ -72,13 +66,13 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {assetImage('lib/assets/images/rate.png')}
         <Text testID="rate-delivery-by" style={[ctx.styles.textBarlowRegularBlack, styles.line]}>
-          {`${ctx.getLocalizations('YOUR_ORDER_WAS_DELIVERED_BY')}${text(order?.assignedToName)}`}
+          {`${ctx.getLocalizations('YOUR_ORDER_WAS_DELIVERED_BY')}${order.assignedToName ?? ''}`}
         </Text>
         <Text style={[ctx.styles.textBarlowRegularBlack, styles.centred]}>
           {ctx.getLocalizations('PLEASE_SUBMIT_YOUR_FEEDBACK')}
         </Text>
         <View style={styles.bar}>
-          <RatingBar testID="rate-delivery-bar" value={rating} onChange={setRating} size={40} />
+          <RatingBar testID="rate-delivery-bar" value={rate} onChange={setRate} size={40} />
         </View>
         <TextInput
           testID="rate-delivery-comment"
@@ -105,10 +99,10 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
       <Pressable
         testID="rate-delivery-submit"
         accessibilityRole="button"
-        accessibilityState={{ busy: flight.busy }}
+        accessibilityState={{ busy: rating.busy }}
         onPress={() => void submit()}
       >
-        {buttonprimary(ctx, 'SUBMIT_FEEDBACK', isSubmitting)}
+        {buttonprimary(ctx, 'SUBMIT_FEEDBACK', rating.busy && !rating.held)}
       </Pressable>
     </View>
   );

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import * as v from 'valibot';
 
+import { useAction } from '../../hooks/use-action';
 import { useCurrency } from '../../hooks/use-currency';
 import { useMounted } from '../../hooks/use-mounted';
+import { useProfile } from '../../hooks/use-profile';
 import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
 import { CartStore } from '../../model/cart-store';
 import { PendingOrderProof } from '../../model/pending-order-proof';
@@ -9,14 +12,15 @@ import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { useBackGuard } from '../../navigation/use-back-guard';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
-import { asProblem, isApiProblem, outcomeUnknown, refusedForGood } from '../../service/api-problem';
-import { LoginService } from '../../service/auth-service';
+import { asProblem, isApiProblem, refusedForGood } from '../../service/api-problem';
 import { CartService } from '../../service/cart-service';
 import type { CartRecord } from '../../service/cart-types';
 import { readCurrency } from '../../service/currency';
 import { OrderService } from '../../service/order-service';
+import { queryKeys } from '../../service/query-keys';
 import type {
   OrderBody as OrderCreateBody,
+  OrderRecord,
   PaymentType,
   PlaceOrderData,
   RazorPayDetails,
@@ -34,7 +38,7 @@ import {
 } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
 import { SessionService } from '../../service/session-service';
-import { isJsonMap, type UserRecord } from '../../service/types';
+import { userRecordSchema, type UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 import type { PaymentProps } from './payment';
 
@@ -109,17 +113,13 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** A wallet reply carries the whole cart; anything else is no answer. */
-function cartOf(data: unknown): CartRecord | undefined {
-  return isJsonMap(data) ? (data as CartRecord) : undefined;
-}
-
 export function usePaymentState({ orderBody, cartDetails, instruction }: PaymentProps) {
   const ctx = useCtx();
   const isMounted = useMounted();
   const page = usePageHandle();
   const currency = useCurrency();
   const flight = useSingleFlight();
+  const create = useAction();
   const viewRef = useRef<PaymentView>(initialView(cartDetails));
   const [view, setView] = useState<PaymentView>(viewRef.current);
   const update = useCallback(
@@ -141,23 +141,27 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   // The shopper this page is paying for: a taken payment's proof is kept under their id.
   const shopper = useRef<string | undefined>(undefined);
 
+  // The shared shopper record (the wallet balance is one of its fields); the gateways need its
+  // name, email and number as well, which the shared read keeps.
+  const profile = useProfile();
+  const profileData = profile.data;
   useEffect(() => {
+    if (!profileData || shopper.current === profileData._id) return;
+    const decoded = v.safeParse(userRecordSchema, profileData);
+    const user = decoded.success ? decoded.output : { _id: profileData._id };
     let live = true;
     void (async () => {
       try {
-        const reply = await LoginService.getUserInfo();
-        const user = isJsonMap(reply) && isJsonMap(reply.response_data) ? reply.response_data : {};
-        if (typeof user._id !== 'string') throw new TypeError('The user reply holds no id');
         // A payment taken earlier, perhaps before the app was closed, whose order the shop has
         // not answered for: it is placed with its proof before anything is paid again.
-        const kept = await PendingOrderProof.oldest(user._id);
+        const kept = await PendingOrderProof.oldest(profileData._id);
         if (!live) return;
-        shopper.current = user._id;
+        shopper.current = profileData._id;
         const gateway = cardGateway();
         const methods: PaymentType[] = gateway ? ['COD', gateway] : ['COD'];
         update({
           userInfo: user,
-          walletBalance: readAmount(user.walletAmount) ?? 0,
+          walletBalance: readAmount(profileData.walletAmount) ?? 0,
           isUserLoading: false,
           paymentMethods: methods,
           takenPayment: kept,
@@ -174,7 +178,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     return () => {
       live = false;
     };
-  }, [update, languageCode]);
+  }, [profileData, update, languageCode]);
 
   // The proofs belong to the shopper who paid: once the session has ended the page offers them
   // to nobody. They stay stored under that shopper's id, for their next visit.
@@ -198,8 +202,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
       const call = (async () => {
         try {
           const reply = value ? await CartService.walletApply() : await CartService.walletRemove();
-          const cart = cartOf(reply.response_data);
-          if (!cart) throw new TypeError('The wallet reply holds no cart');
+          // Decoded: a reply without the whole cart has failed already.
+          const cart = reply.response_data;
           const coversAll = readAmount(cart.grandTotal) === 0;
           update({
             isWalletLoading: false,
@@ -286,41 +290,13 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     [moveToNextPage, orderCancelMethod],
   );
 
-  const palceOrderMethod = useCallback(
-    async (body: OrderCreateBody): Promise<FlightOutcome> => {
-      const proof = body.razorPayDetails;
-      const payer = shopper.current;
-      let data: PlaceOrderData | undefined;
-      try {
-        const reply = await OrderService.placeOrder(body);
-        // An empty 2xx says nothing of the order: it may have been made, or not.
-        if (reply.response_code === undefined && reply.response_data === undefined) {
-          update({ isOutcomeUnknown: true });
-          return;
-        }
-        data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
-      } catch (error) {
-        void reportError(error);
-        const problem = asProblem(error);
-        if (proof && refusedForGood(problem)) {
-          // The shop has answered this proof: sending it again gets the same refusal, and the
-          // page must not hold the shopper for ever. Any other failure keeps the proof.
-          if (payer !== undefined) await PendingOrderProof.drop(payer, proof);
-          update({ takenPayment: undefined, refusedPayment: proof });
-          return 'hold';
-        }
-        if (outcomeUnknown(problem)) update({ isOutcomeUnknown: true });
-        // The interceptor has shown the server's own words, and an ended session says so itself.
-        else if (!problem.told && problem.kind !== 'session-ended') {
-          toast(text('PLEASE_TRY_AGAIN_LATER'));
-        }
-        return;
-      }
-      if (proof && payer !== undefined) await PendingOrderProof.drop(payer, proof);
+  /** Where a created order leads, by what its reply says. */
+  const afterCreate = useCallback(
+    async (body: OrderCreateBody, data: PlaceOrderData): Promise<FlightOutcome> => {
       if (body.paymentType === 'STRIPE') return createOrderViaStripe(data);
       if (body.paymentType === 'TAP') {
-        const url = textOf(data?.url);
-        if (data?.success === true && url !== undefined) {
+        const url = textOf(data.url);
+        if (data.success === true && url !== undefined) {
           try {
             await CartStore.save(undefined);
           } catch (error) {
@@ -329,16 +305,90 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
           update({ exit: { kind: 'hosted', id: textOf(data.id) ?? '', url } });
           return 'hold';
         }
-        if (data?.success === true) return moveToNextPage({ kind: 'thanks' });
-        const message = data?.message;
-        toast(
-          typeof message === 'string' && message !== '' ? message : text('PLEASE_TRY_AGAIN_LATER'),
-        );
+        if (data.success === true) return moveToNextPage({ kind: 'thanks' });
+        toast(textOf(data.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
         return;
       }
       return moveToNextPage({ kind: 'thanks' });
     },
     [createOrderViaStripe, moveToNextPage, text, update],
+  );
+
+  /**
+   * An order the check found after a create without an answer. A card order waits for a payment
+   * page or sheet whose details were in the lost reply: it is cancelled rather than left pending.
+   */
+  const afterFound = useCallback(
+    (body: OrderCreateBody, order: OrderRecord): Promise<FlightOutcome> => {
+      const byCard = body.paymentType === 'STRIPE' || body.paymentType === 'TAP';
+      if (byCard && order.paymentStatus !== 'SUCCESS') return orderCancelMethod(order._id);
+      return moveToNextPage({ kind: 'thanks' });
+    },
+    [moveToNextPage, orderCancelMethod],
+  );
+
+  // The newest orders as they stood before a create: an order the check finds beyond them is the
+  // one that create made. A payment proof keeps the list of its first attempt, since the shop
+  // answers the same proof sent again with the order it already made for it.
+  const ordersBefore = useRef<{ proof?: string; ids: Set<string> } | undefined>(undefined);
+  /** False when the session ended on the way: there is nobody to place the order for. */
+  const readOrdersBefore = useCallback(async (proof: string | undefined): Promise<boolean> => {
+    const kept = ordersBefore.current;
+    if (proof !== undefined && kept?.proof === proof) return true;
+    ordersBefore.current = undefined;
+    try {
+      const reply = await OrderService.getOrderByUserID(1, 'PURCHASES');
+      ordersBefore.current = { proof, ids: new Set(reply.response_data.map((order) => order._id)) };
+    } catch (error) {
+      // Without them the check cannot tell: an unanswered create then says so.
+      void reportError(error);
+      return asProblem(error).kind !== 'session-ended';
+    }
+    return true;
+  }, []);
+
+  const palceOrderMethod = useCallback(
+    async (body: OrderCreateBody): Promise<FlightOutcome> => {
+      const proof = body.razorPayDetails;
+      const payer = shopper.current;
+      if (!(await readOrdersBefore(proof?.paymentId ?? undefined))) return;
+      let found: OrderRecord | undefined;
+      let outcome: FlightOutcome = undefined;
+      await create.run(() => OrderService.placeOrder(body), {
+        invalidates: [queryKeys.cart(), queryKeys.orders(), queryKeys.profile()],
+        done: async (reply) => {
+          if (proof && payer !== undefined) await PendingOrderProof.drop(payer, proof);
+          if (reply) outcome = await afterCreate(body, reply.response_data);
+          else if (found) outcome = await afterFound(body, found);
+          return outcome;
+        },
+        failed: async (problem) => {
+          if (!proof || !refusedForGood(problem)) return;
+          // The shop has answered this proof: sending it again gets the same refusal, and the
+          // page must not hold the shopper for ever. Any other failure keeps the proof.
+          if (payer !== undefined) await PendingOrderProof.drop(payer, proof);
+          update({ takenPayment: undefined, refusedPayment: proof });
+          outcome = 'hold';
+        },
+        check: {
+          wasDone: async () => {
+            const before = ordersBefore.current;
+            if (!before) throw new Error('The orders before the create are not known');
+            const reply = await OrderService.getOrderByUserID(1, 'PURCHASES');
+            found = reply.response_data.find((order) => !before.ids.has(order._id));
+            return found !== undefined;
+          },
+          unknownKey: 'ORDER_OUTCOME_UNKNOWN',
+          unknown: () => {
+            update({ isOutcomeUnknown: true });
+            // The same proof sent again cannot place a second order; anything else could.
+            return proof ? undefined : 'hold';
+          },
+        },
+      });
+      return outcome;
+    },
+    [afterCreate, afterFound, create, readOrdersBefore, update],
   );
 
   const createWithProof = useCallback(
@@ -501,6 +551,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
 
   return {
     view,
+    profile,
     currencySymbol: currency?.symbol ?? '',
     isPlacing: flight.busy,
     isLocked:

@@ -4,15 +4,12 @@ import { cartProducts, deliveryDays } from '../../../dev-backend/cart';
 import type { Answer } from '../../../dev-backend/server';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, type RenderedPage } from '../../../test/render-page';
 import { proofAnswers, type ProofOutcome } from '../../../test/proof-answers';
-import {
-  normalRequestTimeLimit,
-  shortLimitIfHang,
-  shortRequestTimeLimit,
-} from '../../../test/request-time-limit';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { CartService } from '../../service/cart-service';
@@ -40,6 +37,8 @@ interface Opening {
   language?: 'en' | 'ar';
   /** What checkout hands over, when it is not the server cart itself. */
   shownCart?: (cart: CartRecord) => CartRecord;
+  /** Waits until the summary shows; false for a page whose first read fails. */
+  shown?: boolean;
 }
 
 let ordersBefore = 0;
@@ -72,6 +71,7 @@ async function openPayment({
   useWallet = false,
   shownCart = (cart) => cart,
   language = 'en',
+  shown = true,
 }: Opening = {}) {
   const { state } = harness.backend;
   setConfigurationForTests({ API_URL: harness.backend.url, ...keys });
@@ -118,7 +118,7 @@ async function openPayment({
     },
     { loggedIn: true, language, dark: language === 'ar' },
   );
-  await waitFor(() => expect(screen.getByTestId('payment-summary')).toBeOnTheScreen());
+  if (shown) await waitFor(() => expect(screen.getByTestId('payment-summary')).toBeOnTheScreen());
   return { page, cart };
 }
 
@@ -183,21 +183,30 @@ describe('Payment methods', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText(page.t('CHOOSE_PAYMENT_METHOD'))).toBeOnTheScreen();
   });
+});
 
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { message: 'Database down' } }],
-    ['400', { status: 400, body: { errors: ['Bad user'] } }],
-    ['403', { status: 403, body: {} }],
-    ['not JSON', { status: 200, raw: '<html>oops</html>', contentType: 'text/html' }],
-    ['no answer', { hang: true }],
-  ])('a user record that fails (%s) leaves no way to pay and no spinner', async (_name, answer) => {
-    harness.backend.answer('GET', '/users/me', answer);
-    shortLimitIfHang(answer);
-    await openPayment({ keys: stripe });
-    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+describe.each(readFaults)('Payment: the shopper record under $name', (row) => {
+  it('says what failed with RETRY, nothing to pay with, and RETRY shows the way to pay', async () => {
+    forceFault(harness.backend, 'GET', '/users/me', row);
+    const { page } = await openPayment({ keys: stripe, shown: false });
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(createBodies(page)).toHaveLength(0);
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('payment-user-failed')).toBeOnTheScreen());
+    expect(screen.getByTestId('payment-user-failed')).toHaveTextContent(
+      page.t('PAYMENT_LOAD_FAILED'),
+      { exact: false },
+    );
     expect(screen.queryByTestId('pay-now')).toBeNull();
-    expect(screen.queryByTestId('payment-wallet-row')).toBeNull();
-    expect(screen.queryByTestId('square-loader')).toBeNull();
+    expect(screen.queryByTestId('payment-summary')).toBeNull();
+    expect(screen.queryByTestId('payment-user-loader')).toBeNull();
+    normalRequestTimeLimit();
+    await press('payment-user-retry');
+    await waitFor(() => expect(screen.getByTestId('pay-now')).toBeOnTheScreen());
+    expect(screen.getByTestId('payment-method-STRIPE')).toBeOnTheScreen();
+    expect(createBodies(page)).toHaveLength(0);
   });
 });
 
@@ -380,19 +389,6 @@ describe('Payment order creation', () => {
       forceCreate({ body: { response_data: { success: true, id: 'o1' } } }),
       'thankyou',
     ],
-    ['a 400', {}, 'COD', forceCreate({ status: 400, body: { errors: ['Slot full'] } }), 'payment'],
-    ['a 403', {}, 'COD', forceCreate({ status: 403, body: {} }), 'payment'],
-    ['a 500', {}, 'COD', forceCreate({ status: 500, body: { message: 'Down' } }), 'payment'],
-    ['a 404', {}, 'COD', forceCreate({ status: 404, body: { message: 'Gone' } }), 'payment'],
-    // Nothing says whether the order was made: no success, and no plain retry.
-    [
-      'a gateway page in place of the reply',
-      {},
-      'COD',
-      forceCreate({ status: 502, raw: '<h1>Bad</h1>' }),
-      'payment-outcome-unknown',
-    ],
-    ['an empty 200', {}, 'COD', forceCreate({ raw: '' }), 'payment-outcome-unknown'],
     [
       'a Tap refusal',
       tap,
@@ -402,27 +398,16 @@ describe('Payment order creation', () => {
       }),
       'payment',
     ],
-    [
-      'a Stripe reply without a secret or id',
-      stripe,
-      'STRIPE',
-      forceCreate({ body: { response_data: {} } }),
-      'payment-outcome-unknown',
-    ],
-    [
-      'a 200 without the order',
-      {},
-      'COD',
-      forceCreate({ body: { response_code: 200 } }),
-      'payment-outcome-unknown',
-    ],
   ])('%s ends on %s', async (_name, keys, method, arrange, where) => {
     const { page } = await openPayment({ keys });
     await arrange(page);
     await press(`payment-method-${method}`);
     await press('pay-now');
+    await waitFor(() => expect(createBodies(page)).toHaveLength(1));
+    if (method === 'TAP' && where === 'payment') {
+      await waitFor(() => expect(screen.getByText('Card blocked')).toBeOnTheScreen());
+    }
     await waitFor(() => expect(screen.getByTestId(where)).toBeOnTheScreen());
-    expect(createBodies(page)).toHaveLength(1);
     if (where === 'payment') {
       await expectStillOnPayment(page);
       expect(newOrders()).toHaveLength(0);
@@ -430,11 +415,6 @@ describe('Payment order creation', () => {
       expect(CartStore.getCart()).toBeDefined();
       await press('pay-now');
       await waitFor(() => expect(createBodies(page)).toHaveLength(2));
-    } else if (where === 'payment-outcome-unknown') {
-      await expectStillOnPayment(page);
-      expect(screen.queryByTestId('pay-now')).toBeNull();
-      expect(screen.getByTestId('payment-check-orders')).toBeOnTheScreen();
-      expect(CartStore.getCart()).toBeDefined();
     } else if (where === 'payment-failed') {
       expect(calls(page, 'PUT', '/orders/cancel')).toHaveLength(0);
       expect(
@@ -444,9 +424,6 @@ describe('Payment order creation', () => {
       ).toBeOnTheScreen();
     } else {
       expect(CartStore.getCart()).toBeUndefined();
-    }
-    if (method === 'TAP' && where === 'payment') {
-      expect(screen.getByText('Card blocked')).toBeOnTheScreen();
     }
     if (where === 'web-view-order-tap-pay') {
       const [order] = newOrders();
@@ -476,23 +453,6 @@ describe('Payment order creation', () => {
     screen.unmount();
   });
 
-  it('says the outcome is unknown when the create gets no answer, and leads to the orders', async () => {
-    const { page } = await openPayment();
-    harness.backend.answer('POST', '/orders/create', { hang: true });
-    shortRequestTimeLimit();
-    await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('payment-outcome-unknown')).toBeOnTheScreen());
-    expect(screen.getByText(page.t('ORDER_OUTCOME_UNKNOWN'))).toBeOnTheScreen();
-    // No plain retry that could place the order twice.
-    expect(screen.queryByTestId('pay-now')).toBeNull();
-    expect(screen.queryByTestId('thankyou')).toBeNull();
-    await press('payment-check-orders', 2);
-    await waitFor(() => expect(screen.getByTestId('orders-tab')).toBeOnTheScreen());
-    expect(screen.getAllByTestId('orders-tab')).toHaveLength(1);
-    expect(createBodies(page)).toHaveLength(1);
-    screen.unmount();
-  });
-
   it.each([
     ['COD', {}],
     ['STRIPE', stripe],
@@ -512,6 +472,112 @@ describe('Payment order creation', () => {
     expect(page.platform.razorpay.opened).toHaveLength(method === 'RAZORPAY' ? 1 : 0);
     expect(page.platform.stripe.presented).toBe(method === 'STRIPE' ? 1 : 0);
     expect(page.platform.tap.payments).toHaveLength(method === 'TAP' ? 1 : 0);
+    screen.unmount();
+  });
+});
+
+interface CreateFault {
+  name: string;
+  answer: Answer;
+  keys?: Record<string, string>;
+  method?: string;
+  /** What the shopper is told when nothing was placed; a row's own toast otherwise. */
+  says?: string;
+  /** The card gateway has not settled the payment when the orders are read. */
+  unpaid?: boolean;
+}
+
+const createFaults: CreateFault[] = [
+  ...writeFaults.map((row) => ({ name: row.name, answer: row.answer, says: row.toast })),
+  { name: '403 without words', answer: { status: 403, body: {} } },
+  { name: '200 without the order', answer: { body: { response_code: 200 } } },
+  {
+    name: 'Stripe reply without its order',
+    answer: { body: { response_data: {} } },
+    keys: stripe,
+    method: 'STRIPE',
+  },
+  { name: 'Stripe lost, paid meanwhile', answer: { lost: true }, keys: stripe, method: 'STRIPE' },
+  { name: 'Stripe lost', answer: { lost: true }, keys: stripe, method: 'STRIPE', unpaid: true },
+  { name: 'Tap lost', answer: { lost: true }, keys: tap, method: 'TAP', unpaid: true },
+];
+
+/** The message for a create that placed nothing, when the row gives none of its own. */
+function notPlacedKey(answer: Answer): string {
+  return 'status' in answer && answer.status !== undefined && answer.status < 500
+    ? 'PLEASE_TRY_AGAIN_LATER'
+    : 'SHOP_DID_NOT_ANSWER';
+}
+
+describe.each(createFaults)(
+  'the order create under $name',
+  ({ answer, keys = {}, method = 'COD', says, unpaid = false }) => {
+    // The real route ran: the order exists although the reply says nothing of it.
+    const carriedOut = 'lost' in answer || 'wrongTypes' in answer;
+
+    afterEach(() => {
+      harness.backend.state.payments.nextOutcome = 'success';
+    });
+
+    it('says what became of the order, and the next tap places it once', async () => {
+      const { page } = await openPayment({ keys });
+      if (unpaid) harness.backend.state.payments.nextOutcome = 'pending';
+      await press(`payment-method-${method}`);
+      forceFault(harness.backend, 'POST', '/orders/create', { name: '', answer, kind: 'server' });
+      await press('pay-now');
+      if ('status' in answer && answer.status === 401) {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(newOrders()).toHaveLength(0);
+        return;
+      }
+      if (carriedOut && unpaid) {
+        // A card order whose payment page or sheet was in the lost reply is not left pending.
+        await waitFor(() => expect(screen.getByTestId('payment-failed')).toBeOnTheScreen());
+        expect(newOrders().map((order) => order.orderStatus)).toEqual(['CANCELLED']);
+        expect(createBodies(page)).toHaveLength(1);
+        return;
+      }
+      if (carriedOut) {
+        await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+        expect(newOrders()).toHaveLength(1);
+        expect(CartStore.getCart()).toBeUndefined();
+        expect(createBodies(page)).toHaveLength(1);
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByText(says ?? page.t(notPlacedKey(answer)))).toBeOnTheScreen(),
+      );
+      await expectStillOnPayment(page);
+      expect(screen.queryByTestId('payment-outcome-unknown')).toBeNull();
+      expect(newOrders()).toHaveLength(0);
+      expect(CartStore.getCart()).toBeDefined();
+      normalRequestTimeLimit();
+      await press('pay-now');
+      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(newOrders()).toHaveLength(1);
+      // Built afresh: the second body is the first one, nothing of the failed attempt added.
+      const [first, second] = createBodies(page);
+      expect(second).toEqual(first);
+    });
+  },
+);
+
+describe('Payment: a create whose outcome even the orders cannot tell', () => {
+  it('says to check the orders, offers no plain retry, and leads to the orders', async () => {
+    const { page } = await openPayment();
+    harness.backend.answer('POST', '/orders/create', { lost: true }, { times: 1 });
+    // The orders read before the create and the one after it.
+    harness.backend.answer('GET', '/orders/list', { lost: true }, { times: 2 });
+    await press('pay-now');
+    await waitFor(() => expect(screen.getByTestId('payment-outcome-unknown')).toBeOnTheScreen());
+    expect(screen.getAllByText(page.t('ORDER_OUTCOME_UNKNOWN')).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('pay-now')).toBeNull();
+    expect(screen.queryByTestId('thankyou')).toBeNull();
+    await press('payment-check-orders', 2);
+    await waitFor(() => expect(screen.getByTestId('orders-tab')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('orders-tab')).toHaveLength(1);
+    expect(createBodies(page)).toHaveLength(1);
+    expect(newOrders()).toHaveLength(1);
     screen.unmount();
   });
 });
@@ -613,7 +679,8 @@ describe('Payment card gateways', () => {
       });
     await press('payment-method-RAZORPAY');
     await press('pay-now');
-    // Lost: the proof is kept and offered again.
+    // Lost on its way: the orders say it was not placed; the proof is kept and offered again.
+    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen());
     await waitFor(() => expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen());
     expect(screen.getByText(page.t('PLACE_ORDER_AGAIN'))).toBeOnTheScreen();
     expect(newOrders()).toHaveLength(0);
@@ -625,7 +692,9 @@ describe('Payment card gateways', () => {
     await waitFor(() => expect(screen.queryByTestId('payment-back-dialog')).not.toBeOnTheScreen());
     expect(page.isOpen()).toBe(true);
 
-    // The second reaches the shop and the answer is lost: the outcome is unknown, the proof kept.
+    // The second reaches the shop and the answer is lost, and so is the orders' answer: the
+    // outcome is unknown, the proof kept.
+    harness.backend.answer('GET', '/orders/list', { lost: true }, { times: 1 });
     await press('pay-now');
     await waitFor(() => expect(screen.getByTestId('payment-outcome-unknown')).toBeOnTheScreen());
     expect(newOrders()).toHaveLength(1);
@@ -680,10 +749,15 @@ describe('Payment card gateways', () => {
       expect(newOrders()).toHaveLength(0);
       return;
     }
-    // Kept, and stored for a restart; only an unknown outcome asks to look at the orders first.
+    // Kept, and stored for a restart. Without an answer the orders tell: no order was made.
+    if (outcome === 'unknown') {
+      await waitFor(() =>
+        expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+      );
+    }
     await expectStillOnPayment(page);
     expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen();
-    expect(screen.queryByTestId('payment-outcome-unknown') !== null).toBe(outcome === 'unknown');
+    expect(screen.queryByTestId('payment-outcome-unknown')).toBeNull();
     expect(screen.queryByTestId('payment-refused-notice')).toBeNull();
     expect(await Common.getOrderProofs(shopperId)).toEqual([proof]);
     normalRequestTimeLimit();

@@ -6,6 +6,7 @@ import { appBarTransparentWithBackTab } from '../../widgets/app-bars';
 import { buttonprimary } from '../../widgets/buttons';
 import { startText } from '../../widgets/kit';
 import { noDataImage } from '../../widgets/no-data-image';
+import { ReadView } from '../../widgets/read-view';
 import { SquareLoader } from '../../widgets/square-loader';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { PaymentBackDialog } from './parts/payment-back-dialog';
@@ -90,46 +91,50 @@ export function Payment(props: PaymentProps): ReactNode {
   return (
     <View testID="payment" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarTransparentWithBackTab(ctx, state.onBack)}
-      {view.isUserLoading ? (
-        <SquareLoader />
-      ) : (
-        <ScrollView testID="payment-scroll" contentContainerStyle={styles.list}>
-          <PaymentSummary
-            ctx={ctx}
-            cart={view.cartInfo}
-            symbol={state.currencySymbol}
-            walletBalance={view.walletBalance}
-            isWalletApplied={view.isWalletApplied}
-            isWalletLoading={view.isWalletLoading}
-            isWalletLocked={state.isLocked}
-            onWallet={state.changeWallet}
-          />
-          {methodArea}
-          {view.takenPayment
-            ? notice(ctx, 'payment-taken-notice', 'PAYMENT_TAKEN_ORDER_NOT_PLACED')
-            : null}
-          {view.isOutcomeUnknown
-            ? notice(ctx, 'payment-outcome-unknown', 'ORDER_OUTCOME_UNKNOWN')
-            : null}
-          {view.refusedPayment ? (
-            <View
-              testID="payment-refused-notice"
-              style={[styles.notice, { borderColor: ctx.colors.dark }]}
-            >
-              <Text style={[ctx.styles.textBarlowRegularBlack, startText(ctx)]}>
-                {ctx.getLocalizations('PAYMENT_TAKEN_ORDER_REFUSED')}
-              </Text>
-              <Text
-                testID="payment-refused-id"
-                selectable
-                style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}
-              >
-                {leftToRight(view.refusedPayment.paymentId ?? '')}
-              </Text>
-            </View>
-          ) : null}
-        </ScrollView>
-      )}
+      <ReadView read={state.profile} testID="payment-user" failedKey="PAYMENT_LOAD_FAILED">
+        {() =>
+          view.isUserLoading ? (
+            <SquareLoader />
+          ) : (
+            <ScrollView testID="payment-scroll" contentContainerStyle={styles.list}>
+              <PaymentSummary
+                ctx={ctx}
+                cart={view.cartInfo}
+                symbol={state.currencySymbol}
+                walletBalance={view.walletBalance}
+                isWalletApplied={view.isWalletApplied}
+                isWalletLoading={view.isWalletLoading}
+                isWalletLocked={state.isLocked}
+                onWallet={state.changeWallet}
+              />
+              {methodArea}
+              {view.takenPayment
+                ? notice(ctx, 'payment-taken-notice', 'PAYMENT_TAKEN_ORDER_NOT_PLACED')
+                : null}
+              {view.isOutcomeUnknown
+                ? notice(ctx, 'payment-outcome-unknown', 'ORDER_OUTCOME_UNKNOWN')
+                : null}
+              {view.refusedPayment ? (
+                <View
+                  testID="payment-refused-notice"
+                  style={[styles.notice, { borderColor: ctx.colors.dark }]}
+                >
+                  <Text style={[ctx.styles.textBarlowRegularBlack, startText(ctx)]}>
+                    {ctx.getLocalizations('PAYMENT_TAKEN_ORDER_REFUSED')}
+                  </Text>
+                  <Text
+                    testID="payment-refused-id"
+                    selectable
+                    style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}
+                  >
+                    {leftToRight(view.refusedPayment.paymentId ?? '')}
+                  </Text>
+                </View>
+              ) : null}
+            </ScrollView>
+          )
+        }
+      </ReadView>
       {bottom}
       <PaymentBackDialog ctx={ctx} notice={view.backNotice} onAnswer={state.answerBackNotice} />
     </View>

@@ -1,6 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
+import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
@@ -8,7 +9,7 @@ import { platform } from '../../platform/platform';
 import { AddressService } from '../../service/address-service';
 import { AlertService } from '../../service/alert-service';
 import { LoginService } from '../../service/auth-service';
-import { isRefusedReply } from '../../service/api-interceptor';
+import { ApiProblem, outcomeUnknown } from '../../service/api-problem';
 import { CartService } from '../../service/cart-service';
 import type {
   AddressRecord,
@@ -16,7 +17,10 @@ import type {
   SubscriptionSchedule,
   SubscriptionUpdateBody,
 } from '../../service/cart-types';
+import type { Subscription } from '../../service/catalogue-types';
 import { ProductService } from '../../service/product-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { isJsonMap, type JsonMap, type SettingsRecord } from '../../service/types';
 import { useAddAddressFlow } from '../../widgets/add-address-flow';
@@ -40,11 +44,14 @@ export interface EditorView {
   selectedQuantity: number;
   /** The first delivery; its local calendar day is the one shown and sent. */
   startDate: Date;
-  addressList: AddressRecord[];
   /** The chosen address, by `_id`, so a reload never keeps a row that has gone. */
   selectedAddressId: string | null;
   shopSettings: SettingsRecord | null;
-  isLoading: boolean;
+}
+
+/** The shopper's address book, as the server holds it. */
+async function readAddresses(): Promise<AddressRecord[]> {
+  return (await AddressService.getAddress()).response_data;
 }
 
 function cloneJson<T>(value: T): T {
@@ -99,7 +106,7 @@ interface SentSubscription {
   productId: unknown;
   variantId: unknown;
   quantity: number;
-  schedule: string;
+  schedule: SubscriptionSchedule;
   addressId: string;
   startDay: number;
 }
@@ -109,18 +116,21 @@ function utcDay(millis: number): number {
   return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
 }
 
-function isSentSubscription(entry: unknown, sent: SentSubscription): boolean {
-  if (!isJsonMap(entry) || entry.status === 'CANCELLED' || entry.schedule !== sent.schedule) {
-    return false;
-  }
-  const address = isJsonMap(entry.address) ? entry.address._id : entry.address;
+function addressIdOfRecord(entry: Subscription): string | undefined {
+  const address = entry.address;
+  return typeof address === 'string' ? address : (address?._id ?? undefined);
+}
+
+function isSentSubscription(entry: Subscription, sent: SentSubscription): boolean {
+  if (entry.status === 'CANCELLED' || entry.schedule !== sent.schedule) return false;
   const start =
     typeof entry.subscriptionStartDate === 'string' ? Date.parse(entry.subscriptionStartDate) : NaN;
-  const first = lineOf(entry);
+  const first = entry.products?.[0];
   return (
-    address === sent.addressId &&
+    addressIdOfRecord(entry) === sent.addressId &&
     Number.isFinite(start) &&
     utcDay(start) === utcDay(sent.startDay) &&
+    first !== undefined &&
     first.productId === sent.productId &&
     first.variantId === sent.variantId &&
     first.quantity === sent.quantity
@@ -130,19 +140,93 @@ function isSentSubscription(entry: unknown, sent: SentSubscription): boolean {
 // Enough pages for any shopper's list; a list that never ends is not read for ever.
 const maxListPages = 50;
 
-/** Whether the shopper's subscriptions hold the one sent; throws when they cannot be read. */
-async function subscriptionWasMade(sent: SentSubscription): Promise<boolean> {
-  let seen = 0;
+/** Every subscription of the shopper, page after page; throws when they cannot be read. */
+async function heldSubscriptions(): Promise<Subscription[]> {
+  const held: Subscription[] = [];
   for (let page = 1; page <= maxListPages; page++) {
     const reply = await ProductService.getSubscriptionListByUser(page);
-    const entries: unknown = reply.response_data;
-    if (!Array.isArray(entries)) throw new TypeError('The subscription list carries no list');
-    if (entries.some((entry) => isSentSubscription(entry, sent))) return true;
-    seen += entries.length;
+    const entries = reply.response_data;
+    held.push(...entries);
     const total = reply.total;
-    if (entries.length === 0 || (typeof total === 'number' && seen >= total)) return false;
+    if (entries.length === 0 || (total !== undefined && held.length >= total)) break;
   }
-  return false;
+  return held;
+}
+
+/**
+ * Whether a create was carried out: only a subscription that was not there before it was sent
+ * counts, so one made earlier for the same product and schedule is not taken for it.
+ */
+async function subscriptionWasMade(
+  before: ReadonlySet<string>,
+  sent: SentSubscription,
+): Promise<boolean> {
+  const held = await heldSubscriptions();
+  return held.some((entry) => !before.has(entry._id) && isSentSubscription(entry, sent));
+}
+
+/** Whether the server's record holds the change that was sent. */
+async function changeWasSaved(id: string, body: SubscriptionUpdateBody): Promise<boolean> {
+  const reply = await ProductService.getSubscriptionDetails(id);
+  const held = reply.response_data.subscription;
+  if (!held) throw new ApiProblem('malformed', 'The subscription details carry no subscription');
+  return (
+    held.schedule === body.schedule &&
+    held.products?.[0]?.quantity === body.quantity &&
+    addressIdOfRecord(held) === body.address
+  );
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The create request from the product line the card filled; undefined when a field is missing. */
+function requestBody(
+  line: JsonMap,
+  images: { imageUrl: unknown; filePath: unknown },
+  sent: SentSubscription,
+): SubscriptionRequestBody | undefined {
+  const [productId, productName, variantId, unit] = [
+    text(line.productId),
+    text(line.productName),
+    text(line.variantId),
+    text(line.unit),
+  ];
+  const amount = finite(line.subScriptionAmount);
+  const total = finite(line.subscriptionTotal);
+  if (
+    productId === undefined ||
+    productName === undefined ||
+    variantId === undefined ||
+    unit === undefined ||
+    amount === undefined ||
+    total === undefined
+  ) {
+    return undefined;
+  }
+  const description = line.productDescription;
+  return {
+    products: [
+      {
+        productId,
+        productName,
+        variantId,
+        unit,
+        subScriptionAmount: amount,
+        productDescription: typeof description === 'string' ? description : null,
+        subscriptionTotal: total,
+        quantity: sent.quantity,
+        imageUrl: text(images.imageUrl) ?? null,
+        filePath: text(images.filePath) ?? null,
+      },
+    ],
+    grandTotal: total,
+    address: sent.addressId,
+    schedule: sent.schedule,
+    subscriptionStartDate: sent.startDay,
+    orderFrom: 'USER_APP',
+  };
 }
 
 export interface EditorInput {
@@ -159,22 +243,21 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const { isEdit, imageSource } = input;
   const page = usePageHandle();
   const isMounted = useMounted();
-  const addressReply = useLatestReply();
-  const submit = useSingleFlight();
+  const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: readAddresses });
+  const submit = useAction();
+  const removal = useAction();
   const picker = useSingleFlight();
   const [record] = useState<JsonMap>(() => cloneJson(input.subscriptionMap));
   const [line] = useState<JsonMap>(() => lineOf(record));
 
-  const recordScheduleIndex = () => schedules.indexOf(record.schedule as SubscriptionSchedule);
+  const recordScheduleIndex = () => schedules.findIndex((schedule) => schedule === record.schedule);
 
   const [view, setView] = useState<EditorView>(() => ({
     scheduleIndex: isEdit ? Math.max(0, recordScheduleIndex()) : 0,
     selectedQuantity: isEdit ? quantityOf(line) : 1,
     startDate: new Date(),
-    addressList: [],
     selectedAddressId: null,
     shopSettings: null,
-    isLoading: true,
   }));
   const viewRef = useRef(view);
   const update = useCallback((patch: Partial<EditorView>) => {
@@ -191,43 +274,40 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     [line, update],
   );
 
+  const addressList = addresses.data;
+  const { refetch: refetchAddresses } = addresses;
   const getAddress = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const isLatest = addressReply.begin();
-    update({ isLoading: true });
-    try {
-      const reply = await AddressService.getAddress();
-      if (!isLatest() || !isMounted()) return;
-      const data: unknown = reply.response_data;
-      const list = Array.isArray(data) ? (data.filter(isJsonMap) as AddressRecord[]) : [];
-      const ids = list.map((entry) => entry._id).filter((id) => typeof id === 'string');
-      const now = viewRef.current;
-      if (isEdit) {
-        // Each load brings back the record's schedule and quantity.
-        const index = recordScheduleIndex();
-        if (index >= 0) update({ scheduleIndex: index });
-        if (quantityOf(line) !== now.selectedQuantity) setQuantity(quantityOf(line));
-      }
-      let selected: string | null;
-      if (list.length === 0) selected = null;
-      else if (!isEdit) selected = typeof list[0]._id === 'string' ? list[0]._id : null;
-      else {
-        const own = addressIdOf(record);
-        if (own !== undefined && ids.includes(own)) selected = own;
-        else
-          selected =
-            now.selectedAddressId !== null && ids.includes(now.selectedAddressId)
-              ? now.selectedAddressId
-              : null;
-      }
-      update({ addressList: list, selectedAddressId: selected, isLoading: false });
-    } catch (error) {
-      if (isLatest() && isMounted()) update({ isLoading: false });
-      void reportError(error);
+    await refetchAddresses();
+  }, [refetchAddresses]);
+
+  // Each address book the server sends chooses the address again, and in edit mode brings back
+  // the record's schedule and quantity.
+  useEffect(() => {
+    if (addressList === undefined) return;
+    const ids = addressList.map((entry) => entry._id).filter((id) => typeof id === 'string');
+    const now = viewRef.current;
+    if (isEdit) {
+      const index = recordScheduleIndex();
+      if (index >= 0) update({ scheduleIndex: index });
+      if (quantityOf(line) !== now.selectedQuantity) setQuantity(quantityOf(line));
     }
-    // The record and its line are this page's own copy, fixed for its life.
+    let selected: string | null;
+    if (addressList.length === 0) selected = null;
+    else if (!isEdit) selected = addressList[0]._id ?? null;
+    else {
+      const own = addressIdOf(record);
+      if (own !== undefined && ids.includes(own)) selected = own;
+      else
+        selected =
+          now.selectedAddressId !== null && ids.includes(now.selectedAddressId)
+            ? now.selectedAddressId
+            : null;
+    }
+    update({ selectedAddressId: selected });
+    // The record and its line are this page's own copy, fixed for its life; every reply, also
+    // one equal to the last, is a new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isMounted, addressReply, update, isEdit, setQuantity]);
+  }, [addressList, addresses.dataUpdatedAt, isEdit, setQuantity, update]);
 
   const getLocationSettings = useCallback(async (): Promise<SettingsRecord | null> => {
     try {
@@ -242,13 +322,14 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   }, [isMounted, update]);
 
   useEffect(() => {
-    void getAddress();
     void getLocationSettings();
-  }, [getAddress, getLocationSettings]);
+  }, [getLocationSettings]);
 
   // A create that got no usable answer may have been carried out: until the shopper's
   // subscriptions have been read, SUBMIT checks them instead of sending it again.
-  const [unknownCreate, setUnknownCreate] = useState<SentSubscription | undefined>(undefined);
+  const [unknownCreate, setUnknownCreate] = useState<(() => Promise<boolean>) | undefined>(
+    undefined,
+  );
 
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
@@ -267,22 +348,17 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     [getAddress],
   );
 
-  const deleting = useRef(new Set<string>());
   const deleteAddress = useCallback(
-    async (id: string | undefined) => {
-      if (id === undefined || deleting.current.has(id)) return;
-      deleting.current.add(id);
-      try {
-        const reply = await AddressService.deleteAddress(id);
-        void getAddress();
-        showSnackbar(reply.response_data);
-      } catch (error) {
-        void reportError(error);
-      } finally {
-        deleting.current.delete(id);
-      }
+    (id: string | undefined) => {
+      if (id === undefined) return;
+      void removal.run(() => AddressService.deleteAddress(id), {
+        done: (reply) => {
+          void getAddress();
+          if (reply) showSnackbar(reply.response_data);
+        },
+      });
     },
-    [getAddress],
+    [getAddress, removal],
   );
 
   const pickStartDate = useCallback(
@@ -301,7 +377,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
 
   const chosenAddress = (): AddressRecord | undefined => {
     const now = viewRef.current;
-    return now.addressList.find(
+    return (addressList ?? []).find(
       (entry) => now.selectedAddressId !== null && entry._id === now.selectedAddressId,
     );
   };
@@ -312,100 +388,143 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     return 'hold' as const;
   };
 
-  /** Reads the shopper's subscriptions after a create without an answer, and says which it was. */
-  const checkUnknownCreate = async (sent: SentSubscription) => {
-    let made: boolean;
-    try {
-      made = await subscriptionWasMade(sent);
-    } catch (error) {
-      void reportError(error);
-      if (!isMounted()) return 'hold' as const;
-      setUnknownCreate(sent);
-      showSnackbar(ctx.getLocalizations('SUBSCRIPTION_OUTCOME_UNKNOWN'));
+  const say = (key: string) => showSnackbar(ctx.getLocalizations(key));
+
+  /** SUBMIT after a create whose outcome nobody could tell: reads the subscriptions again. */
+  const checkAgain = (wasMade: () => Promise<boolean>) =>
+    submit.run(
+      async () => {
+        try {
+          return await wasMade();
+        } catch (error) {
+          void reportError(error);
+          return undefined;
+        }
+      },
+      {
+        done: (made) => {
+          if (made === undefined) {
+            say('SUBSCRIPTION_OUTCOME_UNKNOWN');
+            return;
+          }
+          setUnknownCreate(undefined);
+          if (made) {
+            say('SUBSCRIPTION_MADE_AFTER_NO_ANSWER');
+            return subscribed();
+          }
+          say('SUBSCRIPTION_NOT_MADE');
+        },
+        invalidates: [queryKeys.subscriptions()],
+      },
+    );
+
+  const doSubscription = () => {
+    if (unknownCreate) return checkAgain(unknownCreate);
+    const address = chosenAddress();
+    if (!address || typeof address._id !== 'string') {
+      say('SELECT_ADDESS_MSG');
       return;
     }
-    if (!isMounted()) return 'hold' as const;
-    setUnknownCreate(undefined);
-    if (made) {
-      showSnackbar(ctx.getLocalizations('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'));
-      return subscribed();
+    const now = viewRef.current;
+    const sent: SentSubscription = {
+      productId: line.productId,
+      variantId: line.variantId,
+      quantity: now.selectedQuantity,
+      schedule: schedules[now.scheduleIndex],
+      addressId: address._id,
+      startDay: startDayMillis(now.startDate),
+    };
+    const body = requestBody(line, imageFieldsOf(imageSource), sent);
+    if (!body) {
+      say('PLEASE_TRY_AGAIN_LATER');
+      return;
     }
-    showSnackbar(ctx.getLocalizations('SUBSCRIPTION_NOT_MADE'));
+    // The subscriptions held before the create, so that the check knows a new one by its `_id`.
+    let before: ReadonlySet<string> | undefined;
+    const wasMade = async () => before !== undefined && subscriptionWasMade(before, sent);
+    return submit.run(
+      async () => {
+        before = new Set((await heldSubscriptions()).map((entry) => entry._id));
+        return CartService.subscribeProductAdd(body);
+      },
+      {
+        done: (reply) => {
+          if (!isMounted()) return 'hold';
+          if (reply === undefined) say('SUBSCRIPTION_MADE_AFTER_NO_ANSWER');
+          return subscribed();
+        },
+        // The check found none: say so in words of this flow.
+        failed: (problem) => {
+          if (outcomeUnknown(problem)) say('SUBSCRIPTION_NOT_MADE');
+        },
+        check: {
+          wasDone: wasMade,
+          unknownKey: 'SUBSCRIPTION_OUTCOME_UNKNOWN',
+          unknown: () => {
+            if (isMounted()) setUnknownCreate(() => wasMade);
+          },
+        },
+        invalidates: [queryKeys.subscriptions()],
+      },
+    );
   };
 
-  const doSubscription = () =>
-    submit.run(async () => {
-      if (unknownCreate) return checkUnknownCreate(unknownCreate);
-      const address = chosenAddress();
-      if (!address || typeof address._id !== 'string') {
-        showSnackbar(ctx.getLocalizations('SELECT_ADDESS_MSG'));
-        return;
-      }
-      const now = viewRef.current;
-      const images = imageFieldsOf(imageSource);
-      line.quantity = now.selectedQuantity;
-      line.imageUrl = images.imageUrl;
-      line.filePath = images.filePath;
-      record.grandTotal = line.subscriptionTotal;
-      record.address = address._id;
-      record.schedule = schedules[now.scheduleIndex];
-      record.subscriptionStartDate = startDayMillis(now.startDate);
-      record.orderFrom = 'USER_APP';
-      const sent: SentSubscription = {
-        productId: line.productId,
-        variantId: line.variantId,
-        quantity: now.selectedQuantity,
-        schedule: schedules[now.scheduleIndex],
-        addressId: address._id,
-        startDay: startDayMillis(now.startDate),
-      };
-      try {
-        await CartService.subscribeProductAdd(record as unknown as SubscriptionRequestBody);
-      } catch (error) {
-        // A refusal is an answer (the client has shown it): nothing was made.
-        if (isRefusedReply(error)) throw error;
-        void reportError(error);
+  const updateSubscription = () => {
+    const address = chosenAddress();
+    if (!address || typeof address._id !== 'string') {
+      say('SELECT_ADDESS_MSG');
+      return;
+    }
+    const id = record._id;
+    if (typeof id !== 'string') return;
+    const now = viewRef.current;
+    const body: SubscriptionUpdateBody = {
+      address: address._id,
+      quantity: now.selectedQuantity,
+      schedule: schedules[now.scheduleIndex],
+    };
+    const chosen = cloneJson(address);
+    return submit.run(() => CartService.subscribeProductUpdate(body, id), {
+      done: (reply) => {
         if (!isMounted()) return 'hold';
-        return checkUnknownCreate(sent);
-      }
-      if (!isMounted()) return 'hold';
-      return subscribed();
+        if (reply) showSnackbar(reply.response_data);
+        else say('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER');
+        line.quantity = body.quantity;
+        const total = lineTotal(line.subScriptionAmount, body.quantity);
+        if (total !== undefined) {
+          line.subscriptionTotal = total;
+          record.grandTotal = total;
+        }
+        record.address = chosen;
+        record.schedule = body.schedule;
+        // Saved: the opener gets the record however the page closes from here on.
+        const saved = cloneJson(record);
+        Navigator.setResult(saved, page);
+        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), closeDelayMs);
+        return 'hold';
+      },
+      failed: (problem) => {
+        if (outcomeUnknown(problem)) say('SUBSCRIPTION_CHANGE_NOT_MADE');
+      },
+      check: {
+        wasDone: () => changeWasSaved(id, body),
+        unknownKey: 'SUBSCRIPTION_CHANGE_UNKNOWN',
+        // Sending the same values again cannot change more than once; the list that opened the
+        // editor reads the server's record again.
+        unknown: () => {
+          void appQueryClient()
+            .invalidateQueries({ queryKey: queryKeys.subscriptions() })
+            .catch(reportError);
+        },
+      },
     });
-
-  const updateSubscription = () =>
-    submit.run(async () => {
-      const address = chosenAddress();
-      if (!address || typeof address._id !== 'string') {
-        showSnackbar(ctx.getLocalizations('SELECT_ADDESS_MSG'));
-        return;
-      }
-      if (typeof record._id !== 'string') return;
-      const now = viewRef.current;
-      const body: SubscriptionUpdateBody = {
-        address: address._id,
-        quantity: now.selectedQuantity,
-        schedule: schedules[now.scheduleIndex],
-      };
-      line.quantity = now.selectedQuantity;
-      const total = lineTotal(line.subScriptionAmount, now.selectedQuantity);
-      if (total !== undefined) {
-        line.subscriptionTotal = total;
-        record.grandTotal = total;
-      }
-      record.address = cloneJson(address);
-      record.schedule = body.schedule;
-      const reply = await CartService.subscribeProductUpdate(body, record._id);
-      if (!isMounted()) return 'hold';
-      showSnackbar(reply.response_data);
-      // Saved: the opener gets the record however the page closes from here on.
-      const saved = cloneJson(record);
-      Navigator.setResult(saved, page);
-      closeTimer.current = setTimeout(() => Navigator.pop(saved, page), closeDelayMs);
-      return 'hold';
-    });
+  };
 
   return {
     view,
+    /** The address book's read: the editor is drawn once it came. */
+    addresses,
+    addressList: addressList ?? [],
     line,
     isSubmitting: submit.busy && !submit.held,
     isHeld: submit.held,
@@ -413,7 +532,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     mustCheckFirst: unknownCreate !== undefined,
     addAddress: () => void addFlow.start(),
     editAddress: (address: AddressRecord) => void editAddress(address).catch(reportError),
-    deleteAddress: (id: string | undefined) => void deleteAddress(id),
+    deleteAddress,
     chooseAddress: (id: string | undefined) => {
       if (id !== undefined) update({ selectedAddressId: id });
     },

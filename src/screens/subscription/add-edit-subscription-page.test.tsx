@@ -3,10 +3,12 @@ import * as Location from 'expo-location';
 
 import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
+import { forceFault, readFaults, writeFaults, type FaultRow } from '../../../test/fault-rows';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
 import {
+  normalRequestTimeLimit,
   shortLimitIfHang,
   shortLimitMs,
   shortRequestTimeLimit,
@@ -136,6 +138,20 @@ const priceShown = () =>
   within(screen.getByTestId('subscription-price')).queryByText(/./)?.props.children ?? '';
 const addressTitle = () => screen.getByTestId('subscription-address-text').props.children;
 
+const milkSubscriptions = () =>
+  harness.backend.state.catalogue.subscriptions.filter((entry) =>
+    entry.products.some((line) => line.productId === '6650b1000000000000000012'),
+  );
+
+const eggsQuantity = () =>
+  harness.backend.state.catalogue.subscriptions.find((entry) => entry._id === eggsSubscription)
+    ?.products[0].quantity;
+
+/** The back end carried the request out although the app got no usable answer. */
+const carriedOut = (row: FaultRow) => 'lost' in row.answer || 'wrongTypes' in row.answer;
+/** No status said how it went: the page reads the server's state and says which it was. */
+const unknownKind = (row: FaultRow) => row.kind === 'malformed' || row.kind === 'timed-out';
+
 const faults: { name: string; answer: Answer }[] = [
   { name: '500', answer: { status: 500, body: { message: 'Server down' } } },
   { name: '400 with errors', answer: { status: 400, body: { errors: ['Bad subscription'] } } },
@@ -168,36 +184,34 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     expect(page.t('WEEKLY')).not.toBe('WEEKLY');
   });
 
-  it('keeps the record when the address book fails to load', async () => {
-    harness.backend.answer('GET', '/address/list', { status: 500, body: {} });
-    const page = await openEditor(editRecord());
-    expect(chosenSchedule('WEEKLY')).toBe(true);
-    expect(quantityShown()).toBe('3');
-    expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
-    expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
-  });
-
-  it.each(faults)(
-    'the address book fails ($name): no spinner stays, no address is chosen',
-    async ({ answer }) => {
-      harness.backend.answer('GET', '/address/list', answer);
-      shortLimitIfHang(answer);
+  describe.each(readFaults)('the address book answered $name', (row) => {
+    it('says it could not be loaded, keeps the record, and RETRY shows the editor', async () => {
+      forceFault(harness.backend, 'GET', '/address/list', row);
       const page = await renderPage(
         'AddEditSubscriptionPage',
         { subscriptionMap: editRecord(), imageSource: {}, currencySign: '$', isEdit: true },
         { loggedIn: true },
       );
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
       await waitFor(() =>
-        expect(screen.queryByTestId('subscription-editor-loader')).not.toBeOnTheScreen(),
+        expect(screen.getByTestId('subscription-editor-failed')).toHaveTextContent(
+          new RegExp(page.t('DELIVERY_ADDRESSES_NOT_LOADED')),
+        ),
       );
-      await settle(100);
-      if (page.restarts() > 0) return;
-      expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
-      await press('subscription-submit');
-      await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen());
+      expect(screen.queryByTestId('subscription-submit')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('subscription-editor-retry');
+      await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+      expect(chosenSchedule('WEEKLY')).toBe(true);
+      expect(quantityShown()).toBe('3');
+      expect(addressTitle()).toMatch(/^2, Schöneberg Office Park,/);
       expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(0);
-    },
-  );
+    });
+  });
 
   it.each(faults)(
     'a delete fails ($name): the book is kept and nothing reloads',
@@ -297,26 +311,69 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     expect(record).toEqual(editRecord());
   });
 
-  it.each(faults)(
-    'update fails ($name): nothing shown as saved, the page stays',
-    async ({ answer }) => {
-      harness.backend.answer('PUT', `/subscriptions/${eggsSubscription}`, answer);
-      shortLimitIfHang(answer);
+  describe.each(writeFaults)('an update answered $name', (row) => {
+    it('says which it was; nothing is shown saved that was not, and the next tap saves', async () => {
+      const path = `/subscriptions/${eggsSubscription}`;
+      const held = eggsQuantity();
       const page = await openEditor(editRecord());
+      forceFault(harness.backend, 'PUT', path, row);
+      await press('subscription-plus');
       await press('subscription-submit');
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(eggsQuantity()).toBe(held);
+        return;
+      }
+      if (carriedOut(row)) {
+        await waitFor(() =>
+          expect(
+            screen.getByText(page.t('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER')),
+          ).toBeOnTheScreen(),
+        );
+        expect(await page.closed).toMatchObject({ products: [{ quantity: 4 }] });
+        expect(requests('PUT', path)).toHaveLength(1);
+        expect(eggsQuantity()).toBe(4);
+        return;
+      }
       await waitFor(() =>
-        expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(1),
+        expect(
+          screen.getByText(unknownKind(row) ? page.t('SUBSCRIPTION_CHANGE_NOT_MADE') : row.toast!),
+        ).toBeOnTheScreen(),
       );
-      await settle('hang' in answer ? shortLimitMs + 300 : 300);
       await waitFor(() =>
         expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
       );
-      expect(page.isOpen()).toBe(true);
       expect(screen.queryByText('Subscription updated successfully')).not.toBeOnTheScreen();
-      await settle(1600);
       expect(page.isOpen()).toBe(true);
-    },
-  );
+      expect(eggsQuantity()).toBe(held);
+      normalRequestTimeLimit();
+      await press('subscription-submit');
+      expect(await page.closed).toMatchObject({ products: [{ quantity: 4 }] });
+      expect(requests('PUT', path)).toHaveLength(2);
+      expect(eggsQuantity()).toBe(4);
+    });
+  });
+
+  it('an update without an answer whose subscription cannot be read says so and may be sent again', async () => {
+    const path = `/subscriptions/${eggsSubscription}`;
+    const page = await openEditor(editRecord());
+    forceFault(harness.backend, 'PUT', path, {
+      name: 'lost',
+      answer: { lost: true },
+      kind: 'server',
+    });
+    harness.backend.answer('GET', `/subscriptions/detail/${eggsSubscription}`, { raw: '' });
+    await press('subscription-plus');
+    await press('subscription-submit');
+    await waitFor(() =>
+      expect(screen.getByText(page.t('SUBSCRIPTION_CHANGE_UNKNOWN'))).toBeOnTheScreen(),
+    );
+    expect(page.isOpen()).toBe(true);
+    // The same values again change nothing more: the tap is free.
+    await press('subscription-submit');
+    expect(await page.closed).toMatchObject({ products: [{ quantity: 4 }] });
+    expect(eggsQuantity()).toBe(4);
+  });
 
   it('a double tap on UPDATE_CHANGES sends one update and closes one page', async () => {
     const page = await openEditor(editRecord());
@@ -428,29 +485,45 @@ describe('AddEditSubscriptionPage in add mode', () => {
     expect(screen.queryByTestId('add-edit-subscription')).not.toBeOnTheScreen();
   });
 
-  it.each(faults)(
-    'create fails ($name): no thank-you page, the button is free',
-    async ({ answer }) => {
-      harness.backend.answer('POST', '/subscriptions/add', answer, { times: 1 });
-      shortLimitIfHang(answer);
-      await openAdd();
+  describe.each(writeFaults)('a create answered $name', (row) => {
+    it('says which it was, never thanks for what was not made, and makes one', async () => {
+      const before = milkSubscriptions().length;
+      const page = await openAdd();
+      forceFault(harness.backend, 'POST', '/subscriptions/add', row);
       await press('subscription-submit');
-      await waitFor(() => expect(requests('POST', '/subscriptions/add')).toHaveLength(1));
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
+        expect(milkSubscriptions()).toHaveLength(before);
+        return;
+      }
+      if (carriedOut(row)) {
+        await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+        expect(screen.getByText(page.t('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'))).toBeOnTheScreen();
+        expect(requests('POST', '/subscriptions/add')).toHaveLength(1);
+        expect(milkSubscriptions()).toHaveLength(before + 1);
+        return;
+      }
+      await waitFor(() =>
+        expect(
+          screen.getByText(unknownKind(row) ? page.t('SUBSCRIPTION_NOT_MADE') : row.toast!),
+        ).toBeOnTheScreen(),
+      );
       await waitFor(() =>
         expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
       );
-      await settle(200);
       expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
       expect(screen.getByTestId('add-edit-subscription')).toBeOnTheScreen();
-    },
-  );
+      expect(milkSubscriptions()).toHaveLength(before);
+      normalRequestTimeLimit();
+      await press('subscription-submit');
+      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(requests('POST', '/subscriptions/add')).toHaveLength(2);
+      expect(milkSubscriptions()).toHaveLength(before + 1);
+    });
+  });
 
   describe('a create without an answer', () => {
-    const milkSubscriptions = () =>
-      harness.backend.state.catalogue.subscriptions.filter((entry) =>
-        entry.products.some((line) => line.productId === '6650b1000000000000000012'),
-      );
-
     it('carried out but its reply lost: the subscriptions are read, it says so and ends on the thank-you page', async () => {
       const real = CartService.subscribeProductAdd;
       jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
@@ -486,13 +559,44 @@ describe('AddEditSubscriptionPage in add mode', () => {
       expect(milkSubscriptions()).toHaveLength(before + 1);
     });
 
+    it('one made earlier for the same product and schedule is not taken for it', async () => {
+      const today = new Date();
+      const earlier = structuredClone(harness.backend.state.catalogue.subscriptions[0]);
+      const line = (newBody(0.99).products as JsonMap[])[0];
+      Object.assign(earlier, {
+        _id: '6650c50000000000000000ff',
+        status: 'ACTIVE',
+        schedule: 'DAILY',
+        subscriptionStartDate: new Date(
+          Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()),
+        ).toISOString(),
+        products: [{ ...line, quantity: 1, imageUrl: null, filePath: null }],
+        address: homeId,
+      });
+      harness.backend.state.catalogue.subscriptions.push(earlier);
+      const before = milkSubscriptions().length;
+      const page = await openAdd();
+      forceFault(harness.backend, 'POST', '/subscriptions/add', {
+        name: 'hang',
+        answer: { hang: true },
+        kind: 'timed-out',
+      });
+      await press('subscription-submit');
+      await waitFor(() =>
+        expect(screen.getByText(page.t('SUBSCRIPTION_NOT_MADE'))).toBeOnTheScreen(),
+      );
+      expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
+      expect(milkSubscriptions()).toHaveLength(before);
+    });
+
     it('when the subscriptions cannot be read either, SUBMIT checks them again and never sends a second create', async () => {
       const real = CartService.subscribeProductAdd;
       jest.spyOn(CartService, 'subscribeProductAdd').mockImplementationOnce(async (body) => {
         await real(body);
+        // The list read before the create went well; the check's read fails.
+        harness.backend.answer('GET', '/subscriptions/list', { status: 500, body: {} });
         throw new ApiProblem('timed-out', 'No reply within 400 ms');
       });
-      harness.backend.answer('GET', '/subscriptions/list', { status: 500, body: {} }, { times: 1 });
       const before = milkSubscriptions().length;
       const page = await openAdd();
       await press('subscription-submit');
@@ -507,6 +611,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
         ).toBeOnTheScreen(),
       );
       expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
+      harness.backend.clearAnswers();
       await press('subscription-submit');
       await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
       expect(screen.getByText(page.t('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'))).toBeOnTheScreen();

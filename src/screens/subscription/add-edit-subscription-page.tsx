@@ -7,7 +7,7 @@ import { greya2 } from '../../style/colors';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
 import { buttonprimary } from '../../widgets/buttons';
 import { materialIcon } from '../../widgets/icons';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { regularTextblackbold } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
 import { schedules, useAddEditSubscriptionPageState } from './add-edit-subscription-page-state';
@@ -34,77 +34,79 @@ export function AddEditSubscriptionPage(props: AddEditSubscriptionPageProps): Re
   return (
     <View testID="add-edit-subscription" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarPrimarynoradius(ctx, isEdit ? 'UPDATE_SUBSCRIPTION' : 'SUBSCRIBE')}
-      {view.isLoading ? (
-        <View testID="subscription-editor-loader" style={styles.centre}>
-          <SquareLoader />
-        </View>
-      ) : (
-        <>
-          <ScrollView testID="subscription-editor-scroll" style={styles.page}>
-            <SubscriptionProductBlock
-              ctx={ctx}
-              line={state.line}
-              imageSource={props.imageSource}
-              currencySign={currencySign}
-              quantity={view.selectedQuantity}
-              onPlus={state.plus}
-              onMinus={state.minus}
-            />
-            <View style={[styles.section, { backgroundColor: ctx.colors.whiteBg }]}>
-              <ScheduleChips
+      <ReadView
+        read={state.addresses}
+        testID="subscription-editor"
+        failedKey="DELIVERY_ADDRESSES_NOT_LOADED"
+      >
+        {() => (
+          <>
+            <ScrollView testID="subscription-editor-scroll" style={styles.page}>
+              <SubscriptionProductBlock
                 ctx={ctx}
-                schedules={schedules}
-                scheduleIndex={view.scheduleIndex}
-                onChoose={state.chooseSchedule}
+                line={state.line}
+                imageSource={props.imageSource}
+                currencySign={currencySign}
+                quantity={view.selectedQuantity}
+                onPlus={state.plus}
+                onMinus={state.minus}
               />
-              {isEdit ? null : (
-                <View>
-                  <View style={[styles.divider, { backgroundColor: greya2 }]} />
-                  {regularTextblackbold(ctx, 'SUBSCRIPTION_STARTS_ON')}
-                  <Pressable
-                    testID="subscription-start-date"
-                    accessibilityRole="button"
-                    onPress={state.pickStartDate}
-                    style={[styles.dateField, { borderColor: greya2 }]}
-                  >
-                    <Text style={[ctx.styles.textBarlowRegularBlack, styles.grow]}>
-                      {formatDate(view.startDate, 'dd/MM/yyyy')}
-                    </Text>
-                    {materialIcon('calendar-today', 20, ctx.colors.dark, false)}
-                  </Pressable>
-                </View>
+              <View style={[styles.section, { backgroundColor: ctx.colors.whiteBg }]}>
+                <ScheduleChips
+                  ctx={ctx}
+                  schedules={schedules}
+                  scheduleIndex={view.scheduleIndex}
+                  onChoose={state.chooseSchedule}
+                />
+                {isEdit ? null : (
+                  <View>
+                    <View style={[styles.divider, { backgroundColor: greya2 }]} />
+                    {regularTextblackbold(ctx, 'SUBSCRIPTION_STARTS_ON')}
+                    <Pressable
+                      testID="subscription-start-date"
+                      accessibilityRole="button"
+                      onPress={state.pickStartDate}
+                      style={[styles.dateField, { borderColor: greya2 }]}
+                    >
+                      <Text style={[ctx.styles.textBarlowRegularBlack, styles.grow]}>
+                        {formatDate(view.startDate, 'dd/MM/yyyy')}
+                      </Text>
+                      {materialIcon('calendar-today', 20, ctx.colors.dark, false)}
+                    </Pressable>
+                  </View>
+                )}
+              </View>
+              <View style={styles.delivery}>
+                <SubscriptionDelivery
+                  ctx={ctx}
+                  addressList={state.addressList}
+                  selectedAddressId={view.selectedAddressId}
+                  onChoose={state.chooseAddress}
+                  onAdd={state.addAddress}
+                  onEdit={state.editAddress}
+                  onDelete={state.deleteAddress}
+                />
+              </View>
+            </ScrollView>
+            <Pressable
+              testID="subscription-submit"
+              accessibilityRole="button"
+              accessibilityState={{ busy: state.isSubmitting, disabled: state.isHeld }}
+              onPress={state.submit}
+            >
+              {buttonprimary(
+                ctx,
+                isEdit
+                  ? 'UPDATE_CHANGES'
+                  : state.mustCheckFirst
+                    ? 'CHECK_SUBSCRIPTIONS'
+                    : 'SUBSCRIBE',
+                state.isSubmitting,
               )}
-            </View>
-            <View style={styles.delivery}>
-              <SubscriptionDelivery
-                ctx={ctx}
-                addressList={view.addressList}
-                selectedAddressId={view.selectedAddressId}
-                onChoose={state.chooseAddress}
-                onAdd={state.addAddress}
-                onEdit={state.editAddress}
-                onDelete={state.deleteAddress}
-              />
-            </View>
-          </ScrollView>
-          <Pressable
-            testID="subscription-submit"
-            accessibilityRole="button"
-            accessibilityState={{ busy: state.isSubmitting, disabled: state.isHeld }}
-            onPress={state.submit}
-          >
-            {buttonprimary(
-              ctx,
-              isEdit
-                ? 'UPDATE_CHANGES'
-                : state.mustCheckFirst
-                  ? 'CHECK_SUBSCRIPTIONS'
-                  : 'SUBSCRIBE',
-              state.isSubmitting,
-            )}
-          </Pressable>
-        </>
-      )}
+            </Pressable>
+          </>
+        )}
+      </ReadView>
     </View>
   );
 }
@@ -112,7 +114,6 @@ export function AddEditSubscriptionPage(props: AddEditSubscriptionPageProps): Re
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   section: { marginTop: 10, padding: 12 },
   divider: { height: 1, marginVertical: 12 },
   dateField: {

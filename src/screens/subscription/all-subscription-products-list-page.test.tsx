@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
-import { settle } from '../../../test/page-actions';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { normalRequestTimeLimit, shortRequestTimeLimit } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 
 // The grid measured as on a phone, so that the end of a page is reached only by scrolling.
@@ -65,14 +65,17 @@ describe('AllSubscriptionProductsListPage', () => {
     harness.backend.answer('GET', listPath, { hang: true }, { times: 1 });
     shortRequestTimeLimit();
     await scrollToEnd();
-    expect(screen.getByTestId('subscription-products-more')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId('subscription-products-more-loader')).toBeOnTheScreen(),
+    );
     // A second scroll end while page 2 is on its way asks for nothing more.
     await scrollToEnd();
     expect(pagesAsked()).toEqual(['1/10', '2/10']);
     await waitFor(() =>
-      expect(screen.queryByTestId('subscription-products-more')).not.toBeOnTheScreen(),
+      expect(screen.getByTestId('subscription-products-more-failed')).toBeOnTheScreen(),
     );
     // The page that timed out is asked again at the next scroll end.
+    normalRequestTimeLimit();
     await scrollToEnd();
     await waitFor(() => expect(pagesAsked()).toEqual(['1/10', '2/10', '2/10']));
     await settle(100);
@@ -118,20 +121,22 @@ describe('AllSubscriptionProductsListPage', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  it.each<{ name: string; answer: Answer }>([
-    { name: '500', answer: { status: 500, body: { message: 'Server down' } } },
-    { name: '400 with errors', answer: { status: 400, body: { errors: ['Bad page'] } } },
-    { name: '401', answer: { status: 401, body: {} } },
-    { name: 'a body that is not JSON', answer: { status: 200, raw: '<html>oops</html>' } },
-    { name: 'no answer in time', answer: { hang: true } },
-  ])('the first page fails ($name): the empty state, no spinner', async ({ answer }) => {
-    harness.backend.answer('GET', listPath, answer);
-    shortLimitIfHang(answer);
-    await renderPage('AllSubscriptionProductsListPage', {});
-    await waitFor(() =>
-      expect(screen.getByTestId('subscription-products-empty')).toBeOnTheScreen(),
-    );
-    expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+  describe.each(readFaults)('the first page answered $name', (row) => {
+    it('says the products could not be loaded, and RETRY shows them', async () => {
+      forceFault(harness.backend, 'GET', listPath, row);
+      const page = await renderPage('AllSubscriptionProductsListPage', {});
+      await waitFor(() =>
+        expect(screen.getByTestId('subscription-products-failed')).toHaveTextContent(
+          new RegExp(page.t('SUBSCRIPTION_PRODUCTS_NOT_LOADED')),
+        ),
+      );
+      expect(screen.queryByTestId('subscription-products-empty')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('subscription-products-retry');
+      await waitFor(() => expect(cards()).toBeGreaterThan(0));
+      expect(pagesAsked()).toEqual(['1/10', '1/10']);
+    });
   });
 
   it('a failed pull-down ends its indicator and keeps the cards', async () => {

@@ -1,15 +1,18 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useCurrency } from '../../hooks/use-currency';
-import { usePagedList } from '../../hooks/use-paged-list';
+import { useInfiniteList } from '../../hooks/use-infinite-list';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import type { Product } from '../../service/catalogue-types';
+import { readCurrency } from '../../service/currency';
 import { ProductService } from '../../service/product-service';
+import { queryKeys } from '../../service/query-keys';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
 import { gridMirror } from '../../widgets/grid-mirror';
 import { FlashList } from '../../widgets/lazy-flash-list';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { bothReads, MoreFooter, ReadView } from '../../widgets/read-view';
 import { SubscriptionCard } from '../../widgets/subscription-card';
 import { useCtx } from '../../widgets/use-ctx';
 
@@ -18,6 +21,8 @@ export type AllSubscriptionProductsListPageProps = Record<string, never>;
 
 const inset = 10;
 const gap = 12;
+
+const idOf = (product: Product) => product._id;
 
 async function fetchPage(page: number) {
   const reply = await ProductService.getSubscriptionList(page, false);
@@ -29,64 +34,58 @@ export function AllSubscriptionProductsListPage(
   _props: AllSubscriptionProductsListPageProps,
 ): ReactNode {
   const ctx = useCtx();
-  const currency = useCurrency();
-  const list = usePagedList<Product>({ fetchPage, hasTotal: true });
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const { reload } = list;
-
-  const onRefresh = useCallback(() => {
-    setIsRefreshing(true);
-    // The indicator ends whatever the reply, a failure too.
-    void reload().finally(() => setIsRefreshing(false));
-  }, [reload]);
+  const list = useInfiniteList<Product>({
+    queryKey: queryKeys.subscriptionProducts(),
+    fetchPage,
+    hasTotal: true,
+    idOf,
+  });
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const pull = usePullToRefresh(list.refresh);
 
   const cellWidth = (ctx.width - 2 * inset - gap) / 2;
   const cellHeight = cellWidth * (510 / ctx.width);
-  const firstLoad = currency === undefined || (list.isLoading && !isRefreshing);
 
-  let body: ReactNode;
-  if (firstLoad) {
-    body = (
-      <View testID="subscription-products-loader" style={styles.centre}>
-        <SquareLoader />
-      </View>
-    );
-  } else {
-    body = (
-      <View style={[styles.page, gridMirror(ctx)]}>
-        <FlashList
-          testID="subscription-products-grid"
-          data={list.items}
-          numColumns={2}
-          keyExtractor={(product, index) => `${String(product._id)}-${index}`}
-          contentContainerStyle={styles.grid}
-          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
-          onEndReached={() => void list.loadMore()}
-          onEndReachedThreshold={0.2}
-          ListEmptyComponent={
-            <View
-              testID="subscription-products-empty"
-              style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
-            >
-              {noDataImage()}
-            </View>
-          }
-          ListFooterComponent={
-            list.isLoadingMore ? (
-              <View testID="subscription-products-more" style={[styles.more, gridMirror(ctx)]}>
-                <SquareLoader />
+  const body = (
+    <ReadView
+      read={bothReads(list.read, currency)}
+      testID="subscription-products"
+      failedKey="SUBSCRIPTION_PRODUCTS_NOT_LOADED"
+    >
+      {([items, { symbol }]) => (
+        <View style={[styles.page, gridMirror(ctx)]}>
+          <FlashList
+            testID="subscription-products-grid"
+            data={items}
+            numColumns={2}
+            keyExtractor={(product, index) => `${String(product._id)}-${index}`}
+            contentContainerStyle={styles.grid}
+            refreshControl={<RefreshControl {...pull} />}
+            onEndReached={list.loadMore}
+            onEndReachedThreshold={0.2}
+            ListEmptyComponent={
+              <View
+                testID="subscription-products-empty"
+                style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
+              >
+                {noDataImage()}
               </View>
-            ) : null
-          }
-          renderItem={({ item }) => (
-            <View style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}>
-              <SubscriptionCard currencySign={currency?.symbol ?? ''} productData={item} />
-            </View>
-          )}
-        />
-      </View>
-    );
-  }
+            }
+            ListFooterComponent={
+              <View style={gridMirror(ctx)}>
+                <MoreFooter list={list} testID="subscription-products-more" />
+              </View>
+            }
+            renderItem={({ item }) => (
+              <View style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}>
+                <SubscriptionCard currencySign={symbol} productData={item} />
+              </View>
+            )}
+          />
+        </View>
+      )}
+    </ReadView>
+  );
 
   return (
     <View
@@ -107,5 +106,4 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: inset - gap / 2 },
   // Half the column gap on either side of each tile, and the row gap below it.
   cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
-  more: { paddingTop: 30, paddingBottom: 20, alignItems: 'center' },
 });

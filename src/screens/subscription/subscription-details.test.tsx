@@ -7,21 +7,13 @@ import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults, type FaultRow } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { green, materialOrange } from '../../style/colors';
 
 const harness = setUpBackend();
 // Whole milk, daily: delivered twice, missed once, one delivery pending.
 const MILK = '6650c5000000000000000001';
-
-const faults: [string, Answer][] = [
-  ['500', { status: 500, body: { message: 'down' } }],
-  ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['403', { status: 403, body: {} }],
-  ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ['no answer in time', { hang: true }],
-  ['a reply without a subscription', { body: { response_data: { subscriptionStatus: [] } } }],
-];
 
 beforeEach(() => {
   harness.backend.state.catalogue.subscriptions = createCatalogue().subscriptions;
@@ -143,21 +135,35 @@ describe('SubscriptionDetails', () => {
     expect(chipColour(2)).toBe(materialOrange);
   });
 
-  it.each(faults)(
-    'a load answered %s shows the empty state, and RETRY loads again',
-    async (_name, answer) => {
-      shortLimitIfHang(answer);
-      harness.backend.answer('GET', `/subscriptions/detail/${MILK}`, answer, { times: 1 });
+  describe.each<FaultRow>([
+    ...readFaults,
+    {
+      name: 'a reply without a subscription',
+      answer: { body: { response_data: { subscriptionStatus: [] } } },
+      kind: 'malformed',
+    },
+  ])('a load answered $name', (row) => {
+    it('says the subscription could not be loaded, and RETRY shows it', async () => {
+      forceFault(harness.backend, 'GET', `/subscriptions/detail/${MILK}`, row);
       const { t } = await openDetails();
-      expect(screen.getByTestId('subscription-details-empty')).toBeOnTheScreen();
-      expect(screen.getByText(t('SUBSCRIPTION_NOT_LOADED'))).toBeOnTheScreen();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByTestId('subscription-details-failed')).toHaveTextContent(
+          new RegExp(t('SUBSCRIPTION_NOT_LOADED')),
+        ),
+      );
+      expect(screen.queryByTestId('subscription-details-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('subscription-details-content')).not.toBeOnTheScreen();
       // The shopper is still logged in; logging in again changes nothing of the retry.
       await logInAsShopper();
+      normalRequestTimeLimit();
       await press('subscription-details-retry');
       await waitFor(() =>
-        expect(screen.getByTestId('subscription-details-content')).toBeOnTheScreen(),
+        expect(screen.getByTestId('subscription-details-start')).toHaveTextContent('01/12/2026'),
       );
-      expect(screen.getByTestId('subscription-details-start')).toHaveTextContent('01/12/2026');
-    },
-  );
+    });
+  });
 });

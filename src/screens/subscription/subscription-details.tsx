@@ -1,19 +1,18 @@
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCurrency } from '../../hooks/use-currency';
-import { useLoad } from '../../hooks/use-load';
+import { ApiProblem } from '../../service/api-problem';
 import type { AddressRecord } from '../../service/cart-types';
 import type { Subscription, SubscriptionHistoryEntry } from '../../service/catalogue-types';
+import { readCurrency } from '../../service/currency';
 import { ProductService } from '../../service/product-service';
 import { leftToRight } from '../../service/format';
-import { isJsonMap } from '../../service/types';
+import { queryKeys } from '../../service/query-keys';
 import { primarybg } from '../../style/colors';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
-import { buttonprimary } from '../../widgets/buttons';
 import { startText } from '../../widgets/kit';
-import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { bothReads, ReadView } from '../../widgets/read-view';
 import { whiteText } from '../../widgets/text-builders';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { HistoryEntry } from './parts/history-entry';
@@ -33,7 +32,9 @@ interface Loaded {
 async function loadDetails(id: string): Promise<Loaded> {
   const reply = await ProductService.getSubscriptionDetails(id);
   const detail = reply.response_data;
-  if (!detail.subscription) throw new TypeError('The subscription details carry no subscription');
+  if (!detail.subscription) {
+    throw new ApiProblem('malformed', 'The subscription details carry no subscription');
+  }
   return { subscription: detail.subscription, history: detail.subscriptionStatus ?? [] };
 }
 
@@ -59,93 +60,80 @@ function sectionBar(ctx: Ctx, key: string) {
 /** One subscription as the back end reports it when the page opens; read-only. */
 export function SubscriptionDetails({ subscriptionId }: SubscriptionDetailsProps): ReactNode {
   const ctx = useCtx();
-  const currency = useCurrency();
-  const load = useLoad(() => loadDetails(subscriptionId), [subscriptionId]);
+  const details = useQuery({
+    queryKey: queryKeys.subscription(subscriptionId),
+    queryFn: () => loadDetails(subscriptionId),
+  });
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
   const code = ctx.localizations.localeCode;
 
-  let body: ReactNode;
-  if (load.isLoading || currency === undefined) {
-    body = (
-      <View testID="subscription-details-loader" style={styles.centre}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (!load.data) {
-    body = (
-      <View testID="subscription-details-empty" style={styles.centre}>
-        {noDataImage()}
-        <Text style={[ctx.styles.textBarlowRegularBlack, styles.failedText]}>
-          {ctx.getLocalizations('SUBSCRIPTION_NOT_LOADED')}
-        </Text>
-        <Pressable
-          testID="subscription-details-retry"
-          accessibilityRole="button"
-          style={styles.retry}
-          onPress={() => void load.reload()}
-        >
-          {buttonprimary(ctx, 'RETRY', false)}
-        </Pressable>
-      </View>
-    );
-  } else {
-    const { subscription, history } = load.data;
-    const address = isJsonMap(subscription.address)
-      ? addressLines(subscription.address as AddressRecord, ctx.isRightToLeft)
-      : undefined;
-    body = (
-      <ScrollView testID="subscription-details-content" contentContainerStyle={styles.content}>
-        <View style={[styles.block, { backgroundColor: ctx.colors.whiteBg }]}>
-          <SubscriptionProduct
-            ctx={ctx}
-            record={subscription}
-            currencySymbol={currency.symbol}
-            testID="subscription-details-product"
-          />
-        </View>
-        <View style={[styles.block, styles.apart, { backgroundColor: ctx.colors.whiteBg }]}>
-          <Text style={[ctx.styles.textBarlowRegularBlack, styles.grow, startText(ctx)]}>
-            {ctx.getLocalizations('SUBSCRIPTION_STARTS_ON')}
-          </Text>
-          <Text testID="subscription-details-start" style={ctx.styles.textBarlowMediumBlack}>
-            {formatSubscriptionDate(subscription.subscriptionStartDate, code)}
-          </Text>
-        </View>
-        {address !== undefined ? (
-          <View
-            testID="subscription-details-address"
-            style={[styles.block, { backgroundColor: ctx.colors.whiteBg }]}
-          >
-            <Text style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}>
-              {ctx.getLocalizations('DELIVERY_ADDRESS')}
-            </Text>
-            <Text
-              testID="subscription-details-address-text"
-              style={[ctx.styles.textBarlowRegularBlackdl, styles.addressText, startText(ctx)]}
-            >
-              {address.join('\n')}
-            </Text>
-          </View>
-        ) : null}
-        {history.length > 0 ? (
-          <View
-            testID="subscription-details-history"
-            style={{ backgroundColor: ctx.colors.whiteBg }}
-          >
-            {sectionBar(ctx, 'HISTORY')}
-            <View style={styles.gap15} />
-            {history.map((entry, index) => (
-              <HistoryEntry
-                key={`${String(entry.createdAt)}-${index}`}
+  const body = (
+    <ReadView
+      read={bothReads(details, currency)}
+      testID="subscription-details"
+      failedKey="SUBSCRIPTION_NOT_LOADED"
+    >
+      {([{ subscription, history }, { symbol }]) => {
+        const address =
+          subscription.address !== null && typeof subscription.address === 'object'
+            ? addressLines(subscription.address, ctx.isRightToLeft)
+            : undefined;
+        return (
+          <ScrollView testID="subscription-details-content" contentContainerStyle={styles.content}>
+            <View style={[styles.block, { backgroundColor: ctx.colors.whiteBg }]}>
+              <SubscriptionProduct
                 ctx={ctx}
-                entry={entry}
-                testID={`subscription-history-${index}`}
+                record={subscription}
+                currencySymbol={symbol}
+                testID="subscription-details-product"
               />
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
-    );
-  }
+            </View>
+            <View style={[styles.block, styles.apart, { backgroundColor: ctx.colors.whiteBg }]}>
+              <Text style={[ctx.styles.textBarlowRegularBlack, styles.grow, startText(ctx)]}>
+                {ctx.getLocalizations('SUBSCRIPTION_STARTS_ON')}
+              </Text>
+              <Text testID="subscription-details-start" style={ctx.styles.textBarlowMediumBlack}>
+                {formatSubscriptionDate(subscription.subscriptionStartDate, code)}
+              </Text>
+            </View>
+            {address !== undefined ? (
+              <View
+                testID="subscription-details-address"
+                style={[styles.block, { backgroundColor: ctx.colors.whiteBg }]}
+              >
+                <Text style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}>
+                  {ctx.getLocalizations('DELIVERY_ADDRESS')}
+                </Text>
+                <Text
+                  testID="subscription-details-address-text"
+                  style={[ctx.styles.textBarlowRegularBlackdl, styles.addressText, startText(ctx)]}
+                >
+                  {address.join('\n')}
+                </Text>
+              </View>
+            ) : null}
+            {history.length > 0 ? (
+              <View
+                testID="subscription-details-history"
+                style={{ backgroundColor: ctx.colors.whiteBg }}
+              >
+                {sectionBar(ctx, 'HISTORY')}
+                <View style={styles.gap15} />
+                {history.map((entry, index) => (
+                  <HistoryEntry
+                    key={`${String(entry.createdAt)}-${index}`}
+                    ctx={ctx}
+                    entry={entry}
+                    testID={`subscription-history-${index}`}
+                  />
+                ))}
+              </View>
+            ) : null}
+          </ScrollView>
+        );
+      }}
+    </ReadView>
+  );
 
   return (
     <View testID="subscription-details" style={[styles.fill, { backgroundColor: ctx.colors.bg }]}>
@@ -157,9 +145,6 @@ export function SubscriptionDetails({ subscriptionId }: SubscriptionDetailsProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  failedText: { textAlign: 'center', marginVertical: 16 },
-  retry: { alignSelf: 'stretch' },
   content: { paddingTop: 15, paddingBottom: 30, gap: 10 },
   block: { padding: 14 },
   apart: { flexDirection: 'row', alignItems: 'center', gap: 10 },

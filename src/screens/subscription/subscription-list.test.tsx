@@ -8,7 +8,8 @@ import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import type { Subscription } from '../../service/catalogue-types';
 import { setConfigurationForTests } from '../../service/constants';
@@ -250,7 +251,6 @@ describe('SubScriptionList: the cards', () => {
 describe('SubScriptionList: paging and pull-down', () => {
   it.each<[string, Answer]>([
     ...faults,
-    ['a page without a whole-number total', { body: { response_data: [{ _id: 'x' }] } }],
     ['a page whose data is no list', { body: { response_data: 'none', total: 23 } }],
   ])(
     'a later page answered %s keeps the rows and is asked again at the end',
@@ -262,23 +262,54 @@ describe('SubScriptionList: paging and pull-down', () => {
       await reachEnd();
       await waitFor(() => expect(pageRequests()).toEqual(['1', '2']));
       await waitFor(() =>
-        expect(screen.queryByTestId('subscription-list-more')).not.toBeOnTheScreen(),
+        expect(screen.getByTestId('subscription-list-more-failed')).toBeOnTheScreen(),
       );
       expect(held()).toHaveLength(10);
       // The shopper is still logged in; logging in again changes nothing of the list.
       await logInAsShopper();
+      normalRequestTimeLimit();
       await reachEnd();
       await waitFor(() => expect(held()).toHaveLength(20));
       expect(new Set(held().map((record) => record._id)).size).toBe(20);
     },
   );
 
-  it.each(faults)('a first page answered %s ends on the empty state', async (_n, answer) => {
-    shortTimeLimit();
-    harness.backend.answer('GET', '/subscriptions/list', answer);
-    shortLimitIfHang(answer);
+  it('a later page without a whole-number total appends nothing and ends the list', async () => {
     await openList();
-    expect(screen.getByTestId('subscription-list-empty')).toBeOnTheScreen();
+    harness.backend.answer(
+      'GET',
+      '/subscriptions/list',
+      { body: { response_data: [{ _id: 'x' }] } },
+      { times: 1 },
+    );
+    await reachEnd();
+    await waitFor(() => expect(pageRequests()).toEqual(['1', '2']));
+    await settle(100);
+    await reachEnd();
+    expect(held()).toHaveLength(10);
+    expect(pageRequests()).toEqual(['1', '2']);
+  });
+
+  describe.each(readFaults)('a first page answered $name', (row) => {
+    it('says the subscriptions could not be loaded, and RETRY shows them', async () => {
+      forceFault(harness.backend, 'GET', '/subscriptions/list', row);
+      const page = await openList();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByTestId('subscription-list-failed')).toHaveTextContent(
+          new RegExp(page.t('SUBSCRIPTIONS_NOT_LOADED')),
+        ),
+      );
+      expect(screen.queryByTestId('subscription-list-empty')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('subscription-list-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('subscription-list-retry');
+      await waitFor(() => expect(held()).toHaveLength(10));
+      expect(pageRequests()).toEqual(['1', '1']);
+    });
   });
 
   it('a pull-down starts again at page 1, and drops a later page asked before it', async () => {
@@ -453,24 +484,6 @@ describe('SubScriptionList: pause', () => {
     expect(requests(/update-status/)).toHaveLength(1);
   });
 
-  it.each(faults)('a pause answered %s leaves the row as it was', async (_n, answer) => {
-    shortTimeLimit();
-    await openList();
-    harness.backend.answer('PUT', `/subscriptions/update-status-pause/${ACTIVE}`, answer);
-    shortLimitIfHang(answer);
-    await openPauseSheet(ACTIVE);
-    await press('pause-sheet-submit');
-    await waitFor(() => expect(requests(/update-status-pause/)).toHaveLength(1));
-    await waitFor(() =>
-      expect(
-        within(screen.getByTestId(`subscription-pause-${ACTIVE}`)).queryByTestId('kit-spinner'),
-      ).not.toBeOnTheScreen(),
-    );
-    expect(heldRecord(ACTIVE)).toMatchObject({ status: 'ACTIVE' });
-    expect(heldRecord(ACTIVE)?.pauseStartDate).toBeUndefined();
-    expect(screen.queryByText('Subscription paused successfully')).not.toBeOnTheScreen();
-  });
-
   it.each<[string, string, string, RegExp, string]>([
     ['a pause', ACTIVE, 'pause', /update-status-pause/, 'PAUSE'],
     ['a resume', PAUSED, 'resume', /update-status-active/, 'ACTIVE'],
@@ -490,8 +503,7 @@ describe('SubScriptionList: pause', () => {
       newest.createdAt = new Date().toISOString();
       harness.backend.state.catalogue.subscriptions.push(newest);
       await pullDown();
-      await settled();
-      expect(held()[0]._id).toBe(newest._id);
+      await waitFor(() => expect(held()[0]._id).toBe(newest._id));
       const others = held().filter((record) => record._id !== id);
       // The request is still on its way: its mark follows the subscription to its new place.
       expect(
@@ -579,37 +591,79 @@ describe('SubScriptionList: resume and cancel', () => {
     );
     expect(screen.queryAllByTestId('kit-spinner')).toHaveLength(0);
   });
+});
 
-  it.each<[string, 'resume' | 'cancel', Answer]>(
-    faults.flatMap(([name, answer]) => [
-      [name, 'resume', answer] as [string, 'resume', Answer],
-      [name, 'cancel', answer] as [string, 'cancel', Answer],
-    ]),
-  )('a reply %s to %s leaves the row as it was', async (_n, action, answer) => {
-    shortTimeLimit();
-    await openList();
-    const id = action === 'resume' ? PAUSED : ACTIVE;
-    const path = action === 'resume' ? 'update-status-active' : 'update-status-cancel';
-    harness.backend.answer('PUT', `/subscriptions/${path}/${id}`, answer);
-    shortLimitIfHang(answer);
-    const before = heldRecord(id);
-    await press(`subscription-${action}-${id}`);
-    if (action === 'cancel') {
-      await waitForPage();
-      await press('cancel-subscription-yes');
-    }
-    await waitFor(() => expect(requests(new RegExp(path))).toHaveLength(1));
-    await waitFor(() => expect(screen.queryAllByTestId('kit-spinner')).toHaveLength(0));
-    expect(heldRecord(id)).toEqual(before);
-    expect(screen.queryByText(/successfully/)).not.toBeOnTheScreen();
-    // The row takes taps again.
-    await logInAsShopper();
-    await press(`subscription-${action}-${id}`);
-    if (action === 'cancel') {
-      await waitForPage();
-      await press('cancel-subscription-yes');
-    }
-    await waitFor(() => expect(requests(new RegExp(path))).toHaveLength(2));
+const changes = [
+  { action: 'pause', id: ACTIVE, path: 'update-status-pause', status: 'PAUSE' },
+  { action: 'resume', id: PAUSED, path: 'update-status-active', status: 'ACTIVE' },
+  { action: 'cancel', id: ACTIVE, path: 'update-status-cancel', status: 'CANCELLED' },
+] as const;
+
+/** Taps the row's button and answers its sheet or dialog. */
+async function ask(action: (typeof changes)[number]['action'], id: string): Promise<void> {
+  await press(`subscription-${action}-${id}`);
+  if (action === 'resume') return;
+  await waitForPage();
+  await press(action === 'pause' ? 'pause-sheet-submit' : 'cancel-subscription-yes');
+}
+
+describe.each(changes)('SubScriptionList: a $action', ({ action, id, path, status }) => {
+  describe.each(writeFaults)('answered $name', (row) => {
+    it('says which it was, the card shows what the server holds, and the next tap works', async () => {
+      const page = await openList();
+      const before = heldRecord(id);
+      const was = stored(id).status;
+      forceFault(harness.backend, 'PUT', `/subscriptions/${path}/${id}`, row);
+      await ask(action, id);
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(stored(id).status).toBe(was);
+        return;
+      }
+      await waitFor(() => expect(requests(new RegExp(path))).toHaveLength(1));
+      const carried = 'lost' in row.answer || 'wrongTypes' in row.answer;
+      if (carried) {
+        await waitFor(() =>
+          expect(
+            screen.getByText(page.t('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER')),
+          ).toBeOnTheScreen(),
+        );
+        await waitFor(() => expect(heldRecord(id)?.status).toBe(status));
+        expect(stored(id).status).toBe(status);
+        expect(screen.queryAllByTestId('kit-spinner')).toHaveLength(0);
+        return;
+      }
+      const unknown = row.kind === 'malformed' || row.kind === 'timed-out';
+      await waitFor(() =>
+        expect(
+          screen.getByText(unknown ? page.t('SUBSCRIPTION_CHANGE_NOT_MADE') : row.toast!),
+        ).toBeOnTheScreen(),
+      );
+      await waitFor(() => expect(screen.queryAllByTestId('kit-spinner')).toHaveLength(0));
+      expect(heldRecord(id)).toEqual(before);
+      expect(stored(id).status).toBe(was);
+      expect(screen.queryByText(/successfully/)).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await ask(action, id);
+      await waitFor(() => expect(heldRecord(id)?.status).toBe(status));
+      expect(requests(new RegExp(path))).toHaveLength(2);
+    });
+  });
+
+  it('without an answer, and the record cannot be read: it says so and reads the list again', async () => {
+    const page = await openList();
+    forceFault(harness.backend, 'PUT', `/subscriptions/${path}/${id}`, {
+      name: 'lost',
+      answer: { lost: true },
+      kind: 'server',
+    });
+    harness.backend.answer('GET', `/subscriptions/detail/${id}`, { raw: '' }, { times: 1 });
+    await ask(action, id);
+    await waitFor(() =>
+      expect(screen.getByText(page.t('SUBSCRIPTION_CHANGE_UNKNOWN'))).toBeOnTheScreen(),
+    );
+    await waitFor(() => expect(heldRecord(id)?.status).toBe(status));
+    expect(pageRequests()).toEqual(['1', '1']);
   });
 });
 
@@ -629,8 +683,11 @@ describe('SubScriptionList: modify and details', () => {
     await waitFor(() =>
       expect(screen.queryByTestId('add-edit-subscription')).not.toBeOnTheScreen(),
     );
+    // The shared list tells the page of its new state on a later tick.
+    await waitFor(() =>
+      expect(cardText(ACTIVE).getByText(`${t('QUANTITY')} :  3`)).toBeOnTheScreen(),
+    );
     const row = cardText(ACTIVE);
-    expect(row.getByText(`${t('QUANTITY')} :  3`)).toBeOnTheScreen();
     expect(row.getByText(`${t('SUBSCRIPTION')} :  ${t('WEEKLY')}`)).toBeOnTheScreen();
     expect(row.getByText('$3.27')).toBeOnTheScreen();
     expect(stored(ACTIVE).products[0].quantity).toBe(3);

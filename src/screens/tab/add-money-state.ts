@@ -13,7 +13,11 @@ import {
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
-import { asProblem, outcomeUnknown as mayHaveBeenDone } from '../../service/api-problem';
+import {
+  asProblem,
+  isApiProblem,
+  outcomeUnknown as mayHaveBeenDone,
+} from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
 import { Constants } from '../../service/constants';
 import { readCurrency } from '../../service/currency';
@@ -122,8 +126,13 @@ export function useAddMoneyState() {
    */
   const failed = (error: unknown): FlightOutcome => {
     void reportError(error);
-    const problem = asProblem(error);
-    if (!problem.told && problem.kind !== 'session-ended') toast(text('PLEASE_TRY_AGAIN_LATER'));
+    if (!isApiProblem(error)) {
+      toast(text('PLEASE_TRY_AGAIN_LATER'));
+      return;
+    }
+    if (error.told || error.kind === 'session-ended') return;
+    const refusal = error.kind === 'refused' || error.kind === 'not-found';
+    toast(text(refusal ? 'PLEASE_TRY_AGAIN_LATER' : 'SHOP_DID_NOT_ANSWER'));
   };
 
   const afterConfirmation = (outcome: TopUpConfirmation): FlightOutcome => {

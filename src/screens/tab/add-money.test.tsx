@@ -38,8 +38,8 @@ const faultText: Record<string, string | undefined> = {
   '500': 'Gateway down',
   '400 with errors': 'Amount refused',
   '403': 'PLEASE_TRY_AGAIN_LATER',
-  'a body that is not JSON': 'PLEASE_TRY_AGAIN_LATER',
-  'no answer in time': 'PLEASE_TRY_AGAIN_LATER',
+  'a body that is not JSON': 'SHOP_DID_NOT_ANSWER',
+  'no answer in time': 'SHOP_DID_NOT_ANSWER',
 };
 
 /** The faults after which the shop may have done it: the wallet is the place to look. */
@@ -193,7 +193,7 @@ describe('AddMoney by Stripe', () => {
     [
       'a reply without a client secret',
       () => harness.backend.answer('POST', '/wallets/add/money', { body: { response_data: {} } }),
-      'PLEASE_TRY_AGAIN_LATER',
+      'SHOP_DID_NOT_ANSWER',
     ],
     ...faults.map<[string, () => void, string | undefined]>(([name, answer]) => [
       `a top-up answered ${name}`,
@@ -284,7 +284,7 @@ describe('AddMoney by Razorpay', () => {
         harness.backend.answer('POST', '/wallets/get/razorpay/id', {
           body: { response_data: { walletId: 'w1' } },
         }),
-      'PLEASE_TRY_AGAIN_LATER',
+      'SHOP_DID_NOT_ANSWER',
     ],
     ...faults.map<[string, () => void, string | undefined]>(([name, answer]) => [
       `a gateway order answered ${name}`,
@@ -330,15 +330,12 @@ describe('AddMoney by Razorpay', () => {
       shortLimitIfHang(answer);
       await addMoney('25');
       if (outcomeUnknown.has(name)) {
-        // The shop may have credited it: the dialog closes on the wallet, which offers the
-        // confirmation.
+        // No answer: the top-up's state, read next, says it was not credited.
         await waitFor(() =>
-          expect(screen.getByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
+          expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
         );
-        await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
-        await waitFor(() => expect(screen.getByTestId('wallet-pending-top-up')).toBeOnTheScreen());
-        await press('wallet-confirm-top-up');
-      } else {
+      }
+      {
         await waitFor(() => expect(screen.getByTestId('add-money-pending')).toBeOnTheScreen());
         expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
         expect(screen.getByTestId('add-money-pending')).toHaveTextContent(/\$ 25\.00/);
@@ -355,6 +352,42 @@ describe('AddMoney by Razorpay', () => {
       expect(confirmations[1]).toEqual(confirmations[0]);
       expect(harness.platform.razorpay.opened).toHaveLength(1);
       expect(posts(page, '/wallets/get/razorpay/id')).toHaveLength(1);
+      expect(topUps().map((t) => t.status)).toEqual(['SUCCESS']);
+      expect(maya().walletAmount).toBe(100);
+      expect(PendingTopUp.get()).toBeUndefined();
+    },
+  );
+
+  it.each<[string, Answer | undefined]>([
+    ['its state read', undefined],
+    ['its state unread', { lost: true }],
+  ])(
+    'a lost confirmation is told by %s, and never paid or credited twice',
+    async (_name, status) => {
+      const page = await openDialog(razorpay);
+      harness.backend.answer('POST', '/wallets/add/money', { lost: true }, { times: 1 });
+      if (status) {
+        // The top-up exists once the checkout opens: its state is what the check reads.
+        const checkout = harness.platform.razorpay;
+        const open = checkout.open.bind(checkout);
+        checkout.open = (options) => {
+          const path = `/wallets/payment-status/${topUps()[0]._id}`;
+          harness.backend.answer('GET', path, status, { times: 1 });
+          return open(options);
+        };
+      }
+      await addMoney('25');
+      if (status) {
+        // Even the top-up's state did not come: the wallet offers the same proof again.
+        await waitFor(() =>
+          expect(screen.getByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
+        );
+        await waitFor(() => expect(screen.getByTestId('wallet-pending-top-up')).toBeOnTheScreen());
+        await press('wallet-confirm-top-up');
+      }
+      await expectThanks(page);
+      expect(posts(page, '/wallets/add/money')).toHaveLength(status ? 2 : 1);
+      expect(harness.platform.razorpay.opened).toHaveLength(1);
       expect(topUps().map((t) => t.status)).toEqual(['SUCCESS']);
       expect(maya().walletAmount).toBe(100);
       expect(PendingTopUp.get()).toBeUndefined();
@@ -653,6 +686,23 @@ describe('AddMoney by Tap', () => {
       expect(harness.platform.tap.payments[0].cardHolderName).not.toBe(' ');
     },
   );
+});
+
+describe('AddMoney: a session that ended on the way', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['Stripe', stripe, '/wallets/add/money'],
+    ['Razorpay', razorpay, '/wallets/get/razorpay/id'],
+    ['Tap', tap, '/wallets/add/money'],
+  ])('a 401 to the %s top-up opens the login page, and nothing is paid', async (_n, keys, path) => {
+    await openDialog(keys);
+    harness.backend.answer('POST', path, { status: 401, body: { message: 'Unauthorized' } });
+    await addMoney('25');
+    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+    expect(await Common.getToken()).toBeFalsy();
+    expect(harness.platform.razorpay.opened).toEqual([]);
+    expect(harness.platform.stripe.presented).toBe(0);
+    expect(maya().walletAmount).toBe(75);
+  });
 });
 
 describe('AddMoney: closing', () => {

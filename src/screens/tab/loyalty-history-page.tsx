@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { LoginService } from '../../service/auth-service';
+import { queryKeys } from '../../service/query-keys';
 import { toFixed } from '../../service/format';
 import type { TransactionRecord } from '../../service/types';
 import type { Ctx } from '../../widgets/use-ctx';
@@ -42,6 +43,7 @@ export function LoyaltyHistoryPage(_props: LoyaltyHistoryPageProps): ReactNode {
   return (
     <WalletHistoryList
       testID="loyalty-history-page"
+      queryKey={queryKeys.loyaltyHistory()}
       fetchReply={LoginService.getAllLoyaltyHistory}
       renderTile={(record, index) => (
         <WalletHistoryTile

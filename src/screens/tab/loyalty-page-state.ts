@@ -1,26 +1,32 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
+import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import { isApiProblem } from '../../service/api-problem';
+import { outcomeUnknown } from '../../service/api-problem';
 import { LoginService } from '../../service/auth-service';
-import { readCurrency } from '../../service/currency';
-import { reportError } from '../../service/report-error';
+import { readCurrency, type Currency } from '../../service/currency';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import type { LoyaltySummary } from '../../service/types';
+import { bothReads, type Read } from '../../widgets/read-view';
 import type { Ctx } from '../../widgets/use-ctx';
 import { loyaltyClaimValue } from './parts/loyalty-claim';
 import { amountOrZero } from './parts/wallet-texts';
 
+/** The shopper's points as the server holds them: the one points query of the app. */
+export async function readPoints(): Promise<LoyaltySummary> {
+  return (await LoginService.loyaltyPointsUser()).response_data;
+}
+
+export const pointsQuery = { queryKey: queryKeys.points(), queryFn: readPoints };
+
 export interface LoyaltyPageState {
-  isLoading: boolean;
-  /** The summary of the last load the server answered; none before the first one. */
-  record: LoyaltySummary | undefined;
-  /** The latest load failed: what is shown is the last summary read, if any. */
-  loadFailed: boolean;
-  retry(): void;
+  /** The points and the currency they are worth money in, for `ReadView`. */
+  read: Read<[LoyaltySummary, Currency]>;
   symbol: string;
   /** What the balance is worth; none without a positive rate from the shop. */
   claimValue: number | undefined;
@@ -30,97 +36,90 @@ export interface LoyaltyPageState {
   convert(): void;
 }
 
+function toast(text: string): void {
+  if (text !== '') new AlertService().showToast(text);
+}
+
 export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
+  const text = ctx.getLocalizations;
   const isMounted = useMounted();
-  const latest = useLatestReply();
-  const [isLoading, setLoading] = useState(true);
-  const [record, setRecord] = useState<LoyaltySummary | undefined>(undefined);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [symbol, setSymbol] = useState('');
-  // One flight for the dialog, the conversion and the reload after it, so no second dialog
-  // converts the balance from before.
+  const points = useQuery(pointsQuery);
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const read = bothReads(points, currency);
+  const { refetch } = points;
+  // One flight for reading the balance, the dialog, the conversion and the reload after it, so
+  // no second dialog converts the balance from before.
   const conversion = useSingleFlight();
   const history = useSingleFlight();
-
-  const loyaltyPointDetails = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const isLatest = latest.begin();
-    setLoading(true);
-    const currency = await readCurrency();
-    if (!isLatest()) return;
-    setSymbol(currency.symbol);
-    try {
-      const reply = await LoginService.loyaltyPointsUser();
-      if (!isLatest()) return;
-      setRecord(reply.response_data);
-      setLoadFailed(false);
-    } catch (error) {
-      // What was shown before stays, and the page says it may be out of date.
-      void reportError(error);
-      if (isLatest()) setLoadFailed(true);
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [isMounted, latest]);
-
-  useEffect(() => {
-    void loyaltyPointDetails();
-  }, [loyaltyPointDetails]);
+  const converting = useAction();
 
   const openHistory = useCallback(() => {
     void history.run(async () => {
       await Navigator.push('LoyaltyHistoryPage', {});
-      await loyaltyPointDetails();
+      await refetch();
     });
-  }, [history, loyaltyPointDetails]);
+  }, [history, refetch]);
 
+  const { data: shown, isError } = points;
   const convert = useCallback(() => {
     void conversion.run(async () => {
-      // A balance that could not be read is not checked against: it is read again first.
-      if (loadFailed) {
-        await loyaltyPointDetails();
-        return;
+      if (converting.held) return;
+      // A balance whose latest read failed is read again first: the dialog opens with the
+      // server's, never with one that may be out of date.
+      let summary = shown;
+      if (summary === undefined || isError) {
+        const fresh = await refetch();
+        if (fresh.isError || fresh.data === undefined || !isMounted()) return;
+        summary = fresh.data;
       }
-      const totalPoints = amountOrZero(record?.totalLoyaltyPoints);
+      const totalPoints = amountOrZero(summary.totalLoyaltyPoints);
       if (!(totalPoints > 0)) {
-        new AlertService().showToast(ctx.getLocalizations('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
+        toast(text('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
         return;
       }
       const entry = await Navigator.showDialog<'LoyaltyPointsDialogPage', unknown>(
         'LoyaltyPointsDialogPage',
-        { totalPoints, monetaryValue: amountOrZero(record?.loyaltyPointMonetaryValue) },
+        { totalPoints, monetaryValue: amountOrZero(summary.loyaltyPointMonetaryValue) },
       );
       if (typeof entry !== 'string' || !isMounted()) return;
       const loyaltyPoint = Number(entry);
       if (!Number.isFinite(loyaltyPoint)) return;
-      try {
-        await LoginService.convertLoyaltyToWalletMoney({ loyaltyPoint });
-      } catch (error) {
-        // A refusal was shown by the client's toast and changed nothing. Without a reply the
-        // points may have moved: the balance is read again rather than shown as it was.
-        if (!isApiProblem(error) || error.kind !== 'timed-out' || !isMounted()) return;
-        new AlertService().showToast(ctx.getLocalizations('CONVERSION_OUTCOME_UNKNOWN'));
-      }
-      if (!isMounted()) return;
-      // The balance held is the one from before: the loader shows until the server's new one
-      // arrives, and a failed read keeps the old one marked as out of date.
-      await loyaltyPointDetails();
+      await converting.run(() => LoginService.convertLoyaltyToWalletMoney({ loyaltyPoint }), {
+        // The points and the wallet balance both moved: every page showing them reads them again.
+        invalidates: [
+          queryKeys.points(),
+          queryKeys.wallet(),
+          queryKeys.loyaltyHistory(),
+          queryKeys.walletHistory(),
+        ],
+        check: {
+          // Read aside from the page's query, so a failed check is told once, as unknown.
+          wasDone: async () =>
+            amountOrZero((await readPoints()).totalLoyaltyPoints) <=
+            totalPoints - loyaltyPoint + 1e-9,
+          unknownKey: 'CONVERSION_OUTCOME_UNKNOWN',
+        },
+        done: async (reply) => {
+          toast(reply ? reply.response_data : text('POINTS_CONVERTED'));
+          // The button is offered again only with the new balance shown.
+          await appQueryClient()
+            .refetchQueries({ queryKey: queryKeys.points() }, { cancelRefetch: false })
+            .catch(() => undefined);
+        },
+        failed: (problem) => {
+          if (outcomeUnknown(problem)) toast(text('POINTS_NOT_CONVERTED'));
+        },
+      });
     });
-  }, [conversion, ctx, isMounted, loadFailed, loyaltyPointDetails, record]);
+  }, [conversion, converting, isError, isMounted, refetch, shown, text]);
 
-  const retry = useCallback(() => {
-    void conversion.run(() => loyaltyPointDetails());
-  }, [conversion, loyaltyPointDetails]);
-
+  const summary = read.data?.[0];
   return {
-    isLoading,
-    record,
-    loadFailed,
-    retry,
-    symbol,
+    read,
+    symbol: read.data?.[1].symbol ?? '',
     claimValue: loyaltyClaimValue(
-      amountOrZero(record?.totalLoyaltyPoints),
-      record?.loyaltyPointMonetaryValue,
+      amountOrZero(summary?.totalLoyaltyPoints),
+      summary?.loyaltyPointMonetaryValue,
     ),
     busy: conversion.busy || history.busy,
     openHistory,

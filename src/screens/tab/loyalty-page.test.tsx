@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
 import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang, shortRequestTimeLimit } from '../../../test/request-time-limit';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import { setConfigurationForTests } from '../../service/constants';
 import type { JsonMap } from '../../service/types';
@@ -14,14 +14,6 @@ import { leftToRight } from './parts/left-to-right';
 
 const harness = setUpBackend();
 const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
-
-const faults: [string, Answer][] = [
-  ['500', { status: 500, body: { message: 'down' } }],
-  ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['403', { status: 403, body: {} }],
-  ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ['no answer in time', { hang: true }],
-];
 
 beforeEach(() => {
   const seed = createState();
@@ -127,28 +119,35 @@ describe('LoyaltyPage: the points and what they are worth', () => {
     expect(screen.queryByTestId('loyalty-terms-html')).not.toBeOnTheScreen();
   });
 
-  it.each(faults)(
-    'a summary answered %s shows no points, says so with RETRY, and no spinner',
-    async (_n, answer) => {
-      harness.backend.answer('GET', '/users/loyalty-points', answer, { times: 1 });
-      shortLimitIfHang(answer);
-      const page = await openLoyalty();
-      expect(screen.queryByTestId('loyalty-points')).not.toBeOnTheScreen();
-      expect(screen.queryByTestId('loyalty-claim')).not.toBeOnTheScreen();
-      expect(screen.getByTestId('loyalty-terms')).toHaveTextContent('How it works');
-      expect(screen.getByTestId('loyalty-load-failed')).toHaveTextContent(
+  describe.each(readFaults)('a summary answered $name', (row) => {
+    it('shows no points and no CONVERT, says so, and RETRY shows them', async () => {
+      forceFault(harness.backend, 'GET', '/users/loyalty-points', row);
+      const page = await renderPage('LoyaltyPage', {}, { loggedIn: true });
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('loyalty-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('loyalty-failed')).toHaveTextContent(
         page.t('LOYALTY_LOAD_FAILED'),
-        { exact: false },
+        {
+          exact: false,
+        },
       );
-      // A balance that was never read is not taken for none: CONVERT reads it again.
-      await press('loyalty-convert');
-      await settled();
-      await settle();
-      expect(screen.queryByText('You do not have enough points to convert')).toBeNull();
-      expect(screen.queryByTestId('loyalty-dialog')).not.toBeOnTheScreen();
-      expect(requestsTo('GET', '/users/loyalty-points')).toHaveLength(2);
-    },
-  );
+      expect(screen.queryByTestId('loyalty-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('loyalty-points')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('loyalty-convert')).not.toBeOnTheScreen();
+      if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('loyalty-retry');
+      await waitFor(() =>
+        expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('250.00'), {
+          exact: false,
+        }),
+      );
+      await openDialog();
+    });
+  });
 
   it('reads the balance again when the history closes', async () => {
     await openLoyalty();
@@ -262,73 +261,102 @@ describe('LoyaltyPage: converting', () => {
     await openDialog();
   });
 
-  it.each<[string, Answer]>([
-    [
-      'refused with 400',
-      { status: 400, body: { errors: ['You do not have enough loyalty points'] } },
-    ],
-    ['answered 500', { status: 500, body: { message: 'Conversion is down' } }],
-    ['answered with a body that is not JSON', { raw: '<html>oops</html>' }],
-  ])(
-    'a conversion %s keeps the balance shown, reloads nothing and frees the button',
-    async (_n, answer) => {
-      harness.backend.answer('POST', '/wallets/top-up/by-loyalty', answer, { times: 1 });
-      shortLimitIfHang(answer);
-      await openLoyalty();
+  describe.each(writeFaults)('a conversion answered $name', (row) => {
+    // These carry the conversion out and lose or spoil its answer; the rest change nothing.
+    const carriedOut = row.name === 'lost' || row.name === 'wrong types';
+    it('reads the points, says whether they were converted, and never converts twice', async () => {
+      const page = await openLoyalty();
       await openDialog();
+      await typePoints('100');
+      forceFault(harness.backend, 'POST', '/wallets/top-up/by-loyalty', row);
       await press('loyalty-dialog-convert');
+      await waitFor(() => expect(requestsTo('POST', '/wallets/top-up/by-loyalty')).toHaveLength(1));
+      // Only the conversion hangs: the points read after it are a normal request.
+      normalRequestTimeLimit();
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(maya()).toMatchObject({ totalLoyaltyPoints: 250, walletAmount: 75 });
+        return;
+      }
+      if (carriedOut) {
+        await waitFor(() => expect(screen.getByText(page.t('POINTS_CONVERTED'))).toBeOnTheScreen());
+        await waitFor(() =>
+          expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('150.00'), {
+            exact: false,
+          }),
+        );
+        expect(maya()).toMatchObject({ totalLoyaltyPoints: 150, walletAmount: 85 });
+        expect(requestsTo('POST', '/wallets/top-up/by-loyalty')).toHaveLength(1);
+        // The wallet shows the new balance too.
+        act(() => void Navigator.push('WalletPage', {}));
+        await waitFor(() =>
+          expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/85\.00/),
+        );
+        return;
+      }
+      const message =
+        row.toast ?? (row.kind === 'refused' ? page.t('PLEASE_TRY_AGAIN_LATER') : undefined);
+      await waitFor(() =>
+        expect(screen.getByText(message ?? page.t('POINTS_NOT_CONVERTED'))).toBeOnTheScreen(),
+      );
       await waitForPage();
-      await settle(200);
       expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('250.00'), {
         exact: false,
       });
-      expect(requestsTo('GET', '/users/loyalty-points')).toHaveLength(1);
-      expect(maya().totalLoyaltyPoints).toBe(250);
+      expect(maya()).toMatchObject({ totalLoyaltyPoints: 250, walletAmount: 75 });
+      // The next tap converts.
+      await waitFor(() => expect(screen.getByTestId('loyalty-convert')).toBeOnTheScreen());
       await openDialog();
-    },
-  );
+      await typePoints('100');
+      await press('loyalty-dialog-convert');
+      await waitFor(() =>
+        expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('150.00'), {
+          exact: false,
+        }),
+      );
+      expect(maya()).toMatchObject({ totalLoyaltyPoints: 150, walletAmount: 85 });
+    });
+  });
 
-  it('a failed reload after a conversion keeps the last points and terms, says so, and RETRY shows the new ones', async () => {
+  it('a conversion whose outcome even the points cannot tell says so and converts no more', async () => {
     const page = await openLoyalty();
     await openDialog();
     await typePoints('100');
-    harness.backend.answer('GET', '/users/loyalty-points', { status: 500, body: {} }, { times: 1 });
+    harness.backend.answer('POST', '/wallets/top-up/by-loyalty', { lost: true }, { times: 1 });
+    harness.backend.answer('GET', '/users/loyalty-points', { raw: '' }, { times: 1 });
     await press('loyalty-dialog-convert');
-    await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('loyalty-load-failed')).toBeOnTheScreen());
-    await settled();
-    expect(maya().totalLoyaltyPoints).toBe(150);
-    expect(screen.getByTestId('loyalty-load-failed')).toHaveTextContent(
-      page.t('LOYALTY_LOAD_FAILED'),
-      { exact: false },
+    await waitFor(() =>
+      expect(screen.getByText(page.t('CONVERSION_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
     );
-    expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('250.00'), {
-      exact: false,
-    });
-    expect(screen.getByText(/Earn points with every order/)).toBeOnTheScreen();
-    await press('loyalty-retry');
     await waitFor(() =>
       expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('150.00'), {
         exact: false,
       }),
     );
-    expect(screen.queryByTestId('loyalty-load-failed')).not.toBeOnTheScreen();
-    await openDialog();
-    expect(screen.queryByText('You do not have enough points to convert')).toBeNull();
+    await press('loyalty-convert');
+    await settle();
+    expect(screen.queryByTestId('loyalty-dialog')).not.toBeOnTheScreen();
+    expect(requestsTo('POST', '/wallets/top-up/by-loyalty')).toHaveLength(1);
   });
 
-  it('a conversion with no answer in time says the outcome is unknown and shows the server balance', async () => {
-    harness.backend.answer('POST', '/wallets/top-up/by-loyalty', { hang: true }, { times: 1 });
-    shortRequestTimeLimit();
+  it('after a failed reload, CONVERT reads the points again and opens the dialog with them', async () => {
     await openLoyalty();
     await openDialog();
+    await typePoints('100');
+    harness.backend.answer('GET', '/users/loyalty-points', { status: 500, body: {} }, { times: 1 });
     await press('loyalty-dialog-convert');
+    await waitForPage();
     await waitFor(() =>
-      expect(screen.getByText(/The shop did not answer in time/)).toBeOnTheScreen(),
+      expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
     );
-    await settled();
-    expect(requestsTo('GET', '/users/loyalty-points')).toHaveLength(2);
+    expect(maya().totalLoyaltyPoints).toBe(150);
+    // What was shown stays, with the terms.
     expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('250.00'), {
+      exact: false,
+    });
+    expect(screen.getByText(/Earn points with every order/)).toBeOnTheScreen();
+    await openDialog();
+    expect(screen.getByTestId('loyalty-dialog-balance')).toHaveTextContent(leftToRight('150.00'), {
       exact: false,
     });
   });

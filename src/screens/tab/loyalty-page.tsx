@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { toFixed } from '../../service/format';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
-import { buttonprimary, regularbuttonPrimary } from '../../widgets/buttons';
+import { regularbuttonPrimary } from '../../widgets/buttons';
 import { loyaltyImage } from '../../widgets/image-builders';
 import { elevationShadow, startText } from '../../widgets/kit';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { walletCard1, walletCard2 } from '../../widgets/text-builders';
 import { useCtx } from '../../widgets/use-ctx';
 import { LazyHtmlContent } from '../../widgets/lazy-html-content';
@@ -20,98 +20,88 @@ export type LoyaltyPageProps = Record<string, never>;
 export function LoyaltyPage(_props: LoyaltyPageProps): ReactNode {
   const ctx = useCtx();
   const state = useLoyaltyPageState(ctx);
-  const { record } = state;
-  const terms = record?.loyaltytermsandcondition;
-
-  if (state.isLoading) {
-    return (
-      <View testID="loyalty-page" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
-        {appBarPrimarynoradius(ctx, 'LOYALTY')}
-        <View testID="loyalty-loader" style={styles.centred}>
-          <SquareLoader />
-        </View>
-        <View style={styles.emptyBar} />
-      </View>
-    );
-  }
 
   return (
     <View testID="loyalty-page" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarPrimarynoradius(ctx, 'LOYALTY')}
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <View style={styles.centredRow}>{loyaltyImage()}</View>
-        {state.claimValue === undefined ? null : (
-          <Text testID="loyalty-claim" style={[ctx.styles.textBarlowMediumBlack, styles.claim]}>
-            {`${ctx.getLocalizations('YOU_CAN_CLAIM')} ${leftToRight(walletMoney(state.symbol, state.claimValue))}`}
-          </Text>
-        )}
-        <View style={styles.cards}>
-          {record ? (
-            <View testID="loyalty-points">
-              {walletCard1(
-                ctx,
-                'LOYALTY',
-                'POINT',
-                leftToRight(toFixed(amountOrZero(record.totalLoyaltyPoints), 2)),
-                false,
-              )}
-            </View>
-          ) : null}
+      <View style={styles.page}>
+        <ReadView read={state.read} testID="loyalty" failedKey="LOYALTY_LOAD_FAILED">
+          {([record]) => {
+            const terms = record.loyaltytermsandcondition;
+            return (
+              <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+                <View style={styles.centredRow}>{loyaltyImage()}</View>
+                {state.claimValue === undefined ? null : (
+                  <Text
+                    testID="loyalty-claim"
+                    style={[ctx.styles.textBarlowMediumBlack, styles.claim]}
+                  >
+                    {`${ctx.getLocalizations('YOU_CAN_CLAIM')} ${leftToRight(walletMoney(state.symbol, state.claimValue))}`}
+                  </Text>
+                )}
+                <View style={styles.cards}>
+                  <View testID="loyalty-points">
+                    {walletCard1(
+                      ctx,
+                      'LOYALTY',
+                      'POINT',
+                      leftToRight(toFixed(amountOrZero(record.totalLoyaltyPoints), 2)),
+                      false,
+                    )}
+                  </View>
+                  <Pressable
+                    testID="loyalty-history-card"
+                    accessibilityRole="button"
+                    onPress={state.openHistory}
+                  >
+                    {walletCard2(ctx, false)}
+                  </Pressable>
+                </View>
+                <View
+                  testID="loyalty-terms"
+                  style={[
+                    styles.termsCard,
+                    elevationShadow[4],
+                    { backgroundColor: ctx.colors.whiteBg },
+                  ]}
+                >
+                  <Text style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}>
+                    {ctx.getLocalizations('HOW_IT_WORKS')}
+                  </Text>
+                  {terms !== undefined && terms !== '' ? (
+                    <View testID="loyalty-terms-html">
+                      <LazyHtmlContent html={terms} inset={32} />
+                    </View>
+                  ) : null}
+                </View>
+              </ScrollView>
+            );
+          }}
+        </ReadView>
+      </View>
+      {/* No balance came: nothing is converted against a guessed one. */}
+      {state.read.data === undefined ? null : (
+        <View style={styles.bottomBar}>
           <Pressable
-            testID="loyalty-history-card"
+            testID="loyalty-convert"
             accessibilityRole="button"
-            onPress={state.openHistory}
+            accessibilityState={{ busy: state.busy }}
+            onPress={state.convert}
           >
-            {walletCard2(ctx, false)}
+            {regularbuttonPrimary(ctx, 'CONVERT_TO_WALLET_MONEY', false)}
           </Pressable>
         </View>
-        {state.loadFailed ? (
-          <View testID="loyalty-load-failed" style={styles.failed}>
-            <Text style={[ctx.styles.textBarlowRegularBlack, styles.claim]}>
-              {ctx.getLocalizations('LOYALTY_LOAD_FAILED')}
-            </Text>
-            <Pressable testID="loyalty-retry" accessibilityRole="button" onPress={state.retry}>
-              {buttonprimary(ctx, 'RETRY', false)}
-            </Pressable>
-          </View>
-        ) : null}
-        <View
-          testID="loyalty-terms"
-          style={[styles.termsCard, elevationShadow[4], { backgroundColor: ctx.colors.whiteBg }]}
-        >
-          <Text style={[ctx.styles.textBarlowMediumBlack, startText(ctx)]}>
-            {ctx.getLocalizations('HOW_IT_WORKS')}
-          </Text>
-          {typeof terms === 'string' && terms !== '' ? (
-            <View testID="loyalty-terms-html">
-              <LazyHtmlContent html={terms} inset={32} />
-            </View>
-          ) : null}
-        </View>
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <Pressable
-          testID="loyalty-convert"
-          accessibilityRole="button"
-          accessibilityState={{ busy: state.busy }}
-          onPress={state.convert}
-        >
-          {regularbuttonPrimary(ctx, 'CONVERT_TO_WALLET_MONEY', false)}
-        </Pressable>
-      </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyBar: { height: 1 },
   content: { paddingVertical: 20, paddingHorizontal: 16, gap: 16 },
   centredRow: { alignItems: 'center' },
   claim: { textAlign: 'center' },
   cards: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', rowGap: 12 },
-  failed: { gap: 12 },
   termsCard: { borderRadius: 7, padding: 16, gap: 8, shadowColor: 'grey' },
   bottomBar: { height: 80, justifyContent: 'center' },
 });

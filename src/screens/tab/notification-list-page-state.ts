@@ -1,149 +1,119 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { usePagedList } from '../../hooks/use-paged-list';
-import { useSingleFlight } from '../../hooks/use-single-flight';
-import { useNotificationCounter } from '../../model/notification-counter-model';
+import { useAction } from '../../hooks/use-action';
+import { updateListItems, useInfiniteList } from '../../hooks/use-infinite-list';
+import { usePullToRefresh, type PullToRefresh } from '../../hooks/use-pull-to-refresh';
+import { setUnreadCount } from '../../model/notification-counter-model';
 import { Navigator } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import { Common } from '../../service/common';
 import { NotificationService } from '../../service/notification-service';
 import type { NotificationRecord } from '../../service/order-types';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 
-/** What the confirmation dialog asks about: one notification, by its `_id`, or all of them. */
-export type PendingDelete = { kind: 'one'; id: string } | { kind: 'all' };
-
-export interface NotificationListState {
-  notifications: NotificationRecord[];
-  isLoading: boolean;
-  isLoadingMore: boolean;
-  /** `_id`s of the notifications whose read or delete is on its way. */
-  busyIds: ReadonlySet<string>;
-  pendingDelete: PendingDelete | undefined;
-  refresh(): void;
-  loadMore(): void;
-  open(record: NotificationRecord): void;
-  askDelete(record: NotificationRecord): void;
-  askDeleteAll(): void;
-  answerDialog(yes: boolean): void;
+async function fetchPage(page: number) {
+  const reply = await NotificationService.getAllNotificationList(page);
+  return { items: reply.response_data, total: reply.total };
 }
 
-/** A reply to an action that carries a message; no message means nothing was done. */
-function hasData(data: unknown): boolean {
-  return data !== undefined && data !== null;
+const idOf = (record: NotificationRecord) => record._id;
+
+/** Reads the list again from its first page: a row gone shifts the server's later pages. */
+function reloadList(): void {
+  void appQueryClient()
+    .invalidateQueries({ queryKey: queryKeys.notifications() })
+    .catch(reportError);
 }
 
-export function useNotificationListState(): NotificationListState {
-  const isMounted = useMounted();
-  const counter = useNotificationCounter();
-  const clearAll = useSingleFlight();
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const [pendingDelete, setPendingDelete] = useState<PendingDelete | undefined>(undefined);
-
-  const list = usePagedList<NotificationRecord>({
+export function useNotificationListState() {
+  const list = useInfiniteList<NotificationRecord>({
+    queryKey: queryKeys.notifications(),
     hasTotal: true,
-    // A delete moves the later notifications up a place on the server's pages.
-    idOf: (record) => record._id,
-    fetchPage: async (page) => {
-      const reply = await NotificationService.getAllNotificationList(page);
-      return { items: reply.response_data, total: reply.total };
-    },
+    fetchPage,
+    idOf,
   });
-  const { update, reload } = list;
-
-  // A ref beside the state: two taps in one frame both see the state before either re-render.
-  const busy = useRef(new Set<string>());
-
-  const setBusy = useCallback((id: string, on: boolean) => {
-    if (on) busy.current.add(id);
-    else busy.current.delete(id);
-    setBusyIds(new Set(busy.current));
-  }, []);
-
-  /** One action at a time per `_id`; its reply finds the row by that `_id` again. */
-  const rowAction = useCallback(
-    async (id: string, action: () => Promise<void>) => {
-      if (busy.current.has(id)) return;
-      setBusy(id, true);
-      try {
-        await action();
-      } catch (error) {
-        void reportError(error);
-      } finally {
-        if (isMounted()) setBusy(id, false);
-      }
-    },
-    [isMounted, setBusy],
-  );
-
-  const open = useCallback(
-    (record: NotificationRecord) => {
-      const id = record._id;
-      if (typeof id !== 'string') return;
-      void rowAction(id, async () => {
-        const reply = await NotificationService.readNotification(id);
-        if (!isMounted()) return;
-        // The record as the back end now holds it, so the tile takes the read style it reports.
-        const read: NotificationRecord = { ...reply.response_data, _id: id };
-        update((items) => items.map((item) => (item._id === id ? read : item)));
-        void Navigator.push('NotificationDetailsPage', { notification: read }).catch(reportError);
-      });
-    },
-    [isMounted, rowAction, update],
-  );
-
-  const deleteNotification = useCallback(
-    (id: string) => {
-      void rowAction(id, async () => {
-        const reply = await NotificationService.notificationDelete(id);
-        if (!isMounted() || !hasData(reply.response_data)) return;
-        update((items) => items.filter((item) => item._id !== id));
-        new AlertService().showToast(reply.response_data);
-      });
-    },
-    [isMounted, rowAction, update],
-  );
+  const clearAll = useAction();
+  const [askingAll, setAskingAll] = useState(false);
+  const pull: PullToRefresh = usePullToRefresh(list.refresh);
 
   const deleteAllNotification = useCallback(() => {
-    void clearAll.run(async () => {
-      const reply = await NotificationService.allNotificationDelete();
-      if (!isMounted() || !hasData(reply.response_data)) return;
-      new AlertService().showToast(reply.response_data);
-      // The badge under this page follows at once; the home shell asks the server when it closes.
-      void Common.setNotificationCount(0)
-        .then(() => counter.onnotificationCountChange())
-        .catch(reportError);
-      void reload();
+    void clearAll.run(NotificationService.allNotificationDelete, {
+      done: async (reply) => {
+        if (reply) new AlertService().showToast(reply.response_data);
+        // The badge under this page follows at once; the home shell asks the server when it closes.
+        await setUnreadCount(0).catch(reportError);
+        reloadList();
+      },
+      // Deleting all again is harmless; the list shows what the server now holds.
+      failed: reloadList,
     });
-  }, [clearAll, counter, isMounted, reload]);
+  }, [clearAll]);
 
-  const answerDialog = useCallback(
+  const answerClearAll = useCallback(
     (yes: boolean) => {
-      const asked = pendingDelete;
-      setPendingDelete(undefined);
-      if (!yes || !asked) return;
-      if (asked.kind === 'all') deleteAllNotification();
-      else deleteNotification(asked.id);
+      setAskingAll(false);
+      if (yes) deleteAllNotification();
     },
-    [deleteAllNotification, deleteNotification, pendingDelete],
+    [deleteAllNotification],
   );
 
-  const askDelete = useCallback((record: NotificationRecord) => {
-    if (typeof record._id === 'string') setPendingDelete({ kind: 'one', id: record._id });
-  }, []);
+  return {
+    list,
+    pull,
+    askingAll,
+    askDeleteAll: () => setAskingAll(true),
+    answerClearAll,
+  };
+}
+
+/** One row's read and delete: they belong to the record's `_id`, whatever the list does meanwhile. */
+export function useNotificationRow(record: NotificationRecord) {
+  const id = record._id;
+  const reading = useAction();
+  const removing = useAction();
+  const [askingDelete, setAskingDelete] = useState(false);
+
+  const open = useCallback(() => {
+    void reading.run(() => NotificationService.readNotification(id), {
+      done: (reply) => {
+        if (!reply) return;
+        // The record as the back end now holds it, so the tile takes the read style it reports.
+        const read: NotificationRecord = { ...reply.response_data, _id: id };
+        updateListItems<NotificationRecord>(queryKeys.notifications(), (items) =>
+          items.map((item) => (item._id === id ? read : item)),
+        );
+        void Navigator.push('NotificationDetailsPage', { notification: read }).catch(reportError);
+      },
+      // It may have been marked read after all: the list shows what the server holds.
+      failed: reloadList,
+    });
+  }, [id, reading]);
+
+  const answerDelete = useCallback(
+    (yes: boolean) => {
+      setAskingDelete(false);
+      if (!yes) return;
+      void removing.run(() => NotificationService.notificationDelete(id), {
+        done: (reply) => {
+          updateListItems<NotificationRecord>(queryKeys.notifications(), (items) =>
+            items.filter((item) => item._id !== id),
+          );
+          if (reply) new AlertService().showToast(reply.response_data);
+          reloadList();
+        },
+        // Deleting again is harmless; the list shows what the server now holds.
+        failed: reloadList,
+      });
+    },
+    [id, removing],
+  );
 
   return {
-    notifications: list.items,
-    isLoading: list.isLoading,
-    isLoadingMore: list.isLoadingMore,
-    busyIds,
-    pendingDelete,
-    refresh: () => void reload(),
-    loadMore: () => void list.loadMore(),
+    busy: reading.busy || removing.busy,
+    askingDelete,
     open,
-    askDelete,
-    askDeleteAll: () => setPendingDelete({ kind: 'all' }),
-    answerDialog,
+    askDelete: () => setAskingDelete(true),
+    answerDelete,
   };
 }

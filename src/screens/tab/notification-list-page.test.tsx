@@ -2,25 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { createNotifications } from '../../../dev-backend/inbox-state';
-import type { Answer } from '../../../dev-backend/server';
 import type { Notification } from '../../../dev-backend/types';
-import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { setUpBackend } from '../../../test/backend';
+import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { Common } from '../../service/common';
 import type { NotificationRecord } from '../../service/order-types';
 import { textStyles } from '../../style/styles';
 
 const harness = setUpBackend();
 const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
-
-const faults: [string, Answer][] = [
-  ['500', { status: 500, body: { message: 'down' } }],
-  ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['403', { status: 403, body: {} }],
-  ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ['no answer in time', { hang: true }],
-];
 
 beforeEach(() => {
   harness.backend.state.notifications = createNotifications();
@@ -132,32 +124,48 @@ describe('NotificationListPage: the list', () => {
     expect(screen.getByTestId('notification-description-n-1').props.numberOfLines).toBe(3);
   });
 
-  it.each<[string, Answer]>([
-    ...faults,
-    ['a page without a whole-number total', { body: { response_data: [{ _id: 'x' }] } }],
-  ])('a later page answered %s keeps the rows and asks again at the end', async (_name, answer) => {
-    await openList();
-    harness.backend.answer('GET', '/notifications/user/list', answer, { times: 1 });
-    shortLimitIfHang(answer);
-    await reachEnd();
-    await waitFor(() => expect(pageRequests()).toEqual(['1', '2']));
-    await waitFor(() =>
-      expect(screen.queryByTestId('notifications-loading-more')).not.toBeOnTheScreen(),
-    );
-    expect(held()).toHaveLength(10);
-    // The shopper is still logged in; logging in again changes nothing of the list.
-    await logInAsShopper();
-    await reachEnd();
-    await waitFor(() => expect(held()).toHaveLength(20));
-    expect(pageRequests()).toEqual(['1', '2', '2']);
-  });
+  describe.each(readFaults.filter((row) => row.kind !== 'session-ended'))(
+    'a later page answered $name',
+    (row) => {
+      it('keeps the rows, says more could not be loaded, and asks again at the end', async () => {
+        await openList();
+        forceFault(harness.backend, 'GET', '/notifications/user/list', row);
+        await reachEnd();
+        await waitFor(() =>
+          expect(screen.getByTestId('notifications-more-failed')).toBeOnTheScreen(),
+        );
+        expect(pageRequests()).toEqual(['1', '2']);
+        expect(screen.queryByTestId('notifications-more-loader')).not.toBeOnTheScreen();
+        expect(held()).toHaveLength(10);
+        normalRequestTimeLimit();
+        await press('notifications-more-retry');
+        await waitFor(() => expect(held()).toHaveLength(20));
+        expect(pageRequests()).toEqual(['1', '2', '2']);
+      });
+    },
+  );
 
-  it.each(faults)('a first page answered %s ends on the empty state', async (_name, answer) => {
-    harness.backend.answer('GET', '/notifications/user/list', answer);
-    shortLimitIfHang(answer);
-    await openList();
-    expect(screen.getByTestId('no-data-image')).toBeOnTheScreen();
-    expect(screen.queryByTestId('notifications-clear-all')).not.toBeOnTheScreen();
+  describe.each(readFaults)('a first page answered $name', (row) => {
+    it('says the notifications could not be loaded, never "none", and RETRY shows them', async () => {
+      forceFault(harness.backend, 'GET', '/notifications/user/list', row);
+      const page = await renderPage('NotificationListPage', {}, { loggedIn: true });
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('notifications-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('notifications-failed')).toHaveTextContent(
+        page.t('NOTIFICATIONS_LOAD_FAILED'),
+        { exact: false },
+      );
+      expect(screen.queryByTestId('no-data-image')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('notifications-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('notifications-clear-all')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('notifications-retry');
+      await waitFor(() => expect(held()).toHaveLength(10));
+      expect(screen.getByTestId('notifications-clear-all')).toBeOnTheScreen();
+    });
   });
 
   it('an empty inbox shows the empty state and no CLEAR_ALL', async () => {
@@ -175,9 +183,10 @@ describe('NotificationListPage: the list', () => {
     const added = harness.backend.addNotification({ title: 'Fresh figs', description: 'In today' });
     await pullDown();
     await settled();
-    expect(held()).toHaveLength(10);
-    expect(held()[0]._id).toBe(added._id);
-    expect(pageRequests()).toEqual(['1', '2', '1']);
+    // Every page shown is read again, from the first on.
+    await waitFor(() => expect(pageRequests()).toEqual(['1', '2', '1', '2']));
+    await waitFor(() => expect(held()[0]._id).toBe(added._id));
+    expect(held()).toHaveLength(20);
   });
 });
 
@@ -203,21 +212,31 @@ describe('NotificationListPage: reading', () => {
     expect(screen.queryByTestId(`notification-busy-${unread._id}`)).not.toBeOnTheScreen();
   });
 
-  it.each(faults)(
-    'a read answered %s opens nothing and clears the busy mark',
-    async (_n, answer) => {
-      await openList();
+  describe.each(writeFaults)('a read answered $name', (row) => {
+    it('opens nothing, says what happened, clears the busy mark, and the next tap opens it', async () => {
+      const page = await openList();
       const first = inbox()[0];
-      harness.backend.answer('GET', `/notifications/user/read/${first._id}`, answer);
-      shortLimitIfHang(answer);
+      forceFault(harness.backend, 'GET', `/notifications/user/read/${first._id}`, row);
       await press(`notification-row-${first._id}`);
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
       await waitFor(() =>
-        expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen(),
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
       );
+      expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen();
       expect(screen.queryByTestId('notification-details')).not.toBeOnTheScreen();
-      expect(held()[0]).toMatchObject({ _id: first._id, isRead: first.isRead });
-    },
-  );
+      // The list shows what the server holds: read when the request was carried out after all.
+      await waitFor(() =>
+        expect(held()[0]).toMatchObject({ _id: first._id, isRead: first.isRead }),
+      );
+      normalRequestTimeLimit();
+      await press(`notification-row-${first._id}`);
+      await waitForPage();
+      await waitFor(() => expect(screen.getByTestId('notification-details')).toBeOnTheScreen());
+    });
+  });
 });
 
 describe('NotificationListPage: deleting', () => {
@@ -242,8 +261,12 @@ describe('NotificationListPage: deleting', () => {
     expect(requests(/\/notifications\/user\/delete\//).map((r) => r.path)).toEqual([
       `/notifications/user/delete/${second._id}`,
     ]);
-    expect(held().map((record) => record._id)).toEqual(
-      [first, ...inbox().slice(1, 9)].map((entry) => entry._id),
+    // Gone at once, and the page read again brings the next one up.
+    expect(held().map((record) => record._id)).not.toContain(second._id);
+    await waitFor(() =>
+      expect(held().map((record) => record._id)).toEqual(
+        [first, ...inbox().slice(1, 10)].map((entry) => entry._id),
+      ),
     );
   });
 
@@ -282,20 +305,30 @@ describe('NotificationListPage: deleting', () => {
     expect(screen.queryByTestId('notifications-clear-all')).not.toBeOnTheScreen();
   });
 
-  it.each(faults)(
-    'a delete answered %s keeps the row and clears the busy mark',
-    async (_n, answer) => {
-      await openList();
+  describe.each(writeFaults)('a delete answered $name', (row) => {
+    it('says what happened, and the list shows what the server holds', async () => {
+      const page = await openList();
       const first = inbox()[0];
-      harness.backend.answer('DELETE', `/notifications/user/delete/${first._id}`, answer);
-      shortLimitIfHang(answer);
+      forceFault(harness.backend, 'DELETE', `/notifications/user/delete/${first._id}`, row);
       await deleteByDialog(first._id);
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
       await waitFor(() =>
-        expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen(),
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
       );
-      expect(held()[0]._id).toBe(first._id);
-    },
-  );
+      const gone = !inbox().some((entry) => entry._id === first._id);
+      await waitFor(() => expect(held().some((record) => record._id === first._id)).toBe(!gone));
+      expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen();
+      expect(requests(/\/notifications\/user\/delete\//)).toHaveLength(1);
+      if (gone) return;
+      normalRequestTimeLimit();
+      await deleteByDialog(first._id);
+      await waitFor(() => expect(screen.getByText('Notification deleted')).toBeOnTheScreen());
+      await waitFor(() => expect(held().some((record) => record._id === first._id)).toBe(false));
+    });
+  });
 
   it.each([
     ['read', 'a row above it is deleted'],
@@ -316,11 +349,12 @@ describe('NotificationListPage: deleting', () => {
       if (meanwhile === 'a row above it is deleted') {
         await deleteByDialog(rows[0]._id);
         await waitFor(() => expect(held()[0]._id).toBe(rows[1]._id));
+        // The list is read again after a delete: the next one moves up into the first page.
+        await waitFor(() => expect(held()).toHaveLength(10));
       } else {
         harness.backend.addNotification({ title: 'New', description: 'On top' });
         await pullDown();
-        await settled();
-        expect(held()[0].title).toBe('New');
+        await waitFor(() => expect(held()[0].title).toBe('New'));
       }
       const before = held().filter((record) => record._id !== target._id);
       await release();
@@ -332,18 +366,19 @@ describe('NotificationListPage: deleting', () => {
         expect(held().filter((record) => record._id !== target._id)).toEqual(before);
       } else {
         await waitFor(() => expect(held().some((record) => record._id === target._id)).toBe(false));
-        expect(held()).toEqual(before);
+        // Every other row stays as it was; the list read again brings the next one up.
+        await waitFor(() => expect(held()).toHaveLength(10));
+        expect(held().slice(0, before.length)).toEqual(before);
       }
     },
   );
 });
 
 describe('NotificationListPage: clear all', () => {
-  it('asks first; YES deletes all once, stores 0 unread, and loads page 1 again', async () => {
-    await Common.setNotificationCount(5);
+  it('asks first; YES deletes all once, the count is 0, and page 1 is read again', async () => {
     const page = await openList();
     await act(() => page.counter.notificationCount());
-    expect(page.counter.unreadCount).toBe(5);
+    expect(page.counter.unreadCount).toBeGreaterThan(0);
 
     await press('notifications-clear-all');
     await press('notification-dialog-no');
@@ -364,16 +399,33 @@ describe('NotificationListPage: clear all', () => {
     expect(screen.queryByTestId('notifications-clear-all')).not.toBeOnTheScreen();
   });
 
-  it.each(faults)('a clear all answered %s keeps the list and the count', async (_n, answer) => {
-    await Common.setNotificationCount(5);
-    await openList();
-    harness.backend.answer('DELETE', '/notifications/user/delete-all', answer);
-    shortLimitIfHang(answer);
-    await press('notifications-clear-all');
-    await press('notification-dialog-yes');
-    await waitFor(() => expect(requests(/delete-all/)).toHaveLength(1));
-    await act(async () => new Promise((done) => setTimeout(done, 900)));
-    expect(held()).toHaveLength(10);
-    expect(await Common.getNotificationCount()).toBe(5);
+  describe.each(writeFaults)('a clear all answered $name', (row) => {
+    it('says what happened, keeps the count, and the list shows what the server holds', async () => {
+      await Common.setNotificationCount(5);
+      const page = await openList();
+      forceFault(harness.backend, 'DELETE', '/notifications/user/delete-all', row);
+      await press('notifications-clear-all');
+      await press('notification-dialog-yes');
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(inbox().length).toBeGreaterThan(0);
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+      );
+      expect(requests(/delete-all/)).toHaveLength(1);
+      expect(await Common.getNotificationCount()).toBe(5);
+      if (inbox().length === 0) {
+        await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(held()).toHaveLength(10));
+      normalRequestTimeLimit();
+      await press('notifications-clear-all');
+      await press('notification-dialog-yes');
+      await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+      expect(inbox()).toHaveLength(0);
+    });
   });
 });

@@ -5,18 +5,51 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { NotificationRecord } from '../../service/order-types';
 import { appBarPrimaryWithAction } from '../../widgets/app-bars';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { MoreFooter, ReadView } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
-import { useNotificationListState } from './notification-list-page-state';
+import { useNotificationListState, useNotificationRow } from './notification-list-page-state';
 import { NotificationConfirmDialog } from './parts/notification-confirm-dialog';
 import { NotificationTile } from './parts/notification-tile';
 
 export type NotificationListPageProps = Record<string, never>;
 
+/** One notification with its own read, delete and confirmation. */
+function NotificationRow({
+  record,
+  onSwipeOpen,
+}: {
+  record: NotificationRecord;
+  onSwipeOpen(close: () => void): void;
+}): ReactNode {
+  const ctx = useCtx();
+  const row = useNotificationRow(record);
+  return (
+    <>
+      <NotificationTile
+        ctx={ctx}
+        record={record}
+        busy={row.busy}
+        onOpen={row.open}
+        onDelete={row.askDelete}
+        onSwipeOpen={onSwipeOpen}
+      />
+      {row.askingDelete ? (
+        <NotificationConfirmDialog
+          ctx={ctx}
+          visible
+          messageKey="YOU_WANT_TO_DELETE_NOTIFICATION"
+          onAnswer={row.answerDelete}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** The shop's notifications to the shopper, newest first, page by page. */
 export function NotificationListPage(_props: NotificationListPageProps): ReactNode {
   const ctx = useCtx();
   const state = useNotificationListState();
+  const { list } = state;
   // The one row whose delete pane is open; it closes when another opens or the list scrolls.
   const openPane = useRef<(() => void) | undefined>(undefined);
   const onSwipeOpen = useCallback((close: () => void) => {
@@ -28,9 +61,8 @@ export function NotificationListPage(_props: NotificationListPageProps): ReactNo
     openPane.current = undefined;
   }, []);
 
-  const hasItems = state.notifications.length > 0;
   const clearAll =
-    !state.isLoading && hasItems ? (
+    list.items.length > 0 ? (
       <Pressable
         testID="notifications-clear-all"
         accessibilityRole="button"
@@ -42,64 +74,44 @@ export function NotificationListPage(_props: NotificationListPageProps): ReactNo
       </Pressable>
     ) : undefined;
 
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = (
-      <View testID="notifications-loader" style={styles.fill}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (!hasItems) {
-    body = noDataImage();
-  } else {
-    body = (
-      <FlatList<NotificationRecord>
-        testID="notification-list"
-        style={styles.fill}
-        data={state.notifications}
-        keyExtractor={(record, index) => record._id ?? `at-${index}`}
-        renderItem={({ item }) => (
-          <NotificationTile
-            ctx={ctx}
-            record={item}
-            busy={item._id !== undefined && state.busyIds.has(item._id)}
-            onOpen={state.open}
-            onDelete={state.askDelete}
-            onSwipeOpen={onSwipeOpen}
-          />
-        )}
-        ItemSeparatorComponent={() => (
-          <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
-        )}
-        onScrollBeginDrag={closePane}
-        onEndReached={state.loadMore}
-        onEndReachedThreshold={0.05}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={state.refresh} />}
-      />
-    );
-  }
-
   return (
     <GestureHandlerRootView
       testID="notification-list-page"
       style={[styles.fill, { backgroundColor: ctx.colors.bg }]}
     >
       {appBarPrimaryWithAction(ctx, 'NOTIFICATIONS', clearAll)}
-      <View style={styles.fill}>{body}</View>
-      {state.isLoadingMore ? (
-        <View testID="notifications-loading-more">
-          <SquareLoader />
-        </View>
-      ) : null}
+      <View style={styles.fill}>
+        <ReadView
+          read={list.read}
+          testID="notifications"
+          failedKey="NOTIFICATIONS_LOAD_FAILED"
+          isEmpty={(records) => records.length === 0}
+          empty={noDataImage()}
+        >
+          {(records) => (
+            <FlatList<NotificationRecord>
+              testID="notification-list"
+              style={styles.fill}
+              data={records}
+              keyExtractor={(record) => record._id}
+              renderItem={({ item }) => <NotificationRow record={item} onSwipeOpen={onSwipeOpen} />}
+              ItemSeparatorComponent={() => (
+                <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
+              )}
+              onScrollBeginDrag={closePane}
+              onEndReached={list.loadMore}
+              onEndReachedThreshold={0.05}
+              ListFooterComponent={<MoreFooter list={list} testID="notifications-more" />}
+              refreshControl={<RefreshControl {...state.pull} />}
+            />
+          )}
+        </ReadView>
+      </View>
       <NotificationConfirmDialog
         ctx={ctx}
-        visible={state.pendingDelete !== undefined}
-        messageKey={
-          state.pendingDelete?.kind === 'all'
-            ? 'YOU_WANT_TO_CLEAN_ALL_NOTIFICATION'
-            : 'YOU_WANT_TO_DELETE_NOTIFICATION'
-        }
-        onAnswer={state.answerDialog}
+        visible={state.askingAll}
+        messageKey="YOU_WANT_TO_CLEAN_ALL_NOTIFICATION"
+        onAnswer={state.answerClearAll}
       />
     </GestureHandlerRootView>
   );

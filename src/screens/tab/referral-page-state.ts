@@ -1,6 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useLoad } from '../../hooks/use-load';
+import { useProfile, type Profile } from '../../hooks/use-profile';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { platform } from '../../platform/platform';
 import { AlertService } from '../../service/alert-service';
@@ -9,17 +10,25 @@ import { devLog } from '../../service/dev-log';
 import { DynamicLinkService } from '../../service/dynamic-link-service';
 import { toFixed } from '../../service/format';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type LoyaltySetting, type UserRecord } from '../../service/types';
+import { queryKeys } from '../../service/query-keys';
+import type { LoyaltySetting, SettingsRecord } from '../../service/types';
+import { bothReads, type Read } from '../../widgets/read-view';
 import type { Ctx } from '../../widgets/use-ctx';
 import { amountOrZero, textOf } from './parts/wallet-texts';
 
 export interface ReferralPageState {
-  isLoading: boolean;
+  /** The shop's settings and the shopper's record, for `ReadView`. */
+  read: Read<[SettingsRecord, Profile]>;
   /** Only the value true turns the programme on. */
   isReferralAvailable: boolean;
   offer: string;
   referralCode: string;
   refer(): void;
+}
+
+/** The shop's settings as the server holds them. */
+export async function readSettings(): Promise<SettingsRecord> {
+  return (await LoginService.getLocationformation()).response_data;
 }
 
 /** The offer sentence: both figures whole, without a symbol, a missing one as 0. */
@@ -38,24 +47,16 @@ function toast(text: string): void {
 }
 
 export function useReferralPageState(ctx: Ctx): ReferralPageState {
-  // The two loads run side by side; the page waits for both.
-  const settings = useLoad(async (): Promise<LoyaltySetting | undefined> => {
-    const reply = await LoginService.getLocationformation();
-    const data: unknown = reply.response_data;
-    const setting: unknown = isJsonMap(data) ? data.loyalitysetting : undefined;
-    return isJsonMap(setting) ? (setting as LoyaltySetting) : undefined;
-  }, []);
-  const user = useLoad(async (): Promise<UserRecord | undefined> => {
-    const reply = await LoginService.getUserInfo();
-    const data: unknown = reply.response_data;
-    return isJsonMap(data) ? (data as UserRecord) : undefined;
-  }, []);
+  // The two reads run side by side; the page waits for both.
+  const settings = useQuery({ queryKey: queryKeys.settings(), queryFn: readSettings });
+  const user = useProfile();
+  const read = bothReads(settings, user);
   const sharing = useSingleFlight();
 
-  const isReferralAvailable = settings.data?.isReferralAvailable === true;
-  const record = user.failed ? undefined : user.data;
-  const code = textOf(record?.referralCode);
-  const senderId = textOf(record?._id);
+  const setting = settings.data?.loyalitysetting;
+  const isReferralAvailable = setting?.isReferralAvailable === true;
+  const code = textOf(user.data?.referralCode);
+  const senderId = textOf(user.data?._id);
 
   const refer = useCallback(() => {
     if (!isReferralAvailable) return;
@@ -83,9 +84,9 @@ export function useReferralPageState(ctx: Ctx): ReferralPageState {
   }, [code, ctx, isReferralAvailable, senderId, sharing]);
 
   return {
-    isLoading: settings.isLoading || user.isLoading,
+    read,
     isReferralAvailable,
-    offer: referralOffer(ctx, settings.failed ? undefined : settings.data),
+    offer: referralOffer(ctx, setting),
     referralCode: code,
     refer,
   };

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { createState } from '../../../dev-backend/state';
 import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { setDevLogSink } from '../../service/dev-log';
@@ -16,14 +16,6 @@ import { leftToRight } from './parts/left-to-right';
 const harness = setUpBackend();
 const MAYA = '66a1f0c2b4e5d6a7b8c9d0e1';
 const mayaLink = `https://link.velmora.shop/referral?type=REFERRAL&code=MAYA25&senderId=${MAYA}`;
-
-const faults: [string, Answer][] = [
-  ['500', { status: 500, body: { message: 'down' } }],
-  ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-  ['403', { status: 403, body: {} }],
-  ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ['no answer in time', { hang: true }],
-];
 
 beforeEach(() => {
   const seed = createState();
@@ -80,13 +72,6 @@ describe('ReferralPage: the offer', () => {
       'the programme "true" as a text',
       () => referralSettings({ isReferralAvailable: 'true', bonusToReferralByAccount: 50 }),
     ],
-    ...faults.map(([name, answer]): [string, () => void] => [
-      `settings answered ${name}`,
-      () => {
-        harness.backend.answer('GET', '/settings/details', answer);
-        shortLimitIfHang(answer);
-      },
-    ]),
   ])('with %s the programme is off and REFER does nothing', async (_n, arrange) => {
     arrange();
     const page = await openReferral();
@@ -95,6 +80,36 @@ describe('ReferralPage: the offer', () => {
     await press('referral-refer');
     await settle();
     expect(page.platform.share.shared).toEqual([]);
+  });
+});
+
+describe.each([
+  ['the settings', '/settings/details'],
+  ['the user record', '/users/me'],
+])('ReferralPage: %s', (_what, path) => {
+  describe.each(readFaults)('answered $name', (row) => {
+    it('says the page could not be loaded, shares nothing, and RETRY shows the offer', async () => {
+      forceFault(harness.backend, 'GET', path, row);
+      const page = await renderPage('ReferralPage', {}, { loggedIn: true });
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('referral-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('referral-failed')).toHaveTextContent(
+        new RegExp(page.t('REFERRAL_LOAD_FAILED')),
+      );
+      expect(screen.queryByTestId('referral-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('referral-refer')).not.toBeOnTheScreen();
+      if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press('referral-retry');
+      await waitFor(() =>
+        expect(screen.getByTestId('referral-offer')).toHaveTextContent(offer('50', '25')),
+      );
+      expect(screen.getByTestId('referral-code')).toHaveTextContent(leftToRight('MAYA25'));
+      expect(page.platform.share.shared).toEqual([]);
+    });
   });
 });
 
@@ -128,20 +143,6 @@ describe('ReferralPage: sharing', () => {
     await waitFor(() => expect(screen.getByText('Please try again later')).toBeOnTheScreen());
     expect(page.platform.share.shared).toEqual([]);
   });
-
-  it.each(faults)(
-    'a user record answered %s leaves no code and shares nothing',
-    async (_n, answer) => {
-      harness.backend.answer('GET', '/users/me', answer);
-      shortLimitIfHang(answer);
-      const page = await openReferral();
-      expect(screen.getByTestId('referral-offer')).toHaveTextContent(offer('50', '25'));
-      expect(screen.getByTestId('referral-code')).toHaveTextContent('', { exact: true });
-      await press('referral-refer');
-      await waitFor(() => expect(screen.getByText('Please try again later')).toBeOnTheScreen());
-      expect(page.platform.share.shared).toEqual([]);
-    },
-  );
 
   it.each<[string, (share: { outcome: string; failure: Error | undefined }) => void, RegExp]>([
     [

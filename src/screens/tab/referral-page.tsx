@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appBarPrimarynoradius } from '../../widgets/app-bars';
 import { regularbuttonPrimary } from '../../widgets/buttons';
 import { referAFriendImage } from '../../widgets/image-builders';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 import { leftToRight } from './parts/left-to-right';
 import { useReferralPageState } from './referral-page-state';
@@ -21,49 +21,46 @@ export function ReferralPage(_props: ReferralPageProps): ReactNode {
   return (
     <View testID="referral-page" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
       {appBarPrimarynoradius(ctx, 'REFER_A_FRIEND')}
-      {state.isLoading ? (
-        <View testID="referral-loader" style={styles.centred}>
-          <SquareLoader />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          {referAFriendImage()}
-          <Text style={[text, styles.centredText]}>{ctx.getLocalizations('REFER_AND_EARN')}</Text>
-          <Text testID="referral-offer" style={[text, styles.centredText]}>
-            {state.offer}
-          </Text>
-          <View style={styles.codeColumn}>
-            <Text style={text}>{`${ctx.getLocalizations('REFERRAL_CODE')}:`}</Text>
-            <View
-              testID="referral-code-box"
-              style={[styles.codeBox, { borderColor: ctx.colors.dark }]}
-            >
-              <Text testID="referral-code" style={[text, styles.centredText]}>
-                {leftToRight(state.referralCode)}
-              </Text>
+      <ReadView read={state.read} testID="referral" failedKey="REFERRAL_LOAD_FAILED">
+        {() => (
+          <ScrollView contentContainerStyle={styles.content}>
+            {referAFriendImage()}
+            <Text style={[text, styles.centredText]}>{ctx.getLocalizations('REFER_AND_EARN')}</Text>
+            <Text testID="referral-offer" style={[text, styles.centredText]}>
+              {state.offer}
+            </Text>
+            <View style={styles.codeColumn}>
+              <Text style={text}>{`${ctx.getLocalizations('REFERRAL_CODE')}:`}</Text>
+              <View
+                testID="referral-code-box"
+                style={[styles.codeBox, { borderColor: ctx.colors.dark }]}
+              >
+                <Text testID="referral-code" style={[text, styles.centredText]}>
+                  {leftToRight(state.referralCode)}
+                </Text>
+              </View>
             </View>
-          </View>
-          <Pressable
-            testID="referral-refer"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !state.isReferralAvailable }}
-            onPress={state.refer}
-          >
-            {regularbuttonPrimary(
-              ctx,
-              state.isReferralAvailable ? 'REFER' : 'REFER_FACILITY_NOT_AVAILABLE_NOW',
-              false,
-            )}
-          </Pressable>
-        </ScrollView>
-      )}
+            <Pressable
+              testID="referral-refer"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !state.isReferralAvailable }}
+              onPress={state.refer}
+            >
+              {regularbuttonPrimary(
+                ctx,
+                state.isReferralAvailable ? 'REFER' : 'REFER_FACILITY_NOT_AVAILABLE_NOW',
+                false,
+              )}
+            </Pressable>
+          </ScrollView>
+        )}
+      </ReadView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', paddingVertical: 20, gap: 16 },
   centredText: { textAlign: 'center', paddingHorizontal: 16 },
   codeColumn: { alignItems: 'center', gap: 8 },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { CartStore } from '../../model/cart-store';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
@@ -142,21 +142,32 @@ describe('saved items', () => {
     expect(screen.getByText(page.t('FAVORITE'))).toBeTruthy();
   });
 
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no list', { body: { response_data: 'none' } }],
-    ['no answer in time', { hang: true }],
-  ])('a favourites list that fails with %s ends on the empty state', async (_case, answer) => {
-    harness.backend.answer('GET', listPath, answer);
-    shortLimitIfHang(answer);
-    await renderPage('SavedItems', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('saved-items-empty')).toBeTruthy());
-    expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('saved-items-grid')).not.toBeOnTheScreen();
-  });
+  it.each(readFaults)(
+    'a favourites list answered $name says it could not be loaded, and RETRY shows it',
+    async (row) => {
+      forceFault(harness.backend, 'GET', listPath, row);
+      await renderPage('SavedItems', {}, { loggedIn: true });
+      // After a 401 the session is gone: the login page over the tab is the way on.
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await Common.getToken()).toBeFalsy();
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('saved-items-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('saved-items-failed')).toHaveTextContent(
+        /Your favourites could not be loaded/,
+      );
+      expect(screen.queryByTestId('saved-items-empty')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('saved-items-retry'));
+      });
+      // An earlier test may have moved one in the list: the same favourites, in any order.
+      await waitFor(() => expect(shownIds().sort()).toEqual([...seeded].sort()));
+      expect(listRequests()).toBe(2);
+    },
+  );
 
   it('shows the login page when the token read fails', async () => {
     const real = Common.getCurrency;

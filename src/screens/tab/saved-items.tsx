@@ -8,6 +8,7 @@ import { appBarPrimary } from '../../widgets/app-bars';
 import { CartSummaryBar } from '../../widgets/cart-summary-bar';
 import { noDataImage } from '../../widgets/no-data-image';
 import { ProductGridCard } from '../../widgets/product-grid-card';
+import { ReadView } from '../../widgets/read-view';
 import { SquareLoader } from '../../widgets/square-loader';
 import { useCtx } from '../../widgets/use-ctx';
 import { Login } from '../auth/login';
@@ -37,18 +38,6 @@ export function SavedItems(_props: SavedItemsProps): ReactNode {
         <Login isSavedItems />
       </View>
     );
-  } else if (state.isFavouritesLoading) {
-    body = (
-      <View testID="saved-items-loader" style={styles.centre}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (state.favourites.length === 0) {
-    body = (
-      <View testID="saved-items-empty" style={styles.centre}>
-        {noDataImage()}
-      </View>
-    );
   } else {
     const cellWidth = (ctx.width - 2 * inset - gap) / 2;
     const cellHeight = cellWidth * (520 / ctx.width);
@@ -56,15 +45,29 @@ export function SavedItems(_props: SavedItemsProps): ReactNode {
     // is mirrored, and each cell mirrored back.
     const mirror = gridMirror(ctx);
     body = (
-      <FlashList
-        testID="saved-items-grid"
-        data={state.favourites}
-        numColumns={2}
-        keyExtractor={(product, index) => `${String(product._id)}-${index}`}
-        style={mirror}
-        contentContainerStyle={styles.grid}
-        renderItem={({ item }) => favouriteCell(state, item, cellHeight, mirror)}
-      />
+      <ReadView
+        read={state.favourites}
+        testID="saved-items"
+        failedKey="FAVOURITES_LOAD_FAILED"
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <View testID="saved-items-empty" style={styles.centre}>
+            {noDataImage()}
+          </View>
+        }
+      >
+        {(list) => (
+          <FlashList
+            testID="saved-items-grid"
+            data={list}
+            numColumns={2}
+            keyExtractor={(product, index) => `${product._id}-${index}`}
+            style={mirror}
+            contentContainerStyle={styles.grid}
+            renderItem={({ item }) => favouriteCell(state, item, cellHeight, mirror)}
+          />
+        )}
+      </ReadView>
     );
   }
 
@@ -89,10 +92,9 @@ function favouriteCell(
   cellHeight: number,
   mirror: ViewStyle | undefined,
 ): ReactElement | null {
-  if (product.averageRating === null) product.averageRating = 0;
   return (
     <Pressable
-      testID={`saved-item-${String(product._id)}`}
+      testID={`saved-item-${product._id}`}
       accessibilityRole="button"
       style={[styles.cell, { height: cellHeight + gap }, mirror]}
       onPress={() => state.openProduct(product)}

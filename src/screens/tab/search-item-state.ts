@@ -1,12 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useInfiniteList, type InfiniteList, type ListPage } from '../../hooks/use-infinite-list';
 import { useMounted } from '../../hooks/use-mounted';
-import { usePagedList, type PageReply } from '../../hooks/use-paged-list';
+import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import type { Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
 import { ProductService } from '../../service/product-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 
 /** How often the next result page is asked for while the search still finds products. */
@@ -18,9 +22,10 @@ export interface SearchItemState {
   isLoggedIn: boolean;
   /** No search has started yet. */
   isIdle: boolean;
-  /** A search has started and its first page has not arrived. */
-  isFirstPageLoading: boolean;
-  results: Product[];
+  /** The latest search was refused for an empty field: it found nothing. */
+  isRefused: boolean;
+  /** The results of the latest search, page after page, for `ReadView` and its footer. */
+  list: InfiniteList<Product>;
   currencySymbol: string;
   /** The text in the field. */
   text: string;
@@ -32,94 +37,71 @@ export interface SearchItemState {
   openProduct(product: Product): void;
 }
 
+const productId = (product: Product) => product._id;
+
 export function useSearchItemState(): SearchItemState {
   const isMounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoggedIn, setIsLoggedIn] = useState(false);
-  const [isIdle, setIsIdle] = useState(true);
-  const [currencySymbol, setCurrencySymbol] = useState('');
+  const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
+  // The text of the latest search; undefined before the first.
+  const [searched, setSearched] = useState<string | undefined>(undefined);
   const [text, setText] = useState('');
   const [errorKey, setErrorKey] = useState<string | undefined>(undefined);
-
-  // The search a page belongs to: a page of an earlier search never stops or feeds a newer one.
-  const searchId = useRef(0);
-  const query = useRef('');
-  const stopped = useRef(false);
   const textRef = useRef('');
-  const pagingTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const sheetOpen = useRef(false);
+  const sheet = useSingleFlight();
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
 
-  const fetchPage = useCallback(async (page: number): Promise<PageReply<Product>> => {
-    const mine = searchId.current;
-    try {
-      const reply = await ProductService.getSearchList(query.current, page);
-      // Started again meanwhile with an empty field: the emptied results stay empty.
-      if (mine !== searchId.current) return { items: [] };
+  const wanted = searched ?? '';
+  const list = useInfiniteList<Product>({
+    queryKey: queryKeys.search(wanted),
+    fetchPage: async (page): Promise<ListPage<Product>> => {
+      const reply = await ProductService.getSearchList(wanted, page);
       return { items: reply.response_data };
-    } catch (error) {
-      // A failing server is not asked again every second; the next search starts afresh.
-      if (mine === searchId.current) stopped.current = true;
-      throw error;
-    }
-  }, []);
-
-  const list = usePagedList<Product>({ fetchPage, hasTotal: false, loadOnMount: false });
-  const { reload, loadMore, update } = list;
-  // What the timer reads: the list is over only once the newest first page has come back.
-  const listEnded = useRef(false);
-  useEffect(() => {
-    listEnded.current = !list.isLoading && !list.hasMore;
+    },
+    // No `total`: the search stops at the first empty page.
+    hasTotal: false,
+    enabled: wanted !== '',
+    idOf: productId,
   });
 
-  const stopPaging = useCallback(() => {
-    if (pagingTimer.current !== undefined) clearInterval(pagingTimer.current);
-    pagingTimer.current = undefined;
-  }, []);
-
-  useEffect(() => stopPaging, [stopPaging]);
+  // What the timer reads: the list as it is now.
+  const listRef = useRef(list);
+  useEffect(() => {
+    listRef.current = list;
+  });
 
   useEffect(() => {
-    async function getCurrency(): Promise<void> {
-      const currency = await readCurrency();
-      if (isMounted()) setCurrencySymbol(currency.symbol);
-      try {
-        const token = await Common.getToken();
-        if (!isMounted()) return;
-        setIsLoggedIn(token !== undefined && token !== '');
-      } catch (error) {
+    if (wanted === '') return undefined;
+    // One page a second while the search finds products; nothing while a page is on its way,
+    // after a failed page (a failing server is not asked every second) or once the list ended.
+    const timer = setInterval(() => {
+      const now = listRef.current;
+      if (now.read.data === undefined || now.moreFailed || !now.hasMore) return;
+      now.loadMore();
+    }, searchPagingMs);
+    return () => clearInterval(timer);
+  }, [wanted, searched]);
+
+  useEffect(() => {
+    Common.getToken()
+      .then((token) => {
+        if (isMounted()) setIsLoggedIn(token !== undefined && token !== '');
+      })
+      .catch((error: unknown) => {
         if (isMounted()) setIsLoggedIn(false);
         void reportError(error);
-      }
-      if (isMounted()) setIsLoading(false);
-    }
-    void getCurrency();
+      });
   }, [isMounted]);
 
   const searchForProducts = useCallback((): void => {
     if (!isMounted()) return;
+    const next = textRef.current;
+    setErrorKey(next === '' ? 'SEARCH_PRODUCTS' : undefined);
     // Each start empties what an earlier search found, whatever the field holds.
-    searchId.current += 1;
-    stopped.current = false;
-    stopPaging();
-    update(() => []);
-    const wanted = textRef.current;
-    if (wanted === '') {
-      setErrorKey('SEARCH_PRODUCTS');
-      return;
+    if (next !== '') {
+      void appQueryClient().resetQueries({ queryKey: queryKeys.search(next), exact: true });
     }
-    setErrorKey(undefined);
-    query.current = wanted;
-    setIsIdle(false);
-    void reload().catch(reportError);
-    pagingTimer.current = setInterval(() => {
-      if (stopped.current || listEnded.current) {
-        stopPaging();
-        return;
-      }
-      // Asks nothing while a page is on its way or before the first one has arrived.
-      void loadMore().catch(reportError);
-    }, searchPagingMs);
-  }, [isMounted, loadMore, reload, stopPaging, update]);
+    setSearched(next);
+  }, [isMounted]);
 
   const onChangeText = useCallback((next: string) => {
     textRef.current = next;
@@ -128,30 +110,22 @@ export function useSearchItemState(): SearchItemState {
 
   const openProduct = useCallback(
     (product: Product): void => {
-      if (sheetOpen.current) return;
-      sheetOpen.current = true;
-      void Navigator.showModalBottomSheet('ProductDetails', { productId: String(product._id) })
-        .then(() => {
-          sheetOpen.current = false;
-          // What the sheet changed (cart lines, stock) shows in a fresh first page.
-          searchForProducts();
-        })
-        .catch((error: unknown) => {
-          sheetOpen.current = false;
-          void reportError(error);
-        });
+      void sheet.run(async () => {
+        await Navigator.showModalBottomSheet('ProductDetails', { productId: product._id });
+        // What the sheet changed (cart lines, stock) shows in a fresh first page.
+        searchForProducts();
+      });
     },
-    [searchForProducts],
+    [searchForProducts, sheet],
   );
 
   return {
-    isLoading,
-    isLoggedIn,
-    isIdle,
-    // A refused search waits for nothing, even while a page of the one before is still out.
-    isFirstPageLoading: list.isLoading && errorKey === undefined,
-    results: list.items,
-    currencySymbol,
+    isLoading: isLoggedIn === undefined || currency.data === undefined,
+    isLoggedIn: isLoggedIn === true,
+    isIdle: searched === undefined,
+    isRefused: searched === '',
+    list,
+    currencySymbol: currency.data?.symbol ?? '',
     text,
     errorKey,
     onChangeText,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Answer } from '../../../dev-backend/server';
 import { setUpBackend } from '../../../test/backend';
 import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { Navigator } from '../../navigation/navigator';
 import type { PageName, PageProps } from '../../navigation/routes';
 import { Common } from '../../service/common';
@@ -209,24 +209,35 @@ describe('the search tab', () => {
     expect(screen.getByTestId('search-count')).toHaveTextContent(/^10 /);
   });
 
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad query'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['no list', { body: { response_data: 'nothing' } }],
-    ['no answer in time', { hang: true }],
-  ])(
-    'a first page that fails with %s ends on NO_RESULT_FOUNDS and asks nothing more',
-    async (_case, answer) => {
-      harness.backend.answer('GET', searchPath, answer);
-      shortLimitIfHang(answer);
+  it.each(readFaults)(
+    'a first page answered $name says the search failed, asks nothing more, and RETRY finds',
+    async (row) => {
+      forceFault(harness.backend, 'GET', searchPath, row);
       const page = await showSearch();
       await search('apple');
-      await waitFor(() => expect(screen.getByText(page.t('NO_RESULT_FOUNDS'))).toBeTruthy());
+      // After a 401 the session is gone: the login page over the tab is the way on.
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await Common.getToken()).toBeFalsy();
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId('search-failed')).toBeOnTheScreen());
+      expect(screen.getByTestId('search-failed')).toHaveTextContent(
+        /The search could not be carried out/,
+      );
+      expect(screen.queryByText(page.t('NO_RESULT_FOUNDS'))).not.toBeOnTheScreen();
       expect(screen.queryByTestId('search-loader')).not.toBeOnTheScreen();
       await beats(2);
       expect(searches()).toHaveLength(1);
+      normalRequestTimeLimit();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('search-retry'));
+      });
+      await waitFor(() => expect(screen.getByTestId('search-count')).toBeOnTheScreen());
+      expect(searches()).toEqual([
+        { q: 'apple', page: '1' },
+        { q: 'apple', page: '1' },
+      ]);
     },
   );
 

@@ -9,6 +9,7 @@ import { CartSummaryBar } from '../../widgets/cart-summary-bar';
 import { materialIcon } from '../../widgets/icons';
 import { startText } from '../../widgets/kit';
 import { ProductGridCard } from '../../widgets/product-grid-card';
+import { MoreFooter, ReadView } from '../../widgets/read-view';
 import { SquareLoader } from '../../widgets/square-loader';
 import { searchPage } from '../../widgets/text-builders';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
@@ -78,18 +79,27 @@ function results(ctx: Ctx, state: SearchItemState): ReactNode {
       </View>
     );
   }
-  if (state.results.length === 0) {
-    return state.isFirstPageLoading ? (
-      <View testID="search-loader" style={styles.centre}>
-        <SquareLoader />
-      </View>
-    ) : (
-      <View testID="search-no-result" style={styles.centre}>
-        {searchPage(ctx, 'NO_RESULT_FOUNDS', materialIcon('hourglass-empty', 50, primarybg, false))}
-      </View>
-    );
-  }
+  const noResult = (
+    <View testID="search-no-result" style={styles.centre}>
+      {searchPage(ctx, 'NO_RESULT_FOUNDS', materialIcon('hourglass-empty', 50, primarybg, false))}
+    </View>
+  );
+  // A search refused for an empty field found nothing.
+  if (state.isRefused) return noResult;
+  return (
+    <ReadView
+      read={state.list.read}
+      testID="search"
+      failedKey="SEARCH_FAILED"
+      isEmpty={(found) => found.length === 0}
+      empty={noResult}
+    >
+      {(found) => resultGrid(ctx, state, found)}
+    </ReadView>
+  );
+}
 
+function resultGrid(ctx: Ctx, state: SearchItemState, found: Product[]): ReactNode {
   const cellWidth = (ctx.width - 2 * inset - gap) / 2;
   const cellHeight = cellWidth * (520 / ctx.width);
   // The grid places its cells from the left whatever the direction: for right to left the grid
@@ -98,7 +108,7 @@ function results(ctx: Ctx, state: SearchItemState): ReactNode {
   return (
     <FlashList
       testID="search-results"
-      data={state.results}
+      data={found}
       numColumns={2}
       keyExtractor={(product, index) => `${String(product._id)}-${index}`}
       style={mirror}
@@ -109,8 +119,13 @@ function results(ctx: Ctx, state: SearchItemState): ReactNode {
           testID="search-count"
           style={[ctx.styles.textBarlowMediumBlack, styles.count, startText(ctx), mirror]}
         >
-          {`${toFixed(state.results.length, 0)} ${ctx.getLocalizations('ITEMS_FOUNDS')}`}
+          {`${toFixed(found.length, 0)} ${ctx.getLocalizations('ITEMS_FOUNDS')}`}
         </Text>
+      }
+      ListFooterComponent={
+        <View style={mirror}>
+          <MoreFooter list={state.list} testID="search-more" />
+        </View>
       }
       renderItem={({ item }) => resultCell(state, item, cellHeight, mirror)}
     />
@@ -123,7 +138,6 @@ function resultCell(
   cellHeight: number,
   mirror: ViewStyle | undefined,
 ): ReactElement | null {
-  if (product.averageRating === null) product.averageRating = 0;
   return (
     <Pressable
       testID={`search-cell-${String(product._id)}`}

@@ -1,14 +1,18 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
+import type { Read } from '../../hooks/read';
 import { useMounted } from '../../hooks/use-mounted';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import { CartStore } from '../../model/cart-store';
 import { CartService } from '../../service/cart-service';
-import type { Banner, Category, Deal, Product } from '../../service/catalogue-types';
+import type { Banner, Category, Deal, HomeData, Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
 import { readCurrency } from '../../service/currency';
 import { earlyReplyOr } from '../../service/early-replies';
 import { ProductService } from '../../service/product-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import { isJsonMap } from '../../service/types';
 
@@ -24,181 +28,141 @@ export interface HomeLists {
 
 const homeKeys = ['products', 'categories', 'dealsOfDay', 'topDeals'] as const;
 
-class UnreadableReply extends Error {}
-
-/**
- * A list of a reply or a cached body: a missing one is empty; one that is there but not a list
- * makes the whole body unreadable.
- */
-function listOf<T>(value: unknown): T[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new UnreadableReply('A list of the store front is not a list');
-  return value.filter(isJsonMap) as T[];
-}
-
-function responseData(body: unknown): unknown {
-  return isJsonMap(body) ? body.response_data : undefined;
-}
-
-function homeListsOf(data: unknown): HomeLists {
-  if (!isJsonMap(data)) throw new UnreadableReply('The home data is not an object');
-  const [products, categories, dealsOfDay, topDeals] = homeKeys.map((key) => listOf(data[key]));
-  // The product row reads a missing rating as 0, and leaves it so in the record.
-  for (const product of products as Product[]) {
-    if (product.averageRating === undefined || product.averageRating === null) {
-      product.averageRating = 0;
-    }
-  }
+function homeListsOf(data: HomeData): HomeLists {
   return {
-    products: products as Product[],
-    categories: categories as Category[],
-    dealsOfDay: dealsOfDay as Deal[],
-    topDeals: topDeals as Deal[],
+    // The product row reads a missing rating as 0.
+    products: (data.products ?? []).map((product) => ({
+      ...product,
+      averageRating: product.averageRating ?? 0,
+    })),
+    categories: data.categories ?? [],
+    dealsOfDay: data.dealsOfDay ?? [],
+    topDeals: data.topDeals ?? [],
   };
 }
 
-/** What the cached copy gives, or undefined when there is none worth showing. */
-function fromCache<T>(body: unknown, read: (data: unknown) => T): T | undefined {
-  const data = responseData(body);
-  if (data === undefined || data === null) return undefined;
-  try {
-    return read(data);
-  } catch {
-    return undefined;
-  }
+/** What the store front draws; a part left undefined could not be read and says so. */
+export interface StoreFront {
+  banners: Banner[] | undefined;
+  lists: HomeLists | undefined;
+  subscriptions: Product[] | undefined;
 }
 
-interface Source<T> {
-  value: T | undefined;
-  isLoading: boolean;
-}
+export type StorePart = keyof StoreFront;
 
-interface SourceSetup<T> {
-  readCache(): Promise<unknown>;
-  fetch(): Promise<unknown>;
+interface PartSetup<T> {
+  queryKey: QueryKey;
   /** The page's first request: the reply asked for as the app started, when one is waiting. */
-  fetchFirst(): Promise<unknown>;
-  /** The value of a cached or received `response_data`; throws when it cannot be shown. */
-  read(data: unknown): T;
-  /** A reply without `response_data` fails instead of showing nothing. */
-  requiresData: boolean;
+  first(): Promise<T>;
+  again(): Promise<T>;
+  /** The copy an earlier visit stored, shown while the server's is on its way. */
+  stored(): Promise<T | undefined>;
 }
 
 /**
- * One source of the page: the cached copy first, then the server's. A failed request keeps what
- * is shown; a reply to a request that a newer one (a pull-down) replaced changes nothing.
+ * One part of the store front, read as its own query: a part that fails leaves the others shown.
+ * The stored copy seeds the query while its first reply is on the way; a failed reply then keeps
+ * it, and the page says the refresh failed.
  */
-function useSource<T>(setup: SourceSetup<T>, onServerDone: () => void) {
-  const isMounted = useMounted();
-  const latest = useLatestReply();
+function usePart<T>(setup: PartSetup<T>): UseQueryResult<T> {
   const setupRef = useRef(setup);
-  const doneRef = useRef(onServerDone);
   useEffect(() => {
     setupRef.current = setup;
-    doneRef.current = onServerDone;
   });
-  const [source, setSource] = useState<Source<T>>({ value: undefined, isLoading: true });
-  // The data last shown, as text: a reply that brings the same again does not redraw the page.
-  const shownData = useRef<string | undefined>(undefined);
-
-  // A pull-down shows the loader again until the reply; the first request keeps the cached copy.
-  const fromServer = useCallback(
-    async (showLoader: boolean, takeEarly = false): Promise<void> => {
-      const isLatest = latest.begin();
-      if (showLoader && isMounted()) setSource((before) => ({ ...before, isLoading: true }));
-      try {
-        const body = await (takeEarly ? setupRef.current.fetchFirst : setupRef.current.fetch)();
-        const data = responseData(body);
-        if ((data === undefined || data === null) && setupRef.current.requiresData) {
-          throw new UnreadableReply('The reply holds no data');
+  const asked = useRef(false);
+  const { queryKey } = setup;
+  return useQuery({
+    queryKey,
+    queryFn: async () => {
+      const { first, again, stored } = setupRef.current;
+      const isFirst = !asked.current;
+      asked.current = true;
+      const reply = isFirst ? first() : again();
+      const client = appQueryClient();
+      if (isFirst && client.getQueryData(queryKey) === undefined) {
+        // Until it is awaited below, a failed reply is nobody's to report.
+        reply.catch(() => undefined);
+        const copy = await stored().catch(() => undefined);
+        if (copy !== undefined && client.getQueryData(queryKey) === undefined) {
+          client.setQueryData(queryKey, copy);
         }
-        const value = setupRef.current.read(data);
-        if (isLatest()) {
-          const text = JSON.stringify(data);
-          if (text === shownData.current) {
-            setSource((before) => (before.isLoading ? { ...before, isLoading: false } : before));
-          } else {
-            shownData.current = text;
-            // The rows draw in slices, so that a tap or a scroll is not held behind them.
-            startTransition(() => setSource({ value, isLoading: false }));
-          }
-        }
-      } catch (error) {
-        if (isLatest()) setSource((before) => ({ ...before, isLoading: false }));
-        void reportError(error);
-      } finally {
-        if (isMounted()) doneRef.current();
       }
+      return reply;
     },
-    [isMounted, latest],
-  );
+  });
+}
 
-  const start = useCallback(async (): Promise<void> => {
-    let cached: T | undefined;
-    let cachedBody: unknown;
-    try {
-      cachedBody = await setupRef.current.readCache();
-      cached = fromCache(cachedBody, setupRef.current.read);
-    } catch (error) {
-      void reportError(error);
-    }
-    if (!isMounted()) return;
-    if (cached !== undefined) {
-      shownData.current = JSON.stringify(responseData(cachedBody));
-      setSource({ value: cached, isLoading: false });
-    }
-    await fromServer(false, true);
-  }, [fromServer, isMounted]);
-
-  return { ...source, start, fromServer };
+/**
+ * The three parts as one read: the loader until each has answered or failed, the page's failure
+ * when none could be read, else what was read, each failed part saying so with its own RETRY.
+ * A failed reload over a part that is shown is told once.
+ */
+function storeRead(
+  banners: UseQueryResult<Banner[]>,
+  lists: UseQueryResult<HomeLists>,
+  subscriptions: UseQueryResult<Product[]>,
+): Read<StoreFront> {
+  const parts = [banners, lists, subscriptions];
+  // A part is pending only until its first reply or failure; a RETRY later keeps the page drawn.
+  const answered = parts.every((part) => !part.isPending);
+  const anyShown = parts.some((part) => part.data !== undefined);
+  const shownFailed = parts.filter((part) => part.isError && part.data !== undefined);
+  const allFailed = answered && !anyShown;
+  return {
+    data:
+      answered && anyShown
+        ? { banners: banners.data, lists: lists.data, subscriptions: subscriptions.data }
+        : undefined,
+    isError: allFailed || shownFailed.length > 0,
+    isFetching: !answered || parts.some((part) => part.isFetching && part.data === undefined),
+    errorUpdatedAt: Math.max(
+      0,
+      ...(allFailed ? parts : shownFailed).map((part) => part.errorUpdatedAt),
+    ),
+    refetch: () =>
+      Promise.all(parts.filter((part) => part.data === undefined).map((part) => part.refetch())),
+  };
 }
 
 export function useStoreState() {
   const isMounted = useMounted();
   const [isLoggedIn, setIsLoggedIn] = useState(true);
-  const [currencySymbol, setCurrencySymbol] = useState<string | undefined>(undefined);
   const [savedLanguage, setSavedLanguage] = useState<string | undefined>(undefined);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
 
-  // The pull-down indicator ends with the first of the three replies; the loader waits for all.
-  const refreshDone = useCallback(() => setIsRefreshing(false), []);
-
-  const banners = useSource<Banner[]>(
-    {
-      readCache: Common.getBanner,
-      fetch: ProductService.getBanner,
-      fetchFirst: () => earlyReplyOr('banners', ProductService.getBanner),
-      read: (data) => listOf<Banner>(data),
-      requiresData: false,
+  const banners = usePart<Banner[]>({
+    queryKey: queryKeys.banners(),
+    first: async () => (await earlyReplyOr('banners', ProductService.getBanner)).response_data,
+    again: async () => (await ProductService.getBanner()).response_data,
+    stored: async () => (await ProductService.storedBanner())?.response_data,
+  });
+  const lists = usePart<HomeLists>({
+    queryKey: queryKeys.storeFront(),
+    first: async () =>
+      homeListsOf(
+        (await earlyReplyOr('homeLists', ProductService.getProdCatDealTopDeal)).response_data,
+      ),
+    again: async () => homeListsOf((await ProductService.getProdCatDealTopDeal()).response_data),
+    stored: async () => {
+      const copy = await ProductService.storedHomeData();
+      return copy === undefined ? undefined : homeListsOf(copy.response_data);
     },
-    refreshDone,
-  );
-  const home = useSource<HomeLists>(
-    {
-      readCache: Common.getAllData,
-      fetch: ProductService.getProdCatDealTopDeal,
-      fetchFirst: () => earlyReplyOr('homeLists', ProductService.getProdCatDealTopDeal),
-      read: homeListsOf,
-      requiresData: true,
-    },
-    refreshDone,
-  );
+  });
   // A longer page, stored by the subscription products page, still shows only the preview.
-  const subscriptions = useSource<Product[]>(
-    {
-      readCache: Common.getSubcriptionData,
-      fetch: () => ProductService.getSubscriptionList(1, true),
-      fetchFirst: () =>
-        earlyReplyOr('subscriptionPreview', () => ProductService.getSubscriptionList(1, true)),
-      read: (data) => listOf<Product>(data).slice(0, subscriptionRowSize),
-      requiresData: false,
-    },
-    refreshDone,
-  );
-
-  const { start: startBanners, fromServer: refreshBanners } = banners;
-  const { start: startHome, fromServer: refreshHome } = home;
-  const { start: startSubscriptions, fromServer: refreshSubscriptions } = subscriptions;
+  const subscriptions = usePart<Product[]>({
+    queryKey: queryKeys.subscriptionPreview(),
+    first: async () =>
+      (
+        await earlyReplyOr('subscriptionPreview', () => ProductService.getSubscriptionList(1, true))
+      ).response_data.slice(0, subscriptionRowSize),
+    again: async () =>
+      (await ProductService.getSubscriptionList(1, true)).response_data.slice(
+        0,
+        subscriptionRowSize,
+      ),
+    stored: async () =>
+      (await ProductService.storedSubscriptionList())?.response_data.slice(0, subscriptionRowSize),
+  });
 
   useEffect(() => {
     async function getCartData(): Promise<void> {
@@ -209,9 +173,6 @@ export function useStoreState() {
     }
 
     async function getToken(): Promise<void> {
-      const currency = await readCurrency();
-      if (!isMounted()) return;
-      setCurrencySymbol(currency.symbol);
       const language = await Common.getSelectedLanguage();
       if (isMounted()) setSavedLanguage(language);
       const token = await Common.getToken();
@@ -221,40 +182,53 @@ export function useStoreState() {
     }
 
     void getToken().catch(reportError);
-    void startBanners();
-    void startHome();
-    void startSubscriptions();
-  }, [isMounted, startBanners, startHome, startSubscriptions]);
+  }, [isMounted]);
 
-  const onRefresh = useCallback(() => {
-    setIsRefreshing(true);
-    void refreshBanners(true);
-    void refreshHome(true);
-    void refreshSubscriptions(true);
-  }, [refreshBanners, refreshHome, refreshSubscriptions]);
+  const { refetch: refetchBanners } = banners;
+  const { refetch: refetchLists } = lists;
+  const { refetch: refetchSubscriptions } = subscriptions;
+  const reloadAll = useCallback(
+    () => Promise.all([refetchBanners(), refetchLists(), refetchSubscriptions()]),
+    [refetchBanners, refetchLists, refetchSubscriptions],
+  );
+  const pull = usePullToRefresh(reloadAll);
 
-  const lists = home.value ?? { products: [], categories: [], dealsOfDay: [], topDeals: [] };
-  const bannerList = banners.value ?? [];
-  const subscriptionList = subscriptions.value ?? [];
-  const isEmpty =
-    bannerList.length === 0 &&
-    subscriptionList.length === 0 &&
-    homeKeys.every((key) => lists[key].length === 0);
+  const read = storeRead(banners, lists, subscriptions);
+  const currencyRead: Read<StoreFront> =
+    currency.data === undefined ? { ...read, data: undefined, isFetching: true } : read;
+
+  /** Reads a failed part again, for its own RETRY. */
+  const retry: Record<StorePart, () => void> = {
+    banners: () => void refetchBanners(),
+    lists: () => void refetchLists(),
+    subscriptions: () => void refetchSubscriptions(),
+  };
+  /** A failed part is being read again: its place shows the loader. */
+  const retrying: Record<StorePart, boolean> = {
+    banners: banners.isFetching,
+    lists: lists.isFetching,
+    subscriptions: subscriptions.isFetching,
+  };
 
   return {
-    isLoading:
-      banners.isLoading ||
-      home.isLoading ||
-      subscriptions.isLoading ||
-      currencySymbol === undefined,
-    isEmpty,
-    isRefreshing,
-    onRefresh,
+    read: currencyRead,
+    isRefreshing: pull.refreshing,
+    onRefresh: pull.onRefresh,
+    retry,
+    retrying,
     isLoggedIn,
-    currencySymbol: currencySymbol ?? '',
+    currencySymbol: currency.data?.symbol ?? '',
     savedLanguage,
-    banners: bannerList,
-    subscriptionProducts: subscriptionList,
-    ...lists,
   };
+}
+
+/** Whether the server said "nothing" for every part of the store front. */
+export function isEmptyStoreFront(front: StoreFront): boolean {
+  const { banners, lists, subscriptions } = front;
+  if (banners === undefined || lists === undefined || subscriptions === undefined) return false;
+  return (
+    banners.length === 0 &&
+    subscriptions.length === 0 &&
+    homeKeys.every((key) => lists[key].length === 0)
+  );
 }

@@ -3,8 +3,8 @@ import { FlatList, Platform } from 'react-native';
 
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { renderPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
-import type { Answer } from '../../../dev-backend/server';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { AddToCart } from '../../model/add-to-cart';
 import { CartStore } from '../../model/cart-store';
 import type { PageName, PageProps } from '../../navigation/routes';
@@ -31,7 +31,7 @@ function showStore() {
 }
 
 const loaderGone = () =>
-  waitFor(() => expect(screen.queryByTestId('store-loader')).toBeNull(), { timeout: 10000 });
+  waitFor(() => expect(screen.queryByTestId('store-loader')).not.toBeOnTheScreen());
 
 function product(id: string, title: string) {
   return { _id: id, title, variant: [{ price: 2, unit: '1 kg', productStock: 5 }] };
@@ -134,47 +134,71 @@ describe('the store front', () => {
     expect(screen.getByTestId('store-empty')).toBeTruthy();
   });
 
-  it('ends on the empty state when nothing is cached and the server fails', async () => {
+  it('says the shop could not be loaded when every part fails, and RETRY shows it', async () => {
     for (const path of Object.values(paths)) {
-      harness.backend.answer('GET', path, { status: 500, body: {} });
+      harness.backend.answer('GET', path, { status: 500, body: {} }, { times: 1 });
     }
     await showStore();
-    await loaderGone();
-    expect(screen.getByTestId('store-empty')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('store-failed')).toBeOnTheScreen());
+    expect(screen.getByTestId('store-failed')).toHaveTextContent(/The shop could not be loaded/);
+    expect(screen.queryByTestId('store-empty')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('store-retry'));
+    await waitFor(() => expect(sectionOrder()).toHaveLength(6));
   });
 
-  const faults: [string, Answer][] = [
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['bad'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['a list that is not a list', { body: { response_data: 'nope' } }],
-    ['no answer in time', { hang: true }],
-  ];
-  it.each(
-    Object.entries(paths).flatMap(([source, path]) =>
-      faults.map(([fault, answer]) => [source, fault, path, answer] as const),
-    ),
-  )('keeps the cached %s when the server answers %s', async (source, _fault, path, answer) => {
-    shortLimitIfHang(answer);
-    await Common.setBanner({ response_data: [{ _id: 'b-c', title: 'cached banner' }] });
-    await Common.setAllData({ response_data: { products: [product('p-c', 'cached product')] } });
-    await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });
-    harness.backend.answer('GET', path, answer);
-    await showStore();
-    await loaderGone();
-    // Give the failing request its time, then check the section still shows its cached copy.
-    await act(async () => {
-      await new Promise((done) => setTimeout(done, 400));
-    });
-    expect(screen.queryByTestId('store-loader')).toBeNull();
-    const cached = {
-      banners: 'Cached banner',
-      home: 'Cached product',
-      subscriptions: 'Cached sub',
-    };
-    expect(screen.getByText(cached[source as keyof typeof cached])).toBeTruthy();
+  const failedText = {
+    banners: /The offers could not be loaded/,
+    home: /The categories, products and deals could not be loaded/,
+    subscriptions: /The subscription products could not be loaded/,
+  };
+  const partId = { banners: 'banners', home: 'lists', subscriptions: 'subscriptions' };
+  describe.each(Object.keys(paths) as (keyof typeof paths)[])('the %s', (part) => {
+    it.each(readFaults)(
+      'answered $name: its place says so, the rest shows, and its RETRY shows it',
+      async (row) => {
+        forceFault(harness.backend, 'GET', paths[part], row);
+        await showStore();
+        const failed = `store-${partId[part]}-failed`;
+        await waitFor(() => expect(screen.getByTestId(failed)).toBeOnTheScreen());
+        expect(screen.getByTestId(failed)).toHaveTextContent(failedText[part]);
+        expect(screen.queryByTestId('store-empty')).not.toBeOnTheScreen();
+        expect(screen.queryByTestId('store-loader')).not.toBeOnTheScreen();
+        // The other parts are drawn.
+        expect(sectionOrder().length).toBeGreaterThanOrEqual(part === 'home' ? 2 : 5);
+        normalRequestTimeLimit();
+        fireEvent.press(screen.getByTestId(`store-${partId[part]}-retry`));
+        await waitFor(() => expect(sectionOrder()).toHaveLength(6));
+        expect(screen.queryByTestId(failed)).not.toBeOnTheScreen();
+        expect(harness.backend.requests.filter((r) => r.path === paths[part])).toHaveLength(2);
+      },
+    );
   });
+
+  it.each(
+    (Object.keys(paths) as (keyof typeof paths)[]).flatMap((part) =>
+      readFaults.map((row) => [part, row.name, row] as const),
+    ),
+  )(
+    'keeps the cached %s and says the refresh failed when it is answered %s',
+    async (part, _n, row) => {
+      await Common.setBanner({ response_data: [{ _id: 'b-c', title: 'cached banner' }] });
+      await Common.setAllData({ response_data: { products: [product('p-c', 'cached product')] } });
+      await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });
+      forceFault(harness.backend, 'GET', paths[part], row);
+      await showStore();
+      await waitFor(() =>
+        expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
+      );
+      expect(screen.queryByTestId('store-loader')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId(`store-${partId[part]}-failed`)).not.toBeOnTheScreen();
+      const cached = {
+        banners: 'Cached banner',
+        home: 'Cached product',
+        subscriptions: 'Cached sub',
+      };
+      expect(screen.getByText(cached[part])).toBeOnTheScreen();
+    },
+  );
 
   it('ends the pull-down and keeps the sections when the server is unreachable', async () => {
     await showStore();

@@ -18,15 +18,15 @@ import { primarybg } from '../../style/colors';
 import { CategoryBlock } from '../../widgets/category-block';
 import { noDataImage } from '../../widgets/no-data-image';
 import { ProductGridCard } from '../../widgets/product-grid-card';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import { SubscriptionCard } from '../../widgets/subscription-card';
 import { useCtx, type Ctx } from '../../widgets/use-ctx';
 import { BannerCarousel } from './parts/banner-carousel';
 import { DealTile } from './parts/deal-tile';
 import { openTarget } from './parts/open-target';
 import { PictureRow } from './parts/picture-row';
-import { titleViewAllTile } from './parts/section-header';
-import { useStoreState } from './store-state';
+import { sectionFailed, titleViewAllTile } from './parts/section-header';
+import { isEmptyStoreFront, useStoreState, type StoreFront, type StorePart } from './store-state';
 
 export type StoreProps = Record<string, never>;
 
@@ -76,20 +76,8 @@ export function Store(_props: StoreProps): ReactNode {
     return top > scrolledTo + 2 * ctx.height;
   };
 
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = (
-      <View testID="store-loader" style={[styles.centre, { minHeight: ctx.height - 140 }]}>
-        <SquareLoader />
-      </View>
-    );
-  } else if (state.isEmpty) {
-    body = (
-      <View testID="store-empty" style={[styles.centre, { minHeight: ctx.height - 140 }]}>
-        {noDataImage()}
-      </View>
-    );
-  } else {
+  const drawFront = (front: StoreFront): ReactNode => {
+    const lists = front.lists;
     const dealsList = (titleKey: 'TOP_DEALS' | 'DEALS_OF_THE_DAYS') => () =>
       open(
         Navigator.push('AllDealsList', {
@@ -98,61 +86,69 @@ export function Store(_props: StoreProps): ReactNode {
           currencySymbol: state.currencySymbol,
         }),
       );
+    const failed = (part: StorePart, messageKey: string): Omit<SectionProps, 'held'> => ({
+      deps: [ctx, state.retrying[part]],
+      draw: () =>
+        sectionFailed(ctx, messageKey, `store-${part}`, state.retry[part], state.retrying[part]),
+    });
     const sections: Omit<SectionProps, 'held'>[] = [];
-    if (state.banners.length > 0) {
+    const banners = front.banners;
+    if (banners === undefined) {
+      sections.push(failed('banners', 'STORE_BANNERS_FAILED'));
+    } else if (banners.length > 0) {
       sections.push({
-        deps: [state.banners, state.savedLanguage],
+        deps: [banners, state.savedLanguage],
         draw: () => (
-          <BannerCarousel
-            key="banners"
-            banners={state.banners}
-            savedLanguage={state.savedLanguage}
-          />
+          <BannerCarousel key="banners" banners={banners} savedLanguage={state.savedLanguage} />
         ),
       });
     }
-    if (state.products.length > 0) {
+    if (lists === undefined) {
+      sections.push(failed('lists', 'STORE_LISTS_FAILED'));
+    } else if (lists.products.length > 0) {
       sections.push({
-        deps: [ctx, state.products, state.currencySymbol],
-        draw: (held) => productRow(ctx, state.products, state.currencySymbol, held),
+        deps: [ctx, lists.products, state.currencySymbol],
+        draw: (held) => productRow(ctx, lists.products, state.currencySymbol, held),
       });
     }
     const dealsDeps = (deals: Deal[]) => [ctx, deals, state.isLoggedIn, state.currencySymbol];
-    if (state.topDeals.length > 0) {
+    if (lists !== undefined && lists.topDeals.length > 0) {
       sections.push({
-        deps: dealsDeps(state.topDeals),
-        draw: (held) => dealsRow(ctx, 'TOP_DEALS', state.topDeals, dealsList('TOP_DEALS'), held),
+        deps: dealsDeps(lists.topDeals),
+        draw: (held) => dealsRow(ctx, 'TOP_DEALS', lists.topDeals, dealsList('TOP_DEALS'), held),
       });
     }
-    if (state.subscriptionProducts.length > 0) {
+    const subscriptions = front.subscriptions;
+    if (subscriptions === undefined) {
+      sections.push(failed('subscriptions', 'STORE_SUBSCRIPTIONS_FAILED'));
+    } else if (subscriptions.length > 0) {
       sections.push({
-        deps: [ctx, state.subscriptionProducts, state.currencySymbol],
-        draw: (held) =>
-          subscriptionRow(ctx, state.subscriptionProducts, state.currencySymbol, held),
+        deps: [ctx, subscriptions, state.currencySymbol],
+        draw: (held) => subscriptionRow(ctx, subscriptions, state.currencySymbol, held),
       });
     }
-    if (state.dealsOfDay.length > 0) {
+    if (lists !== undefined && lists.dealsOfDay.length > 0) {
       sections.push({
-        deps: dealsDeps(state.dealsOfDay),
+        deps: dealsDeps(lists.dealsOfDay),
         draw: (held) =>
           dealsRow(
             ctx,
             'DEALS_OF_THE_DAYS',
-            state.dealsOfDay,
+            lists.dealsOfDay,
             dealsList('DEALS_OF_THE_DAYS'),
             held,
           ),
       });
     }
-    body = (
+    return (
       <View testID="store-sections" style={{ minHeight: ctx.height - 140 }}>
         <View style={[styles.band, { backgroundColor: primarybg }]} />
         <View style={styles.sections}>
-          {state.categories.length > 0 ? (
+          {lists !== undefined && lists.categories.length > 0 ? (
             <Section
               held={false}
-              deps={[ctx, state.categories]}
-              draw={() => categoryRow(ctx, state.categories)}
+              deps={[ctx, lists.categories]}
+              draw={() => categoryRow(ctx, lists.categories)}
             />
           ) : null}
           <View style={styles.gap10} />
@@ -166,7 +162,25 @@ export function Store(_props: StoreProps): ReactNode {
         </View>
       </View>
     );
-  }
+  };
+
+  const body = (
+    <View style={{ minHeight: ctx.height - 140 }}>
+      <ReadView
+        read={state.read}
+        testID="store"
+        failedKey="STORE_LOAD_FAILED"
+        isEmpty={isEmptyStoreFront}
+        empty={
+          <View testID="store-empty" style={[styles.centre, { minHeight: ctx.height - 140 }]}>
+            {noDataImage()}
+          </View>
+        }
+      >
+        {drawFront}
+      </ReadView>
+    </View>
+  );
 
   return (
     <View testID="store" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>

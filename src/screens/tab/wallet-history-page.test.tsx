@@ -11,7 +11,8 @@ import { logInAsShopper, setUpBackend } from '../../../test/backend';
 import { press } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults, type FaultRow } from '../../../test/fault-rows';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 import { setConfigurationForTests } from '../../service/constants';
 import type { JsonMap } from '../../service/types';
 import { leftToRight } from './parts/left-to-right';
@@ -105,34 +106,64 @@ describe.each(historyPages)('$name: paging', (page) => {
     expect(pagesAsked(page)).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
   });
 
-  it.each<[string, Answer]>([
-    ...faults,
-    ['a page without a whole-number total', { body: { response_data: [{ _id: 'x' }] } }],
-  ])('a later page answered %s keeps the rows and is asked again', async (_n, answer) => {
+  it.each<[string, Answer]>(faults)(
+    'a later page answered %s keeps the rows and is asked again',
+    async (_n, answer) => {
+      await open(page);
+      harness.backend.answer('GET', page.path, answer, { times: 1 });
+      shortLimitIfHang(answer);
+      await reachEnd(page);
+      await waitFor(() => expect(pagesAsked(page)).toEqual(['1', '2']));
+      await waitFor(() =>
+        expect(screen.getByTestId(`${page.testID}-more-failed`)).toBeOnTheScreen(),
+      );
+      expect(screen.queryByTestId(`${page.testID}-more-loader`)).not.toBeOnTheScreen();
+      expect(held()).toHaveLength(10);
+      normalRequestTimeLimit();
+      // The shopper is still logged in; logging in again changes nothing of the list.
+      await logInAsShopper();
+      await reachEnd(page);
+      await waitFor(() => expect(held()).toHaveLength(Math.min(20, page.seeded().length)));
+      expect(pagesAsked(page)).toEqual(['1', '2', '2']);
+    },
+  );
+
+  it('a later page without a whole-number total appends nothing and ends the list', async () => {
     await open(page);
-    harness.backend.answer('GET', page.path, answer, { times: 1 });
-    shortLimitIfHang(answer);
+    harness.backend.answer('GET', page.path, { body: { response_data: [{ _id: 'x' }] } });
     await reachEnd(page);
     await waitFor(() => expect(pagesAsked(page)).toEqual(['1', '2']));
-    await waitFor(() =>
-      expect(screen.queryByTestId(`${page.testID}-loading-more`)).not.toBeOnTheScreen(),
-    );
-    expect(held()).toHaveLength(10);
-    // The shopper is still logged in; logging in again changes nothing of the list.
-    await logInAsShopper();
     await reachEnd(page);
-    await waitFor(() => expect(held()).toHaveLength(Math.min(20, page.seeded().length)));
-    expect(pagesAsked(page)).toEqual(['1', '2', '2']);
+    expect(held()).toHaveLength(10);
+    expect(pagesAsked(page)).toEqual(['1', '2']);
   });
 
-  it.each<[string, Answer]>([
-    ...faults,
-    ['a page without a whole-number total', { body: { response_data: [{ _id: 'x' }] } }],
-  ])('a first page answered %s ends on the empty state', async (_n, answer) => {
-    harness.backend.answer('GET', page.path, answer);
-    shortLimitIfHang(answer);
-    await open(page);
-    expect(screen.getByTestId('no-data-image')).toBeOnTheScreen();
+  describe.each<FaultRow>([
+    ...readFaults,
+    {
+      name: 'a page without a whole-number total',
+      answer: { body: { response_data: [{ _id: 'x' }] } },
+      kind: 'malformed',
+    },
+  ])('a first page answered $name', (row) => {
+    it('says the history could not be loaded, never "nothing", and RETRY shows it', async () => {
+      forceFault(harness.backend, 'GET', page.path, row);
+      const rendered = await renderPage(page.name, {}, { loggedIn: true });
+      if (row.kind === 'session-ended') {
+        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        return;
+      }
+      await waitFor(() => expect(screen.getByTestId(`${page.testID}-failed`)).toBeOnTheScreen());
+      expect(screen.getByTestId(`${page.testID}-failed`)).toHaveTextContent(
+        new RegExp(rendered.t('HISTORY_LOAD_FAILED')),
+      );
+      expect(screen.queryByTestId('no-data-image')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId(`${page.testID}-loader`)).not.toBeOnTheScreen();
+      if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
+      normalRequestTimeLimit();
+      await press(`${page.testID}-retry`);
+      await waitFor(() => expect(held()).toHaveLength(10));
+    });
   });
 
   it('an empty history shows the empty state and asks only once', async () => {
@@ -143,16 +174,20 @@ describe.each(historyPages)('$name: paging', (page) => {
     expect(pagesAsked(page)).toEqual(['1']);
   });
 
-  it('pull-down starts again at page 1', async () => {
+  it('pull-down reads the list again from page 1, keeping the rows shown meanwhile', async () => {
     await open(page);
     await reachEnd(page);
-    await waitFor(() => expect(held()).toHaveLength(Math.min(20, page.seeded().length)));
+    const shown = Math.min(20, page.seeded().length);
+    await waitFor(() => expect(held()).toHaveLength(shown));
     await act(async () => {
       screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
     });
-    await settled(page);
-    expect(held()).toHaveLength(10);
-    expect(pagesAsked(page)).toEqual(['1', '2', '1']);
+    expect(held()).toHaveLength(shown);
+    await waitFor(() => expect(pagesAsked(page).slice(0, 3)).toEqual(['1', '2', '1']));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(held()).toHaveLength(shown);
   });
 });
 

@@ -1,8 +1,9 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
-import { useCurrency } from '../../hooks/use-currency';
+import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Navigator } from '../../navigation/navigator';
 import { LoginService } from '../../service/auth-service';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
 import type { TransactionRecord } from '../../service/types';
 import type { Ctx } from '../../widgets/use-ctx';
@@ -44,25 +45,23 @@ function orderIdOf(record: TransactionRecord): string | undefined {
 /** The wallet's movements, newest first as the server sends them, page by page. */
 export function WalletHistoryPage(_props: WalletHistoryPageProps): ReactNode {
   const ctx = useCtx();
-  const currency = useCurrency();
   // One order page per tap, however quickly a tile is tapped again.
-  const opening = useRef(false);
-  const openOrder = useCallback((orderId: string) => {
-    if (opening.current) return;
-    opening.current = true;
-    void Navigator.push('OrderDetails', { orderId, isSubscription: false })
-      .catch(reportError)
-      .finally(() => {
-        opening.current = false;
+  const opening = useSingleFlight();
+  const openOrder = useCallback(
+    (orderId: string) => {
+      void opening.run(async () => {
+        await Navigator.push('OrderDetails', { orderId, isSubscription: false }).catch(reportError);
       });
-  }, []);
+    },
+    [opening],
+  );
 
   return (
     <WalletHistoryList
       testID="wallet-history-page"
+      queryKey={queryKeys.walletHistory()}
       fetchReply={LoginService.getWalletsHistory}
-      waiting={currency === undefined}
-      renderTile={(record, index) => {
+      renderTile={(record, index, symbol) => {
         const orderId = orderIdOf(record);
         return (
           <WalletHistoryTile
@@ -71,7 +70,7 @@ export function WalletHistoryPage(_props: WalletHistoryPageProps): ReactNode {
             credited={record.isCredited === true}
             date={historyDate(record.createdAt, ctx.localizations.localeCode)}
             label={walletTransactionLabel(ctx, record)}
-            amount={walletMoney(currency?.symbol ?? '', record.amount)}
+            amount={walletMoney(symbol, record.amount)}
             creditedKey="CREDITED_TO_WALLET"
             debitedKey="DEBITED_FROM_WALLET"
             onPress={orderId === undefined ? undefined : () => openOrder(orderId)}

@@ -19,11 +19,6 @@ export interface CartSummaryProps {
   onCheckout(): void;
 }
 
-function isZero(value: unknown): boolean {
-  const amount = readAmount(value);
-  return amount === undefined || amount === 0;
-}
-
 /** The cart's sums as the server computed them, over the way to checkout. */
 export function CartSummary({
   ctx,
@@ -40,11 +35,12 @@ export function CartSummary({
   const taxLabel = taxInfo
     ? `${ctx.getLocalizations('TAX')} ( ${String(taxInfo.taxName ?? '')} ${String(taxInfo.amount ?? '')}% )`
     : ctx.getLocalizations('TAX');
-  const charges = cart.deliveryCharges;
+  // An unreadable charge shows no row: it is neither an amount nor free.
+  const charges = readAmount(cart.deliveryCharges);
   let delivery = null;
-  if (!isZero(charges)) {
+  if (charges !== undefined && charges !== 0) {
     delivery = buildPrice(ctx, undefined, 'DELIVERY_CHARGES', money(charges), false);
-  } else if (cart.deliveryAddress) {
+  } else if (charges === 0 && cart.deliveryAddress) {
     delivery = buildPrice(ctx, undefined, 'DELIVERY_CHARGES', 'FREE', false);
   }
 
@@ -58,7 +54,7 @@ export function CartSummary({
           money(cart.subTotal),
           false,
         )}
-        {isZero(tax) ? null : (
+        {(readAmount(tax) ?? 0) === 0 ? null : (
           <View testID="cart-tax-row">
             {buildPrice(
               ctx,

@@ -2,14 +2,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../../hooks/use-mounted';
-import { useSingleFlight } from '../../../hooks/use-single-flight';
+import { useAction } from '../../../hooks/use-action';
 import type { MapPosition } from '../../../model/map-position';
+import { AddressService } from '../../../service/address-service';
 import { Navigator, usePageHandle } from '../../../navigation/navigator';
 import { AlertService } from '../../../service/alert-service';
-import { LoginService } from '../../../service/auth-service';
 import type { AddressBody, AddressType } from '../../../service/cart-types';
-import { isJsonMap, type Reply, type SettingsRecord } from '../../../service/types';
-import { findStartPosition, pickAddressPosition } from '../../../widgets/add-address-flow';
+import { queryKeys } from '../../../service/query-keys';
+import type { Reply } from '../../../service/types';
+import {
+  findStartPosition,
+  loadShopSettings,
+  pickAddressPosition,
+} from '../../../widgets/add-address-flow';
 import { useCtx } from '../../../widgets/use-ctx';
 
 export const addressTypes: readonly AddressType[] = ['HOME', 'WORK', 'OTHERS'];
@@ -47,9 +52,27 @@ function showSnackbar(text: unknown): void {
   new AlertService().showToast(typeof text === 'string' ? text : '');
 }
 
-async function loadShopSettings(): Promise<SettingsRecord | null> {
-  const reply = await LoginService.getLocationformation();
-  return isJsonMap(reply.response_data) ? reply.response_data : null;
+const textOf = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
+/**
+ * Whether the book now holds an address with exactly these values: a create whose answer was
+ * lost may have been saved, and sending it again would save it twice.
+ */
+export async function addressSaved(body: AddressBody): Promise<boolean> {
+  const list = await AddressService.addressList();
+  return list.some(
+    (record) =>
+      record.location?.latitude === body.location.latitude &&
+      record.location.longitude === body.location.longitude &&
+      record.address === body.address &&
+      record.flatNo === body.flatNo &&
+      record.apartmentName === body.apartmentName &&
+      record.landmark === body.landmark &&
+      textOf(record.postalCode) === body.postalCode &&
+      textOf(record.mobileNumber) === body.mobileNumber &&
+      record.addressType === body.addressType,
+  );
 }
 
 export interface AddressFormStart {
@@ -59,6 +82,8 @@ export interface AddressFormStart {
   selectedTypeIndex: number | undefined;
   /** Sends the body: the create or the update operation. */
   send(body: AddressBody): Promise<Reply<string>>;
+  /** For a send that repeating would do twice: reads whether it was carried out after all. */
+  wasSaved?(body: AddressBody): Promise<boolean>;
 }
 
 /** The twin forms' state: fields, type, position, and the one-shot send that closes the form. */
@@ -66,7 +91,7 @@ export function useAddressFormState(start: AddressFormStart) {
   const ctx = useCtx();
   const page = usePageHandle();
   const isMounted = useMounted();
-  const flight = useSingleFlight();
+  const save = useAction();
   const form = useForm<AddressValues>({
     defaultValues: start.values,
     mode: 'onSubmit',
@@ -75,7 +100,7 @@ export function useAddressFormState(start: AddressFormStart) {
   const [selectedTypeIndex, setSelectedTypeIndex] = useState(start.selectedTypeIndex);
   const [position, setPosition] = useState(start.position);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const { send } = start;
+  const { send, wasSaved } = start;
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
@@ -88,12 +113,7 @@ export function useAddressFormState(start: AddressFormStart) {
 
   const submit = useCallback(
     () =>
-      flight.run(async () => {
-        let values: AddressValues | undefined;
-        await form.handleSubmit((valid) => {
-          values = valid;
-        })();
-        if (!values) return;
+      form.handleSubmit(async (values) => {
         const addressType =
           selectedTypeIndex === undefined ? undefined : addressTypes[selectedTypeIndex];
         // The server needs a type; a record written elsewhere may have none.
@@ -115,14 +135,22 @@ export function useAddressFormState(start: AddressFormStart) {
           mobileNumber: values.mobileNumber,
           addressType,
         };
-        const reply = await send(body);
-        if (!isMounted()) return 'hold';
-        showSnackbar(reply.response_data);
-        closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
-        // Inert until the form has gone: the record is saved.
-        return 'hold';
-      }),
-    [flight, form, selectedTypeIndex, position, send, isMounted, page, ctx],
+        await save.run(() => send(body), {
+          done: (reply) => {
+            if (!isMounted()) return 'hold';
+            showSnackbar(reply?.response_data ?? ctx.getLocalizations('ADDRESS_SAVED'));
+            closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
+            // Inert until the form has gone: the record is saved.
+            return 'hold';
+          },
+          invalidates: [queryKeys.addresses()],
+          check: wasSaved && {
+            wasDone: () => wasSaved(body),
+            unknownKey: 'ADDRESS_OUTCOME_UNKNOWN',
+          },
+        });
+      })(),
+    [save, form, selectedTypeIndex, position, send, wasSaved, isMounted, page, ctx],
   );
 
   // CHANGE: the picker again, at every searched place, until a confirm replaces line and position.
@@ -153,7 +181,7 @@ export function useAddressFormState(start: AddressFormStart) {
     selectedTypeIndex,
     setSelectedRadio,
     position,
-    isSubmitting: flight.busy && !flight.held,
+    isSubmitting: save.busy && !save.held,
     submit: () => void submit(),
     onTabChangeAddress: () => void onTabChangeAddress(),
   };

@@ -11,7 +11,7 @@ interface Props {
   ctx: Ctx;
   entry: ChatEntry;
   index: number;
-  onRetry(key: number): void;
+  onRetry(key: string): void;
 }
 
 /** One bubble; the shopper's own message says when it has not gone out yet. */

@@ -1,14 +1,17 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useCurrency } from '../../../hooks/use-currency';
-import { usePagedList } from '../../../hooks/use-paged-list';
+import { useInfiniteList } from '../../../hooks/use-infinite-list';
+import { usePullToRefresh } from '../../../hooks/use-pull-to-refresh';
 import { Navigator } from '../../../navigation/navigator';
+import { readCurrency } from '../../../service/currency';
 import { OrderService } from '../../../service/order-service';
 import type { OrderRecord } from '../../../service/order-types';
+import { queryKeys } from '../../../service/query-keys';
 import { reportError } from '../../../service/report-error';
 import { noDataImage } from '../../../widgets/no-data-image';
-import { SquareLoader } from '../../../widgets/square-loader';
+import { bothReads, MoreFooter, ReadView } from '../../../widgets/read-view';
 import { OrderCard } from './order-card';
 
 interface Props {
@@ -16,71 +19,67 @@ interface Props {
   isSubscription: boolean;
 }
 
+const idOf = (order: OrderRecord) => order._id;
+
 /** One tab of the order list: the orders of one kind, page by page, newest first. */
 export function Orders({ isSubscription }: Props): ReactNode {
-  const currency = useCurrency();
   const type = isSubscription ? 'SUBSCRIPTIONS' : 'PURCHASES';
-  const list = usePagedList<OrderRecord>({
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const list = useInfiniteList<OrderRecord>({
+    queryKey: queryKeys.orderList(type),
+    hasTotal: true,
     fetchPage: async (page) => {
       const reply = await OrderService.getOrderByUserID(page, type);
       return { items: reply.response_data, total: reply.total };
     },
-    hasTotal: true,
+    idOf,
   });
-  const { reload, loadMore } = list;
+  const { refreshing, onRefresh } = usePullToRefresh(list.refresh);
   const testID = `orders-${type.toLowerCase()}`;
 
   const open = useCallback(
     (order: OrderRecord) => {
-      void Navigator.push('OrderDetails', {
-        orderId: typeof order._id === 'string' ? order._id : undefined,
-        isSubscription,
-      }).catch(reportError);
+      void Navigator.push('OrderDetails', { orderId: order._id, isSubscription }).catch(
+        reportError,
+      );
     },
     [isSubscription],
   );
 
-  if (list.isLoading || currency === undefined) {
-    return (
-      <View testID={`${testID}-loader`} style={styles.centre}>
-        <SquareLoader />
-      </View>
-    );
-  }
-  if (list.items.length === 0) {
-    return (
-      <View testID={`${testID}-empty`} style={styles.centre}>
-        {noDataImage()}
-      </View>
-    );
-  }
   return (
-    <View style={styles.fill}>
-      <FlatList
-        testID={`${testID}-list`}
-        style={styles.fill}
-        data={list.items}
-        keyExtractor={(order, index) => `${String(order._id)}-${index}`}
-        renderItem={({ item, index }) => (
-          <OrderCard
-            testID={`order-card-${index}`}
-            order={item}
-            currencySymbol={currency.symbol}
-            onOpen={() => open(item)}
-          />
-        )}
-        // The full-tab loader takes over while a refresh runs, so the gesture never lingers.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.2}
-        contentContainerStyle={styles.content}
-      />
-      {list.isLoadingMore ? (
-        <View testID={`${testID}-more-loader`} style={styles.more}>
-          <SquareLoader />
+    <ReadView
+      read={bothReads(list.read, currency)}
+      testID={testID}
+      failedKey="ORDERS_LOAD_FAILED"
+      isEmpty={([orders]) => orders.length === 0}
+      empty={
+        <View testID={`${testID}-empty`} style={styles.centre}>
+          {noDataImage()}
         </View>
-      ) : null}
-    </View>
+      }
+    >
+      {([orders, { symbol }]) => (
+        <FlatList
+          testID={`${testID}-list`}
+          style={styles.fill}
+          data={orders}
+          keyExtractor={idOf}
+          renderItem={({ item, index }) => (
+            <OrderCard
+              testID={`order-card-${index}`}
+              order={item}
+              currencySymbol={symbol}
+              onOpen={() => open(item)}
+            />
+          )}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          onEndReached={list.loadMore}
+          onEndReachedThreshold={0.2}
+          contentContainerStyle={styles.content}
+          ListFooterComponent={<MoreFooter list={list} testID={`${testID}-more`} />}
+        />
+      )}
+    </ReadView>
   );
 }
 
@@ -88,5 +87,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: 6 },
-  more: { paddingVertical: 10, alignItems: 'center' },
 });

@@ -11,8 +11,7 @@ import type { Ctx } from '../../../widgets/use-ctx';
 
 /** The one product line a subscription is read by; an empty line when it has none. */
 export function firstLine(record: Subscription): SubscriptionLine {
-  const line: unknown = Array.isArray(record.products) ? record.products[0] : undefined;
-  return isJsonMap(line) ? (line as SubscriptionLine) : {};
+  return record.products?.[0] ?? {};
 }
 
 /** A number as the reply had it (120, 99.5), not the two-decimal money; empty when missing. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buttonprimary } from '../../../widgets/buttons';
 import { homePageBoldText, viewAllBoldText } from '../../../widgets/text-builders';
 import type { Ctx } from '../../../widgets/use-ctx';
 
@@ -26,6 +27,36 @@ export function titleViewAllTile(
   );
 }
 
+/**
+ * In a section's place when it could not be read: what failed and RETRY, which reads only that
+ * section again (`<testID>-failed`, `<testID>-retry`).
+ */
+export function sectionFailed(
+  ctx: Ctx,
+  messageKey: string,
+  testID: string,
+  onRetry: () => void,
+  retrying: boolean,
+): ReactNode {
+  return (
+    <View testID={`${testID}-failed`} style={[styles.failed, { backgroundColor: ctx.colors.bg }]}>
+      <Text style={[ctx.styles.textBarlowRegularBlack, styles.message]}>
+        {ctx.getLocalizations(messageKey)}
+      </Text>
+      <Pressable
+        testID={`${testID}-retry`}
+        accessibilityRole="button"
+        disabled={retrying}
+        onPress={onRetry}
+      >
+        {buttonprimary(ctx, 'RETRY', retrying)}
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failed: { alignItems: 'center', padding: 16, borderRadius: 12 },
+  message: { textAlign: 'center', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
 });
