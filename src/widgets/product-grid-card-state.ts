@@ -3,13 +3,8 @@ import { useState } from 'react';
 import { useAction } from '../hooks/use-action';
 import { useMounted } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
-import {
-  AddToCart,
-  lineOf,
-  refreshCart,
-  useSharedCart,
-  type SharedCart,
-} from '../model/add-to-cart';
+import { AddToCart, lineOf, refreshCart } from '../model/add-to-cart';
+import { type Cart, useCart } from '../model/cart-store';
 import { Navigator } from '../navigation/navigator';
 import { AlertService } from '../service/alert-service';
 import { ApiProblem, outcomeUnknown } from '../service/api-problem';
@@ -35,7 +30,7 @@ function wholeNumber(value: unknown): number | undefined {
 }
 
 /** The tile's state for the product's line in `cart`; undefined when the cart holds none. */
-function lineStateOf(cart: SharedCart | undefined, productId: string): LineState | undefined {
+function lineStateOf(cart: Cart | undefined, productId: string): LineState | undefined {
   const found = lineOf(cart, productId);
   const quantity = wholeNumber(found?.quantity);
   if (!found || quantity === undefined || quantity <= 0) return undefined;
@@ -46,7 +41,7 @@ function lineStateOf(cart: SharedCart | undefined, productId: string): LineState
  * The shared cart decides once it is known, so every tile and page shows the same line; until
  * then the record says what the list read.
  */
-function shownLine(cart: SharedCart | undefined, product: Product): LineState {
+function shownLine(cart: Cart | undefined, product: Product): LineState {
   if (cart !== undefined) return lineStateOf(cart, product._id) ?? notInCart;
   return {
     inCart: product.isAddedToCart === true,
@@ -76,13 +71,13 @@ export function useProductGridCardState(ctx: Ctx, product: Product) {
   const step = useAction();
   const [pendingSign, setPendingSign] = useState<StepSign>('+');
   const productId = product._id;
-  const cart = useSharedCart(false);
+  const cart = useCart({ enabled: false });
   const line = shownLine(cart.data, product);
 
   const variants: Variant[] = product.variant;
   const first: Variant | undefined = variants[0];
 
-  function remember(next: SharedCart): void {
+  function remember(next: Cart): void {
     const held = lineStateOf(next, productId) ?? notInCart;
     product.quantityToCart = held.quantity;
     product.isAddedToCart = held.inCart;
@@ -129,7 +124,7 @@ export function useProductGridCardState(ctx: Ctx, product: Product) {
   function onStep(sign: StepSign): void {
     const previous = line;
     void step.run(
-      async (): Promise<SharedCart | undefined> => {
+      async (): Promise<Cart | undefined> => {
         // Inside the flight, so an ignored tap never moves the spinner to the other button.
         setPendingSign(sign);
         if (sign === '-' && previous.quantity <= 1) return AddToCart.removeLine(productId);

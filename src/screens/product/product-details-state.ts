@@ -3,13 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
-import {
-  AddToCart,
-  lineOf,
-  refreshCart,
-  useSharedCart,
-  type ChangedCart,
-} from '../../model/add-to-cart';
+import { AddToCart, lineOf, refreshCart, type ChangedCart } from '../../model/add-to-cart';
+import { useCart } from '../../model/cart-store';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
 import { outcomeUnknown, type ApiProblem } from '../../service/api-problem';
@@ -90,7 +85,7 @@ export function useProductDetailsState(productId: string) {
   // The record does not say which variant its cart line is of; the cart does. The product is
   // drawn at once, and the line's variant chosen once the cart is known.
   const needsLine = isLoggedIn && start.inCart && variants.length > 1;
-  const cart = useSharedCart(needsLine);
+  const cart = useCart({ enabled: needsLine });
   const lineIndex =
     record && needsLine ? variantIndexOf(record, lineOf(cart.data, productId)?.unit) : -1;
   const ownIndex = chosenIndex !== undefined && chosenIndex < variants.length ? chosenIndex : -1;

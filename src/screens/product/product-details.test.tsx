@@ -324,6 +324,7 @@ describe('ProductDetails: into the cart', () => {
   });
 
   it('a 2xx reply whose data is a text is no success: it says so, stores nothing, the page stays', async () => {
+    harness.backend.state.shopping.carts.clear();
     const page = await openProduct(ids.bananas, { loggedIn: true });
     harness.backend.answer('POST', '/carts/update', {
       body: { response_data: 'Added', message: 'Product added to your cart' },
