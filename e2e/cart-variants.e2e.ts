@@ -71,7 +71,18 @@ async function walk(page: Page, backend: Backend, road: Road): Promise<void> {
   const loads = () =>
     backend.requests.filter((r) => r.path === `/products/category/${fruits}`).length;
   const before = loads();
+  // Its first read fails: the sheet says so, and RETRY shows the product.
+  backend.answer(
+    'GET',
+    `/products/detail/${bananas}`,
+    { raw: '<html>Welcome</html>' },
+    { times: 1 },
+  );
   await grid.getByTestId(`product-cell-${bananas}`).click();
+  await settled(product.getByTestId('product-details-failed'));
+  await expect(product.getByTestId('product-details-back')).toBeVisible();
+  await shot('sheet-failed');
+  await product.getByTestId('product-details-retry').click();
   await settled(product.getByTestId('product-add-to-cart'));
   await product.getByTestId('product-details-back').click();
   await expect(product).toHaveCount(0);

@@ -4,13 +4,15 @@ import { Pressable, View } from 'react-native';
 
 import { logInAsShopper, setUpBackend } from '../../test/backend';
 import { deferred } from '../../test/deferred';
-import { renderPage } from '../../test/render-page';
+import { type FaultRow, forceFault, readFaults, writeFaults } from '../../test/fault-rows';
+import { press } from '../../test/page-actions';
+import { renderPage, type RenderedPage } from '../../test/render-page';
+import { normalRequestTimeLimit } from '../../test/request-time-limit';
+import { Common } from '../service/common';
 import { AddToCart } from '../model/add-to-cart';
 import { CartStore } from '../model/cart-store';
-import { Navigator } from '../navigation/navigator';
 import type { PageName, PageProps } from '../navigation/routes';
 import { CartService } from '../service/cart-service';
-import type { CartRecord } from '../service/cart-types';
 import type { Product } from '../service/catalogue-types';
 import { ProductService } from '../service/product-service';
 import { ProductGridCard } from './product-grid-card';
@@ -98,20 +100,24 @@ describe('the product tile', () => {
     expect(cartUpdates()).toEqual([]);
   });
 
-  it('opens the product sheet for several variants, logged in or not, and shows the line it returns', async () => {
-    await showTiles([await recordOf(ids.apples)]);
+  it('opens the product sheet for several variants and shows the line the sheet put in the cart', async () => {
+    await logInAsShopper();
+    await showTiles([await recordOf(ids.apples)], { loggedIn: true });
     fireEvent.press(screen.getByTestId('tile-add'));
-    expect(await screen.findByTestId('product-details')).toBeTruthy();
-    const cart: CartRecord = {
-      products: [{ productId: ids.apples, quantity: 3, unit: '2 kg', price: 6.49 }],
-    };
-    act(() => Navigator.pop(cart));
-    await waitFor(() => expect(quantityShown()).toBe('3'));
+    expect(await screen.findByTestId('product-add-to-cart')).toBeTruthy();
+    await press('variant-row-1');
+    await press('quantity-plus');
+    await press('quantity-plus');
+    await press('product-add-to-cart');
+    await waitFor(() => expect(screen.queryByTestId('product-details')).toBeNull());
+    expect(quantityShown()).toBe('3');
     // The line's variant with its own offer of 10 %, as the cart charges it.
     expect(screen.getByText('$5.84')).toBeTruthy();
     expect(screen.getByTestId('former-price')).toHaveTextContent('$6.49');
     expect(screen.getByText('2 kg')).toBeTruthy();
-    expect(cartUpdates()).toEqual([]);
+    expect(cartUpdates().map((r) => r.body)).toEqual([
+      { productId: ids.apples, quantity: 3, unit: '2 kg' },
+    ]);
   });
 
   it.each<[string, string, string, string, string | undefined]>([
@@ -134,7 +140,7 @@ describe('the product tile', () => {
       afterStock = () => (record.isDealAvailable = hadDeal);
       await logInAsShopper();
       const reply = await AddToCart.addAndUpdateProductMethod({ productId: id, quantity: 1, unit });
-      await CartStore.save(reply.response_data as CartRecord);
+      if (typeof reply.response_data !== 'string') await CartStore.save(reply.response_data);
       // A fresh record, as a list that reloaded gives it: it says nothing of the line's variant.
       await showTiles([await recordOf(id)], { loggedIn: true });
       expect(quantityShown()).toBe('1');
@@ -249,24 +255,6 @@ describe('the product tile', () => {
     await waitFor(() => expect(quantityShown()).toBe('4'));
   });
 
-  it.each<[string, Parameters<typeof harness.backend.answer>[2]]>([
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['no'] } }],
-    ['403', { status: 403, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
-    ['a 2xx reply without a cart', { body: { response_data: 'Product added to your cart' } }],
-  ])('stores nothing and keeps ADD after %s', async (_name, answer) => {
-    await logInAsShopper();
-    await showTiles([await recordOf(ids.bananas)], { loggedIn: true });
-    await act(() => CartStore.save({ products: [{ productId: 'other', quantity: 2 }] }));
-    harness.backend.answer('POST', '/carts/update', answer);
-    fireEvent.press(screen.getByTestId('tile-add'));
-    await flush(150);
-    expect(screen.getByTestId('tile-add')).toBeTruthy();
-    expect(screen.queryByTestId('kit-spinner')).toBeNull();
-    expect(CartStore.getCart()).toEqual({ products: [{ productId: 'other', quantity: 2 }] });
-  });
-
   it('ignores stepper taps while a change is on the way, and spins only the button pressed', async () => {
     await logInAsShopper();
     await AddToCart.addAndUpdateProductMethod({
@@ -358,5 +346,112 @@ describe('the product tile', () => {
     gate.resolve();
     await waitFor(() => expect(CartStore.getCount()).toBe(1));
     expect(CartStore.getCart()?.products?.[0]?.productId).toBe(ids.butter);
+  });
+});
+
+const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
+const serverQuantities = () =>
+  (harness.backend.state.shopping.carts.get(shopperId)?.lines ?? []).map((line) => line.quantity);
+/** The back end carried the request out although the app got no usable answer. */
+const carriedOut = (row: FaultRow) => 'lost' in row.answer || 'wrongTypes' in row.answer;
+
+/** What the shopper reads for a failed change: the client's own toast, else the page's word. */
+async function expectTold(page: RenderedPage, row: FaultRow): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+  );
+  await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
+}
+
+async function expectLoginOpened(): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+  expect(await Common.getToken()).toBeFalsy();
+}
+
+/** The demo shopper holds `quantity` of the bananas; the tile shows their record. */
+async function bananasInCart(quantity: number) {
+  await logInAsShopper();
+  if (quantity > 0) {
+    await AddToCart.addAndUpdateProductMethod({ productId: ids.bananas, quantity, unit: '1 kg' });
+  }
+  return showTiles([await recordOf(ids.bananas)], { loggedIn: true });
+}
+
+describe.each(writeFaults)('the tile: ADD answered $name', (row) => {
+  it('says so, shows the line the shop holds, and the next tap adds once', async () => {
+    const page = await bananasInCart(0);
+    forceFault(harness.backend, 'POST', '/carts/update', row);
+    await press('tile-add');
+    if (row.kind === 'session-ended') return expectLoginOpened();
+    await expectTold(page, row);
+    expect(serverQuantities()).toEqual(carriedOut(row) ? [1] : []);
+    normalRequestTimeLimit();
+    if (carriedOut(row)) {
+      // Made after all: the tile reads the cart and shows the line.
+      await waitFor(() => expect(quantityShown()).toBe('1'));
+      return;
+    }
+    expect(screen.getByTestId('tile-add')).toBeTruthy();
+    expect(CartStore.getCart()).toBeUndefined();
+    await press('tile-add');
+    await waitFor(() => expect(quantityShown()).toBe('1'));
+    expect(serverQuantities()).toEqual([1]);
+  });
+});
+
+describe.each(writeFaults)('the tile: a step answered $name', (row) => {
+  it('says so, keeps the quantity the shop holds, and the next tap steps once', async () => {
+    const page = await bananasInCart(1);
+    expect(quantityShown()).toBe('1');
+    forceFault(harness.backend, 'POST', '/carts/update', row);
+    await press('tile-plus');
+    if (row.kind === 'session-ended') return expectLoginOpened();
+    await expectTold(page, row);
+    const held = carriedOut(row) ? 2 : 1;
+    expect(serverQuantities()).toEqual([held]);
+    await waitFor(() => expect(quantityShown()).toBe(String(held)));
+    normalRequestTimeLimit();
+    await press('tile-plus');
+    await waitFor(() => expect(quantityShown()).toBe(String(held + 1)));
+    expect(serverQuantities()).toEqual([held + 1]);
+  });
+});
+
+describe.each(writeFaults)('the tile: removing the last unit answered $name', (row) => {
+  it('says so, shows what the shop holds, and the next tap removes it', async () => {
+    const page = await bananasInCart(1);
+    forceFault(harness.backend, 'PUT', `/carts/remove/${ids.bananas}`, row);
+    await press('tile-minus');
+    if (row.kind === 'session-ended') return expectLoginOpened();
+    await expectTold(page, row);
+    expect(serverQuantities()).toEqual(carriedOut(row) ? [] : [1]);
+    normalRequestTimeLimit();
+    if (carriedOut(row)) {
+      await waitFor(() => expect(screen.getByTestId('tile-add')).toBeTruthy());
+      return;
+    }
+    expect(quantityShown()).toBe('1');
+    await press('tile-minus');
+    await waitFor(() => expect(screen.getByTestId('tile-add')).toBeTruthy());
+    expect(serverQuantities()).toEqual([]);
+  });
+});
+
+describe.each(readFaults)("the tile: the cart read for a line's variant answered $name", (row) => {
+  it('says so, sends no change in a guessed variant, and the next tap steps the line', async () => {
+    await logInAsShopper();
+    await AddToCart.addAndUpdateProductMethod({ productId: ids.apples, quantity: 1, unit: '2 kg' });
+    const page = await showTiles([await recordOf(ids.apples)], { loggedIn: true });
+    forceFault(harness.backend, 'GET', '/carts/my', row);
+    await press('tile-plus');
+    if (row.kind === 'session-ended') return expectLoginOpened();
+    await expectTold(page, row);
+    expect(cartUpdates()).toEqual([]);
+    normalRequestTimeLimit();
+    await press('tile-plus');
+    await waitFor(() => expect(quantityShown()).toBe('2'));
+    expect(cartUpdates().map((r) => r.body)).toEqual([
+      { productId: ids.apples, quantity: 2, unit: '2 kg' },
+    ]);
   });
 });

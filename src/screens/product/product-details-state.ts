@@ -1,36 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
+import { useAction } from '../../hooks/use-action';
 import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
-import { AddToCart } from '../../model/add-to-cart';
-import { CartStore } from '../../model/cart-store';
+import { AddToCart, lineOf, refreshCart, type ChangedCart } from '../../model/add-to-cart';
+import { useCart } from '../../model/cart-store';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
-import { CartService } from '../../service/cart-service';
-import type { CartLine, CartRecord } from '../../service/cart-types';
+import { outcomeUnknown, type ApiProblem } from '../../service/api-problem';
 import { galleryAddresses, pageUnitPrice, variantIndexOf } from '../../service/catalogue';
 import type { Product, Variant } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
-import { readCurrency } from '../../service/currency';
+import { readCurrency, type Currency } from '../../service/currency';
 import { FavouriteService } from '../../service/fav-service';
 import { ProductService } from '../../service/product-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
+import { bothReads, type Read } from '../../widgets/read-view';
 import { useCtx } from '../../widgets/use-ctx';
 
 /** How long the page stays after a cart reply before it closes with the new cart. */
 export const closeDelay = 1500;
 
-/** A record the page can show: an id and at least one variant to sell. */
-function isProduct(value: unknown): value is Product {
-  return (
-    isJsonMap(value) &&
-    typeof value._id === 'string' &&
-    Array.isArray(value.variant) &&
-    value.variant.length > 0 &&
-    value.variant.every(isJsonMap)
-  );
+async function readProduct(productId: string): Promise<Product> {
+  return (await ProductService.productDetails(productId)).response_data;
 }
 
 /** A cart line of 0 or none opens at 1, so a quantity of 0 is never sent. */
@@ -43,34 +37,6 @@ function startingQuantity(product: Product): { quantity: number; inCart: boolean
   return { quantity: 1, inCart };
 }
 
-function lineOf(cart: unknown, productId: string): CartLine | undefined {
-  const lines: unknown = isJsonMap(cart) ? cart.products : undefined;
-  return Array.isArray(lines)
-    ? lines.find((line): line is CartLine => isJsonMap(line) && line.productId === productId)
-    : undefined;
-}
-
-/**
- * Where the variant of the shopper's cart line sits among the product's variants; -1 when it is
- * not known. The record does not say; the stored cart does, and when it lacks the line (it may
- * predate a login) the server's cart, so that UPDATE never turns the line into another variant.
- */
-async function lineVariantIndex(product: Product): Promise<number> {
-  const stored = lineOf(CartStore.getCart(), product._id);
-  if (stored || product.variant.length < 2) return variantIndexOf(product, stored?.unit);
-  try {
-    const cart = (await CartService.getProductToCart()).response_data;
-    return variantIndexOf(product, lineOf(cart, product._id)?.unit);
-  } catch (error) {
-    void reportError(error);
-    return -1;
-  }
-}
-
-function stockOf(variant: Variant): number {
-  return typeof variant.productStock === 'number' ? variant.productStock : 0;
-}
-
 function showSnackbar(text: string): void {
   new AlertService().showToast(text);
 }
@@ -79,69 +45,32 @@ export function useProductDetailsState(productId: string) {
   const ctx = useCtx();
   const page = usePageHandle();
   const isMounted = useMounted();
-  const latestLoad = useLatestReply();
-  const bar = useSingleFlight();
-  const favourite = useSingleFlight();
+  const product = useQuery({
+    queryKey: queryKeys.product(productId),
+    queryFn: () => readProduct(productId),
+  });
+  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const read: Read<[Product, Currency]> = bothReads(product, currency);
+  const bar = useAction();
+  const favourite = useAction();
 
-  const [product, setProduct] = useState<Product | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
-  const [currencySymbol, setCurrencySymbol] = useState<string | undefined>(undefined);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
-  const [selectedVariantIndex, setSelectedVariantIndex] = useState(0);
-  const [chosenQuantity, setChosenQuantity] = useState(1);
-  const [inCart, setInCart] = useState(false);
-  const [isAdding, setIsAdding] = useState(false);
+  // The shopper's own choices; until they make one, the record and the cart line decide.
+  const [chosenIndex, setChosenIndex] = useState<number | undefined>(undefined);
+  const [quantityChoice, setQuantityChoice] = useState<number | undefined>(undefined);
   // Set when the page learns of a login after its product was loaded logged out: that copy
   // knows nothing of the shopper's cart line or favourite, so it is loaded again before any add.
   const stale = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  /** Loads the product; a quiet load keeps the page on screen meanwhile. True when it arrived. */
-  const loadProduct = useCallback(
-    async (quiet: boolean): Promise<boolean> => {
-      const isLatest = latestLoad.begin();
-      if (!quiet) setIsLoading(true);
-      let record: unknown;
-      try {
-        record = (await ProductService.productDetails(productId)).response_data;
-        if (!isProduct(record)) throw new Error('The product reply holds no product to show');
-      } catch (error) {
-        void reportError(error);
-        if (isLatest() && !quiet) {
-          setProduct(undefined);
-          setIsLoading(false);
-        }
-        return false;
-      }
-      if (!isLatest()) return false;
-      const start = startingQuantity(record);
-      const lineIndex = start.inCart ? await lineVariantIndex(record) : -1;
-      if (!isLatest()) return false;
-      setProduct(record);
-      setChosenQuantity(start.quantity);
-      setInCart(start.inCart);
-      setSelectedVariantIndex((index) =>
-        lineIndex >= 0 ? lineIndex : index < record.variant.length ? index : 0,
-      );
-      setIsLoading(false);
-      stale.current = false;
-      return true;
-    },
-    [latestLoad, productId],
-  );
-
   useEffect(() => {
-    void loadProduct(false);
-    void readCurrency().then((currency) => {
-      if (isMounted()) setCurrencySymbol(currency.symbol);
-    });
     Common.getToken().then(
       (token) => {
         if (isMounted() && token) setIsLoggedIn(true);
       },
       (error: unknown) => void reportError(error),
     );
-  }, [loadProduct, isMounted]);
+  }, [isMounted]);
 
   useEffect(
     () => () => {
@@ -150,10 +79,20 @@ export function useProductDetailsState(productId: string) {
     [],
   );
 
-  const variants = product?.variant ?? [];
+  const record = product.data;
+  const variants = record?.variant ?? [];
+  const start = record ? startingQuantity(record) : { quantity: 1, inCart: false };
+  // The record does not say which variant its cart line is of; the cart does. The product is
+  // drawn at once, and the line's variant chosen once the cart is known.
+  const needsLine = isLoggedIn && start.inCart && variants.length > 1;
+  const cart = useCart({ enabled: needsLine });
+  const lineIndex =
+    record && needsLine ? variantIndexOf(record, lineOf(cart.data, productId)?.unit) : -1;
+  const ownIndex = chosenIndex !== undefined && chosenIndex < variants.length ? chosenIndex : -1;
+  const selectedVariantIndex = ownIndex >= 0 ? ownIndex : Math.max(lineIndex, 0);
+  const chosenQuantity = quantityChoice ?? start.quantity;
   const chosenVariant: Variant | undefined = variants[selectedVariantIndex] ?? variants[0];
-  const chosenStock = chosenVariant ? stockOf(chosenVariant) : 0;
-  const symbol = currencySymbol ?? '';
+  const chosenStock = chosenVariant?.productStock ?? 0;
 
   const limitedStock = (stock: number) =>
     showSnackbar(
@@ -162,116 +101,125 @@ export function useProductDetailsState(productId: string) {
 
   const changeQuantity = (increase: boolean) => {
     if (increase) {
-      if (chosenStock > chosenQuantity) setChosenQuantity(chosenQuantity + 1);
+      if (chosenStock > chosenQuantity) setQuantityChoice(chosenQuantity + 1);
       else limitedStock(chosenStock);
     } else if (chosenQuantity > 1) {
-      setChosenQuantity(chosenQuantity - 1);
+      setQuantityChoice(chosenQuantity - 1);
     }
   };
 
   const chooseVariant = (index: number) => {
-    if (index >= 0 && index < variants.length) setSelectedVariantIndex(index);
-  };
-
-  /** Puts the chosen quantity of the chosen variant into the cart; closes the page on success. */
-  const addProductToCart = async (record: Product, variant: Variant, quantity: number) => {
-    setIsAdding(true);
-    try {
-      const reply = await AddToCart.addAndUpdateProductMethod({
-        productId: String(record._id),
-        quantity,
-        unit: String(variant.unit),
-      });
-      const cart = reply.response_data;
-      if (!isJsonMap(cart)) {
-        // A reply without the cart is not a success, whatever its status said.
-        showSnackbar(ctx.getLocalizations('PLEASE_TRY_AGAIN_LATER'));
-        throw new Error('The cart reply holds no cart');
-      }
-      void CartStore.save(cart as CartRecord).catch(reportError);
-      if (!isMounted()) return 'hold' as const;
-      if (typeof reply.message === 'string' && reply.message !== '') showSnackbar(reply.message);
-      closeTimer.current = setTimeout(() => Navigator.pop(cart, page), closeDelay);
-      return 'hold' as const;
-    } finally {
-      if (isMounted()) setIsAdding(false);
-    }
+    if (index >= 0 && index < variants.length) setChosenIndex(index);
   };
 
   /** A page that thought it was logged out learns of a login: it loads the product afresh. */
   const takeLogin = async () => {
     setIsLoggedIn(true);
     stale.current = true;
-    setIsAdding(true);
-    try {
-      await loadProduct(true);
-    } finally {
-      if (isMounted()) setIsAdding(false);
-    }
+    const reloaded = await product.refetch();
+    if (reloaded.isSuccess) stale.current = false;
+  };
+
+  // After a change whose answer went missing, the page shows what the shop now holds.
+  const readAgainIfUnknown = (problem: ApiProblem) => {
+    if (!outcomeUnknown(problem)) return;
+    void product.refetch();
+    void refreshCart().catch(reportError);
   };
 
   const onBottomBar = () =>
-    bar.run(async () => {
-      if (!product || !chosenVariant) return;
-      if (!isLoggedIn) {
-        const token = await Common.getToken();
-        if (!isMounted()) return;
-        if (!token) {
-          await Navigator.push('Login', { isProductDetails: true });
-          if (!isMounted() || !(await Common.getToken()) || !isMounted()) return;
+    bar.run(
+      async (): Promise<ChangedCart | undefined> => {
+        if (!record || !chosenVariant) return undefined;
+        if (!isLoggedIn) {
+          const token = await Common.getToken();
+          if (!isMounted()) return undefined;
+          if (!token) {
+            await Navigator.push('Login', { isProductDetails: true });
+            if (!isMounted() || !(await Common.getToken()) || !isMounted()) return undefined;
+          }
+          // The shopper sees the cart line and the heart first; the next tap adds.
+          await takeLogin();
+          return undefined;
         }
-        // The shopper sees the cart line and the heart first; the next tap adds.
-        await takeLogin();
-        return;
-      }
-      if (stale.current) {
-        await takeLogin();
-        return;
-      }
-      if (chosenStock < chosenQuantity) {
-        limitedStock(chosenStock);
-        return;
-      }
-      return addProductToCart(product, chosenVariant, chosenQuantity);
-    });
+        if (stale.current) {
+          await takeLogin();
+          return undefined;
+        }
+        if (chosenStock < chosenQuantity) {
+          limitedStock(chosenStock);
+          return undefined;
+        }
+        if (needsLine && ownIndex < 0 && cart.data === undefined) {
+          // UPDATE never turns the line into another variant: without the cart the page does
+          // not know the line's, so it asks; when it is not the one shown, the page shows it
+          // and the next tap sends it.
+          const held = await refreshCart();
+          const index = variantIndexOf(record, lineOf(held, productId)?.unit);
+          if (index >= 0 && index !== selectedVariantIndex) return undefined;
+        }
+        return AddToCart.changeLine({
+          productId: record._id,
+          quantity: chosenQuantity,
+          unit: chosenVariant.unit,
+        });
+      },
+      {
+        done: (changed) => {
+          if (!changed) return;
+          if (!isMounted()) return 'hold';
+          if (changed.message) showSnackbar(changed.message);
+          closeTimer.current = setTimeout(() => Navigator.pop(changed.cart, page), closeDelay);
+          return 'hold';
+        },
+        failed: readAgainIfUnknown,
+      },
+    );
 
   const toggleFavourite = () =>
-    favourite.run(async () => {
-      if (!product) return;
-      const wasFavourite = product.isFavourite === true;
-      const setFavourite = (value: boolean) =>
-        setProduct((current) => current && { ...current, isFavourite: value });
-      try {
-        const reply = wasFavourite
-          ? await FavouriteService.deleteToFav(product._id)
-          : await FavouriteService.addToFav(product._id);
-        if (!isMounted()) return;
-        setFavourite(!wasFavourite);
-        if (typeof reply.response_data === 'string') showSnackbar(reply.response_data);
-      } catch (error) {
-        if (isMounted()) setFavourite(wasFavourite);
-        throw error;
-      }
-    });
+    favourite.run(
+      async () => {
+        if (!record) return undefined;
+        const isFavourite = record.isFavourite !== true;
+        const reply = isFavourite
+          ? await FavouriteService.addToFav(record._id)
+          : await FavouriteService.deleteToFav(record._id);
+        return { isFavourite, message: reply.response_data };
+      },
+      {
+        done: (outcome) => {
+          if (!outcome) return;
+          appQueryClient().setQueryData<Product>(
+            queryKeys.product(productId),
+            (current) => current && { ...current, isFavourite: outcome.isFavourite },
+          );
+          showSnackbar(outcome.message);
+        },
+        failed: (problem) => {
+          if (outcomeUnknown(problem)) void product.refetch();
+        },
+        invalidates: [queryKeys.favourites()],
+      },
+    );
 
-  const headerPrice = product && variants[0] ? pageUnitPrice(product, variants[0]) : undefined;
-  const chosenPrice = product && chosenVariant ? pageUnitPrice(product, chosenVariant) : undefined;
+  const headerPrice = record && variants[0] ? pageUnitPrice(record, variants[0]) : undefined;
+  const chosenPrice = record && chosenVariant ? pageUnitPrice(record, chosenVariant) : undefined;
 
   return {
-    product,
-    isLoading: isLoading || currencySymbol === undefined,
-    imageUrls: product ? galleryAddresses(product) : [],
-    symbol,
+    read,
+    imageUrls: record ? galleryAddresses(record) : [],
+    symbol: currency.data?.symbol ?? '',
     isLoggedIn,
     selectedVariantIndex,
     chooseVariant,
     chosenQuantity,
     changeQuantity,
-    inCart,
+    inCart: start.inCart,
     headerPrice,
-    variantPrice: (variant: Variant) => (product ? pageUnitPrice(product, variant) : undefined),
+    variantPrice: (variant: Variant) => (record ? pageUnitPrice(record, variant) : undefined),
     total: chosenPrice ? chosenPrice.price * chosenQuantity : undefined,
-    isAdding,
+    // After a success the bar stays inert, without its spinner, until the page has closed.
+    isAdding: bar.busy && !bar.held,
     onBottomBar,
     isFavouriteBusy: favourite.busy,
     toggleFavourite,

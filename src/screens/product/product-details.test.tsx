@@ -1,17 +1,39 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
 import { CartStore } from '../../model/cart-store';
 import { AddToCart } from '../../model/add-to-cart';
-import type { CartRecord } from '../../service/cart-types';
+import type { Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
 import { ProductService } from '../../service/product-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { logInAsShopper, setUpBackend } from '../../../test/backend';
+import { type FaultRow, forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
 import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { normalRequestTimeLimit } from '../../../test/request-time-limit';
 import { closeDelay } from './product-details-state';
+
+/**
+ * Retries `check` until it passes, as the testing library's `waitFor` does, but lets the page run
+ * inside act between tries: the page's reads land through the query client's own scheduling,
+ * which `waitFor` alone leaves waiting until its time is up.
+ */
+async function waitFor(check: () => unknown, limitMs = 10000): Promise<void> {
+  const until = Date.now() + limitMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 20));
+    });
+  }
+}
 
 const harness = setUpBackend();
 
@@ -57,11 +79,6 @@ async function settle(ms = 50): Promise<void> {
   await act(async () => {
     await new Promise((done) => setTimeout(done, ms));
   });
-}
-
-/** Requests that never answer fail soon, as they would after the app's time limit. */
-function shortTimeLimit(): void {
-  setConfigurationForTests({ API_URL: harness.backend.url });
 }
 
 async function openProduct(productId: string, options: { loggedIn?: boolean } = {}) {
@@ -240,12 +257,11 @@ describe('ProductDetails: into the cart', () => {
         quantity: 2,
         unit: '2 kg',
       });
-      if (stored) await CartStore.save(reply.response_data as CartRecord);
+      if (stored && typeof reply.response_data !== 'string')
+        await CartStore.save(reply.response_data);
       const page = await openProduct(ids.apples, { loggedIn: true });
-      const checked = [0, 1].map(
-        (index) => screen.getByTestId(`variant-row-${index}`).props.accessibilityState.checked,
-      );
-      expect(checked).toEqual([false, true]);
+      // The product is drawn at once; the line's variant is chosen once the cart is known.
+      await waitFor(() => expect(checkedRows()).toEqual([false, true]));
       expect(quantity()).toBe('2');
       expect(barText()).toContain(page.t('UPDATE'));
       expect(barText()).toContain('$11.68');
@@ -307,35 +323,16 @@ describe('ProductDetails: into the cart', () => {
     expect(cartRequests()).toHaveLength(0);
   });
 
-  it('a 2xx reply without a cart is a failure: nothing stored, the page stays', async () => {
-    await openProduct(ids.bananas, { loggedIn: true });
+  it('a 2xx reply whose data is a text is no success: it says so, stores nothing, the page stays', async () => {
+    harness.backend.state.shopping.carts.clear();
+    const page = await openProduct(ids.bananas, { loggedIn: true });
     harness.backend.answer('POST', '/carts/update', {
       body: { response_data: 'Added', message: 'Product added to your cart' },
     });
     await press('product-add-to-cart');
-    await waitFor(() => expect(cartRequests()).toHaveLength(1));
-    await settle(closeDelay + 200);
-    expect(screen.getByTestId('product-details')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy());
+    expect(screen.queryByText('Product added to your cart')).toBeNull();
     expect(screen.queryByTestId('kit-spinner')).toBeNull();
-    expect(await Common.getCartData()).toBeUndefined();
-    expect(CartStore.getCount()).toBe(0);
-  });
-
-  it.each([
-    ['never answers in time', { hang: true } as const],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['Not enough stock'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: '<html></html>' }],
-  ])('an add answered %s leaves no spinner and the page open', async (_name, answer) => {
-    shortTimeLimit();
-    const page = await openProduct(ids.bananas, { loggedIn: true });
-    harness.backend.answer('POST', '/carts/update', answer);
-    shortLimitIfHang(answer);
-    await press('product-add-to-cart');
-    await waitFor(() => expect(cartRequests()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
-    await settle(closeDelay + 100);
     expect(page.isOpen()).toBe(true);
     expect(await Common.getCartData()).toBeUndefined();
   });
@@ -381,39 +378,48 @@ describe('ProductDetails: the favourite heart', () => {
     );
     expect(favouriteCalls).toHaveLength(2);
   });
+});
 
-  it.each([
-    ['add', 'POST', `/favourites/add/${ids.bananas}`],
-    ['removal', 'DELETE', `/favourites/remove/${ids.bananas}`],
-  ])('a failed %s leaves the heart as it was', async (kind, method, path) => {
-    await logInAsShopper();
-    const seeded = await harnessProduct(ids.bananas);
-    answerProduct({ ...seeded, isFavourite: kind === 'removal' }, ids.bananas);
-    await openProduct(ids.bananas, { loggedIn: true });
-    harness.backend.answer(method, path, { status: 500, body: { message: 'down' } });
-    await pressEach(heart());
-    await waitFor(() => expect(harness.backend.requests.some((r) => r.path === path)).toBe(true));
-    await waitFor(() => expect(heart().props.accessibilityState.busy).toBe(false));
-    expect(isFilled()).toBe(kind === 'removal');
+const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
+const serverQuantities = () =>
+  (harness.backend.state.shopping.carts.get(shopperId)?.lines ?? []).map((line) => line.quantity);
+/** The back end carried the request out although the app got no usable answer. */
+const carriedOut = (row: FaultRow) => 'lost' in row.answer || 'wrongTypes' in row.answer;
+const checkedRows = () =>
+  [0, 1].map(
+    (index) => screen.getByTestId(`variant-row-${index}`).props.accessibilityState.checked,
+  );
+
+async function expectLoginOpened(): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+  expect(await Common.getToken()).toBeFalsy();
+}
+
+describe.each(readFaults)('ProductDetails: the product answered $name', (row) => {
+  it('says what failed with RETRY and a way back, and RETRY shows the product', async () => {
+    forceFault(harness.backend, 'GET', `/products/detail/${ids.bananas}`, row);
+    await renderPage('ProductDetails', { productId: ids.bananas }, { loggedIn: true });
+    if (row.kind === 'session-ended') return expectLoginOpened();
+    await waitFor(() =>
+      expect(screen.getByTestId('product-details-failed')).toHaveTextContent(
+        /This product could not be loaded\.\s*Retry/,
+      ),
+    );
+    if (row.toast) expect(screen.getByText(row.toast)).toBeTruthy();
+    expect(screen.queryByTestId('product-details-loader')).toBeNull();
+    expect(screen.queryByTestId('product-add-to-cart')).toBeNull();
+    expect(screen.getByTestId('product-details-back')).toBeTruthy();
+    normalRequestTimeLimit();
+    await press('product-details-retry');
+    await waitFor(() => expect(screen.getByTestId('product-add-to-cart')).toBeTruthy());
+    expect(screen.getByTestId('product-title')).toHaveTextContent(/\S/);
+    expect(screen.queryByTestId('product-details-failed')).toBeNull();
   });
 });
 
-describe('ProductDetails: a product that does not load', () => {
-  it.each([
-    ['never answers in time', { hang: true } as const],
-    ['500', { status: 500, body: { message: 'down' } }],
-    ['400 with errors', { status: 400, body: { errors: ['No such product'] } }],
-    ['401', { status: 401, body: {} }],
-    ['a body that is not JSON', { status: 200, raw: 'oops' }],
-    ['a reply without a product', { status: 200, body: { response_data: null } }],
-    [
-      'a product without variants',
-      { status: 200, body: { response_data: record({ variant: [] }) } },
-    ],
-  ])('%s: the empty state with its own back button', async (_name, answer) => {
-    shortTimeLimit();
-    harness.backend.answer('GET', '/products/detail/p-1', answer);
-    shortLimitIfHang(answer);
+describe('ProductDetails: a product without variants', () => {
+  it('shows the empty state with its own back button, which closes only this page', async () => {
+    answerProduct(record({ variant: [] }));
     const page = await openProduct('p-1');
     expect(screen.getByTestId('product-details-empty')).toBeTruthy();
     expect(screen.queryByTestId('product-add-to-cart')).toBeNull();
@@ -424,8 +430,116 @@ describe('ProductDetails: a product that does not load', () => {
   });
 });
 
+describe.each(writeFaults)('ProductDetails: an add answered $name', (row) => {
+  it('says so, shows no success, and the next tap adds once', async () => {
+    harness.backend.state.shopping.carts.clear();
+    const page = await openProduct(ids.bananas, { loggedIn: true });
+    forceFault(harness.backend, 'POST', '/carts/update', row);
+    await press('product-add-to-cart');
+    if (row.kind === 'session-ended') {
+      await expectLoginOpened();
+      expect(serverQuantities()).toEqual([]);
+      return;
+    }
+    await waitFor(() =>
+      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+    );
+    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
+    expect(page.isOpen()).toBe(true);
+    expect(serverQuantities()).toEqual(carriedOut(row) ? [1] : []);
+    if (!carriedOut(row)) expect(await Common.getCartData()).toBeUndefined();
+    // A change that may have been made: the page reads what the shop now holds.
+    if (carriedOut(row)) await waitFor(() => expect(barText()).toContain(page.t('UPDATE')));
+
+    normalRequestTimeLimit();
+    await press('product-add-to-cart');
+    await expect(page.closed).resolves.toEqual(
+      expect.objectContaining({ products: expect.any(Array) }),
+    );
+    expect(serverQuantities()).toEqual([1]);
+    expect(cartRequests()).toHaveLength(2);
+  });
+});
+
+describe.each(readFaults)('ProductDetails: the cart answered $name', (row) => {
+  it("draws the product at once, and UPDATE sends the line's own variant, never a guess", async () => {
+    harness.backend.state.shopping.carts.clear();
+    await cartLineOf(ids.apples, '2 kg', 2);
+    // The product's own read must not meet the short limit of a hang: this hang keeps the normal one.
+    const hang = 'hang' in row.answer;
+    if (hang) harness.backend.answer('GET', '/carts/my', row.answer, { times: 1 });
+    else forceFault(harness.backend, 'GET', '/carts/my', row);
+    const page = await openProduct(ids.apples, { loggedIn: true });
+    expect(barText()).toContain(page.t('UPDATE'));
+    if (row.kind === 'session-ended') return expectLoginOpened();
+    if (hang) {
+      // The cart is still on its way: UPDATE waits for the line's variant rather than guess one.
+      await press('product-add-to-cart');
+      expect(checkedRows()).toEqual([true, false]);
+      expect(cartRequests()).toHaveLength(0);
+      return;
+    }
+    await waitFor(() =>
+      expect(appQueryClient().getQueryState(queryKeys.cart())?.status).toBe('error'),
+    );
+    expect(checkedRows()).toEqual([true, false]);
+
+    // UPDATE asks for the cart first: the page shows the line's variant and sends nothing yet.
+    normalRequestTimeLimit();
+    harness.backend.requests.length = 0;
+    await press('product-add-to-cart');
+    await waitFor(() => expect(checkedRows()).toEqual([false, true]));
+    expect(cartRequests()).toHaveLength(0);
+    await press('product-add-to-cart');
+    await waitFor(() => expect(cartRequests()).toHaveLength(1));
+    expect(cartRequests()[0].body).toEqual({ productId: ids.apples, quantity: 2, unit: '2 kg' });
+    await page.closed;
+  });
+});
+
+describe.each(writeFaults)('ProductDetails: the heart answered $name', (row) => {
+  const heart = () => screen.getByTestId('product-favourite');
+  const isFilled = () => heart().props.accessibilityState.checked as boolean;
+  const held = () =>
+    harness.backend.state.catalogue.favourites.some(
+      (entry) => entry.userId === shopperId && entry.productId === ids.bananas,
+    );
+
+  it('shows what the shop holds, says what happened, and the next tap works', async () => {
+    const { catalogue } = harness.backend.state;
+    catalogue.favourites = catalogue.favourites.filter((entry) => entry.productId !== ids.bananas);
+    const page = await openProduct(ids.bananas, { loggedIn: true });
+    const taps = [
+      ['POST', `/favourites/add/${ids.bananas}`, false],
+      ['DELETE', `/favourites/remove/${ids.bananas}`, true],
+    ] as const;
+    for (const [method, path, filledBefore] of taps) {
+      expect(isFilled()).toBe(filledBefore);
+      forceFault(harness.backend, method, path, row);
+      await pressEach(heart());
+      if (row.kind === 'session-ended') {
+        await expectLoginOpened();
+        expect(held()).toBe(filledBefore);
+        return;
+      }
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
+      );
+      await waitFor(() => expect(heart().props.accessibilityState.busy).toBe(false));
+      expect(held()).toBe(carriedOut(row) ? !filledBefore : filledBefore);
+      // Made after all: the page reads the product again and the heart shows it.
+      await waitFor(() => expect(isFilled()).toBe(held()));
+      normalRequestTimeLimit();
+      if (!carriedOut(row)) {
+        await pressEach(heart());
+        await waitFor(() => expect(isFilled()).toBe(!filledBefore));
+        expect(held()).toBe(!filledBefore);
+      }
+    }
+  });
+});
+
 /** The seed's record of a product as the logged-in shopper sees it. */
-async function harnessProduct(id: string): Promise<Record<string, unknown>> {
-  const reply = await ProductService.productDetails(id);
-  return reply.response_data as unknown as Record<string, unknown>;
+async function harnessProduct(id: string): Promise<Product> {
+  return (await ProductService.productDetails(id)).response_data;
 }

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { upperFirst } from '../../service/catalogue';
+import type { Product } from '../../service/catalogue-types';
 import { formatMoney } from '../../service/format';
 import { black, red, white } from '../../style/colors';
 import { addToCartButton, iconButton } from '../../widgets/buttons';
 import { materialIcon } from '../../widgets/icons';
 import { noDataImage } from '../../widgets/no-data-image';
-import { SquareLoader } from '../../widgets/square-loader';
+import { ReadView } from '../../widgets/read-view';
 import {
   buildGFTypography,
   discriptionMultipleLine,
@@ -52,37 +53,46 @@ function backButton(ctx: Ctx, onPress: () => void) {
 export function ProductDetails({ productId }: ProductDetailsProps): ReactNode {
   const ctx = useCtx();
   const state = useProductDetailsState(productId);
-  const { product } = state;
-  const page = [styles.page, { backgroundColor: ctx.colors.bg }];
+  const { read } = state;
+  const loading = read.data === undefined && !(read.isError && !read.isFetching);
 
-  if (state.isLoading) {
-    return (
-      <View testID="product-details" style={page}>
-        <View testID="product-details-loader" style={styles.centre}>
-          <SquareLoader />
-        </View>
-        <View style={styles.emptyBar} />
-      </View>
-    );
-  }
+  return (
+    <View testID="product-details" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      <ReadView
+        read={read}
+        testID="product-details"
+        failedKey="PRODUCT_LOAD_FAILED"
+        isEmpty={([product]) => product.variant.length === 0}
+        empty={
+          <View testID="product-details-empty" style={styles.centre}>
+            {noDataImage()}
+          </View>
+        }
+      >
+        {([product]) => <ProductShown ctx={ctx} state={state} product={product} />}
+      </ReadView>
+      {loading ? <View style={styles.emptyBar} /> : null}
+      {/* Without a product to show, the way back stays. */}
+      {!loading && !(read.data && read.data[0].variant.length > 0)
+        ? backButton(ctx, state.close)
+        : null}
+    </View>
+  );
+}
 
-  if (!product) {
-    return (
-      <View testID="product-details" style={page}>
-        <View testID="product-details-empty" style={styles.centre}>
-          {noDataImage()}
-        </View>
-        {backButton(ctx, state.close)}
-      </View>
-    );
-  }
+interface ProductShownProps {
+  ctx: Ctx;
+  state: ReturnType<typeof useProductDetailsState>;
+  product: Product;
+}
 
+function ProductShown({ ctx, state, product }: ProductShownProps): ReactNode {
   const variants = product.variant;
-  const title = typeof product.title === 'string' ? upperFirst(product.title) : '';
+  const title = upperFirst(product.title);
   const description = typeof product.description === 'string' ? product.description : undefined;
 
   return (
-    <View testID="product-details" style={page}>
+    <>
       <ScrollView style={styles.grow} contentContainerStyle={styles.body}>
         <ProductGallery imageUrls={state.imageUrls} width={ctx.width} onOpen={state.openZoom} />
         <View style={styles.gap40} />
@@ -166,7 +176,7 @@ export function ProductDetails({ productId }: ProductDetailsProps): ReactNode {
           state.isAdding,
         )}
       </Pressable>
-    </View>
+    </>
   );
 }
 
