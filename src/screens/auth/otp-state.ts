@@ -1,12 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { useLatestReply } from '../../hooks/use-latest-reply';
 import { useMounted } from '../../hooks/use-mounted';
 import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { ApiProblem, asProblem } from '../../service/api-problem';
-import { useMyLocalizations } from '../../service/my-localizations';
+import { ApiProblem } from '../../service/api-problem';
 import { OtpService } from '../../service/otp-service';
 import { reportError } from '../../service/report-error';
 import type { VerifyOtpBody } from '../../service/types';
@@ -40,12 +38,10 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
   const page = usePageHandle();
   const isMounted = useMounted();
   const action = useAction();
-  const latestResend = useLatestReply();
-  const localizations = useMyLocalizations();
+  const resendAction = useAction();
   const delay = usePageDelay();
   // Read at the moment of a check, so it is always the newest exchange's.
   const sId = useRef<string | undefined>(firstSId);
-  const [resending, setResending] = useState(false);
   const form = useForm<OtpValues>({
     defaultValues: { otp: '' },
     mode: 'onSubmit',
@@ -74,38 +70,29 @@ export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
     );
   };
 
-  const resend = async () => {
-    // Taps are not held back here; whichever resend was asked last decides the exchange.
-    const isLatest = latestResend.begin();
-    setResending(true);
-    try {
-      const reply = await OtpService.resendOtpWithNumber(mobileNumber);
-      if (reply.response_data === undefined && reply.sId === undefined) {
-        throw new ApiProblem('malformed', 'The resend reply says nothing of a new code');
-      }
-      if (!isLatest()) return;
-      showSnackbar(replyText(reply.response_data));
-      sId.current = typeof reply.sId === 'string' && reply.sId !== '' ? reply.sId : undefined;
-      setResending(false);
-    } catch (error) {
-      // The exchange held so far stays; what went wrong is said once (the interceptor's toast,
-      // or the login page of an ended session, may have said it already).
-      const problem = asProblem(error);
-      void reportError(problem);
-      if (!isLatest()) return;
-      setResending(false);
-      if (!problem.told && problem.kind !== 'session-ended') {
-        showSnackbar(
-          problem.serverMessage ?? localizations.getLocalizations('SHOP_DID_NOT_ANSWER'),
-        );
-      }
-    }
-  };
+  // One resend at a time: each one may replace the code and the exchange the check is sent with.
+  const resend = () =>
+    resendAction.run(
+      async () => {
+        const reply = await OtpService.resendOtpWithNumber(mobileNumber);
+        if (reply.response_data === undefined && reply.sId === undefined) {
+          throw new ApiProblem('malformed', 'The resend reply says nothing of a new code');
+        }
+        return reply;
+      },
+      {
+        done: (reply) => {
+          if (!reply) return;
+          showSnackbar(replyText(reply.response_data));
+          sId.current = typeof reply.sId === 'string' && reply.sId !== '' ? reply.sId : undefined;
+        },
+      },
+    );
 
   return {
     form,
     verifying: action.busy && !action.held,
-    resending,
+    resending: resendAction.busy,
     verify: () => void verify(),
     resend: () => void resend().catch(reportError),
   };

@@ -93,34 +93,28 @@ describe('Code page: verifying', () => {
 });
 
 describe('Code page: a new code', () => {
-  it('checks the code against the newest resend; an older reply arriving late changes nothing', async () => {
+  it('sends one resend however often it is tapped while it runs, and checks the code against its exchange', async () => {
     const { page } = await openOtp();
     const late = deferred<void>();
     const real = OtpService.resendOtpWithNumber;
     const sIds: (string | undefined)[] = [];
     jest.spyOn(OtpService, 'resendOtpWithNumber').mockImplementation(async (number) => {
-      const first = sIds.length === 0;
-      sIds.push(undefined);
       const reply = await real(number);
-      sIds[first ? 0 : 1] = reply.sId;
-      if (first) await late.promise;
+      sIds.push(reply.sId);
+      await late.promise;
       return reply;
     });
     await press('otp-resend');
-    await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
-    await press('otp-resend');
-    await waitFor(() => expect(sIds[1]).toEqual(expect.any(String)));
-    // The newest reply is in: its spinner is done, whatever the older request still does.
-    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+    await waitFor(() => expect(sIds).toHaveLength(1));
+    await press('otp-resend', 2);
     late.resolve();
-    await settle(100);
-    expect(screen.queryByTestId('square-loader')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+    expect(requestsTo('/users/send-otp-phone')).toHaveLength(1);
 
     typeCode('123456');
     await press('otp-submit');
     await expect(page.closed).resolves.toMatchObject({ verified: true });
-    expect(sIds[0]).not.toBe(sIds[1]);
-    expect(requestsTo('/users/verify-otp/number')[0].body).toMatchObject({ sId: sIds[1] });
+    expect(requestsTo('/users/verify-otp/number')[0].body).toMatchObject({ sId: sIds[0] });
   });
 
   it('a resend reply without sId leaves none for the check; the identifier goes as typed', async () => {
