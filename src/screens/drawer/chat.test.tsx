@@ -310,8 +310,8 @@ describe('Chat: the user record', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('chat-retry'));
     });
-    await loaded();
-    expect(screen.getByTestId('chat-input')).toBeOnTheScreen();
+    // The read tells the page on a later tick: wait for what it draws, not for the loader to go.
+    await waitFor(() => expect(screen.getByTestId('chat-input')).toBeOnTheScreen());
     // What the shop wrote before is in the history now, once.
     expect(bubbles().at(-1)).toEqual(['shop', 'unheard']);
     act(() => void harness.backend.chat.sayToShopper(MAYA, 'heard'));
