@@ -16,6 +16,8 @@ export const queryKeys = {
   wallet: () => ['profile'] as const,
   /** The login saved on this device (a store read): whether the account tab shows the login. */
   storedLogin: () => ['stored-login'] as const,
+  /** The country the location lookup saved on this device (a store read): sign-up's first row. */
+  storedCountry: () => ['stored-country'] as const,
   points: () => ['points'] as const,
   notificationCount: () => ['notifications', 'count'] as const,
 

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useMounted } from '../../hooks/use-mounted';
@@ -62,8 +62,23 @@ export function useSignupState({ referralCode }: SignupProps) {
   const action = useAction();
   const localizations = useMyLocalizations();
   const delay = usePageDelay();
-  const [country, setCountry] = useState<CountryCode>(countryCodes[0]);
-  const [countryLoading, setCountryLoading] = useState(true);
+  // The row the shopper picked; until then the stored country's.
+  const [chosenCountry, setCountry] = useState<CountryCode | undefined>(undefined);
+  const storedCountry = useQuery({
+    queryKey: queryKeys.storedCountry(),
+    queryFn: async () => {
+      try {
+        return (await Common.getCountryInfo()) ?? null;
+      } catch (error) {
+        // An unreadable store leaves the first row chosen; the form still opens.
+        void reportError(error);
+        return null;
+      }
+    },
+    // Read afresh on every open: the location lookup may have stored another since.
+    gcTime: 0,
+  });
+  const country = chosenCountry ?? countryFor(storedCountry.data ?? undefined);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Without the settings the referral rows stay hidden; the form works as before.
   const settings = useQuery({
@@ -82,21 +97,6 @@ export function useSignupState({ referralCode }: SignupProps) {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-
-  useEffect(() => {
-    void (async () => {
-      let stored: string | undefined;
-      try {
-        stored = await Common.getCountryInfo();
-      } catch (error) {
-        // An unreadable store leaves the first row chosen; the form still opens.
-        void reportError(error);
-      }
-      if (!isMounted()) return;
-      setCountry(countryFor(stored));
-      setCountryLoading(false);
-    })();
-  }, [isMounted]);
 
   const chooseCountry = async () => {
     const row = await Navigator.showModalBottomSheet<'CountrySheet', CountryCode>(
@@ -138,7 +138,7 @@ export function useSignupState({ referralCode }: SignupProps) {
     form,
     country,
     referralAvailable: settings.data?.loyalitysetting !== undefined,
-    loading: countryLoading || settings.isPending,
+    loading: storedCountry.isPending || settings.isPending,
     sending: action.busy,
     passwordHidden,
     togglePassword: () => setPasswordHidden((hidden) => !hidden),

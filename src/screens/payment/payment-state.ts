@@ -55,7 +55,6 @@ export type BackNotice = 'ATTEMPT' | 'TAKEN';
 export interface PaymentView {
   selectedMethodIndex: number;
   isUserLoading: boolean;
-  isWalletLoading: boolean;
   isWalletApplied: boolean;
   isWalletCoveringAll: boolean;
   paymentMethods: PaymentType[];
@@ -86,7 +85,6 @@ function initialView(cart: CartRecord): PaymentView {
   return {
     selectedMethodIndex: 0,
     isUserLoading: true,
-    isWalletLoading: false,
     isWalletApplied: wallet > 0,
     isWalletCoveringAll: wallet > 0 && readAmount(cart.grandTotal) === 0,
     paymentMethods: [],
@@ -131,8 +129,9 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     [isMounted],
   );
 
-  // The wallet call on the way, if any; PAY_NOW waits for it before it reads the cart.
-  const walletCall = useRef<Promise<void> | undefined>(undefined);
+  const walletAction = useAction();
+  // The wallet call on its way, if any; PAY_NOW waits for it before it reads the cart.
+  const walletOnTheWay = useRef<Promise<unknown> | undefined>(undefined);
   // Set at the PAY_NOW tap itself, before the busy mark has been drawn.
   const placing = useRef(false);
   const text = ctx.getLocalizations;
@@ -193,35 +192,61 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
 
   // ---- Wallet ----
 
+  const showWalletCart = useCallback(
+    (cart: CartRecord, applied: boolean) => {
+      const coversAll = readAmount(cart.grandTotal) === 0;
+      update({
+        cartInfo: cart,
+        isWalletApplied: applied,
+        isWalletCoveringAll: applied ? coversAll || viewRef.current.isWalletCoveringAll : false,
+      });
+      void CartStore.save(cart).catch(reportError);
+    },
+    [update],
+  );
+
   const changeWallet = useCallback(
     (value: boolean) => {
       const now = viewRef.current;
       // Locked while an order is being placed, or paid and waiting for its order.
-      if (walletCall.current || placing.current || now.takenPayment || now.isOutcomeUnknown) return;
-      update({ isWalletLoading: true });
-      const call = (async () => {
-        try {
-          const reply = value ? await CartService.walletApply() : await CartService.walletRemove();
+      if (placing.current || now.takenPayment || now.isOutcomeUnknown) return;
+      // The server's cart as read after a call whose answer was lost.
+      let found: CartRecord | undefined;
+      const call = walletAction.run(
+        () => (value ? CartService.walletApply() : CartService.walletRemove()),
+        {
           // Decoded: a reply without the whole cart has failed already.
-          const cart = reply.response_data;
-          const coversAll = readAmount(cart.grandTotal) === 0;
-          update({
-            isWalletLoading: false,
-            cartInfo: cart,
-            isWalletApplied: value,
-            isWalletCoveringAll: value ? coversAll || viewRef.current.isWalletCoveringAll : false,
-          });
-        } catch (error) {
-          // A refused removal leaves the wallet on the server cart, so the box stays checked.
-          update({ isWalletLoading: false, isWalletApplied: !value });
-          void reportError(error);
-        } finally {
-          walletCall.current = undefined;
-        }
-      })();
-      walletCall.current = call;
+          done: (reply) => {
+            const cart = reply?.response_data ?? found;
+            if (cart) showWalletCart(cart, value);
+          },
+          // A refused call leaves the server cart as it was, and so the box; a lost one shows the
+          // cart the server really has.
+          failed: () => {
+            if (found) showWalletCart(found, (readAmount(found.walletAmount) ?? 0) > 0);
+          },
+          check: {
+            wasDone: async () => {
+              const data = (await CartService.getProductToCart()).response_data;
+              if (typeof data !== 'object' || data === null) throw new TypeError('No cart to read');
+              found = data;
+              return (readAmount(data.walletAmount) ?? 0) > 0 === value;
+            },
+            unknownKey: 'SHOP_DID_NOT_ANSWER',
+            // Applying or removing the wallet again does no harm.
+            unknown: () => undefined,
+          },
+        },
+      );
+      // A tap while a call runs gets 'busy' at once: PAY_NOW still waits for the first call.
+      const before = walletOnTheWay.current;
+      const joined = Promise.all([before, call]);
+      walletOnTheWay.current = joined;
+      void joined.then(() => {
+        if (walletOnTheWay.current === joined) walletOnTheWay.current = undefined;
+      });
     },
-    [update],
+    [walletAction, showWalletCart],
   );
 
   // ---- Results ----
@@ -470,7 +495,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
 
   const attempt = useCallback(async (): Promise<FlightOutcome> => {
     // The amounts and the covering-all flag sent are the ones of the last wallet reply.
-    await walletCall.current;
+    await walletOnTheWay.current;
     const now = viewRef.current;
     if (now.takenPayment) return createWithProof(now.takenPayment);
     if (now.isOutcomeUnknown) return;
@@ -554,6 +579,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     profile,
     currencySymbol: currency?.symbol ?? '',
     isPlacing: flight.busy,
+    isWalletLoading: walletAction.busy,
     isLocked:
       flight.busy ||
       view.takenPayment !== undefined ||

@@ -370,6 +370,48 @@ describe('Payment wallet', () => {
   });
 });
 
+function serverUsesWallet(): boolean | undefined {
+  return harness.backend.state.shopping.carts.get(shopperId)?.useWallet;
+}
+
+describe.each(writeFaults)('Payment: the wallet apply under $name', (row) => {
+  // The real route ran: the server cart uses the wallet although the reply says nothing of it.
+  const carriedOut = 'lost' in row.answer || 'wrongTypes' in row.answer;
+
+  it('shows the cart the server has, says what failed, and the next tap works', async () => {
+    const { page, cart } = await openPayment({ keys: stripe });
+    const payable = rowText('payment-payable');
+    forceFault(harness.backend, 'POST', '/carts/apply-wallet', row);
+    await press('wallet-checkbox');
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(serverUsesWallet()).toBe(false);
+      return;
+    }
+    if (carriedOut) {
+      await waitFor(() => expect(checked('wallet-checkbox')).toBe(true));
+      expect(rowText('payment-payable')).toContain(`$${((cart.grandTotal ?? 0) - 75).toFixed(2)}`);
+      expect(screen.queryByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeNull();
+    } else {
+      await waitFor(() =>
+        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+      );
+      expect(checked('wallet-checkbox')).toBe(false);
+      expect(rowText('payment-payable')).toBe(payable);
+    }
+    await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
+    expect(serverUsesWallet()).toBe(carriedOut);
+    expect(calls(page, 'POST', '/carts/apply-wallet')).toHaveLength(1);
+
+    normalRequestTimeLimit();
+    await press('wallet-checkbox');
+    await waitFor(() => expect(checked('wallet-checkbox')).toBe(!carriedOut));
+    expect(serverUsesWallet()).toBe(!carriedOut);
+    expect(calls(page, 'POST', '/carts/apply-wallet')).toHaveLength(carriedOut ? 1 : 2);
+    expect(calls(page, 'DELETE', '/carts/remove-wallet')).toHaveLength(carriedOut ? 1 : 0);
+  });
+});
+
 type Arrange = (page: RenderedPage) => void | Promise<void>;
 
 function forceCreate(answer: Answer): Arrange {

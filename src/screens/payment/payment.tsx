@@ -103,7 +103,7 @@ export function Payment(props: PaymentProps): ReactNode {
                 symbol={state.currencySymbol}
                 walletBalance={view.walletBalance}
                 isWalletApplied={view.isWalletApplied}
-                isWalletLoading={view.isWalletLoading}
+                isWalletLoading={state.isWalletLoading}
                 isWalletLocked={state.isLocked}
                 onWallet={state.changeWallet}
               />

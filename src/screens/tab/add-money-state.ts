@@ -1,8 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useCurrency } from '../../hooks/use-currency';
 import { useMounted } from '../../hooks/use-mounted';
+import { readProfile, type Profile } from '../../hooks/use-profile';
 import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
 import {
   PendingTopUp,
@@ -18,10 +20,11 @@ import {
   isApiProblem,
   outcomeUnknown as mayHaveBeenDone,
 } from '../../service/api-problem';
-import { LoginService } from '../../service/auth-service';
 import { Constants } from '../../service/constants';
 import { readCurrency } from '../../service/currency';
 import { OrderService } from '../../service/order-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import {
   cardGateway,
   isTapCurrency,
@@ -69,34 +72,47 @@ export function useAddMoneyState() {
 
   const [entry, setEntryText] = useState('');
   const [errorKey, setErrorKey] = useState<string | undefined>(undefined);
-  const [isPageLoading, setPageLoading] = useState(gateway === 'TAP');
-  // The user record Tap's customer fields come from; loaded only when Tap is the gateway.
-  const user = useRef<UserRecord | undefined>(undefined);
+  // The shared shopper record, which Tap's customer fields come from: read only when Tap is the
+  // gateway. The wallet below has read it already, so the dialog mostly opens at once.
+  const profile = useQuery({
+    queryKey: queryKeys.profile(),
+    queryFn: readProfile,
+    enabled: gateway === 'TAP',
+  });
+  const profileData = profile.data;
 
-  /** Reads the shopper and hands Tap its app configuration; false when the record did not come. */
-  const prepareTap = useCallback(async (): Promise<boolean> => {
-    try {
-      const reply = await LoginService.getUserInfo();
-      if (!isJsonMap(reply.response_data)) throw new TypeError('The reply holds no user record');
-      user.current = reply.response_data;
-    } catch (error) {
-      void reportError(error);
-      return false;
-    }
+  // Tap gets its app configuration once, as soon as there is a shopper to pay for.
+  const tapConfigured = useRef(false);
+  const configureTap = useCallback(async (): Promise<void> => {
+    if (tapConfigured.current) return;
+    tapConfigured.current = true;
     try {
       await platform().tap.configureApp(tapAppConfiguration(languageCode));
     } catch (error) {
       void reportError(error);
     }
-    return true;
   }, [languageCode]);
 
   useEffect(() => {
-    if (gateway !== 'TAP') return;
-    void prepareTap().finally(() => {
-      if (isMounted()) setPageLoading(false);
-    });
-  }, [gateway, isMounted, prepareTap]);
+    if (gateway === 'TAP' && profileData) void configureTap();
+  }, [gateway, profileData, configureTap]);
+
+  /** The shopper for Tap's customer fields, read again when the first read failed. */
+  const tapShopper = useCallback(async (): Promise<UserRecord | undefined> => {
+    try {
+      const shopper =
+        appQueryClient().getQueryData<Profile>(queryKeys.profile()) ??
+        (await appQueryClient().fetchQuery({
+          queryKey: queryKeys.profile(),
+          queryFn: readProfile,
+        }));
+      await configureTap();
+      return shopper;
+    } catch (error) {
+      void reportError(error);
+      return undefined;
+    }
+  }, [configureTap]);
 
   const setEntry = (typed: string) => setEntryText(typed.replace(/[^0-9]/g, ''));
   const clearEntry = () => {
@@ -217,14 +233,15 @@ export function useAddMoneyState() {
 
   const payByTap = async (amount: number): Promise<FlightOutcome> => {
     // Customer fields from a record that failed at start would go out empty: read it again.
-    if (!user.current && !(await prepareTap())) {
+    const shopper = await tapShopper();
+    if (!shopper) {
       toast(text('PLEASE_TRY_AGAIN_LATER'));
       return;
     }
     let result: unknown;
     try {
       result = await platform().tap.startPayment(
-        tapPaymentSettings(user.current, amount, (await readCurrency()).code, 1),
+        tapPaymentSettings(shopper, amount, (await readCurrency()).code, 1),
       );
     } catch (error) {
       void reportError(error);
@@ -286,7 +303,8 @@ export function useAddMoneyState() {
     entry,
     setEntry,
     errorKey,
-    isPageLoading,
+    // The first read of the shopper; a read that ADD_MONEY asks again shows on its button.
+    isPageLoading: profile.isLoading && !flight.busy,
     /** A taken payment waits for the shop: the dialog offers only its confirmation. */
     pending,
     /** The shop refused a taken payment for good: its payment id is shown to quote. */

@@ -6,7 +6,8 @@ import { setUpBackend } from '../../../test/backend';
 import { press, settle } from '../../../test/page-actions';
 import { receivedRequests } from '../../../test/received-requests';
 import { renderPage, waitForPage, type RenderedPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { forceFault, readFaults } from '../../../test/fault-rows';
+import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
 import { PendingTopUp } from '../../model/pending-top-up';
 import { Navigator } from '../../navigation/navigator';
 import { Common } from '../../service/common';
@@ -666,26 +667,32 @@ describe('AddMoney by Tap', () => {
     expect(harness.platform.tap.payments).toEqual([]);
     await expectDialogAgain('25');
   });
+});
 
-  it.each(faults)(
-    'a user record answered %s at start is read again before the card is asked for',
-    async (name, answer) => {
-      setConfigurationForTests({ API_URL: harness.backend.url, ...tap });
-      await renderPage('WalletPage', {}, { loggedIn: true });
-      await waitFor(() => expect(screen.getByTestId('wallet-add-money')).toBeOnTheScreen());
-      harness.backend.answer('GET', '/users/me', answer, { times: 1 });
-      shortLimitIfHang(answer);
-      await press('wallet-add-money');
-      await waitForPage();
-      await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
+describe.each(readFaults)('AddMoney by Tap: the shopper record under $name', (row) => {
+  it('shows the dialog without a loader left, and ADD_MONEY reads it again before the card is asked for', async () => {
+    setConfigurationForTests({ API_URL: harness.backend.url, ...tap });
+    forceFault(harness.backend, 'GET', '/users/me', row);
+    await renderPage('AddMoney', { balanceText: '75.00' }, { loggedIn: true });
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
       expect(harness.platform.tap.configurations).toEqual([]);
-      await addMoney('25');
-      await waitFor(() => expect(harness.platform.tap.payments).toHaveLength(1));
-      expect(harness.platform.tap.configurations).toHaveLength(1);
-      expect(harness.platform.tap.payments[0].customer.customerId).toBe(MAYA);
-      expect(harness.platform.tap.payments[0].cardHolderName).not.toBe(' ');
-    },
-  );
+      expect(harness.platform.tap.payments).toEqual([]);
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
+    expect(screen.queryByTestId('add-money-loader')).toBeNull();
+    if (row.toast !== undefined) expect(screen.getByText(row.toast)).toBeOnTheScreen();
+    expect(harness.platform.tap.configurations).toEqual([]);
+    normalRequestTimeLimit();
+    await addMoney('25');
+    await waitFor(() => expect(harness.platform.tap.payments).toHaveLength(1));
+    expect(harness.platform.tap.configurations).toHaveLength(1);
+    expect(harness.platform.tap.payments[0].customer.customerId).toBe(MAYA);
+    expect(harness.platform.tap.payments[0].cardHolderName).toBe(
+      `${maya().firstName} ${maya().lastName}`,
+    );
+  });
 });
 
 describe('AddMoney: a session that ended on the way', () => {
