@@ -21,6 +21,7 @@ import {
   serverQuantities,
   shopperId,
   waitFor,
+  waitForGone,
 } from './product-details-test-kit';
 
 describe.each(readFaults)('ProductDetails: the product answered $name', (row) => {
@@ -59,7 +60,7 @@ describe.each(writeFaults)('ProductDetails: an add answered $name', (row) => {
     await waitFor(() =>
       expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
     );
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
+    await waitForGone('kit-spinner');
     expect(page.isOpen()).toBe(true);
     expect(serverQuantities()).toEqual(carriedOut(row) ? [1] : []);
     if (!carriedOut(row)) expect(await Common.getCartData()).toBeUndefined();

@@ -32,6 +32,16 @@ export async function waitFor(check: () => unknown, limitMs = 10000): Promise<vo
   }
 }
 
+/**
+ * Waits until nothing with `testID` is drawn. Not `expect(...).toBeNull()` under `waitFor`: each
+ * failed try of that prints the element it found, fibers and all, which takes seconds a try.
+ */
+export async function waitForGone(testID: string): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByTestId(testID)) throw new Error(`"${testID}" is still drawn`);
+  });
+}
+
 export const harness = setUpBackend();
 
 export const ids = {
@@ -82,7 +92,7 @@ export async function settle(ms = 50): Promise<void> {
 
 export async function openProduct(productId: string, options: { loggedIn?: boolean } = {}) {
   const page = await renderPage('ProductDetails', { productId }, options);
-  await waitFor(() => expect(screen.queryByTestId('product-details-loader')).toBeNull());
+  await waitForGone('product-details-loader');
   return page;
 }
 

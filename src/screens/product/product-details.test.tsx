@@ -25,6 +25,7 @@ import {
   settle,
   text,
   waitFor,
+  waitForGone,
 } from './product-details-test-kit';
 
 describe('ProductDetails: what it shows', () => {
@@ -69,7 +70,7 @@ describe('ProductDetails: what it shows', () => {
       'https://img.test/a.png',
     );
     await press('product-image-zoom-close');
-    await waitFor(() => expect(screen.queryByTestId('product-image-zoom')).toBeNull());
+    await waitForGone('product-image-zoom');
     expect(page.isOpen()).toBe(true);
   });
 });
@@ -233,7 +234,7 @@ describe('ProductDetails: into the cart', () => {
     await waitForPage();
     await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
     await press('app-bar-back');
-    await waitFor(() => expect(screen.queryByTestId('login')).toBeNull());
+    await waitForGone('login');
     expect(page.isOpen()).toBe(true);
     expect(screen.queryByTestId('product-favourite')).toBeNull();
     expect(cartRequests()).toHaveLength(0);
