@@ -79,6 +79,16 @@ async function flush(ms = 30): Promise<void> {
   });
 }
 
+/**
+ * Waits until nothing with `testID` is drawn. Not `expect(...).toBeNull()` under `waitFor`: each
+ * failed try of that prints the element it found, fibers and all, which takes seconds a try.
+ */
+async function waitForGone(testID: string): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByTestId(testID)) throw new Error(`"${testID}" is still drawn`);
+  });
+}
+
 beforeEach(async () => {
   // The back end lives for the whole file: every test starts with empty carts.
   harness.backend.state.shopping.carts.clear();
@@ -109,7 +119,7 @@ describe('the product tile', () => {
     await press('quantity-plus');
     await press('quantity-plus');
     await press('product-add-to-cart');
-    await waitFor(() => expect(screen.queryByTestId('product-details')).toBeNull());
+    await waitForGone('product-details');
     expect(quantityShown()).toBe('3');
     // The line's variant with its own offer of 10 %, as the cart charges it.
     expect(screen.getByText('$5.84')).toBeTruthy();
@@ -360,7 +370,7 @@ async function expectTold(page: RenderedPage, row: FaultRow): Promise<void> {
   await waitFor(() =>
     expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
   );
-  await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
+  await waitForGone('kit-spinner');
 }
 
 async function expectLoginOpened(): Promise<void> {

@@ -1,115 +1,32 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
 import { CartStore } from '../../model/cart-store';
 import { AddToCart } from '../../model/add-to-cart';
-import type { Product } from '../../service/catalogue-types';
 import { Common } from '../../service/common';
-import { ProductService } from '../../service/product-service';
-import { appQueryClient } from '../../service/query-client';
-import { queryKeys } from '../../service/query-keys';
-import { logInAsShopper, setUpBackend } from '../../../test/backend';
-import { type FaultRow, forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
-import { renderPage, waitForPage } from '../../../test/render-page';
-import { normalRequestTimeLimit } from '../../../test/request-time-limit';
+import { logInAsShopper } from '../../../test/backend';
+import { waitForPage } from '../../../test/render-page';
 import { closeDelay } from './product-details-state';
-
-/**
- * Retries `check` until it passes, as the testing library's `waitFor` does, but lets the page run
- * inside act between tries: the page's reads land through the query client's own scheduling,
- * which `waitFor` alone leaves waiting until its time is up.
- */
-async function waitFor(check: () => unknown, limitMs = 10000): Promise<void> {
-  const until = Date.now() + limitMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > until) throw error;
-    }
-    await act(async () => {
-      await new Promise((done) => setTimeout(done, 20));
-    });
-  }
-}
-
-const harness = setUpBackend();
-
-const ids = {
-  apples: '6650b1000000000000000001', // 3.49 per kg; 6.49 for 2 kg with 10 % off
-  bananas: '6650b1000000000000000002', // one variant, 2.49
-  strawberries: '6650b1000000000000000004', // 2.99 with 50 % off; 5.49 without an offer
-  potatoes: '6650b1000000000000000009', // three variants, the last one out of stock
-};
-
-/** A product record of our own, for what the seed does not hold. */
-function record(overrides: Record<string, unknown> = {}) {
-  return {
-    _id: 'p-1',
-    title: 'fresh figs',
-    description: 'Sweet and soft.',
-    averageRating: 3.46,
-    variant: [{ _id: 'v-1', price: 10, unit: '1 kg', productStock: 2 }],
-    ...overrides,
-  };
-}
-
-function answerProduct(product: unknown, id = 'p-1') {
-  harness.backend.answer('GET', `/products/detail/${id}`, { body: { response_data: product } });
-}
-
-function cartRequests() {
-  return harness.backend.requests.filter((r) => r.method === 'POST' && r.path === '/carts/update');
-}
-
-/** Taps inside act, and lets what the tap started run. */
-async function press(testID: string): Promise<void> {
-  await pressEach(screen.getByTestId(testID));
-}
-
-async function pressEach(...targets: Parameters<typeof fireEvent.press>[0][]): Promise<void> {
-  await act(async () => {
-    for (const target of targets) fireEvent.press(target);
-  });
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
-  });
-}
-
-async function openProduct(productId: string, options: { loggedIn?: boolean } = {}) {
-  const page = await renderPage('ProductDetails', { productId }, options);
-  await waitFor(() => expect(screen.queryByTestId('product-details-loader')).toBeNull());
-  return page;
-}
-
-const text = (testID: string) => screen.getByTestId(testID);
-const quantity = () => String(text('quantity-value').props.children);
-const barText = () => {
-  const parts: string[] = [];
-  const walk = (node: unknown): void => {
-    if (typeof node === 'string') parts.push(node);
-    else if (Array.isArray(node)) node.forEach(walk);
-    else if (node && typeof node === 'object' && 'children' in node) {
-      walk((node as { children: unknown }).children);
-    }
-  };
-  walk(screen.getByTestId('product-add-to-cart').children);
-  return parts.join('');
-};
-
-/** Puts `quantity` of the product's first unit into the demo shopper's server cart. */
-async function cartLineOf(productId: string, unit: string, quantity: number): Promise<void> {
-  await logInAsShopper();
-  await AddToCart.addAndUpdateProductMethod({ productId, quantity, unit });
-}
-
-// The cached cart lives as long as the app; each test starts without one.
-beforeEach(() => CartStore.save(undefined));
+import {
+  answerProduct,
+  barText,
+  cartLineOf,
+  cartRequests,
+  checkedRows,
+  harness,
+  harnessProduct,
+  ids,
+  openProduct,
+  press,
+  pressEach,
+  quantity,
+  record,
+  settle,
+  text,
+  waitFor,
+  waitForGone,
+} from './product-details-test-kit';
 
 describe('ProductDetails: what it shows', () => {
   it('shows title, rating, description, pictures and the first variant price with a deal', async () => {
@@ -153,7 +70,7 @@ describe('ProductDetails: what it shows', () => {
       'https://img.test/a.png',
     );
     await press('product-image-zoom-close');
-    await waitFor(() => expect(screen.queryByTestId('product-image-zoom')).toBeNull());
+    await waitForGone('product-image-zoom');
     expect(page.isOpen()).toBe(true);
   });
 });
@@ -317,7 +234,7 @@ describe('ProductDetails: into the cart', () => {
     await waitForPage();
     await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
     await press('app-bar-back');
-    await waitFor(() => expect(screen.queryByTestId('login')).toBeNull());
+    await waitForGone('login');
     expect(page.isOpen()).toBe(true);
     expect(screen.queryByTestId('product-favourite')).toBeNull();
     expect(cartRequests()).toHaveLength(0);
@@ -380,43 +297,6 @@ describe('ProductDetails: the favourite heart', () => {
   });
 });
 
-const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
-const serverQuantities = () =>
-  (harness.backend.state.shopping.carts.get(shopperId)?.lines ?? []).map((line) => line.quantity);
-/** The back end carried the request out although the app got no usable answer. */
-const carriedOut = (row: FaultRow) => 'lost' in row.answer || 'wrongTypes' in row.answer;
-const checkedRows = () =>
-  [0, 1].map(
-    (index) => screen.getByTestId(`variant-row-${index}`).props.accessibilityState.checked,
-  );
-
-async function expectLoginOpened(): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
-  expect(await Common.getToken()).toBeFalsy();
-}
-
-describe.each(readFaults)('ProductDetails: the product answered $name', (row) => {
-  it('says what failed with RETRY and a way back, and RETRY shows the product', async () => {
-    forceFault(harness.backend, 'GET', `/products/detail/${ids.bananas}`, row);
-    await renderPage('ProductDetails', { productId: ids.bananas }, { loggedIn: true });
-    if (row.kind === 'session-ended') return expectLoginOpened();
-    await waitFor(() =>
-      expect(screen.getByTestId('product-details-failed')).toHaveTextContent(
-        /This product could not be loaded\.\s*Retry/,
-      ),
-    );
-    if (row.toast) expect(screen.getByText(row.toast)).toBeTruthy();
-    expect(screen.queryByTestId('product-details-loader')).toBeNull();
-    expect(screen.queryByTestId('product-add-to-cart')).toBeNull();
-    expect(screen.getByTestId('product-details-back')).toBeTruthy();
-    normalRequestTimeLimit();
-    await press('product-details-retry');
-    await waitFor(() => expect(screen.getByTestId('product-add-to-cart')).toBeTruthy());
-    expect(screen.getByTestId('product-title')).toHaveTextContent(/\S/);
-    expect(screen.queryByTestId('product-details-failed')).toBeNull();
-  });
-});
-
 describe('ProductDetails: a product without variants', () => {
   it('shows the empty state with its own back button, which closes only this page', async () => {
     answerProduct(record({ variant: [] }));
@@ -429,117 +309,3 @@ describe('ProductDetails: a product without variants', () => {
     expect(screen.getByTestId('page-below')).toBeTruthy();
   });
 });
-
-describe.each(writeFaults)('ProductDetails: an add answered $name', (row) => {
-  it('says so, shows no success, and the next tap adds once', async () => {
-    harness.backend.state.shopping.carts.clear();
-    const page = await openProduct(ids.bananas, { loggedIn: true });
-    forceFault(harness.backend, 'POST', '/carts/update', row);
-    await press('product-add-to-cart');
-    if (row.kind === 'session-ended') {
-      await expectLoginOpened();
-      expect(serverQuantities()).toEqual([]);
-      return;
-    }
-    await waitFor(() =>
-      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-    );
-    await waitFor(() => expect(screen.queryByTestId('kit-spinner')).toBeNull());
-    expect(page.isOpen()).toBe(true);
-    expect(serverQuantities()).toEqual(carriedOut(row) ? [1] : []);
-    if (!carriedOut(row)) expect(await Common.getCartData()).toBeUndefined();
-    // A change that may have been made: the page reads what the shop now holds.
-    if (carriedOut(row)) await waitFor(() => expect(barText()).toContain(page.t('UPDATE')));
-
-    normalRequestTimeLimit();
-    await press('product-add-to-cart');
-    await expect(page.closed).resolves.toEqual(
-      expect.objectContaining({ products: expect.any(Array) }),
-    );
-    expect(serverQuantities()).toEqual([1]);
-    expect(cartRequests()).toHaveLength(2);
-  });
-});
-
-describe.each(readFaults)('ProductDetails: the cart answered $name', (row) => {
-  it("draws the product at once, and UPDATE sends the line's own variant, never a guess", async () => {
-    harness.backend.state.shopping.carts.clear();
-    await cartLineOf(ids.apples, '2 kg', 2);
-    // The product's own read must not meet the short limit of a hang: this hang keeps the normal one.
-    const hang = 'hang' in row.answer;
-    if (hang) harness.backend.answer('GET', '/carts/my', row.answer, { times: 1 });
-    else forceFault(harness.backend, 'GET', '/carts/my', row);
-    const page = await openProduct(ids.apples, { loggedIn: true });
-    expect(barText()).toContain(page.t('UPDATE'));
-    if (row.kind === 'session-ended') return expectLoginOpened();
-    if (hang) {
-      // The cart is still on its way: UPDATE waits for the line's variant rather than guess one.
-      await press('product-add-to-cart');
-      expect(checkedRows()).toEqual([true, false]);
-      expect(cartRequests()).toHaveLength(0);
-      return;
-    }
-    await waitFor(() =>
-      expect(appQueryClient().getQueryState(queryKeys.cart())?.status).toBe('error'),
-    );
-    expect(checkedRows()).toEqual([true, false]);
-
-    // UPDATE asks for the cart first: the page shows the line's variant and sends nothing yet.
-    normalRequestTimeLimit();
-    harness.backend.requests.length = 0;
-    await press('product-add-to-cart');
-    await waitFor(() => expect(checkedRows()).toEqual([false, true]));
-    expect(cartRequests()).toHaveLength(0);
-    await press('product-add-to-cart');
-    await waitFor(() => expect(cartRequests()).toHaveLength(1));
-    expect(cartRequests()[0].body).toEqual({ productId: ids.apples, quantity: 2, unit: '2 kg' });
-    await page.closed;
-  });
-});
-
-describe.each(writeFaults)('ProductDetails: the heart answered $name', (row) => {
-  const heart = () => screen.getByTestId('product-favourite');
-  const isFilled = () => heart().props.accessibilityState.checked as boolean;
-  const held = () =>
-    harness.backend.state.catalogue.favourites.some(
-      (entry) => entry.userId === shopperId && entry.productId === ids.bananas,
-    );
-
-  it('shows what the shop holds, says what happened, and the next tap works', async () => {
-    const { catalogue } = harness.backend.state;
-    catalogue.favourites = catalogue.favourites.filter((entry) => entry.productId !== ids.bananas);
-    const page = await openProduct(ids.bananas, { loggedIn: true });
-    const taps = [
-      ['POST', `/favourites/add/${ids.bananas}`, false],
-      ['DELETE', `/favourites/remove/${ids.bananas}`, true],
-    ] as const;
-    for (const [method, path, filledBefore] of taps) {
-      expect(isFilled()).toBe(filledBefore);
-      forceFault(harness.backend, method, path, row);
-      await pressEach(heart());
-      if (row.kind === 'session-ended') {
-        await expectLoginOpened();
-        expect(held()).toBe(filledBefore);
-        return;
-      }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-      );
-      await waitFor(() => expect(heart().props.accessibilityState.busy).toBe(false));
-      expect(held()).toBe(carriedOut(row) ? !filledBefore : filledBefore);
-      // Made after all: the page reads the product again and the heart shows it.
-      await waitFor(() => expect(isFilled()).toBe(held()));
-      normalRequestTimeLimit();
-      if (!carriedOut(row)) {
-        await pressEach(heart());
-        await waitFor(() => expect(isFilled()).toBe(!filledBefore));
-        expect(held()).toBe(!filledBefore);
-      }
-    }
-  });
-});
-
-/** The seed's record of a product as the logged-in shopper sees it. */
-async function harnessProduct(id: string): Promise<Product> {
-  return (await ProductService.productDetails(id)).response_data;
-}
