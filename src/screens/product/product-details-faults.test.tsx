@@ -86,8 +86,9 @@ describe.each(readFaults)('ProductDetails: the cart answered $name', (row) => {
     if (hang) harness.backend.answer('GET', '/carts/my', row.answer, { times: 1 });
     else forceFault(harness.backend, 'GET', '/carts/my', row);
     const page = await openProduct(ids.apples, { loggedIn: true });
-    expect(barText()).toContain(page.t('UPDATE'));
+    // The cart's 401 may open the login page over the product before it is looked at.
     if (row.kind === 'session-ended') return expectLoginOpened();
+    expect(barText()).toContain(page.t('UPDATE'));
     if (hang) {
       // The cart is still on its way: UPDATE waits for the line's variant rather than guess one.
       await press('product-add-to-cart');
