@@ -4,12 +4,12 @@ const os = require('node:os');
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 // Workers sized for a machine that runs other work too: one per core less one, but no more than
-// three quarters of its memory holds at 1.5 GB each (a screen-test worker peaks near 1.3 GB), and
-// at least two.
+// four fifths of the memory free at the start holds at 1.3 GB each (a screen-test worker peaks
+// near that), and at least two. Free memory, not the whole, so that what other work holds counts.
 const gigabyte = 1024 ** 3;
 const cores =
   typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-const workersByMemory = Math.floor((os.totalmem() * 0.75) / (1.5 * gigabyte));
+const workersByMemory = Math.floor((os.freemem() * 0.8) / (1.3 * gigabyte));
 const maxWorkers = Math.max(2, Math.min(cores - 1, workersByMemory));
 
 // The back-end and script tests run in plain Node without React Native's preset, except those
