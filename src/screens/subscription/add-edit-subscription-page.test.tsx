@@ -401,6 +401,11 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     // The office, the record's address, is the second row of the book.
     await press('subscription-address-delete-1');
     await waitFor(() => expect(requests('GET', '/address/list')).toHaveLength(2));
+    // The new book reaches the page a tick after its reply: wait until the row has gone.
+    await waitFor(() =>
+      expect(screen.queryByTestId('subscription-address-delete-2')).not.toBeOnTheScreen(),
+    );
+    if (!kept) await waitFor(() => expect(addressTitle()).toBe(page.t('ADDRESS_MSG')));
     await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
     await press('subscription-submit');
     if (kept) {
