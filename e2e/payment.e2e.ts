@@ -6,19 +6,16 @@ import { expect, tapTest, test } from './app';
 import { unreadableTexts } from './contrast';
 import {
   background,
+  checkOutToPayment,
   darkBackground,
   lightBackground,
-  logInThroughMenu,
   screenshots,
   settled,
-  startApp,
 } from './steps';
 
 const shoot = screenshots('payment');
 
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
-// Two bags of red apples (2 kg): above the shop's minimum of 10, below the shopper's wallet.
-const apples = { productId: '6650b1000000000000000001', unit: '2 kg', quantity: 2 };
 const brandYellow = 'rgb(255, 207, 45)';
 
 type Method = 'COD' | 'WALLET' | 'STRIPE' | 'TAP';
@@ -43,31 +40,7 @@ const newOrders = (backend: Backend) =>
 
 /** From the stored cart through checkout (pick-up, the first day's first slot) to payment. */
 async function openPayment(page: Page, backend: Backend, road: Road): Promise<void> {
-  backend.state.shopping.carts.set(shopperId, {
-    _id: 'payment-e2e-cart',
-    lines: [{ ...apples }],
-    useWallet: false,
-  });
-  await startApp(page, road.language, road.dark);
-  await logInThroughMenu(page);
-  await page.getByTestId('home-cart-button').click();
-  const cart = top(page, 'my-cart');
-  await expect(cart.getByTestId(`cart-line-${apples.productId}`)).toBeVisible();
-  await cart.getByTestId('cart-checkout').click();
-
-  const checkout = top(page, 'checkout');
-  const delivery = checkout.getByTestId('checkout-delivery');
-  await delivery.getByTestId('checkout-shipping-PICK_UP').click();
-  await expect(
-    delivery.getByTestId('checkout-shipping-PICK_UP').getByTestId('icon-radio-button-checked'),
-  ).toHaveCount(1);
-  await delivery.getByTestId('checkout-day-0').click();
-  const slot = delivery.getByTestId('checkout-slot-0');
-  await slot.scrollIntoViewIfNeeded();
-  await slot.click();
-  await expect(slot.getByTestId('icon-radio-button-checked')).toHaveCount(1);
-  await checkout.getByTestId('checkout-proceed').click();
-  await expect(top(page, 'payment')).toBeVisible();
+  await checkOutToPayment(page, backend, road, { cartId: 'payment-e2e-cart' });
 }
 
 /**

@@ -2,21 +2,19 @@ import type { Page } from '@playwright/test';
 import { createOrders } from '../dev-backend/orders-state';
 import type { Answer, Backend } from '../dev-backend/server';
 import { expect, test } from './app';
-import { logInThroughMenu, screenshots, settled, startApp } from './steps';
+import { checkOutToPayment, screenshots, settled, startApp, topPage } from './steps';
 
 // Replies that do not say what happened: the app reads the shop's state and says which it was.
 const shoot = screenshots('replies');
 
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
-const apples = { productId: '6650b1000000000000000001', unit: '2 kg', quantity: 2 };
 const instruction = 'Leave it at the door';
 
 const seedOrderIds = new Set(createOrders().map((order) => order._id));
 const newOrders = (backend: Backend) =>
   backend.state.orders.filter((order) => !seedOrderIds.has(order._id));
 
-/** The page on top of the stack: the others stay in the document under it. */
-const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+const top = topPage;
 
 interface Look {
   name: string;
@@ -31,33 +29,10 @@ const looks: Look[] = [
 
 /** From the stored cart through checkout (pick-up, the first slot, an instruction) to payment. */
 async function openPayment(page: Page, backend: Backend, look: Look) {
-  backend.state.shopping.carts.set(shopperId, {
-    _id: 'replies-e2e-cart',
-    lines: [{ ...apples }],
-    useWallet: false,
+  const payment = await checkOutToPayment(page, backend, look, {
+    cartId: 'replies-e2e-cart',
+    instruction,
   });
-  await startApp(page, look.language, look.dark);
-  await logInThroughMenu(page);
-  await page.getByTestId('home-cart-button').click();
-  const cart = top(page, 'my-cart');
-  await expect(cart.getByTestId(`cart-line-${apples.productId}`)).toBeVisible();
-  await cart.getByTestId('cart-checkout').click();
-
-  const checkout = top(page, 'checkout');
-  const delivery = checkout.getByTestId('checkout-delivery');
-  await delivery.getByTestId('checkout-shipping-PICK_UP').click();
-  await delivery.getByTestId('checkout-day-0').click();
-  const slot = delivery.getByTestId('checkout-slot-0');
-  await slot.scrollIntoViewIfNeeded();
-  await slot.click();
-  await expect(slot.getByTestId('icon-radio-button-checked')).toHaveCount(1);
-  const note = checkout.getByTestId('checkout-instruction');
-  await note.scrollIntoViewIfNeeded();
-  await note.click();
-  await note.pressSequentially(instruction);
-  await checkout.getByTestId('checkout-proceed').click();
-  const payment = top(page, 'payment');
-  await expect(payment).toBeVisible();
   await payment.getByTestId('payment-method-COD').click();
   await settled(payment.getByTestId('pay-now'));
   return payment;

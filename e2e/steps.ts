@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
+import type { Backend } from '../dev-backend/server';
 import { expect } from './app';
 
 export const darkBackground = 'rgb(16, 22, 31)';
@@ -104,4 +105,56 @@ export async function logInThroughMenu(page: Page): Promise<void> {
   await login.getByTestId('login-button').click();
   await expect(login).toHaveCount(0);
   await expect(page.getByTestId('home-notification-button')).toBeVisible();
+}
+
+/** The page on top of the stack: the others stay in the document under it. */
+export const topPage = (page: Page, testID: string) => page.getByTestId(testID).last();
+
+// Two bags of red apples (2 kg): above the shop's minimum of 10, below the shopper's wallet.
+const checkoutApples = { productId: '6650b1000000000000000001', unit: '2 kg', quantity: 2 };
+
+/**
+ * Logs the demo shopper in with two bags of apples in the cart, and goes from the cart through
+ * checkout (pick-up, the first day's first slot, the instruction when one is given, typed) to the
+ * payment page.
+ */
+export async function checkOutToPayment(
+  page: Page,
+  backend: Backend,
+  look: { language: 'en' | 'ar'; dark: boolean },
+  { cartId, instruction }: { cartId: string; instruction?: string },
+): Promise<Locator> {
+  backend.state.shopping.carts.set('66a1f0c2b4e5d6a7b8c9d0e1', {
+    _id: cartId,
+    lines: [{ ...checkoutApples }],
+    useWallet: false,
+  });
+  await startApp(page, look.language, look.dark);
+  await logInThroughMenu(page);
+  await page.getByTestId('home-cart-button').click();
+  const cart = topPage(page, 'my-cart');
+  await expect(cart.getByTestId(`cart-line-${checkoutApples.productId}`)).toBeVisible();
+  await cart.getByTestId('cart-checkout').click();
+
+  const checkout = topPage(page, 'checkout');
+  const delivery = checkout.getByTestId('checkout-delivery');
+  await delivery.getByTestId('checkout-shipping-PICK_UP').click();
+  await expect(
+    delivery.getByTestId('checkout-shipping-PICK_UP').getByTestId('icon-radio-button-checked'),
+  ).toHaveCount(1);
+  await delivery.getByTestId('checkout-day-0').click();
+  const slot = delivery.getByTestId('checkout-slot-0');
+  await slot.scrollIntoViewIfNeeded();
+  await slot.click();
+  await expect(slot.getByTestId('icon-radio-button-checked')).toHaveCount(1);
+  if (instruction !== undefined) {
+    const note = checkout.getByTestId('checkout-instruction');
+    await note.scrollIntoViewIfNeeded();
+    await note.click();
+    await note.pressSequentially(instruction);
+  }
+  await checkout.getByTestId('checkout-proceed').click();
+  const payment = topPage(page, 'payment');
+  await expect(payment).toBeVisible();
+  return payment;
 }
