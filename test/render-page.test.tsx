@@ -50,9 +50,9 @@ describe('renderPage', () => {
     const page = await renderPage('WalletPage', {});
     const { result } = await page.navigateTo('LoyaltyPage', {});
     expect(screen.getByTestId('loyalty-page')).toBeTruthy();
-    act(() => Navigator.pop('done'));
+    act(() => Navigator.pop<string>('done'));
     await expect(result).resolves.toBe('done');
-    act(() => Navigator.pop(7));
+    act(() => Navigator.pop<number>(7));
     await expect(page.closed).resolves.toBe(7);
     expect(page.isOpen()).toBe(false);
     expect(screen.getByTestId('page-below')).toBeTruthy();

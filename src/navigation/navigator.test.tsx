@@ -10,15 +10,17 @@ import type { PageName, PageProps } from '@/app/routes';
 // Pages of the test's own, opened by name like the app's.
 function Named({ name }: { name: string }) {
   return (
-    <Pressable onPress={() => Navigator.pop(`result of ${name}`)}>
+    <Pressable onPress={() => Navigator.pop<string>(`result of ${name}`)}>
       <Text>{`page ${name}`}</Text>
     </Pressable>
   );
 }
+// The test's own pages are not in the route table; they close with text.
+const useTextHandle = () => usePageHandle() as PageHandle<string>;
 // Keeps its handle where a test can reach it, as a stale handler or a late timer would.
-const handles = new Map<string, PageHandle>();
+const handles = new Map<string, PageHandle<string>>();
 function Own({ name }: { name: string }) {
-  const page = usePageHandle();
+  const page = useTextHandle();
   handles.set(name, page);
   return (
     <Pressable onPress={() => Navigator.pop(`result of ${name}`, page)}>
@@ -29,7 +31,7 @@ function Own({ name }: { name: string }) {
 // Holds its back, as a page with a payment under way does.
 const backAsked = jest.fn();
 function Guarded({ name }: { name: string }) {
-  const page = usePageHandle();
+  const page = useTextHandle();
   handles.set(name, page);
   useBackGuard(backAsked);
   return (
@@ -334,6 +336,37 @@ describe('Navigator', () => {
       act(() => Navigator.pop(undefined, handles.get('C')));
       expect(focused).toHaveBeenCalledTimes(1);
       stop();
+    });
+  });
+
+  describe('page results', () => {
+    type RatingHandle = ReturnType<typeof usePageHandle<'RatingAlert'>>;
+    type UnnamedHandle = ReturnType<typeof usePageHandle>;
+
+    // The compiler reads these lines; they never run, since no stack is mounted.
+    async function compileOnly(rating: RatingHandle, unnamed: UnnamedHandle) {
+      Navigator.pop(4, rating);
+      // @ts-expect-error a rating is a number
+      Navigator.pop('four', rating);
+      // @ts-expect-error nor can it be fixed as the result
+      Navigator.setResult({ stars: 4 }, rating);
+      Navigator.pop(undefined, unnamed);
+      // @ts-expect-error a page that does not name itself closes with no value
+      Navigator.pop(4, unnamed);
+      const stars: number | undefined = await Navigator.showDialog('RatingAlert', {
+        initialRating: 1,
+      });
+      // @ts-expect-error the opener gets the rating's type, not text
+      const text: string | undefined = await Navigator.showDialog('RatingAlert', {
+        initialRating: 1,
+      });
+      // A page that closes with no value gives its opener none.
+      const nothing: undefined = await Navigator.push('WalletPage', {});
+      return [stars, text, nothing];
+    }
+
+    it('are checked by the compiler for the page that closes and for its opener', () => {
+      expect(compileOnly).toBeInstanceOf(Function);
     });
   });
 });

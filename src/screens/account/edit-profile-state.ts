@@ -15,7 +15,6 @@ import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import { useCtx } from '@/hooks/use-ctx';
 import { uploadProfilePhoto } from './parts/profile-photo-upload';
-import { isSelectImageResult } from './select-image-dialog';
 
 export interface EditProfileValues {
   firstName: string;
@@ -165,7 +164,7 @@ export function useEditProfileState() {
       const result = await Navigator.showDialog('SelectImageDialog', {
         canRemove: !!user?.filePath && !!user?.imageUrl,
       });
-      if (!isSelectImageResult(result) || !isMounted()) return;
+      if (!result || !isMounted()) return;
       if ('picked' in result) {
         await upload(result.picked);
       } else {

@@ -95,11 +95,8 @@ export function useProfileState() {
         return;
       }
       if (list.length === 0) return;
-      const code = await Navigator.showDialog<'ProfileLanguageDialog', string>(
-        'ProfileLanguageDialog',
-        { languages: list },
-      );
-      if (typeof code !== 'string' || SessionService.isEnding()) return;
+      const code = await Navigator.showDialog('ProfileLanguageDialog', { languages: list });
+      if (code === undefined || SessionService.isEnding()) return;
       if (!(await Common.setSelectedLanguage(code))) throw new Error('The language was not stored');
       Navigator.restartApp();
       return 'hold';

@@ -8,7 +8,6 @@ import type { MapController } from '@/platform/ports';
 import { LocationUtils } from '@/service/location-utils';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { isJsonMap } from '@/service/types';
 import type { AddressPickPageProps } from './address-pick-page';
 
 /** The line shown under the map, and the position it was looked up for. */
@@ -18,7 +17,7 @@ interface Line {
 }
 
 export function useAddressPickPageState({ initialPosition }: AddressPickPageProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'AddressPickPage'>();
   const isMounted = useMounted();
   const [start] = useState(() => mapPositionOf(initialPosition));
   const [position, setPosition] = useState(start);
@@ -93,9 +92,8 @@ export function useAddressPickPageState({ initialPosition }: AddressPickPageProp
     searching.current = true;
     try {
       const result = await Navigator.push('EnterLocationPage', {});
-      if (!isMounted() || !isJsonMap(result)) return;
-      const place = mapPositionOf(result.location);
-      if (place) Navigator.pop({ initialLocation: place }, page);
+      if (!isMounted() || !result) return;
+      Navigator.pop({ initialLocation: result.location }, page);
     } finally {
       searching.current = false;
     }

@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { mapPosition } from '@/model/map-position';
+import { mapPosition, type MapPosition } from '@/model/map-position';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { LocationUtils, type Prediction } from '@/service/location-utils';
 import { queryKeys } from '@/service/query-keys';
@@ -14,13 +14,17 @@ import { OutlinedField } from '@/kit/outlined-field';
 
 export type EnterLocationPageProps = Record<string, never>;
 
+export interface EnterLocationResult {
+  location: MapPosition;
+}
+
 export const searchDelayMs = 500;
 export const maxSuggestions = 10;
 
 /** Finds a place by its name or address; closes with its position. */
 export function EnterLocationPage(_props: EnterLocationPageProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'EnterLocationPage'>();
   const [locationUtils] = useState(() => new LocationUtils());
   const [text, setText] = useState('');
   // The text searched for, once the typing paused; one look-up per text, so a reply to an older

@@ -4,6 +4,8 @@ import type { AddressPickPageProps } from './address-pick-page';
 import type { AddressProps } from './address';
 import type { EditAddressProps } from './edit-address';
 import type { EnterLocationPageProps } from './enter-location-page';
+import type { AddressPickResult } from './address-pick-page';
+import type { EnterLocationResult } from './enter-location-page';
 
 export interface AddressesPages {
   Address: AddressProps;
@@ -11,6 +13,11 @@ export interface AddressesPages {
   EditAddress: EditAddressProps;
   AddressPickPage: AddressPickPageProps;
   EnterLocationPage: EnterLocationPageProps;
+}
+
+export interface AddressesResults {
+  AddressPickPage: AddressPickResult;
+  EnterLocationPage: EnterLocationResult;
 }
 
 export const addressesPages = {

@@ -8,7 +8,6 @@ import { AlertService } from '@/service/alert-service';
 import { OtpService } from '@/service/otp-service';
 import { KitSpinner, startText } from '@/kit/kit';
 import { useCtx } from '@/hooks/use-ctx';
-import { isOtpResult } from './parts/account-page';
 
 export interface LoginNotVerifiedProps {
   /** The server's words on the account, shown as they came. */
@@ -35,7 +34,7 @@ export function LoginNotVerified({ title, userName }: LoginNotVerifiedProps): Re
           sId: reply.sId,
           isSignup: true,
         });
-        if (!isOtpResult(result)) return;
+        if (!result) return;
         Navigator.pop(undefined, page);
         return 'hold';
       },

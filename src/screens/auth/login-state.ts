@@ -14,7 +14,7 @@ import { reportError } from '@/service/report-error';
 import { appQueryClient } from '@/service/query-client';
 import type { SignInData } from '@/service/types';
 import { useCtx } from '@/hooks/use-ctx';
-import type { LoginProps } from './login';
+import type { LoginProps, LoginResult } from './login';
 
 export interface LoginValues {
   userName: string;
@@ -65,7 +65,7 @@ function showSnackbar(text: string): void {
  * they had, maybe another shopper's replies: those are dropped before the page below is
  * uncovered, so it draws its loader and the new shopper's data, never the old one's.
  */
-function leave(props: LoginProps, page: PageHandle): void {
+function leave(props: LoginProps, page: PageHandle<LoginResult>): void {
   const client = appQueryClient();
   if (props.isSessionEnded) {
     void client.resetQueries().catch(reportError);
@@ -84,7 +84,7 @@ function leave(props: LoginProps, page: PageHandle): void {
 }
 
 export function useLoginState(props: LoginProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'Login'>();
   const { getLocalizations } = useCtx();
   const isMounted = useMounted();
   const action = useAction();

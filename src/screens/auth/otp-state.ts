@@ -35,7 +35,7 @@ export function verifyBody(
 }
 
 export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'Otp'>();
   const isMounted = useMounted();
   const action = useAction();
   const resendAction = useAction();

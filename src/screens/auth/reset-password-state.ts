@@ -30,7 +30,7 @@ export const resetPasswordRules = {
 } as const;
 
 export function useResetPasswordState({ mobileNumber, verificationToken }: ResetPasswordProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'ResetPassword'>();
   const isMounted = useMounted();
   const action = useAction();
   const delay = usePageDelay();

@@ -16,7 +16,7 @@ import { reportError } from '@/service/report-error';
 import { queryKeys } from '@/service/query-keys';
 import type { SignUpBody } from '@/service/types';
 import type { SignupProps } from './signup';
-import { isOtpResult, replyText, showSnackbar, usePageDelay } from './parts/account-page';
+import { replyText, showSnackbar, usePageDelay } from './parts/account-page';
 
 export interface SignupValues {
   firstName: string;
@@ -99,10 +99,7 @@ export function useSignupState({ referralCode }: SignupProps) {
   });
 
   const chooseCountry = async () => {
-    const row = await Navigator.showModalBottomSheet<'CountrySheet', CountryCode>(
-      'CountrySheet',
-      {},
-    );
+    const row = await Navigator.showModalBottomSheet('CountrySheet', {});
     if (row && isMounted()) setCountry(row);
   };
 
@@ -121,7 +118,7 @@ export function useSignupState({ referralCode }: SignupProps) {
           sId: reply.sId,
           isSignup: true,
         });
-        if (!isOtpResult(result)) return;
+        if (!result) return;
         Navigator.pop(undefined, page);
         return 'hold';
       },

@@ -43,7 +43,7 @@ function showSnackbar(text: string): void {
 
 export function useProductDetailsState(productId: string) {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'ProductDetails'>();
   const isMounted = useMounted();
   const product = useQuery({
     queryKey: queryKeys.product(productId),

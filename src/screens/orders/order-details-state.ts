@@ -117,10 +117,10 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
 
   const rateProduct = (line: OrderCartLine) =>
     ratingFlight.run(async () => {
-      const rate = await Navigator.showDialog<'RatingAlert', number>('RatingAlert', {
+      const rate = await Navigator.showDialog('RatingAlert', {
         initialRating: startingProductRating(line),
       });
-      if (typeof rate !== 'number' || !isMounted()) return;
+      if (rate === undefined || !isMounted()) return;
       await rating.run(
         () =>
           ProductService.productRating({

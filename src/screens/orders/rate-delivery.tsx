@@ -30,7 +30,7 @@ export const closeDelay = 3000;
 /** Rates the person who delivered an order; closes with true once the rating is in. */
 export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'RateDelivery'>();
   const rating = useAction();
   const [rate, setRate] = useState(startingDeliveryRating);
   const [comment, setComment] = useState('');

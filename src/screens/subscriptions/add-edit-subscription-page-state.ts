@@ -241,7 +241,7 @@ export interface EditorInput {
  */
 export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const { isEdit, imageSource } = input;
-  const page = usePageHandle();
+  const page = usePageHandle<'AddEditSubscriptionPage'>();
   const isMounted = useMounted();
   const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: readAddresses });
   const submit = useAction();

@@ -36,7 +36,7 @@ export function PausedSubscriptionBottomSheet({
   subscriptionStart,
 }: PausedSubscriptionBottomSheetProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'PausedSubscriptionBottomSheet'>();
   const isMounted = useMounted();
   // Without a start date the pause can begin today at the earliest.
   const start = useMemo(() => subscriptionDay(subscriptionStart) ?? today(), [subscriptionStart]);

@@ -59,7 +59,7 @@ export function useAddMoneyState() {
   const text = ctx.getLocalizations;
   const languageCode = ctx.localizations.localeCode;
   const isMounted = useMounted();
-  const page = usePageHandle();
+  const page = usePageHandle<'AddMoney'>();
   const currency = useCurrency();
   const pending = usePendingTopUp();
   const refused = useRefusedTopUp();

@@ -77,11 +77,11 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
         toast(text('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
         return;
       }
-      const entry = await Navigator.showDialog<'LoyaltyPointsDialogPage', unknown>(
-        'LoyaltyPointsDialogPage',
-        { totalPoints, monetaryValue: amountOrZero(summary.loyaltyPointMonetaryValue) },
-      );
-      if (typeof entry !== 'string' || !isMounted()) return;
+      const entry = await Navigator.showDialog('LoyaltyPointsDialogPage', {
+        totalPoints,
+        monetaryValue: amountOrZero(summary.loyaltyPointMonetaryValue),
+      });
+      if (entry === undefined || !isMounted()) return;
       const loyaltyPoint = Number(entry);
       if (!Number.isFinite(loyaltyPoint)) return;
       await converting.run(() => LoginService.convertLoyaltyToWalletMoney({ loyaltyPoint }), {

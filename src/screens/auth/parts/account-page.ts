@@ -9,15 +9,6 @@ export interface OtpResult {
   verificationToken: string;
 }
 
-export function isOtpResult(value: unknown): value is OtpResult {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as Partial<OtpResult>).verified === true &&
-    typeof (value as Partial<OtpResult>).verificationToken === 'string'
-  );
-}
-
 /** What the new-password page closes with once the reset went through. */
 export const passwordReset = 'reset';
 
