@@ -85,16 +85,13 @@ const areas = [
   'wallet',
 ];
 
-// Off until the last pages that draw another area's page inline go through the route table.
-const areaLinesHeld = false;
-
 const otherArea = (area) => ({
   regex: `^@/screens/(?!${area}/)`,
   message: `An area opens another area's pages by route name through Navigator; a piece two areas need moves to components/ or hooks/.`,
 });
 
 const screenLayers = [...areas, 'home'].flatMap((area) => {
-  const own = area === 'home' || !areaLinesHeld ? [] : [otherArea(area)];
+  const own = area === 'home' ? [] : [otherArea(area)];
   return [
     {
       files: [`src/screens/${area}/*.{ts,tsx}`],

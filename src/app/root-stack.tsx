@@ -2,7 +2,6 @@ import { NavigationContainer, useTheme, type Theme } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   Component as ReactComponent,
-  createContext,
   Suspense,
   useContext,
   useEffect,
@@ -26,20 +25,19 @@ import {
   type RouteEnvelope,
   type StackParams,
 } from '@/navigation/navigator';
+import { PageRegistryContext, type PagesByName } from '@/navigation/page-view';
 import { pages as appPages } from './routes';
 
 type RouteProps = { route: { params: RouteEnvelope } };
 
-/** Pages by name; the app's table unless a test gives its own. */
-type AnyRegistry = Record<string, ComponentType<never>>;
-
-const RegistryContext = createContext<AnyRegistry>(appPages as unknown as AnyRegistry);
+// Looked up by the name a route carries; each page gets the props its name was opened with.
+const appRegistry = appPages as unknown as PagesByName;
 
 const Stack = createNativeStackNavigator<StackParams>();
 
 function PageContent({ envelope }: { envelope: RouteEnvelope }): ReactNode {
-  const registry = useContext(RegistryContext);
-  const Component = registry[envelope.page] as ComponentType<object> | undefined;
+  const registry = useContext(PageRegistryContext);
+  const Component = registry?.[envelope.page] as ComponentType<object> | undefined;
   const handle = useRouteHandle(envelope);
   if (!Component) throw new Error(`No page named ${envelope.page}`);
   // A page whose code is still on the way shows the page background meanwhile.
@@ -152,8 +150,8 @@ function overlay(animation: 'slide_from_bottom' | 'fade') {
 export interface RootStackProps {
   initialRoute: ReturnType<typeof Navigator.initialRoute>;
   theme: Theme;
-  /** Tests give pages of their own. */
-  pages?: AnyRegistry;
+  /** The app's table unless a test gives pages of its own. */
+  pages?: PagesByName;
 }
 
 export function RootStack({ initialRoute, theme, pages }: RootStackProps): ReactNode {
@@ -182,7 +180,12 @@ export function RootStack({ initialRoute, theme, pages }: RootStackProps): React
       </Stack.Navigator>
     </NavigationContainer>
   );
-  return pages ? <RegistryContext.Provider value={pages}>{stack}</RegistryContext.Provider> : stack;
+  // Every page, and every page drawn inside another (PageView), is found by name in one table.
+  return (
+    <PageRegistryContext.Provider value={pages ?? appRegistry}>
+      {stack}
+    </PageRegistryContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import { CartService } from '@/service/cart-service';
 import type { AddressRecord, CartRecord, DeliveryDay } from '@/service/cart-types';
 import { Constants } from '@/service/constants';
 import { CouponService } from '@/service/coupon-service';
+import type { CheckoutOrderBody } from '@/service/order-types';
 import { readAmount } from '@/service/payment-gateway';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -22,7 +23,6 @@ import type { SettingsRecord } from '@/service/types';
 import { useAddAddressFlow } from '@/hooks/add-address-flow';
 import { bothReads, type Read } from '@/kit/read-view';
 import { useCtx } from '@/hooks/use-ctx';
-import type { OrderBody } from '@/screens/payment/payment';
 import { useShopSettings } from './parts/shop-settings';
 
 /** What the page reads: the cart, the shop's settings, the addresses and the delivery days. */
@@ -404,7 +404,7 @@ export function useCheckoutState() {
         showSnackbar(ctx.getLocalizations('SELECT_TIME_MSG'));
         return;
       }
-      const orderBody: OrderBody = {
+      const orderBody: CheckoutOrderBody = {
         deliverySlotId: slotId,
         orderFrom: Constants.appSource,
         shippingMethod: method,

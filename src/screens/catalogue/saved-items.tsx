@@ -11,7 +11,7 @@ import { ProductGridCard } from '@/components/product-grid-card';
 import { ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
 import { useCtx } from '@/hooks/use-ctx';
-import { Login } from '@/screens/auth/login';
+import { PageView } from '@/navigation/page-view';
 import { useSavedItemsState, type SavedItemsState } from './saved-items-state';
 import { gridMirror } from '@/kit/grid-mirror';
 
@@ -35,7 +35,7 @@ export function SavedItems(_props: SavedItemsProps): ReactNode {
   } else if (!state.isLoggedIn) {
     body = (
       <View testID="saved-items-login" style={styles.page}>
-        <Login isSavedItems />
+        <PageView name="Login" props={{ isSavedItems: true }} />
       </View>
     );
   } else {
