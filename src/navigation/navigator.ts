@@ -113,7 +113,7 @@ export function useOptionalPageHandle(): PageHandle | undefined {
   return useContext(PageHandleContext);
 }
 
-function stackPlace(handle: { resultId: string }): { index: number; state?: NavigationState } {
+function stackPlace(handle: PageHandle): { index: number; state?: NavigationState } {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const index = (state?.routes ?? []).findIndex(
     (route) => (route.params as RouteEnvelope | undefined)?.resultId === handle.resultId,
