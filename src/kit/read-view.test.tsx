@@ -87,4 +87,16 @@ describe('ReadView', () => {
     );
     expect(toasts).toHaveLength(2);
   });
+
+  it('leaves a reload the server refused with 401 to the session end, which tells it', async () => {
+    mount();
+    await waitFor(() => expect(screen.getByTestId('name-data')).toBeOnTheScreen());
+    harness.backend.answer('GET', '/users/me', { status: 401, body: { response_code: 401 } });
+    await reload();
+    await waitFor(() =>
+      expect(appQueryClient().getQueryState(queryKeys.profile())?.status).toBe('error'),
+    );
+    await act(async () => undefined);
+    expect(toasts).not.toContain('REFRESH_FAILED');
+  });
 });
