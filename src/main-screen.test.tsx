@@ -226,6 +226,15 @@ describe('the first screen in one round of requests', () => {
   ];
   const lines = () => receivedRequests(harness.backend).map((r) => `${r.method} ${r.path}`);
 
+  // Before the root is rendered there is no screen to ask.
+  function storeShown(): boolean {
+    try {
+      return screen.queryByTestId('store-sections') !== null;
+    } catch {
+      return false;
+    }
+  }
+
   async function until(check: () => boolean, what: string): Promise<void> {
     const by = Date.now() + 8000;
     while (!check()) {
@@ -256,7 +265,7 @@ describe('the first screen in one round of requests', () => {
           for (const [key, value] of harness.platform.secrets) fake.secrets.set(key, value);
           const setLogLevels = fake.push.setLogLevels.bind(fake.push);
           fake.push.setLogLevels = (consoleLevel, visualLevel) => {
-            storeShownAtRegistration = screen.queryByTestId('store-sections') !== null;
+            storeShownAtRegistration = storeShown();
             setLogLevels(consoleLevel, visualLevel);
           };
         },
