@@ -1,7 +1,7 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { readProfile, type Profile } from '../service/profile';
-import { queryKeys } from '../service/query-keys';
+import { readProfile, type Profile } from '@/service/profile';
+import { queryKeys } from '@/service/query-keys';
 
 export { readProfile, type Profile };
 

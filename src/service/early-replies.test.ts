@@ -1,5 +1,5 @@
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { receivedRequests } from '../../test/received-requests';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
 import { dropEarlyReplies, earlyReplyOr, startEarlyReplies } from './early-replies';
 import { NotificationService } from './notification-service';
 import { ProductService } from './product-service';

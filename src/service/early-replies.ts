@@ -6,11 +6,12 @@ import { SessionService } from './session-service';
 
 /**
  * The first screen needs the translation table, the settings (Home waits for the currency), the
- * store front's three lists and, with a login, the shell's cart and unread count. Asked for one after the other, each waits for the one before it
- * and for the page that asks; on a slow network that chain, not the bytes, decides when the store
- * front shows. So the app asks for all of them as it starts, beside the table, and each reply is
- * handed to the page that asks for it first. A reply is handed out once; one that waited too long,
- * or was never started, leaves the page to ask the server itself as before.
+ * store front's three lists and, with a login, the shell's cart and unread count. Asked for one
+ * after the other, each waits for the one before it and for the page that asks; on a slow network
+ * that chain, not the bytes, decides when the store front shows. So the app asks for all of them
+ * as it starts, beside the table, and each reply is handed to the page that asks for it first. A
+ * reply is handed out once; one that waited too long, or was never started, leaves the page to ask
+ * the server itself as before.
  */
 const requests = {
   settings: () => LoginService.getLocationformation(),
