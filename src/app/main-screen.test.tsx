@@ -292,4 +292,17 @@ describe('the first screen in one round of requests', () => {
       expect(lines()).toEqual([...round, ...afterwards]);
     },
   );
+
+  it('runs push registration after a store front that could not be read, too', async () => {
+    for (const path of ['/banners/list', '/products/home', '/products/list/subscription']) {
+      harness.backend.answer('GET', path, { status: 500, body: {} });
+    }
+    const { platform } = await startApp({
+      API_URL: harness.backend.url,
+      ONE_SIGNAL_KEY: 'onesignal-app',
+    });
+    await waitForTestId('store-failed');
+    await until(() => platform.push.calls.length === registration.length, 'no registration');
+    expect(platform.push.calls).toEqual(registration);
+  });
 });
