@@ -58,7 +58,6 @@ export interface PaymentView {
   isWalletApplied: boolean;
   isWalletCoveringAll: boolean;
   paymentMethods: PaymentType[];
-  walletBalance: number;
   cartInfo: CartRecord;
   userInfo: UserRecord | undefined;
   /**
@@ -88,7 +87,6 @@ function initialView(cart: CartRecord): PaymentView {
     isWalletApplied: wallet > 0,
     isWalletCoveringAll: wallet > 0 && readAmount(cart.grandTotal) === 0,
     paymentMethods: [],
-    walletBalance: 0,
     cartInfo: cart,
     userInfo: undefined,
     takenPayment: undefined,
@@ -132,8 +130,6 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const walletAction = useAction();
   // The wallet call on its way, if any; PAY_NOW waits for it before it reads the cart.
   const walletOnTheWay = useRef<Promise<unknown> | undefined>(undefined);
-  // Set at the PAY_NOW tap itself, before the busy mark has been drawn.
-  const placing = useRef(false);
   const text = ctx.getLocalizations;
   const languageCode = ctx.localizations.localeCode;
 
@@ -160,7 +156,6 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         const methods: PaymentType[] = gateway ? ['COD', gateway] : ['COD'];
         update({
           userInfo: user,
-          walletBalance: readAmount(profileData.walletAmount) ?? 0,
           isUserLoading: false,
           paymentMethods: methods,
           takenPayment: kept,
@@ -170,7 +165,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
           void platform().tap.configureApp(tapAppConfiguration(languageCode)).catch(reportError);
         }
       } catch (error) {
-        if (live) update({ walletBalance: 0, isUserLoading: false });
+        if (live) update({ isUserLoading: false });
         void reportError(error);
       }
     })();
@@ -208,8 +203,9 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const changeWallet = useCallback(
     (value: boolean) => {
       const now = viewRef.current;
-      // Locked while an order is being placed, or paid and waiting for its order.
-      if (placing.current || now.takenPayment || now.isOutcomeUnknown) return;
+      // Locked while an order is being placed, from the PAY_NOW tap itself, or paid and waiting
+      // for its order.
+      if (flight.isLocked() || now.takenPayment || now.isOutcomeUnknown) return;
       // The server's cart as read after a call whose answer was lost.
       let found: CartRecord | undefined;
       const call = walletAction.run(
@@ -246,7 +242,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         if (walletOnTheWay.current === joined) walletOnTheWay.current = undefined;
       });
     },
-    [walletAction, showWalletCart],
+    [flight, walletAction, showWalletCart],
   );
 
   // ---- Results ----
@@ -508,22 +504,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     return palceOrderMethod(body);
   }, [createWithProof, freshBody, palceOrderMethod, payByRazorpay, payByTap]);
 
-  const placeOrder = useCallback(
-    () =>
-      void flight.run(async () => {
-        placing.current = true;
-        let outcome: FlightOutcome;
-        try {
-          outcome = await attempt();
-        } finally {
-          placing.current = false;
-        }
-        // A page on its way out keeps its controls locked.
-        if (outcome === 'hold') placing.current = true;
-        return outcome;
-      }),
-    [flight, attempt],
-  );
+  // A page on its way out ('hold') keeps its controls locked.
+  const placeOrder = useCallback(() => void flight.run(attempt), [flight, attempt]);
 
   // ---- Back ----
 
@@ -532,7 +514,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const holdBack = () => {
     // The drawn busy mark outlives the attempt by a render: a proof kept by an attempt that has
     // just ended asks to place the order rather than to wait.
-    const running = attemptRuns && (placing.current || viewRef.current.takenPayment === undefined);
+    const running =
+      attemptRuns && (flight.isLocked() || viewRef.current.takenPayment === undefined);
     update({ backNotice: running ? 'ATTEMPT' : 'TAKEN' });
   };
   useBackGuard(guarded ? holdBack : undefined);
@@ -577,6 +560,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   return {
     view,
     profile,
+    // The shared read's newest balance, never an older one than the wallet page shows.
+    walletBalance: readAmount(profileData?.walletAmount) ?? 0,
     currencySymbol: currency?.symbol ?? '',
     isPlacing: flight.busy,
     isWalletLoading: walletAction.busy,

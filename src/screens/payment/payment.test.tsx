@@ -18,6 +18,8 @@ import { Common } from '../../service/common';
 import { setConfigurationForTests } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
 import { OtpService } from '../../service/otp-service';
+import { appQueryClient } from '../../service/query-client';
+import { queryKeys } from '../../service/query-keys';
 import { ApiProblem } from '../../service/api-problem';
 import { isJsonMap } from '../../service/types';
 
@@ -310,6 +312,16 @@ describe('Payment wallet', () => {
     expect(page.platform.stripe.presented).toBe(0);
     expect(newOrders().map((order) => order.paymentType)).toEqual(['WALLET']);
     screen.unmount();
+  });
+
+  it('shows the balance of the shared shopper read as it changes, not the one it opened with', async () => {
+    await openPayment();
+    expect(rowText('payment-wallet-free')).toContain('$75.00');
+    const shopper = harness.backend.state.users.find((user) => user._id === shopperId);
+    if (shopper) shopper.walletAmount = 40;
+    // The wallet page, say, reads the shopper again meanwhile.
+    await act(() => appQueryClient().invalidateQueries({ queryKey: queryKeys.profile() }));
+    await waitFor(() => expect(rowText('payment-wallet-free')).toContain('$40.00'));
   });
 
   it('opens checked and without methods for a cart the wallet already pays in full', async () => {
