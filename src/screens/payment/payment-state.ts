@@ -440,7 +440,14 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         );
       } catch (error) {
         void reportError(error);
-        toast(isApiProblem(error) && error.told ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
+        // The REST client has told a refusal with the shop's words, and an ended session itself.
+        if (!isApiProblem(error)) toast(text('PLEASE_TRY_AGAIN_LATER'));
+        else if (!error.told && error.kind !== 'session-ended') {
+          const refusal = error.kind === 'refused' || error.kind === 'not-found';
+          toast(
+            error.serverMessage ?? text(refusal ? 'PLEASE_TRY_AGAIN_LATER' : 'SHOP_DID_NOT_ANSWER'),
+          );
+        }
         return;
       }
       if (outcome.kind === 'failure') {

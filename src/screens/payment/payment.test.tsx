@@ -931,6 +931,38 @@ describe('Payment card gateways', () => {
   });
 });
 
+describe.each(writeFaults)('Payment: the Razorpay order id under $name', (row) => {
+  it('opens no checkout, places nothing, says so, and the next tap pays once', async () => {
+    const { page } = await openPayment({ keys: razorpay });
+    await press('payment-method-RAZORPAY');
+    forceFault(harness.backend, 'GET', '/orders/razorpay', row);
+    await press('pay-now');
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(page.platform.razorpay.opened).toHaveLength(0);
+      expect(createBodies(page)).toHaveLength(0);
+      return;
+    }
+    await waitFor(() =>
+      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+    );
+    await expectStillOnPayment(page);
+    expect(calls(page, 'GET', '/orders/razorpay')).toHaveLength(1);
+    expect(page.platform.razorpay.opened).toHaveLength(0);
+    expect(screen.queryByTestId('payment-taken-notice')).toBeNull();
+    expect(createBodies(page)).toHaveLength(0);
+    expect(newOrders()).toHaveLength(0);
+
+    normalRequestTimeLimit();
+    await press('pay-now');
+    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(page.platform.razorpay.opened).toHaveLength(1);
+    expect(createBodies(page)).toHaveLength(1);
+    expect(newOrders()).toHaveLength(1);
+    screen.unmount();
+  });
+});
+
 describe('Payment back button', () => {
   it('holds back while a payment runs, and lets it go once the page is idle', async () => {
     const { page } = await openPayment({ keys: razorpay });

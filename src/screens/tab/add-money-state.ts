@@ -36,7 +36,7 @@ import {
   tapPaymentSettings,
 } from '../../service/payment-gateway';
 import { reportError } from '../../service/report-error';
-import { isJsonMap, type UserRecord } from '../../service/types';
+import type { UserRecord } from '../../service/types';
 import { useCtx } from '../../widgets/use-ctx';
 
 /** What the dialog closes with after the shop has credited a top-up. */
@@ -253,19 +253,29 @@ export function useAddMoneyState() {
       toast(text(tapFailureText(tap)));
       return;
     }
+    const body = {
+      amount,
+      userFrom: Constants.appSource,
+      paymentType: 'TAP' as const,
+      tapSourceId: tap.token,
+    };
     let data;
     try {
-      const reply = await OrderService.addMoneyApi({
-        amount,
-        userFrom: Constants.appSource,
-        paymentType: 'TAP',
-        tapSourceId: tap.token,
-      });
-      data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
+      data = (await OrderService.addMoneyApi(body)).response_data;
     } catch (error) {
-      // The card may have been charged for this token: the wallet shows what the shop holds.
-      if (mayHaveBeenDone(asProblem(error))) return outcomeUnknown();
-      return failed(error);
+      if (!mayHaveBeenDone(asProblem(error))) return failed(error);
+      void reportError(error);
+      // The wallet cannot tell a top-up that was never made from one that waits for its payment
+      // page: neither moves the balance or the history. The shop answers a token it has seen
+      // with the top-up it made for it, so the same token, sent again, finds that top-up (or
+      // makes it now) and charges nobody twice.
+      try {
+        data = (await OrderService.addMoneyApi(body)).response_data;
+      } catch (checkError) {
+        void reportError(checkError);
+        // The card may have been charged for this token: the wallet shows what the shop holds.
+        return outcomeUnknown();
+      }
     }
     const url = textOf(data?.url);
     if (data?.success === true && url !== undefined) {
