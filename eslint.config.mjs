@@ -85,10 +85,30 @@ const layers = [
     ],
   },
   {
+    // The gateway flows: plain functions over the platform ports, the services and the model,
+    // which the pages call and whose outcomes the pages present.
+    files: ['src/payments/**/*.{ts,tsx}'],
+    paths: [
+      ...pageLibraries.paths,
+      {
+        name: 'react',
+        message: 'The gateway flows are plain functions; the pages hold the state.',
+      },
+      { name: 'react-native', message: 'The gateway flows draw nothing.' },
+    ],
+    patterns: [
+      ...pageLibraries.patterns,
+      fromAbove(
+        ['screens', 'widgets', 'kit', 'components', 'hooks', 'navigation'],
+        'The gateway flows sit below the screens: they hand back an outcome for the page to show.',
+      ),
+    ],
+  },
+  {
     files: ['src/model/**/*.{ts,tsx}'],
     patterns: [
       fromAbove(
-        ['screens', 'widgets', 'hooks', 'navigation/(routes|root-stack)'],
+        ['screens', 'widgets', 'hooks', 'payments', 'navigation/(routes|root-stack)'],
         'The model sits below the screens and widgets.',
       ),
     ],
@@ -104,7 +124,7 @@ const layers = [
     ],
     patterns: [
       fromAbove(
-        ['screens', 'widgets', 'hooks', 'model', 'navigation/(routes|root-stack)'],
+        ['screens', 'widgets', 'hooks', 'model', 'payments', 'navigation/(routes|root-stack)'],
         'A service never imports a page, a widget or the model; it opens pages through Navigator.',
       ),
     ],
