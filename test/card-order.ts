@@ -1,7 +1,7 @@
-import { cartProducts, deliveryDays } from '../dev-backend/cart';
-import type { Backend } from '../dev-backend/server';
-import { OrderService } from '../src/service/order-service';
-import type { OrderBody, PaymentType, PlaceOrderData } from '../src/service/order-types';
+import { cartProducts, deliveryDays } from '@backend/cart';
+import type { Backend } from '@backend/server';
+import { OrderService } from '@/service/order-service';
+import type { OrderBody, PaymentType, PlaceOrderData } from '@/service/order-types';
 
 /** The demo shopper of the seed. */
 export const demoShopperId = '66a1f0c2b4e5d6a7b8c9d0e1';

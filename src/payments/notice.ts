@@ -1,4 +1,4 @@
-import { isApiProblem } from '../service/api-problem';
+import { isApiProblem } from '@/service/api-problem';
 
 /**
  * What the shopper is told of an attempt that ended with nothing done: a key of the table, or the

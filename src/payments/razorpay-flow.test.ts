@@ -1,10 +1,10 @@
-import type { Answer } from '../../dev-backend/server';
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { createOrderOfCart, demoShopperId, fillCart } from '../../test/card-order';
-import { receivedRequests } from '../../test/received-requests';
-import { PendingOrderProof } from '../model/pending-order-proof';
-import { PendingTopUp } from '../model/pending-top-up';
-import { setConfigurationForTests } from '../service/constants';
+import type { Answer } from '@backend/server';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { createOrderOfCart, demoShopperId, fillCart } from '@test/card-order';
+import { receivedRequests } from '@test/received-requests';
+import { PendingOrderProof } from '@/model/pending-order-proof';
+import { PendingTopUp } from '@/model/pending-top-up';
+import { setConfigurationForTests } from '@/service/constants';
 import { confirmKeptTopUp, payOrderOnRazorpay, topUpOnRazorpay } from './razorpay-flow';
 
 const harness = setUpBackend();

@@ -1,16 +1,16 @@
 // Razorpay: the checkout takes the money first, for a gateway order the shop made; the shop then
 // places the order or credits the top-up against the checkout's proof. A taken payment's proof is
 // kept until the shop has answered for it, so that it is sent again rather than paid again.
-import { PendingOrderProof } from '../model/pending-order-proof';
-import { PendingTopUp } from '../model/pending-top-up';
-import { platform } from '../platform/platform';
-import type { RazorpayOptions } from '../platform/ports';
-import { Constants } from '../service/constants';
-import { OrderService } from '../service/order-service';
-import type { RazorPayDetails } from '../service/order-types';
-import { razorpayOptions } from '../service/payment-gateway';
-import { reportError } from '../service/report-error';
-import type { UserRecord } from '../service/types';
+import { PendingOrderProof } from '@/model/pending-order-proof';
+import { PendingTopUp } from '@/model/pending-top-up';
+import { platform } from '@/platform/platform';
+import type { RazorpayOptions } from '@/platform/ports';
+import { Constants } from '@/service/constants';
+import { OrderService } from '@/service/order-service';
+import type { RazorPayDetails } from '@/service/order-types';
+import { razorpayOptions } from '@/service/payment-gateway';
+import { reportError } from '@/service/report-error';
+import type { UserRecord } from '@/service/types';
 import { givenText, noticeOfFailure, wordsOr, type Notice } from './notice';
 import type { TopUpOutcome } from './outcomes';
 

@@ -1,8 +1,8 @@
-import type { Answer } from '../../dev-backend/server';
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { createOrderOfCart, demoShopperId } from '../../test/card-order';
-import type { FakePlatform } from '../../test/fake-platform';
-import { setConfigurationForTests } from '../service/constants';
+import type { Answer } from '@backend/server';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { createOrderOfCart, demoShopperId } from '@test/card-order';
+import type { FakePlatform } from '@test/fake-platform';
+import { setConfigurationForTests } from '@/service/constants';
 import { payStripeOrder, topUpOnStripe } from './stripe-flow';
 
 const harness = setUpBackend();

@@ -1,9 +1,9 @@
 // Stripe: the shop makes the payment intent (for an order or a top-up) and the sheet confirms it.
-import { platform } from '../platform/platform';
-import { Constants } from '../service/constants';
-import { OrderService } from '../service/order-service';
-import { stripeSheetSetup } from '../service/payment-gateway';
-import { reportError } from '../service/report-error';
+import { platform } from '@/platform/platform';
+import { Constants } from '@/service/constants';
+import { OrderService } from '@/service/order-service';
+import { stripeSheetSetup } from '@/service/payment-gateway';
+import { reportError } from '@/service/report-error';
 import { givenText, noticeOfFailure, wordsOr } from './notice';
 import type { OrderPaymentEnd, TopUpOutcome } from './outcomes';
 

@@ -1,10 +1,10 @@
-import type { Answer } from '../../dev-backend/server';
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { createOrderOfCart, demoShopperId } from '../../test/card-order';
-import { receivedRequests } from '../../test/received-requests';
-import { Common } from '../service/common';
-import { setConfigurationForTests } from '../service/constants';
-import type { CartRecord } from '../service/cart-types';
+import type { Answer } from '@backend/server';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { createOrderOfCart, demoShopperId } from '@test/card-order';
+import { receivedRequests } from '@test/received-requests';
+import { Common } from '@/service/common';
+import { setConfigurationForTests } from '@/service/constants';
+import type { CartRecord } from '@/service/cart-types';
 import { takeTapCardForOrder, tapOrderEnd, topUpOnTap } from './tap-flow';
 
 const harness = setUpBackend();

@@ -1,22 +1,22 @@
 // Tap: the card SDK hands back a token, which the shop charges when it creates the order or the
 // top-up; a payment that needs the card holder's bank continues on the gateway's hosted page.
-import { platform } from '../platform/platform';
-import type { TapPaymentSettings } from '../platform/ports';
-import { asProblem, outcomeUnknown } from '../service/api-problem';
-import type { CartRecord } from '../service/cart-types';
-import { Constants } from '../service/constants';
-import { readCurrency } from '../service/currency';
-import { OrderService } from '../service/order-service';
-import type { PlaceOrderData } from '../service/order-types';
+import { platform } from '@/platform/platform';
+import type { TapPaymentSettings } from '@/platform/ports';
+import { asProblem, outcomeUnknown } from '@/service/api-problem';
+import type { CartRecord } from '@/service/cart-types';
+import { Constants } from '@/service/constants';
+import { readCurrency } from '@/service/currency';
+import { OrderService } from '@/service/order-service';
+import type { PlaceOrderData } from '@/service/order-types';
 import {
   isTapCurrency,
   readTapResult,
   tapAppConfiguration,
   tapFailureText,
   tapPaymentSettings,
-} from '../service/payment-gateway';
-import { reportError } from '../service/report-error';
-import type { UserRecord } from '../service/types';
+} from '@/service/payment-gateway';
+import { reportError } from '@/service/report-error';
+import type { UserRecord } from '@/service/types';
 import { givenText, noticeOfFailure, wordsOr, type Notice } from './notice';
 import type { OrderPaymentEnd, TopUpOutcome } from './outcomes';
 

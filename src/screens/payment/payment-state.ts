@@ -1,38 +1,38 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import * as v from 'valibot';
 
-import { useAction } from '../../hooks/use-action';
-import { useCurrency } from '../../hooks/use-currency';
-import { useMounted } from '../../hooks/use-mounted';
-import { useProfile } from '../../hooks/use-profile';
-import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
-import { CartStore } from '../../model/cart-store';
-import { PendingOrderProof } from '../../model/pending-order-proof';
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { useBackGuard } from '../../navigation/use-back-guard';
-import { noticeText } from '../../payments/notice';
-import type { OrderPaymentEnd } from '../../payments/outcomes';
-import { payOrderOnRazorpay } from '../../payments/razorpay-flow';
-import { cancelUnpaidOrder, payStripeOrder } from '../../payments/stripe-flow';
-import { configureTap, takeTapCardForOrder, tapOrderEnd } from '../../payments/tap-flow';
-import { AlertService } from '../../service/alert-service';
-import { asProblem, refusedForGood } from '../../service/api-problem';
-import { CartService } from '../../service/cart-service';
-import type { CartRecord } from '../../service/cart-types';
-import { OrderService } from '../../service/order-service';
-import { queryKeys } from '../../service/query-keys';
+import { useAction } from '@/hooks/use-action';
+import { useCurrency } from '@/hooks/use-currency';
+import { useMounted } from '@/hooks/use-mounted';
+import { useProfile } from '@/hooks/use-profile';
+import { useSingleFlight, type FlightOutcome } from '@/hooks/use-single-flight';
+import { CartStore } from '@/model/cart-store';
+import { PendingOrderProof } from '@/model/pending-order-proof';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { useBackGuard } from '@/navigation/use-back-guard';
+import { noticeText } from '@/payments/notice';
+import type { OrderPaymentEnd } from '@/payments/outcomes';
+import { payOrderOnRazorpay } from '@/payments/razorpay-flow';
+import { cancelUnpaidOrder, payStripeOrder } from '@/payments/stripe-flow';
+import { configureTap, takeTapCardForOrder, tapOrderEnd } from '@/payments/tap-flow';
+import { AlertService } from '@/service/alert-service';
+import { asProblem, refusedForGood } from '@/service/api-problem';
+import { CartService } from '@/service/cart-service';
+import type { CartRecord } from '@/service/cart-types';
+import { OrderService } from '@/service/order-service';
+import { queryKeys } from '@/service/query-keys';
 import type {
   OrderBody as OrderCreateBody,
   OrderRecord,
   PaymentType,
   PlaceOrderData,
   RazorPayDetails,
-} from '../../service/order-types';
-import { cardGateway, readAmount } from '../../service/payment-gateway';
-import { reportError } from '../../service/report-error';
-import { SessionService } from '../../service/session-service';
-import { userRecordSchema, type UserRecord } from '../../service/types';
-import { useCtx } from '../../widgets/use-ctx';
+} from '@/service/order-types';
+import { cardGateway, readAmount } from '@/service/payment-gateway';
+import { reportError } from '@/service/report-error';
+import { SessionService } from '@/service/session-service';
+import { userRecordSchema, type UserRecord } from '@/service/types';
+import { useCtx } from '@/hooks/use-ctx';
 import type { PaymentProps } from './payment';
 
 /** Where the page goes once an attempt has an outcome. */
