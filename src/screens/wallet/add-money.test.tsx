@@ -674,7 +674,7 @@ describe('AddMoney by Tap', () => {
   });
 
   it.each(faults.filter(([name]) => outcomeUnknown.has(name)))(
-    'a top-up answered %s is an unknown outcome: back on the wallet, which reads again',
+    'a top-up answered %s, and so the same token sent again, is an unknown outcome: back on the wallet, which reads again',
     async (_name, answer) => {
       const page = await openTap();
       harness.backend.answer('POST', '/wallets/add/money', answer);
@@ -685,6 +685,9 @@ describe('AddMoney by Tap', () => {
       );
       await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
       expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
+      const [first, again] = posts(page, '/wallets/add/money');
+      expect(again).toEqual(first);
+      expect(harness.platform.tap.payments).toHaveLength(1);
       await waitFor(() =>
         expect(
           receivedRequests(page.backend).filter((r) => r.path === '/users/me').length,
