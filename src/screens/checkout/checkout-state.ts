@@ -373,6 +373,12 @@ export function useCheckoutState() {
         done: (reply) => {
           if (reply) showSnackbar(reply.response_data);
         },
+        // A lost or spoilt answer may hide a deletion: the book shows what the server holds.
+        failed: () => {
+          void appQueryClient()
+            .invalidateQueries({ queryKey: queryKeys.addresses() })
+            .catch(reportError);
+        },
         invalidates: [queryKeys.addresses()],
       });
     },
