@@ -1,11 +1,11 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { AlertService } from '../service/alert-service';
-import { asProblem, outcomeUnknown, type ApiProblem } from '../service/api-problem';
-import { type MyLocalizations, useMyLocalizations } from '../service/my-localizations';
-import { appQueryClient } from '../service/query-client';
-import { reportError } from '../service/report-error';
+import { AlertService } from '@/service/alert-service';
+import { asProblem, outcomeUnknown, type ApiProblem } from '@/service/api-problem';
+import { type MyLocalizations, useMyLocalizations } from '@/service/my-localizations';
+import { appQueryClient } from '@/service/query-client';
+import { reportError } from '@/service/report-error';
 import { useMounted } from './use-mounted';
 import { useSingleFlight, type FlightOutcome } from './use-single-flight';
 

@@ -3,14 +3,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import * as Location from 'expo-location';
 import { Pressable, Text, View } from 'react-native';
 
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { forceFault, writeFaults } from '../../test/fault-rows';
-import { receivedRequests } from '../../test/received-requests';
-import { renderKit } from '../../test/render-kit';
-import { normalRequestTimeLimit } from '../../test/request-time-limit';
-import { AlertService } from '../service/alert-service';
-import { appQueryClient } from '../service/query-client';
-import { queryKeys } from '../service/query-keys';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { forceFault, writeFaults } from '@test/fault-rows';
+import { receivedRequests } from '@test/received-requests';
+import { renderKit } from '@test/render-kit';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { AlertService } from '@/service/alert-service';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
 import { findStartPosition, useAddressBook } from './use-address-book';
 
 // The device location service is a phone SDK: its answers are played here.

@@ -4,19 +4,19 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { mapPositionOf, type MapPosition } from '../model/map-position';
-import { Navigator } from '../navigation/navigator';
-import { AddressService } from '../service/address-service';
-import { AlertService } from '../service/alert-service';
-import { outcomeUnknown } from '../service/api-problem';
-import { LoginService } from '../service/auth-service';
-import type { AddressRecord } from '../service/cart-types';
-import { LocationUtils } from '../service/location-utils';
-import { useMyLocalizations } from '../service/my-localizations';
-import { appQueryClient } from '../service/query-client';
-import { queryKeys } from '../service/query-keys';
-import { reportError } from '../service/report-error';
-import { isJsonMap, type SettingsRecord } from '../service/types';
+import { mapPositionOf, type MapPosition } from '@/model/map-position';
+import { Navigator } from '@/navigation/navigator';
+import { AddressService } from '@/service/address-service';
+import { AlertService } from '@/service/alert-service';
+import { outcomeUnknown } from '@/service/api-problem';
+import { LoginService } from '@/service/auth-service';
+import type { AddressRecord } from '@/service/cart-types';
+import { LocationUtils } from '@/service/location-utils';
+import { useMyLocalizations } from '@/service/my-localizations';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
+import { reportError } from '@/service/report-error';
+import { isJsonMap, type SettingsRecord } from '@/service/types';
 import { useKeyedAction } from './use-action';
 import { useSingleFlight } from './use-single-flight';
 
