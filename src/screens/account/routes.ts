@@ -5,8 +5,7 @@ import type { ChangePasswordProps } from './change-password';
 import type { DeleteAccountDialogProps } from './delete-account-dialog';
 import type { EditProfileProps } from './edit-profile';
 import type { ProfileLanguageDialogProps } from './profile-language-dialog';
-import type { SelectImageDialogProps } from './select-image-dialog';
-import type { SelectImageResult } from './select-image-dialog';
+import type { SelectImageDialogProps, SelectImageResult } from './select-image-dialog';
 
 export interface AccountPages {
   EditProfile: EditProfileProps;

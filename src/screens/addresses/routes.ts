@@ -1,11 +1,9 @@
 import { lazyPage } from '@/navigation/lazy-page';
 import type { AddAddressProps } from './add-address';
-import type { AddressPickPageProps } from './address-pick-page';
+import type { AddressPickPageProps, AddressPickResult } from './address-pick-page';
 import type { AddressProps } from './address';
 import type { EditAddressProps } from './edit-address';
-import type { EnterLocationPageProps } from './enter-location-page';
-import type { AddressPickResult } from './address-pick-page';
-import type { EnterLocationResult } from './enter-location-page';
+import type { EnterLocationPageProps, EnterLocationResult } from './enter-location-page';
 
 export interface AddressesPages {
   Address: AddressProps;

@@ -2,12 +2,11 @@ import { lazyPage } from '@/navigation/lazy-page';
 import type { CountrySheetProps } from './country-sheet';
 import type { ForgotPasswordProps } from './forgot-password';
 import type { LoginNotVerifiedProps } from './login-not-verified';
-import type { LoginProps } from './login';
+import type { LoginProps, LoginResult } from './login';
 import type { OtpProps } from './otp';
 import type { ResetPasswordProps } from './reset-password';
 import type { SignupProps } from './signup';
 import type { CountryCode } from '@/service/country-codes';
-import type { LoginResult } from './login';
 import type { OtpResult, passwordReset } from './parts/account-page';
 
 export interface AuthPages {
