@@ -15,7 +15,6 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { reportError } from '../service/report-error';
 import { buttonprimary } from '../widgets/buttons';
 import { useCtx } from '../widgets/use-ctx';
-import { installBrowserBack } from './browser-back';
 import {
   Navigator,
   navigationRef,
@@ -159,12 +158,15 @@ export interface RootStackProps {
 export function RootStack({ initialRoute, theme, pages }: RootStackProps): ReactNode {
   // A tree that goes away (an app restart) can no longer pop: settle what waits on it.
   useEffect(() => settleAllRoutes, []);
-  // On the web the browser's Back button is the system back.
+  // On the web the browser's Back button is the system back. Required in the branch, not
+  // imported, so that the phones' bundles (where the bundler folds the platform test away) leave
+  // it out.
   useEffect(
     () =>
       // A page drawn outside a browser (a web-flavoured test) has no session history to keep.
       Platform.OS === 'web' && typeof window !== 'undefined' && window.history !== undefined
-        ? installBrowserBack(window)
+        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('./browser-back') as typeof import('./browser-back')).installBrowserBack(window)
         : undefined,
     [],
   );

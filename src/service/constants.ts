@@ -2,7 +2,6 @@ import ExpoConstants from 'expo-constants';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import { platform } from '../platform/platform';
-import { servedSettings } from '../platform/served-settings';
 
 /** How long a request to the outside may take unless the build sets `REQUEST_TIMEOUT_MS`. */
 export const defaultRequestTimeoutMs = 30000;
@@ -30,7 +29,15 @@ export async function loadConfiguration(): Promise<void> {
       if (typeof value === 'string') values[key] = value;
     }
   }
-  loaded = { ...values, ...servedSettings(), ...testValues };
+  // Spelled out here, so that every other build folds the branch away and leaves the module out.
+  const served =
+    process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS === '1'
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (
+          require('../platform/served-settings') as typeof import('../platform/served-settings')
+        ).servedSettings()
+      : {};
+  loaded = { ...values, ...served, ...testValues };
 }
 
 /**
