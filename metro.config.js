@@ -43,9 +43,21 @@ config.transformer.asyncRequireModulePath = sharedChunkImport;
 // draws; on the web it would load with the first screen, so they get a small stand-in there.
 const headerColour = join(__dirname, 'src', 'platform', 'web', 'header-colour.ts');
 
+// What the animation library bundles for development and tests only: the check of the worklets
+// version (run in development builds only, and what brings semver along) and its Jest helpers.
+// A release bundle leaves them out.
+function developmentOnly(context, moduleName) {
+  if (moduleName === 'react-native-reanimated/scripts/validate-worklets-version') return true;
+  return (
+    moduleName === './jestUtils' &&
+    /[\\/]react-native-reanimated[\\/]src[\\/]index\.ts$/.test(context.originModulePath)
+  );
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (!context.dev && developmentOnly(context, moduleName)) return { type: 'empty' };
   if (moduleName === sharedChunkImport && platform !== 'web') {
     return resolve(context, 'expo/internal/async-require-module', platform);
   }

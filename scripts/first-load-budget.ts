@@ -20,4 +20,5 @@ export const laterPackages = [
   'color',
   'color-convert',
   'color-string',
+  'color-name',
 ];

@@ -161,17 +161,27 @@ export function packagesIn(owners: Iterable<string>, packages: readonly string[]
 
 /**
  * What a phone bundle holds that only the web build or only development uses: the web twins and
- * the web-only modules of the app, the browser tests' pages and settings, React Native Web and
- * React DOM, and the project's development packages.
+ * web-only modules of the app, the browser tests' pages and settings, React Native Web and React
+ * DOM, the project's development packages, and the animation library's development check and
+ * Jest helpers. Takes the bundle's source paths; answers in the words of `owner`, library files
+ * by their path under node_modules.
  */
 export function phoneBundleStrays(
-  owners: Iterable<string>,
+  sources: Iterable<string>,
   devPackages: Iterable<string>,
 ): string[] {
-  const dev = new Set(devPackages);
-  const webOnly =
-    /^(src\/platform\/web\/|src\/e2e-pages\/|src\/navigation\/browser-back\.ts$|src\/platform\/served-settings\.ts$|react-native-web$|react-dom$)/;
-  return [...owners].filter((name) => webOnly.test(name) || dev.has(name)).sort();
+  const dev = new Set([...devPackages, 'react-native-web', 'react-dom']);
+  const ownWebOnly =
+    /^src\/(platform\/web\/|e2e-pages\/|navigation\/browser-back\.ts$|platform\/served-settings\.ts$)/;
+  const libraryDevOnly = /node_modules\/(react-native-reanimated\/(scripts|src\/jestUtils)\/.*)$/;
+  const found = new Set<string>();
+  for (const source of sources) {
+    const name = owner(source);
+    const libraryFile = libraryDevOnly.exec(source);
+    if (ownWebOnly.test(name) || dev.has(name)) found.add(name);
+    else if (libraryFile) found.add(libraryFile[1]);
+  }
+  return [...found].sort();
 }
 
 export function hasSourceMaps(dir: string): boolean {

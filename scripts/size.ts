@@ -125,7 +125,8 @@ function phoneContents(bytecode: string): void {
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     devDependencies?: Record<string, string>;
   };
-  const strays = phoneBundleStrays(byOwner.keys(), Object.keys(manifest.devDependencies ?? {}));
+  const sources = bytecodeBySource(bytecode).keys();
+  const strays = phoneBundleStrays(sources, Object.keys(manifest.devDependencies ?? {}));
   if (strays.length > 0) {
     faults.push(`Web-only or development-only code in the Android bundle: ${strays.join(', ')}`);
   } else {

@@ -17,6 +17,19 @@ const computed = new Map<string, string | undefined>();
 // Values a test gave; they stay on top of whatever the start-up loads afterwards.
 let testValues: Readonly<Record<string, string>> = {};
 
+type ServedSettingsModule = typeof import('../platform/served-settings');
+
+/**
+ * What the browser tests' page server handed over. Spelled out here, so that every other build
+ * folds the branch away and leaves the module out.
+ */
+function servedSettings(): Record<string, string> {
+  if (process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS !== '1') return {};
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const served = require('../platform/served-settings') as ServedSettingsModule;
+  return served.servedSettings();
+}
+
 /**
  * Loads the build-time configuration that app.config.ts put into `extra`; text values only. The
  * browser tests' build takes what its page's server hands over on top (served-settings.ts).
@@ -29,15 +42,7 @@ export async function loadConfiguration(): Promise<void> {
       if (typeof value === 'string') values[key] = value;
     }
   }
-  // Spelled out here, so that every other build folds the branch away and leaves the module out.
-  const served =
-    process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS === '1'
-      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-        (
-          require('../platform/served-settings') as typeof import('../platform/served-settings')
-        ).servedSettings()
-      : {};
-  loaded = { ...values, ...served, ...testValues };
+  loaded = { ...values, ...servedSettings(), ...testValues };
 }
 
 /**

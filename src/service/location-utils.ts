@@ -162,13 +162,15 @@ export class LocationUtils {
 
   /** The device position at the best accuracy; fails when it takes longer than the time limit. */
   async currentLocation(): Promise<DevicePosition> {
-    const Location = await deviceLocation();
+    // The time limit covers fetching the library too.
     const position = await withTimeLimit(
-      Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.Highest,
-        distanceInterval: 0,
-        mayShowUserSettingsDialog: false,
-      }),
+      deviceLocation().then((Location) =>
+        Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.Highest,
+          distanceInterval: 0,
+          mayShowUserSettingsDialog: false,
+        }),
+      ),
     );
     return { ...position.coords, timestamp: position.timestamp };
   }

@@ -61,3 +61,11 @@ export function showOnToastHost(params: ToastShowParams): void {
   waiting.push(params);
   void loadToastLibrary();
 }
+
+/** Lets a test start before the library has loaded. */
+export function resetToastLibraryForTests(): void {
+  library = undefined;
+  loading = undefined;
+  hostDrawn = false;
+  waiting = [];
+}
