@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { setUpBackend } from '../../test/backend';
-import { deferred, type Deferred } from '../../test/deferred';
+import { setUpBackend } from '@test/backend';
+import { deferred, type Deferred } from '@test/deferred';
 import { useSingleFlight, type FlightOutcome } from './use-single-flight';
 
 const harness = setUpBackend();

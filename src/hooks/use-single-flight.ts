@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { reportError } from '../service/report-error';
+import { reportError } from '@/service/report-error';
 import { useMounted } from './use-mounted';
 
 /** What an action resolves with: 'hold' keeps the control inert until its page has gone. */

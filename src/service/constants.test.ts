@@ -1,8 +1,8 @@
 import ExpoConstants from 'expo-constants';
 
-import { createFakePlatform } from '../../test/fake-platform';
-import { installPlatform } from '../platform/platform';
-import { servedSettingsGlobal } from '../platform/served-settings';
+import { createFakePlatform } from '@test/fake-platform';
+import { installPlatform } from '@/platform/platform';
+import { servedSettingsGlobal } from '@/platform/served-settings';
 import { countryCodes } from './country-codes';
 import {
   Constants,

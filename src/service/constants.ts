@@ -1,7 +1,7 @@
 import ExpoConstants from 'expo-constants';
 import { Platform as ReactNativePlatform } from 'react-native';
 
-import { platform } from '../platform/platform';
+import { platform } from '@/platform/platform';
 
 /** How long a request to the outside may take unless the build sets `REQUEST_TIMEOUT_MS`. */
 export const defaultRequestTimeoutMs = 30000;

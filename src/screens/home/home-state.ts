@@ -1,20 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { useMounted } from '../../hooks/use-mounted';
-import { CartStore, useCartCount } from '../../model/cart-store';
-import { useNotificationCounter, useUnreadCount } from '../../model/notification-counter-model';
-import { Navigator } from '../../navigation/navigator';
-import { LoginService } from '../../service/auth-service';
-import { CartService } from '../../service/cart-service';
-import { Common } from '../../service/common';
-import { defaultCurrency, type Currency } from '../../service/currency';
-import { DynamicLinkService } from '../../service/dynamic-link-service';
-import { earlyReplyOr } from '../../service/early-replies';
-import { afterFirstPaint } from '../../service/first-paint';
-import { resolveDeliveryLocation } from '../../service/location-utils';
-import { queryKeys } from '../../service/query-keys';
-import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
+import { useMounted } from '@/hooks/use-mounted';
+import { CartStore, useCartCount } from '@/model/cart-store';
+import { useNotificationCounter, useUnreadCount } from '@/model/notification-counter-model';
+import { Navigator } from '@/navigation/navigator';
+import { LoginService } from '@/service/auth-service';
+import { CartService } from '@/service/cart-service';
+import { Common } from '@/service/common';
+import { defaultCurrency, type Currency } from '@/service/currency';
+import { DynamicLinkService } from '@/service/dynamic-link-service';
+import { earlyReplyOr } from '@/service/early-replies';
+import { afterFirstPaint } from '@/service/first-paint';
+import { resolveDeliveryLocation } from '@/service/location-utils';
+import { queryKeys } from '@/service/query-keys';
+import { reportError } from '@/service/report-error';
+import { isJsonMap } from '@/service/types';
 
 export const defaultCurrencySymbol = defaultCurrency.symbol;
 export const defaultCurrencyCode = defaultCurrency.code;
@@ -125,7 +125,7 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
     // once the store front has painted.
     let gone = false;
     void afterFirstPaint()
-      .then(() => (gone ? undefined : import('../../service/socket-service')))
+      .then(() => (gone ? undefined : import('@/service/socket-service')))
       .then((loaded) => loaded && new loaded.SocketService().socketInitialize())
       .catch(reportError);
     void CartStore.load().catch(reportError);

@@ -1,30 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import * as v from 'valibot';
 
-import { useAction } from '../../hooks/use-action';
-import { useCurrency } from '../../hooks/use-currency';
-import { useMounted } from '../../hooks/use-mounted';
-import { useProfile } from '../../hooks/use-profile';
-import { useSingleFlight, type FlightOutcome } from '../../hooks/use-single-flight';
-import { CartStore } from '../../model/cart-store';
-import { PendingOrderProof } from '../../model/pending-order-proof';
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { useBackGuard } from '../../navigation/use-back-guard';
-import { platform } from '../../platform/platform';
-import { AlertService } from '../../service/alert-service';
-import { asProblem, isApiProblem, refusedForGood } from '../../service/api-problem';
-import { CartService } from '../../service/cart-service';
-import type { CartRecord } from '../../service/cart-types';
-import { readCurrency } from '../../service/currency';
-import { OrderService } from '../../service/order-service';
-import { queryKeys } from '../../service/query-keys';
+import { useAction } from '@/hooks/use-action';
+import { useCurrency } from '@/hooks/use-currency';
+import { useMounted } from '@/hooks/use-mounted';
+import { useProfile } from '@/hooks/use-profile';
+import { useSingleFlight, type FlightOutcome } from '@/hooks/use-single-flight';
+import { CartStore } from '@/model/cart-store';
+import { PendingOrderProof } from '@/model/pending-order-proof';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { useBackGuard } from '@/navigation/use-back-guard';
+import { platform } from '@/platform/platform';
+import { AlertService } from '@/service/alert-service';
+import { asProblem, isApiProblem, refusedForGood } from '@/service/api-problem';
+import { CartService } from '@/service/cart-service';
+import type { CartRecord } from '@/service/cart-types';
+import { readCurrency } from '@/service/currency';
+import { OrderService } from '@/service/order-service';
+import { queryKeys } from '@/service/query-keys';
 import type {
   OrderBody as OrderCreateBody,
   OrderRecord,
   PaymentType,
   PlaceOrderData,
   RazorPayDetails,
-} from '../../service/order-types';
+} from '@/service/order-types';
 import {
   cardGateway,
   isTapCurrency,
@@ -35,11 +35,11 @@ import {
   tapAppConfiguration,
   tapFailureText,
   tapPaymentSettings,
-} from '../../service/payment-gateway';
-import { reportError } from '../../service/report-error';
-import { SessionService } from '../../service/session-service';
-import { userRecordSchema, type UserRecord } from '../../service/types';
-import { useCtx } from '../../widgets/use-ctx';
+} from '@/service/payment-gateway';
+import { reportError } from '@/service/report-error';
+import { SessionService } from '@/service/session-service';
+import { userRecordSchema, type UserRecord } from '@/service/types';
+import { useCtx } from '@/hooks/use-ctx';
 import type { PaymentProps } from './payment';
 
 /** Where the page goes once an attempt has an outcome. */

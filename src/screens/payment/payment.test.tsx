@@ -1,25 +1,25 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { cartProducts, deliveryDays } from '../../../dev-backend/cart';
-import type { Answer } from '../../../dev-backend/server';
-import { logInAsShopper, setUpBackend } from '../../../test/backend';
-import { deferred } from '../../../test/deferred';
-import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
-import { press, settle } from '../../../test/page-actions';
-import { receivedRequests } from '../../../test/received-requests';
-import { renderPage, type RenderedPage } from '../../../test/render-page';
-import { proofAnswers, type ProofOutcome } from '../../../test/proof-answers';
-import { normalRequestTimeLimit, shortLimitIfHang } from '../../../test/request-time-limit';
-import { CartStore } from '../../model/cart-store';
-import { Navigator } from '../../navigation/navigator';
-import { CartService } from '../../service/cart-service';
-import type { CartRecord } from '../../service/cart-types';
-import { Common } from '../../service/common';
-import { setConfigurationForTests } from '../../service/constants';
-import { OrderService } from '../../service/order-service';
-import { OtpService } from '../../service/otp-service';
-import { ApiProblem } from '../../service/api-problem';
-import { isJsonMap } from '../../service/types';
+import { cartProducts, deliveryDays } from '@backend/cart';
+import type { Answer } from '@backend/server';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { deferred } from '@test/deferred';
+import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { press, settle } from '@test/page-actions';
+import { receivedRequests } from '@test/received-requests';
+import { renderPage, type RenderedPage } from '@test/render-page';
+import { proofAnswers, type ProofOutcome } from '@test/proof-answers';
+import { normalRequestTimeLimit, shortLimitIfHang } from '@test/request-time-limit';
+import { CartStore } from '@/model/cart-store';
+import { Navigator } from '@/navigation/navigator';
+import { CartService } from '@/service/cart-service';
+import type { CartRecord } from '@/service/cart-types';
+import { Common } from '@/service/common';
+import { setConfigurationForTests } from '@/service/constants';
+import { OrderService } from '@/service/order-service';
+import { OtpService } from '@/service/otp-service';
+import { ApiProblem } from '@/service/api-problem';
+import { isJsonMap } from '@/service/types';
 
 const harness = setUpBackend();
 

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation/navigator';
-import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
-import { resetSocketForTests } from '../../service/socket-service';
-import { setUpBackend } from '../../../test/backend';
-import { press, settle } from '../../../test/page-actions';
-import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { navigationRef } from '@/navigation/navigator';
+import { resetLinkRoutingForTests } from '@/service/dynamic-link-service';
+import { resetSocketForTests } from '@/service/socket-service';
+import { setUpBackend } from '@test/backend';
+import { press, settle } from '@test/page-actions';
+import { renderPage, waitForPage } from '@test/render-page';
+import { shortLimitIfHang } from '@test/request-time-limit';
 import { catchPollTimer, type CaughtPollTimer } from './parts/caught-poll-timer';
 import { hostedPageChecks, pageStack as stack, unsettledReplies } from './parts/hosted-page-checks';
 

@@ -1,16 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createOrders } from '../../../dev-backend/orders-state';
-import type { Answer } from '../../../dev-backend/server';
-import type { Order } from '../../../dev-backend/types';
-import { navigationRef } from '../../navigation/navigator';
-import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
-import { resetSocketForTests } from '../../service/socket-service';
-import { setUpBackend } from '../../../test/backend';
-import { press, settle } from '../../../test/page-actions';
-import { receivedRequests } from '../../../test/received-requests';
-import { renderPage, waitForPage } from '../../../test/render-page';
-import { shortLimitIfHang } from '../../../test/request-time-limit';
+import { createOrders } from '@backend/orders-state';
+import type { Answer } from '@backend/server';
+import type { Order } from '@backend/types';
+import { navigationRef } from '@/navigation/navigator';
+import { resetLinkRoutingForTests } from '@/service/dynamic-link-service';
+import { resetSocketForTests } from '@/service/socket-service';
+import { setUpBackend } from '@test/backend';
+import { press, settle } from '@test/page-actions';
+import { receivedRequests } from '@test/received-requests';
+import { renderPage, waitForPage } from '@test/render-page';
+import { shortLimitIfHang } from '@test/request-time-limit';
 import { catchPollTimer, type CaughtPollTimer } from './parts/caught-poll-timer';
 import { hostedPageChecks, pageStack as stack, unsettledReplies } from './parts/hosted-page-checks';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { AlertService } from '../../../service/alert-service';
+import { AlertService } from '@/service/alert-service';
 
 /** What the code page closes with once the code was accepted. */
 export interface OtpResult {
