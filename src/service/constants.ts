@@ -17,18 +17,7 @@ const computed = new Map<string, string | undefined>();
 // Values a test gave; they stay on top of whatever the start-up loads afterwards.
 let testValues: Readonly<Record<string, string>> = {};
 
-type ServedSettingsModule = typeof import('../platform/served-settings');
-
-/**
- * What the browser tests' page server handed over. Spelled out here, so that every other build
- * folds the branch away and leaves the module out.
- */
-function servedSettings(): Record<string, string> {
-  if (process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS !== '1') return {};
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const served = require('../platform/served-settings') as ServedSettingsModule;
-  return served.servedSettings();
-}
+type ServedSettingsModule = typeof import('@/platform/served-settings');
 
 /**
  * Loads the build-time configuration that app.config.ts put into `extra`; text values only. The
@@ -42,7 +31,15 @@ export async function loadConfiguration(): Promise<void> {
       if (typeof value === 'string') values[key] = value;
     }
   }
-  loaded = { ...values, ...servedSettings(), ...testValues };
+  // Spelled out, and required inside the test, so that every other build folds the branch away
+  // and leaves the module out.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const served =
+    process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS === '1'
+      ? (require('@/platform/served-settings') as ServedSettingsModule).servedSettings()
+      : {};
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  loaded = { ...values, ...served, ...testValues };
 }
 
 /**
