@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useAction } from '../../hooks/use-action';
 import { Navigator, usePageHandle } from '../../navigation/navigator';
 import { AlertService } from '../../service/alert-service';
+import { pauseMs } from '../../service/constants';
 import { OrderService } from '../../service/order-service';
 import type { OrderDetailData } from '../../service/order-types';
 import { greya2, primarybg } from '../../style/colors';
@@ -53,7 +54,7 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
         done: (reply) => {
           const message = reply?.response_data ?? '';
           if (message !== '') new AlertService().showToast(message);
-          closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
+          closeTimer.current = setTimeout(() => Navigator.pop(true, page), pauseMs(closeDelay));
           // Sent: SUBMIT stays inert until the page has gone.
           return 'hold';
         },

@@ -18,6 +18,7 @@ import type {
   SubscriptionUpdateBody,
 } from '../../service/cart-types';
 import type { Subscription } from '../../service/catalogue-types';
+import { pauseMs } from '../../service/constants';
 import { ProductService } from '../../service/product-service';
 import { appQueryClient } from '../../service/query-client';
 import { queryKeys } from '../../service/query-keys';
@@ -500,7 +501,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
         // Saved: the opener gets the record however the page closes from here on.
         const saved = cloneJson(record);
         Navigator.setResult(saved, page);
-        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), closeDelayMs);
+        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), pauseMs(closeDelayMs));
         return 'hold';
       },
       failed: (problem) => {
