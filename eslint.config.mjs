@@ -4,12 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // ---- the layer lines ----------------------------------------------------------------------------
 // The folders of src/ are layers and imports point one way. Each folder gets one list of what it
-// may not import (a later block would replace an earlier block's list, not add to it).
+// may not import (a later block would replace an earlier block's list, not add to it). An import
+// that leaves its folder (a page's area, for screens) names its target through the `@/` alias.
 
-/** A relative import of the folder `name` of src/, from anywhere inside src/. */
-const folder = (name) => `^\\.{1,2}/(.*/)?${name}(/|$)`;
+/** An import of the folder `name` of src/: through the alias, or relative from inside src/. */
+const folder = (name) => `^(@/|\\.{1,2}/(.*/)?)${name}(/|$)`;
 
 const fromAbove = (names, why) => ({ regex: names.map(folder).join('|'), message: why });
+
+const aliasOutside = (ups) => ({
+  regex: `^(\\.\\./){${ups},}`,
+  message: 'An import that leaves its folder goes through the @/ alias (@/service/..., @test/...).',
+});
 
 const pageLibraries = {
   paths: [
@@ -29,9 +35,13 @@ const pageLibraries = {
       message: 'Phone features go through platform(), never an adapter.',
     },
     {
-      regex: folder('navigation/(routes|root-stack)'),
+      regex: folder('app/routes'),
       allowTypeImports: true,
       message: 'Pages are opened by name through Navigator; the route table is not imported.',
+    },
+    {
+      regex: folder('app/(?!routes(/|$))'),
+      message: 'The app shell sits above every page and piece.',
     },
   ],
 };
@@ -60,17 +70,66 @@ const reactNativeViews = [
   'VirtualizedList',
 ];
 
+/** The shopper's areas of screens/; home, the shell, draws pages of the others. */
+const areas = [
+  'account',
+  'addresses',
+  'auth',
+  'cart-checkout',
+  'catalogue',
+  'inbox',
+  'info',
+  'orders',
+  'payment',
+  'subscriptions',
+  'wallet',
+];
+
+// Off until the last pages that draw another area's page inline go through the route table.
+const areaLinesHeld = false;
+
+const otherArea = (area) => ({
+  regex: `^@/screens/(?!${area}/)`,
+  message: `An area opens another area's pages by route name through Navigator; a piece two areas need moves to components/ or hooks/.`,
+});
+
+const screenLayers = [...areas, 'home'].flatMap((area) => {
+  const own = area === 'home' || !areaLinesHeld ? [] : [otherArea(area)];
+  return [
+    {
+      files: [`src/screens/${area}/*.{ts,tsx}`],
+      paths: pageLibraries.paths,
+      patterns: [...pageLibraries.patterns, ...own, aliasOutside(1)],
+    },
+    {
+      files: [`src/screens/${area}/parts/**/*.{ts,tsx}`],
+      paths: pageLibraries.paths,
+      patterns: [...pageLibraries.patterns, ...own, aliasOutside(2)],
+    },
+  ];
+});
+
 const layers = [
+  ...screenLayers,
   {
-    files: ['src/screens/**/*.{ts,tsx}'],
-    ...pageLibraries,
-  },
-  {
-    files: ['src/widgets/**/*.{ts,tsx}'],
+    files: ['src/components/**/*.{ts,tsx}'],
     paths: pageLibraries.paths,
     patterns: [
       ...pageLibraries.patterns,
-      fromAbove(['screens'], 'Widgets sit below the screens: move a shared piece into widgets/.'),
+      fromAbove(['screens'], 'Shared components sit below the screens.'),
+      aliasOutside(1),
+    ],
+  },
+  {
+    files: ['src/kit/**/*.{ts,tsx}'],
+    paths: pageLibraries.paths,
+    patterns: [
+      ...pageLibraries.patterns,
+      fromAbove(
+        ['screens', 'components', 'payments'],
+        'The UI kit sits below the screens and the shared components: it knows no feature.',
+      ),
+      aliasOutside(1),
     ],
   },
   {
@@ -79,18 +138,41 @@ const layers = [
     patterns: [
       ...pageLibraries.patterns,
       fromAbove(
-        ['screens', 'widgets'],
-        'Hooks serve the screens and widgets; they import neither.',
+        ['screens', 'components', 'kit'],
+        'Hooks serve the screens and components; they import neither, nor the kit.',
       ),
+      aliasOutside(1),
+    ],
+  },
+  {
+    // The gateway flows: plain functions over the platform ports, the services and the model,
+    // which the pages call and whose outcomes the pages present.
+    files: ['src/payments/**/*.{ts,tsx}'],
+    paths: [
+      ...pageLibraries.paths,
+      {
+        name: 'react',
+        message: 'The gateway flows are plain functions; the pages hold the state.',
+      },
+      { name: 'react-native', message: 'The gateway flows draw nothing.' },
+    ],
+    patterns: [
+      ...pageLibraries.patterns,
+      fromAbove(
+        ['screens', 'components', 'kit', 'hooks', 'app', 'navigation'],
+        'The payment flows are plain functions below the screens: no page, piece, hook or navigation; they hand back an outcome for the page to show.',
+      ),
+      aliasOutside(1),
     ],
   },
   {
     files: ['src/model/**/*.{ts,tsx}'],
     patterns: [
       fromAbove(
-        ['screens', 'widgets', 'hooks', 'navigation/(routes|root-stack)'],
-        'The model sits below the screens and widgets.',
+        ['screens', 'components', 'kit', 'hooks', 'payments', 'app'],
+        'The model sits below the screens and components.',
       ),
+      aliasOutside(1),
     ],
   },
   {
@@ -99,55 +181,94 @@ const layers = [
       {
         name: 'react-native',
         importNames: reactNativeViews,
-        message: 'A service draws nothing; views belong to widgets/ and screens/.',
+        message: 'A service draws nothing; views belong to kit/, components/ and screens/.',
       },
     ],
     patterns: [
       fromAbove(
-        ['screens', 'widgets', 'hooks', 'model', 'navigation/(routes|root-stack)'],
-        'A service never imports a page, a widget or the model; it opens pages through Navigator.',
+        ['screens', 'components', 'kit', 'hooks', 'model', 'payments', 'app'],
+        'A service never imports a page, a piece or the model; it opens pages through Navigator.',
       ),
+      aliasOutside(1),
     ],
   },
   {
     files: ['src/style/**/*.{ts,tsx}'],
     patterns: [
       fromAbove(
-        ['screens', 'widgets', 'hooks', 'model', 'service', 'navigation'],
+        [
+          'screens',
+          'components',
+          'kit',
+          'hooks',
+          'model',
+          'payments',
+          'service',
+          'navigation',
+          'app',
+        ],
         'Style sits above the platform only.',
       ),
+      aliasOutside(1),
     ],
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     patterns: [
       fromAbove(
-        ['screens', 'widgets', 'hooks', 'model', 'service', 'style', 'navigation'],
+        [
+          'screens',
+          'components',
+          'kit',
+          'hooks',
+          'model',
+          'payments',
+          'service',
+          'style',
+          'navigation',
+          'app',
+        ],
         'The platform layer is the floor: it imports nothing above it.',
       ),
+      aliasOutside(1),
     ],
   },
   {
-    files: ['src/navigation/navigator.ts'],
-    paths: [
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    patterns: [
       {
-        name: './routes',
+        regex: folder('app/routes'),
         allowTypeImports: true,
         message: 'The navigator keeps only type imports of the route table, so no import loop.',
       },
+      fromAbove(['screens', 'app/(?!routes(/|$))'], 'The navigator does not import pages.'),
+      aliasOutside(1),
     ],
-    patterns: [fromAbove(['screens'], 'The navigator does not import pages.')],
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/e2e-pages/**/*.{ts,tsx}'],
+    patterns: [aliasOutside(1)],
   },
 ];
 
-const layerRules = layers.map(({ files, paths = [], patterns = [] }) => ({
-  files,
-  ignores: ['**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': 'off',
-    '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }],
+const layerRules = [
+  ...layers.map(({ files, paths = [], patterns = [] }) => ({
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }],
+    },
+  })),
+  {
+    // Tests may reach any layer, but name what lies outside their folder through the aliases.
+    files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [aliasOutside(1)] }],
+    },
   },
-}));
+];
 
 export default tseslint.config(
   {

@@ -35,6 +35,12 @@ const asPattern = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const appOnly = needAppModules.map(asPattern).join('|');
 
 const shared = {
+  // The import aliases of tsconfig.json.
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@backend/(.*)$': '<rootDir>/dev-backend/$1',
+  },
   // In the checkout, as the bundler's cache is: `npm ci` starts it afresh, and other clones on the
   // machine neither fill nor read it.
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
@@ -70,6 +76,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       cacheDirectory: shared.cacheDirectory,
+      moduleNameMapper: shared.moduleNameMapper,
       modulePathIgnorePatterns: shared.modulePathIgnorePatterns,
       // Expo's Babel preset reads EXPO_PUBLIC_ values through a module of its own, shipped untranspiled.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],

@@ -38,14 +38,14 @@ describe("reading the bundle's source map", () => {
   });
 
   it('picks out later pages and later-only twins, not the shell', () => {
-    const shell = /^src\/screens\/(home\/.*|tab\/store)\.tsx?$/;
+    const shell = /^src\/screens\/(home\/.*|catalogue\/store)\.tsx?$/;
     const sources = [
       'src/screens/home/home.tsx',
-      'src/screens/tab/store.tsx',
+      'src/screens/catalogue/store.tsx',
       'src/screens/auth/login.tsx',
       'src/platform/web/map-view.tsx',
       'src/platform/web/secure-storage.ts',
-      'src/widgets/buttons.tsx',
+      'src/kit/buttons.tsx',
     ];
     expect(strayModules(sources, shell)).toEqual([
       'src/platform/web/map-view.tsx',

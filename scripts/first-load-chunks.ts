@@ -84,8 +84,8 @@ export function owner(source: string): string {
 
 /**
  * Pages and phone-feature twins that the first load holds although only later pages use them.
- * The shell (`screens/home`, its drawer), the store front (`screens/tab/store*` and the tab's
- * parts it draws) and the splash are expected; any other screen is a page that loads too early,
+ * The shell (`screens/home`, its drawer), the store front (`screens/catalogue/store*` and the
+ * parts it draws) are expected; any other screen is a page that loads too early,
  * and the payment, map, date and web-view twins belong to the pages that open them.
  */
 export function strayModules(sources: Iterable<string>, allowedScreens: RegExp): string[] {

@@ -58,9 +58,9 @@ function report(label: string, paths: string[]): void {
   console.log(`${label}${count}: raw ${kb(raw)}, gzip ${kb(gzip)}, brotli ${kb(brotli)}`);
 }
 
-/** The shell, the store front and the splash; the route tables only name pages to load later. */
+/** The shell and the store front; the route tables only name pages to load later. */
 const firstScreen =
-  /^src\/screens\/(animated-screen|[\w-]+\/routes|home\/.*|drawer\/drawer-page|tab\/store[\w-]*|tab\/parts\/(banner-carousel|deal-tile|open-target|section-header|subscription-preview-card))\.tsx?$/;
+  /^src\/screens\/([\w-]+\/routes|home\/.*|info\/drawer-page|catalogue\/store[\w-]*|catalogue\/parts\/(banner-carousel|deal-tile|open-target|picture-row|section-header|subscription-preview-card))\.tsx?$/;
 
 /**
  * What the first load holds, by the bundles' own source maps: the largest parts, and the pages

@@ -14,7 +14,12 @@ const root = resolve(__dirname, '..');
 const buildArg = '--build';
 const builds: Record<string, () => void> = { tests: buildTestWeb, demo: buildDemo };
 
-const warmUpFiles = ['--testNamePattern', '^$', 'src/main.test.tsx', 'test/render-page.test.tsx'];
+const warmUpFiles = [
+  '--testNamePattern',
+  '^$',
+  'src/app/main.test.tsx',
+  'test/render-page.test.tsx',
+];
 
 type Outcome = { name: string; ok: boolean; seconds: number; output: string };
 

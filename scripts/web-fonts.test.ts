@@ -45,6 +45,11 @@ function iconNamesByType(): { names: Set<string>; unresolved: string[] } {
     noEmit: true,
     resolveJsonModule: true,
     types: [],
+    paths: {
+      '@/*': [join(root, 'src/*')],
+      '@test/*': [join(root, 'test/*')],
+      '@backend/*': [join(root, 'dev-backend/*')],
+    },
   });
   const checker = program.getTypeChecker();
   const glyphs = iconGlyphMap();

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type Backend, startBackend } from '../dev-backend/server';
-import { installPlatform } from '../src/platform/platform';
-import { Common } from '../src/service/common';
-import { setConfigurationForTests } from '../src/service/constants';
-import { setDevLogSink } from '../src/service/dev-log';
-import { OtpService } from '../src/service/otp-service';
-import { isJsonMap } from '../src/service/types';
+import { type Backend, startBackend } from '@backend/server';
+import { installPlatform } from '@/platform/platform';
+import { Common } from '@/service/common';
+import { setConfigurationForTests } from '@/service/constants';
+import { setDevLogSink } from '@/service/dev-log';
+import { OtpService } from '@/service/otp-service';
+import { isJsonMap } from '@/service/types';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { installTestQueryClient, removeTestQueryClient } from './query-client';
 

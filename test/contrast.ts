@@ -1,7 +1,7 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { contrastRatio, over } from '../src/style/colors';
+import { contrastRatio, over } from '@/style/colors';
 
 export interface DrawnText {
   text: string;

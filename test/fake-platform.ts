@@ -30,7 +30,7 @@ import type {
   TapAppConfiguration,
   TapCardSdk,
   TapPaymentSettings,
-} from '../src/platform/ports';
+} from '@/platform/ports';
 
 export interface RecordedCrash {
   error: unknown;

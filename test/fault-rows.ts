@@ -1,5 +1,5 @@
-import type { Answer, Backend } from '../dev-backend/server';
-import type { ProblemKind } from '../src/service/api-problem';
+import type { Answer, Backend } from '@backend/server';
+import type { ProblemKind } from '@/service/api-problem';
 import { shortLimitIfHang } from './request-time-limit';
 
 /**

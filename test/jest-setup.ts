@@ -21,4 +21,4 @@ jest.mock(
 );
 
 // The developer log is on in Jest (a development build); tests that read it set their own sink.
-require('../src/service/dev-log').setDevLogSink(() => undefined);
+require('@/service/dev-log').setDevLogSink(() => undefined);

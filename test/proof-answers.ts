@@ -1,4 +1,4 @@
-import type { Answer } from '../dev-backend/server';
+import type { Answer } from '@backend/server';
 
 /**
  * What becomes of a payment proof (a paid order's, a top-up's) after the shop's answer:

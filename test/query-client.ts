@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { appQueryClient, setAppQueryClient } from '../src/service/query-client';
+import { appQueryClient, setAppQueryClient } from '@/service/query-client';
 
 /**
  * A client for one test (or one start of the app in it), made the app's client, the one before

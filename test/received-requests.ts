@@ -1,4 +1,4 @@
-import type { Backend, RecordedRequest } from '../dev-backend/server';
+import type { Backend, RecordedRequest } from '@backend/server';
 
 /** The requests the app made, without the CORS preflights a browser-style client sends first. */
 export function receivedRequests(backend: Backend): RecordedRequest[] {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { main, resetStartupForTests } from '../src/main';
-import { setConfigurationForTests } from '../src/service/constants';
+import { main, resetStartupForTests } from '@/app/main';
+import { setConfigurationForTests } from '@/service/constants';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 
 export interface StartedApp {

@@ -1,10 +1,10 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { MyLocalizations, MyLocalizationsContext } from '../src/service/my-localizations';
-import { DarkThemeContext, DarkThemeProvider } from '../src/style/dark-theme-provider';
-import { loadAppFonts } from '../src/style/fonts';
-import { useCtx, type Ctx } from '../src/widgets/use-ctx';
+import { MyLocalizations, MyLocalizationsContext } from '@/service/my-localizations';
+import { DarkThemeContext, DarkThemeProvider } from '@/style/dark-theme-provider';
+import { loadAppFonts } from '@/style/fonts';
+import { useCtx, type Ctx } from '@/hooks/use-ctx';
 
 /** A small table in two languages; keys left out of it show as themselves. */
 export const kitTable = {

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Navigator } from '../src/navigation/navigator';
-import { LoginService } from '../src/service/auth-service';
-import { Common } from '../src/service/common';
-import { ProductService } from '../src/service/product-service';
-import { navigationTheme, Styles } from '../src/style/styles';
+import { Navigator } from '@/navigation/navigator';
+import { LoginService } from '@/service/auth-service';
+import { Common } from '@/service/common';
+import { ProductService } from '@/service/product-service';
+import { navigationTheme, Styles } from '@/style/styles';
 import { setUpBackend } from './backend';
 import { renderPage } from './render-page';
 

@@ -4,32 +4,28 @@ import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { Backend } from '../dev-backend/server';
+import type { Backend } from '@backend/server';
 import {
   NotificationCounterContext,
   NotificationCounterModel,
-} from '../src/model/notification-counter-model';
-import { Navigator, setRestartHandler } from '../src/navigation/navigator';
-import { pages as appPages, type PageName, type PageProps } from '../src/navigation/routes';
-import { RootStack } from '../src/navigation/root-stack';
-import { LoginService } from '../src/service/auth-service';
-import { Common } from '../src/service/common';
-import { appQueryClient } from '../src/service/query-client';
+} from '@/model/notification-counter-model';
+import { Navigator, setRestartHandler } from '@/navigation/navigator';
+import { pages as appPages, type PageName, type PageProps } from '@/app/routes';
+import { RootStack } from '@/app/root-stack';
+import { LoginService } from '@/service/auth-service';
+import { Common } from '@/service/common';
+import { appQueryClient } from '@/service/query-client';
 import {
   MyLocalizations,
   MyLocalizationsContext,
   type TranslationTable,
   useMyLocalizations,
-} from '../src/service/my-localizations';
-import { isJsonMap } from '../src/service/types';
-import {
-  DarkThemeContext,
-  DarkThemeProvider,
-  useDarkTheme,
-} from '../src/style/dark-theme-provider';
-import { loadAppFonts } from '../src/style/fonts';
-import { navigationTheme, Styles } from '../src/style/styles';
-import { toastConfig } from '../src/widgets/toast-layout';
+} from '@/service/my-localizations';
+import { isJsonMap } from '@/service/types';
+import { DarkThemeContext, DarkThemeProvider, useDarkTheme } from '@/style/dark-theme-provider';
+import { loadAppFonts } from '@/style/fonts';
+import { navigationTheme, Styles } from '@/style/styles';
+import { toastConfig } from '@/kit/toast-layout';
 import { currentHarness, logInAsShopper } from './backend';
 import type { FakePlatform } from './fake-platform';
 import { installTestQueryClient } from './query-client';

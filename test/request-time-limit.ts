@@ -1,5 +1,5 @@
-import type { Answer } from '../dev-backend/server';
-import { setRequestTimeoutForTests } from '../src/service/constants';
+import type { Answer } from '@backend/server';
+import { setRequestTimeoutForTests } from '@/service/constants';
 
 /** The short limit of a row that tests a hang, unless it gives its own. */
 export const shortLimitMs = 1000;

@@ -1,4 +1,4 @@
-import { setPauseFactorForTests } from '../src/service/constants';
+import { setPauseFactorForTests } from '@/service/constants';
 
 /** How much of each pause is left in a row that shortens them. */
 export const shortPauseFactor = 1 / 50;

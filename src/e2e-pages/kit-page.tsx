@@ -5,19 +5,19 @@ import { registerRootComponent } from 'expo';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { installPlatform } from '../platform/platform';
-import type { Platform } from '../platform/ports';
-import { MyLocalizations, MyLocalizationsContext } from '../service/my-localizations';
-import { black, green, primarybg, red } from '../style/colors';
-import { DarkThemeContext, DarkThemeProvider } from '../style/dark-theme-provider';
-import { useAppFonts } from '../style/fonts';
+import { installPlatform } from '@/platform/platform';
+import type { Platform } from '@/platform/ports';
+import { MyLocalizations, MyLocalizationsContext } from '@/service/my-localizations';
+import { black, green, primarybg, red } from '@/style/colors';
+import { DarkThemeContext, DarkThemeProvider } from '@/style/dark-theme-provider';
+import { useAppFonts } from '@/style/fonts';
 import {
   appBarPrimary,
   appBarPrimaryWithAction,
   appBarPrimarynoradiusWithContent,
   appBarTransparentWithBackTab,
   appBarWhite,
-} from '../widgets/app-bars';
+} from '@/kit/app-bars';
 import {
   addToCartButton,
   alertSubmitButton,
@@ -37,16 +37,16 @@ import {
   subscribeButton,
   subscribeButtonWithOutExpanded,
   subscribePrimary,
-} from '../widgets/buttons';
-import { icomoonIcon, materialIcon } from '../widgets/icons';
+} from '@/kit/buttons';
+import { icomoonIcon, materialIcon } from '@/kit/icons';
 import {
   failedImage,
   loyaltyImage,
   referAFriendImage,
   thankuImage,
   walletImage,
-} from '../widgets/image-builders';
-import { noDataImage } from '../widgets/no-data-image';
+} from '@/kit/image-builders';
+import { noDataImage } from '@/kit/no-data-image';
 import {
   bannerTitle,
   buildAddress,
@@ -76,8 +76,8 @@ import {
   viewAllBoldText,
   walletCard1,
   walletCard2,
-} from '../widgets/text-builders';
-import { useCtx, type Ctx } from '../widgets/use-ctx';
+} from '@/kit/text-builders';
+import { useCtx, type Ctx } from '@/hooks/use-ctx';
 
 const table = {
   en: {

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Pressable, Text } from 'react-native';
 
-import type { Answer } from '../../dev-backend/server';
-import { createState } from '../../dev-backend/state';
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { receivedRequests } from '../../test/received-requests';
-import { renderKit } from '../../test/render-kit';
-import { shortLimitIfHang } from '../../test/request-time-limit';
-import { AlertService } from '../service/alert-service';
-import { LoginService } from '../service/auth-service';
-import { appQueryClient } from '../service/query-client';
-import { queryKeys } from '../service/query-keys';
+import type { Answer } from '@backend/server';
+import { createState } from '@backend/state';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
+import { renderKit } from '@test/render-kit';
+import { shortLimitIfHang } from '@test/request-time-limit';
+import { AlertService } from '@/service/alert-service';
+import { LoginService } from '@/service/auth-service';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
 import { useAction, type ActionOptions, type ActionResult } from './use-action';
 import { readProfile } from './use-profile';
 

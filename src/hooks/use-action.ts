@@ -1,11 +1,11 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { AlertService } from '../service/alert-service';
-import { asProblem, outcomeUnknown, type ApiProblem } from '../service/api-problem';
-import { useMyLocalizations } from '../service/my-localizations';
-import { appQueryClient } from '../service/query-client';
-import { reportError } from '../service/report-error';
+import { AlertService } from '@/service/alert-service';
+import { asProblem, outcomeUnknown, type ApiProblem } from '@/service/api-problem';
+import { useMyLocalizations } from '@/service/my-localizations';
+import { appQueryClient } from '@/service/query-client';
+import { reportError } from '@/service/report-error';
 import { useSingleFlight, type FlightOutcome } from './use-single-flight';
 
 /** How one run ended; `busy` when a tap came while another ran or after a held success. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { readCurrency, type Currency } from '../service/currency';
+import { readCurrency, type Currency } from '@/service/currency';
 
 /** The stored currency; undefined while it is being read. Never fails: see `readCurrency`. */
 export function useCurrency(): Currency | undefined {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Pressable, Text } from 'react-native';
 
-import { setUpBackend } from '../../test/backend';
-import { deferred, type Deferred } from '../../test/deferred';
-import { appQueryClient } from '../service/query-client';
+import { setUpBackend } from '@test/backend';
+import { deferred, type Deferred } from '@test/deferred';
+import { appQueryClient } from '@/service/query-client';
 import { updateListItems, useInfiniteList, type ListPage } from './use-infinite-list';
 
 setUpBackend();

@@ -6,8 +6,8 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { ApiProblem } from '../service/api-problem';
-import { appQueryClient } from '../service/query-client';
+import { ApiProblem } from '@/service/api-problem';
+import { appQueryClient } from '@/service/query-client';
 import type { Read } from './read';
 
 /** One page as the server sends it; `items` and `total` are checked before they are used. */

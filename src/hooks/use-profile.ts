@@ -1,12 +1,12 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { decodeReply } from '../service/api-problem';
-import { LoginService } from '../service/auth-service';
-import { Common } from '../service/common';
-import { queryKeys } from '../service/query-keys';
-import { reportError } from '../service/report-error';
-import { userRecordSchema } from '../service/types';
+import { decodeReply } from '@/service/api-problem';
+import { LoginService } from '@/service/auth-service';
+import { Common } from '@/service/common';
+import { queryKeys } from '@/service/query-keys';
+import { reportError } from '@/service/report-error';
+import { userRecordSchema } from '@/service/types';
 
 // Only what the pages act on is required: an id to keep, and a balance that is a number when
 // sent (a balance of another type would be shown, or topped up against, as a guess). The names,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { deferred, type Deferred } from '../../test/deferred';
+import { deferred, type Deferred } from '@test/deferred';
 import { usePullToRefresh } from './use-pull-to-refresh';
 
 function Pull({ refetch }: { refetch: () => Promise<unknown> }) {

@@ -1,9 +1,9 @@
-import { ApiProblem } from '../service/api-problem';
-import { CartService } from '../service/cart-service';
-import type { CartLine, CartLineChangeBody, CartRecord } from '../service/cart-types';
-import { appQueryClient } from '../service/query-client';
-import { queryKeys } from '../service/query-keys';
-import { reportError } from '../service/report-error';
+import { ApiProblem } from '@/service/api-problem';
+import { CartService } from '@/service/cart-service';
+import type { CartLine, CartLineChangeBody, CartRecord } from '@/service/cart-types';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
+import { reportError } from '@/service/report-error';
 import { type Cart, cartTicket, readCart, setCart } from './cart-store';
 
 /** A line change the server carried out: the whole cart after it, and its words for the shopper. */

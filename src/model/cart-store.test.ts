@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Common } from '../service/common';
+import { Common } from '@/service/common';
 import { CartStore } from './cart-store';
 
 const twoLines = { _id: 'c1', products: [{ productId: 'p1' }, { productId: 'p2' }] };

@@ -2,12 +2,12 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import * as v from 'valibot';
 
-import { CartService } from '../service/cart-service';
-import { type CartRecord, cartRecordSchema } from '../service/cart-types';
-import { Common } from '../service/common';
-import { appQueryClient } from '../service/query-client';
-import { queryKeys } from '../service/query-keys';
-import { SessionService } from '../service/session-service';
+import { CartService } from '@/service/cart-service';
+import { type CartRecord, cartRecordSchema } from '@/service/cart-types';
+import { Common } from '@/service/common';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
+import { SessionService } from '@/service/session-service';
 
 /** The server's cart; `null` when the server said there is none (a text, or no lines). */
 export type Cart = CartRecord | null;

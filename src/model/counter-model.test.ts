@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installPlatform } from '../platform/platform';
-import { Common } from '../service/common';
-import { createFakePlatform } from '../../test/fake-platform';
+import { installPlatform } from '@/platform/platform';
+import { Common } from '@/service/common';
+import { createFakePlatform } from '@test/fake-platform';
 import { CounterModel } from './counter-model';
 
 const line = (productId: string) => ({ productId, quantity: 1, price: 2.5, unit: '1 kg' });

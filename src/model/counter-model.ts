@@ -1,6 +1,6 @@
-import type { CartRecord } from '../service/cart-types';
-import { Common } from '../service/common';
-import { reportError } from '../service/report-error';
+import type { CartRecord } from '@/service/cart-types';
+import { Common } from '@/service/common';
+import { reportError } from '@/service/report-error';
 
 function productCount(cart: CartRecord | undefined): number {
   const products: unknown = cart?.products;

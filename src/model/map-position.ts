@@ -1,4 +1,4 @@
-import type { MapPoint } from '../platform/ports';
+import type { MapPoint } from '@/platform/ports';
 
 export type MapPosition = MapPoint;
 

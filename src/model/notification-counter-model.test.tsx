@@ -2,15 +2,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createNotifications } from '../../dev-backend/inbox-state';
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { forceFault, readFaults } from '../../test/fault-rows';
-import { normalRequestTimeLimit } from '../../test/request-time-limit';
-import { setRestartHandler } from '../navigation/navigator';
-import { LoginService } from '../service/auth-service';
-import { Common } from '../service/common';
-import { appQueryClient } from '../service/query-client';
-import { SessionService } from '../service/session-service';
+import { createNotifications } from '@backend/inbox-state';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { forceFault, readFaults } from '@test/fault-rows';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { setRestartHandler } from '@/navigation/navigator';
+import { LoginService } from '@/service/auth-service';
+import { Common } from '@/service/common';
+import { appQueryClient } from '@/service/query-client';
+import { SessionService } from '@/service/session-service';
 import {
   NotificationCounterContext,
   NotificationCounterModel,

@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
-import { Common } from '../service/common';
-import { NotificationService } from '../service/notification-service';
-import { appQueryClient } from '../service/query-client';
-import { queryKeys } from '../service/query-keys';
-import { reportError } from '../service/report-error';
-import { SessionService } from '../service/session-service';
+import { Common } from '@/service/common';
+import { NotificationService } from '@/service/notification-service';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
+import { reportError } from '@/service/report-error';
+import { SessionService } from '@/service/session-service';
 
 /**
  * The shopper's unread count as the server holds it, kept in the store as well. Without a login

@@ -1,7 +1,7 @@
-import { Common } from '../service/common';
-import type { RazorPayDetails } from '../service/order-types';
-import { reportError } from '../service/report-error';
-import { isJsonMap } from '../service/types';
+import { Common } from '@/service/common';
+import type { RazorPayDetails } from '@/service/order-types';
+import { reportError } from '@/service/report-error';
+import { isJsonMap } from '@/service/types';
 
 // Razorpay payments the gateway has taken for an order the shop has neither created nor refused.
 // Each is kept in the protected storage under the id of the shopper who paid, from before its

@@ -1,13 +1,13 @@
-import type { Answer } from '../../dev-backend/server';
-import { setUpBackend, logInAsShopper } from '../../test/backend';
-import { deferred } from '../../test/deferred';
-import { setRestartHandler } from '../navigation/navigator';
-import { Common } from '../service/common';
-import { proofAnswers } from '../../test/proof-answers';
-import { shortLimitIfHang } from '../../test/request-time-limit';
-import { OrderService } from '../service/order-service';
-import type { RazorpayTopUpConfirmBody } from '../service/order-types';
-import { SessionService } from '../service/session-service';
+import type { Answer } from '@backend/server';
+import { setUpBackend, logInAsShopper } from '@test/backend';
+import { deferred } from '@test/deferred';
+import { setRestartHandler } from '@/navigation/navigator';
+import { Common } from '@/service/common';
+import { proofAnswers } from '@test/proof-answers';
+import { shortLimitIfHang } from '@test/request-time-limit';
+import { OrderService } from '@/service/order-service';
+import type { RazorpayTopUpConfirmBody } from '@/service/order-types';
+import { SessionService } from '@/service/session-service';
 import { PendingTopUp } from './pending-top-up';
 
 const harness = setUpBackend();

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-import { asProblem, outcomeUnknown, refusedForGood, type ApiProblem } from '../service/api-problem';
-import { Common } from '../service/common';
-import { OrderService } from '../service/order-service';
-import type { RazorpayTopUpConfirmBody } from '../service/order-types';
-import { reportError } from '../service/report-error';
-import { SessionService } from '../service/session-service';
-import { isJsonMap } from '../service/types';
+import { asProblem, outcomeUnknown, refusedForGood, type ApiProblem } from '@/service/api-problem';
+import { Common } from '@/service/common';
+import { OrderService } from '@/service/order-service';
+import type { RazorpayTopUpConfirmBody } from '@/service/order-types';
+import { reportError } from '@/service/report-error';
+import { SessionService } from '@/service/session-service';
+import { isJsonMap } from '@/service/types';
 
 /** How one confirmation of a paid top-up ended. */
 export type TopUpConfirmation =

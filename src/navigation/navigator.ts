@@ -6,8 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
-import { clearCachedReplies } from '../service/query-client';
-import type { PageName, PageProps } from './routes';
+import { clearCachedReplies } from '@/service/query-client';
+import type { PageName, PageProps } from '@/app/routes';
 
 /** Params every route carries so its opener's promise can be settled. */
 export interface RouteEnvelope {

@@ -1,20 +1,20 @@
 // The web build; the phone builds resolve default-platform.native.ts instead. Nothing here may
 // import a native SDK.
 import type { Platform } from './ports';
-import { webCrashReporting } from './web/crash-reporting';
-import { webIncomingLinks } from './web/incoming-links';
-import { webPush } from './web/push';
-import { webSecureStorage } from './web/secure-storage';
-import { webShareSheet } from './web/share-sheet';
-import { webStatusBar } from './web/status-bar';
-import { webImageManipulator } from './web/image-manipulator';
-import { webImagePicker } from './web/image-picker';
-import { webPackageInfo } from './web/package-info';
-import { WebMapView } from './web/map-view';
-import { webDatePicker } from './web/date-picker';
-import { WebOverlayHost } from './web/overlay-host';
-import { WebPaymentWebView } from './web/payment-web-view';
-import { webRazorpay, webStripeClient, webTap } from './web/lazy-card-gateways';
+import { webCrashReporting } from '@/platform/web/crash-reporting';
+import { webIncomingLinks } from '@/platform/web/incoming-links';
+import { webPush } from '@/platform/web/push';
+import { webSecureStorage } from '@/platform/web/secure-storage';
+import { webShareSheet } from '@/platform/web/share-sheet';
+import { webStatusBar } from '@/platform/web/status-bar';
+import { webImageManipulator } from '@/platform/web/image-manipulator';
+import { webImagePicker } from '@/platform/web/image-picker';
+import { webPackageInfo } from '@/platform/web/package-info';
+import { WebMapView } from '@/platform/web/map-view';
+import { webDatePicker } from '@/platform/web/date-picker';
+import { WebOverlayHost } from '@/platform/web/overlay-host';
+import { WebPaymentWebView } from '@/platform/web/payment-web-view';
+import { webRazorpay, webStripeClient, webTap } from '@/platform/web/lazy-card-gateways';
 
 export function defaultPlatform(): Platform {
   return {

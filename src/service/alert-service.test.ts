@@ -3,8 +3,8 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { createFakePlatform, type FakePlatform } from '../../test/fake-platform';
-import { installPlatform } from '../platform/platform';
+import { createFakePlatform, type FakePlatform } from '@test/fake-platform';
+import { installPlatform } from '@/platform/platform';
 import { AlertService } from './alert-service';
 import { Common } from './common';
 

@@ -7,7 +7,7 @@ import { Constants } from './constants';
 import { reportError } from './report-error';
 import type { JsonMap } from './types';
 
-/** The toast kind whose layout, `toastConfig` in widgets/toast-layout.tsx, the root's host draws. */
+/** The toast kind whose layout, `toastConfig` in kit/toast-layout.tsx, the root's host draws. */
 export const toastType = 'velmora';
 // A long toast, as long as the platform's own long toast.
 const toastDuration = 3500;

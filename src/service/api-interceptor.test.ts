@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from 'react-native-toast-message';
 
-import { setUpBackend } from '../../test/backend';
-import { receivedRequests } from '../../test/received-requests';
-import { normalRequestTimeLimit, shortRequestTimeLimit } from '../../test/request-time-limit';
+import { setUpBackend } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
+import { normalRequestTimeLimit, shortRequestTimeLimit } from '@test/request-time-limit';
 import {
   lazyClient,
   logMask,

@@ -1,5 +1,5 @@
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { receivedRequests } from '../../test/received-requests';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
 import { LoginService } from './auth-service';
 import { Common } from './common';
 import { OtpService } from './otp-service';

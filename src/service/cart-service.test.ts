@@ -1,5 +1,5 @@
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { receivedRequests } from '../../test/received-requests';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
 import { AddressService } from './address-service';
 import { UnsafePathSegmentError } from './api-interceptor';
 import { CartService } from './cart-service';

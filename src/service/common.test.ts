@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createFakePlatform, type FakePlatform } from '../../test/fake-platform';
-import { installPlatform } from '../platform/platform';
+import { createFakePlatform, type FakePlatform } from '@test/fake-platform';
+import { installPlatform } from '@/platform/platform';
 import { Common } from './common';
 
 let fake: FakePlatform;

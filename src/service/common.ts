@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { platform } from '../platform/platform';
-import type { SecureStorage } from '../platform/ports';
+import { platform } from '@/platform/platform';
+import type { SecureStorage } from '@/platform/ports';
 import { isJsonMap, type JsonMap } from './types';
 
 // The login token and the payment proofs are the secrets of the store; they live in the

@@ -1,9 +1,9 @@
 import ExpoConstants from 'expo-constants';
 
-import { createFakePlatform } from '../../test/fake-platform';
-import { shortPauses } from '../../test/short-pauses';
-import { installPlatform } from '../platform/platform';
-import { servedSettingsGlobal } from '../platform/served-settings';
+import { createFakePlatform } from '@test/fake-platform';
+import { shortPauses } from '@test/short-pauses';
+import { installPlatform } from '@/platform/platform';
+import { servedSettingsGlobal } from '@/platform/served-settings';
 import { countryCodes } from './country-codes';
 import {
   Constants,

@@ -1,8 +1,8 @@
 import ExpoConstants from 'expo-constants';
 import { Platform as ReactNativePlatform } from 'react-native';
 
-import { platform } from '../platform/platform';
-import { servedSettings } from '../platform/served-settings';
+import { platform } from '@/platform/platform';
+import { servedSettings } from '@/platform/served-settings';
 
 /** How long a request to the outside may take unless the build sets `REQUEST_TIMEOUT_MS`. */
 export const defaultRequestTimeoutMs = 30000;

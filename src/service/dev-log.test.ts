@@ -1,5 +1,5 @@
-import { setPlatformLog } from '../platform/platform-log';
-import { webCrashReporting } from '../platform/web/crash-reporting';
+import { setPlatformLog } from '@/platform/platform-log';
+import { webCrashReporting } from '@/platform/web/crash-reporting';
 import { devLog, setDevLogSink } from './dev-log';
 
 const globals = globalThis as { __DEV__?: boolean };

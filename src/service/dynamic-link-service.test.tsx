@@ -3,12 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../test/fake-platform';
-import { Navigator } from '../navigation/navigator';
-import { RootStack } from '../navigation/root-stack';
-import { pages } from '../navigation/routes';
-import { installPlatform } from '../platform/platform';
-import type { SignupProps } from '../screens/auth/signup';
+import { createFakePlatform, type FakePlatform } from '@test/fake-platform';
+import { Navigator } from '@/navigation/navigator';
+import { RootStack } from '@/app/root-stack';
+import { pages } from '@/app/routes';
+import { installPlatform } from '@/platform/platform';
+import type { SignupProps } from '@/screens/auth/signup';
 import { Common } from './common';
 import { Constants } from './constants';
 import { setDevLogSink } from './dev-log';

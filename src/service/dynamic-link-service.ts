@@ -1,7 +1,7 @@
 // Referral links: the share link is the deep link itself, opened by the app through App Links and
 // Universal Links on the shop's link domain.
-import { Navigator } from '../navigation/navigator';
-import { platform } from '../platform/platform';
+import { Navigator } from '@/navigation/navigator';
+import { platform } from '@/platform/platform';
 import { Common } from './common';
 import { Constants } from './constants';
 import { devLog } from './dev-log';

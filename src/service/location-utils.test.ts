@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-import { setUpBackend } from '../../test/backend';
-import { shortRequestTimeLimit } from '../../test/request-time-limit';
+import { setUpBackend } from '@test/backend';
+import { shortRequestTimeLimit } from '@test/request-time-limit';
 import { setConfigurationForTests } from './constants';
 import { setDevLogSink } from './dev-log';
 import { LocationUtils, positionTimeLimitMs } from './location-utils';

@@ -1,6 +1,6 @@
-import { cartProducts } from '../../dev-backend/cart';
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { receivedRequests } from '../../test/received-requests';
+import { cartProducts } from '@backend/cart';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
 import { ChatService } from './chat-service';
 import { NotificationService } from './notification-service';
 import { OrderService } from './order-service';

@@ -1,5 +1,5 @@
-import { createFakePlatform } from '../../test/fake-platform';
-import { installPlatform } from '../platform/platform';
+import { createFakePlatform } from '@test/fake-platform';
+import { installPlatform } from '@/platform/platform';
 import { setConfigurationForTests } from './constants';
 import {
   cardGateway,

@@ -2,13 +2,13 @@
 // offers, and the values each SDK is handed or answers with.
 import ExpoConstants from 'expo-constants';
 
-import { platform } from '../platform/platform';
+import { platform } from '@/platform/platform';
 import type {
   PaymentSheetSetup,
   RazorpayOptions,
   TapAppConfiguration,
   TapPaymentSettings,
-} from '../platform/ports';
+} from '@/platform/ports';
 import { Constants } from './constants';
 import { toFixed } from './format';
 import type { UserRecord } from './types';

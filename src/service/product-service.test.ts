@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { receivedRequests } from '../../test/received-requests';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
 import { UnsafePathSegmentError } from './api-interceptor';
 import { Common } from './common';
 import { FavouriteService } from './fav-service';

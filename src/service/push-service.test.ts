@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { issueToken } from '../../dev-backend/state';
-import { setUpBackend } from '../../test/backend';
-import { initializeLanguage } from '../main';
+import { issueToken } from '@backend/state';
+import { setUpBackend } from '@test/backend';
+import { initializeLanguage } from '@/app/main';
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
 import { appQueryClient } from './query-client';

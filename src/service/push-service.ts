@@ -1,5 +1,5 @@
 // Push registration and the account refresh that every start runs in the background.
-import { platform } from '../platform/platform';
+import { platform } from '@/platform/platform';
 import { LoginService } from './auth-service';
 import { Common } from './common';
 import { Constants } from './constants';

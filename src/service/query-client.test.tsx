@@ -1,9 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { onlineManager, QueryObserver } from '@tanstack/react-query';
 
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { readProfile } from '../hooks/use-profile';
-import { Navigator, setRestartHandler } from '../navigation/navigator';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { readProfile } from '@/hooks/use-profile';
+import { Navigator, setRestartHandler } from '@/navigation/navigator';
 import { watchConnection } from './connection-watch';
 import { appQueryClient } from './query-client';
 import { queryKeys } from './query-keys';

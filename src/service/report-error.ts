@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import { platform } from '@/platform/platform';
 
 /** The one road from a caught error to crash reporting. */
 export class ReportError {

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-import { setRestartHandler } from '../navigation/navigator';
-import { installPlatform } from '../platform/platform';
-import { logInAsShopper, setUpBackend } from '../../test/backend';
-import { shortLimitIfHang } from '../../test/request-time-limit';
-import { shortPauses } from '../../test/short-pauses';
-import { createFakePlatform } from '../../test/fake-platform';
+import { setRestartHandler } from '@/navigation/navigator';
+import { installPlatform } from '@/platform/platform';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import { shortLimitIfHang } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
+import { createFakePlatform } from '@test/fake-platform';
 import { LoginService } from './auth-service';
 import { Common } from './common';
 import { SessionService, type SessionEnd } from './session-service';

@@ -1,4 +1,4 @@
-import { Navigator, navigationRef } from '../navigation/navigator';
+import { Navigator, navigationRef } from '@/navigation/navigator';
 import { LoginService } from './auth-service';
 import { Common } from './common';
 import { pauseMs } from './constants';

@@ -1,9 +1,9 @@
 import { createServer, type Socket as TcpSocket } from 'node:net';
 
-import { type Backend, startBackend } from '../../dev-backend/server';
-import { issueToken } from '../../dev-backend/state';
-import { setUpBackend } from '../../test/backend';
-import { shortRequestTimeLimit } from '../../test/request-time-limit';
+import { type Backend, startBackend } from '@backend/server';
+import { issueToken } from '@backend/state';
+import { setUpBackend } from '@test/backend';
+import { shortRequestTimeLimit } from '@test/request-time-limit';
 import { ChatService } from './chat-service';
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';

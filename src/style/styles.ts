@@ -1,7 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-import type { StatusBarStyle } from '../platform/ports';
+import type { StatusBarStyle } from '@/platform/ports';
 import {
   black,
   dashedGrey,

@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
-import type { CrashReporting, FirebaseOptions } from '../ports';
+import type { CrashReporting, FirebaseOptions } from '@/platform/ports';
 
 function asError(error: unknown, stackTrace?: string): Error {
   const result = error instanceof Error ? error : new Error(String(error));

@@ -2,8 +2,8 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { startOfDay } from 'date-fns/startOfDay';
 import { Platform as ReactNativePlatform } from 'react-native';
 
-import { askDate } from '../overlay-store';
-import type { DatePicker, DatePickRequest } from '../ports';
+import { askDate } from '@/platform/overlay-store';
+import type { DatePicker, DatePickRequest } from '@/platform/ports';
 
 function pickOnAndroid(request: DatePickRequest): Promise<Date | undefined> {
   return new Promise((resolve) => {

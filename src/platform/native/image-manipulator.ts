@@ -1,6 +1,6 @@
 import { ImageManipulator as ExpoImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import type { ImageManipulator } from '../ports';
-import { fittedSize } from '../fitted-size';
+import type { ImageManipulator } from '@/platform/ports';
+import { fittedSize } from '@/platform/fitted-size';
 
 export const nativeImageManipulator: ImageManipulator = {
   async fitWithin(image, maxWidth, maxHeight) {

@@ -1,5 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { ImagePicker, ImageSource, PickedImage } from '../ports';
+import type { ImagePicker, ImageSource, PickedImage } from '@/platform/ports';
 
 function lastSegment(uri: string): string {
   const path = uri.split(/[?#]/)[0];

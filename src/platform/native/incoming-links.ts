@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import type { IncomingLinks } from '../ports';
+import type { IncomingLinks } from '@/platform/ports';
 
 export const nativeIncomingLinks: IncomingLinks = {
   async getInitialLink() {

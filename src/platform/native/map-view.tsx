@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { MapViewProps } from '../ports';
+import type { MapViewProps } from '@/platform/ports';
 
 const cameraMoveMs = 500;
 

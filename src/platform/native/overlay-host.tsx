@@ -4,8 +4,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlayStore, type OverlayEntry } from '../overlay-store';
-import type { OverlayHostProps } from '../ports';
+import { overlayStore, type OverlayEntry } from '@/platform/overlay-store';
+import type { OverlayHostProps } from '@/platform/ports';
 
 type DateEntry = Extract<OverlayEntry, { kind: 'date' }>;
 

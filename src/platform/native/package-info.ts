@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import type { PackageInfo } from '../ports';
+import type { PackageInfo } from '@/platform/ports';
 
 export const nativePackageInfo: PackageInfo = {
   async read() {

@@ -2,9 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { paymentPageAddress, schemeOf } from '../payment-page-address';
-import { platformLog } from '../platform-log';
-import type { PaymentWebViewProps } from '../ports';
+import { paymentPageAddress, schemeOf } from '@/platform/payment-page-address';
+import { platformLog } from '@/platform/platform-log';
+import type { PaymentWebViewProps } from '@/platform/ports';
 
 // Frames a page builds for itself (3-D Secure forms) start out blank.
 const blankFrames = new Set(['about:blank', 'about:srcdoc']);

@@ -1,5 +1,5 @@
 import { LogLevel, OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
-import type { PushNotifications } from '../ports';
+import type { PushNotifications } from '@/platform/ports';
 
 let openedListener: ((event: NotificationClickEvent) => void) | undefined;
 

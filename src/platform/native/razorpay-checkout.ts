@@ -1,6 +1,6 @@
 import RazorpaySdk from 'react-native-razorpay';
 
-import type { RazorpayCheckout, RazorpayOutcome } from '../ports';
+import type { RazorpayCheckout, RazorpayOutcome } from '@/platform/ports';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { createFakePlatform } from '../../../test/fake-platform';
-import { Common } from '../../service/common';
-import { installPlatform } from '../platform';
+import { createFakePlatform } from '@test/fake-platform';
+import { Common } from '@/service/common';
+import { installPlatform } from '@/platform/platform';
 import { nativeSecureStorage } from './secure-storage';
 
 // The phone's key chain is not on this machine: a stand-in keeps what it is given, and records how.

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { SecureStorage } from '../ports';
+import type { SecureStorage } from '@/platform/ports';
 
 // Kept on this phone only, never carried to another one by a backup, and readable once the phone
 // has been unlocked after a restart (a push can wake the app while it is locked). Reads and

@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import type { ShareSheet } from '../ports';
+import type { ShareSheet } from '@/platform/ports';
 
 export const nativeShareSheet: ShareSheet = {
   async share(text) {

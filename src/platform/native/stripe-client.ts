@@ -1,5 +1,5 @@
 import { initPaymentSheet, initStripe, presentPaymentSheet } from '@stripe/stripe-react-native';
-import type { StripeClient, StripeSheetResult } from '../ports';
+import type { StripeClient, StripeSheetResult } from '@/platform/ports';
 
 function sheetResult(error: { code: unknown; message?: unknown } | undefined): StripeSheetResult {
   if (!error) return {};

@@ -1,7 +1,7 @@
 import ExpoConstants from 'expo-constants';
 import RNGoSell from '@tap-payments/gosell-sdk-react-native';
 
-import type { TapAppConfiguration, TapCardSdk, TapPaymentSettings } from '../ports';
+import type { TapAppConfiguration, TapCardSdk, TapPaymentSettings } from '@/platform/ports';
 
 // The gateway's post URL is a deployment value (build setting TAP_POST_URL); without one the SDK
 // posts nowhere, which a tokenize-only payment does not need.

@@ -1,5 +1,5 @@
-import { platformLog } from '../platform-log';
-import type { CrashReporting } from '../ports';
+import { platformLog } from '@/platform/platform-log';
+import type { CrashReporting } from '@/platform/ports';
 
 /** The web build has no crash-reporting service: errors go to the developer log. */
 export const webCrashReporting: CrashReporting = {

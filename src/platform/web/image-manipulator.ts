@@ -1,5 +1,5 @@
-import { fittedSize } from '../fitted-size';
-import type { ImageManipulator } from '../ports';
+import { fittedSize } from '@/platform/fitted-size';
+import type { ImageManipulator } from '@/platform/ports';
 import { keepWebImage } from './image-picker';
 
 function load(uri: string): Promise<HTMLImageElement> {

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from '../ports';
+import type { ImagePicker, PickedImage } from '@/platform/ports';
 
 // The files behind the blob: addresses this page made, so the upload sends the bytes themselves.
 const files = new Map<string, Blob>();

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../ports';
+import type { IncomingLinks } from '@/platform/ports';
 
 /**
  * A browser tab is opened by its own address, so that address stands for the launch link (a

@@ -1,5 +1,5 @@
-import { platformLog } from '../platform-log';
-import type { RazorpayCheckout, StripeClient, TapCardSdk } from '../ports';
+import { platformLog } from '@/platform/platform-log';
+import type { RazorpayCheckout, StripeClient, TapCardSdk } from '@/platform/ports';
 
 // The stand-ins and their sandbox client arrive on demand; only the Stripe key's start-up step
 // stays in the first load.

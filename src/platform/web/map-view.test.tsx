@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { MapController, MapPoint } from '../ports';
+import type { MapController, MapPoint } from '@/platform/ports';
 import { WebMapView, project, unproject } from './map-view';
 
 const shop = { latitude: 52.52, longitude: 13.405 };

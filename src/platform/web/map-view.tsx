@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import type { MapPoint, MapViewProps } from '../ports';
+import type { MapPoint, MapViewProps } from '@/platform/ports';
 
 const tileSize = 256;
 // Web Mercator stops here; beyond it the projection runs off to infinity.

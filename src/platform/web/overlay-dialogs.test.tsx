@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { GatewayChoice, OverlayEntry } from '../overlay-store';
+import type { GatewayChoice, OverlayEntry } from '@/platform/overlay-store';
 import { OverlayDialogs } from './overlay-dialogs';
 
 // Writes an amount as the app does, or nothing for what is not one.

@@ -3,8 +3,8 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GatewayChoice, OverlayEntry, SandboxGateway } from '../overlay-store';
-import type { DatePickRequest, OverlayHostProps } from '../ports';
+import type { GatewayChoice, OverlayEntry, SandboxGateway } from '@/platform/overlay-store';
+import type { DatePickRequest, OverlayHostProps } from '@/platform/ports';
 import { dayFromShownText, dayWithin, shownDayText } from './date-input-value';
 
 const gatewayNames: Record<SandboxGateway, string> = {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import { overlayStore } from '../overlay-store';
-import type { OverlayHostProps } from '../ports';
+import { overlayStore } from '@/platform/overlay-store';
+import type { OverlayHostProps } from '@/platform/ports';
 import { setSandboxLanguage } from './sandbox-client';
 
 // Most visits never pay or pick a date, so the dialogs stay out of the first load.

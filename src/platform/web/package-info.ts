@@ -1,5 +1,5 @@
 import ExpoConstants from 'expo-constants';
-import type { PackageInfo } from '../ports';
+import type { PackageInfo } from '@/platform/ports';
 
 // A web build has no installed package: it reports the version and build number that the phone
 // builds of the same configuration carry.

@@ -1,9 +1,9 @@
 import { createElement, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { paymentPageAddress, schemeOf } from '../payment-page-address';
-import { platformLog } from '../platform-log';
-import type { PaymentWebViewProps } from '../ports';
+import { paymentPageAddress, schemeOf } from '@/platform/payment-page-address';
+import { platformLog } from '@/platform/platform-log';
+import type { PaymentWebViewProps } from '@/platform/ports';
 
 // Scripts and forms, as a gateway page needs; never the top window, pop-ups or downloads.
 const frameSandbox = 'allow-scripts allow-forms allow-same-origin';

@@ -1,5 +1,5 @@
-import { platformLog } from '../platform-log';
-import type { PushNotifications } from '../ports';
+import { platformLog } from '@/platform/platform-log';
+import type { PushNotifications } from '@/platform/ports';
 
 /**
  * A stand-in: the web build has no push service. It registers nothing, never has a device id and

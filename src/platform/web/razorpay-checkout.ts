@@ -1,6 +1,6 @@
-import { askGateway } from '../overlay-store';
-import { platformLog } from '../platform-log';
-import type { RazorpayCheckout, RazorpayOutcome } from '../ports';
+import { askGateway } from '@/platform/overlay-store';
+import { platformLog } from '@/platform/platform-log';
+import type { RazorpayCheckout, RazorpayOutcome } from '@/platform/ports';
 import { defaultSandbox, type SandboxClient } from './sandbox-client';
 
 function textOrNull(value: unknown): string | null {

@@ -2,7 +2,7 @@
 // sandbox. The platform layer reads the build's API_URL itself: it imports nothing above it.
 import ExpoConstants from 'expo-constants';
 
-import { servedSettings } from '../served-settings';
+import { servedSettings } from '@/platform/served-settings';
 
 /** Long enough for a slow machine, short enough that a stand-in dialog never hangs a payment. */
 export const sandboxTimeoutMs = 15000;

@@ -1,6 +1,6 @@
-import { type Backend, startBackend } from '../../../dev-backend/server';
-import { overlayStore, type GatewayChoice } from '../overlay-store';
-import type { TapPaymentSettings } from '../ports';
+import { type Backend, startBackend } from '@backend/server';
+import { overlayStore, type GatewayChoice } from '@/platform/overlay-store';
+import type { TapPaymentSettings } from '@/platform/ports';
 import { createWebRazorpay } from './razorpay-checkout';
 import { createSandboxClient, setSandboxLanguage } from './sandbox-client';
 import { createWebStripeClient } from './stripe-client';

@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../ports';
+import type { SecureStorage } from '@/platform/ports';
 
 /**
  * A plain stand-in: the browser has no protected store for secrets, so the login token lives in

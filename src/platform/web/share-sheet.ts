@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../ports';
+import type { ShareSheet } from '@/platform/ports';
 
 interface BrowserShare {
   share?: (data: { text: string }) => Promise<void>;

@@ -1,4 +1,4 @@
-import type { StatusBar } from '../ports';
+import type { StatusBar } from '@/platform/ports';
 
 /** A browser page has no status bar of its own to style. */
 export const webStatusBar: StatusBar = {

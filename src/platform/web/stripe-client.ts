@@ -1,6 +1,6 @@
-import { askGateway } from '../overlay-store';
-import { platformLog } from '../platform-log';
-import type { StripeClient, StripeSheetResult } from '../ports';
+import { askGateway } from '@/platform/overlay-store';
+import { platformLog } from '@/platform/platform-log';
+import type { StripeClient, StripeSheetResult } from '@/platform/ports';
 import { defaultSandbox, type SandboxClient } from './sandbox-client';
 
 /** A decline in the sandbox's words, which come in the app's language; these when it sent none. */

@@ -1,6 +1,6 @@
-import { askGateway } from '../overlay-store';
-import { platformLog } from '../platform-log';
-import type { TapAppConfiguration, TapCardSdk } from '../ports';
+import { askGateway } from '@/platform/overlay-store';
+import { platformLog } from '@/platform/platform-log';
+import type { TapAppConfiguration, TapCardSdk } from '@/platform/ports';
 import { defaultSandbox, type SandboxClient } from './sandbox-client';
 
 /** A stand-in dialog for Tap's card sheet; the card token is issued by the local sandbox. */

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { countryCodes, type CountryCode } from '../../service/country-codes';
-import { appBarPrimaryTop } from '../../widgets/app-bars';
-import { startText } from '../../widgets/kit';
-import { useCtx } from '../../widgets/use-ctx';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { countryCodes, type CountryCode } from '@/service/country-codes';
+import { appBarPrimaryTop } from '@/kit/app-bars';
+import { startText } from '@/kit/kit';
+import { useCtx } from '@/hooks/use-ctx';
 
 export type CountrySheetProps = Record<string, never>;
 

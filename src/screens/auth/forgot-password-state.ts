@@ -1,9 +1,9 @@
 import { useForm } from 'react-hook-form';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { useAction } from '../../hooks/use-action';
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { OtpService } from '../../service/otp-service';
+import { useMounted } from '@/hooks/use-mounted';
+import { useAction } from '@/hooks/use-action';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { OtpService } from '@/service/otp-service';
 import {
   isOtpResult,
   passwordReset,

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createState } from '../../../dev-backend/state';
-import { OtpService } from '../../service/otp-service';
-import { setUpBackend } from '../../../test/backend';
-import { renderPage, waitForPage } from '../../../test/render-page';
-import { press, settle } from '../../../test/page-actions';
-import { forceFault, writeFaults } from '../../../test/fault-rows';
-import { normalRequestTimeLimit } from '../../../test/request-time-limit';
-import { shortPauses } from '../../../test/short-pauses';
+import { createState } from '@backend/state';
+import { OtpService } from '@/service/otp-service';
+import { setUpBackend } from '@test/backend';
+import { renderPage, waitForPage } from '@test/render-page';
+import { press, settle } from '@test/page-actions';
+import { forceFault, writeFaults } from '@test/fault-rows';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 

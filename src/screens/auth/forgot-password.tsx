@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appBarPrimary } from '../../widgets/app-bars';
-import { buildGFTypography, normalTextWithOutRow } from '../../widgets/text-builders';
-import { useCtx } from '../../widgets/use-ctx';
+import { appBarPrimary } from '@/kit/app-bars';
+import { buildGFTypography, normalTextWithOutRow } from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
 import { forgotPasswordRules, useForgotPasswordState } from './forgot-password-state';
-import { FormField } from '../../widgets/form-field';
-import { SubmitButton } from '../../widgets/submit-button';
+import { FormField } from '@/kit/form-field';
+import { SubmitButton } from '@/kit/submit-button';
 import { digitsOnly } from './parts/account-page';
 
 export type ForgotPasswordProps = Record<string, never>;

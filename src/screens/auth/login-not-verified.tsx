@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { useAction } from '../../hooks/use-action';
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { AlertService } from '../../service/alert-service';
-import { OtpService } from '../../service/otp-service';
-import { KitSpinner, startText } from '../../widgets/kit';
-import { useCtx } from '../../widgets/use-ctx';
+import { useMounted } from '@/hooks/use-mounted';
+import { useAction } from '@/hooks/use-action';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { AlertService } from '@/service/alert-service';
+import { OtpService } from '@/service/otp-service';
+import { KitSpinner, startText } from '@/kit/kit';
+import { useCtx } from '@/hooks/use-ctx';
 import { isOtpResult } from './parts/account-page';
 
 export interface LoginNotVerifiedProps {

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { useAction } from '../../hooks/use-action';
-import { Navigator, usePageHandle, type PageHandle } from '../../navigation/navigator';
-import { platform } from '../../platform/platform';
-import { AlertService } from '../../service/alert-service';
-import { ApiProblem } from '../../service/api-problem';
-import { Common } from '../../service/common';
-import { Constants } from '../../service/constants';
-import { OtpService } from '../../service/otp-service';
-import { reportError } from '../../service/report-error';
-import { appQueryClient } from '../../service/query-client';
-import type { SignInData } from '../../service/types';
-import { useCtx } from '../../widgets/use-ctx';
+import { useMounted } from '@/hooks/use-mounted';
+import { useAction } from '@/hooks/use-action';
+import { Navigator, usePageHandle, type PageHandle } from '@/navigation/navigator';
+import { platform } from '@/platform/platform';
+import { AlertService } from '@/service/alert-service';
+import { ApiProblem } from '@/service/api-problem';
+import { Common } from '@/service/common';
+import { Constants } from '@/service/constants';
+import { OtpService } from '@/service/otp-service';
+import { reportError } from '@/service/report-error';
+import { appQueryClient } from '@/service/query-client';
+import type { SignInData } from '@/service/types';
+import { useCtx } from '@/hooks/use-ctx';
 import type { LoginProps } from './login';
 
 export interface LoginValues {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/navigator';
-import { Common } from '../../service/common';
-import { appQueryClient } from '../../service/query-client';
-import { setConfigurationForTests } from '../../service/constants';
-import { resetSocketForTests } from '../../service/socket-service';
-import { setUpBackend } from '../../../test/backend';
-import { renderPage, waitForPage } from '../../../test/render-page';
-import { settle } from '../../../test/page-actions';
-import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
-import { normalRequestTimeLimit } from '../../../test/request-time-limit';
+import { Navigator } from '@/navigation/navigator';
+import { Common } from '@/service/common';
+import { appQueryClient } from '@/service/query-client';
+import { setConfigurationForTests } from '@/service/constants';
+import { resetSocketForTests } from '@/service/socket-service';
+import { setUpBackend } from '@test/backend';
+import { renderPage, waitForPage } from '@test/render-page';
+import { settle } from '@test/page-actions';
+import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
 import type { LoginProps } from './login';
 
 const harness = setUpBackend();

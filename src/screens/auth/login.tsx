@@ -1,17 +1,17 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { appBarPrimary } from '../../widgets/app-bars';
+import { appBarPrimary } from '@/kit/app-bars';
 import {
   buildBoldText,
   buildGFTypography,
   buildGFTypographyFogotPass,
   normalTextWithOutRow,
-} from '../../widgets/text-builders';
-import { useCtx } from '../../widgets/use-ctx';
+} from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
 import { loginRules, useLoginState } from './login-state';
-import { FormField } from '../../widgets/form-field';
-import { SubmitButton } from '../../widgets/submit-button';
+import { FormField } from '@/kit/form-field';
+import { SubmitButton } from '@/kit/submit-button';
 import { eyeColour, PasswordEye } from './parts/password-eye';
 
 /** Where the login was asked for; it decides where a successful login leads. */

@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { useAction } from '../../hooks/use-action';
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { ApiProblem } from '../../service/api-problem';
-import { OtpService } from '../../service/otp-service';
-import { reportError } from '../../service/report-error';
-import type { VerifyOtpBody } from '../../service/types';
+import { useMounted } from '@/hooks/use-mounted';
+import { useAction } from '@/hooks/use-action';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { ApiProblem } from '@/service/api-problem';
+import { OtpService } from '@/service/otp-service';
+import { reportError } from '@/service/report-error';
+import type { VerifyOtpBody } from '@/service/types';
 import type { OtpProps } from './otp';
 import { replyText, showSnackbar, usePageDelay, type OtpResult } from './parts/account-page';
 

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pauseMs, setConfigurationForTests } from '../../service/constants';
-import { OtpService } from '../../service/otp-service';
-import { setUpBackend } from '../../../test/backend';
-import { deferred } from '../../../test/deferred';
-import { renderPage, waitForPage } from '../../../test/render-page';
-import { press, settle } from '../../../test/page-actions';
-import { forceFault, readFaults, writeFaults } from '../../../test/fault-rows';
-import { normalRequestTimeLimit } from '../../../test/request-time-limit';
-import { shortPauses } from '../../../test/short-pauses';
+import { pauseMs, setConfigurationForTests } from '@/service/constants';
+import { OtpService } from '@/service/otp-service';
+import { setUpBackend } from '@test/backend';
+import { deferred } from '@test/deferred';
+import { renderPage, waitForPage } from '@test/render-page';
+import { press, settle } from '@test/page-actions';
+import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import type { OtpProps } from './otp';
 
 const harness = setUpBackend();

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appBarPrimary } from '../../widgets/app-bars';
+import { appBarPrimary } from '@/kit/app-bars';
 import {
   buildBoldText,
   buildGFTypography,
   buildGFTypographyOtp,
   buildResentOtp,
-} from '../../widgets/text-builders';
-import { useCtx } from '../../widgets/use-ctx';
+} from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
 import { otpLength, otpRules, useOtpState } from './otp-state';
-import { FormField } from '../../widgets/form-field';
-import { SubmitButton } from '../../widgets/submit-button';
+import { FormField } from '@/kit/form-field';
+import { SubmitButton } from '@/kit/submit-button';
 import { digitsOnly } from './parts/account-page';
 
 export interface OtpProps {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { useAction } from '../../hooks/use-action';
-import type { FlightOutcome } from '../../hooks/use-single-flight';
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { OtpService } from '../../service/otp-service';
+import { useMounted } from '@/hooks/use-mounted';
+import { useAction } from '@/hooks/use-action';
+import type { FlightOutcome } from '@/hooks/use-single-flight';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { OtpService } from '@/service/otp-service';
 import type { ResetPasswordProps } from './reset-password';
 import { passwordReset, replyText, showSnackbar, usePageDelay } from './parts/account-page';
 

@@ -1,12 +1,12 @@
 import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { greyb2 } from '../../style/colors';
-import { appBarPrimary } from '../../widgets/app-bars';
-import { buildGFTypography } from '../../widgets/text-builders';
-import { useCtx } from '../../widgets/use-ctx';
-import { FormField } from '../../widgets/form-field';
-import { SubmitButton } from '../../widgets/submit-button';
+import { greyb2 } from '@/style/colors';
+import { appBarPrimary } from '@/kit/app-bars';
+import { buildGFTypography } from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
+import { FormField } from '@/kit/form-field';
+import { SubmitButton } from '@/kit/submit-button';
 import { PasswordEye } from './parts/password-eye';
 import { resetPasswordRules, useResetPasswordState } from './reset-password-state';
 

@@ -1,8 +1,8 @@
-import { lazyPage } from '../../navigation/lazy-page';
+import { lazyPage } from '@/navigation/lazy-page';
 import type { CountrySheetProps } from './country-sheet';
 import type { ForgotPasswordProps } from './forgot-password';
-import type { LoginProps } from './login';
 import type { LoginNotVerifiedProps } from './login-not-verified';
+import type { LoginProps } from './login';
 import type { OtpProps } from './otp';
 import type { ResetPasswordProps } from './reset-password';
 import type { SignupProps } from './signup';

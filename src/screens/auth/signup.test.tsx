@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Common } from '../../service/common';
-import { countryCodes } from '../../service/country-codes';
-import { setConfigurationForTests } from '../../service/constants';
-import { setUpBackend } from '../../../test/backend';
-import { renderPage, waitForPage } from '../../../test/render-page';
-import { press, settle } from '../../../test/page-actions';
-import { forceFault, writeFaults } from '../../../test/fault-rows';
-import { normalRequestTimeLimit } from '../../../test/request-time-limit';
-import { shortPauses } from '../../../test/short-pauses';
+import { Common } from '@/service/common';
+import { countryCodes } from '@/service/country-codes';
+import { setConfigurationForTests } from '@/service/constants';
+import { setUpBackend } from '@test/backend';
+import { renderPage, waitForPage } from '@test/render-page';
+import { press, settle } from '@test/page-actions';
+import { forceFault, writeFaults } from '@test/fault-rows';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import type { SignupProps } from './signup';
 
 const harness = setUpBackend();

@@ -10,18 +10,14 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { appBarPrimary } from '../../widgets/app-bars';
-import { materialIcon } from '../../widgets/icons';
-import { startEnd } from '../../widgets/kit';
-import { SquareLoader } from '../../widgets/square-loader';
-import {
-  buildBoldText,
-  buildGFTypography,
-  buildGFTypographyOtp,
-} from '../../widgets/text-builders';
-import { useCtx } from '../../widgets/use-ctx';
-import { FormField } from '../../widgets/form-field';
-import { SubmitButton } from '../../widgets/submit-button';
+import { appBarPrimary } from '@/kit/app-bars';
+import { materialIcon } from '@/kit/icons';
+import { startEnd } from '@/kit/kit';
+import { SquareLoader } from '@/kit/square-loader';
+import { buildBoldText, buildGFTypography, buildGFTypographyOtp } from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
+import { FormField } from '@/kit/form-field';
+import { SubmitButton } from '@/kit/submit-button';
 import { eyeColour, PasswordEye } from './parts/password-eye';
 import { digitsOnly } from './parts/account-page';
 import { mobileDigitsLimit, signupRules, useSignupState } from './signup-state';

@@ -1,19 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { useMounted } from '../../hooks/use-mounted';
-import { CartStore, useCartCount } from '../../model/cart-store';
-import { useNotificationCounter, useUnreadCount } from '../../model/notification-counter-model';
-import { Navigator } from '../../navigation/navigator';
-import { LoginService } from '../../service/auth-service';
-import { CartService } from '../../service/cart-service';
-import { Common } from '../../service/common';
-import { defaultCurrency, type Currency } from '../../service/currency';
-import { DynamicLinkService } from '../../service/dynamic-link-service';
-import { earlyReplyOr } from '../../service/early-replies';
-import { resolveDeliveryLocation } from '../../service/location-utils';
-import { queryKeys } from '../../service/query-keys';
-import { reportError } from '../../service/report-error';
-import { isJsonMap } from '../../service/types';
+import { useMounted } from '@/hooks/use-mounted';
+import { CartStore, useCartCount } from '@/model/cart-store';
+import { useNotificationCounter, useUnreadCount } from '@/model/notification-counter-model';
+import { Navigator } from '@/navigation/navigator';
+import { LoginService } from '@/service/auth-service';
+import { CartService } from '@/service/cart-service';
+import { Common } from '@/service/common';
+import { defaultCurrency, type Currency } from '@/service/currency';
+import { DynamicLinkService } from '@/service/dynamic-link-service';
+import { earlyReplyOr } from '@/service/early-replies';
+import { resolveDeliveryLocation } from '@/service/location-utils';
+import { queryKeys } from '@/service/query-keys';
+import { reportError } from '@/service/report-error';
+import { isJsonMap } from '@/service/types';
 
 // How long after the shell starts the chat's connection opens.
 const socketStartDelayMs = 3000;
@@ -126,7 +126,7 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
     // The chat's connection is not on the first screen: its client (a chunk of its own) loads
     // once the store front has had the line to itself.
     const socketStart = setTimeout(() => {
-      import('../../service/socket-service')
+      import('@/service/socket-service')
         .then(({ SocketService }) => new SocketService().socketInitialize())
         .catch(reportError);
     }, socketStartDelayMs);

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { CartStore } from '../../model/cart-store';
-import { navigationRef, Navigator, type RouteEnvelope } from '../../navigation/navigator';
-import { Common } from '../../service/common';
-import { resetLinkRoutingForTests } from '../../service/dynamic-link-service';
-import { resetSocketForTests } from '../../service/socket-service';
-import { setUpBackend } from '../../../test/backend';
-import { forceFault, readFaults } from '../../../test/fault-rows';
-import { renderPage, waitForPage } from '../../../test/render-page';
+import { CartStore } from '@/model/cart-store';
+import { navigationRef, Navigator, type RouteEnvelope } from '@/navigation/navigator';
+import { Common } from '@/service/common';
+import { resetLinkRoutingForTests } from '@/service/dynamic-link-service';
+import { resetSocketForTests } from '@/service/socket-service';
+import { setUpBackend } from '@test/backend';
+import { forceFault, readFaults } from '@test/fault-rows';
+import { renderPage, waitForPage } from '@test/render-page';
 
 const harness = setUpBackend();
 

@@ -2,12 +2,12 @@ import { lazy, Suspense, useCallback, useContext, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { black, white } from '../../style/colors';
-import { AppBarDrawerContext } from '../../widgets/app-bars';
-import { SquareLoader } from '../../widgets/square-loader';
-import { useCtx } from '../../widgets/use-ctx';
-import { DrawerPage } from '../drawer/drawer-page';
-import { Store } from '../tab/store';
+import { black, white } from '@/style/colors';
+import { AppBarDrawerContext } from '@/kit/app-bars';
+import { SquareLoader } from '@/kit/square-loader';
+import { useCtx } from '@/hooks/use-ctx';
+import { DrawerPage } from '@/screens/info/drawer-page';
+import { Store } from '@/screens/catalogue/store';
 import { unreadBadgeText, useHomeState } from './home-state';
 import { GestureRoot } from './parts/gesture-root';
 import { homeBottomBar } from './parts/home-bottom-bar';
@@ -22,12 +22,14 @@ export interface HomeProps {
 
 // The store front comes with the shell; the other tabs' code arrives when first shown.
 const AllCategories = lazy(() =>
-  import('../categories/all-categories').then((m) => ({ default: m.AllCategories })),
+  import('@/screens/catalogue/all-categories').then((m) => ({ default: m.AllCategories })),
 );
 const SearchItem = lazy(() =>
-  import('../tab/search-item').then((m) => ({ default: m.SearchItem })),
+  import('@/screens/catalogue/search-item').then((m) => ({ default: m.SearchItem })),
 );
-const Profile = lazy(() => import('../tab/profile').then((m) => ({ default: m.Profile })));
+const Profile = lazy(() =>
+  import('@/screens/account/profile').then((m) => ({ default: m.Profile })),
+);
 
 function tabPage(index: number): ReactNode {
   switch (index) {

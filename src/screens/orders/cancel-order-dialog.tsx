@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { ConfirmDialog } from '@/kit/confirm-dialog';
 
 export type CancelOrderDialogProps = Record<string, never>;
 

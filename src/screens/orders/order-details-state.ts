@@ -1,20 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 
-import { useAction } from '../../hooks/use-action';
-import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
-import { Navigator } from '../../navigation/navigator';
-import { AlertService } from '../../service/alert-service';
-import { ApiProblem, outcomeUnknown } from '../../service/api-problem';
-import { readCurrency } from '../../service/currency';
-import { OrderService } from '../../service/order-service';
-import type { OrderCartLine, OrderDetailData, OrderRecord } from '../../service/order-types';
-import { ProductService } from '../../service/product-service';
-import { appQueryClient } from '../../service/query-client';
-import { queryKeys } from '../../service/query-keys';
-import { bothReads, type Read } from '../../widgets/read-view';
-import { useCtx } from '../../widgets/use-ctx';
+import { useAction } from '@/hooks/use-action';
+import { useMounted } from '@/hooks/use-mounted';
+import { useSingleFlight } from '@/hooks/use-single-flight';
+import { Navigator } from '@/navigation/navigator';
+import { AlertService } from '@/service/alert-service';
+import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
+import { readCurrency } from '@/service/currency';
+import { OrderService } from '@/service/order-service';
+import type { OrderCartLine, OrderDetailData, OrderRecord } from '@/service/order-types';
+import { ProductService } from '@/service/product-service';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
+import { bothReads, type Read } from '@/kit/read-view';
+import { useCtx } from '@/hooks/use-ctx';
 import { clampRating } from './parts/rating-bar';
 
 /** The order reloads this often while its page is open. */

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advanceOrder, createOrders } from '../../../dev-backend/orders-state';
-import { setConfigurationForTests } from '../../service/constants';
-import { OrderService } from '../../service/order-service';
-import { themeColors } from '../../style/colors';
-import { deferred } from '../../../test/deferred';
-import { setUpBackend } from '../../../test/backend';
-import { unreadableTexts } from '../../../test/contrast';
-import { renderPage } from '../../../test/render-page';
-import { forceFault, readFaults, writeFaults, type FaultRow } from '../../../test/fault-rows';
-import { normalRequestTimeLimit } from '../../../test/request-time-limit';
+import { advanceOrder, createOrders } from '@backend/orders-state';
+import { setConfigurationForTests } from '@/service/constants';
+import { OrderService } from '@/service/order-service';
+import { themeColors } from '@/style/colors';
+import { deferred } from '@test/deferred';
+import { setUpBackend } from '@test/backend';
+import { unreadableTexts } from '@test/contrast';
+import { renderPage } from '@test/render-page';
+import { forceFault, readFaults, writeFaults, type FaultRow } from '@test/fault-rows';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { refreshPeriod } from './order-details-state';
 
 const harness = setUpBackend();

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appBarPrimary } from '../../widgets/app-bars';
-import { buttonprimary } from '../../widgets/buttons';
-import { noDataImage } from '../../widgets/no-data-image';
-import { ReadView } from '../../widgets/read-view';
-import { useCtx } from '../../widgets/use-ctx';
+import { appBarPrimary } from '@/kit/app-bars';
+import { buttonprimary } from '@/kit/buttons';
+import { noDataImage } from '@/kit/no-data-image';
+import { ReadView } from '@/kit/read-view';
+import { useCtx } from '@/hooks/use-ctx';
 import { useOrderDetailsState } from './order-details-state';
 import { OrderFacts, OrderTotals } from './parts/order-facts';
 import { OrderLineRow } from './parts/order-line-row';

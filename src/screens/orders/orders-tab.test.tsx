@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { OrderService } from '../../service/order-service';
-import { themeColors } from '../../style/colors';
-import { LineDashedPainter } from '../../widgets/line-dashed-painter';
-import { deferred } from '../../../test/deferred';
-import { setUpBackend } from '../../../test/backend';
-import { unreadableTexts } from '../../../test/contrast';
-import { renderPage } from '../../../test/render-page';
-import { forceFault, readFaults } from '../../../test/fault-rows';
-import { press } from '../../../test/page-actions';
-import { normalRequestTimeLimit } from '../../../test/request-time-limit';
+import { OrderService } from '@/service/order-service';
+import { themeColors } from '@/style/colors';
+import { LineDashedPainter } from '@/kit/line-dashed-painter';
+import { deferred } from '@test/deferred';
+import { setUpBackend } from '@test/backend';
+import { unreadableTexts } from '@test/contrast';
+import { renderPage } from '@test/render-page';
+import { forceFault, readFaults } from '@test/fault-rows';
+import { press } from '@test/page-actions';
+import { normalRequestTimeLimit } from '@test/request-time-limit';
 
 const harness = setUpBackend();
 

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primarybg, withOpacity } from '../../style/colors';
-import { appBarPrimarynoradius } from '../../widgets/app-bars';
-import { useCtx } from '../../widgets/use-ctx';
+import { primarybg, withOpacity } from '@/style/colors';
+import { appBarPrimarynoradius } from '@/kit/app-bars';
+import { useCtx } from '@/hooks/use-ctx';
 import { Orders } from './parts/orders-list';
 
 export type OrdersTabProps = Record<string, never>;

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAction } from '../../hooks/use-action';
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { AlertService } from '../../service/alert-service';
-import { pauseMs } from '../../service/constants';
-import { OrderService } from '../../service/order-service';
-import type { OrderDetailData } from '../../service/order-types';
-import { greya2, primarybg } from '../../style/colors';
-import { appBarPrimary } from '../../widgets/app-bars';
-import { buttonprimary } from '../../widgets/buttons';
-import { assetImage } from '../../widgets/image-builders';
-import { useCtx } from '../../widgets/use-ctx';
+import { useAction } from '@/hooks/use-action';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { AlertService } from '@/service/alert-service';
+import { pauseMs } from '@/service/constants';
+import { OrderService } from '@/service/order-service';
+import type { OrderDetailData } from '@/service/order-types';
+import { greya2, primarybg } from '@/style/colors';
+import { appBarPrimary } from '@/kit/app-bars';
+import { buttonprimary } from '@/kit/buttons';
+import { assetImage } from '@/kit/image-builders';
+import { useCtx } from '@/hooks/use-ctx';
 import { RatingBar } from './parts/rating-bar';
 
 export interface RateDeliveryProps {

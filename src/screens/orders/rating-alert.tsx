@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator, usePageHandle } from '../../navigation/navigator';
-import { white } from '../../style/colors';
-import { alertSubmitButton } from '../../widgets/buttons';
-import { useCtx } from '../../widgets/use-ctx';
+import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { white } from '@/style/colors';
+import { alertSubmitButton } from '@/kit/buttons';
+import { useCtx } from '@/hooks/use-ctx';
 import { clampRating, RatingBar } from './parts/rating-bar';
 
 export interface RatingAlertProps {

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../navigation/lazy-page';
+import { lazyPage } from '@/navigation/lazy-page';
 import type { CancelOrderDialogProps } from './cancel-order-dialog';
 import type { OrderDetailsProps } from './order-details';
 import type { OrdersTabProps } from './orders-tab';

@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { CartRecord } from '../../service/cart-types';
-import { appBarTransparentWithBackTab } from '../../widgets/app-bars';
-import { buttonprimary } from '../../widgets/buttons';
-import { startText } from '../../widgets/kit';
-import { noDataImage } from '../../widgets/no-data-image';
-import { ReadView } from '../../widgets/read-view';
-import { SquareLoader } from '../../widgets/square-loader';
-import { useCtx, type Ctx } from '../../widgets/use-ctx';
+import type { CartRecord } from '@/service/cart-types';
+import { appBarTransparentWithBackTab } from '@/kit/app-bars';
+import { buttonprimary } from '@/kit/buttons';
+import { startText } from '@/kit/kit';
+import { noDataImage } from '@/kit/no-data-image';
+import { ReadView } from '@/kit/read-view';
+import { SquareLoader } from '@/kit/square-loader';
+import { useCtx, type Ctx } from '@/hooks/use-ctx';
 import { PaymentBackDialog } from './parts/payment-back-dialog';
 import { PaymentMethods } from './parts/payment-methods';
 import { PaymentSummary } from './parts/payment-summary';
 import { usePaymentState } from './payment-state';
-import { leftToRight } from '../tab/parts/left-to-right';
+import { leftToRight } from '@/kit/left-to-right';
 
 /** The order body as checkout begins it; the payment page adds the payment type and the instruction. */
 export interface OrderBody {
@@ -101,7 +101,7 @@ export function Payment(props: PaymentProps): ReactNode {
                 ctx={ctx}
                 cart={view.cartInfo}
                 symbol={state.currencySymbol}
-                walletBalance={view.walletBalance}
+                walletBalance={state.walletBalance}
                 isWalletApplied={view.isWalletApplied}
                 isWalletLoading={state.isWalletLoading}
                 isWalletLocked={state.isLocked}

@@ -1,5 +1,7 @@
-import { lazyPage } from '../../navigation/lazy-page';
+import { lazyPage } from '@/navigation/lazy-page';
+import type { PaymentFailedProps } from './payment-failed';
 import type { PaymentProps } from './payment';
+import type { ThankyouProps } from './thankyou';
 import type { WebViewAddMoneyTapPayProps } from './web-view-add-money-tap-pay';
 import type { WebViewOrderTapPayProps } from './web-view-order-tap-pay';
 
@@ -7,6 +9,8 @@ export interface PaymentPages {
   Payment: PaymentProps;
   WebViewOrderTapPay: WebViewOrderTapPayProps;
   WebViewAddMoneyTapPay: WebViewAddMoneyTapPayProps;
+  Thankyou: ThankyouProps;
+  PaymentFailed: PaymentFailedProps;
 }
 
 export const paymentPages = {
@@ -17,4 +21,6 @@ export const paymentPages = {
   WebViewAddMoneyTapPay: lazyPage(() =>
     import('./web-view-add-money-tap-pay').then((m) => m.WebViewAddMoneyTapPay),
   ),
+  Thankyou: lazyPage(() => import('./thankyou').then((m) => m.Thankyou)),
+  PaymentFailed: lazyPage(() => import('./payment-failed').then((m) => m.PaymentFailed)),
 };

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { OrderService } from '../../service/order-service';
-import { appBarTransparent } from '../../widgets/app-bars';
-import { useCtx } from '../../widgets/use-ctx';
+import { OrderService } from '@/service/order-service';
+import { appBarTransparent } from '@/kit/app-bars';
+import { useCtx } from '@/hooks/use-ctx';
 import {
   HostedPaymentFrame,
   showPaymentResult,

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from '../../hooks/use-mounted';
-import { useSingleFlight } from '../../hooks/use-single-flight';
-import { Navigator } from '../../navigation/navigator';
-import { useBackGuard } from '../../navigation/use-back-guard';
-import { AlertService } from '../../service/alert-service';
-import { OrderService } from '../../service/order-service';
-import { reportError } from '../../service/report-error';
-import { useCtx } from '../../widgets/use-ctx';
+import { useMounted } from '@/hooks/use-mounted';
+import { useSingleFlight } from '@/hooks/use-single-flight';
+import { Navigator } from '@/navigation/navigator';
+import { useBackGuard } from '@/navigation/use-back-guard';
+import { AlertService } from '@/service/alert-service';
+import { OrderService } from '@/service/order-service';
+import { reportError } from '@/service/report-error';
+import { useCtx } from '@/hooks/use-ctx';
 import {
   showPaymentResult,
   usePaymentStatusPoll,

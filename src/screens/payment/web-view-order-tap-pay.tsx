@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { appBarTransparentWithBackTab } from '../../widgets/app-bars';
-import { useCtx } from '../../widgets/use-ctx';
+import { appBarTransparentWithBackTab } from '@/kit/app-bars';
+import { useCtx } from '@/hooks/use-ctx';
 import { DismissPaymentDialog } from './parts/dismiss-payment-dialog';
 import { HostedPaymentFrame } from './parts/hosted-payment';
 import { useWebViewOrderTapPayState } from './web-view-order-tap-pay-state';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { AlertService } from '../../../service/alert-service';
-import { pauseMs } from '../../../service/constants';
+import { AlertService } from '@/service/alert-service';
+import { pauseMs } from '@/service/constants';
 
 /** What the code page closes with once the code was accepted. */
 export interface OtpResult {

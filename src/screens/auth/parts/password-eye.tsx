@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { black, white, withOpacity } from '../../../style/colors';
-import { materialIcon } from '../../../widgets/icons';
-import type { Ctx } from '../../../widgets/use-ctx';
+import { black, white, withOpacity } from '@/style/colors';
+import { materialIcon } from '@/kit/icons';
+import type { Ctx } from '@/hooks/use-ctx';
 
 /** The login and sign-up eyes: stronger while the password is hidden, faint while it shows. */
 export function eyeColour(ctx: Ctx, hidden: boolean): string {

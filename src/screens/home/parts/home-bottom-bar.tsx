@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { black, darkBottomBar, primarybg, white, withOpacity } from '../../../style/colors';
-import { materialIcon, type IconName } from '../../../widgets/icons';
-import type { Ctx } from '../../../widgets/use-ctx';
+import { black, darkBottomBar, primarybg, white, withOpacity } from '@/style/colors';
+import { materialIcon, type IconName } from '@/kit/icons';
+import type { Ctx } from '@/hooks/use-ctx';
 
 /** The four tabs in bar order: store front, categories, search, profile. */
 export const homeTabs: readonly { labelKey: string; icon: IconName }[] = [

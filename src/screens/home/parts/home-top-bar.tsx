@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Constants } from '../../../service/constants';
-import { black, red, white } from '../../../style/colors';
-import { appBarPrimarynoradiusWithContent } from '../../../widgets/app-bars';
-import { icomoonIcon, materialIcon } from '../../../widgets/icons';
-import { locationText } from '../../../widgets/text-builders';
-import type { Ctx } from '../../../widgets/use-ctx';
+import { Constants } from '@/service/constants';
+import { black, red, white } from '@/style/colors';
+import { appBarPrimarynoradiusWithContent } from '@/kit/app-bars';
+import { icomoonIcon, materialIcon } from '@/kit/icons';
+import { locationText } from '@/kit/text-builders';
+import type { Ctx } from '@/hooks/use-ctx';
 
 function badge(text: string, size: number, testID: string): ReactNode {
   return (

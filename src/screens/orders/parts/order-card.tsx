@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { imageAddress, upperFirst } from '../../../service/catalogue';
-import { formatMoney, leftToRight } from '../../../service/format';
-import type { OrderRecord } from '../../../service/order-types';
-import { NetworkImage } from '../../../widgets/image-builders';
-import { startEnd } from '../../../widgets/kit';
+import { imageAddress, upperFirst } from '@/service/catalogue';
+import { formatMoney, leftToRight } from '@/service/format';
+import type { OrderRecord } from '@/service/order-types';
+import { NetworkImage } from '@/kit/image-builders';
+import { startEnd } from '@/kit/kit';
 import {
   buildBoldText,
   buildOrderDetilsStatusText,
   isFailedStatus,
   orderPageText,
   textLightSmall,
-} from '../../../widgets/text-builders';
-import { useCtx } from '../../../widgets/use-ctx';
+} from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
 import { orderTime, trackingSteps } from './order-times';
 import { TrackingSteps } from './tracking-steps';
 

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Constants } from '../../../service/constants';
-import { formatMoney, leftToRight } from '../../../service/format';
-import { deliveryDayText, timeSlotText } from '../../../service/date-format';
-import type { OrderRecord } from '../../../service/order-types';
+import { Constants } from '@/service/constants';
+import { formatMoney, leftToRight } from '@/service/format';
+import { deliveryDayText, timeSlotText } from '@/service/date-format';
+import type { OrderRecord } from '@/service/order-types';
 import {
   buildOrderDetilsNormalText,
   buildOrderDetilsStatusText,
   buildOrderDetilsText,
   buildPriceBold,
   timeZoneMessage,
-} from '../../../widgets/text-builders';
-import { useCtx } from '../../../widgets/use-ctx';
+} from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
 import { orderTime } from './order-times';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,19 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { imageAddress } from '../../../service/catalogue';
-import { formatMoney, leftToRight, toFixed } from '../../../service/format';
-import type { OrderCartLine } from '../../../service/order-types';
-import { green, primarybg } from '../../../style/colors';
-import { mdPillsButton } from '../../../widgets/buttons';
-import { NetworkImage } from '../../../widgets/image-builders';
-import { startEnd } from '../../../widgets/kit';
-import {
-  textLightSmall,
-  textMediumSmall,
-  textMediumSmallGreen,
-} from '../../../widgets/text-builders';
-import { useCtx } from '../../../widgets/use-ctx';
+import { imageAddress } from '@/service/catalogue';
+import { formatMoney, leftToRight, toFixed } from '@/service/format';
+import type { OrderCartLine } from '@/service/order-types';
+import { green, primarybg } from '@/style/colors';
+import { mdPillsButton } from '@/kit/buttons';
+import { NetworkImage } from '@/kit/image-builders';
+import { startEnd } from '@/kit/kit';
+import { textLightSmall, textMediumSmall, textMediumSmallGreen } from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
 
 interface Props {
   line: OrderCartLine;

@@ -1,5 +1,5 @@
-import { formatDateText } from '../../../service/date-format';
-import type { OrderStatusStep } from '../../../service/order-types';
+import { formatDateText } from '@/service/date-format';
+import type { OrderStatusStep } from '@/service/order-types';
 
 /** Order and step times in the phone's local time, in the page's language. */
 export function orderTime(text: unknown, localeCode: string | undefined): string {

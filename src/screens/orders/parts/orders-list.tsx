@@ -2,16 +2,16 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useInfiniteList } from '../../../hooks/use-infinite-list';
-import { usePullToRefresh } from '../../../hooks/use-pull-to-refresh';
-import { Navigator } from '../../../navigation/navigator';
-import { readCurrency } from '../../../service/currency';
-import { OrderService } from '../../../service/order-service';
-import type { OrderRecord } from '../../../service/order-types';
-import { queryKeys } from '../../../service/query-keys';
-import { reportError } from '../../../service/report-error';
-import { noDataImage } from '../../../widgets/no-data-image';
-import { bothReads, MoreFooter, ReadView } from '../../../widgets/read-view';
+import { useInfiniteList } from '@/hooks/use-infinite-list';
+import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
+import { Navigator } from '@/navigation/navigator';
+import { readCurrency } from '@/service/currency';
+import { OrderService } from '@/service/order-service';
+import type { OrderRecord } from '@/service/order-types';
+import { queryKeys } from '@/service/query-keys';
+import { reportError } from '@/service/report-error';
+import { noDataImage } from '@/kit/no-data-image';
+import { bothReads, MoreFooter, ReadView } from '@/kit/read-view';
 import { OrderCard } from './order-card';
 
 interface Props {

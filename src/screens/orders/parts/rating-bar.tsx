@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { primarybg } from '../../../style/colors';
-import { materialIcon, type IconName } from '../../../widgets/icons';
-import { useCtx } from '../../../widgets/use-ctx';
+import { primarybg } from '@/style/colors';
+import { materialIcon, type IconName } from '@/kit/icons';
+import { useCtx } from '@/hooks/use-ctx';
 
 /** A rating the bars can hold: steps of 0.5 from 1 to 5; anything else comes to the nearest. */
 export function clampRating(value: unknown): number {

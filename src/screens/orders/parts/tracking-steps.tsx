@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { OrderStatusStep } from '../../../service/order-types';
-import { trackBuild } from '../../../widgets/text-builders';
-import { useCtx } from '../../../widgets/use-ctx';
+import type { OrderStatusStep } from '@/service/order-types';
+import { trackBuild } from '@/kit/text-builders';
+import { useCtx } from '@/hooks/use-ctx';
 import { orderTime } from './order-times';
 
 /** One row per step, oldest first, the dashed connector under all but the last. */

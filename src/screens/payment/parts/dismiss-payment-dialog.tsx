@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { red } from '../../../style/colors';
-import { startText } from '../../../widgets/kit';
-import { useCtx, type Ctx } from '../../../widgets/use-ctx';
+import { red } from '@/style/colors';
+import { startText } from '@/kit/kit';
+import { useCtx, type Ctx } from '@/hooks/use-ctx';
 
 interface DismissPaymentDialogProps {
   /** The cancel request is on the way: both answers wait for its reply. */

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { Answer } from '../../../../dev-backend/server';
-import type { BackendHarness } from '../../../../test/backend';
-import { receivedRequests } from '../../../../test/received-requests';
-import { navigationRef, type RouteEnvelope } from '../../../navigation/navigator';
+import type { Answer } from '@backend/server';
+import type { BackendHarness } from '@test/backend';
+import { receivedRequests } from '@test/received-requests';
+import { navigationRef, type RouteEnvelope } from '@/navigation/navigator';
 import type { CaughtPollTimer } from './caught-poll-timer';
 
 /** Replies to the status poll that settle nothing: a hosted page stays and asks again. */

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../../hooks/use-mounted';
-import { Navigator } from '../../../navigation/navigator';
-import { platform } from '../../../platform/platform';
-import { reportError } from '../../../service/report-error';
-import { isJsonMap } from '../../../service/types';
-import { useCtx } from '../../../widgets/use-ctx';
+import { useMounted } from '@/hooks/use-mounted';
+import { Navigator } from '@/navigation/navigator';
+import { platform } from '@/platform/platform';
+import { reportError } from '@/service/report-error';
+import { isJsonMap } from '@/service/types';
+import { useCtx } from '@/hooks/use-ctx';
 
 /** How often a hosted payment page asks the back end whether the payment has ended. */
 export const paymentPollMs = 5000;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, withOpacity } from '../../../style/colors';
-import { startText } from '../../../widgets/kit';
-import type { Ctx } from '../../../widgets/use-ctx';
+import { black, withOpacity } from '@/style/colors';
+import { startText } from '@/kit/kit';
+import type { Ctx } from '@/hooks/use-ctx';
 import type { BackNotice } from '../payment-state';
 
 interface Props {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PaymentType } from '../../../service/order-types';
-import { greyc2, primarybg } from '../../../style/colors';
-import { materialIcon } from '../../../widgets/icons';
-import { buildBoldText } from '../../../widgets/text-builders';
-import type { Ctx } from '../../../widgets/use-ctx';
+import type { PaymentType } from '@/service/order-types';
+import { greyc2, primarybg } from '@/style/colors';
+import { materialIcon } from '@/kit/icons';
+import { buildBoldText } from '@/kit/text-builders';
+import type { Ctx } from '@/hooks/use-ctx';
 
 export interface PaymentMethodsProps {
   ctx: Ctx;

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CartRecord } from '../../../service/cart-types';
-import { formatMoney, leftToRight } from '../../../service/format';
-import { readAmount } from '../../../service/payment-gateway';
-import { green, greyc2 } from '../../../style/colors';
-import { materialIcon } from '../../../widgets/icons';
-import { SquareLoader } from '../../../widgets/square-loader';
-import { buildBoldText, buildPrice, buildPriceGreen } from '../../../widgets/text-builders';
-import type { Ctx } from '../../../widgets/use-ctx';
+import type { CartRecord } from '@/service/cart-types';
+import { formatMoney, leftToRight } from '@/service/format';
+import { readAmount } from '@/service/payment-gateway';
+import { green, greyc2 } from '@/style/colors';
+import { materialIcon } from '@/kit/icons';
+import { SquareLoader } from '@/kit/square-loader';
+import { buildBoldText, buildPrice, buildPriceGreen } from '@/kit/text-builders';
+import type { Ctx } from '@/hooks/use-ctx';
 
 export interface PaymentSummaryProps {
   ctx: Ctx;

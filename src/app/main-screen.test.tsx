@@ -1,0 +1,213 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { setUpBackend } from '@test/backend';
+import { startApp, waitForTestId } from '@test/render-app';
+import { shortLimitMs, shortRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
+import { resetStartupForTests } from './main';
+import { Navigator } from '@/navigation/navigator';
+
+// Counts the unread-count models the root makes, to show a restart keeps the one it has.
+const mockCreatedCounters: unknown[] = [];
+jest.mock('@/model/notification-counter-model', () => {
+  const actual = jest.requireActual('@/model/notification-counter-model');
+  class CountedModel extends actual.NotificationCounterModel {
+    constructor() {
+      super();
+      mockCreatedCounters.push(this);
+    }
+  }
+  return { ...actual, NotificationCounterModel: CountedModel };
+});
+
+const harness = setUpBackend();
+
+beforeEach(() => {
+  mockCreatedCounters.length = 0;
+});
+afterEach(() => resetStartupForTests());
+
+const start = () => startApp({ API_URL: harness.backend.url });
+const translationRequests = () =>
+  harness.backend.requests.filter((r) => r.path === '/languages/user');
+const direction = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
+
+function answerTranslations(responseData: unknown) {
+  harness.backend.answer('GET', '/languages/user', {
+    status: 200,
+    body: { response_code: 200, response_data: responseData },
+  });
+}
+
+describe('the root screen', () => {
+  it('on a first launch asks with an empty code and keeps the language the back end chose', async () => {
+    await start();
+    await waitForTestId('home');
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(translationRequests()[0].rawQuery).toBe('code=');
+    expect(await AsyncStorage.getItem('selectedLanguage')).toBe('en');
+    expect(JSON.parse((await AsyncStorage.getItem('connection'))!)).toEqual({
+      NO_INTERNET: expect.any(String),
+      ONLINE_MSG: expect.any(String),
+      NO_INTERNET_MSG: expect.any(String),
+    });
+    expect(direction()).toBe('ltr');
+  });
+
+  it('shows a saved Arabic choice right to left', async () => {
+    await AsyncStorage.setItem('selectedLanguage', 'ar');
+    await start();
+    await waitForTestId('home');
+    expect(screen.getByText('الرئيسية')).toBeTruthy();
+    expect(translationRequests()[0].headers.language).toBe('ar');
+    expect(direction()).toBe('rtl');
+  });
+
+  it.each([
+    [
+      'a deprecated code that the back end returns still finds its texts',
+      'en',
+      { languageCode: 'iw', json: { iw: { HOME: 'בית', NO_INTERNET: 'אין חיבור' } } },
+      'בית',
+      'iw',
+    ],
+    [
+      'a reply without a code keeps the saved one',
+      'ar',
+      { json: { ar: { HOME: 'بيت' } } },
+      'بيت',
+      'ar',
+    ],
+  ])('%s', async (_case, saved, responseData, shown, kept) => {
+    await AsyncStorage.setItem('selectedLanguage', saved);
+    answerTranslations(responseData);
+    await start();
+    await waitForTestId('home');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await AsyncStorage.getItem('selectedLanguage')).toBe(kept);
+  });
+
+  it('keeps the splash after a reply without a table and asks again, never showing keys', async () => {
+    harness.backend.answer(
+      'GET',
+      '/languages/user',
+      { body: { response_code: 200, response_data: { languageCode: 'en' } } },
+      { times: 1 },
+    );
+    shortPauses();
+    await start();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitForTestId('home', 9000);
+    expect(translationRequests()).toHaveLength(2);
+    expect(screen.queryByText('HOME')).toBeNull();
+  }, 15000);
+
+  it('keeps the splash while the table cannot be had and asks again until it comes', async () => {
+    harness.backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
+    shortPauses();
+    const { platform } = await start();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitForTestId('home', 9000);
+    expect(translationRequests()).toHaveLength(2);
+    expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
+      'ApiProblem: Unexpected error 😢',
+    );
+  }, 15000);
+
+  it.each([
+    ['an empty 200', { raw: '' }],
+    ['a 200 that is not JSON', { raw: '<html>Welcome</html>' }],
+    [
+      'a table without the language',
+      { body: { response_data: { languageCode: 'en', json: { ar: { HOME: 'الرئيسية' } } } } },
+    ],
+    ['a table of the wrong types', { wrongTypes: true as const }],
+  ])(
+    'keeps the splash after %s, never showing a key, and asks again',
+    async (_case, answer) => {
+      await AsyncStorage.setItem('selectedLanguage', 'en');
+      harness.backend.answer('GET', '/languages/user', answer, { times: 1 });
+      shortPauses();
+      await start();
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await waitForTestId('home', 9000);
+      expect(translationRequests()).toHaveLength(2);
+      expect(screen.getByText('Home')).toBeTruthy();
+      expect(screen.queryByText('HOME')).toBeNull();
+    },
+    15000,
+  );
+
+  it('asks again for a table that is never answered, once the time limit has passed', async () => {
+    harness.backend.answer('GET', '/languages/user', { hang: true }, { times: 1 });
+    shortRequestTimeLimit();
+    shortPauses();
+    const { platform } = await startApp({ API_URL: harness.backend.url });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitForTestId('home', 9000);
+    expect(translationRequests()).toHaveLength(2);
+    expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
+      `ApiProblem: No reply within ${shortLimitMs} ms`,
+    );
+  }, 15000);
+
+  it('draws the splash in a saved dark theme while the table is on its way', async () => {
+    await AsyncStorage.setItem('THEME STATUS', 'true');
+    harness.backend.answer('GET', '/languages/user', { hang: true });
+    await start();
+    await act(async () => new Promise((done) => setTimeout(done, 300)));
+    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(
+      '#10161F',
+    );
+  });
+
+  it('restarts under the same unread-count model and loads the table again', async () => {
+    await start();
+    await waitForTestId('home');
+    expect(mockCreatedCounters).toHaveLength(1);
+    harness.backend.answer('GET', '/languages/user', { hang: true });
+    act(() => Navigator.restartApp());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => new Promise((done) => setTimeout(done, 200)));
+    expect(translationRequests()).toHaveLength(2);
+    expect(mockCreatedCounters).toHaveLength(1);
+  });
+});
+
+describe("the first screen's requests", () => {
+  const firstScreenPaths = [
+    '/settings/details',
+    '/banners/list',
+    '/products/home',
+    '/products/list/subscription',
+  ];
+  const asked = (path: string) =>
+    harness.backend.requests.filter((r) => r.method === 'GET' && r.path === path);
+
+  it('go out beside the translation table, before it has come', async () => {
+    harness.backend.answer('GET', '/languages/user', { hang: true });
+    await start();
+    await act(async () => new Promise((done) => setTimeout(done, 300)));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    for (const path of firstScreenPaths) expect(asked(path)).toHaveLength(1);
+  });
+
+  it('are taken by the store front, which asks for none of them again', async () => {
+    await AsyncStorage.setItem('selectedLanguage', 'ar');
+    await start();
+    await waitForTestId('store-sections');
+    for (const path of firstScreenPaths) {
+      expect(asked(path).map((r) => r.headers.language)).toEqual(['ar']);
+    }
+  });
+
+  it('asked in a saved language that the back end replaced, are asked again in its own', async () => {
+    await AsyncStorage.setItem('selectedLanguage', 'fr');
+    await start();
+    await waitForTestId('store-sections');
+    for (const path of firstScreenPaths) {
+      expect(asked(path).map((r) => r.headers.language)).toEqual(['fr', 'en']);
+    }
+  });
+});

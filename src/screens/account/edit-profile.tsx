@@ -1,0 +1,195 @@
+import { Image } from 'expo-image';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { black, primarybg } from '@/style/colors';
+import { appBarPrimary } from '@/kit/app-bars';
+import { editProfileButton, primarySolidButtonSmall } from '@/kit/buttons';
+import { materialIcon } from '@/kit/icons';
+import { ReadView } from '@/kit/read-view';
+import { SquareLoader } from '@/kit/square-loader';
+import { buildGFTypography } from '@/kit/text-builders';
+import { useCtx, type Ctx } from '@/hooks/use-ctx';
+import { FormField } from '@/kit/form-field';
+import type { Profile } from '@/hooks/use-profile';
+import { editProfileRules, useEditProfileState } from './edit-profile-state';
+import { leftToRight } from '@/kit/left-to-right';
+import { ProfilePhoto } from './parts/profile-photo';
+
+export type EditProfileProps = Record<string, never>;
+
+type State = ReturnType<typeof useEditProfileState>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function photoArea(ctx: Ctx, state: State, user: Profile): ReactNode {
+  let photo: ReactNode;
+  if (!state.pickedImage) {
+    photo = <ProfilePhoto testID="edit-profile-photo" user={user} width={200} height={200} />;
+  } else if (state.isUploading) {
+    photo = (
+      <View testID="edit-profile-photo-uploading" style={[styles.photo, styles.centred]}>
+        <SquareLoader />
+      </View>
+    );
+  } else {
+    photo = (
+      <Image
+        testID="edit-profile-picked-photo"
+        source={{ uri: state.pickedImage.uri }}
+        style={styles.photo}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={styles.photoArea}>
+      <View style={styles.photoFrame}>
+        {photo}
+        <Pressable
+          testID="edit-profile-camera"
+          accessibilityRole="button"
+          accessibilityLabel={ctx.getLocalizations('SELECT')}
+          accessibilityState={{ disabled: state.photoBusy }}
+          style={styles.camera}
+          onPress={state.selectImage}
+        >
+          {materialIcon('photo-camera', 22, black, false)}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Name, e-mail and photo of the signed-in shopper, and the way to a new mobile number. */
+export function EditProfile(_props: EditProfileProps): ReactNode {
+  const ctx = useCtx();
+  const state = useEditProfileState();
+  const lastNameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const { control } = state.form;
+
+  const form = (user: Profile) => (
+    <>
+      <ScrollView
+        testID="edit-profile-form"
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        {photoArea(ctx, state, user)}
+        <View style={styles.gap5} />
+        <View style={styles.numberRow}>
+          <Text testID="edit-profile-mobile" style={ctx.styles.textBarlowRegularBlack}>
+            {leftToRight(`${text(user.countryCode)}${text(user.mobileNumber)}`)}
+          </Text>
+          <Pressable
+            testID="edit-profile-change-mobile"
+            accessibilityRole="button"
+            style={styles.change}
+            onPress={state.changeMobileNumber}
+          >
+            {primarySolidButtonSmall(ctx)}
+          </Pressable>
+        </View>
+        {buildGFTypography(ctx, 'FIRST_NAME', true, true)}
+        <FormField
+          control={control}
+          name="firstName"
+          rules={editProfileRules.firstName}
+          ctx={ctx}
+          testID="edit-profile-first-name"
+          kind="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => lastNameRef.current?.focus()}
+        />
+        {buildGFTypography(ctx, 'LAST_NAME', true, true)}
+        <FormField
+          control={control}
+          name="lastName"
+          rules={editProfileRules.lastName}
+          ref={lastNameRef}
+          ctx={ctx}
+          testID="edit-profile-last-name"
+          kind="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailRef.current?.focus()}
+        />
+        {buildGFTypography(ctx, 'EMAIL_OPTIONAL', false, true)}
+        <FormField
+          control={control}
+          name="email"
+          rules={editProfileRules.email}
+          ref={emailRef}
+          ctx={ctx}
+          testID="edit-profile-email"
+          kind="email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="done"
+        />
+        <View style={styles.gap10} />
+      </ScrollView>
+      <Pressable
+        testID="edit-profile-submit"
+        accessibilityRole="button"
+        accessibilityState={{ busy: state.isSubmitting }}
+        style={styles.bottomBar}
+        onPress={state.updateUserInformation}
+      >
+        {editProfileButton(ctx, 'SUBMIT', state.isSubmitting)}
+      </Pressable>
+    </>
+  );
+
+  return (
+    <View testID="edit-profile" style={[styles.page, { backgroundColor: ctx.colors.bg }]}>
+      {appBarPrimary(ctx, 'EDIT_PROFILE')}
+      {/* Without the record there is nothing to edit: no field, no photo, no SUBMIT. */}
+      <ReadView
+        read={state.profile}
+        testID="edit-profile"
+        failedKey="PROFILE_LOAD_FAILED"
+        retryKey="PROFILE_RETRY"
+      >
+        {form}
+      </ReadView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { paddingHorizontal: 20 },
+  photoArea: { height: 250, alignItems: 'center', justifyContent: 'center' },
+  photoFrame: { width: 200, height: 200 },
+  photo: { width: 200, height: 200, borderRadius: 20, overflow: 'hidden' },
+  camera: {
+    position: 'absolute',
+    bottom: -10,
+    end: -20,
+    width: 40,
+    height: 40,
+    borderRadius: 30,
+    backgroundColor: primarybg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  change: { marginStart: 10 },
+  gap5: { height: 5 },
+  gap10: { height: 10 },
+  bottomBar: { paddingHorizontal: 20 },
+});
