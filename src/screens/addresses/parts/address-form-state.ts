@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
+import { findStartPosition, pickAddressPosition } from '@/hooks/use-address-book';
 import type { MapPosition } from '@/model/map-position';
 import { AddressService } from '@/service/address-service';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
@@ -11,7 +12,6 @@ import type { AddressBody, AddressType } from '@/service/cart-types';
 import { pauseMs } from '@/service/constants';
 import { queryKeys } from '@/service/query-keys';
 import type { Reply } from '@/service/types';
-import { findStartPosition, loadShopSettings, pickAddressPosition } from '@/hooks/add-address-flow';
 import { useCtx } from '@/hooks/use-ctx';
 
 export const addressTypes: readonly AddressType[] = ['HOME', 'WORK', 'OTHERS'];
@@ -161,7 +161,7 @@ export function useAddressFormState(start: AddressFormStart) {
     if (changing.current) return;
     changing.current = true;
     try {
-      const at = position ?? (await findStartPosition(undefined, loadShopSettings));
+      const at = position ?? (await findStartPosition());
       if (!isMounted()) return;
       if (!at) {
         showSnackbar(ctx.getLocalizations('LOCATION_NOT_FOUND'));
