@@ -60,6 +60,23 @@ export function setRequestTimeoutForTests(ms: number | undefined): void {
   requestTimeoutForTests = ms;
 }
 
+// A factor of the running test's own on the app's pauses (see `pauseMs`); the app never sets it.
+let pauseFactorForTests = 1;
+
+/** Shortens the app's pauses by `factor` for the running test, or with `undefined` ends that. */
+export function setPauseFactorForTests(factor: number | undefined): void {
+  pauseFactorForTests = factor ?? 1;
+}
+
+/**
+ * A pause the app makes on purpose before it moves on (a page that closes after its success
+ * message, the splash asking again, the end of a session), as long as the caller means it: only a
+ * test that merely waits the pause out shortens it.
+ */
+export function pauseMs(ms: number): number {
+  return ms * pauseFactorForTests;
+}
+
 function remembered(name: string, compute: () => string | undefined): string | undefined {
   if (!computed.has(name)) computed.set(name, compute());
   return computed.get(name);
