@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { AlertService } from '@/service/alert-service';
+import { pauseMs } from '@/service/constants';
 
 /** What the code page closes with once the code was accepted. */
 export interface OtpResult {
@@ -50,7 +51,7 @@ export function usePageDelay(): (ms: number) => Promise<boolean> {
         const timer = setTimeout(() => {
           timers.current.delete(cancel);
           resolve(true);
-        }, ms);
+        }, pauseMs(ms));
         timers.current.add(cancel);
       }),
     [],
