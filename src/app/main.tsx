@@ -138,14 +138,11 @@ export function initializeLanguage(): void {
   void getToken().catch(reportError);
 }
 
-let connectionWatcher: AlertService | undefined;
-
 export async function initializeMain(): Promise<void> {
   await loadConfiguration();
   platform().statusBar.setStyle('dark');
-  connectionWatcher = new AlertService();
-  connectionWatcher.wasOffline = false;
-  connectionWatcher.checkConnectionMethod();
+  AlertService.wasOffline = false;
+  AlertService.checkConnectionMethod();
   watchConnection();
   const stripeKey = Constants.stripKey;
   if (stripeKey) {
@@ -193,6 +190,5 @@ export function main(adapters: Platform, options: MainOptions = {}): Promise<voi
 /** Lets a test start from a clean slate. */
 export function resetStartupForTests(): void {
   viewTreeStarted = false;
-  connectionWatcher?.stopConnectionWatcher();
-  connectionWatcher = undefined;
+  AlertService.stopConnectionWatcher();
 }

@@ -117,7 +117,7 @@ export function useAddAddressFlow({
       run(async () => {
         const position = await findStartPosition(settings, reloadSettings);
         if (!position) {
-          new AlertService().showToast(ctx.getLocalizations('LOCATION_NOT_FOUND'));
+          AlertService.showToast(ctx.getLocalizations('LOCATION_NOT_FOUND'));
           return;
         }
         const picked = await pickAddressPosition(position);

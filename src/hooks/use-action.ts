@@ -84,47 +84,13 @@ export function useAction(): Action {
 
   const run = useCallback(
     async <T>(send: () => Promise<T>, options: ActionOptions<T> = {}): Promise<ActionResult> => {
-      const toast = (key: string) =>
-        new AlertService().showToast(localizations.getLocalizations(key));
+      const toast = (key: string) => AlertService.showToast(localizations.getLocalizations(key));
       let result: ActionResult = 'busy';
-      await runFlight(async (): Promise<FlightOutcome> => {
-        let reply: T;
-        try {
-          reply = await send();
-        } catch (error) {
-          const problem = asProblem(error);
-          void reportError(problem);
-          if (options.check && outcomeUnknown(problem)) {
-            let wasDone: boolean;
-            try {
-              wasDone = await options.check.wasDone();
-            } catch (checkError) {
-              void reportError(checkError);
-              result = 'unknown';
-              toast(options.check.unknownKey);
-              invalidate(options.invalidates);
-              return options.check.unknown ? options.check.unknown() : 'hold';
-            }
-            invalidate(options.invalidates);
-            if (wasDone) {
-              result = 'done';
-              return options.done?.(undefined);
-            }
-            // Not carried out: asking again is safe.
-            result = 'not-done';
-            toast('SHOP_DID_NOT_ANSWER');
-            await options.failed?.(problem);
-            return;
-          }
-          result = 'failed';
-          tell(problem, toast);
-          await options.failed?.(problem);
-          return;
-        }
-        result = 'done';
-        invalidate(options.invalidates);
-        return options.done?.(reply);
-      });
+      await runFlight(() =>
+        carryOut(send, options, toast, (ended) => {
+          result = ended;
+        }),
+      );
       return result;
     },
     [runFlight, localizations],
@@ -133,10 +99,59 @@ export function useAction(): Action {
   return { busy, held, run };
 }
 
+/**
+ * One run of an action, once its flight has taken the tap: sends, tells, checks an unknown
+ * outcome, and says how it ended through `end` before it calls back, so that a callback that
+ * throws leaves the result said.
+ */
+export async function carryOut<T>(
+  send: () => Promise<T>,
+  options: ActionOptions<T>,
+  toast: (key: string) => void,
+  end: (result: ActionResult) => void,
+): Promise<FlightOutcome> {
+  let reply: T;
+  try {
+    reply = await send();
+  } catch (error) {
+    const problem = asProblem(error);
+    void reportError(problem);
+    if (options.check && outcomeUnknown(problem)) {
+      let wasDone: boolean;
+      try {
+        wasDone = await options.check.wasDone();
+      } catch (checkError) {
+        void reportError(checkError);
+        end('unknown');
+        toast(options.check.unknownKey);
+        invalidate(options.invalidates);
+        return options.check.unknown ? options.check.unknown() : 'hold';
+      }
+      invalidate(options.invalidates);
+      if (wasDone) {
+        end('done');
+        return options.done?.(undefined);
+      }
+      // Not carried out: asking again is safe.
+      end('not-done');
+      toast('SHOP_DID_NOT_ANSWER');
+      await options.failed?.(problem);
+      return;
+    }
+    end('failed');
+    tell(problem, toast);
+    await options.failed?.(problem);
+    return;
+  }
+  end('done');
+  invalidate(options.invalidates);
+  return options.done?.(reply);
+}
+
 function tell(problem: ApiProblem, toast: (key: string) => void): void {
   if (problem.told || problem.kind === 'session-ended') return;
   if (problem.serverMessage !== undefined) {
-    new AlertService().showToast(problem.serverMessage);
+    AlertService.showToast(problem.serverMessage);
     return;
   }
   toast(

@@ -7,7 +7,7 @@ import { readProfile, useProfile, type Profile } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { PickedImage } from '@/platform/ports';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
 import { emailToSend, optionalEmailRule } from '@/service/email-rule';
 import { appQueryClient } from '@/service/query-client';
@@ -34,10 +34,6 @@ export const editProfileRules = {
   lastName: { required: 'ENTER_LAST_NAME' },
   email: { validate: optionalEmailRule },
 } as const;
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
-}
 
 function startValues(user: Profile | undefined): EditProfileValues {
   return {

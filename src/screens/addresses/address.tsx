@@ -54,7 +54,7 @@ function AddressRow({
     if (id === undefined) return;
     void remove.run(() => AddressService.deleteAddress(id), {
       done: (reply) => {
-        if (reply) new AlertService().showToast(reply.response_data);
+        if (reply) AlertService.showToast(reply.response_data);
       },
       // Whatever came of it, the book shows what the server now holds.
       failed: () => void appQueryClient().invalidateQueries({ queryKey: queryKeys.addresses() }),

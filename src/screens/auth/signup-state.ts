@@ -15,8 +15,9 @@ import { OtpService } from '@/service/otp-service';
 import { reportError } from '@/service/report-error';
 import { queryKeys } from '@/service/query-keys';
 import type { SignUpBody } from '@/service/types';
+import { showSnackbar } from '@/service/alert-service';
 import type { SignupProps } from './signup';
-import { isOtpResult, replyText, showSnackbar, usePageDelay } from './parts/account-page';
+import { isOtpResult, replyText, usePageDelay } from './parts/account-page';
 
 export interface SignupValues {
   firstName: string;

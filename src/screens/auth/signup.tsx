@@ -19,7 +19,7 @@ import { useCtx } from '@/hooks/use-ctx';
 import { FormField } from '@/kit/form-field';
 import { SubmitButton } from '@/kit/submit-button';
 import { eyeColour, PasswordEye } from './parts/password-eye';
-import { digitsOnly } from './parts/account-page';
+import { digitsOnly } from '@/service/format';
 import { mobileDigitsLimit, signupRules, useSignupState } from './signup-state';
 
 export interface SignupProps {

@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type ActionResult, useAction } from '@/hooks/use-action';
+import { useKeyedAction } from '@/hooks/use-keyed-action';
 import { useCurrency } from '@/hooks/use-currency';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import { type Cart, cartOf, cartTicket, setCart, useCart } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { UnsafePathSegmentError } from '@/service/api-interceptor';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
@@ -63,10 +64,6 @@ export interface CheckoutView extends Choices {
 }
 
 export const maxInstructionLength = 100;
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
-}
 
 async function readDeliveryDays(): Promise<DeliveryDay[]> {
   return (await AddressService.deliverySlot()).response_data;
@@ -365,11 +362,11 @@ export function useCheckoutState() {
     [refetchAddresses],
   );
 
-  const deleting = useAction();
+  const deleting = useKeyedAction();
   const deleteAddress = useCallback(
     (id: string | undefined) => {
       if (id === undefined) return;
-      void deleting.run(() => AddressService.deleteAddress(id), {
+      void deleting.run(id, () => AddressService.deleteAddress(id), {
         done: (reply) => {
           if (reply) showSnackbar(reply.response_data);
         },

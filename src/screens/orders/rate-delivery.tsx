@@ -52,7 +52,7 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
       {
         done: (reply) => {
           const message = reply?.response_data ?? '';
-          if (message !== '') new AlertService().showToast(message);
+          if (message !== '') AlertService.showToast(message);
           closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
           // Sent: SUBMIT stays inert until the page has gone.
           return 'hold';

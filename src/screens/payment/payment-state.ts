@@ -11,7 +11,7 @@ import { PendingOrderProof } from '@/model/pending-order-proof';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { useBackGuard } from '@/navigation/use-back-guard';
 import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar as toast } from '@/service/alert-service';
 import { asProblem, isApiProblem, refusedForGood } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type { CartRecord } from '@/service/cart-types';
@@ -97,10 +97,6 @@ function initialView(cart: CartRecord): PaymentView {
     backNotice: undefined,
     exit: undefined,
   };
-}
-
-function toast(text: string): void {
-  new AlertService().showToast(text);
 }
 
 function lineCount(cart: CartRecord): number {

@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
+import { useKeyedAction } from '@/hooks/use-keyed-action';
 import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
 import { AddressService } from '@/service/address-service';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
@@ -95,10 +96,6 @@ function imageFieldsOf(source: JsonMap): { imageUrl: unknown; filePath: unknown 
   const first: unknown = Array.isArray(images) && images.length > 0 ? images[0] : source;
   const fields = isJsonMap(first) ? first : {};
   return { imageUrl: fields.imageUrl ?? null, filePath: fields.filePath ?? null };
-}
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(text === undefined || text === null ? '' : String(text));
 }
 
 /** What a create sent, to find it again among the shopper's subscriptions. */
@@ -245,7 +242,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const isMounted = useMounted();
   const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: readAddresses });
   const submit = useAction();
-  const removal = useAction();
+  const removal = useKeyedAction();
   const picker = useSingleFlight();
   const [record] = useState<JsonMap>(() => cloneJson(input.subscriptionMap));
   const [line] = useState<JsonMap>(() => lineOf(record));
@@ -351,7 +348,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const deleteAddress = useCallback(
     (id: string | undefined) => {
       if (id === undefined) return;
-      void removal.run(() => AddressService.deleteAddress(id), {
+      void removal.run(id, () => AddressService.deleteAddress(id), {
         done: (reply) => {
           void getAddress();
           if (reply) showSnackbar(reply.response_data);

@@ -14,7 +14,7 @@ import {
 } from '@/model/pending-top-up';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar as toast } from '@/service/alert-service';
 import { asProblem, isApiProblem, outcomeUnknown as mayHaveBeenDone } from '@/service/api-problem';
 import { Constants } from '@/service/constants';
 import { readCurrency } from '@/service/currency';
@@ -44,10 +44,6 @@ export function amountError(entry: string): string | undefined {
   const amount = Number(entry);
   if (!Number.isFinite(amount) || amount < 1) return 'ENTER_MIN_1_AMOUNT';
   return undefined;
-}
-
-function toast(text: string): void {
-  new AlertService().showToast(text);
 }
 
 function textOf(value: unknown): string | undefined {
