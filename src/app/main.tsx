@@ -16,6 +16,7 @@ import { MainScreen } from './main-screen';
 import { AlertService } from '@/service/alert-service';
 import { Constants, loadConfiguration } from '@/service/constants';
 import { devLog } from '@/service/dev-log';
+import { afterFirstScreen, resetFirstScreenForTests } from '@/service/first-screen';
 import { configLocalNotification, getToken } from '@/service/push-service';
 import { watchConnection } from '@/service/connection-watch';
 import { appQueryClient } from '@/service/query-client';
@@ -132,10 +133,12 @@ export function AppRoot(): ReactNode {
 
 // ---- start-up ----------------------------------------------------------------------------------
 
-/** Push registration and the account refresh run in the background from here. */
+/**
+ * Push registration, then the account refresh with the device id it stored (or the one stored
+ * before, when it failed): one profile update per start, in the background.
+ */
 export function initializeLanguage(): void {
-  void configLocalNotification().catch(reportError);
-  void getToken().catch(reportError);
+  void configLocalNotification().catch(reportError).then(getToken).catch(reportError);
 }
 
 export async function initializeMain(): Promise<void> {
@@ -154,7 +157,8 @@ export async function initializeMain(): Promise<void> {
     }
   }
   startViewTree();
-  initializeLanguage();
+  // Neither is on the first screen: their requests wait until it has drawn.
+  afterFirstScreen(initializeLanguage);
 }
 
 async function guardedBody(): Promise<void> {
@@ -190,5 +194,6 @@ export function main(adapters: Platform, options: MainOptions = {}): Promise<voi
 /** Lets a test start from a clean slate. */
 export function resetStartupForTests(): void {
   viewTreeStarted = false;
+  resetFirstScreenForTests();
   AlertService.stopConnectionWatcher();
 }

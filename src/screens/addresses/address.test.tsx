@@ -8,7 +8,7 @@ import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { Common } from '@/service/common';
 import { setConfigurationForTests } from '@/service/constants';
-import { readPickerResult } from '@/hooks/add-address-flow';
+import { readPickerResult } from '@/hooks/use-address-book';
 import { addressLine } from './address';
 
 // The device location service is a phone SDK: its answers are played here.

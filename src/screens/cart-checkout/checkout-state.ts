@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type ActionResult, useAction } from '@/hooks/use-action';
-import { useKeyedAction } from '@/hooks/use-keyed-action';
+import { useAddressBook } from '@/hooks/use-address-book';
 import { useCurrency } from '@/hooks/use-currency';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import { type Cart, cartOf, cartTicket, setCart, useCart } from '@/model/cart-store';
@@ -20,7 +20,6 @@ import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import type { SettingsRecord } from '@/service/types';
-import { useAddAddressFlow } from '@/hooks/add-address-flow';
 import { bothReads, type Read } from '@/kit/read-view';
 import { useCtx } from '@/hooks/use-ctx';
 import type { OrderBody } from '@/screens/payment/payment';
@@ -138,10 +137,8 @@ export function useCheckoutState() {
   const currency = useCurrency();
   const cart = useCart({ readOnOpen: true });
   const settings = useShopSettings();
-  const addresses = useQuery({
-    queryKey: queryKeys.addresses(),
-    queryFn: AddressService.addressList,
-  });
+  const book = useAddressBook();
+  const { addresses } = book;
   const slots = useQuery({ queryKey: queryKeys.deliverySlots(), queryFn: readDeliveryDays });
   const read: Read<CheckoutData> = bothReads(
     bothReads(cart, settings),
@@ -346,36 +343,6 @@ export function useCheckoutState() {
     [runCoupon],
   );
 
-  const addFlow = useAddAddressFlow({
-    settings: settings.data ?? null,
-    reloadSettings: async () => (await refetchSettings()).data ?? null,
-    onFormClosed: async () => {
-      await refetchAddresses();
-    },
-  });
-
-  const editAddress = useCallback(
-    async (record: AddressRecord) => {
-      await Navigator.push('EditAddress', { addressRecord: record });
-      await refetchAddresses();
-    },
-    [refetchAddresses],
-  );
-
-  const deleting = useKeyedAction();
-  const deleteAddress = useCallback(
-    (id: string | undefined) => {
-      if (id === undefined) return;
-      void deleting.run(id, () => AddressService.deleteAddress(id), {
-        done: (reply) => {
-          if (reply) showSnackbar(reply.response_data);
-        },
-        invalidates: [queryKeys.addresses()],
-      });
-    },
-    [deleting],
-  );
-
   const placeOrder = useCallback(() => {
     void proceed.run(async () => {
       await whenIdle();
@@ -449,9 +416,9 @@ export function useCheckoutState() {
     removeCoupons,
     shippingMethodRadioValueChanged: sendMethod,
     addressRadioValueChanged,
-    addAddress: () => void addFlow.start(),
-    editAddress: (record: AddressRecord) => void editAddress(record).catch(reportError),
-    deleteAddress,
+    addAddress: book.addAddress,
+    editAddress: book.editAddress,
+    deleteAddress: book.deleteAddress,
     dateSelectMethod: (date: string | undefined) =>
       choose({ selectedSlotId: null, selectedDayDate: date ?? null }),
     selectedSlotSelected: (id: string | undefined) => choose({ selectedSlotId: id ?? null }),

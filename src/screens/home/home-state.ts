@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { useMounted } from '@/hooks/use-mounted';
-import { CartStore, useCartCount } from '@/model/cart-store';
+import { CartStore, refreshCart, useCartCount } from '@/model/cart-store';
 import { useNotificationCounter, useUnreadCount } from '@/model/notification-counter-model';
 import { Navigator } from '@/navigation/navigator';
 import { LoginService } from '@/service/auth-service';
-import { CartService } from '@/service/cart-service';
 import { Common } from '@/service/common';
 import { defaultCurrency, type Currency } from '@/service/currency';
 import { DynamicLinkService } from '@/service/dynamic-link-service';
@@ -13,7 +12,6 @@ import { earlyReplyOr } from '@/service/early-replies';
 import { resolveDeliveryLocation } from '@/service/location-utils';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { isJsonMap } from '@/service/types';
 
 // How long after the shell starts the chat's connection opens.
 const socketStartDelayMs = 3000;
@@ -93,13 +91,6 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
   // The badge reads the one count query; this reads it again from the server.
   const getNotiCount = useCallback(() => counter.notificationCount(), [counter]);
 
-  const getCartData = useCallback(async (): Promise<void> => {
-    const reply = await CartService.getProductToCart();
-    const cart = reply.response_data;
-    const hasLines = isJsonMap(cart) && Array.isArray(cart.products) && cart.products.length > 0;
-    await CartStore.save(hasLines ? cart : undefined);
-  }, []);
-
   useEffect(() => {
     async function getToken(): Promise<void> {
       let token: string | undefined;
@@ -113,7 +104,8 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
       if (!isMounted()) return;
       setIsLoggedIn(token !== undefined);
       if (token === undefined) return;
-      void getCartData().catch(reportError);
+      // The shared cart query: the store front and the badges read the same reply.
+      void refreshCart().catch(reportError);
     }
 
     async function getResult(): Promise<void> {
@@ -137,7 +129,7 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
       clearTimeout(socketStart);
       links.remove();
     };
-  }, [getCartData, isMounted]);
+  }, [isMounted]);
 
   const openCart = useCallback(() => {
     void Navigator.push('MyCart', {});

@@ -214,7 +214,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
   });
 
   it.each(faults)(
-    'a delete fails ($name): the book is kept and nothing reloads',
+    'a delete fails ($name): the book is kept, read again only when the answer left it unknown',
     async ({ answer }) => {
       harness.backend.answer('DELETE', `/address/delete/${officeId}`, answer);
       shortLimitIfHang(answer);
@@ -225,7 +225,11 @@ describe('AddEditSubscriptionPage in edit mode', () => {
         expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1),
       );
       await settle('hang' in answer ? shortLimitMs + 300 : 300);
-      expect(requests('GET', '/address/list')).toHaveLength(1);
+      // A refusal deleted nothing; after no usable answer only the server can tell.
+      const unknown = 'hang' in answer || 'raw' in answer;
+      expect(requests('GET', '/address/list')).toHaveLength(unknown ? 2 : 1);
+      expect(harness.backend.state.shopping.addresses.some((a) => a._id === officeId)).toBe(true);
+      expect(screen.getByTestId('subscription-address-delete-1')).toBeOnTheScreen();
       expect(screen.queryByTestId('subscription-editor-loader')).not.toBeOnTheScreen();
     },
   );

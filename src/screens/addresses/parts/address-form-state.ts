@@ -4,6 +4,7 @@ import { useForm } from 'react-hook-form';
 import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { useSingleFlight } from '@/hooks/use-single-flight';
+import { findStartPosition, pickAddressPosition } from '@/hooks/use-address-book';
 import type { MapPosition } from '@/model/map-position';
 import { AddressService } from '@/service/address-service';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
@@ -12,7 +13,6 @@ import type { AddressBody, AddressType } from '@/service/cart-types';
 import { digitsOnly } from '@/service/format';
 import { queryKeys } from '@/service/query-keys';
 import type { Reply } from '@/service/types';
-import { findStartPosition, loadShopSettings, pickAddressPosition } from '@/hooks/add-address-flow';
 import { useCtx } from '@/hooks/use-ctx';
 
 export const addressTypes: readonly AddressType[] = ['HOME', 'WORK', 'OTHERS'];
@@ -155,7 +155,7 @@ export function useAddressFormState(start: AddressFormStart) {
   const onTabChangeAddress = useCallback(
     () =>
       runChange(async () => {
-        const at = position ?? (await findStartPosition(undefined, loadShopSettings));
+        const at = position ?? (await findStartPosition());
         if (!isMounted()) return;
         if (!at) {
           showSnackbar(ctx.getLocalizations('LOCATION_NOT_FOUND'));
