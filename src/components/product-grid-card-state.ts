@@ -12,8 +12,7 @@ import type { Product, Variant } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
 import { reportError } from '@/service/report-error';
 import type { Ctx } from '@/hooks/use-ctx';
-
-export type StepSign = '+' | '-';
+import type { StepSign } from './quantity-stepper';
 
 /** What the tile shows of the product's cart line. */
 interface LineState {

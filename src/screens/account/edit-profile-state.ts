@@ -9,19 +9,14 @@ import { Navigator } from '@/navigation/navigator';
 import type { PickedImage } from '@/platform/ports';
 import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
-import { emailToSend, optionalEmailRule } from '@/service/email-rule';
+import { emailToSend } from '@/service/email-rule';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import { useCtx } from '@/hooks/use-ctx';
+import type { NameEmailValues } from '@/components/name-email-fields';
 import { uploadProfilePhoto } from './parts/profile-photo-upload';
 import { isSelectImageResult } from './select-image-dialog';
-
-export interface EditProfileValues {
-  firstName: string;
-  lastName: string;
-  email: string;
-}
 
 interface PhotoKeys {
   imageUrl: string | null;
@@ -29,13 +24,7 @@ interface PhotoKeys {
   filePath: string | null;
 }
 
-export const editProfileRules = {
-  firstName: { required: 'ENTER_FIRST_NAME' },
-  lastName: { required: 'ENTER_LAST_NAME' },
-  email: { validate: optionalEmailRule },
-} as const;
-
-function startValues(user: Profile | undefined): EditProfileValues {
+function startValues(user: Profile | undefined): NameEmailValues {
   return {
     firstName: user?.firstName ?? '',
     lastName: user?.lastName ?? '',
@@ -54,7 +43,7 @@ async function freshProfile(): Promise<Profile> {
 }
 
 /** Whether the record holds what was sent: a lost or unreadable answer is judged by it. */
-async function holdsValues(sent: EditProfileValues): Promise<boolean> {
+async function holdsValues(sent: NameEmailValues): Promise<boolean> {
   const user = await freshProfile();
   return (
     (user.firstName ?? '') === sent.firstName &&
@@ -76,7 +65,7 @@ export function useEditProfileState() {
   const save = useAction();
   const photoSave = useAction();
   const photo = useSingleFlight();
-  const form = useForm<EditProfileValues>({
+  const form = useForm<NameEmailValues>({
     defaultValues: startValues(undefined),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',

@@ -16,9 +16,8 @@ import { appQueryClient } from '@/service/query-client';
 import { reportError } from '@/service/report-error';
 import type { SettingsRecord } from '@/service/types';
 import type { Ctx } from '@/hooks/use-ctx';
+import type { StepSign } from '@/components/quantity-stepper';
 import { useShopSettings } from './parts/shop-settings';
-
-export type StepSign = '+' | '-';
 
 /** A line change on its way: what the line showed before the tap and what it shows meanwhile. */
 export interface LineMark {

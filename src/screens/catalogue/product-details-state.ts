@@ -19,6 +19,7 @@ import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import { bothReads, type Read } from '@/kit/read-view';
 import { useCtx } from '@/hooks/use-ctx';
+import type { StepSign } from '@/components/quantity-stepper';
 
 /** How long the page stays after a cart reply before it closes with the new cart. */
 export const closeDelay = 1500;
@@ -95,8 +96,8 @@ export function useProductDetailsState(productId: string) {
       `${ctx.getLocalizations('LIMITED_STOCK')} ${stock} ${ctx.getLocalizations('OF_THIS_ITEM')}`,
     );
 
-  const changeQuantity = (increase: boolean) => {
-    if (increase) {
+  const changeQuantity = (sign: StepSign) => {
+    if (sign === '+') {
       if (chosenStock > chosenQuantity) setQuantityChoice(chosenQuantity + 1);
       else limitedStock(chosenStock);
     } else if (chosenQuantity > 1) {
