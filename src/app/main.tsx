@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { Component, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { I18nManager, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { DefaultFirebaseOptions } from './firebase-options';
 import {
   NotificationCounterContext,
@@ -21,7 +20,7 @@ import { configLocalNotification, getToken } from '@/service/push-service';
 import { watchConnection } from '@/service/connection-watch';
 import { appQueryClient } from '@/service/query-client';
 import { reportError } from '@/service/report-error';
-import { toastConfig } from '@/kit/toast-layout';
+import { ToastHost } from '@/kit/toast-layout';
 
 // ---- error routing -------------------------------------------------------------------------
 
@@ -125,7 +124,7 @@ export function AppRoot(): ReactNode {
         <RootErrorBoundary key={generation}>
           <MainScreen />
         </RootErrorBoundary>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </NotificationCounterContext.Provider>
     </QueryClientProvider>
   );

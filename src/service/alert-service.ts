@@ -1,10 +1,10 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { AppState, Dimensions, type AppStateStatus } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { Common } from './common';
 import { Constants } from './constants';
 import { reportError } from './report-error';
+import { showOnToastHost } from './toast-library';
 import type { JsonMap } from './types';
 
 /** The toast kind whose layout, `toastConfig` in kit/toast-layout.tsx, the root's host draws. */
@@ -38,7 +38,7 @@ let connectionTimer: ReturnType<typeof setInterval> | undefined;
 
 /** Shows `text` (absent shows an empty toast) in the middle of the screen; returns at once. */
 function showToast(text?: unknown): void {
-  Toast.show({
+  showOnToastHost({
     type: toastType,
     text1: text === undefined || text === null ? '' : String(text),
     position: 'top',
@@ -48,6 +48,8 @@ function showToast(text?: unknown): void {
 }
 
 async function connectionTick(): Promise<void> {
+  // The first screen does not watch the connection: the library comes with the first tick.
+  const { default: NetInfo } = await import('@react-native-community/netinfo');
   const state = await NetInfo.fetch();
   AlertService.lifecycleState = AppState.currentState;
   if (AlertService.lifecycleState === 'background') return;

@@ -6,6 +6,7 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
+import { pauseMs } from '@/service/constants';
 import { digitsOnly } from '@/service/format';
 import { OtpService } from '@/service/otp-service';
 import { appBarPrimary } from '@/kit/app-bars';
@@ -43,7 +44,7 @@ export function ChangeMobileNumber(_props: ChangeMobileNumberProps): ReactNode {
       done: async (reply) => {
         if (!reply || !isMounted()) return;
         AlertService.showToast(reply.response_data ?? '');
-        await wait(codePageDelayMs);
+        await wait(pauseMs(codePageDelayMs));
         if (!isMounted()) return;
         await Navigator.push('ChangeMobileNumberOtpVerify', {
           mobileNumber,

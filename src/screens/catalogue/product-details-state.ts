@@ -11,6 +11,7 @@ import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { galleryAddresses, pageUnitPrice, variantIndexOf } from '@/service/catalogue';
 import type { Product, Variant } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
+import { pauseMs } from '@/service/constants';
 import { readCurrency, type Currency } from '@/service/currency';
 import { FavouriteService } from '@/service/fav-service';
 import { ProductService } from '@/service/product-service';
@@ -166,7 +167,10 @@ export function useProductDetailsState(productId: string) {
           if (!changed) return;
           if (!isMounted()) return 'hold';
           if (changed.message) showSnackbar(changed.message);
-          closeTimer.current = setTimeout(() => Navigator.pop(changed.cart, page), closeDelay);
+          closeTimer.current = setTimeout(
+            () => Navigator.pop(changed.cart, page),
+            pauseMs(closeDelay),
+          );
           return 'hold';
         },
         failed: readAgainIfUnknown,

@@ -191,6 +191,9 @@ export function useChatState(): ChatState {
   // Listening before the history is asked for: a message the shop sends meanwhile is not lost.
   useEffect(() => {
     if (senderId === undefined) return;
+    // The home shell opens the connection once the store front has painted; a chat opened
+    // before then opens it here (once for the whole app either way).
+    socket.socketInitialize();
     const stops = [
       socket.socketListenMsg(senderId, onMessage),
       socket.socketListenConnection((connected) => {

@@ -5,6 +5,7 @@ import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
+import { pauseMs } from '@/service/constants';
 import { OrderService } from '@/service/order-service';
 import type { OrderDetailData } from '@/service/order-types';
 import { greya2, primarybg } from '@/style/colors';
@@ -61,7 +62,7 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
           // No answer, but the order holds the rating: said so in the page's own words.
           const message = reply ? reply.response_data : ctx.getLocalizations('DELIVERY_NOW_RATED');
           if (message !== '') AlertService.showToast(message);
-          closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
+          closeTimer.current = setTimeout(() => Navigator.pop(true, page), pauseMs(closeDelay));
           // Sent: SUBMIT stays inert until the page has gone.
           return 'hold';
         },

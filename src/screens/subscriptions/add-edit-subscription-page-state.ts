@@ -17,6 +17,7 @@ import type {
   SubscriptionSchedule,
   SubscriptionUpdateBody,
 } from '@/service/cart-types';
+import { pauseMs } from '@/service/constants';
 import type { Subscription } from '@/service/catalogue-types';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
@@ -447,7 +448,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
         // Saved: the opener gets the record however the page closes from here on.
         const saved = cloneJson(record);
         Navigator.setResult(saved, page);
-        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), closeDelayMs);
+        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), pauseMs(closeDelayMs));
         return 'hold';
       },
       failed: (problem) => {

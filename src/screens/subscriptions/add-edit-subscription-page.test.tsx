@@ -7,6 +7,7 @@ import { forceFault, readFaults, writeFaults, type FaultRow } from '@test/fault-
 import { press, settle } from '@test/page-actions';
 import { receivedRequests } from '@test/received-requests';
 import { renderPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 import {
   normalRequestTimeLimit,
   shortLimitIfHang,
@@ -319,6 +320,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     it('says which it was; nothing is shown saved that was not, and the next tap saves', async () => {
       const path = `/subscriptions/${eggsSubscription}`;
       const held = eggsQuantity();
+      shortPauses();
       const page = await openEditor(editRecord());
       forceFault(harness.backend, 'PUT', path, row);
       await press('subscription-plus');
@@ -360,6 +362,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
 
   it('an update without an answer whose subscription cannot be read says so and may be sent again', async () => {
     const path = `/subscriptions/${eggsSubscription}`;
+    shortPauses();
     const page = await openEditor(editRecord());
     forceFault(harness.backend, 'PUT', path, {
       name: 'lost',
@@ -380,6 +383,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
   });
 
   it('a double tap on UPDATE_CHANGES sends one update and closes one page', async () => {
+    shortPauses();
     const page = await openEditor(editRecord());
     await press('subscription-submit', 2);
     await waitFor(() => expect(screen.getByTestId('page-below')).toBeOnTheScreen());

@@ -10,6 +10,7 @@ import { AddressService } from '@/service/address-service';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { showSnackbar } from '@/service/alert-service';
 import type { AddressBody, AddressType } from '@/service/cart-types';
+import { pauseMs } from '@/service/constants';
 import { digitsOnly } from '@/service/format';
 import { queryKeys } from '@/service/query-keys';
 import type { Reply } from '@/service/types';
@@ -133,7 +134,10 @@ export function useAddressFormState(start: AddressFormStart) {
           done: (reply) => {
             if (!isMounted()) return 'hold';
             showSnackbar(reply?.response_data ?? ctx.getLocalizations('ADDRESS_SAVED'));
-            closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
+            closeTimer.current = setTimeout(
+              () => Navigator.pop(undefined, page),
+              pauseMs(closeDelayMs),
+            );
             // Inert until the form has gone: the record is saved.
             return 'hold';
           },

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { pauseMs } from '@/service/constants';
+
 /** What the code page closes with once the code was accepted. */
 export interface OtpResult {
   verified: true;
@@ -47,7 +49,7 @@ export function usePageDelay(): (ms: number) => Promise<boolean> {
         const timer = setTimeout(() => {
           timers.current.delete(cancel);
           resolve(true);
-        }, ms);
+        }, pauseMs(ms));
         timers.current.add(cancel);
       }),
     [],
