@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
-import { AddToCart, lineOf, refreshCart, type ChangedCart } from '@/model/add-to-cart';
-import { useCart } from '@/model/cart-store';
+import { AddToCart, lineOf, type ChangedCart } from '@/model/add-to-cart';
+import { refreshCart, useCart } from '@/model/cart-store';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
