@@ -15,7 +15,7 @@ import { MainScreen } from './main-screen';
 import { AlertService } from '@/service/alert-service';
 import { Constants, loadConfiguration } from '@/service/constants';
 import { devLog } from '@/service/dev-log';
-import { afterFirstScreen, resetFirstScreenForTests } from '@/service/first-screen';
+import { afterFirstPaint, resetFirstPaintForTests } from '@/service/first-paint';
 import { configLocalNotification, getToken } from '@/service/push-service';
 import { watchConnection } from '@/service/connection-watch';
 import { appQueryClient } from '@/service/query-client';
@@ -140,14 +140,11 @@ export function initializeLanguage(): void {
   void configLocalNotification().catch(reportError).then(getToken).catch(reportError);
 }
 
-let connectionWatcher: AlertService | undefined;
-
 export async function initializeMain(): Promise<void> {
   await loadConfiguration();
   platform().statusBar.setStyle('dark');
-  connectionWatcher = new AlertService();
-  connectionWatcher.wasOffline = false;
-  connectionWatcher.checkConnectionMethod();
+  AlertService.wasOffline = false;
+  AlertService.checkConnectionMethod();
   watchConnection();
   const stripeKey = Constants.stripKey;
   if (stripeKey) {
@@ -160,7 +157,7 @@ export async function initializeMain(): Promise<void> {
   }
   startViewTree();
   // Neither is on the first screen: their requests wait until it has drawn.
-  afterFirstScreen(initializeLanguage);
+  void afterFirstPaint().then(initializeLanguage).catch(reportError);
 }
 
 async function guardedBody(): Promise<void> {
@@ -196,7 +193,6 @@ export function main(adapters: Platform, options: MainOptions = {}): Promise<voi
 /** Lets a test start from a clean slate. */
 export function resetStartupForTests(): void {
   viewTreeStarted = false;
-  resetFirstScreenForTests();
-  connectionWatcher?.stopConnectionWatcher();
-  connectionWatcher = undefined;
+  resetFirstPaintForTests();
+  AlertService.stopConnectionWatcher();
 }

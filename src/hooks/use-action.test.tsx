@@ -40,7 +40,7 @@ let toasts: unknown[] = [];
 beforeEach(async () => {
   harness.backend.state.users = createState().users;
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(text);
   });
   await logInAsShopper();

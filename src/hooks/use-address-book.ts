@@ -134,7 +134,7 @@ export function useAddressBook(): AddressBook {
       void runAdding(async () => {
         const position = await findStartPosition();
         if (!position) {
-          new AlertService().showToast(localizations.getLocalizations('LOCATION_NOT_FOUND'));
+          AlertService.showToast(localizations.getLocalizations('LOCATION_NOT_FOUND'));
           return;
         }
         const picked = await pickAddressPosition(position);
@@ -161,7 +161,7 @@ export function useAddressBook(): AddressBook {
       if (id === undefined) return;
       void runRemoval(id, () => AddressService.deleteAddress(id), {
         done: (reply) => {
-          if (reply) new AlertService().showToast(reply.response_data);
+          if (reply) AlertService.showToast(reply.response_data);
         },
         // A refusal changed nothing; a lost or spoilt answer may hide a deletion, so the book
         // is read again to show what the server holds.

@@ -56,7 +56,7 @@ export function ReadView<T>({
   useEffect(() => {
     if (!hasData || !isError || sessionEnded || errorUpdatedAt === toldAt.current) return;
     toldAt.current = errorUpdatedAt;
-    new AlertService().showToast(text('REFRESH_FAILED'));
+    AlertService.showToast(text('REFRESH_FAILED'));
   }, [hasData, isError, sessionEnded, errorUpdatedAt, text]);
 
   if (hasData) {

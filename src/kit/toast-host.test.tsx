@@ -41,12 +41,12 @@ describe('the toast host of the web build', () => {
 
   it('shows a toast asked for before its library has loaded, once it has', async () => {
     render(<ToastHost />);
-    act(() => new AlertService().showToast('Added to cart'));
+    act(() => AlertService.showToast('Added to cart'));
     expect(screen.queryByText('Added to cart')).toBeNull();
     await settle();
     expect(screen.getByText('Added to cart')).toBeTruthy();
     // Loaded and drawn now: the next toast shows at once.
-    act(() => new AlertService().showToast('Saved'));
+    act(() => AlertService.showToast('Saved'));
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 });

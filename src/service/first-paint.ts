@@ -1,9 +1,10 @@
 /**
- * Code that the first screen does not run (the chat's client, the device position, the
- * connection monitor's library) is fetched once the store front has painted: on the web each is
- * a chunk of its own, and fetched earlier it would share the line with the store front's own
- * files and pictures. A first screen that never draws its sections (a failed read, a link that
- * opens another page) lets the waiting work go after `firstPaintFallbackMs`.
+ * What the first screen does not show waits until the store front has painted: code it does not
+ * run (the chat's client, the device position, the connection monitor's library), fetched on the
+ * web as chunks of their own, and requests it does not need (push registration, the account
+ * refresh). Earlier, each would share the line with the store front's own files, pictures and
+ * replies. The store front says it has drawn its lists or its failure; a first screen that never
+ * does (a link that opens another page) lets the waiting work go after `firstPaintFallbackMs`.
  */
 export const firstPaintFallbackMs = 8000;
 

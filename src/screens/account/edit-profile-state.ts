@@ -7,7 +7,7 @@ import { readProfile, useProfile, type Profile } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { PickedImage } from '@/platform/ports';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
 import { emailToSend } from '@/service/email-rule';
 import { appQueryClient } from '@/service/query-client';
@@ -21,10 +21,6 @@ interface PhotoKeys {
   imageUrl: string | null;
   imageId: string | null;
   filePath: string | null;
-}
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 function startValues(user: Profile | undefined): NameEmailValues {

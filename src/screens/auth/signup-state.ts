@@ -15,9 +15,10 @@ import { OtpService } from '@/service/otp-service';
 import { reportError } from '@/service/report-error';
 import { queryKeys } from '@/service/query-keys';
 import type { SignUpBody } from '@/service/types';
+import { showSnackbar } from '@/service/alert-service';
 import type { NameEmailValues } from '@/components/name-email-fields';
 import type { SignupProps } from './signup';
-import { replyText, showSnackbar, usePageDelay } from './parts/account-page';
+import { replyText, usePageDelay } from './parts/account-page';
 
 export interface SignupValues extends NameEmailValues {
   mobileNumber: string;

@@ -8,7 +8,7 @@ import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import { type Cart, cartOf, cartTicket, setCart, useCart } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { UnsafePathSegmentError } from '@/service/api-interceptor';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
@@ -63,10 +63,6 @@ export interface CheckoutView extends Choices {
 }
 
 export const maxInstructionLength = 100;
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
-}
 
 async function readDeliveryDays(): Promise<DeliveryDay[]> {
   return (await AddressService.deliverySlot()).response_data;

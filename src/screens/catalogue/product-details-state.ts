@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
-import { AddToCart, lineOf, refreshCart, type ChangedCart } from '@/model/add-to-cart';
-import { useCart } from '@/model/cart-store';
+import { AddToCart, lineOf, type ChangedCart } from '@/model/add-to-cart';
+import { refreshCart, useCart } from '@/model/cart-store';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { galleryAddresses, pageUnitPrice, variantIndexOf } from '@/service/catalogue';
 import type { Product, Variant } from '@/service/catalogue-types';
@@ -37,10 +37,6 @@ function startingQuantity(product: Product): { quantity: number; inCart: boolean
     return { quantity, inCart };
   }
   return { quantity: 1, inCart };
-}
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 export function useProductDetailsState(productId: string) {

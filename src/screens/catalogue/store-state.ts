@@ -8,7 +8,7 @@ import type { Banner, Category, Deal, HomeData, Product } from '@/service/catalo
 import { Common } from '@/service/common';
 import { readCurrency } from '@/service/currency';
 import { earlyReplyOr } from '@/service/early-replies';
-import { firstScreenShown } from '@/service/first-screen';
+import { firstScreenPainted } from '@/service/first-paint';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -191,7 +191,7 @@ export function useStoreState() {
   const drawn =
     currencyRead.data !== undefined || (currencyRead.isError && !currencyRead.isFetching);
   useEffect(() => {
-    if (drawn) firstScreenShown();
+    if (drawn) firstScreenPainted();
   }, [drawn]);
 
   /** Reads a failed part again, for its own RETRY. */

@@ -13,7 +13,6 @@ import {
 import { Navigator } from '@/navigation/navigator';
 import type { Category, Deal, Product } from '@/service/catalogue-types';
 import { dealTarget } from '@/service/catalogue';
-import { firstScreenPainted } from '@/service/first-paint';
 import { reportError } from '@/service/report-error';
 import { primarybg } from '@/style/colors';
 import { CategoryBlock } from '@/components/category-block';
@@ -142,11 +141,7 @@ export function Store(_props: StoreProps): ReactNode {
       });
     }
     return (
-      <View
-        testID="store-sections"
-        style={{ minHeight: ctx.height - 140 }}
-        onLayout={() => firstScreenPainted()}
-      >
+      <View testID="store-sections" style={{ minHeight: ctx.height - 140 }}>
         <View style={[styles.band, { backgroundColor: primarybg }]} />
         <View style={styles.sections}>
           {lists !== undefined && lists.categories.length > 0 ? (

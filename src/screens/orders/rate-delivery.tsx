@@ -61,14 +61,14 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
         done: (reply) => {
           // No answer, but the order holds the rating: said so in the page's own words.
           const message = reply ? reply.response_data : ctx.getLocalizations('DELIVERY_NOW_RATED');
-          if (message !== '') new AlertService().showToast(message);
+          if (message !== '') AlertService.showToast(message);
           closeTimer.current = setTimeout(() => Navigator.pop(true, page), pauseMs(closeDelay));
           // Sent: SUBMIT stays inert until the page has gone.
           return 'hold';
         },
         failed: (problem) => {
           if (outcomeUnknown(problem)) {
-            new AlertService().showToast(ctx.getLocalizations('DELIVERY_RATING_NOT_SAVED'));
+            AlertService.showToast(ctx.getLocalizations('DELIVERY_RATING_NOT_SAVED'));
           }
         },
         // A second rating is refused: only the order tells whether an unanswered one is in.

@@ -7,7 +7,7 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
@@ -93,10 +93,6 @@ function imageFieldsOf(source: JsonMap): { imageUrl: unknown; filePath: unknown 
   const first: unknown = Array.isArray(images) && images.length > 0 ? images[0] : source;
   const fields = isJsonMap(first) ? first : {};
   return { imageUrl: fields.imageUrl ?? null, filePath: fields.filePath ?? null };
-}
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(text === undefined || text === null ? '' : String(text));
 }
 
 /** What a create sent, to find it again among the shopper's subscriptions. */

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import type { Answer } from '@backend/server';
@@ -428,6 +428,22 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
     await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen());
     expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(0);
+  });
+
+  it("a second tap on a row's DELETE sends nothing more, while another row's goes at once", async () => {
+    await openEditor(editRecord());
+    await press('subscription-address-title');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('subscription-address-delete-0'));
+      fireEvent.press(screen.getByTestId('subscription-address-delete-0'));
+      fireEvent.press(screen.getByTestId('subscription-address-delete-1'));
+    });
+    await waitFor(() => expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1));
+    await settle(300);
+    expect(requests('DELETE', `/address/delete/${homeId}`)).toHaveLength(1);
+    const left = harness.backend.state.shopping.addresses.map((entry) => entry._id);
+    expect(left).not.toContain(homeId);
+    expect(left).not.toContain(officeId);
   });
 
   it("each address reload brings back the record's schedule and quantity", async () => {

@@ -104,7 +104,7 @@ export function useWalletPageState(): WalletPageState {
             void Navigator.push('Thankyou', { isWallet: true });
           } else if (outcome?.kind === 'unknown') {
             // Asking again sends the same proof, so it cannot credit twice.
-            new AlertService().showToast(text('TOP_UP_OUTCOME_UNKNOWN'));
+            AlertService.showToast(text('TOP_UP_OUTCOME_UNKNOWN'));
             await refetch();
           }
           // A refusal: the page shows the payment id to quote; the dropped proof reads the balance.

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { AlertService } from '@/service/alert-service';
 import { pauseMs } from '@/service/constants';
 
 /** What the code page closes with once the code was accepted. */
@@ -13,19 +12,9 @@ export interface OtpResult {
 /** What the new-password page closes with once the reset went through. */
 export const passwordReset = 'reset';
 
-/** Keeps the digits of what was typed or pasted, at most `limit` of them. */
-export function digitsOnly(text: string, limit?: number): string {
-  const digits = text.replace(/\D/g, '');
-  return limit === undefined ? digits : digits.slice(0, limit);
-}
-
 /** A server message (or anything else) as the snack bar shows it; nothing shows empty. */
 export function replyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-export function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 /**
