@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
-import { readProfile, useProfile, type Profile } from '@/hooks/use-profile';
+import { readProfile, useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { PickedImage } from '@/platform/ports';
@@ -23,7 +23,7 @@ interface PhotoKeys {
   filePath: string | null;
 }
 
-function startValues(user: Profile | undefined): NameEmailValues {
+function startValues(user: ShopperRecord | undefined): NameEmailValues {
   return {
     firstName: user?.firstName ?? '',
     lastName: user?.lastName ?? '',
@@ -35,7 +35,7 @@ function startValues(user: Profile | undefined): NameEmailValues {
  * The server's record, read afresh and shared with every page showing it. Read beside the shared
  * query, not through it: a failed check says so itself, and is no failed reload of the page.
  */
-async function freshProfile(): Promise<Profile> {
+async function freshProfile(): Promise<ShopperRecord> {
   const user = await readProfile();
   appQueryClient().setQueryData(queryKeys.profile(), user);
   return user;
@@ -104,7 +104,7 @@ export function useEditProfileState() {
       done: (reply) => {
         showSnackbar(reply ? reply.response_data : ctx.getLocalizations('PROFILE_SAVED'));
         // The record now holds the new photo, so the dialog offers its removal.
-        appQueryClient().setQueryData<Profile>(queryKeys.profile(), (before) =>
+        appQueryClient().setQueryData<ShopperRecord>(queryKeys.profile(), (before) =>
           before
             ? {
                 ...before,

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { useCurrency } from '@/hooks/use-currency';
 import { useMounted } from '@/hooks/use-mounted';
-import { readProfile, type Profile } from '@/hooks/use-profile';
+import { readProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight, type FlightOutcome } from '@/hooks/use-single-flight';
 import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '@/model/pending-top-up';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
@@ -72,7 +72,7 @@ export function useAddMoneyState() {
   const tapShopper = useCallback(async (): Promise<UserRecord | undefined> => {
     try {
       const shopper =
-        appQueryClient().getQueryData<Profile>(queryKeys.profile()) ??
+        appQueryClient().getQueryData<ShopperRecord>(queryKeys.profile()) ??
         (await appQueryClient().fetchQuery({
           queryKey: queryKeys.profile(),
           queryFn: readProfile,

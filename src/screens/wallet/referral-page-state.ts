@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useProfile, type Profile } from '@/hooks/use-profile';
+import { useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { platform } from '@/platform/platform';
 import { showSnackbar } from '@/service/alert-service';
@@ -18,7 +18,7 @@ import { amountOrZero, textOf } from './parts/wallet-texts';
 
 export interface ReferralPageState {
   /** The shop's settings and the shopper's record, for `ReadView`. */
-  read: Read<[SettingsRecord, Profile]>;
+  read: Read<[SettingsRecord, ShopperRecord]>;
   /** Only the value true turns the programme on. */
   isReferralAvailable: boolean;
   offer: string;

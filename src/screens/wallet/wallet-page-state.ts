@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useAction } from '@/hooks/use-action';
-import { useProfile, type Profile } from '@/hooks/use-profile';
+import { useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '@/model/pending-top-up';
 import { Navigator } from '@/navigation/navigator';
@@ -18,7 +18,7 @@ import { TOPPED_UP } from './add-money-state';
 import { amountOrZero, walletMoney } from './parts/wallet-texts';
 
 /** The profile, and the currency and kept payments that the balance is shown with. */
-export type WalletData = [Profile, [Currency, true]];
+export type WalletData = [ShopperRecord, [Currency, true]];
 
 export interface WalletPageState {
   /** The balance's read, for `ReadView`: no balance is shown until the server gave one. */
