@@ -147,11 +147,22 @@ const layers = [
     ],
   },
   {
+    // The gateway flows: plain functions over the platform ports, the services and the model,
+    // which the pages call and whose outcomes the pages present.
     files: ['src/payments/**/*.{ts,tsx}'],
+    paths: [
+      ...pageLibraries.paths,
+      {
+        name: 'react',
+        message: 'The gateway flows are plain functions; the pages hold the state.',
+      },
+      { name: 'react-native', message: 'The gateway flows draw nothing.' },
+    ],
     patterns: [
+      ...pageLibraries.patterns,
       fromAbove(
-        ['screens', 'components', 'kit', 'hooks', 'app'],
-        'The payment flows are plain functions below the screens: no page, piece or hook.',
+        ['screens', 'components', 'kit', 'hooks', 'app', 'navigation'],
+        'The payment flows are plain functions below the screens: no page, piece, hook or navigation; they hand back an outcome for the page to show.',
       ),
       aliasOutside(1),
     ],

@@ -154,6 +154,21 @@ describe('forced answers', () => {
     });
   });
 
+  it('holds every reply until released, recording each request as it arrives', async () => {
+    const release = backend.holdReplies();
+    let settled = 0;
+    const pending = ['/users/me', '/banners/list'].map((path) =>
+      fetch(backend.url + path).finally(() => (settled += 1)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(backend.requests.map((r) => r.path).sort()).toEqual(['/banners/list', '/users/me']);
+    expect(settled).toBe(0);
+    release();
+    expect((await Promise.all(pending)).map((reply) => reply.status)).toEqual([401, 200]);
+    // Released, the back end answers at once again.
+    expect((await call('GET', '/banners/list')).status).toBe(200);
+  });
+
   it('leaves a hung request open until close() ends it', async () => {
     backend.answer('GET', '/users/me', { hang: true });
     let settled = false;

@@ -76,6 +76,12 @@ export interface Backend {
    */
   answer(method: string, path: string, answer: Answer, options?: { times?: number }): void;
   clearAnswers(): void;
+  /**
+   * Holds every reply (preflights aside) from now on: each request is recorded as it arrives and
+   * answered only once the returned release is called, or `clearAnswers()` or `close()` runs. Shows
+   * which requests a client sends before any of them is answered.
+   */
+  holdReplies(): () => void;
   /** Closes HTTP and the socket, dropping hung requests; resolves once closed. */
   close(): Promise<void>;
   state: State;
@@ -193,6 +199,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const requests: RecordedRequest[] = [];
   let overrides: Override[] = [];
   const hung = new Set<ServerResponse>();
+  // While set, requests wait on it before they are answered.
+  let held: { promise: Promise<void>; release: () => void } | undefined;
+  const releaseHeld = () => {
+    held?.release();
+    held = undefined;
+  };
   // The web builds' origins; this server's own joins them once it listens.
   const allowedOrigins = new Set<string>();
   for (const origin of options.allowedOrigins ?? []) {
@@ -242,6 +254,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       res.writeHead(204, cors).end();
       return;
     }
+    if (held) await held.promise;
     const forced = takeOverride(method, path);
     if (forced && ('lost' in forced || 'wrongTypes' in forced)) {
       const done = inLanguageUnlessTable(path, dispatch(request, state, log), request);
@@ -334,9 +347,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     clearAnswers() {
       overrides = [];
+      releaseHeld();
+    },
+    holdReplies() {
+      releaseHeld();
+      let release!: () => void;
+      const promise = new Promise<void>((done) => (release = done));
+      const hold = { promise, release };
+      held = hold;
+      return () => {
+        hold.release();
+        if (held === hold) held = undefined;
+      };
     },
     close() {
       closing ??= (async () => {
+        releaseHeld();
         for (const res of hung) res.destroy();
         hung.clear();
         // A browser that is still open keeps connections busy, and the server would wait for them.

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { budget } from '../scripts/first-load-budget';
+import { budget, laterPackages } from '../scripts/first-load-budget';
+import { bytesByOwner, packagesIn } from '../scripts/first-load-chunks';
 import { apiUrl, expect, test, webBuildDir } from './app';
 import { demoShopper } from './steps';
 
@@ -112,7 +113,12 @@ async function firstLoad(page: Page, { name, language, loggedIn }: Case) {
   await page.addInitScript(
     ({ language, token }) => {
       if (language !== 'en') window.localStorage.setItem('selectedLanguage', language);
-      if (token) window.localStorage.setItem('token', token);
+      // A token without the mark of an earlier start is taken for one left from before an
+      // install, and deleted: the page would start logged out.
+      if (token) {
+        window.localStorage.setItem('installed', 'true');
+        window.localStorage.setItem('token', token);
+      }
     },
     { language, token },
   );
@@ -146,6 +152,15 @@ const cases: Case[] = [
 ];
 
 test.describe('the first load of the store front', () => {
+  test('holds none of the libraries that the store front does not run', () => {
+    // The bundles, not the settings script that the tests' server writes.
+    const scripts = pageScripts()
+      .filter((path) => path.startsWith('/_expo/'))
+      .map((path) => join(webBuildDir, decodeURI(path.slice(1))));
+    expect(scripts.filter((script) => !existsSync(`${script}.map`))).toEqual([]);
+    expect(packagesIn(bytesByOwner(scripts).keys(), laterPackages)).toEqual([]);
+  });
+
   for (const storeCase of cases) {
     test(`${storeCase.name}: only the shell's files, compressed, with the first screen's fonts`, async ({
       page,
@@ -185,6 +200,78 @@ test.describe('the first load of the store front', () => {
         );
       }
       expect(total).toBeLessThanOrEqual(budget.firstLoadBytes);
+    });
+  }
+});
+
+interface ApiCall {
+  line: string;
+  sentAt: number;
+  answeredAt?: number;
+}
+
+/** The page's calls to the back end (not its pictures, nor the browser's preflights). */
+async function recordApiCalls(page: Page): Promise<Map<string, ApiCall>> {
+  const calls = new Map<string, ApiCall>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const url = new URL(event.request.url);
+    if (url.origin !== apiUrl || event.request.method === 'OPTIONS') return;
+    if (event.type !== 'Fetch' && event.type !== 'XHR') return;
+    calls.set(event.requestId, {
+      line: `${event.request.method} ${url.pathname}`,
+      sentAt: event.timestamp,
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const call = calls.get(event.requestId);
+    if (call) call.answeredAt = event.timestamp;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return calls;
+}
+
+test.describe("the first screen's requests in the browser", () => {
+  const storeFront = [
+    'GET /languages/user',
+    'GET /settings/details',
+    'GET /banners/list',
+    'GET /products/home',
+    'GET /products/list/subscription',
+  ];
+  const shell = ['GET /carts/my', 'GET /notifications/user/list/count'];
+
+  for (const storeCase of [cases[0], cases[3]]) {
+    test(`${storeCase.name}: all go out before the first is answered, each once`, async ({
+      page,
+      backend,
+    }) => {
+      expect(backend.url).toBe(apiUrl);
+      const token = storeCase.loggedIn ? await loginToken() : undefined;
+      await page.addInitScript(
+        ({ language, token }) => {
+          if (language !== 'en') window.localStorage.setItem('selectedLanguage', language);
+          // A token without the mark of an earlier start is taken for one left from before an
+          // install, and deleted: the page would start logged out.
+          if (token) {
+            window.localStorage.setItem('installed', 'true');
+            window.localStorage.setItem('token', token);
+          }
+        },
+        { language: storeCase.language, token },
+      );
+      const calls = await recordApiCalls(page);
+      await page.goto('/');
+      await storeFrontShown(page);
+      const all = [...calls.values()];
+      const firstAnswer = Math.min(...all.map((call) => call.answeredAt ?? Infinity));
+      const round = all.filter((call) => call.sentAt < firstAnswer).map((call) => call.line);
+      const needed = storeCase.loggedIn ? [...storeFront, ...shell] : storeFront;
+      expect(round.sort()).toEqual([...needed].sort());
+      // Whatever came after the first round is not a second ask for one of its requests.
+      const later = all.filter((call) => call.sentAt >= firstAnswer).map((call) => call.line);
+      expect(later.filter((line) => needed.includes(line))).toEqual([]);
     });
   }
 });

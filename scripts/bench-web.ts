@@ -234,7 +234,12 @@ async function measure(subject: Subject, browser: Chromium, runs: number) {
       try {
         const stored: Record<string, string> = {};
         if (benchCase.language !== 'en') stored.selectedLanguage = benchCase.language;
-        if (benchCase.loggedIn) stored.token = await loginToken(apiUrl);
+        if (benchCase.loggedIn) {
+          // Without the mark of an earlier start the token counts as left from before an
+          // install and is deleted: the run would be logged out.
+          stored.installed = 'true';
+          stored.token = await loginToken(apiUrl);
+        }
         await seedStorage(chrome.port, origin, stored);
         const keepAs = join(
           reports,

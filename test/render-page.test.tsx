@@ -80,3 +80,26 @@ describe('renderPage with fake timers', () => {
     expect(screen.getByTestId('referral-page')).toBeTruthy();
   });
 });
+
+describe('a failed check on a drawn element', () => {
+  it('prints the element by its type and props, not its whole fiber graph', async () => {
+    await renderPage('WalletPage', {});
+    const failure = (check: () => void) => {
+      try {
+        check();
+      } catch (error) {
+        return String(error);
+      }
+      throw new Error('the check passed');
+    };
+    const messages = [
+      failure(() => expect(screen.queryByTestId('wallet-page')).toBeNull()),
+      failure(() => expect(screen.queryAllByTestId('wallet-page')).toHaveLength(2)),
+    ];
+    for (const message of messages) {
+      expect(message).toContain('{"View": {');
+      expect(message).toContain('"testID": "wallet-page"');
+      expect(message).not.toContain('_fiber');
+    }
+  });
+});

@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { setUpBackend } from '@test/backend';
+import { logInAsShopper, setUpBackend } from '@test/backend';
+import type { FakePlatform } from '@test/fake-platform';
+import { receivedRequests } from '@test/received-requests';
 import { startApp, waitForTestId } from '@test/render-app';
 import { shortLimitMs, shortRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import { resetStartupForTests } from './main';
 import { Navigator } from '@/navigation/navigator';
 
@@ -94,6 +97,7 @@ describe('the root screen', () => {
       { body: { response_code: 200, response_data: { languageCode: 'en' } } },
       { times: 1 },
     );
+    shortPauses();
     await start();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);
@@ -103,6 +107,7 @@ describe('the root screen', () => {
 
   it('keeps the splash while the table cannot be had and asks again until it comes', async () => {
     harness.backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
+    shortPauses();
     const { platform } = await start();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);
@@ -125,6 +130,7 @@ describe('the root screen', () => {
     async (_case, answer) => {
       await AsyncStorage.setItem('selectedLanguage', 'en');
       harness.backend.answer('GET', '/languages/user', answer, { times: 1 });
+      shortPauses();
       await start();
       expect(screen.getByTestId('splash')).toBeTruthy();
       await waitForTestId('home', 9000);
@@ -138,6 +144,7 @@ describe('the root screen', () => {
   it('asks again for a table that is never answered, once the time limit has passed', async () => {
     harness.backend.answer('GET', '/languages/user', { hang: true }, { times: 1 });
     shortRequestTimeLimit();
+    shortPauses();
     const { platform } = await startApp({ API_URL: harness.backend.url });
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);
@@ -204,5 +211,103 @@ describe("the first screen's requests", () => {
     for (const path of firstScreenPaths) {
       expect(asked(path).map((r) => r.headers.language)).toEqual(['fr', 'en']);
     }
+  });
+});
+
+describe('the first screen in one round of requests', () => {
+  const storeFront = [
+    'GET /languages/user',
+    'GET /settings/details',
+    'GET /banners/list',
+    'GET /products/home',
+    'GET /products/list/subscription',
+  ];
+  const shell = ['GET /carts/my', 'GET /notifications/user/list/count'];
+  const registration = [
+    'setLogLevels 6 0',
+    'initialize onesignal-app',
+    'requestPermission',
+    'getDeviceId',
+  ];
+  const lines = () => receivedRequests(harness.backend).map((r) => `${r.method} ${r.path}`);
+
+  // Before the root is rendered there is no screen to ask.
+  function storeShown(): boolean {
+    try {
+      return screen.queryByTestId('store-sections') !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  async function until(check: () => boolean, what: string): Promise<void> {
+    const by = Date.now() + 8000;
+    while (!check()) {
+      if (Date.now() > by) throw new Error(`${what}: only ${JSON.stringify(lines())}`);
+      await act(async () => new Promise((done) => setTimeout(done, 25)));
+    }
+  }
+
+  it.each([
+    ['logged out', false, storeFront, [], []],
+    [
+      'logged in',
+      true,
+      [...storeFront, ...shell],
+      ['setOpenedHandler'],
+      ['PUT /users/update/profile', 'GET /users/me'],
+    ],
+  ])(
+    '%s: every request the store front needs is sent before any is answered, each once, and push registration follows it',
+    async (_case, loggedIn, needed, handler, afterwards) => {
+      if (loggedIn) await logInAsShopper();
+      harness.backend.requests.length = 0;
+      const release = harness.backend.holdReplies();
+      let storeShownAtRegistration: boolean | undefined;
+      const { platform } = await startApp(
+        { API_URL: harness.backend.url, ONE_SIGNAL_KEY: 'onesignal-app' },
+        (fake: FakePlatform) => {
+          for (const [key, value] of harness.platform.secrets) fake.secrets.set(key, value);
+          const setLogLevels = fake.push.setLogLevels.bind(fake.push);
+          fake.push.setLogLevels = (consoleLevel, visualLevel) => {
+            storeShownAtRegistration = storeShown();
+            setLogLevels(consoleLevel, visualLevel);
+          };
+        },
+      );
+      // Nothing is answered yet: whatever has arrived was sent without waiting for a reply.
+      await until(() => lines().length >= needed.length, 'the first round did not arrive');
+      await act(async () => new Promise((done) => setTimeout(done, 300)));
+      const round = lines();
+      expect([...round].sort()).toEqual([...needed].sort());
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(platform.push.calls).toEqual([]);
+
+      release();
+      await waitForTestId('store-sections');
+      await until(
+        () => platform.push.calls.length === registration.length + handler.length,
+        'push registration did not run',
+      );
+      await until(() => lines().length === round.length + afterwards.length, 'nothing followed');
+      await act(async () => new Promise((done) => setTimeout(done, 300)));
+      expect(storeShownAtRegistration).toBe(true);
+      expect(platform.push.calls).toEqual([...registration, ...handler]);
+      // Nothing of the store front is asked again; the account refresh follows it, once.
+      expect(lines()).toEqual([...round, ...afterwards]);
+    },
+  );
+
+  it('runs push registration after a store front that could not be read, too', async () => {
+    for (const path of ['/banners/list', '/products/home', '/products/list/subscription']) {
+      harness.backend.answer('GET', path, { status: 500, body: {} });
+    }
+    const { platform } = await startApp({
+      API_URL: harness.backend.url,
+      ONE_SIGNAL_KEY: 'onesignal-app',
+    });
+    await waitForTestId('store-failed');
+    await until(() => platform.push.calls.length === registration.length, 'no registration');
+    expect(platform.push.calls).toEqual(registration);
   });
 });

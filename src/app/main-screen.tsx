@@ -12,6 +12,7 @@ import { Navigator } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
 import { RootStack } from './root-stack';
 import { Common } from '@/service/common';
+import { pauseMs } from '@/service/constants';
 import { dropEarlyReplies, startEarlyReplies } from '@/service/early-replies';
 import { LoginService } from '@/service/auth-service';
 import {
@@ -64,13 +65,19 @@ export function MainScreen(): ReactNode {
     let first = true;
 
     async function getJson(): Promise<void> {
-      const localeCode = (await Common.getSelectedLanguage()) ?? '';
+      // The login decides which of the first screen's requests go out; one that cannot be read
+      // leaves the shell to ask for the shopper's own.
+      const [savedCode, token] = await Promise.all([
+        Common.getSelectedLanguage(),
+        first ? Common.getToken().catch(() => undefined) : undefined,
+      ]);
+      const localeCode = savedCode ?? '';
       // The first screen's requests go out now, beside the table, with the saved language (none
       // asks for the back end's default, as the table's request does).
       const early = first;
       if (first) {
         first = false;
-        startEarlyReplies();
+        startEarlyReplies(token !== undefined);
       }
       const reply = await LoginService.getLanguageJson(localeCode);
       if (!mounted) return;
@@ -99,7 +106,7 @@ export function MainScreen(): ReactNode {
     function attempt(): void {
       getJson().catch((error: unknown) => {
         void reportError(error);
-        if (mounted) retry = setTimeout(attempt, translationRetryMs);
+        if (mounted) retry = setTimeout(attempt, pauseMs(translationRetryMs));
       });
     }
 

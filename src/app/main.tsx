@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { Component, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { I18nManager, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { DefaultFirebaseOptions } from './firebase-options';
 import {
   NotificationCounterContext,
@@ -16,11 +15,12 @@ import { MainScreen } from './main-screen';
 import { AlertService } from '@/service/alert-service';
 import { Constants, loadConfiguration } from '@/service/constants';
 import { devLog } from '@/service/dev-log';
+import { afterFirstPaint, resetFirstPaintForTests } from '@/service/first-paint';
 import { configLocalNotification, getToken } from '@/service/push-service';
 import { watchConnection } from '@/service/connection-watch';
 import { appQueryClient } from '@/service/query-client';
 import { reportError } from '@/service/report-error';
-import { toastConfig } from '@/kit/toast-layout';
+import { ToastHost } from '@/kit/toast-layout';
 
 // ---- error routing -------------------------------------------------------------------------
 
@@ -124,7 +124,7 @@ export function AppRoot(): ReactNode {
         <RootErrorBoundary key={generation}>
           <MainScreen />
         </RootErrorBoundary>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </NotificationCounterContext.Provider>
     </QueryClientProvider>
   );
@@ -132,20 +132,19 @@ export function AppRoot(): ReactNode {
 
 // ---- start-up ----------------------------------------------------------------------------------
 
-/** Push registration and the account refresh run in the background from here. */
+/**
+ * Push registration, then the account refresh with the device id it stored (or the one stored
+ * before, when it failed): one profile update per start, in the background.
+ */
 export function initializeLanguage(): void {
-  void configLocalNotification().catch(reportError);
-  void getToken().catch(reportError);
+  void configLocalNotification().catch(reportError).then(getToken).catch(reportError);
 }
-
-let connectionWatcher: AlertService | undefined;
 
 export async function initializeMain(): Promise<void> {
   await loadConfiguration();
   platform().statusBar.setStyle('dark');
-  connectionWatcher = new AlertService();
-  connectionWatcher.wasOffline = false;
-  connectionWatcher.checkConnectionMethod();
+  AlertService.wasOffline = false;
+  AlertService.checkConnectionMethod();
   watchConnection();
   const stripeKey = Constants.stripKey;
   if (stripeKey) {
@@ -157,7 +156,8 @@ export async function initializeMain(): Promise<void> {
     }
   }
   startViewTree();
-  initializeLanguage();
+  // Neither is on the first screen: their requests wait until it has drawn.
+  void afterFirstPaint().then(initializeLanguage).catch(reportError);
 }
 
 async function guardedBody(): Promise<void> {
@@ -193,6 +193,6 @@ export function main(adapters: Platform, options: MainOptions = {}): Promise<voi
 /** Lets a test start from a clean slate. */
 export function resetStartupForTests(): void {
   viewTreeStarted = false;
-  connectionWatcher?.stopConnectionWatcher();
-  connectionWatcher = undefined;
+  resetFirstPaintForTests();
+  AlertService.stopConnectionWatcher();
 }

@@ -15,7 +15,6 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { reportError } from '@/service/report-error';
 import { buttonprimary } from '@/kit/buttons';
 import { useCtx } from '@/hooks/use-ctx';
-import { installBrowserBack } from '@/navigation/browser-back';
 import {
   Navigator,
   navigationRef,
@@ -156,18 +155,23 @@ export interface RootStackProps {
   pages?: AnyRegistry;
 }
 
+type BrowserBackModule = typeof import('@/navigation/browser-back');
+
 export function RootStack({ initialRoute, theme, pages }: RootStackProps): ReactNode {
   // A tree that goes away (an app restart) can no longer pop: settle what waits on it.
   useEffect(() => settleAllRoutes, []);
-  // On the web the browser's Back button is the system back.
+  // On the web the browser's Back button is the system back. Required inside the platform test,
+  // not imported, so that the phones' bundles (where the bundler folds the test away) leave it out.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   useEffect(
     () =>
       // A page drawn outside a browser (a web-flavoured test) has no session history to keep.
       Platform.OS === 'web' && typeof window !== 'undefined' && window.history !== undefined
-        ? installBrowserBack(window)
+        ? (require('@/navigation/browser-back') as BrowserBackModule).installBrowserBack(window)
         : undefined,
     [],
   );
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const stack = (
     <NavigationContainer
       ref={navigationRef}

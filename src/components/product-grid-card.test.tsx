@@ -8,6 +8,7 @@ import { type FaultRow, forceFault, readFaults, writeFaults } from '@test/fault-
 import { press } from '@test/page-actions';
 import { renderPage, type RenderedPage } from '@test/render-page';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import { Common } from '@/service/common';
 import { AddToCart } from '@/model/add-to-cart';
 import { CartStore } from '@/model/cart-store';
@@ -111,6 +112,7 @@ describe('the product tile', () => {
   });
 
   it('opens the product sheet for several variants and shows the line the sheet put in the cart', async () => {
+    shortPauses();
     await logInAsShopper();
     await showTiles([await recordOf(ids.apples)], { loggedIn: true });
     fireEvent.press(screen.getByTestId('tile-add'));

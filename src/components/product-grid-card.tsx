@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tileImageAddress, tileUnitPrice, tileVariant, upperFirst } from '@/service/catalogue';
 import type { Product } from '@/service/catalogue-types';
 import { formatMoney } from '@/service/format';
-import { black, primarybg, subscribeGrey, withOpacity } from '@/style/colors';
+import { black, subscribeGrey, withOpacity } from '@/style/colors';
 import { productAddButton } from '@/kit/buttons';
-import { materialIcon } from '@/kit/icons';
 import { NetworkImage } from '@/kit/image-builders';
-import { elevationShadow, KitSpinner, startText } from '@/kit/kit';
+import { elevationShadow, startText } from '@/kit/kit';
 import { useProductGridCardState } from './product-grid-card-state';
+import { QuantityStepper } from './quantity-stepper';
 import { buildProductTitle, priceMrpText, textGreenprimary } from '@/kit/text-builders';
 import { useCtx } from '@/hooks/use-ctx';
 
@@ -48,13 +48,22 @@ function ProductGridCardBody({
   let controls: ReactNode = null;
   if (!hideCartControls && state.inCart) {
     controls = (
-      <View testID="tile-stepper" style={[styles.stepper, { backgroundColor: subscribeGrey }]}>
-        {stepButton('-', state.isUpdating && state.pendingSign === '-', () => state.onStep('-'))}
-        <Text testID="tile-quantity" style={ctx.styles.textbarlowMediumBlackm}>
-          {String(state.quantity)}
-        </Text>
-        {stepButton('+', state.isUpdating && state.pendingSign === '+', () => state.onStep('+'))}
-      </View>
+      <QuantityStepper
+        testID="tile-stepper"
+        direction="row"
+        shape="box"
+        iconSize={20}
+        style={[styles.stepper, { backgroundColor: subscribeGrey }]}
+        quantity={
+          <Text testID="tile-quantity" style={ctx.styles.textbarlowMediumBlackm}>
+            {String(state.quantity)}
+          </Text>
+        }
+        spinning={state.isUpdating ? state.pendingSign : undefined}
+        busyMinusColour={withOpacity(black, 5)}
+        testIDs={{ '+': 'tile-plus', '-': 'tile-minus' }}
+        onStep={state.onStep}
+      />
     );
   } else if (!hideCartControls) {
     controls = (
@@ -93,25 +102,6 @@ function ProductGridCardBody({
   );
 }
 
-function stepButton(sign: '+' | '-', spinning: boolean, onPress: () => void): ReactNode {
-  const plus = sign === '+';
-  const background = plus ? primarybg : spinning ? withOpacity(black, 5) : black;
-  return (
-    <Pressable
-      testID={plus ? 'tile-plus' : 'tile-minus'}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.stepButton, { backgroundColor: background }]}
-    >
-      {spinning ? (
-        <KitSpinner />
-      ) : (
-        materialIcon(plus ? 'add' : 'remove', 20, plus ? black : primarybg, false)
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { flex: 1, alignSelf: 'stretch', borderRadius: 12, overflow: 'hidden' },
   picture: { height: 123, alignSelf: 'stretch', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
@@ -122,15 +112,6 @@ const styles = StyleSheet.create({
     height: 35,
     marginTop: 5,
     borderRadius: 5,
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-between',
-  },
-  stepButton: {
-    width: 35,
-    height: 35,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

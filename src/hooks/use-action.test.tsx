@@ -5,14 +5,16 @@ import { Pressable, Text } from 'react-native';
 import type { Answer } from '@backend/server';
 import { createState } from '@backend/state';
 import { logInAsShopper, setUpBackend } from '@test/backend';
+import { deferred } from '@test/deferred';
 import { receivedRequests } from '@test/received-requests';
 import { renderKit } from '@test/render-kit';
 import { shortLimitIfHang } from '@test/request-time-limit';
 import { AlertService } from '@/service/alert-service';
+import { ApiProblem } from '@/service/api-problem';
 import { LoginService } from '@/service/auth-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
-import { useAction, type ActionOptions, type ActionResult } from './use-action';
+import { useAction, useKeyedAction, type ActionOptions, type ActionResult } from './use-action';
 import { readProfile } from './use-profile';
 
 const harness = setUpBackend();
@@ -38,7 +40,7 @@ let toasts: unknown[] = [];
 beforeEach(async () => {
   harness.backend.state.users = createState().users;
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(text);
   });
   await logInAsShopper();
@@ -160,5 +162,64 @@ describe('useAction', () => {
       expect(results).toEqual(['unknown', 'busy']);
       expect(profileUpdates()).toHaveLength(1);
     });
+  });
+});
+
+describe('useKeyedAction', () => {
+  it('runs one flight per key: a busy row ignores its taps while the other rows act', async () => {
+    const gates = { a: deferred<void>(), b: deferred<void>() };
+    const sent: string[] = [];
+    const results: [string, ActionResult][] = [];
+    function Rows() {
+      const action = useKeyedAction();
+      return (
+        <>
+          {(['a', 'b'] as const).map((key) => (
+            <Pressable
+              key={key}
+              testID={`row-${key}`}
+              onPress={() =>
+                void action
+                  .run(key, async () => {
+                    sent.push(key);
+                    await gates[key].promise;
+                    if (key === 'b') throw new ApiProblem('refused', 'no', { serverMessage: 'No' });
+                  })
+                  .then((result) => results.push([key, result]))
+              }
+            >
+              <Text>{`${key} ${action.isBusy(key) ? 'busy' : 'idle'}`}</Text>
+            </Pressable>
+          ))}
+        </>
+      );
+    }
+    renderKit(() => (
+      <QueryClientProvider client={appQueryClient()}>
+        <Rows />
+      </QueryClientProvider>
+    ));
+    const tap = (key: string) => fireEvent.press(screen.getByTestId(`row-${key}`));
+    await act(async () => {
+      tap('a');
+      tap('a');
+      tap('b');
+    });
+    expect(sent).toEqual(['a', 'b']);
+    expect(results).toEqual([['a', 'busy']]);
+    expect(screen.getByText('a busy')).toBeOnTheScreen();
+    expect(screen.getByText('b busy')).toBeOnTheScreen();
+    await act(async () => gates.b.resolve());
+    await waitFor(() => expect(screen.getByText('b idle')).toBeOnTheScreen());
+    // The failed row says so and is free again; the other still runs.
+    expect(toasts).toEqual(['No']);
+    expect(screen.getByText('a busy')).toBeOnTheScreen();
+    await act(async () => gates.a.resolve());
+    await waitFor(() => expect(screen.getByText('a idle')).toBeOnTheScreen());
+    expect(results).toEqual([
+      ['a', 'busy'],
+      ['b', 'failed'],
+      ['a', 'done'],
+    ]);
   });
 });

@@ -1,11 +1,12 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { AlertService } from '@/service/alert-service';
 import { asProblem, outcomeUnknown, type ApiProblem } from '@/service/api-problem';
-import { useMyLocalizations } from '@/service/my-localizations';
+import { type MyLocalizations, useMyLocalizations } from '@/service/my-localizations';
 import { appQueryClient } from '@/service/query-client';
 import { reportError } from '@/service/report-error';
+import { useMounted } from './use-mounted';
 import { useSingleFlight, type FlightOutcome } from './use-single-flight';
 
 /** How one run ended; `busy` when a tap came while another ran or after a held success. */
@@ -84,46 +85,11 @@ export function useAction(): Action {
 
   const run = useCallback(
     async <T>(send: () => Promise<T>, options: ActionOptions<T> = {}): Promise<ActionResult> => {
-      const toast = (key: string) =>
-        new AlertService().showToast(localizations.getLocalizations(key));
       let result: ActionResult = 'busy';
       await runFlight(async (): Promise<FlightOutcome> => {
-        let reply: T;
-        try {
-          reply = await send();
-        } catch (error) {
-          const problem = asProblem(error);
-          void reportError(problem);
-          if (options.check && outcomeUnknown(problem)) {
-            let wasDone: boolean;
-            try {
-              wasDone = await options.check.wasDone();
-            } catch (checkError) {
-              void reportError(checkError);
-              result = 'unknown';
-              toast(options.check.unknownKey);
-              invalidate(options.invalidates);
-              return options.check.unknown ? options.check.unknown() : 'hold';
-            }
-            invalidate(options.invalidates);
-            if (wasDone) {
-              result = 'done';
-              return options.done?.(undefined);
-            }
-            // Not carried out: asking again is safe.
-            result = 'not-done';
-            toast('SHOP_DID_NOT_ANSWER');
-            await options.failed?.(problem);
-            return;
-          }
-          result = 'failed';
-          tell(problem, toast);
-          await options.failed?.(problem);
-          return;
-        }
-        result = 'done';
-        invalidate(options.invalidates);
-        return options.done?.(reply);
+        const ended = await carryOut(send, options, localizations);
+        result = ended.result;
+        return ended.outcome;
       });
       return result;
     },
@@ -133,10 +99,112 @@ export function useAction(): Action {
   return { busy, held, run };
 }
 
+export interface KeyedAction {
+  /** Whether the run for this key is on its way, or held after it. */
+  isBusy(key: string): boolean;
+  /** As `Action.run`, one flight per key: other keys stay free meanwhile. */
+  run<T>(key: string, send: () => Promise<T>, options?: ActionOptions<T>): Promise<ActionResult>;
+}
+
+/**
+ * `useAction` for the rows of a list: a row's action belongs to its record's `_id`, so taps on a
+ * row whose request runs are ignored while the other rows act, and a reload or a removal that
+ * moves the rows meanwhile never frees or marks another one.
+ */
+export function useKeyedAction(): KeyedAction {
+  const isMounted = useMounted();
+  const localizations = useMyLocalizations();
+  // A ref, not the state: two taps in one frame both see the state before either re-render.
+  const locked = useRef(new Set<string>());
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(() => new Set());
+
+  const run = useCallback(
+    async <T>(
+      key: string,
+      send: () => Promise<T>,
+      options: ActionOptions<T> = {},
+    ): Promise<ActionResult> => {
+      if (locked.current.has(key) || !isMounted()) return 'busy';
+      locked.current.add(key);
+      setBusyKeys(new Set(locked.current));
+      let ended: Ended = { result: 'failed', outcome: undefined };
+      try {
+        ended = await carryOut(send, options, localizations);
+      } catch (error) {
+        void reportError(error);
+      }
+      if (ended.outcome !== 'hold') {
+        locked.current.delete(key);
+        if (isMounted()) setBusyKeys(new Set(locked.current));
+      }
+      return ended.result;
+    },
+    [isMounted, localizations],
+  );
+
+  const isBusy = useCallback((key: string) => busyKeys.has(key), [busyKeys]);
+  return { isBusy, run };
+}
+
+interface Ended {
+  result: ActionResult;
+  outcome: FlightOutcome;
+}
+
+/** One run of an action, once its flight has taken the tap: the request and what is said. */
+async function carryOut<T>(
+  send: () => Promise<T>,
+  options: ActionOptions<T>,
+  localizations: MyLocalizations,
+): Promise<Ended> {
+  const toast = (key: string) => AlertService.showToast(localizations.getLocalizations(key));
+  let reply: T;
+  try {
+    reply = await send();
+  } catch (error) {
+    const problem = asProblem(error);
+    void reportError(problem);
+    if (options.check && outcomeUnknown(problem)) {
+      let wasDone: boolean;
+      try {
+        wasDone = await options.check.wasDone();
+      } catch (checkError) {
+        void reportError(checkError);
+        toast(options.check.unknownKey);
+        invalidate(options.invalidates);
+        return ending('unknown', () => (options.check?.unknown ? options.check.unknown() : 'hold'));
+      }
+      invalidate(options.invalidates);
+      if (wasDone) return ending('done', () => options.done?.(undefined));
+      // Not carried out: asking again is safe.
+      toast('SHOP_DID_NOT_ANSWER');
+      return ending('not-done', () => options.failed?.(problem));
+    }
+    tell(problem, toast);
+    return ending('failed', () => options.failed?.(problem));
+  }
+  invalidate(options.invalidates);
+  return ending('done', () => options.done?.(reply));
+}
+
+/** The result stands even when the page's own step after it throws; that step is reported. */
+async function ending(
+  result: ActionResult,
+  step: () => FlightOutcome | Promise<FlightOutcome | void> | void,
+): Promise<Ended> {
+  try {
+    const outcome = await step();
+    return { result, outcome: outcome === 'hold' ? 'hold' : undefined };
+  } catch (error) {
+    void reportError(error);
+    return { result, outcome: undefined };
+  }
+}
+
 function tell(problem: ApiProblem, toast: (key: string) => void): void {
   if (problem.told || problem.kind === 'session-ended') return;
   if (problem.serverMessage !== undefined) {
-    new AlertService().showToast(problem.serverMessage);
+    AlertService.showToast(problem.serverMessage);
     return;
   }
   toast(

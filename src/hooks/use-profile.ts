@@ -1,37 +1,14 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import * as v from 'valibot';
 
-import { decodeReply } from '@/service/api-problem';
-import { LoginService } from '@/service/auth-service';
-import { Common } from '@/service/common';
+import { readProfile, type ShopperRecord } from '@/service/profile';
 import { queryKeys } from '@/service/query-keys';
-import { reportError } from '@/service/report-error';
-import { userRecordSchema } from '@/service/types';
 
-// Only what the pages act on is required: an id to keep, and a balance that is a number when
-// sent (a balance of another type would be shown, or topped up against, as a guess). The names,
-// the number and the photo read as the user record reads them.
-const profileReply = v.object({
-  response_data: v.looseObject({
-    ...userRecordSchema.entries,
-    _id: v.string(),
-    walletAmount: v.optional(v.nullable(v.number())),
-  }),
-});
-
-export type Profile = v.InferOutput<typeof profileReply>['response_data'];
-
-/** The shopper's record from the server; its id is kept in the store on every read. */
-export async function readProfile(): Promise<Profile> {
-  const profile = decodeReply(profileReply, await LoginService.getUserInfo()).response_data;
-  void Common.setUserID(profile._id).catch(reportError);
-  return profile;
-}
+export { readProfile, type ShopperRecord };
 
 /**
  * The shopper's record (the wallet balance is one of its fields): one query for every page that
  * shows it. After an action changed it: `invalidates: [queryKeys.profile()]` in `useAction`.
  */
-export function useProfile(): UseQueryResult<Profile> {
+export function useProfile(): UseQueryResult<ShopperRecord> {
   return useQuery({ queryKey: queryKeys.profile(), queryFn: readProfile });
 }

@@ -64,4 +64,35 @@ describe('useSingleFlight', () => {
     tap();
     expect(action).toHaveBeenCalledTimes(2);
   });
+
+  it('is locked from the tap itself, before the busy mark is drawn, until the action lets go', async () => {
+    const seen: { busy: boolean; locked: boolean }[] = [];
+    const replies: Deferred<FlightOutcome>[] = [];
+    let started = 0;
+    function Guarded() {
+      const { busy, isLocked, run } = useSingleFlight();
+      const start = () => {
+        const reply = deferred<FlightOutcome>();
+        replies.push(reply);
+        void run(() => {
+          started += 1;
+          return reply.promise;
+        });
+        // What a second control reads in the same frame as the tap.
+        seen.push({ busy, locked: isLocked() });
+      };
+      return <Pressable testID="pay" onPress={start} />;
+    }
+    render(<Guarded />);
+    fireEvent.press(screen.getByTestId('pay'));
+    expect(seen).toEqual([{ busy: false, locked: true }]);
+    await act(async () => replies[0].resolve());
+    fireEvent.press(screen.getByTestId('pay'));
+    expect(seen[1]).toEqual({ busy: false, locked: true });
+    await act(async () => replies[1].resolve('hold'));
+    fireEvent.press(screen.getByTestId('pay'));
+    // Held: the third tap started nothing and the lock stays.
+    expect(seen[2]).toEqual({ busy: true, locked: true });
+    expect(started).toBe(2);
+  });
 });

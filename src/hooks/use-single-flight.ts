@@ -10,6 +10,11 @@ export interface SingleFlight {
   busy: boolean;
   /** True only after an action resolved 'hold': the page is on its way out. */
   held: boolean;
+  /**
+   * True from the tap itself while the action runs, and for good after a held one: unlike `busy`,
+   * it is right before the next render, for a control that must lock in the same frame.
+   */
+  isLocked(): boolean;
   /** Starts the action unless one is running or held; never rejects. */
   run(action: () => Promise<FlightOutcome>): Promise<void>;
 }
@@ -46,5 +51,7 @@ export function useSingleFlight(): SingleFlight {
     [isMounted],
   );
 
-  return { busy, held, run };
+  const isLocked = useCallback(() => locked.current, []);
+
+  return { busy, held, isLocked, run };
 }

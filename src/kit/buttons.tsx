@@ -27,7 +27,7 @@ import { SquareLoader } from './square-loader';
 import type { Ctx } from '@/hooks/use-ctx';
 
 /** The summary bar reads only these of the server cart. */
-export interface CartSummary {
+export interface CartSummaryValues {
   products?: readonly unknown[] | null;
   subTotal?: number | null;
 }
@@ -322,7 +322,7 @@ function money(amount: number | null | undefined): string {
 }
 
 /** The product lists' summary bar: the cart's count and subtotal, and the way to the cart. */
-export function cartInfoButton(ctx: Ctx, cart: CartSummary, currencySymbol: string) {
+export function cartInfoButton(ctx: Ctx, cart: CartSummaryValues, currencySymbol: string) {
   const count = Array.isArray(cart.products) ? cart.products.length : 0;
   return (
     <View style={[styles.cartBar, startEnd(ctx, 'padding', 0, 20), darkShadow(ctx, 5)]}>

@@ -15,7 +15,7 @@ const harness = setUpBackend();
 let toasts: unknown[] = [];
 beforeEach(async () => {
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(text);
   });
   await logInAsShopper();

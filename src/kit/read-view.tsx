@@ -53,7 +53,7 @@ export function ReadView<T>({
   useEffect(() => {
     if (!hasData || !isError || errorUpdatedAt === toldAt.current) return;
     toldAt.current = errorUpdatedAt;
-    new AlertService().showToast(text('REFRESH_FAILED'));
+    AlertService.showToast(text('REFRESH_FAILED'));
   }, [hasData, isError, errorUpdatedAt, text]);
 
   if (hasData) {

@@ -5,6 +5,7 @@ import * as v from 'valibot';
 import { CartService } from '@/service/cart-service';
 import { type CartRecord, cartRecordSchema } from '@/service/cart-types';
 import { Common } from '@/service/common';
+import { earlyReplyOr } from '@/service/early-replies';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { SessionService } from '@/service/session-service';
@@ -53,10 +54,14 @@ function writeCopy(cart: Cart): Promise<void> {
   return write;
 }
 
-/** Reads the server's cart, keeps its copy in the store, and answers it (the query's reader). */
+/**
+ * Reads the server's cart (the one asked as the app started, when it is waiting), keeps its copy
+ * in the store, and answers it (the query's reader).
+ */
 export async function readCart(): Promise<Cart> {
   const ticket = cartTicket();
-  const cart = cartOf((await CartService.getProductToCart()).response_data);
+  const reply = await earlyReplyOr('cart', CartService.getProductToCart);
+  const cart = cartOf(reply.response_data);
   if (!takeTurn(ticket, cart)) return lastApplied;
   await writeCopy(cart);
   return applied === ticket ? cart : lastApplied;
@@ -71,6 +76,18 @@ export async function setCart(next: Cart, ticket: number = cartTicket()): Promis
   if (!takeTurn(ticket, next)) return;
   await writeCopy(next);
   if (applied === ticket) appQueryClient().setQueryData<Cart>(queryKeys.cart(), next);
+}
+
+/**
+ * Reads the shared cart from the server now, unless a read of it is on its way (its reply is
+ * taken instead): for the shell, which shows the cart's badge as it opens.
+ */
+export function refreshCart(): Promise<Cart> {
+  return appQueryClient().fetchQuery({
+    queryKey: queryKeys.cart(),
+    queryFn: readCart,
+    staleTime: 0,
+  });
 }
 
 const copySchema = v.nullish(cartRecordSchema);

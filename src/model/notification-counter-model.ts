@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
 import { Common } from '@/service/common';
+import { earlyReplyOr } from '@/service/early-replies';
 import { NotificationService } from '@/service/notification-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -14,7 +15,10 @@ import { SessionService } from '@/service/session-service';
  */
 export async function readUnreadCount(): Promise<number> {
   if ((await Common.getToken()) === undefined) return 0;
-  const reply = await NotificationService.getUnreadNotificationCount();
+  const reply = await earlyReplyOr(
+    'notificationCount',
+    NotificationService.getUnreadNotificationCount,
+  );
   const data = reply.response_data;
   if (data === undefined) {
     return (

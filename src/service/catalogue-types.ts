@@ -26,7 +26,7 @@ export const productImageSchema = v.looseObject({
   /** Absolute; used when `filePath` is missing. */
   imageUrl: nullableText,
 });
-export type ProductImage = v.InferOutput<typeof productImageSchema>;
+export type CatalogueImage = v.InferOutput<typeof productImageSchema>;
 
 /** One unit a product is sold in. */
 export const variantSchema = v.looseObject({

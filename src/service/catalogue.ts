@@ -1,7 +1,7 @@
 // The rules every catalogue screen shares: which picture a record shows, what a unit costs after a
 // deal or an offer, and which page a deal or a banner opens. Records arrive unchecked, so each rule
 // narrows the fields it reads.
-import type { Banner, Deal, Product, ProductImage, Variant } from './catalogue-types';
+import type { Banner, Deal, Product, CatalogueImage, Variant } from './catalogue-types';
 import { Constants } from './constants';
 import { isJsonMap } from './types';
 
@@ -59,7 +59,7 @@ function text(value: unknown): string {
       : String(value);
 }
 
-function productImages(product: Product): ProductImage[] {
+function productImages(product: Product): CatalogueImage[] {
   return Array.isArray(product.productImages) ? product.productImages : [];
 }
 

@@ -1,20 +1,29 @@
 import { LoginService } from './auth-service';
+import { CartService } from './cart-service';
+import { NotificationService } from './notification-service';
 import { ProductService } from './product-service';
+import { SessionService } from './session-service';
 
 /**
- * The first screen needs the translation table, the settings (Home waits for the currency) and
- * the store front's three lists. Asked for one after the other, each waits for the one before it
- * and for the page that asks; on a slow network that chain, not the bytes, decides when the store
- * front shows. So the app asks for all of them as it starts, beside the table, and each reply is
- * handed to the page that asks for it first. A reply is handed out once; one that waited too long,
- * or was never started, leaves the page to ask the server itself as before.
+ * The first screen needs the translation table, the settings (Home waits for the currency), the
+ * store front's three lists and, with a login, the shell's cart and unread count. Asked for one
+ * after the other, each waits for the one before it and for the page that asks; on a slow network
+ * that chain, not the bytes, decides when the store front shows. So the app asks for all of them
+ * as it starts, beside the table, and each reply is handed to the page that asks for it first. A
+ * reply is handed out once; one that waited too long, or was never started, leaves the page to ask
+ * the server itself as before.
  */
 const requests = {
   settings: () => LoginService.getLocationformation(),
   banners: () => ProductService.getBanner(),
   homeLists: () => ProductService.getProdCatDealTopDeal(),
   subscriptionPreview: () => ProductService.getSubscriptionList(1, true),
+  cart: () => CartService.getProductToCart(),
+  notificationCount: () => NotificationService.getUnreadNotificationCount(),
 };
+
+// The logged-in shopper's own: asked only with a login, and never handed to the next one.
+const shopperReplies: readonly EarlyReplyName[] = ['cart', 'notificationCount'];
 
 export type EarlyReplyName = keyof typeof requests;
 type ReplyOf<N extends EarlyReplyName> = Awaited<ReturnType<(typeof requests)[N]>>;
@@ -29,10 +38,14 @@ interface Waiting {
 
 const waiting = new Map<EarlyReplyName, Waiting>();
 
-/** Starts every early request; replies of an earlier start that nobody took are dropped. */
-export function startEarlyReplies(): void {
+/**
+ * Starts every early request (the shopper's own only when `loggedIn`); replies of an earlier
+ * start that nobody took are dropped.
+ */
+export function startEarlyReplies(loggedIn: boolean): void {
   waiting.clear();
   for (const name of Object.keys(requests) as EarlyReplyName[]) {
+    if (!loggedIn && shopperReplies.includes(name)) continue;
     const reply: Promise<unknown> = requests[name]();
     // The page that takes it sees the failure; until then nobody waits on it.
     reply.catch(() => undefined);
@@ -57,3 +70,7 @@ export function earlyReplyOr<N extends EarlyReplyName>(
 export function dropEarlyReplies(): void {
   waiting.clear();
 }
+
+SessionService.onSessionEnd(() => {
+  for (const name of shopperReplies) waiting.delete(name);
+});

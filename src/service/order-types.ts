@@ -22,7 +22,7 @@ const productImageSchema = v.looseObject({
   filePath: optionalText,
   imageUrl: optionalText,
 });
-export type ProductImage = v.InferOutput<typeof productImageSchema>;
+export type OrderLineImage = v.InferOutput<typeof productImageSchema>;
 
 /** One tracking step of an order. */
 const orderStatusStepSchema = v.looseObject({

@@ -79,18 +79,19 @@ describe('push registration at start', () => {
     expect(harness.platform.push.calls[0]).toBe(levels);
   });
 
-  it('when logged in, tells the back end the language and device id twice, then stores the user id', async () => {
+  it('when logged in, tells the back end the language and the device id just registered, once, then refreshes the profile and stores the user id', async () => {
     await logIn();
     await Common.setSelectedLanguage('ar');
     await Common.setPlayerID('device-0');
     initializeLanguage();
-    await eventually(() => profileUpdates().length === 2);
-    // The first refresh may still read the earlier id; the second has the one just registered.
-    expect(profileUpdates()[1]).toBe('{"language":"ar","playerId":"device-1"}');
-    expect(profileUpdates()[0]).toMatch(/^\{"language":"ar","playerId":"device-[01]"\}$/);
     await eventually(async () => (await AsyncStorage.getItem('userID')) === shopperId);
+    await settle();
+    expect(profileUpdates()).toEqual(['{"language":"ar","playerId":"device-1"}']);
     expect(harness.backend.state.users[0].playerId).toBe('device-1');
     expect(harness.platform.push.openedHandler).toBeDefined();
+    // The refresh is the one profile query: a page showing the profile shows this record.
+    expect(harness.backend.requests.filter((r) => r.path === '/users/me')).toHaveLength(1);
+    expect(appQueryClient().getQueryData<{ _id: string }>(['profile'])?._id).toBe(shopperId);
   });
 
   it('without a push key, reports it and still refreshes the account with the stored device id', async () => {
@@ -117,7 +118,9 @@ describe('push registration at start', () => {
     harness.backend.answer('GET', '/users/me', { body: { response_code: 200, response_data: {} } });
     await userInfoMethod();
     expect(await AsyncStorage.getItem('userID')).toBeNull();
-    expect(recordedMessages()).toEqual(['TypeError: The user record has no _id']);
+    expect(recordedMessages()).toEqual([
+      expect.stringMatching(/^ApiProblem: The reply does not fit: response_data\._id/),
+    ]);
   });
 });
 

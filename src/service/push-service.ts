@@ -4,6 +4,7 @@ import { LoginService } from './auth-service';
 import { Common } from './common';
 import { Constants } from './constants';
 import { NotificationService } from './notification-service';
+import { readProfile } from './profile';
 import { appQueryClient } from './query-client';
 import { queryKeys } from './query-keys';
 import { reportError } from './report-error';
@@ -22,7 +23,10 @@ function consoleLogLevel(): number {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true ? developmentLogLevel : releaseLogLevel;
 }
 
-/** Registers this installation with the push service and stores its device id. */
+/**
+ * Registers this installation with the push service and stores its device id; the account
+ * refresh that sends it follows (see `initializeLanguage`).
+ */
 export async function configLocalNotification(): Promise<void> {
   const push = platform().push;
   push.setLogLevels(consoleLogLevel(), visualLogLevel);
@@ -34,7 +38,6 @@ export async function configLocalNotification(): Promise<void> {
   const deviceId = await push.getDeviceId();
   if (!deviceId) return;
   await Common.setPlayerID(deviceId);
-  void getToken().catch(reportError);
 }
 
 /**
@@ -61,13 +64,18 @@ async function sendProfileUpdate(): Promise<void> {
   void userInfoMethod();
 }
 
-/** Stores the signed-in user's id from the user record. Never fails: failures are reported. */
+/**
+ * Reads the user record again, storing the user's id, as the one profile query: a page showing
+ * the profile shows the fresh record, and one reading it meanwhile shares the request. Never
+ * fails: failures are reported.
+ */
 export async function userInfoMethod(): Promise<void> {
   try {
-    const reply = await LoginService.getUserInfo();
-    const id: unknown = reply.response_data?._id;
-    if (typeof id !== 'string') throw new TypeError('The user record has no _id');
-    await Common.setUserID(id);
+    await appQueryClient().fetchQuery({
+      queryKey: queryKeys.profile(),
+      queryFn: readProfile,
+      staleTime: 0,
+    });
   } catch (error) {
     void reportError(error);
   }

@@ -18,12 +18,16 @@ import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 
 beforeEach(() => {
   harness.backend.state.users = createState().users;
+  // No row here looks at what happens during the pauses before the code page and the login:
+  // each only waits them out.
+  shortPauses();
 });
 
 afterEach(() => {

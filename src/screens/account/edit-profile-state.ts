@@ -3,25 +3,20 @@ import { useForm } from 'react-hook-form';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
-import { readProfile, useProfile, type Profile } from '@/hooks/use-profile';
+import { readProfile, useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { PickedImage } from '@/platform/ports';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
-import { emailToSend, optionalEmailRule } from '@/service/email-rule';
+import { emailToSend } from '@/service/email-rule';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import { useCtx } from '@/hooks/use-ctx';
+import type { NameEmailValues } from '@/components/name-email-fields';
 import { uploadProfilePhoto } from './parts/profile-photo-upload';
 import { isSelectImageResult } from './select-image-dialog';
-
-export interface EditProfileValues {
-  firstName: string;
-  lastName: string;
-  email: string;
-}
 
 interface PhotoKeys {
   imageUrl: string | null;
@@ -29,17 +24,7 @@ interface PhotoKeys {
   filePath: string | null;
 }
 
-export const editProfileRules = {
-  firstName: { required: 'ENTER_FIRST_NAME' },
-  lastName: { required: 'ENTER_LAST_NAME' },
-  email: { validate: optionalEmailRule },
-} as const;
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
-}
-
-function startValues(user: Profile | undefined): EditProfileValues {
+function startValues(user: ShopperRecord | undefined): NameEmailValues {
   return {
     firstName: user?.firstName ?? '',
     lastName: user?.lastName ?? '',
@@ -51,14 +36,14 @@ function startValues(user: Profile | undefined): EditProfileValues {
  * The server's record, read afresh and shared with every page showing it. Read beside the shared
  * query, not through it: a failed check says so itself, and is no failed reload of the page.
  */
-async function freshProfile(): Promise<Profile> {
+async function freshProfile(): Promise<ShopperRecord> {
   const user = await readProfile();
   appQueryClient().setQueryData(queryKeys.profile(), user);
   return user;
 }
 
 /** Whether the record holds what was sent: a lost or unreadable answer is judged by it. */
-async function holdsValues(sent: EditProfileValues): Promise<boolean> {
+async function holdsValues(sent: NameEmailValues): Promise<boolean> {
   const user = await freshProfile();
   return (
     (user.firstName ?? '') === sent.firstName &&
@@ -80,7 +65,7 @@ export function useEditProfileState() {
   const save = useAction();
   const photoSave = useAction();
   const photo = useSingleFlight();
-  const form = useForm<EditProfileValues>({
+  const form = useForm<NameEmailValues>({
     defaultValues: startValues(undefined),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -120,7 +105,7 @@ export function useEditProfileState() {
       done: (reply) => {
         showSnackbar(reply ? reply.response_data : ctx.getLocalizations('PROFILE_SAVED'));
         // The record now holds the new photo, so the dialog offers its removal.
-        appQueryClient().setQueryData<Profile>(queryKeys.profile(), (before) =>
+        appQueryClient().setQueryData<ShopperRecord>(queryKeys.profile(), (before) =>
           before
             ? {
                 ...before,

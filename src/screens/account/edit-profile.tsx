@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { black, primarybg } from '@/style/colors';
 import { appBarPrimary } from '@/kit/app-bars';
@@ -8,11 +8,10 @@ import { editProfileButton, primarySolidButtonSmall } from '@/kit/buttons';
 import { materialIcon } from '@/kit/icons';
 import { ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
-import { buildGFTypography } from '@/kit/text-builders';
 import { useCtx, type Ctx } from '@/hooks/use-ctx';
-import { FormField } from '@/kit/form-field';
-import type { Profile } from '@/hooks/use-profile';
-import { editProfileRules, useEditProfileState } from './edit-profile-state';
+import { NameEmailFields } from '@/components/name-email-fields';
+import type { ShopperRecord } from '@/hooks/use-profile';
+import { useEditProfileState } from './edit-profile-state';
 import { leftToRight } from '@/kit/left-to-right';
 import { ProfilePhoto } from './parts/profile-photo';
 
@@ -24,7 +23,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function photoArea(ctx: Ctx, state: State, user: Profile): ReactNode {
+function photoArea(ctx: Ctx, state: State, user: ShopperRecord): ReactNode {
   let photo: ReactNode;
   if (!state.pickedImage) {
     photo = <ProfilePhoto testID="edit-profile-photo" user={user} width={200} height={200} />;
@@ -68,11 +67,9 @@ function photoArea(ctx: Ctx, state: State, user: Profile): ReactNode {
 export function EditProfile(_props: EditProfileProps): ReactNode {
   const ctx = useCtx();
   const state = useEditProfileState();
-  const lastNameRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
   const { control } = state.form;
 
-  const form = (user: Profile) => (
+  const form = (user: ShopperRecord) => (
     <>
       <ScrollView
         testID="edit-profile-form"
@@ -94,46 +91,7 @@ export function EditProfile(_props: EditProfileProps): ReactNode {
             {primarySolidButtonSmall(ctx)}
           </Pressable>
         </View>
-        {buildGFTypography(ctx, 'FIRST_NAME', true, true)}
-        <FormField
-          control={control}
-          name="firstName"
-          rules={editProfileRules.firstName}
-          ctx={ctx}
-          testID="edit-profile-first-name"
-          kind="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => lastNameRef.current?.focus()}
-        />
-        {buildGFTypography(ctx, 'LAST_NAME', true, true)}
-        <FormField
-          control={control}
-          name="lastName"
-          rules={editProfileRules.lastName}
-          ref={lastNameRef}
-          ctx={ctx}
-          testID="edit-profile-last-name"
-          kind="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailRef.current?.focus()}
-        />
-        {buildGFTypography(ctx, 'EMAIL_OPTIONAL', false, true)}
-        <FormField
-          control={control}
-          name="email"
-          rules={editProfileRules.email}
-          ref={emailRef}
-          ctx={ctx}
-          testID="edit-profile-email"
-          kind="email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="done"
-        />
+        <NameEmailFields control={control} ctx={ctx} testID="edit-profile" />
         <View style={styles.gap10} />
       </ScrollView>
       <Pressable

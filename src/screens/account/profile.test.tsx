@@ -5,14 +5,17 @@ import type { Answer } from '@backend/server';
 import { createState } from '@backend/state';
 import { navigationRef, type RouteEnvelope } from '@/navigation/navigator';
 import { Common } from '@/service/common';
+import { pauseMs } from '@/service/constants';
 import { appQueryClient } from '@/service/query-client';
 import { OtpService } from '@/service/otp-service';
 import { resetLinkRoutingForTests } from '@/service/dynamic-link-service';
 import { resetSocketForTests } from '@/service/socket-service';
+import { deletionEndDelayMs } from './profile-state';
 import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
 import { forceFault, readFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit, shortLimitIfHang } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 
@@ -281,6 +284,7 @@ describe('Profile: account deletion', () => {
   });
 
   it('a deletion whose answer is lost is judged by the login: gone, it says so and ends', async () => {
+    shortPauses();
     const page = await openProfile();
     harness.backend.answer('DELETE', '/users/delete/account', { lost: true }, { times: 1 });
     await askToDelete();
@@ -307,6 +311,8 @@ describe('Profile: account deletion', () => {
   ] satisfies [string, Answer, string][])(
     'a deletion answered with %s keeps the shopper logged in and says so',
     async (_n, answer, message) => {
+      // A session that ends would end within this row's pause.
+      shortPauses();
       const page = await openProfile();
       harness.backend.answer('DELETE', '/users/delete/account', answer);
       shortLimitIfHang(answer);
@@ -314,7 +320,7 @@ describe('Profile: account deletion', () => {
       await press('delete-account-yes');
       const text = message === 'ACCOUNT_NOT_DELETED' ? page.t(message) : message;
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-      await settle(2500);
+      await settle(pauseMs(deletionEndDelayMs) + 500);
       expect(page.restarts()).toBe(0);
       expect(await Common.getToken()).toEqual(expect.any(String));
       expect(screen.getByTestId('profile-card')).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Profile as ShopperRecord } from '@/hooks/use-profile';
+import type { ShopperRecord } from '@/hooks/use-profile';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primarybg } from '@/style/colors';

@@ -4,7 +4,8 @@ import { setUpBackend } from '@test/backend';
 import { renderPage } from '@test/render-page';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
-import { setConfigurationForTests } from '@/service/constants';
+import { shortPauses } from '@test/short-pauses';
+import { pauseMs, setConfigurationForTests } from '@/service/constants';
 import { closeDelayMs } from './parts/address-form-state';
 
 const harness = setUpBackend();
@@ -156,6 +157,8 @@ describe('AddAddress', () => {
   describe.each(writeFaults)('a save answered $name', (row) => {
     it('says which it was, saves nothing twice, and the next tap saves it', async () => {
       const before = harness.backend.state.shopping.addresses.length;
+      // A form that closed by mistake would close within this row's pause.
+      shortPauses();
       forceFault(harness.backend, 'POST', '/address/create', row);
       const page = await renderPage('AddAddress', picked, { loggedIn: true });
       fill(filled);
@@ -178,7 +181,7 @@ describe('AddAddress', () => {
       await waitFor(() =>
         expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
       );
-      await wait(closeDelayMs);
+      await wait(pauseMs(closeDelayMs) + 100);
       expect(page.isOpen()).toBe(true);
       expect(creates()).toHaveLength(1);
       expect(screen.getByTestId('address-form-submit').props.accessibilityState.busy).toBe(false);

@@ -2,6 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useMounted } from '@/hooks/use-mounted';
+import { useSingleFlight } from '@/hooks/use-single-flight';
 import { mapPositionOf, type MapPosition } from '@/model/map-position';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import type { MapController } from '@/platform/ports';
@@ -24,7 +25,8 @@ export function useAddressPickPageState({ initialPosition }: AddressPickPageProp
   const [position, setPosition] = useState(start);
   const controller = useRef<MapController | undefined>(undefined);
   const [locationUtils] = useState(() => new LocationUtils());
-  const searching = useRef(false);
+  const searching = useSingleFlight();
+  const { run: runSearch } = searching;
 
   // One look-up per position: a reply for an earlier one never stands for the newer.
   const lookup = useQuery({
@@ -88,18 +90,16 @@ export function useAddressPickPageState({ initialPosition }: AddressPickPageProp
 
   const back = useCallback(() => Navigator.pop(undefined, page), [page]);
 
-  const search = useCallback(async () => {
-    if (searching.current) return;
-    searching.current = true;
-    try {
-      const result = await Navigator.push('EnterLocationPage', {});
-      if (!isMounted() || !isJsonMap(result)) return;
-      const place = mapPositionOf(result.location);
-      if (place) Navigator.pop({ initialLocation: place }, page);
-    } finally {
-      searching.current = false;
-    }
-  }, [isMounted, page]);
+  const search = useCallback(
+    () =>
+      runSearch(async () => {
+        const result = await Navigator.push('EnterLocationPage', {});
+        if (!isMounted() || !isJsonMap(result)) return;
+        const place = mapPositionOf(result.location);
+        if (place) Navigator.pop({ initialLocation: place }, page);
+      }),
+    [runSearch, isMounted, page],
+  );
 
   const markers = useMemo(() => (position ? [{ id: '0', position }] : []), [position]);
 

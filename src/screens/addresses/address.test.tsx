@@ -8,7 +8,7 @@ import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { Common } from '@/service/common';
 import { setConfigurationForTests } from '@/service/constants';
-import { readPickerResult } from '@/hooks/add-address-flow';
+import { readPickerResult } from '@/hooks/use-address-book';
 import { addressLine } from './address';
 
 // The device location service is a phone SDK: its answers are played here.
@@ -88,6 +88,9 @@ async function press(testID: string, times = 1): Promise<void> {
   });
 }
 
+/** How many addresses the book draws; a count, so that a failed try prints no element tree. */
+const rowCount = () => screen.queryAllByTestId(/^address-row-/).length;
+
 /** Checks again, letting replies land in between, until the check holds or time runs out. */
 async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -98,7 +101,7 @@ async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
     } catch (error) {
       if (Date.now() > until) throw error;
       await act(async () => {
-        await new Promise((done) => setTimeout(done, 200));
+        await new Promise((done) => setTimeout(done, 20));
       });
     }
   }
@@ -195,14 +198,12 @@ describe('Address book', () => {
       const message = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
       await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
       expect(paths('DELETE')).toHaveLength(1);
-      await eventually(() =>
-        expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(carriedOut ? 2 : 3),
-      );
+      await eventually(() => expect(rowCount()).toBe(carriedOut ? 2 : 3));
       expect(screen.queryByTestId('address-failed')).not.toBeOnTheScreen();
       normalRequestTimeLimit();
       if (carriedOut) return;
       await press('address-delete-0');
-      await eventually(() => expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(2));
+      await eventually(() => expect(rowCount()).toBe(2));
       expect(screen.getByText('Address deleted successfully')).toBeOnTheScreen();
     });
   });
@@ -214,9 +215,7 @@ describe('Address book', () => {
       await act(async () => {
         await new Promise((done) => setTimeout(done, 300));
       });
-      await eventually(() =>
-        expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(left - 1),
-      );
+      await eventually(() => expect(rowCount()).toBe(left - 1));
     }
     expect(paths('DELETE')).toHaveLength(3);
     expect(screen.getByText('Address deleted successfully')).toBeTruthy();

@@ -1,20 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAction } from '@/hooks/use-action';
-import { AddressService } from '@/service/address-service';
-import { AlertService } from '@/service/alert-service';
+import { useAddressBook } from '@/hooks/use-address-book';
 import type { AddressRecord } from '@/service/cart-types';
 import { leftToRight } from '@/service/format';
-import { appQueryClient } from '@/service/query-client';
-import { queryKeys } from '@/service/query-keys';
 import { appBarPrimary } from '@/kit/app-bars';
 import { editProfileButton, primaryOutlineButton } from '@/kit/buttons';
 import { noDataImage } from '@/kit/no-data-image';
 import { ReadView } from '@/kit/read-view';
 import { buildAddress, buildBoldText } from '@/kit/text-builders';
 import { useCtx, type Ctx } from '@/hooks/use-ctx';
-import { useAddressState } from './address-state';
 
 export type AddressProps = Record<string, never>;
 
@@ -41,26 +36,17 @@ function Divider({ ctx }: { ctx: Ctx }): ReactNode {
 function AddressRow({
   record,
   index,
+  isDeleting,
   onEdit,
+  onDelete,
 }: {
   record: AddressRecord;
   index: number;
+  isDeleting: boolean;
   onEdit(record: AddressRecord): void;
+  onDelete(id: string | undefined): void;
 }): ReactNode {
   const ctx = useCtx();
-  const remove = useAction();
-  const id = record._id;
-  const onDelete = () => {
-    if (id === undefined) return;
-    void remove.run(() => AddressService.deleteAddress(id), {
-      done: (reply) => {
-        if (reply) new AlertService().showToast(reply.response_data);
-      },
-      // Whatever came of it, the book shows what the server now holds.
-      failed: () => void appQueryClient().invalidateQueries({ queryKey: queryKeys.addresses() }),
-      invalidates: [queryKeys.addresses()],
-    });
-  };
   return (
     <View testID={`address-row-${index}`}>
       {index > 0 ? <Divider ctx={ctx} /> : null}
@@ -80,8 +66,8 @@ function AddressRow({
             <Pressable
               testID={`address-delete-${index}`}
               accessibilityRole="button"
-              accessibilityState={{ busy: remove.busy }}
-              onPress={onDelete}
+              accessibilityState={{ busy: isDeleting }}
+              onPress={() => onDelete(record._id)}
             >
               {primaryOutlineButton(ctx, 'DELETE')}
             </Pressable>
@@ -95,7 +81,7 @@ function AddressRow({
 /** The shopper's delivery addresses: edit, delete, and add one through the map. */
 export function Address(_props: AddressProps): ReactNode {
   const ctx = useCtx();
-  const state = useAddressState();
+  const state = useAddressBook();
   const { addresses } = state;
   // ADD_NEW_ADDRESS waits for the first answer, a failed one included: a failed book can grow.
   const loading = addresses.data === undefined && !(addresses.isError && !addresses.isFetching);
@@ -120,7 +106,9 @@ export function Address(_props: AddressProps): ReactNode {
                   key={record._id ?? `row-${index}`}
                   record={record}
                   index={index}
+                  isDeleting={state.isDeleting(record._id)}
                   onEdit={state.editAddress}
+                  onDelete={state.deleteAddress}
                 />
               ))}
             </ScrollView>

@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 
 import { setUpBackend } from '@test/backend';
 import { renderPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 import { setConfigurationForTests } from '@/service/constants';
 import type { AddressRecord } from '@/service/cart-types';
 
@@ -109,6 +110,7 @@ describe('EditAddress', () => {
   );
 
   it('CHANGE, a place search, and a confirm there replace line and position, sent by UPDATE once', async () => {
+    shortPauses();
     const page = await renderPage('EditAddress', { addressRecord: saved }, { loggedIn: true });
     await press('address-form-change', 2);
     await waitFor(() =>

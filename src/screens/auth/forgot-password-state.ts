@@ -4,13 +4,8 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { OtpService } from '@/service/otp-service';
-import {
-  isOtpResult,
-  passwordReset,
-  replyText,
-  showSnackbar,
-  usePageDelay,
-} from './parts/account-page';
+import { showSnackbar } from '@/service/alert-service';
+import { isOtpResult, passwordReset, replyText, usePageDelay } from './parts/account-page';
 
 export interface ForgotPasswordValues {
   mobileNumber: string;

@@ -7,6 +7,7 @@ import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 
@@ -52,6 +53,7 @@ function fillPasswords(first: string, second: string): void {
 
 describe('Forgotten password: the whole road', () => {
   it('number, code, new password: both pages close and only the new password logs in', async () => {
+    shortPauses();
     const login = await renderPage('Login', { isProductDetails: true });
     await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
     await press('login-forgot-password');
@@ -105,6 +107,7 @@ describe('Forgotten password: the number page', () => {
   });
 
   it.each(writeFaults)('$name: says so, no code page, a new try works', async (row) => {
+    shortPauses();
     const page = await renderPage('ForgotPassword', {});
     forceFault(harness.backend, 'POST', '/users/send-otp-phone', row);
     fireEvent.changeText(screen.getByTestId('forgot-password-mobile'), shopperNumber);

@@ -28,7 +28,7 @@ export function LoginNotVerified({ title, userName }: LoginNotVerifiedProps): Re
     action.run(() => OtpService.resendOtpWithNumber(userName), {
       done: async (reply) => {
         if (!reply || !isMounted()) return;
-        if (reply.response_data !== undefined) new AlertService().showToast(reply.response_data);
+        if (reply.response_data !== undefined) AlertService.showToast(reply.response_data);
         // The dialog stays below the code page, and closes itself once the account is verified.
         const result = await Navigator.push('Otp', {
           mobileNumber: userName,

@@ -5,7 +5,7 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle, type PageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { ApiProblem } from '@/service/api-problem';
 import { Common } from '@/service/common';
 import { Constants } from '@/service/constants';
@@ -53,10 +53,6 @@ async function playerIdForLogin(): Promise<string | null> {
   if (!fresh) return null;
   await Common.setPlayerID(fresh);
   return fresh;
-}
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 /**

@@ -6,8 +6,9 @@ import { useAction } from '@/hooks/use-action';
 import type { FlightOutcome } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { OtpService } from '@/service/otp-service';
+import { showSnackbar } from '@/service/alert-service';
 import type { ResetPasswordProps } from './reset-password';
-import { passwordReset, replyText, showSnackbar, usePageDelay } from './parts/account-page';
+import { passwordReset, replyText, usePageDelay } from './parts/account-page';
 
 export interface ResetPasswordValues {
   newPassword: string;

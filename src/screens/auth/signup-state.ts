@@ -9,19 +9,18 @@ import { outcomeUnknown } from '@/service/api-problem';
 import { LoginService } from '@/service/auth-service';
 import { Common } from '@/service/common';
 import { countryCodes, type CountryCode } from '@/service/country-codes';
-import { emailToSend, optionalEmailRule } from '@/service/email-rule';
+import { emailToSend } from '@/service/email-rule';
 import { useMyLocalizations } from '@/service/my-localizations';
 import { OtpService } from '@/service/otp-service';
 import { reportError } from '@/service/report-error';
 import { queryKeys } from '@/service/query-keys';
 import type { SignUpBody } from '@/service/types';
+import { showSnackbar } from '@/service/alert-service';
+import type { NameEmailValues } from '@/components/name-email-fields';
 import type { SignupProps } from './signup';
-import { isOtpResult, replyText, showSnackbar, usePageDelay } from './parts/account-page';
+import { isOtpResult, replyText, usePageDelay } from './parts/account-page';
 
-export interface SignupValues {
-  firstName: string;
-  lastName: string;
-  email: string;
+export interface SignupValues extends NameEmailValues {
   mobileNumber: string;
   password: string;
   referralCode: string;
@@ -30,9 +29,6 @@ export interface SignupValues {
 export const mobileDigitsLimit = 15;
 
 export const signupRules = {
-  firstName: { required: 'ENTER_FIRST_NAME' },
-  lastName: { required: 'ENTER_LAST_NAME' },
-  email: { validate: optionalEmailRule },
   mobileNumber: { required: 'ENTER_YOUR_MOBILE_NUMBER' },
   password: { required: 'ENTER_PASSWORD', minLength: { value: 6, message: 'ERROR_PASS' } },
 } as const;

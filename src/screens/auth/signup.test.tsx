@@ -8,6 +8,7 @@ import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import type { SignupProps } from './signup';
 
 const harness = setUpBackend();
@@ -220,6 +221,7 @@ describe('Sign-up: the referral code', () => {
 
 describe('Sign-up: from the login page to a verified account and a login', () => {
   it('signs up, verifies with the code, comes back to the login page and logs in', async () => {
+    shortPauses();
     const login = await renderPage('Login', { isProductDetails: true });
     await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
     await press('login-signup');
@@ -251,6 +253,7 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
   });
 
   it('back from the code page frees the form; the page below never closes', async () => {
+    shortPauses();
     const page = await openSignup();
     fill(newShopper);
     await press('signup-button');
@@ -277,6 +280,7 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
 
 describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
   beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
+  beforeEach(shortPauses);
 
   it('says what happened, opens no code page, and the next tap is sent', async () => {
     const page = await openSignup();

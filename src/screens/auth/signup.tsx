@@ -16,10 +16,11 @@ import { startEnd } from '@/kit/kit';
 import { SquareLoader } from '@/kit/square-loader';
 import { buildBoldText, buildGFTypography, buildGFTypographyOtp } from '@/kit/text-builders';
 import { useCtx } from '@/hooks/use-ctx';
+import { NameEmailFields } from '@/components/name-email-fields';
 import { FormField } from '@/kit/form-field';
 import { SubmitButton } from '@/kit/submit-button';
 import { eyeColour, PasswordEye } from './parts/password-eye';
-import { digitsOnly } from './parts/account-page';
+import { digitsOnly } from '@/service/format';
 import { mobileDigitsLimit, signupRules, useSignupState } from './signup-state';
 
 export interface SignupProps {
@@ -52,8 +53,6 @@ export function Signup(props: SignupProps): ReactNode {
   const ctx = useCtx();
   const state = useSignupState(props);
   const { control } = state.form;
-  const lastNameRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
   const mobileRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const referralRef = useRef<TextInput>(null);
@@ -93,49 +92,11 @@ export function Signup(props: SignupProps): ReactNode {
     >
       {buildBoldText(ctx, 'LETS_GET_STARTED')}
       <View style={styles.gap20} />
-      {buildGFTypography(ctx, 'FIRST_NAME', true, true)}
-      <FormField
+      <NameEmailFields
         control={control}
-        name="firstName"
-        rules={signupRules.firstName}
         ctx={ctx}
-        testID="signup-first-name"
-        kind="name"
-        autoComplete="given-name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => lastNameRef.current?.focus()}
-      />
-      {buildGFTypography(ctx, 'LAST_NAME', true, true)}
-      <FormField
-        control={control}
-        name="lastName"
-        rules={signupRules.lastName}
-        ref={lastNameRef}
-        ctx={ctx}
-        testID="signup-last-name"
-        kind="name"
-        autoComplete="family-name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => emailRef.current?.focus()}
-      />
-      {buildGFTypography(ctx, 'EMAIL_OPTIONAL', false, true)}
-      <FormField
-        control={control}
-        name="email"
-        rules={signupRules.email}
-        ref={emailRef}
-        ctx={ctx}
-        testID="signup-email"
-        kind="email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => mobileRef.current?.focus()}
+        testID="signup"
+        onEmailSubmit={() => mobileRef.current?.focus()}
       />
       {buildGFTypography(ctx, 'MOBILE_NUMBER', true, true)}
       <FormField

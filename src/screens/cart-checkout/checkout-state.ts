@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type ActionResult, useAction } from '@/hooks/use-action';
+import { useAddressBook } from '@/hooks/use-address-book';
 import { useCurrency } from '@/hooks/use-currency';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import { type Cart, cartOf, cartTicket, setCart, useCart } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { UnsafePathSegmentError } from '@/service/api-interceptor';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
@@ -19,7 +20,6 @@ import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import type { SettingsRecord } from '@/service/types';
-import { useAddAddressFlow } from '@/hooks/add-address-flow';
 import { bothReads, type Read } from '@/kit/read-view';
 import { useCtx } from '@/hooks/use-ctx';
 import type { OrderBody } from '@/screens/payment/payment';
@@ -63,10 +63,6 @@ export interface CheckoutView extends Choices {
 }
 
 export const maxInstructionLength = 100;
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
-}
 
 async function readDeliveryDays(): Promise<DeliveryDay[]> {
   return (await AddressService.deliverySlot()).response_data;
@@ -141,10 +137,8 @@ export function useCheckoutState() {
   const currency = useCurrency();
   const cart = useCart({ readOnOpen: true });
   const settings = useShopSettings();
-  const addresses = useQuery({
-    queryKey: queryKeys.addresses(),
-    queryFn: AddressService.addressList,
-  });
+  const book = useAddressBook();
+  const { addresses } = book;
   const slots = useQuery({ queryKey: queryKeys.deliverySlots(), queryFn: readDeliveryDays });
   const read: Read<CheckoutData> = bothReads(
     bothReads(cart, settings),
@@ -349,36 +343,6 @@ export function useCheckoutState() {
     [runCoupon],
   );
 
-  const addFlow = useAddAddressFlow({
-    settings: settings.data ?? null,
-    reloadSettings: async () => (await refetchSettings()).data ?? null,
-    onFormClosed: async () => {
-      await refetchAddresses();
-    },
-  });
-
-  const editAddress = useCallback(
-    async (record: AddressRecord) => {
-      await Navigator.push('EditAddress', { addressRecord: record });
-      await refetchAddresses();
-    },
-    [refetchAddresses],
-  );
-
-  const deleting = useAction();
-  const deleteAddress = useCallback(
-    (id: string | undefined) => {
-      if (id === undefined) return;
-      void deleting.run(() => AddressService.deleteAddress(id), {
-        done: (reply) => {
-          if (reply) showSnackbar(reply.response_data);
-        },
-        invalidates: [queryKeys.addresses()],
-      });
-    },
-    [deleting],
-  );
-
   const placeOrder = useCallback(() => {
     void proceed.run(async () => {
       await whenIdle();
@@ -452,9 +416,9 @@ export function useCheckoutState() {
     removeCoupons,
     shippingMethodRadioValueChanged: sendMethod,
     addressRadioValueChanged,
-    addAddress: () => void addFlow.start(),
-    editAddress: (record: AddressRecord) => void editAddress(record).catch(reportError),
-    deleteAddress,
+    addAddress: book.addAddress,
+    editAddress: book.editAddress,
+    deleteAddress: book.deleteAddress,
     dateSelectMethod: (date: string | undefined) =>
       choose({ selectedSlotId: null, selectedDayDate: date ?? null }),
     selectedSlotSelected: (id: string | undefined) => choose({ selectedSlotId: id ?? null }),

@@ -22,6 +22,7 @@ const harness = setUpBackend();
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 const homeId = '66a1f0c2b4e5d6a7b8c9d201';
 const officeId = '66a1f0c2b4e5d6a7b8c9d202';
+const thirdId = '66a1f0c2b4e5d6a7b8c9d203';
 
 let seededAddresses: unknown;
 beforeEach(async () => {
@@ -478,6 +479,10 @@ interface CheckoutWrite {
   name: string;
   method: string;
   path: string;
+  /** What the back end holds before the page opens, when the change needs more than the seed. */
+  given?: () => void;
+  /** Brings the change into view again, when the page may have folded it away meanwhile. */
+  reveal?: () => Promise<void>;
   /** Taps that send the change. */
   act: () => Promise<void>;
   /** Whether the server cart holds the change. */
@@ -528,12 +533,42 @@ const checkoutWrites: CheckoutWrite[] = [
         /^2, Schöneberg Office Park,/,
       ) !== null,
   },
+  {
+    name: "the coupon's removal",
+    method: 'DELETE',
+    path: '/carts/remove-coupon/WELCOME10',
+    given: () => {
+      serverCart().couponCode = 'WELCOME10';
+    },
+    act: () => press('checkout-coupon-remove'),
+    held: () => serverCart().couponCode === undefined,
+    shown: () => screen.queryByTestId('checkout-coupon-applied') === null,
+  },
+  {
+    name: "an address's deletion",
+    method: 'DELETE',
+    path: `/address/delete/${thirdId}`,
+    reveal: openAddresses,
+    act: async () => {
+      await openAddresses();
+      await press('checkout-address-delete-2');
+    },
+    held: () => !harness.backend.state.shopping.addresses.some((entry) => entry._id === thirdId),
+    shown: () => screen.queryByTestId('checkout-address-2') === null,
+  },
 ];
+
+async function openAddresses(): Promise<void> {
+  if (screen.queryByTestId('checkout-address-radio-0') === null) {
+    await press('checkout-address-title');
+  }
+}
 
 describe.each(checkoutWrites)('Checkout: $name under faults', (write) => {
   it.each(writeFaults)(
     '$name: told, no spinner, shown as the server cart holds it, and the next tap works',
     async (row) => {
+      write.given?.();
       const page = await openCheckout();
       const before = calls(page, write.method, write.path).length;
       forceFault(harness.backend, write.method, write.path, row);
@@ -543,6 +578,7 @@ describe.each(checkoutWrites)('Checkout: $name under faults', (write) => {
       await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
       await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
       expect(calls(page, write.method, write.path)).toHaveLength(before + 1);
+      await write.reveal?.();
       // Never shown as taken when the server cart does not hold it, nor the other way round.
       await waitFor(() => expect(write.shown()).toBe(write.held()));
       if (write.held()) return;

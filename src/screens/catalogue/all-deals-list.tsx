@@ -1,7 +1,6 @@
-import { FlashList } from '@/kit/lazy-flash-list';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import { Navigator } from '@/navigation/navigator';
@@ -11,11 +10,10 @@ import { ProductService } from '@/service/product-service';
 import { reportError } from '@/service/report-error';
 import { queryKeys } from '@/service/query-keys';
 import { appBarWhite } from '@/kit/app-bars';
-import { noDataImage } from '@/kit/no-data-image';
 import { ReadView } from '@/kit/read-view';
+import { ProductGrid } from '@/components/product-grid';
 import { useCtx, type Ctx } from '@/hooks/use-ctx';
 import { DealsCard } from './parts/deals-card';
-import { gridMirror } from '@/kit/grid-mirror';
 
 export interface AllDealsListProps {
   /** Whether the opener found a stored login token. */
@@ -65,50 +63,35 @@ export function AllDealsList({ titleKey }: AllDealsListProps): ReactNode {
     queryFn: () => getDeals(titleKey),
   });
   const pull = usePullToRefresh(deals.refetch);
-  const cellWidth = (ctx.width - 2 * inset - gap) / 2;
-  const cellHeight = cellWidth * (720 / ctx.width);
   const refreshControl = <RefreshControl {...pull} />;
 
   const body = (
     <ReadView read={deals} testID="all-deals" failedKey="DEALS_LOAD_FAILED">
       {(list) => (
-        <View style={[styles.page, gridMirror(ctx)]}>
-          <FlashList
-            testID="all-deals-grid"
-            data={list}
-            numColumns={2}
-            keyExtractor={(deal, index) => `${String(deal._id)}-${index}`}
-            contentContainerStyle={styles.grid}
-            refreshControl={refreshControl}
-            ListEmptyComponent={
-              <View
-                testID="all-deals-empty"
-                style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
-              >
-                {noDataImage()}
-              </View>
-            }
-            ListFooterComponent={<View style={styles.foot} />}
-            renderItem={({ item }) => {
-              const hasPath = typeof item.filePath === 'string' && item.filePath !== '';
-              return (
-                <Pressable
-                  testID={`deals-cell-${String(item._id)}`}
-                  accessibilityRole="button"
-                  style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}
-                  onPress={() => openDeal(item)}
-                >
-                  <DealsCard
-                    imageSource={hasPath ? item.filePath : item.imageUrl}
-                    titleText={upperFirst(item.title)}
-                    offText={offText(ctx, item)}
-                    isFilePath={hasPath}
-                  />
-                </Pressable>
-              );
-            }}
-          />
-        </View>
+        <ProductGrid
+          testID="all-deals-grid"
+          items={list}
+          inset={inset}
+          gap={gap}
+          cellShape={720}
+          insetTop
+          refreshControl={refreshControl}
+          emptyTestID="all-deals-empty"
+          footer={<View style={styles.foot} />}
+          cellTestID={(deal) => `deals-cell-${String(deal._id)}`}
+          onPressItem={openDeal}
+          renderCard={(deal) => {
+            const hasPath = typeof deal.filePath === 'string' && deal.filePath !== '';
+            return (
+              <DealsCard
+                imageSource={hasPath ? deal.filePath : deal.imageUrl}
+                titleText={upperFirst(deal.title)}
+                offText={offText(ctx, deal)}
+                isFilePath={hasPath}
+              />
+            );
+          }}
+        />
       )}
     </ReadView>
   );
@@ -124,9 +107,6 @@ export function AllDealsList({ titleKey }: AllDealsListProps): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Each cell carries half the column gap on either side, and the row gap below it.
-  grid: { paddingTop: inset, paddingHorizontal: inset - gap / 2 },
-  cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
   // The grid's own 25 below it, then 20, then the page's 16.
   foot: { height: 25 + 20 + 16 - gap },
 });

@@ -6,6 +6,7 @@ import { queryKeys } from '@/service/query-keys';
 import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
 import { renderPage } from '@test/render-page';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import {
   barText,
   carriedOut,
@@ -23,6 +24,9 @@ import {
   waitFor,
   waitForGone,
 } from './product-details-test-kit';
+
+// Every row here that adds only waits the close after the success out.
+beforeEach(shortPauses);
 
 describe.each(readFaults)('ProductDetails: the product answered $name', (row) => {
   it('says what failed with RETRY and a way back, and RETRY shows the product', async () => {

@@ -3,14 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
-import { AddToCart, lineOf, refreshCart, type ChangedCart } from '@/model/add-to-cart';
-import { useCart } from '@/model/cart-store';
+import { AddToCart, lineOf, type ChangedCart } from '@/model/add-to-cart';
+import { refreshCart, useCart } from '@/model/cart-store';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { galleryAddresses, pageUnitPrice, variantIndexOf } from '@/service/catalogue';
 import type { Product, Variant } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
+import { pauseMs } from '@/service/constants';
 import { readCurrency, type Currency } from '@/service/currency';
 import { FavouriteService } from '@/service/fav-service';
 import { ProductService } from '@/service/product-service';
@@ -19,6 +20,7 @@ import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import { bothReads, type Read } from '@/kit/read-view';
 import { useCtx } from '@/hooks/use-ctx';
+import type { StepSign } from '@/components/quantity-stepper';
 
 /** How long the page stays after a cart reply before it closes with the new cart. */
 export const closeDelay = 1500;
@@ -35,10 +37,6 @@ function startingQuantity(product: Product): { quantity: number; inCart: boolean
     return { quantity, inCart };
   }
   return { quantity: 1, inCart };
-}
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 export function useProductDetailsState(productId: string) {
@@ -99,8 +97,8 @@ export function useProductDetailsState(productId: string) {
       `${ctx.getLocalizations('LIMITED_STOCK')} ${stock} ${ctx.getLocalizations('OF_THIS_ITEM')}`,
     );
 
-  const changeQuantity = (increase: boolean) => {
-    if (increase) {
+  const changeQuantity = (sign: StepSign) => {
+    if (sign === '+') {
       if (chosenStock > chosenQuantity) setQuantityChoice(chosenQuantity + 1);
       else limitedStock(chosenStock);
     } else if (chosenQuantity > 1) {
@@ -169,7 +167,10 @@ export function useProductDetailsState(productId: string) {
           if (!changed) return;
           if (!isMounted()) return 'hold';
           if (changed.message) showSnackbar(changed.message);
-          closeTimer.current = setTimeout(() => Navigator.pop(changed.cart, page), closeDelay);
+          closeTimer.current = setTimeout(
+            () => Navigator.pop(changed.cart, page),
+            pauseMs(closeDelay),
+          );
           return 'hold';
         },
         failed: readAgainIfUnknown,

@@ -7,6 +7,7 @@ import { AddToCart } from '@/model/add-to-cart';
 import { Common } from '@/service/common';
 import { logInAsShopper } from '@test/backend';
 import { waitForPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 import { closeDelay } from './product-details-state';
 import {
   answerProduct,
@@ -176,6 +177,7 @@ describe('ProductDetails: into the cart', () => {
       });
       if (stored && typeof reply.response_data !== 'string')
         await CartStore.save(reply.response_data);
+      shortPauses();
       const page = await openProduct(ids.apples, { loggedIn: true });
       // The product is drawn at once; the line's variant is chosen once the cart is known.
       await waitFor(() => expect(checkedRows()).toEqual([false, true]));
@@ -204,6 +206,7 @@ describe('ProductDetails: into the cart', () => {
   it('asks a logged-out shopper to log in, then reloads before the next add', async () => {
     await cartLineOf(ids.apples, '1 kg', 3);
     await Common.deleteToken();
+    shortPauses();
     const page = await openProduct(ids.apples);
     expect(quantity()).toBe('1');
 

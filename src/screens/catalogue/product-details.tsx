@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { upperFirst } from '@/service/catalogue';
 import type { Product } from '@/service/catalogue-types';
 import { formatMoney } from '@/service/format';
-import { black, red, white } from '@/style/colors';
+import { black, red, subscribeGrey, white } from '@/style/colors';
 import { addToCartButton, iconButton } from '@/kit/buttons';
 import { materialIcon } from '@/kit/icons';
 import { noDataImage } from '@/kit/no-data-image';
 import { ReadView } from '@/kit/read-view';
 import { buildGFTypography, discriptionMultipleLine, titleThreeLine } from '@/kit/text-builders';
 import { useCtx, type Ctx } from '@/hooks/use-ctx';
+import { QuantityStepper } from '@/components/quantity-stepper';
 import { ProductGallery } from './parts/product-gallery';
-import { QuantityStepper } from './parts/quantity-stepper';
 import { StarRating } from './parts/star-rating';
 import { priceRow, VariantRows } from './parts/variant-rows';
 import { useProductDetailsState } from './product-details-state';
@@ -115,9 +115,21 @@ function ProductShown({ ctx, state, product }: ProductShownProps): ReactNode {
           <View style={[styles.section, styles.quantityRow]}>
             {buildGFTypography(ctx, 'QUANTITY', false, false)}
             <QuantityStepper
-              ctx={ctx}
-              quantity={state.chosenQuantity}
-              onChange={state.changeQuantity}
+              testID="quantity-stepper"
+              direction="row"
+              shape="round"
+              iconSize={18}
+              style={[styles.stepper, { backgroundColor: subscribeGrey }]}
+              quantity={
+                <Text
+                  testID="quantity-value"
+                  style={[ctx.styles.textbarlowmediumwblack, styles.quantityValue]}
+                >
+                  {String(state.chosenQuantity)}
+                </Text>
+              }
+              testIDs={{ '+': 'quantity-plus', '-': 'quantity-minus' }}
+              onStep={state.changeQuantity}
             />
           </View>
           {variants.length > 1 ? (
@@ -190,6 +202,9 @@ const styles = StyleSheet.create({
   description: { marginTop: 10 },
   section: { marginTop: 15 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A pill around the two round buttons.
+  stepper: { height: 34, borderRadius: 17, paddingHorizontal: 1 },
+  quantityValue: { minWidth: 36, textAlign: 'center', color: black },
   back: {
     position: 'absolute',
     width: 40,

@@ -1,24 +1,19 @@
-import { FlashList } from '@/kit/lazy-flash-list';
-import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { Product } from '@/service/catalogue-types';
 import { reportError } from '@/service/report-error';
 import { appBarPrimary } from '@/kit/app-bars';
 import { CartSummaryBar } from '@/components/cart-summary-bar';
 import { noDataImage } from '@/kit/no-data-image';
+import { ProductGrid } from '@/components/product-grid';
 import { ProductGridCard } from '@/components/product-grid-card';
 import { ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
 import { useCtx } from '@/hooks/use-ctx';
 import { Login } from '@/screens/auth/login';
-import { useSavedItemsState, type SavedItemsState } from './saved-items-state';
-import { gridMirror } from '@/kit/grid-mirror';
+import { useSavedItemsState } from './saved-items-state';
 
 export type SavedItemsProps = Record<string, never>;
-
-const inset = 16;
-const gap = 16;
 
 /** The shopper's favourite products, with the way to the cart at the foot. */
 export function SavedItems(_props: SavedItemsProps): ReactNode {
@@ -39,11 +34,6 @@ export function SavedItems(_props: SavedItemsProps): ReactNode {
       </View>
     );
   } else {
-    const cellWidth = (ctx.width - 2 * inset - gap) / 2;
-    const cellHeight = cellWidth * (520 / ctx.width);
-    // The grid places its cells from the left whatever the direction: for right to left the grid
-    // is mirrored, and each cell mirrored back.
-    const mirror = gridMirror(ctx);
     body = (
       <ReadView
         read={state.favourites}
@@ -57,14 +47,23 @@ export function SavedItems(_props: SavedItemsProps): ReactNode {
         }
       >
         {(list) => (
-          <FlashList
+          <ProductGrid
             testID="saved-items-grid"
-            data={list}
-            numColumns={2}
-            keyExtractor={(product, index) => `${product._id}-${index}`}
-            style={mirror}
-            contentContainerStyle={styles.grid}
-            renderItem={({ item }) => favouriteCell(state, item, cellHeight, mirror)}
+            items={list}
+            inset={16}
+            gap={16}
+            cellShape={520}
+            insetTop
+            insetBottom
+            cellTestID={(product) => `saved-item-${product._id}`}
+            onPressItem={state.openProduct}
+            renderCard={(product) => (
+              <ProductGridCard
+                currencySymbol={state.currencySymbol}
+                product={product}
+                hideCartControls={false}
+              />
+            )}
           />
         )}
       </ReadView>
@@ -86,32 +85,7 @@ export function SavedItems(_props: SavedItemsProps): ReactNode {
   );
 }
 
-function favouriteCell(
-  state: SavedItemsState,
-  product: Product,
-  cellHeight: number,
-  mirror: ViewStyle | undefined,
-): ReactElement | null {
-  return (
-    <Pressable
-      testID={`saved-item-${product._id}`}
-      accessibilityRole="button"
-      style={[styles.cell, { height: cellHeight + gap }, mirror]}
-      onPress={() => state.openProduct(product)}
-    >
-      <ProductGridCard
-        currencySymbol={state.currencySymbol}
-        product={product}
-        hideCartControls={false}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Half the column gap on either side of each tile makes the full gap between the columns.
-  grid: { paddingTop: inset, paddingHorizontal: inset - gap / 2, paddingBottom: inset },
-  cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
 });

@@ -1,6 +1,5 @@
-import { FlashList } from '@/kit/lazy-flash-list';
-import { useRef, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { Product } from '@/service/catalogue-types';
 import { toFixed } from '@/service/format';
@@ -8,6 +7,7 @@ import { primarybg } from '@/style/colors';
 import { CartSummaryBar } from '@/components/cart-summary-bar';
 import { materialIcon } from '@/kit/icons';
 import { startText } from '@/kit/kit';
+import { ProductGrid } from '@/components/product-grid';
 import { ProductGridCard } from '@/components/product-grid-card';
 import { MoreFooter, ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
@@ -16,7 +16,6 @@ import { useCtx, type Ctx } from '@/hooks/use-ctx';
 import { Login } from '@/screens/auth/login';
 import { SearchItemField } from './parts/search-item-field';
 import { useSearchItemState, type SearchItemState } from './search-item-state';
-import { gridMirror } from '@/kit/grid-mirror';
 
 export type SearchItemProps = Record<string, never>;
 
@@ -100,65 +99,40 @@ function results(ctx: Ctx, state: SearchItemState): ReactNode {
 }
 
 function resultGrid(ctx: Ctx, state: SearchItemState, found: Product[]): ReactNode {
-  const cellWidth = (ctx.width - 2 * inset - gap) / 2;
-  const cellHeight = cellWidth * (520 / ctx.width);
-  // The grid places its cells from the left whatever the direction: for right to left the grid
-  // is mirrored, and each cell mirrored back.
-  const mirror = gridMirror(ctx);
   return (
-    <FlashList
+    <ProductGrid
       testID="search-results"
-      data={found}
-      numColumns={2}
-      keyExtractor={(product, index) => `${String(product._id)}-${index}`}
-      style={mirror}
-      contentContainerStyle={styles.grid}
+      items={found}
+      inset={inset}
+      gap={gap}
+      cellShape={520}
+      insetBottom
       keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
+      header={
         <Text
           testID="search-count"
-          style={[ctx.styles.textBarlowMediumBlack, styles.count, startText(ctx), mirror]}
+          style={[ctx.styles.textBarlowMediumBlack, styles.count, startText(ctx)]}
         >
           {`${toFixed(found.length, 0)} ${ctx.getLocalizations('ITEMS_FOUNDS')}`}
         </Text>
       }
-      ListFooterComponent={
-        <View style={mirror}>
-          <MoreFooter list={state.list} testID="search-more" />
-        </View>
-      }
-      renderItem={({ item }) => resultCell(state, item, cellHeight, mirror)}
+      footer={<MoreFooter list={state.list} testID="search-more" />}
+      cellTestID={(product) => `search-cell-${String(product._id)}`}
+      onPressItem={state.openProduct}
+      renderCard={(product) => (
+        <ProductGridCard
+          currencySymbol={state.currencySymbol}
+          product={product}
+          hideCartControls={false}
+        />
+      )}
     />
-  );
-}
-
-function resultCell(
-  state: SearchItemState,
-  product: Product,
-  cellHeight: number,
-  mirror: ViewStyle | undefined,
-): ReactElement | null {
-  return (
-    <Pressable
-      testID={`search-cell-${String(product._id)}`}
-      accessibilityRole="button"
-      style={[styles.cell, { height: cellHeight + gap }, mirror]}
-      onPress={() => state.openProduct(product)}
-    >
-      <ProductGridCard
-        currencySymbol={state.currencySymbol}
-        product={product}
-        hideCartControls={false}
-      />
-    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Half the column gap on either side of each tile makes the full gap between the columns.
-  grid: { paddingHorizontal: inset - gap / 2, paddingBottom: inset },
-  cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
+  // 20 from the screen's edge, the grid's own edge included.
   count: { paddingHorizontal: 20 - (inset - gap / 2), paddingVertical: 18 },
 });

@@ -4,17 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Read } from '@/hooks/read';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
-import { CartStore } from '@/model/cart-store';
-import { CartService } from '@/service/cart-service';
 import type { Banner, Category, Deal, HomeData, Product } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
 import { readCurrency } from '@/service/currency';
 import { earlyReplyOr } from '@/service/early-replies';
+import { firstScreenPainted } from '@/service/first-paint';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { isJsonMap } from '@/service/types';
 
 /** The store front's preview of the subscription products. */
 export const subscriptionRowSize = 4;
@@ -165,20 +163,13 @@ export function useStoreState() {
   });
 
   useEffect(() => {
-    async function getCartData(): Promise<void> {
-      const reply = await CartService.getProductToCart();
-      const cart = reply.response_data;
-      const hasLines = isJsonMap(cart) && Array.isArray(cart.products) && cart.products.length > 0;
-      await CartStore.save(hasLines ? cart : undefined);
-    }
-
     async function getToken(): Promise<void> {
       const language = await Common.getSelectedLanguage();
       if (isMounted()) setSavedLanguage(language);
       const token = await Common.getToken();
       if (!isMounted()) return;
+      // The shell reads the shared cart; the store front's tiles show that one.
       setIsLoggedIn(token !== undefined);
-      if (token !== undefined) await getCartData();
     }
 
     void getToken().catch(reportError);
@@ -196,6 +187,12 @@ export function useStoreState() {
   const read = storeRead(banners, lists, subscriptions);
   const currencyRead: Read<StoreFront> =
     currency.data === undefined ? { ...read, data: undefined, isFetching: true } : read;
+  // Drawn, with its lists or its failure: what waited behind the first screen may start.
+  const drawn =
+    currencyRead.data !== undefined || (currencyRead.isError && !currencyRead.isFetching);
+  useEffect(() => {
+    if (drawn) firstScreenPainted();
+  }, [drawn]);
 
   /** Reads a failed part again, for its own RETRY. */
   const retry: Record<StorePart, () => void> = {

@@ -6,7 +6,6 @@ import { renderPage } from '@test/render-page';
 import { forceFault, readFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { AddToCart } from '@/model/add-to-cart';
-import { CartStore } from '@/model/cart-store';
 import type { PageName, PageProps } from '@/app/routes';
 import { Common } from '@/service/common';
 import { bannerIntervalMs, scrollSettleMs } from './parts/banner-carousel';
@@ -113,16 +112,18 @@ describe('the store front', () => {
     await waitFor(() => expect(screen.queryByText('Cached sub')).not.toBeOnTheScreen());
   });
 
-  it("stores a logged-in shopper's server cart", async () => {
+  it("leaves a logged-in shopper's cart to the shell's one read: the store front asks for none", async () => {
     await logInAsShopper();
     await AddToCart.addAndUpdateProductMethod({
       productId: '6650b1000000000000000002',
       quantity: 2,
       unit: '1 kg',
     });
-    await CartStore.save(undefined);
+    harness.backend.requests.length = 0;
     await renderPage('StoreHost' as PageName, {} as PageProps<PageName>, { loggedIn: true });
-    await waitFor(() => expect(CartStore.getCount()).toBe(1));
+    await loaderGone();
+    await act(async () => new Promise((done) => setTimeout(done, 300)));
+    expect(harness.backend.requests.filter((r) => r.path === '/carts/my')).toEqual([]);
   });
 
   it('shows the empty-state picture when all six lists are empty', async () => {

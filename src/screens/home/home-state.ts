@@ -1,22 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { useMounted } from '@/hooks/use-mounted';
-import { CartStore, useCartCount } from '@/model/cart-store';
+import { CartStore, refreshCart, useCartCount } from '@/model/cart-store';
 import { useNotificationCounter, useUnreadCount } from '@/model/notification-counter-model';
 import { Navigator } from '@/navigation/navigator';
 import { LoginService } from '@/service/auth-service';
-import { CartService } from '@/service/cart-service';
 import { Common } from '@/service/common';
 import { defaultCurrency, type Currency } from '@/service/currency';
 import { DynamicLinkService } from '@/service/dynamic-link-service';
 import { earlyReplyOr } from '@/service/early-replies';
+import { afterFirstPaint } from '@/service/first-paint';
 import { resolveDeliveryLocation } from '@/service/location-utils';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { isJsonMap } from '@/service/types';
-
-// How long after the shell starts the chat's connection opens.
-const socketStartDelayMs = 3000;
 
 export const defaultCurrencySymbol = defaultCurrency.symbol;
 export const defaultCurrencyCode = defaultCurrency.code;
@@ -93,13 +89,6 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
   // The badge reads the one count query; this reads it again from the server.
   const getNotiCount = useCallback(() => counter.notificationCount(), [counter]);
 
-  const getCartData = useCallback(async (): Promise<void> => {
-    const reply = await CartService.getProductToCart();
-    const cart = reply.response_data;
-    const hasLines = isJsonMap(cart) && Array.isArray(cart.products) && cart.products.length > 0;
-    await CartStore.save(hasLines ? cart : undefined);
-  }, []);
-
   useEffect(() => {
     async function getToken(): Promise<void> {
       let token: string | undefined;
@@ -113,7 +102,8 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
       if (!isMounted()) return;
       setIsLoggedIn(token !== undefined);
       if (token === undefined) return;
-      void getCartData().catch(reportError);
+      // The shared cart query: the store front and the badges read the same reply.
+      void refreshCart().catch(reportError);
     }
 
     async function getResult(): Promise<void> {
@@ -124,20 +114,20 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
 
     const links = new DynamicLinkService().handleDynamicLinks();
     // The chat's connection is not on the first screen: its client (a chunk of its own) loads
-    // once the store front has had the line to itself.
-    const socketStart = setTimeout(() => {
-      import('@/service/socket-service')
-        .then(({ SocketService }) => new SocketService().socketInitialize())
-        .catch(reportError);
-    }, socketStartDelayMs);
+    // once the store front has painted.
+    let gone = false;
+    void afterFirstPaint()
+      .then(() => (gone ? undefined : import('@/service/socket-service')))
+      .then((loaded) => loaded && new loaded.SocketService().socketInitialize())
+      .catch(reportError);
     void CartStore.load().catch(reportError);
     void getToken().catch(reportError);
     void getResult().catch(reportError);
     return () => {
-      clearTimeout(socketStart);
+      gone = true;
       links.remove();
     };
-  }, [getCartData, isMounted]);
+  }, [isMounted]);
 
   const openCart = useCallback(() => {
     void Navigator.push('MyCart', {});

@@ -34,12 +34,16 @@ const faults: [string, Answer][] = [
 const socket = new SocketService();
 
 /** The app as the home shell leaves it: logged in, the shared socket opened. */
-async function openChat(options: { connect?: boolean; timeLimitMs?: number } = {}) {
+async function openChat(
+  options: { connect?: boolean; timeLimitMs?: number; shellOpened?: boolean } = {},
+) {
   await logInAsShopper();
   // Only for the row where the socket never comes within the chat's own time limit.
   if (options.timeLimitMs !== undefined) shortRequestTimeLimit(options.timeLimitMs);
-  socket.socketInitialize();
-  if (options.connect !== false) await waitFor(() => expect(socket.socketConnected()).toBe(true));
+  if (options.shellOpened !== false) socket.socketInitialize();
+  if (options.connect !== false && options.shellOpened !== false) {
+    await waitFor(() => expect(socket.socketConnected()).toBe(true));
+  }
   const page = await renderPage('Chat', {});
   return page;
 }
@@ -321,6 +325,16 @@ describe('Chat: the user record', () => {
 });
 
 describe('Chat: the socket', () => {
+  it('opened before the home shell has opened the connection, it connects and hears the shop', async () => {
+    await openChat({ shellOpened: false });
+    await loaded();
+    await send('hello?');
+    await waitFor(() => expect(bubbles().at(-1)).toEqual(['shop', STORE_REPLY]), {
+      timeout: 12000,
+    });
+    expect(mayasHistory().filter((entry) => entry.message === 'hello?')).toHaveLength(1);
+  });
+
   it('a message written while the socket is down waits, and goes out once it connects', async () => {
     harness.backend.chat.setReachable(false);
     await openChat({ connect: false });

@@ -8,6 +8,7 @@ import { resetSocketForTests } from '@/service/socket-service';
 import { DarkThemePreference } from '@/style/dark-theme-provider';
 import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 
@@ -166,6 +167,7 @@ describe('DrawerPage logout', () => {
     ['the server sends no JSON', { status: 502, raw: '<html>bad gateway</html>' }],
   ])('when %s, the session is cleared and the app starts again logged out', async (_, answer) => {
     if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
+    shortPauses();
     const page = await openMenu(true);
     await seedSession();
     fireEvent.press(screen.getByTestId('drawer-row-LOGOUT'));

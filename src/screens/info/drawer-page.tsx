@@ -160,11 +160,11 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
       .share.share(text)
       .then((outcome) => {
         if (outcome === 'copied') {
-          new AlertService().showToast(`${ctx.getLocalizations('COPIED_TO_CLIPBOARD')}\n${text}`);
+          AlertService.showToast(`${ctx.getLocalizations('COPIED_TO_CLIPBOARD')}\n${text}`);
         }
       })
       .catch((error: unknown) => {
-        new AlertService().showToast(ctx.getLocalizations('PLEASE_TRY_AGAIN_LATER'));
+        AlertService.showToast(ctx.getLocalizations('PLEASE_TRY_AGAIN_LATER'));
         void reportError(error);
       });
   };
@@ -180,7 +180,7 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
     void logoutFlight.run(async () => {
       await SessionService.logout();
       closeDrawer();
-      new AlertService().showToast(ctx.getLocalizations('LOGOUT_SUCCESSFULL'));
+      AlertService.showToast(ctx.getLocalizations('LOGOUT_SUCCESSFULL'));
       return 'hold';
     });
   };

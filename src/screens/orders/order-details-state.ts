@@ -5,7 +5,7 @@ import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
 import { readCurrency } from '@/service/currency';
 import { OrderService } from '@/service/order-service';
@@ -35,10 +35,6 @@ const detailQuery = (orderId: string) => ({
   queryKey: queryKeys.order(orderId),
   queryFn: () => readDetail(orderId),
 });
-
-function showSnackbar(message: string): void {
-  if (message !== '') new AlertService().showToast(message);
-}
 
 /** The stars the product dialog opens with: the line's own rating, or 1 when it has none. */
 export function startingProductRating(line: OrderCartLine): number {
@@ -106,7 +102,8 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
         },
         done: async (reply) => {
           cancelledAt.current = answeredAt;
-          showSnackbar(reply ? reply.response_data : `${text('ORDER_NOW_CANCELLED')}${number}`);
+          const said = reply ? reply.response_data : `${text('ORDER_NOW_CANCELLED')}${number}`;
+          if (said !== '') showSnackbar(said);
           await readAgain();
         },
         failed: (problem) => {
@@ -129,7 +126,9 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
           }),
         {
           invalidates: [queryKeys.order(orderId)],
-          done: (reply) => showSnackbar(reply?.response_data ?? ''),
+          done: (reply) => {
+            if (reply && reply.response_data !== '') showSnackbar(reply.response_data);
+          },
         },
       );
     });

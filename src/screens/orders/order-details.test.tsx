@@ -592,6 +592,33 @@ describe('rating', () => {
     );
   });
 
+  it('says the rating is unknown when even the order cannot be read, holds SUBMIT, and the order shows it', async () => {
+    const page = await openOrder(orders.toRate);
+    harness.backend.answer('POST', '/delivery-boy-ratings/rate', { lost: true }, { times: 1 });
+    await press('order-details-rate-delivery');
+    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+    harness.backend.answer('GET', `/orders/detail/${orders.toRate}`, { raw: '' }, { times: 1 });
+    await press('rate-delivery-submit');
+    await waitFor(() =>
+      expect(screen.getByText(page.t('DELIVERY_RATING_UNKNOWN'))).toBeOnTheScreen(),
+    );
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('rate-delivery-submit')).queryByTestId('kit-spinner'),
+      ).toBeNull(),
+    );
+    await press('rate-delivery-submit');
+    await settle(200);
+    expect(requests('POST', '/delivery-boy-ratings/rate')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+    });
+    await waitFor(() =>
+      expect(screen.queryByTestId('order-details-rate-delivery')).not.toBeOnTheScreen(),
+    );
+    expect(screen.getByTestId('order-details-content')).toBeOnTheScreen();
+  });
+
   describe.each(writeFaults)('a rating answered $name', (row) => {
     // These carry the rating out and lose or spoil its answer; the rest change nothing.
     const carriedOut = row.name === 'lost' || row.name === 'wrong types';
@@ -620,7 +647,7 @@ describe('rating', () => {
       expect(requests('POST', '/ratings/rate')).toHaveLength(2);
     });
 
-    it('of the delivery keeps the page open, shows no thanks, and SUBMIT sends again', async () => {
+    it('of the delivery reads the order, says whether the rating is in, and never sends it twice', async () => {
       const page = await openOrder(orders.toRate);
       forceFault(harness.backend, 'POST', '/delivery-boy-ratings/rate', row);
       await press('order-details-rate-delivery');
@@ -628,34 +655,43 @@ describe('rating', () => {
       await press('rate-delivery-submit');
       const ratings = () => requests('POST', '/delivery-boy-ratings/rate').length;
       await waitFor(() => expect(ratings()).toBe(1));
+      // Only the rating hangs: the order read after it is a normal one.
       normalRequestTimeLimit();
       if (row.kind === 'session-ended') {
         await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
         return;
       }
-      await waitFor(() => expect(screen.getByText(messageOf(page.t))).toBeOnTheScreen());
-      expect(screen.queryByText('Thank you for rating the delivery')).toBeNull();
-      expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
       const held = () =>
         harness.backend.state.orders.find((o) => o._id === orders.toRate)?.isDeliveryBoyRated;
-      expect(held()).toBe(carriedOut);
+      if (carriedOut) {
+        await waitFor(() =>
+          expect(screen.getByText(page.t('DELIVERY_NOW_RATED'))).toBeOnTheScreen(),
+        );
+        await press('rate-delivery-submit');
+        await waitFor(() => expect(screen.queryByTestId('rate-delivery')).not.toBeOnTheScreen());
+        await waitFor(() =>
+          expect(screen.queryByTestId('order-details-rate-delivery')).not.toBeOnTheScreen(),
+        );
+        expect(ratings()).toBe(1);
+        expect(held()).toBe(true);
+        return;
+      }
+      // The order read says the rating is not in: said in the words of this page.
+      const message = row.toast ?? page.t('DELIVERY_RATING_NOT_SAVED');
+      await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+      expect(screen.queryByText('Thank you for rating the delivery')).toBeNull();
+      expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
+      expect(held()).toBe(false);
       await waitFor(() =>
         expect(
           within(screen.getByTestId('rate-delivery-submit')).queryByTestId('kit-spinner'),
         ).toBeNull(),
       );
       await press('rate-delivery-submit');
-      await waitFor(() => expect(ratings()).toBe(2));
-      // A rating already in is the server's to refuse; it is never stored twice.
       await waitFor(() =>
-        expect(
-          screen.getByText(
-            carriedOut
-              ? 'You have already rated this delivery'
-              : 'Thank you for rating the delivery',
-          ),
-        ).toBeOnTheScreen(),
+        expect(screen.getByText('Thank you for rating the delivery')).toBeOnTheScreen(),
       );
+      expect(ratings()).toBe(2);
       expect(held()).toBe(true);
       screen.unmount();
     });

@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
+import { outcomeUnknown } from '@/service/api-problem';
+import { pauseMs } from '@/service/constants';
 import { OrderService } from '@/service/order-service';
 import type { OrderDetailData } from '@/service/order-types';
 import { greya2, primarybg } from '@/style/colors';
@@ -26,6 +28,12 @@ export const startingDeliveryRating = 3.0;
 
 /** How long the server's thanks stay on screen before the page closes. */
 export const closeDelay = 3000;
+
+/** Whether the server's order holds a rating of its delivery. */
+async function deliveryRated(orderId: string): Promise<boolean> {
+  const reply = await OrderService.getOrderHistory(orderId);
+  return reply.response_data.order.isDeliveryBoyRated === true;
+}
 
 /** Rates the person who delivered an order; closes with true once the rating is in. */
 export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
@@ -51,12 +59,21 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
         }),
       {
         done: (reply) => {
-          const message = reply?.response_data ?? '';
-          if (message !== '') new AlertService().showToast(message);
-          closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
+          // No answer, but the order holds the rating: said so in the page's own words.
+          const message = reply ? reply.response_data : ctx.getLocalizations('DELIVERY_NOW_RATED');
+          if (message !== '') AlertService.showToast(message);
+          closeTimer.current = setTimeout(() => Navigator.pop(true, page), pauseMs(closeDelay));
           // Sent: SUBMIT stays inert until the page has gone.
           return 'hold';
         },
+        failed: (problem) => {
+          if (outcomeUnknown(problem)) {
+            AlertService.showToast(ctx.getLocalizations('DELIVERY_RATING_NOT_SAVED'));
+          }
+        },
+        // A second rating is refused: only the order tells whether an unanswered one is in.
+        // When even the order cannot be read, SUBMIT stays inert; the order shows it on return.
+        check: { wasDone: () => deliveryRated(order._id), unknownKey: 'DELIVERY_RATING_UNKNOWN' },
       },
     );
 

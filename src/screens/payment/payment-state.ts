@@ -10,12 +10,15 @@ import { CartStore } from '@/model/cart-store';
 import { PendingOrderProof } from '@/model/pending-order-proof';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { useBackGuard } from '@/navigation/use-back-guard';
-import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
-import { asProblem, isApiProblem, refusedForGood } from '@/service/api-problem';
+import { noticeText } from '@/payments/notice';
+import type { OrderPaymentEnd } from '@/payments/outcomes';
+import { payOrderOnRazorpay } from '@/payments/razorpay-flow';
+import { cancelUnpaidOrder, payStripeOrder } from '@/payments/stripe-flow';
+import { configureTap, takeTapCardForOrder, tapOrderEnd } from '@/payments/tap-flow';
+import { showSnackbar } from '@/service/alert-service';
+import { asProblem, refusedForGood } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type { CartRecord } from '@/service/cart-types';
-import { readCurrency } from '@/service/currency';
 import { OrderService } from '@/service/order-service';
 import { queryKeys } from '@/service/query-keys';
 import type {
@@ -25,17 +28,7 @@ import type {
   PlaceOrderData,
   RazorPayDetails,
 } from '@/service/order-types';
-import {
-  cardGateway,
-  isTapCurrency,
-  razorpayOptions,
-  readAmount,
-  readTapResult,
-  stripeSheetSetup,
-  tapAppConfiguration,
-  tapFailureText,
-  tapPaymentSettings,
-} from '@/service/payment-gateway';
+import { cardGateway, readAmount } from '@/service/payment-gateway';
 import { reportError } from '@/service/report-error';
 import { SessionService } from '@/service/session-service';
 import { userRecordSchema, type UserRecord } from '@/service/types';
@@ -43,10 +36,7 @@ import { useCtx } from '@/hooks/use-ctx';
 import type { PaymentProps } from './payment';
 
 /** Where the page goes once an attempt has an outcome. */
-type Exit =
-  | { kind: 'thanks' }
-  | { kind: 'failed'; message?: string }
-  | { kind: 'hosted'; id: string; url: string };
+type Exit = Exclude<OrderPaymentEnd, { kind: 'stay' }>;
 
 /** Which message the held back button shows. */
 export type BackNotice = 'ATTEMPT' | 'TAKEN';
@@ -58,7 +48,6 @@ export interface PaymentView {
   isWalletApplied: boolean;
   isWalletCoveringAll: boolean;
   paymentMethods: PaymentType[];
-  walletBalance: number;
   cartInfo: CartRecord;
   userInfo: UserRecord | undefined;
   /**
@@ -88,7 +77,6 @@ function initialView(cart: CartRecord): PaymentView {
     isWalletApplied: wallet > 0,
     isWalletCoveringAll: wallet > 0 && readAmount(cart.grandTotal) === 0,
     paymentMethods: [],
-    walletBalance: 0,
     cartInfo: cart,
     userInfo: undefined,
     takenPayment: undefined,
@@ -97,18 +85,6 @@ function initialView(cart: CartRecord): PaymentView {
     backNotice: undefined,
     exit: undefined,
   };
-}
-
-function toast(text: string): void {
-  new AlertService().showToast(text);
-}
-
-function lineCount(cart: CartRecord): number {
-  return Array.isArray(cart.products) ? cart.products.length : 0;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function usePaymentState({ orderBody, cartDetails, instruction }: PaymentProps) {
@@ -132,8 +108,6 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const walletAction = useAction();
   // The wallet call on its way, if any; PAY_NOW waits for it before it reads the cart.
   const walletOnTheWay = useRef<Promise<unknown> | undefined>(undefined);
-  // Set at the PAY_NOW tap itself, before the busy mark has been drawn.
-  const placing = useRef(false);
   const text = ctx.getLocalizations;
   const languageCode = ctx.localizations.localeCode;
 
@@ -160,17 +134,16 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         const methods: PaymentType[] = gateway ? ['COD', gateway] : ['COD'];
         update({
           userInfo: user,
-          walletBalance: readAmount(profileData.walletAmount) ?? 0,
           isUserLoading: false,
           paymentMethods: methods,
           takenPayment: kept,
           selectedMethodIndex: kept ? Math.max(0, methods.indexOf('RAZORPAY')) : 0,
         });
         if (gateway === 'TAP') {
-          void platform().tap.configureApp(tapAppConfiguration(languageCode)).catch(reportError);
+          void configureTap(languageCode);
         }
       } catch (error) {
-        if (live) update({ walletBalance: 0, isUserLoading: false });
+        if (live) update({ isUserLoading: false });
         void reportError(error);
       }
     })();
@@ -208,8 +181,9 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const changeWallet = useCallback(
     (value: boolean) => {
       const now = viewRef.current;
-      // Locked while an order is being placed, or paid and waiting for its order.
-      if (placing.current || now.takenPayment || now.isOutcomeUnknown) return;
+      // Locked while an order is being placed, from the PAY_NOW tap itself, or paid and waiting
+      // for its order.
+      if (flight.isLocked() || now.takenPayment || now.isOutcomeUnknown) return;
       // The server's cart as read after a call whose answer was lost.
       let found: CartRecord | undefined;
       const call = walletAction.run(
@@ -246,22 +220,27 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
         if (walletOnTheWay.current === joined) walletOnTheWay.current = undefined;
       });
     },
-    [walletAction, showWalletCart],
+    [flight, walletAction, showWalletCart],
   );
 
   // ---- Results ----
 
-  const moveToNextPage = useCallback(
-    async (exit: Exit): Promise<FlightOutcome> => {
+  /** Ends the attempt where the payment led; a notice keeps the page for another try. */
+  const endWith = useCallback(
+    async (end: OrderPaymentEnd): Promise<FlightOutcome> => {
+      if (end.kind === 'stay') {
+        showSnackbar(noticeText(end.notice, text));
+        return;
+      }
       try {
         await CartStore.save(undefined);
       } catch (error) {
         void reportError(error);
       }
-      update({ exit });
+      update({ exit: end });
       return 'hold';
     },
-    [update],
+    [text, update],
   );
 
   /** A body made afresh from checkout's three keys: nothing of an earlier attempt rides along. */
@@ -276,67 +255,14 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     [orderBody.deliverySlotId, orderBody.orderFrom, orderBody.shippingMethod, instruction],
   );
 
-  const orderCancelMethod = useCallback(
-    async (id: string | undefined, message?: string): Promise<FlightOutcome> => {
-      if (id !== undefined) {
-        try {
-          await OrderService.orderCancel(id);
-        } catch (error) {
-          // The unpaid order is left for the server to settle; the shopper still learns the end.
-          void reportError(error);
-        }
-      }
-      return moveToNextPage({ kind: 'failed', message: message === '' ? undefined : message });
-    },
-    [moveToNextPage],
-  );
-
-  const createOrderViaStripe = useCallback(
-    async (data: PlaceOrderData | undefined): Promise<FlightOutcome> => {
-      const id = textOf(data?.id);
-      const secret = textOf(data?.client_secret);
-      if (secret === undefined) return orderCancelMethod(id);
-      const { stripe } = platform();
-      let failure: { message?: string } | undefined;
-      try {
-        const init = await stripe.initPaymentSheet(stripeSheetSetup(secret));
-        if (init.error) failure = { message: init.error.message };
-        else {
-          const shown = await stripe.presentPaymentSheet();
-          if (shown.error) failure = { message: shown.error.message };
-        }
-      } catch (error) {
-        void reportError(error);
-        failure = {};
-      }
-      if (!failure) return moveToNextPage({ kind: 'thanks' });
-      return orderCancelMethod(id, failure.message);
-    },
-    [moveToNextPage, orderCancelMethod],
-  );
-
   /** Where a created order leads, by what its reply says. */
   const afterCreate = useCallback(
     async (body: OrderCreateBody, data: PlaceOrderData): Promise<FlightOutcome> => {
-      if (body.paymentType === 'STRIPE') return createOrderViaStripe(data);
-      if (body.paymentType === 'TAP') {
-        const url = textOf(data.url);
-        if (data.success === true && url !== undefined) {
-          try {
-            await CartStore.save(undefined);
-          } catch (error) {
-            void reportError(error);
-          }
-          update({ exit: { kind: 'hosted', id: textOf(data.id) ?? '', url } });
-          return 'hold';
-        }
-        if (data.success === true) return moveToNextPage({ kind: 'thanks' });
-        toast(textOf(data.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
-        return;
-      }
-      return moveToNextPage({ kind: 'thanks' });
+      if (body.paymentType === 'STRIPE') return endWith(await payStripeOrder(data));
+      if (body.paymentType === 'TAP') return endWith(tapOrderEnd(data));
+      return endWith({ kind: 'thanks' });
     },
-    [createOrderViaStripe, moveToNextPage, text, update],
+    [endWith],
   );
 
   /**
@@ -344,12 +270,14 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
    * page or sheet whose details were in the lost reply: it is cancelled rather than left pending.
    */
   const afterFound = useCallback(
-    (body: OrderCreateBody, order: OrderRecord): Promise<FlightOutcome> => {
+    async (body: OrderCreateBody, order: OrderRecord): Promise<FlightOutcome> => {
       const byCard = body.paymentType === 'STRIPE' || body.paymentType === 'TAP';
-      if (byCard && order.paymentStatus !== 'SUCCESS') return orderCancelMethod(order._id);
-      return moveToNextPage({ kind: 'thanks' });
+      if (byCard && order.paymentStatus !== 'SUCCESS') {
+        return endWith(await cancelUnpaidOrder(order._id));
+      }
+      return endWith({ kind: 'thanks' });
     },
-    [moveToNextPage, orderCancelMethod],
+    [endWith],
   );
 
   // The newest orders as they stood before a create: an order the check finds beyond them is the
@@ -431,64 +359,28 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
       // Nothing is paid without a shopper to keep the payment's proof for.
       const payer = shopper.current;
       if (payer === undefined) {
-        toast(text('PLEASE_TRY_AGAIN_LATER'));
+        showSnackbar(text('PLEASE_TRY_AGAIN_LATER'));
         return;
       }
-      let outcome;
-      try {
-        const reply = await OrderService.getPaymentRazorOrderId();
-        const gatewayOrderId = textOf(reply.response_data?.paymentRazorOrderId);
-        if (gatewayOrderId === undefined) throw new TypeError('No Razorpay order id in the reply');
-        outcome = await platform().razorpay.open(
-          razorpayOptions(now.cartInfo.grandTotal, now.userInfo, gatewayOrderId),
-        );
-      } catch (error) {
-        void reportError(error);
-        toast(isApiProblem(error) && error.told ? error.message : text('PLEASE_TRY_AGAIN_LATER'));
+      const payment = await payOrderOnRazorpay(payer, now.cartInfo.grandTotal, now.userInfo);
+      if (payment.kind === 'not-taken') {
+        if (payment.notice) showSnackbar(noticeText(payment.notice, text));
         return;
       }
-      if (outcome.kind === 'failure') {
-        toast(textOf(outcome.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
-        return;
-      }
-      const proof: RazorPayDetails = {
-        paymentId: outcome.paymentId,
-        signature: outcome.signature,
-        orderId: outcome.orderId,
-      };
-      // Kept, stored too, until the shop has answered for it: a failed create, on this visit or
-      // after the app was closed, is retried with this same proof.
-      await PendingOrderProof.keep(payer, proof);
-      update({ takenPayment: proof });
-      return createWithProof(proof);
+      update({ takenPayment: payment.proof });
+      return createWithProof(payment.proof);
     },
     [createWithProof, text, update],
   );
 
   const payByTap = useCallback(
     async (body: OrderCreateBody, now: PaymentView): Promise<FlightOutcome> => {
-      // Never empty: an unread code falls back to the shop's default.
-      const { code } = await readCurrency();
-      if (!isTapCurrency(code)) {
-        toast(text('ORDER_NOT_ACCEPTABLE_FOR_THIS_CURRENCY'));
+      const card = await takeTapCardForOrder(now.userInfo, now.cartInfo);
+      if (card.kind === 'not-taken') {
+        showSnackbar(noticeText(card.notice, text));
         return;
       }
-      let result: unknown;
-      try {
-        result = await platform().tap.startPayment(
-          tapPaymentSettings(now.userInfo, now.cartInfo.grandTotal, code, lineCount(now.cartInfo)),
-        );
-      } catch (error) {
-        void reportError(error);
-        toast(text('PLEASE_TRY_AGAIN_LATER'));
-        return;
-      }
-      const outcome = readTapResult(result);
-      if (outcome.status !== 'SUCCESS') {
-        toast(text(tapFailureText(outcome)));
-        return;
-      }
-      return palceOrderMethod({ ...body, tapSourceId: outcome.token });
+      return palceOrderMethod({ ...body, tapSourceId: card.token });
     },
     [palceOrderMethod, text],
   );
@@ -508,22 +400,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     return palceOrderMethod(body);
   }, [createWithProof, freshBody, palceOrderMethod, payByRazorpay, payByTap]);
 
-  const placeOrder = useCallback(
-    () =>
-      void flight.run(async () => {
-        placing.current = true;
-        let outcome: FlightOutcome;
-        try {
-          outcome = await attempt();
-        } finally {
-          placing.current = false;
-        }
-        // A page on its way out keeps its controls locked.
-        if (outcome === 'hold') placing.current = true;
-        return outcome;
-      }),
-    [flight, attempt],
-  );
+  // A page on its way out ('hold') keeps its controls locked.
+  const placeOrder = useCallback(() => void flight.run(attempt), [flight, attempt]);
 
   // ---- Back ----
 
@@ -532,7 +410,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const holdBack = () => {
     // The drawn busy mark outlives the attempt by a render: a proof kept by an attempt that has
     // just ended asks to place the order rather than to wait.
-    const running = attemptRuns && (placing.current || viewRef.current.takenPayment === undefined);
+    const running =
+      attemptRuns && (flight.isLocked() || viewRef.current.takenPayment === undefined);
     update({ backNotice: running ? 'ATTEMPT' : 'TAKEN' });
   };
   useBackGuard(guarded ? holdBack : undefined);
@@ -577,6 +456,8 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   return {
     view,
     profile,
+    // The shared read's newest balance, never an older one than the wallet page shows.
+    walletBalance: readAmount(profileData?.walletAmount) ?? 0,
     currencySymbol: currency?.symbol ?? '',
     isPlacing: flight.busy,
     isWalletLoading: walletAction.busy,

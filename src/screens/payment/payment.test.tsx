@@ -18,6 +18,8 @@ import { Common } from '@/service/common';
 import { setConfigurationForTests } from '@/service/constants';
 import { OrderService } from '@/service/order-service';
 import { OtpService } from '@/service/otp-service';
+import { appQueryClient } from '@/service/query-client';
+import { queryKeys } from '@/service/query-keys';
 import { ApiProblem } from '@/service/api-problem';
 import { isJsonMap } from '@/service/types';
 
@@ -310,6 +312,16 @@ describe('Payment wallet', () => {
     expect(page.platform.stripe.presented).toBe(0);
     expect(newOrders().map((order) => order.paymentType)).toEqual(['WALLET']);
     screen.unmount();
+  });
+
+  it('shows the balance of the shared shopper read as it changes, not the one it opened with', async () => {
+    await openPayment();
+    expect(rowText('payment-wallet-free')).toContain('$75.00');
+    const shopper = harness.backend.state.users.find((user) => user._id === shopperId);
+    if (shopper) shopper.walletAmount = 40;
+    // The wallet page, say, reads the shopper again meanwhile.
+    await act(() => appQueryClient().invalidateQueries({ queryKey: queryKeys.profile() }));
+    await waitFor(() => expect(rowText('payment-wallet-free')).toContain('$40.00'));
   });
 
   it('opens checked and without methods for a cart the wallet already pays in full', async () => {
@@ -916,6 +928,38 @@ describe('Payment card gateways', () => {
     await expectStillOnPayment(page);
     expect(createBodies(page)).toHaveLength(0);
     expect(newOrders()).toHaveLength(0);
+  });
+});
+
+describe.each(writeFaults)('Payment: the Razorpay order id under $name', (row) => {
+  it('opens no checkout, places nothing, says so, and the next tap pays once', async () => {
+    const { page } = await openPayment({ keys: razorpay });
+    await press('payment-method-RAZORPAY');
+    forceFault(harness.backend, 'GET', '/orders/razorpay', row);
+    await press('pay-now');
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(page.platform.razorpay.opened).toHaveLength(0);
+      expect(createBodies(page)).toHaveLength(0);
+      return;
+    }
+    await waitFor(() =>
+      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+    );
+    await expectStillOnPayment(page);
+    expect(calls(page, 'GET', '/orders/razorpay')).toHaveLength(1);
+    expect(page.platform.razorpay.opened).toHaveLength(0);
+    expect(screen.queryByTestId('payment-taken-notice')).toBeNull();
+    expect(createBodies(page)).toHaveLength(0);
+    expect(newOrders()).toHaveLength(0);
+
+    normalRequestTimeLimit();
+    await press('pay-now');
+    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(page.platform.razorpay.opened).toHaveLength(1);
+    expect(createBodies(page)).toHaveLength(1);
+    expect(newOrders()).toHaveLength(1);
+    screen.unmount();
   });
 });
 

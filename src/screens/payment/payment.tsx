@@ -101,7 +101,7 @@ export function Payment(props: PaymentProps): ReactNode {
                 ctx={ctx}
                 cart={view.cartInfo}
                 symbol={state.currencySymbol}
-                walletBalance={view.walletBalance}
+                walletBalance={state.walletBalance}
                 isWalletApplied={view.isWalletApplied}
                 isWalletLoading={state.isWalletLoading}
                 isWalletLocked={state.isLocked}

@@ -6,7 +6,8 @@ import { resetSocketForTests } from '@/service/socket-service';
 import { setUpBackend } from '@test/backend';
 import { press, settle } from '@test/page-actions';
 import { renderPage, waitForPage } from '@test/render-page';
-import { shortLimitIfHang } from '@test/request-time-limit';
+import { forceFault, readFaults } from '@test/fault-rows';
+import { normalRequestTimeLimit, shortLimitIfHang } from '@test/request-time-limit';
 import { catchPollTimer, type CaughtPollTimer } from './parts/caught-poll-timer';
 import { hostedPageChecks, pageStack as stack, unsettledReplies } from './parts/hosted-page-checks';
 
@@ -134,6 +135,34 @@ describe('WebViewAddMoneyTapPay', () => {
     expect(page.isOpen()).toBe(true);
 
     harness.backend.clearAnswers();
+    harness.backend.state.payments.nextOutcome = 'success';
+    await pollOnce();
+    await waitForPage();
+    await waitFor(() => expect(stack()).toEqual([{ page: 'Thankyou', props: { isWallet: true } }]));
+    screen.unmount();
+  });
+});
+
+describe.each(readFaults)('WebViewAddMoneyTapPay: a status poll answered $name', (row) => {
+  it('keeps the page and its poll, shows no result, and the next poll ends the payment', async () => {
+    const page = await openPage();
+    forceFault(harness.backend, 'GET', statusPath, row);
+    await pollOnce();
+    if (row.kind === 'session-ended') {
+      await waitForPage();
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(harness.backend.state.payments.topUps[0].status).toBe('PENDING');
+      screen.unmount();
+      return;
+    }
+    const told = row.toast;
+    if (told !== undefined) await waitFor(() => expect(screen.getByText(told)).toBeOnTheScreen());
+    await settle(100);
+    expect(page.isOpen()).toBe(true);
+    expect(stack().map((r) => r.page)).toEqual(['PageBelow', 'WebViewAddMoneyTapPay']);
+    expect(harness.backend.state.payments.topUps[0].status).toBe('PENDING');
+
+    normalRequestTimeLimit();
     harness.backend.state.payments.nextOutcome = 'success';
     await pollOnce();
     await waitForPage();

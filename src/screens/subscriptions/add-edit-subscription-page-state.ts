@@ -2,12 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
+import { useAddressBook } from '@/hooks/use-address-book';
 import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
-import { AddressService } from '@/service/address-service';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
@@ -17,13 +17,13 @@ import type {
   SubscriptionSchedule,
   SubscriptionUpdateBody,
 } from '@/service/cart-types';
+import { pauseMs } from '@/service/constants';
 import type { Subscription } from '@/service/catalogue-types';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import { isJsonMap, type JsonMap, type SettingsRecord } from '@/service/types';
-import { useAddAddressFlow } from '@/hooks/add-address-flow';
 import type { Ctx } from '@/hooks/use-ctx';
 
 /** The server values of the schedule, in the order of the chips; also their translation keys. */
@@ -46,12 +46,10 @@ export interface EditorView {
   startDate: Date;
   /** The chosen address, by `_id`, so a reload never keeps a row that has gone. */
   selectedAddressId: string | null;
-  shopSettings: SettingsRecord | null;
 }
 
-/** The shopper's address book, as the server holds it. */
-async function readAddresses(): Promise<AddressRecord[]> {
-  return (await AddressService.getAddress()).response_data;
+async function readShopSettings(): Promise<SettingsRecord> {
+  return (await LoginService.getLocationformation()).response_data;
 }
 
 function cloneJson<T>(value: T): T {
@@ -95,10 +93,6 @@ function imageFieldsOf(source: JsonMap): { imageUrl: unknown; filePath: unknown 
   const first: unknown = Array.isArray(images) && images.length > 0 ? images[0] : source;
   const fields = isJsonMap(first) ? first : {};
   return { imageUrl: fields.imageUrl ?? null, filePath: fields.filePath ?? null };
-}
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(text === undefined || text === null ? '' : String(text));
 }
 
 /** What a create sent, to find it again among the shopper's subscriptions. */
@@ -243,9 +237,11 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const { isEdit, imageSource } = input;
   const page = usePageHandle();
   const isMounted = useMounted();
-  const addresses = useQuery({ queryKey: queryKeys.addresses(), queryFn: readAddresses });
+  const book = useAddressBook();
+  const { addresses } = book;
+  // Read on opening, so that a new address can start at the shop's position at once.
+  useQuery({ queryKey: queryKeys.settings(), queryFn: readShopSettings });
   const submit = useAction();
-  const removal = useAction();
   const picker = useSingleFlight();
   const [record] = useState<JsonMap>(() => cloneJson(input.subscriptionMap));
   const [line] = useState<JsonMap>(() => lineOf(record));
@@ -257,7 +253,6 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     selectedQuantity: isEdit ? quantityOf(line) : 1,
     startDate: new Date(),
     selectedAddressId: null,
-    shopSettings: null,
   }));
   const viewRef = useRef(view);
   const update = useCallback((patch: Partial<EditorView>) => {
@@ -275,10 +270,6 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   );
 
   const addressList = addresses.data;
-  const { refetch: refetchAddresses } = addresses;
-  const getAddress = useCallback(async (): Promise<void> => {
-    await refetchAddresses();
-  }, [refetchAddresses]);
 
   // Each address book the server sends chooses the address again, and in edit mode brings back
   // the record's schedule and quantity.
@@ -309,22 +300,6 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [addressList, addresses.dataUpdatedAt, isEdit, setQuantity, update]);
 
-  const getLocationSettings = useCallback(async (): Promise<SettingsRecord | null> => {
-    try {
-      const reply = await LoginService.getLocationformation();
-      const settings = isJsonMap(reply.response_data) ? reply.response_data : null;
-      if (isMounted()) update({ shopSettings: settings });
-      return settings;
-    } catch (error) {
-      void reportError(error);
-      return null;
-    }
-  }, [isMounted, update]);
-
-  useEffect(() => {
-    void getLocationSettings();
-  }, [getLocationSettings]);
-
   // A create that got no usable answer may have been carried out: until the shopper's
   // subscriptions have been read, SUBMIT checks them instead of sending it again.
   const [unknownCreate, setUnknownCreate] = useState<(() => Promise<boolean>) | undefined>(
@@ -333,33 +308,6 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
 
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
-
-  const addFlow = useAddAddressFlow({
-    settings: view.shopSettings,
-    reloadSettings: getLocationSettings,
-    onFormClosed: getAddress,
-  });
-
-  const editAddress = useCallback(
-    async (address: AddressRecord) => {
-      await Navigator.push('EditAddress', { addressRecord: address });
-      await getAddress();
-    },
-    [getAddress],
-  );
-
-  const deleteAddress = useCallback(
-    (id: string | undefined) => {
-      if (id === undefined) return;
-      void removal.run(() => AddressService.deleteAddress(id), {
-        done: (reply) => {
-          void getAddress();
-          if (reply) showSnackbar(reply.response_data);
-        },
-      });
-    },
-    [getAddress, removal],
-  );
 
   const pickStartDate = useCallback(
     () =>
@@ -500,7 +448,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
         // Saved: the opener gets the record however the page closes from here on.
         const saved = cloneJson(record);
         Navigator.setResult(saved, page);
-        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), closeDelayMs);
+        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), pauseMs(closeDelayMs));
         return 'hold';
       },
       failed: (problem) => {
@@ -530,9 +478,9 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
     isHeld: submit.held,
     /** SUBMIT reads the shopper's subscriptions before it may create one again. */
     mustCheckFirst: unknownCreate !== undefined,
-    addAddress: () => void addFlow.start(),
-    editAddress: (address: AddressRecord) => void editAddress(address).catch(reportError),
-    deleteAddress,
+    addAddress: book.addAddress,
+    editAddress: book.editAddress,
+    deleteAddress: book.deleteAddress,
     chooseAddress: (id: string | undefined) => {
       if (id !== undefined) update({ selectedAddressId: id });
     },

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import type { Answer } from '@backend/server';
@@ -7,6 +7,7 @@ import { forceFault, readFaults, writeFaults, type FaultRow } from '@test/fault-
 import { press, settle } from '@test/page-actions';
 import { receivedRequests } from '@test/received-requests';
 import { renderPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 import {
   normalRequestTimeLimit,
   shortLimitIfHang,
@@ -214,7 +215,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
   });
 
   it.each(faults)(
-    'a delete fails ($name): the book is kept and nothing reloads',
+    'a delete fails ($name): the book is kept, read again only when the answer left it unknown',
     async ({ answer }) => {
       harness.backend.answer('DELETE', `/address/delete/${officeId}`, answer);
       shortLimitIfHang(answer);
@@ -225,7 +226,11 @@ describe('AddEditSubscriptionPage in edit mode', () => {
         expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1),
       );
       await settle('hang' in answer ? shortLimitMs + 300 : 300);
-      expect(requests('GET', '/address/list')).toHaveLength(1);
+      // A refusal deleted nothing; after no usable answer only the server can tell.
+      const unknown = 'hang' in answer || 'raw' in answer;
+      expect(requests('GET', '/address/list')).toHaveLength(unknown ? 2 : 1);
+      expect(harness.backend.state.shopping.addresses.some((a) => a._id === officeId)).toBe(true);
+      expect(screen.getByTestId('subscription-address-delete-1')).toBeOnTheScreen();
       expect(screen.queryByTestId('subscription-editor-loader')).not.toBeOnTheScreen();
     },
   );
@@ -315,6 +320,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     it('says which it was; nothing is shown saved that was not, and the next tap saves', async () => {
       const path = `/subscriptions/${eggsSubscription}`;
       const held = eggsQuantity();
+      shortPauses();
       const page = await openEditor(editRecord());
       forceFault(harness.backend, 'PUT', path, row);
       await press('subscription-plus');
@@ -356,6 +362,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
 
   it('an update without an answer whose subscription cannot be read says so and may be sent again', async () => {
     const path = `/subscriptions/${eggsSubscription}`;
+    shortPauses();
     const page = await openEditor(editRecord());
     forceFault(harness.backend, 'PUT', path, {
       name: 'lost',
@@ -376,6 +383,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
   });
 
   it('a double tap on UPDATE_CHANGES sends one update and closes one page', async () => {
+    shortPauses();
     const page = await openEditor(editRecord());
     await press('subscription-submit', 2);
     await waitFor(() => expect(screen.getByTestId('page-below')).toBeOnTheScreen());
@@ -420,6 +428,22 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
     await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen());
     expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(0);
+  });
+
+  it("a second tap on a row's DELETE sends nothing more, while another row's goes at once", async () => {
+    await openEditor(editRecord());
+    await press('subscription-address-title');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('subscription-address-delete-0'));
+      fireEvent.press(screen.getByTestId('subscription-address-delete-0'));
+      fireEvent.press(screen.getByTestId('subscription-address-delete-1'));
+    });
+    await waitFor(() => expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1));
+    await settle(300);
+    expect(requests('DELETE', `/address/delete/${homeId}`)).toHaveLength(1);
+    const left = harness.backend.state.shopping.addresses.map((entry) => entry._id);
+    expect(left).not.toContain(homeId);
+    expect(left).not.toContain(officeId);
   });
 
   it("each address reload brings back the record's schedule and quantity", async () => {

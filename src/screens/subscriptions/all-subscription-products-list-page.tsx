@@ -9,10 +9,8 @@ import { readCurrency } from '@/service/currency';
 import { ProductService } from '@/service/product-service';
 import { queryKeys } from '@/service/query-keys';
 import { appBarPrimarynoradius } from '@/kit/app-bars';
-import { gridMirror } from '@/kit/grid-mirror';
-import { FlashList } from '@/kit/lazy-flash-list';
-import { noDataImage } from '@/kit/no-data-image';
 import { bothReads, MoreFooter, ReadView } from '@/kit/read-view';
+import { ProductGrid } from '@/components/product-grid';
 import { SubscriptionCard } from '@/components/subscription-card';
 import { useCtx } from '@/hooks/use-ctx';
 
@@ -43,9 +41,6 @@ export function AllSubscriptionProductsListPage(
   const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
   const pull = usePullToRefresh(list.refresh);
 
-  const cellWidth = (ctx.width - 2 * inset - gap) / 2;
-  const cellHeight = cellWidth * (510 / ctx.width);
-
   const body = (
     <ReadView
       read={bothReads(list.read, currency)}
@@ -53,36 +48,18 @@ export function AllSubscriptionProductsListPage(
       failedKey="SUBSCRIPTION_PRODUCTS_NOT_LOADED"
     >
       {([items, { symbol }]) => (
-        <View style={[styles.page, gridMirror(ctx)]}>
-          <FlashList
-            testID="subscription-products-grid"
-            data={items}
-            numColumns={2}
-            keyExtractor={(product, index) => `${String(product._id)}-${index}`}
-            contentContainerStyle={styles.grid}
-            refreshControl={<RefreshControl {...pull} />}
-            onEndReached={list.loadMore}
-            onEndReachedThreshold={0.2}
-            ListEmptyComponent={
-              <View
-                testID="subscription-products-empty"
-                style={[{ height: ctx.height * 0.6 }, gridMirror(ctx)]}
-              >
-                {noDataImage()}
-              </View>
-            }
-            ListFooterComponent={
-              <View style={gridMirror(ctx)}>
-                <MoreFooter list={list} testID="subscription-products-more" />
-              </View>
-            }
-            renderItem={({ item }) => (
-              <View style={[styles.cell, { height: cellHeight + gap }, gridMirror(ctx)]}>
-                <SubscriptionCard currencySign={symbol} productData={item} />
-              </View>
-            )}
-          />
-        </View>
+        <ProductGrid
+          testID="subscription-products-grid"
+          items={items}
+          inset={inset}
+          gap={gap}
+          cellShape={510}
+          refreshControl={<RefreshControl {...pull} />}
+          onEndReached={list.loadMore}
+          emptyTestID="subscription-products-empty"
+          footer={<MoreFooter list={list} testID="subscription-products-more" />}
+          renderCard={(product) => <SubscriptionCard currencySign={symbol} productData={product} />}
+        />
       )}
     </ReadView>
   );
@@ -103,7 +80,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap10: { height: 10 },
-  grid: { paddingHorizontal: inset - gap / 2 },
-  // Half the column gap on either side of each tile, and the row gap below it.
-  cell: { paddingHorizontal: gap / 2, paddingBottom: gap },
 });

@@ -439,6 +439,22 @@ describe('SubScriptionList: pause', () => {
     await openPauseSheet(ACTIVE);
   });
 
+  it('taps on either box while a picker is open ask once, and the next tap asks again', async () => {
+    await openList();
+    await openPauseSheet(ACTIVE);
+    const picker = harness.platform.datePicker;
+    const held = picker.pending();
+    await press('pause-sheet-from', 2);
+    await press('pause-sheet-to');
+    expect(picker.requests).toHaveLength(1);
+    await act(async () => held.resolve(localDateOf({ year: 2027, month: 1, day: 4 })));
+    expect(screen.getByTestId('pause-sheet-from-day')).toHaveTextContent('04/01/2027');
+    expect(screen.getByTestId('pause-sheet-to-day')).toHaveTextContent('01/12/2026');
+    await pickDay('to', { year: 2027, month: 1, day: 10 });
+    expect(picker.requests).toHaveLength(2);
+    expect(screen.getByTestId('pause-sheet-to-day')).toHaveTextContent('10/01/2027');
+  });
+
   it('a record without a start date may pause from today on', async () => {
     harness.backend.answer(
       'GET',
@@ -705,9 +721,15 @@ describe('SubScriptionList: modify and details', () => {
     expect(held()).toEqual(before);
   });
 
-  it('a tap on a card opens its details once', async () => {
+  it.each([
+    ['a second tap on the card', PAUSED],
+    ['a tap on another card meanwhile', ACTIVE],
+  ])('a tap on a card opens its details once: %s opens nothing more', async (_case, second) => {
     await openList();
-    await press(`subscription-row-${PAUSED}`, 2);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`subscription-row-${PAUSED}`));
+      fireEvent.press(screen.getByTestId(`subscription-row-${second}`));
+    });
     await waitForPage();
     await waitFor(() =>
       expect(screen.getByTestId('subscription-details-content')).toBeOnTheScreen(),

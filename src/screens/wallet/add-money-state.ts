@@ -4,35 +4,22 @@ import { Keyboard } from 'react-native';
 
 import { useCurrency } from '@/hooks/use-currency';
 import { useMounted } from '@/hooks/use-mounted';
-import { readProfile, type Profile } from '@/hooks/use-profile';
+import { readProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight, type FlightOutcome } from '@/hooks/use-single-flight';
-import {
-  PendingTopUp,
-  usePendingTopUp,
-  useRefusedTopUp,
-  type TopUpConfirmation,
-} from '@/model/pending-top-up';
+import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '@/model/pending-top-up';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
-import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
-import { asProblem, isApiProblem, outcomeUnknown as mayHaveBeenDone } from '@/service/api-problem';
-import { Constants } from '@/service/constants';
+import { noticeText } from '@/payments/notice';
+import type { TopUpOutcome } from '@/payments/outcomes';
+import { confirmKeptTopUp, topUpOnRazorpay } from '@/payments/razorpay-flow';
+import { topUpOnStripe } from '@/payments/stripe-flow';
+import { configureTap, topUpOnTap } from '@/payments/tap-flow';
+import { showSnackbar } from '@/service/alert-service';
 import { readCurrency } from '@/service/currency';
-import { OrderService } from '@/service/order-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
-import {
-  cardGateway,
-  isTapCurrency,
-  razorpayOptions,
-  readTapResult,
-  stripeSheetSetup,
-  tapAppConfiguration,
-  tapFailureText,
-  tapPaymentSettings,
-} from '@/service/payment-gateway';
+import { cardGateway, isTapCurrency } from '@/service/payment-gateway';
 import { reportError } from '@/service/report-error';
-import { isJsonMap, type UserRecord } from '@/service/types';
+import type { UserRecord } from '@/service/types';
 import { useCtx } from '@/hooks/use-ctx';
 
 /** What the dialog closes with after the shop has credited a top-up. */
@@ -44,14 +31,6 @@ export function amountError(entry: string): string | undefined {
   const amount = Number(entry);
   if (!Number.isFinite(amount) || amount < 1) return 'ENTER_MIN_1_AMOUNT';
   return undefined;
-}
-
-function toast(text: string): void {
-  new AlertService().showToast(text);
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function useAddMoneyState() {
@@ -79,36 +58,32 @@ export function useAddMoneyState() {
 
   // Tap gets its app configuration once, as soon as there is a shopper to pay for.
   const tapConfigured = useRef(false);
-  const configureTap = useCallback(async (): Promise<void> => {
+  const prepareTap = useCallback(async (): Promise<void> => {
     if (tapConfigured.current) return;
     tapConfigured.current = true;
-    try {
-      await platform().tap.configureApp(tapAppConfiguration(languageCode));
-    } catch (error) {
-      void reportError(error);
-    }
+    await configureTap(languageCode);
   }, [languageCode]);
 
   useEffect(() => {
-    if (gateway === 'TAP' && profileData) void configureTap();
-  }, [gateway, profileData, configureTap]);
+    if (gateway === 'TAP' && profileData) void prepareTap();
+  }, [gateway, profileData, prepareTap]);
 
   /** The shopper for Tap's customer fields, read again when the first read failed. */
   const tapShopper = useCallback(async (): Promise<UserRecord | undefined> => {
     try {
       const shopper =
-        appQueryClient().getQueryData<Profile>(queryKeys.profile()) ??
+        appQueryClient().getQueryData<ShopperRecord>(queryKeys.profile()) ??
         (await appQueryClient().fetchQuery({
           queryKey: queryKeys.profile(),
           queryFn: readProfile,
         }));
-      await configureTap();
+      await prepareTap();
       return shopper;
     } catch (error) {
       void reportError(error);
       return undefined;
     }
-  }, [configureTap]);
+  }, [prepareTap]);
 
   const setEntry = (typed: string) => setEntryText(typed.replace(/[^0-9]/g, ''));
   const clearEntry = () => {
@@ -127,161 +102,46 @@ export function useAddMoneyState() {
    * to look, and it reads the balance again as the dialog closes.
    */
   const outcomeUnknown = (): FlightOutcome => {
-    toast(text('TOP_UP_OUTCOME_UNKNOWN'));
+    showSnackbar(text('TOP_UP_OUTCOME_UNKNOWN'));
     Navigator.pop(undefined, page);
     return 'hold';
   };
 
-  /**
-   * A request that failed with nothing left to check: the interceptor has spoken for a refusal,
-   * and an ended session says so itself.
-   */
-  const failed = (error: unknown): FlightOutcome => {
-    void reportError(error);
-    if (!isApiProblem(error)) {
-      toast(text('PLEASE_TRY_AGAIN_LATER'));
-      return;
+  const present = async (outcome: TopUpOutcome): Promise<FlightOutcome> => {
+    switch (outcome.kind) {
+      case 'paid':
+        return finish();
+      case 'unknown':
+        return outcomeUnknown();
+      case 'hosted':
+        await Navigator.push('WebViewAddMoneyTapPay', {
+          topUpId: outcome.topUpId,
+          paymentUrl: outcome.url,
+        });
+        clearEntry();
+        return;
+      case 'not-done':
+        if (outcome.notice) showSnackbar(noticeText(outcome.notice, text));
+        return;
     }
-    if (error.told || error.kind === 'session-ended') return;
-    const refusal = error.kind === 'refused' || error.kind === 'not-found';
-    toast(text(refusal ? 'PLEASE_TRY_AGAIN_LATER' : 'SHOP_DID_NOT_ANSWER'));
-  };
-
-  const afterConfirmation = (outcome: TopUpConfirmation): FlightOutcome => {
-    if (outcome.kind === 'confirmed') return finish();
-    if (outcome.kind === 'unknown') return outcomeUnknown();
-    // The shop's no is final: the dialog shows the payment id to quote and takes a new amount.
-    if (outcome.kind === 'refused') return;
-    // The proof stays kept; the dialog now offers to confirm again.
-    return failed(outcome.error);
-  };
-
-  const confirmAgain = async (): Promise<FlightOutcome> => {
-    const confirming = PendingTopUp.confirm();
-    return confirming ? afterConfirmation(await confirming) : undefined;
-  };
-
-  const payByStripe = async (amount: number): Promise<FlightOutcome> => {
-    let secret: string | undefined;
-    try {
-      const reply = await OrderService.addMoneyApi({
-        amount,
-        userFrom: Constants.appSource,
-        paymentType: 'STRIPE',
-      });
-      secret = textOf(reply.response_data?.client_secret);
-    } catch (error) {
-      return failed(error);
-    }
-    if (secret === undefined) {
-      toast(text('PLEASE_TRY_AGAIN_LATER'));
-      return;
-    }
-    const { stripe } = platform();
-    let failure: string | undefined;
-    try {
-      const init = await stripe.initPaymentSheet(stripeSheetSetup(secret));
-      const shown = init.error ? init : await stripe.presentPaymentSheet();
-      if (shown.error) failure = textOf(shown.error.message) ?? text('PLEASE_TRY_AGAIN_LATER');
-    } catch (error) {
-      void reportError(error);
-      failure = text('PLEASE_TRY_AGAIN_LATER');
-    }
-    if (failure === undefined) return finish();
-    toast(failure);
-  };
-
-  const payByRazorpay = async (amount: number): Promise<FlightOutcome> => {
-    let outcome;
-    let walletId: string;
-    try {
-      const reply = await OrderService.addMoneyRazorPayId({
-        amount,
-        userFrom: Constants.appSource,
-        paymentType: 'RAZORPAY',
-      });
-      const generatedId = textOf(reply.response_data?.generatedId);
-      const id = textOf(reply.response_data?.walletId);
-      if (generatedId === undefined || id === undefined) {
-        throw new TypeError('The Razorpay top-up reply holds no order or top-up id');
-      }
-      walletId = id;
-      outcome = await platform().razorpay.open(razorpayOptions(amount, undefined, generatedId));
-    } catch (error) {
-      return failed(error);
-    }
-    if (outcome.kind === 'failure') {
-      toast(textOf(outcome.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
-      return;
-    }
-    // The money is taken: from here on only this proof is sent, never a second payment.
-    await PendingTopUp.keep({
-      amount,
-      paymentType: 'RAZORPAY',
-      walletId,
-      paymentId: outcome.paymentId,
-      signature: outcome.signature,
-      generatedId: outcome.orderId,
-      userFrom: Constants.appSource,
-    });
-    return confirmAgain();
   };
 
   const payByTap = async (amount: number): Promise<FlightOutcome> => {
     // Customer fields from a record that failed at start would go out empty: read it again.
     const shopper = await tapShopper();
     if (!shopper) {
-      toast(text('PLEASE_TRY_AGAIN_LATER'));
+      showSnackbar(text('PLEASE_TRY_AGAIN_LATER'));
       return;
     }
-    let result: unknown;
-    try {
-      result = await platform().tap.startPayment(
-        tapPaymentSettings(shopper, amount, (await readCurrency()).code, 1),
-      );
-    } catch (error) {
-      void reportError(error);
-      toast(text('PLEASE_TRY_AGAIN_LATER'));
-      return;
-    }
-    const tap = readTapResult(result);
-    if (tap.status !== 'SUCCESS') {
-      toast(text(tapFailureText(tap)));
-      return;
-    }
-    let data;
-    try {
-      const reply = await OrderService.addMoneyApi({
-        amount,
-        userFrom: Constants.appSource,
-        paymentType: 'TAP',
-        tapSourceId: tap.token,
-      });
-      data = isJsonMap(reply.response_data) ? reply.response_data : undefined;
-    } catch (error) {
-      // The card may have been charged for this token: the wallet shows what the shop holds.
-      if (mayHaveBeenDone(asProblem(error))) return outcomeUnknown();
-      return failed(error);
-    }
-    const url = textOf(data?.url);
-    if (data?.success === true && url !== undefined) {
-      await Navigator.push('WebViewAddMoneyTapPay', {
-        topUpId: textOf(data.id) ?? '',
-        paymentUrl: url,
-      });
-      clearEntry();
-      return;
-    }
-    if (data?.success === true) return finish();
-    toast(textOf(data?.message) ?? text('PLEASE_TRY_AGAIN_LATER'));
+    return present(await topUpOnTap(amount, shopper));
   };
 
   const addMoney = () =>
     void flight.run(async () => {
-      if (PendingTopUp.get()) return confirmAgain();
+      if (PendingTopUp.get()) return present(await confirmKeptTopUp());
       if (gateway === undefined) return;
       if (gateway === 'TAP' && !isTapCurrency((await readCurrency()).code)) {
-        toast(text('ADDMONEY_NOT_ACCEPTABLE_FOR_THIS_CURRENCY'));
+        showSnackbar(text('ADDMONEY_NOT_ACCEPTABLE_FOR_THIS_CURRENCY'));
         return;
       }
       const message = amountError(entry);
@@ -289,8 +149,8 @@ export function useAddMoneyState() {
       if (message !== undefined) return;
       Keyboard.dismiss();
       const amount = Number(entry);
-      if (gateway === 'STRIPE') return payByStripe(amount);
-      if (gateway === 'RAZORPAY') return payByRazorpay(amount);
+      if (gateway === 'STRIPE') return present(await topUpOnStripe(amount));
+      if (gateway === 'RAZORPAY') return present(await topUpOnRazorpay(amount));
       return payByTap(amount);
     });
 

@@ -6,7 +6,7 @@ import { setUpBackend } from '@test/backend';
 import { press, settle } from '@test/page-actions';
 import { receivedRequests } from '@test/received-requests';
 import { renderPage, waitForPage, type RenderedPage } from '@test/render-page';
-import { forceFault, readFaults } from '@test/fault-rows';
+import { forceFault, readFaults, writeFaults, type FaultRow } from '@test/fault-rows';
 import { normalRequestTimeLimit, shortLimitIfHang } from '@test/request-time-limit';
 import { PendingTopUp } from '@/model/pending-top-up';
 import { Navigator } from '@/navigation/navigator';
@@ -227,6 +227,44 @@ describe('AddMoney by Stripe', () => {
     await expectThanks(page);
     expect(posts(page, '/wallets/add/money')).toHaveLength(1);
     expect(topUps()).toHaveLength(1);
+  });
+});
+
+/** The real route ran although its reply says nothing of it. */
+const carriedOut = (row: FaultRow) => 'lost' in row.answer || 'wrongTypes' in row.answer;
+
+describe.each(writeFaults)('AddMoney by Stripe: the top-up under $name', (row) => {
+  it('shows no sheet and credits nothing, says so, and the next tap pays once', async () => {
+    const page = await openDialog(stripe);
+    forceFault(harness.backend, 'POST', '/wallets/add/money', row);
+    await addMoney('25');
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(harness.platform.stripe.presented).toBe(0);
+      expect(topUps()).toEqual([]);
+      return;
+    }
+    // The create moves no money, the sheet does: another tap is a new top-up, never a second
+    // payment of this one.
+    await waitFor(() =>
+      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+    );
+    await expectDialogAgain('25');
+    expect(harness.platform.stripe.presented).toBe(0);
+    expect(topUps().map((t) => t.status)).toEqual(carriedOut(row) ? ['PENDING'] : []);
+    expect(maya().walletAmount).toBe(75);
+
+    normalRequestTimeLimit();
+    await press('add-money-submit');
+    await expectThanks(page);
+    expect(harness.platform.stripe.presented).toBe(1);
+    const paid = topUps().at(-1);
+    expect(harness.platform.stripe.setups).toEqual([
+      expect.objectContaining({
+        paymentIntentClientSecret: expect.stringContaining(`pi_${paid?._id}`),
+      }),
+    ]);
+    expect(posts(page, '/wallets/add/money')).toHaveLength(2);
   });
 });
 
@@ -636,7 +674,7 @@ describe('AddMoney by Tap', () => {
   });
 
   it.each(faults.filter(([name]) => outcomeUnknown.has(name)))(
-    'a top-up answered %s is an unknown outcome: back on the wallet, which reads again',
+    'a top-up answered %s, and so the same token sent again, is an unknown outcome: back on the wallet, which reads again',
     async (_name, answer) => {
       const page = await openTap();
       harness.backend.answer('POST', '/wallets/add/money', answer);
@@ -647,6 +685,9 @@ describe('AddMoney by Tap', () => {
       );
       await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
       expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
+      const [first, again] = posts(page, '/wallets/add/money');
+      expect(again).toEqual(first);
+      expect(harness.platform.tap.payments).toHaveLength(1);
       await waitFor(() =>
         expect(
           receivedRequests(page.backend).filter((r) => r.path === '/users/me').length,
@@ -666,6 +707,52 @@ describe('AddMoney by Tap', () => {
     );
     expect(harness.platform.tap.payments).toEqual([]);
     await expectDialogAgain('25');
+  });
+});
+
+describe.each(writeFaults)('AddMoney by Tap: the top-up under $name', (row) => {
+  // No answer says what became of the token: the dialog asks the shop again with the same one.
+  const unknown = row.kind === 'malformed' || row.kind === 'timed-out' || 'lost' in row.answer;
+
+  it('follows the one top-up of the card token, or says what failed and the next tap pays', async () => {
+    const page = await openDialog(tap);
+    forceFault(harness.backend, 'POST', '/wallets/add/money', row);
+    await addMoney('25');
+    if (row.kind === 'session-ended') {
+      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(topUps()).toEqual([]);
+      return;
+    }
+    if (unknown) {
+      await waitForPage();
+      await waitFor(() =>
+        expect(screen.getByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen(),
+      );
+      const [first, again] = posts(page, '/wallets/add/money');
+      expect(again).toEqual(first);
+      expect(topUps()).toHaveLength(1);
+      expect(topUps()[0]).toMatchObject({
+        status: 'PENDING',
+        paymentProof: `TAP:${String(first.tapSourceId)}`,
+      });
+      expect(page.platform.webView.current).toMatch(new RegExp(`/top-ups/${topUps()[0]._id}$`));
+      expect(harness.platform.tap.payments).toHaveLength(1);
+      expect(screen.queryByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeNull();
+      return;
+    }
+    await waitFor(() =>
+      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
+    );
+    await expectDialogAgain('25');
+    expect(posts(page, '/wallets/add/money')).toHaveLength(1);
+    expect(topUps()).toEqual([]);
+
+    normalRequestTimeLimit();
+    await press('add-money-submit');
+    await waitForPage();
+    await waitFor(() => expect(screen.getByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen());
+    expect(topUps()).toHaveLength(1);
+    expect(harness.platform.tap.payments).toHaveLength(2);
   });
 });
 

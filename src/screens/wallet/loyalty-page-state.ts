@@ -5,7 +5,7 @@ import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
 import { LoginService } from '@/service/auth-service';
 import { readCurrency, type Currency } from '@/service/currency';
@@ -34,10 +34,6 @@ export interface LoyaltyPageState {
   busy: boolean;
   openHistory(): void;
   convert(): void;
-}
-
-function toast(text: string): void {
-  if (text !== '') new AlertService().showToast(text);
 }
 
 export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
@@ -74,7 +70,7 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
       }
       const totalPoints = amountOrZero(summary.totalLoyaltyPoints);
       if (!(totalPoints > 0)) {
-        toast(text('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
+        showSnackbar(text('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
         return;
       }
       const entry = await Navigator.showDialog<'LoyaltyPointsDialogPage', unknown>(
@@ -100,14 +96,15 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
           unknownKey: 'CONVERSION_OUTCOME_UNKNOWN',
         },
         done: async (reply) => {
-          toast(reply ? reply.response_data : text('POINTS_CONVERTED'));
+          const said = reply ? reply.response_data : text('POINTS_CONVERTED');
+          if (said !== '') showSnackbar(said);
           // The button is offered again only with the new balance shown.
           await appQueryClient()
             .refetchQueries({ queryKey: queryKeys.points() }, { cancelRefetch: false })
             .catch(() => undefined);
         },
         failed: (problem) => {
-          if (outcomeUnknown(problem)) toast(text('POINTS_NOT_CONVERTED'));
+          if (outcomeUnknown(problem)) showSnackbar(text('POINTS_NOT_CONVERTED'));
         },
       });
     });

@@ -1,18 +1,17 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { imageAddress, listImageTransform } from '@/service/catalogue';
 import type { CartLine } from '@/service/cart-types';
 import { formatMoney } from '@/service/format';
 import { readAmount } from '@/service/payment-gateway';
 import { isJsonMap } from '@/service/types';
-import { black, primarybg, subscribeGrey } from '@/style/colors';
-import { materialIcon } from '@/kit/icons';
+import { primarybg, subscribeGrey } from '@/style/colors';
 import { NetworkImage } from '@/kit/image-builders';
-import { elevationShadow, KitSpinner, startText } from '@/kit/kit';
+import { elevationShadow, startText } from '@/kit/kit';
 import { priceMrpText, textLightSmall, titleTwoLine } from '@/kit/text-builders';
 import type { Ctx } from '@/hooks/use-ctx';
-import type { LineMark, StepSign } from '../my-cart-state';
+import { QuantityStepper, type StepSign } from '@/components/quantity-stepper';
+import type { LineMark } from '../my-cart-state';
 
 export interface CartLineRowProps {
   ctx: Ctx;
@@ -56,7 +55,6 @@ export function CartLineRow({ ctx, line, currencySymbol, mark, onStep }: CartLin
       : typeof line.quantity === 'number'
         ? line.quantity
         : undefined;
-  const spinning = (sign: StepSign) => mark?.kind === sign;
 
   return (
     <View
@@ -78,33 +76,22 @@ export function CartLineRow({ ctx, line, currencySymbol, mark, onStep }: CartLin
         </View>
         {textLightSmall(lineLabel(ctx, line), ctx)}
       </View>
-      <View style={[styles.stepper, { backgroundColor: subscribeGrey }]}>
-        {stepButton(id, '+', spinning('+'), () => onStep('+'))}
-        <View testID={`cart-quantity-${id}`} style={styles.quantity}>
-          {titleTwoLine(quantity === undefined ? '0' : String(quantity))}
-        </View>
-        {stepButton(id, '-', spinning('-'), () => onStep('-'))}
-      </View>
+      <QuantityStepper
+        direction="column"
+        shape="box"
+        iconSize={20}
+        style={[styles.stepper, { backgroundColor: subscribeGrey }]}
+        quantity={
+          <View testID={`cart-quantity-${id}`} style={styles.quantity}>
+            {titleTwoLine(quantity === undefined ? '0' : String(quantity))}
+          </View>
+        }
+        spinning={mark?.kind === 'remove' ? undefined : mark?.kind}
+        busyMinusColour={primarybg}
+        testIDs={{ '+': `cart-plus-${id}`, '-': `cart-minus-${id}` }}
+        onStep={onStep}
+      />
     </View>
-  );
-}
-
-function stepButton(id: string, sign: StepSign, spinning: boolean, onPress: () => void): ReactNode {
-  const plus = sign === '+';
-  const background = plus || spinning ? primarybg : black;
-  return (
-    <Pressable
-      testID={plus ? `cart-plus-${id}` : `cart-minus-${id}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.stepButton, { backgroundColor: background }]}
-    >
-      {spinning ? (
-        <KitSpinner />
-      ) : (
-        materialIcon(plus ? 'add' : 'remove', 20, plus ? black : primarybg, false)
-      )}
-    </Pressable>
   );
 }
 
@@ -122,13 +109,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 10, alignItems: 'flex-start' },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
   unitSlash: { marginHorizontal: 4 },
-  stepper: { width: 35, borderRadius: 5, alignItems: 'center' },
+  stepper: { width: 35, borderRadius: 5 },
   quantity: { minHeight: 30, justifyContent: 'center' },
-  stepButton: {
-    width: 35,
-    height: 35,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

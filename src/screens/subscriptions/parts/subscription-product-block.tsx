@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { upperFirst } from '@/service/catalogue';
 import { isJsonMap, type JsonMap } from '@/service/types';
 import { imageAddress } from '@/service/catalogue';
-import { black, greya2, primarybg } from '@/style/colors';
-import { materialIcon } from '@/kit/icons';
+import { greya2 } from '@/style/colors';
 import { NetworkImage } from '@/kit/image-builders';
 import { amountText } from '@/model/new-subscription-body';
 import {
@@ -15,6 +14,7 @@ import {
   titleTwoLine,
 } from '@/kit/text-builders';
 import type { Ctx } from '@/hooks/use-ctx';
+import { QuantityStepper } from '@/components/quantity-stepper';
 
 function pictureOf(source: JsonMap): string | undefined {
   const images = source.productImages;
@@ -66,25 +66,17 @@ export function SubscriptionProductBlock(props: SubscriptionProductBlockProps): 
           )}
         </View>
       </View>
-      <View style={[styles.stepper, { backgroundColor: greya2 }]}>
-        <Pressable
-          testID="subscription-plus"
-          accessibilityRole="button"
-          onPress={props.onPlus}
-          style={[styles.circle, { backgroundColor: primarybg }]}
-        >
-          {materialIcon('add', 20, black, false)}
-        </Pressable>
-        <View testID="subscription-quantity">{titleTwoLine(String(props.quantity))}</View>
-        <Pressable
-          testID="subscription-minus"
-          accessibilityRole="button"
-          onPress={props.onMinus}
-          style={[styles.circle, { backgroundColor: black }]}
-        >
-          {materialIcon('remove', 20, primarybg, false)}
-        </Pressable>
-      </View>
+      <QuantityStepper
+        direction="column"
+        shape="round"
+        iconSize={20}
+        style={[styles.stepper, { backgroundColor: greya2 }]}
+        quantity={
+          <View testID="subscription-quantity">{titleTwoLine(String(props.quantity))}</View>
+        }
+        testIDs={{ '+': 'subscription-plus', '-': 'subscription-minus' }}
+        onStep={(sign) => (sign === '+' ? props.onPlus() : props.onMinus())}
+      />
     </View>
   );
 }
@@ -98,15 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingVertical: 6,
     paddingHorizontal: 4,
-    alignItems: 'center',
     justifyContent: 'space-between',
     height: 110,
-  },
-  circle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

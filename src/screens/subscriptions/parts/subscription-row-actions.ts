@@ -82,7 +82,7 @@ export function useSubscriptionRowActions(ctx: Ctx, currencySign: string): RowAc
   const request = useAction();
   const [sending, setSending] = useState<RowRequest | undefined>(undefined);
   const say = useCallback(
-    (key: string) => new AlertService().showToast(ctx.getLocalizations(key)),
+    (key: string) => AlertService.showToast(ctx.getLocalizations(key)),
     [ctx],
   );
 
@@ -98,7 +98,7 @@ export function useSubscriptionRowActions(ctx: Ctx, currencySign: string): RowAc
       setSending(kind);
       const options: ActionOptions<{ response_data: string }> = {
         done: (reply) => {
-          if (reply) new AlertService().showToast(reply.response_data);
+          if (reply) AlertService.showToast(reply.response_data);
           else say('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER');
           changeRow(id, apply);
         },
