@@ -19,9 +19,11 @@ describe('new:page', () => {
     const routes = readFileSync(join(__dirname, '..', 'src/screens/wallet/routes.ts'), 'utf8');
     const out = withRoute(routes, newPage('gift-cards'));
     expect(out).toContain("import type { GiftCardsProps } from './gift-cards';");
-    expect(out).toMatch(/export interface WalletPages \{\n(.*\n)*  GiftCards: GiftCardsProps;\n\}/);
     expect(out).toMatch(
-      /  GiftCards: lazyPage\(\(\) => import\('\.\/gift-cards'\)\.then\(\(m\) => m\.GiftCards\)\),\n\};/,
+      /export interface WalletPages \{\n(.*\n)* {2}GiftCards: GiftCardsProps;\n\}/,
+    );
+    expect(out).toMatch(
+      / {2}GiftCards: lazyPage\(\(\) => import\('\.\/gift-cards'\)\.then\(\(m\) => m\.GiftCards\)\),\n\};/,
     );
     expect(() => withRoute(out, newPage('gift-cards'))).toThrow(/already a route/);
   });
