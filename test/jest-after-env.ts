@@ -22,6 +22,8 @@ function printedElement(this: ReactTestInstance): unknown {
 // A failed check on a drawn element printed the element with its fiber graph, half a second a
 // time, and a wait tries its check many times: it prints the element alone.
 beforeAll(() => {
+  // Only to reach the renderer's element class; nothing of it is tested.
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle
   const probe = render(createElement(View));
   const prototype: object = Object.getPrototypeOf(probe.root);
   if (!Object.hasOwn(prototype, 'toJSON')) {

@@ -76,7 +76,7 @@ async function openBook(): Promise<void> {
       <Book />
     </QueryClientProvider>
   ));
-  await waitFor(() => expect(screen.getByText(`${homeId} idle`)).toBeOnTheScreen());
+  expect(await screen.findByText(`${homeId} idle`)).toBeOnTheScreen();
 }
 
 const shownIds = () =>

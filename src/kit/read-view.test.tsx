@@ -59,7 +59,7 @@ describe('ReadView', () => {
   it('a first read that failed says what failed, and RETRY reads again', async () => {
     harness.backend.answer('GET', '/users/me', { raw: '' }, { times: 1 });
     mount();
-    await waitFor(() => expect(screen.getByTestId('name-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('name-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('name-failed')).toHaveTextContent(/PROFILE_LOAD_FAILED/);
     expect(screen.queryByTestId('name-empty')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('name-retry'));
@@ -68,13 +68,13 @@ describe('ReadView', () => {
 
   it('shows the empty state only when the data says nothing', async () => {
     mount('Maya');
-    await waitFor(() => expect(screen.getByTestId('name-empty')).toBeOnTheScreen());
+    expect(await screen.findByTestId('name-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('name-data')).not.toBeOnTheScreen();
   });
 
   it('a failed reload keeps the data and says so once for each failure', async () => {
     mount();
-    await waitFor(() => expect(screen.getByTestId('name-data')).toBeOnTheScreen());
+    expect(await screen.findByTestId('name-data')).toBeOnTheScreen();
     harness.backend.answer('GET', '/users/me', { raw: 'not json' }, { times: 2 });
     await reload();
     await waitFor(() => expect(toasts).toEqual(['REFRESH_FAILED']));

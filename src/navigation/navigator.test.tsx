@@ -253,7 +253,7 @@ describe('Navigator', () => {
       'closes only that %s on a double tap, and its opener gets the result',
       async (_kind, how) => {
         renderStack();
-        openOwn(Navigator.push, 'B');
+        void openOwn(Navigator.push, 'B');
         const c = openOwn(how, 'C');
         const button = screen.getByText('page C');
         fireEvent.press(button);
@@ -266,7 +266,7 @@ describe('Navigator', () => {
 
     it('closes nothing when a late call comes after the page has gone', async () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       const c = openOwn(Navigator.push, 'C');
       const stale = handles.get('C')!;
       act(() => navigationRef.dispatch(CommonActions.goBack()));
@@ -280,7 +280,7 @@ describe('Navigator', () => {
     it('closes a page under a sheet without closing the sheet', async () => {
       renderStack();
       const b = openOwn(Navigator.push, 'B');
-      openOwn(Navigator.showModalBottomSheet as Open, 'S');
+      void openOwn(Navigator.showModalBottomSheet as Open, 'S');
       act(() => Navigator.pop('from a timer', handles.get('B')));
       expect(await settle(b)).toBe('from a timer');
       expect(screen.getByText('page S')).toBeTruthy();
@@ -298,7 +298,7 @@ describe('Navigator', () => {
 
     it('lets a double tap on a sheet barrier close the sheet only', async () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       const s = openOwn(Navigator.showDialog as Open, 'S');
       const barrier = screen.getByTestId('modal-barrier');
       fireEvent.press(barrier);
@@ -309,7 +309,7 @@ describe('Navigator', () => {
 
     it('keeps a page that refused to close closable by its own handle', async () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       act(() => {
         void open(Navigator.push, 'G', 'Guarded');
       });
@@ -328,10 +328,10 @@ describe('Navigator', () => {
 
     it('tells a page when it is on top again', () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       const focused = jest.fn();
       const stop = Navigator.onFocus(handles.get('B')!, focused);
-      openOwn(Navigator.push, 'C');
+      void openOwn(Navigator.push, 'C');
       expect(focused).not.toHaveBeenCalled();
       act(() => Navigator.pop(undefined, handles.get('C')));
       expect(focused).toHaveBeenCalledTimes(1);

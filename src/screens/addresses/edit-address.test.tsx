@@ -100,7 +100,7 @@ describe('EditAddress', () => {
       expect(value('address')).toBe(saved.address);
       for (const type of ['HOME', 'WORK', 'OTHERS']) expect(checked(type)).toBe(false);
       await press('address-form-submit');
-      await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDRESS_TYPE'))).toBeTruthy());
+      expect(await screen.findByText(page.t('SELECT_ADDRESS_TYPE'))).toBeTruthy();
       expect(updates()).toHaveLength(0);
       await press('address-form-type-WORK');
       await press('address-form-submit');
@@ -118,9 +118,9 @@ describe('EditAddress', () => {
     );
     expect(harness.platform.maps.markers()[0].position).toEqual(saved.location);
     await press('address-pick-search');
-    await waitFor(() => expect(screen.getByTestId('enter-location-page')).toBeTruthy());
+    expect(await screen.findByTestId('enter-location-page')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('enter-location-input'), 'Kollwitzplatz');
-    await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
+    expect(await screen.findByTestId('enter-location-row-0')).toBeTruthy();
     await press('enter-location-row-0');
     // A fresh picker opens at the place.
     await waitFor(() =>
@@ -129,7 +129,7 @@ describe('EditAddress', () => {
     const place = harness.platform.maps.markers()[0].position;
     expect(harness.platform.maps.created).toBe(2);
     await press('address-pick-confirm');
-    await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+    expect(await screen.findByTestId('edit-address')).toBeTruthy();
     await waitFor(() => expect(value('address')).toMatch(/Kollwitz/));
     await press('address-form-submit', 2);
     await waitFor(() => expect(updates()).toHaveLength(1));
@@ -177,7 +177,7 @@ describe('EditAddress', () => {
         expect(harness.platform.maps.props?.initialCamera.target).toEqual(start);
         expect(harness.platform.maps.created).toBe(1);
         await press('address-pick-confirm');
-        await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+        expect(await screen.findByTestId('edit-address')).toBeTruthy();
         await press('address-form-submit');
         await waitFor(() => expect(updates()).toHaveLength(1));
         expect((updates()[0].body as Record<string, unknown>).location).toEqual(start);
@@ -188,9 +188,9 @@ describe('EditAddress', () => {
   it('CHANGE left by back changes nothing', async () => {
     await renderPage('EditAddress', { addressRecord: saved }, { loggedIn: true });
     await press('address-form-change');
-    await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-back')).toBeTruthy();
     await press('address-pick-back');
-    await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+    expect(await screen.findByTestId('edit-address')).toBeTruthy();
     expect(value('address')).toBe(saved.address);
     await press('address-form-submit');
     await waitFor(() => expect(updates()).toHaveLength(1));

@@ -55,19 +55,19 @@ describe('Forgotten password: the whole road', () => {
   it('number, code, new password: both pages close and only the new password logs in', async () => {
     shortPauses();
     const login = await renderPage('Login', { isProductDetails: true });
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     await press('login-forgot-password');
     await waitForPage();
     fireEvent.changeText(screen.getByTestId('forgot-password-mobile'), shopperNumber);
     await press('forgot-password-submit', 3);
-    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    expect(await screen.findByTestId('otp')).toBeTruthy();
     await waitForPage();
     expect(requestsTo('/users/send-otp-phone')).toHaveLength(1);
     expect(requestsTo('/users/send-otp-phone')[0].body).toEqual({ mobileNumber: shopperNumber });
 
     fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
     await press('otp-submit');
-    await waitFor(() => expect(screen.getByTestId('reset-password')).toBeTruthy());
+    expect(await screen.findByTestId('reset-password')).toBeTruthy();
     await waitForPage();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(screen.getByTestId('reset-password')).toBeTruthy();
@@ -118,14 +118,14 @@ describe('Forgotten password: the number page', () => {
       row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
         ? page.t('SHOP_DID_NOT_ANSWER')
         : (row.toast ?? 'Unauthorized');
-    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);
     normalRequestTimeLimit();
     await press('forgot-password-submit');
     await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    expect(await screen.findByTestId('otp')).toBeTruthy();
   });
 });
 
@@ -178,7 +178,7 @@ describe('Forgotten password: the new-password page', () => {
         row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
           ? page.t('SHOP_DID_NOT_ANSWER')
           : (row.toast ?? 'Unauthorized');
-      await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+      expect(await screen.findByText(told)).toBeTruthy();
       expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
       expect(page.isOpen()).toBe(true);
       normalRequestTimeLimit();

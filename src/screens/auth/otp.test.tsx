@@ -152,9 +152,7 @@ describe('Code page: a new code', () => {
       forceFault(harness.backend, 'POST', '/users/send-otp-phone', row);
       await press('otp-resend');
       await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
       expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
       normalRequestTimeLimit();
       // Sent all the same, a new code may have replaced the one held: a new resend is the way on.
@@ -185,7 +183,7 @@ describe('Code page: when the check fails', () => {
       row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
         ? page.t('SHOP_DID_NOT_ANSWER')
         : (row.toast ?? 'Unauthorized');
-    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(page.isOpen()).toBe(true);
     normalRequestTimeLimit();
@@ -207,15 +205,15 @@ describe('Code page: from the login dialog of an account that is not verified', 
     const account = harness.backend.state.users.find((user) => user.email === identifier);
     if (account) account.isVerified = false;
     const login = await renderPage('Login', { isProductDetails: true });
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('login-user-name'), identifier);
     fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
     await press('login-button');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    expect(await screen.findByTestId('login-not-verified')).toBeTruthy();
     await press('login-not-verified-send-otp');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    expect(await screen.findByTestId('otp')).toBeTruthy();
     typeCode('123456');
     await press('otp-submit', 2);
     await waitFor(() => expect(screen.queryByTestId('otp')).not.toBeOnTheScreen());

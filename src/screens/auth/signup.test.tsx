@@ -53,13 +53,13 @@ function fill(values: Partial<typeof newShopper>): void {
 
 /** Waits for the code page, which opens a moment after the sign-up reply. */
 async function codePage(): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+  expect(await screen.findByTestId('otp')).toBeTruthy();
   await waitForPage();
 }
 
 async function openSignup(props: SignupProps = {}) {
   const page = await renderPage('Signup', props);
-  await waitFor(() => expect(screen.getByTestId('signup-form')).toBeTruthy());
+  expect(await screen.findByTestId('signup-form')).toBeTruthy();
   return page;
 }
 
@@ -149,14 +149,14 @@ describe('Sign-up: the country', () => {
 
     await press('signup-country');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('country-sheet')).toBeTruthy());
+    expect(await screen.findByTestId('country-sheet')).toBeTruthy();
     expect(screen.getByText('(+93) Afghanistan')).toBeTruthy();
     await press('modal-barrier');
     await waitFor(() => expect(screen.queryByTestId('country-sheet')).not.toBeOnTheScreen());
     expect(screen.getByTestId('signup-country-text').props.children).toBe('DE+49');
 
     await press('signup-country');
-    await waitFor(() => expect(screen.getByTestId('country-AL')).toBeTruthy());
+    expect(await screen.findByTestId('country-AL')).toBeTruthy();
     await press('country-AL', 2);
     await waitFor(() => expect(screen.queryByTestId('country-sheet')).not.toBeOnTheScreen());
     expect(screen.getByTestId('signup')).toBeTruthy();
@@ -223,10 +223,10 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
   it('signs up, verifies with the code, comes back to the login page and logs in', async () => {
     shortPauses();
     const login = await renderPage('Login', { isProductDetails: true });
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     await press('login-signup');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('signup-form')).toBeTruthy());
+    expect(await screen.findByTestId('signup-form')).toBeTruthy();
     fill({ ...newShopper, email: 'Lina@Example.com' });
     await press('signup-button', 3);
     await codePage();
@@ -294,7 +294,7 @@ describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
       row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
         ? page.t('SIGNUP_OUTCOME_UNKNOWN')
         : (row.toast ?? 'Unauthorized');
-    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);
@@ -305,9 +305,7 @@ describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
     await press('signup-button');
     await waitFor(() => expect(requestsTo('/users/register-phone')).toHaveLength(2));
     if (carriedOut) {
-      await waitFor(() =>
-        expect(screen.getByText('This mobile number is already registered')).toBeTruthy(),
-      );
+      expect(await screen.findByText('This mobile number is already registered')).toBeTruthy();
     } else {
       await codePage();
     }

@@ -44,7 +44,7 @@ describe.each(readFaults)('ProductDetails: the product answered $name', (row) =>
     expect(screen.getByTestId('product-details-back')).toBeTruthy();
     normalRequestTimeLimit();
     await press('product-details-retry');
-    await waitFor(() => expect(screen.getByTestId('product-add-to-cart')).toBeTruthy());
+    expect(await screen.findByTestId('product-add-to-cart')).toBeTruthy();
     expect(screen.getByTestId('product-title')).toHaveTextContent(/\S/);
     expect(screen.queryByTestId('product-details-failed')).toBeNull();
   });
@@ -61,9 +61,7 @@ describe.each(writeFaults)('ProductDetails: an add answered $name', (row) => {
       expect(serverQuantities()).toEqual([]);
       return;
     }
-    await waitFor(() =>
-      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-    );
+    expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     await waitForGone('kit-spinner');
     expect(page.isOpen()).toBe(true);
     expect(serverQuantities()).toEqual(carriedOut(row) ? [1] : []);
@@ -143,9 +141,7 @@ describe.each(writeFaults)('ProductDetails: the heart answered $name', (row) => 
         expect(held()).toBe(filledBefore);
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
       await waitFor(() => expect(heart().props.accessibilityState.busy).toBe(false));
       expect(held()).toBe(carriedOut(row) ? !filledBefore : filledBefore);
       // Made after all: the page reads the product again and the heart shows it.

@@ -146,7 +146,7 @@ describe('ProductDetails: into the cart', () => {
 
     const bar = screen.getByTestId('product-add-to-cart');
     await pressEach(bar, bar);
-    await waitFor(() => expect(screen.getByText('Your cart has been updated')).toBeTruthy());
+    expect(await screen.findByText('Your cart has been updated')).toBeTruthy();
     // Within the close delay a tap sends nothing.
     await pressEach(bar);
     await settle(closeDelay / 2);
@@ -212,13 +212,13 @@ describe('ProductDetails: into the cart', () => {
 
     await press('product-add-to-cart');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
     await press('login-button');
 
     // Back on the product: the cart line and the heart of the logged-in shopper, nothing sent.
-    await waitFor(() => expect(screen.getByTestId('product-favourite')).toBeTruthy());
+    expect(await screen.findByTestId('product-favourite')).toBeTruthy();
     await waitFor(() => expect(quantity()).toBe('3'));
     expect(barText()).toContain(page.t('UPDATE'));
     expect(cartRequests()).toHaveLength(0);
@@ -235,7 +235,7 @@ describe('ProductDetails: into the cart', () => {
     const page = await openProduct(ids.bananas);
     await press('product-add-to-cart');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+    expect(await screen.findByTestId('login')).toBeTruthy();
     await press('app-bar-back');
     await waitForGone('login');
     expect(page.isOpen()).toBe(true);
@@ -250,7 +250,7 @@ describe('ProductDetails: into the cart', () => {
       body: { response_data: 'Added', message: 'Product added to your cart' },
     });
     await press('product-add-to-cart');
-    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy());
+    expect(await screen.findByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     expect(screen.queryByText('Product added to your cart')).toBeNull();
     expect(screen.queryByTestId('kit-spinner')).toBeNull();
     expect(page.isOpen()).toBe(true);

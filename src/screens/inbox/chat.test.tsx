@@ -263,10 +263,10 @@ describe('Chat: the history and the live messages', () => {
       forceFault(harness.backend, 'GET', '/chats/list', row);
       const page = await openChat();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('chat-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('chat-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('chat-failed')).toHaveTextContent(page.t('CHAT_LOAD_FAILED'), {
         exact: false,
       });
@@ -280,7 +280,7 @@ describe('Chat: the history and the live messages', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId('chat-retry'));
       });
-      await waitFor(() => expect(screen.getByTestId('chat-input')).toBeOnTheScreen());
+      expect(await screen.findByTestId('chat-input')).toBeOnTheScreen();
       expect(bubbles().at(-1)).toEqual(['shop', said.message]);
       expect(bubbles()).toHaveLength(mayasHistory().length);
     });
@@ -315,7 +315,7 @@ describe('Chat: the user record', () => {
       fireEvent.press(screen.getByTestId('chat-retry'));
     });
     // The read tells the page on a later tick: wait for what it draws, not for the loader to go.
-    await waitFor(() => expect(screen.getByTestId('chat-input')).toBeOnTheScreen());
+    expect(await screen.findByTestId('chat-input')).toBeOnTheScreen();
     // What the shop wrote before is in the history now, once.
     expect(bubbles().at(-1)).toEqual(['shop', 'unheard']);
     act(() => void harness.backend.chat.sayToShopper(MAYA, 'heard'));
@@ -361,7 +361,7 @@ describe('Chat: the socket', () => {
     await loaded();
     await send('still there?');
     const index = bubbles().length - 1;
-    await waitFor(() => expect(screen.getByTestId(`chat-retry-${index}`)).toBeOnTheScreen());
+    expect(await screen.findByTestId(`chat-retry-${index}`)).toBeOnTheScreen();
     expect(screen.getByText(page.t('CHAT_NOT_SENT'))).toBeOnTheScreen();
 
     harness.backend.chat.setReachable(true);
