@@ -90,7 +90,7 @@ describe('ReadView', () => {
 
   it('leaves a reload the server refused with 401 to the session end, which tells it', async () => {
     mount();
-    await waitFor(() => expect(screen.getByTestId('name-data')).toBeOnTheScreen());
+    expect(await screen.findByTestId('name-data')).toBeOnTheScreen();
     harness.backend.answer('GET', '/users/me', { status: 401, body: { response_code: 401 } });
     await reload();
     await waitFor(() =>

@@ -67,7 +67,7 @@ describe('a page drawn in place by its name', () => {
   });
 
   it('keeps the page around it in view while its code is on the way', async () => {
-    renderHost('LazyInner');
+    void renderHost('LazyInner');
     expect(screen.getByText('host page')).toBeTruthy();
     expect(screen.getByTestId('page-arriving')).toBeTruthy();
     await act(async () => arrive());
