@@ -1,6 +1,7 @@
 // The shopper's address book as the address page, the checkout and the subscription editor all
 // keep it: one read of the book, the road to a new address (a start position, the map picker
 // again at each searched place, then the new-address form), EDIT, and DELETE per record.
+import { readShopSettings } from '@/hooks/use-shop-settings';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -9,7 +10,6 @@ import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
 import { AlertService } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
-import { LoginService } from '@/service/auth-service';
 import type { AddressRecord } from '@/service/cart-types';
 import { LocationUtils } from '@/service/location-utils';
 import { useMyLocalizations } from '@/service/my-localizations';
@@ -70,10 +70,6 @@ async function devicePosition(maps: LocationUtils): Promise<MapPosition | undefi
     void reportError(error);
     return undefined;
   }
-}
-
-async function readShopSettings(): Promise<SettingsRecord> {
-  return (await LoginService.getLocationformation()).response_data;
 }
 
 /**

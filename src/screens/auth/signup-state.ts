@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
@@ -6,7 +7,6 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { outcomeUnknown } from '@/service/api-problem';
-import { LoginService } from '@/service/auth-service';
 import { Common } from '@/service/common';
 import { countryCodes, type CountryCode } from '@/service/country-codes';
 import { emailToSend } from '@/service/email-rule';
@@ -77,10 +77,7 @@ export function useSignupState({ referralCode }: SignupProps) {
   const country = chosenCountry ?? countryFor(storedCountry.data ?? undefined);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Without the settings the referral rows stay hidden; the form works as before.
-  const settings = useQuery({
-    queryKey: queryKeys.settings(),
-    queryFn: async () => (await LoginService.getLocationformation()).response_data,
-  });
+  const settings = useShopSettings();
   const form = useForm<SignupValues>({
     defaultValues: {
       firstName: '',

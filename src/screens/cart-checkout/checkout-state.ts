@@ -23,7 +23,7 @@ import { reportError } from '@/service/report-error';
 import type { SettingsRecord } from '@/service/types';
 import { bothReads, type Read } from '@/kit/read-view';
 import { useCtx } from '@/hooks/use-ctx';
-import { useShopSettings } from './parts/shop-settings';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 
 /** What the page reads: the cart, the shop's settings, the addresses and the delivery days. */
 export type CheckoutData = [[Cart, SettingsRecord], [AddressRecord[], DeliveryDay[]]];
@@ -134,7 +134,7 @@ function useWhenIdle() {
 
 export function useCheckoutState() {
   const ctx = useCtx();
-  const currency = useCurrency();
+  const currency = useCurrency().data;
   const cart = useCart({ readOnOpen: true });
   const settings = useShopSettings();
   const book = useAddressBook();

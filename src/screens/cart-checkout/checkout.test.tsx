@@ -5,10 +5,10 @@ import { setUpBackend } from '@test/backend';
 import { unreadableTexts } from '@test/contrast';
 import { press, settle } from '@test/page-actions';
 import { receivedRequests } from '@test/received-requests';
-import { renderPage, type RenderedPage } from '@test/render-page';
+import { renderPage } from '@test/render-page';
 import { deferred } from '@test/deferred';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
-import { type FaultRow, forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { forceFault, logInAgain, readFaults, toldOf, writeFaults } from '@test/fault-rows';
 import { CartStore } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
@@ -420,27 +420,6 @@ describe('Checkout delivery and PROCEED', () => {
   });
 });
 
-/** What the shopper is told for a failed request: the client's own words, else the page's. */
-async function toldOf(page: RenderedPage, row: FaultRow, isRead = false): Promise<void> {
-  if (row.kind === 'session-ended') {
-    expect(await screen.findByTestId('login')).toBeOnTheScreen();
-    return;
-  }
-  // A failed read says so on the page itself; only the client's own toast comes with it.
-  if (isRead && row.toast === undefined) return;
-  const text = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
-  expect(await screen.findByText(text)).toBeOnTheScreen();
-}
-
-/** After a 401: the shopper logs in on the page that opened, and is back on checkout. */
-async function logInAgain(row: FaultRow): Promise<void> {
-  if (row.kind !== 'session-ended') return;
-  fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
-  await press('login-button');
-  await waitFor(() => expect(screen.queryByTestId('login')).not.toBeOnTheScreen());
-}
-
 describe.each(['/carts/my', '/settings/details', '/address/list', '/settings/delivery-time-slots'])(
   'Checkout: the read of %s under faults',
   (path) => {
@@ -449,7 +428,7 @@ describe.each(['/carts/my', '/settings/details', '/address/list', '/settings/del
       async (row) => {
         forceFault(harness.backend, 'GET', path, row);
         const page = await renderPage('Checkout', {}, { loggedIn: true });
-        await toldOf(page, row, true);
+        await toldOf(page.t, row, true);
         if (row.kind === 'session-ended') {
           await logInAgain(row);
         } else {
@@ -569,7 +548,7 @@ describe.each(checkoutWrites)('Checkout: $name under faults', (write) => {
       const before = calls(page, write.method, write.path).length;
       forceFault(harness.backend, write.method, write.path, row);
       await write.act();
-      await toldOf(page, row);
+      await toldOf(page.t, row);
       await logInAgain(row);
       expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());

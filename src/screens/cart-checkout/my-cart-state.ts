@@ -17,7 +17,7 @@ import { reportError } from '@/service/report-error';
 import type { SettingsRecord } from '@/service/types';
 import type { Ctx } from '@/hooks/use-ctx';
 import type { StepSign } from '@/components/quantity-stepper';
-import { useShopSettings } from './parts/shop-settings';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 
 /** A line change on its way: what the line showed before the tap and what it shows meanwhile. */
 export interface LineMark {
@@ -160,7 +160,7 @@ export function useMyCartState(ctx: Ctx) {
     };
   }, []);
   const isLoggedIn = typeof token === 'string';
-  const currency = useCurrency();
+  const currency = useCurrency().data;
   const cart = useCart({ readOnOpen: true, enabled: isLoggedIn });
   const settings = useShopSettings();
   const checkout = useAction();

@@ -4,7 +4,7 @@ import type { Answer } from '@backend/server';
 import { logInAsShopper, setUpBackend } from '@test/backend';
 import { press, settle } from '@test/page-actions';
 import { renderPage, type RenderedPage } from '@test/render-page';
-import { type FaultRow, forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { forceFault, logInAgain, readFaults, toldOf, writeFaults } from '@test/fault-rows';
 import {
   normalRequestTimeLimit,
   shortLimitIfHang,
@@ -546,35 +546,13 @@ describe('MyCart: a session the server ended', () => {
   });
 });
 
-/** What the shopper is told for a failed request: the client's own words, else the page's. */
-async function toldOf(page: RenderedPage, row: FaultRow, isRead = false): Promise<void> {
-  if (row.kind === 'session-ended') {
-    expect(await screen.findByTestId('login')).toBeOnTheScreen();
-    expect(await Common.getToken()).toBeUndefined();
-    return;
-  }
-  // A failed read says so on the page itself; only the client's own toast comes with it.
-  if (isRead && row.toast === undefined) return;
-  const text = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
-  expect(await screen.findByText(text)).toBeOnTheScreen();
-}
-
-/** After a 401: the shopper logs in on the page that opened, and is back on the cart. */
-async function logInAgain(row: FaultRow): Promise<void> {
-  if (row.kind !== 'session-ended') return;
-  fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
-  await press('login-button');
-  await waitFor(() => expect(screen.queryByTestId('login')).not.toBeOnTheScreen());
-}
-
 describe('MyCart: the cart read under faults', () => {
   describe.each(readFaults)('$name', (row) => {
     it('says it failed, never that the cart is empty, and RETRY (or the login) shows the lines', async () => {
       await seedCart([[BANANAS, 2]]);
       forceFault(harness.backend, 'GET', '/carts/my', row);
       const page = await renderPage('MyCart', {}, { loggedIn: true });
-      await toldOf(page, row, true);
+      await toldOf(page.t, row, true);
       if (row.kind === 'session-ended') {
         await logInAgain(row);
       } else {
@@ -663,7 +641,7 @@ describe.each(writes)('MyCart: $name under faults', (testCase) => {
       expect(await screen.findByTestId('cart-summary')).toBeTruthy();
       forceFault(harness.backend, testCase.method, testCase.path, row);
       await press(testCase.tap);
-      await toldOf(page, row);
+      await toldOf(page.t, row);
       await logInAgain(row);
       await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
       // Carried out once at most, and the page says no more than the server holds.
@@ -688,7 +666,7 @@ describe('MyCart: the cart check under faults', () => {
     expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     forceFault(harness.backend, 'GET', '/carts/verify', row);
     await press('cart-checkout');
-    await toldOf(page, row);
+    await toldOf(page.t, row);
     await logInAgain(row);
     expect(checkoutPushes()).toBe(0);
     normalRequestTimeLimit();

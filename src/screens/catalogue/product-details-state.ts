@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
@@ -12,7 +13,7 @@ import { galleryAddresses, pageUnitPrice, variantIndexOf } from '@/service/catal
 import type { Product, Variant } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
 import { pauseMs } from '@/service/constants';
-import { readCurrency, type Currency } from '@/service/currency';
+import { type Currency } from '@/service/currency';
 import { FavouriteService } from '@/service/fav-service';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
@@ -47,7 +48,7 @@ export function useProductDetailsState(productId: string) {
     queryKey: queryKeys.product(productId),
     queryFn: () => readProduct(productId),
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read: Read<[Product, Currency]> = bothReads(product, currency);
   const bar = useAction();
   const favourite = useAction();

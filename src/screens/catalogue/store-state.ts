@@ -1,4 +1,5 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Read } from '@/hooks/read';
@@ -6,7 +7,6 @@ import { useMounted } from '@/hooks/use-mounted';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import type { Banner, Category, Deal, HomeData, Product } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
-import { readCurrency } from '@/service/currency';
 import { earlyReplyOr } from '@/service/early-replies';
 import { firstScreenPainted } from '@/service/first-paint';
 import { ProductService } from '@/service/product-service';
@@ -126,7 +126,7 @@ export function useStoreState() {
   const isMounted = useMounted();
   const [isLoggedIn, setIsLoggedIn] = useState(true);
   const [savedLanguage, setSavedLanguage] = useState<string | undefined>(undefined);
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
 
   const banners = usePart<Banner[]>({
     queryKey: queryKeys.banners(),

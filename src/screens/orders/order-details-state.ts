@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useRef } from 'react';
 
 import { useAction } from '@/hooks/use-action';
@@ -7,7 +8,6 @@ import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import { showSnackbar } from '@/service/alert-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
-import { readCurrency } from '@/service/currency';
 import { OrderService } from '@/service/order-service';
 import type { OrderCartLine, OrderDetailData, OrderRecord } from '@/service/order-types';
 import { ProductService } from '@/service/product-service';
@@ -63,7 +63,7 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
   const rating = useAction();
 
   const detail = useQuery({ ...detailQuery(orderId), refetchInterval: refreshPeriod });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read = bothReads(detail, currency);
   const { refetch } = detail;
   const cancelledAt = useRef(0);

@@ -91,7 +91,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const ctx = useCtx();
   const isMounted = useMounted();
   const page = usePageHandle();
-  const currency = useCurrency();
+  const currency = useCurrency().data;
   const flight = useSingleFlight();
   const create = useAction();
   const viewRef = useRef<PaymentView>(initialView(cartDetails));

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
@@ -8,7 +8,6 @@ import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
 import { showSnackbar } from '@/service/alert-service';
-import { LoginService } from '@/service/auth-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type {
@@ -23,7 +22,7 @@ import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { isJsonMap, type JsonMap, type SettingsRecord } from '@/service/types';
+import { isJsonMap, type JsonMap } from '@/service/types';
 import type { Ctx } from '@/hooks/use-ctx';
 
 /** The server values of the schedule, in the order of the chips; also their translation keys. */
@@ -46,10 +45,6 @@ export interface EditorView {
   startDate: Date;
   /** The chosen address, by `_id`, so a reload never keeps a row that has gone. */
   selectedAddressId: string | null;
-}
-
-async function readShopSettings(): Promise<SettingsRecord> {
-  return (await LoginService.getLocationformation()).response_data;
 }
 
 function cloneJson<T>(value: T): T {
@@ -240,7 +235,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const book = useAddressBook();
   const { addresses } = book;
   // Read on opening, so that a new address can start at the shop's position at once.
-  useQuery({ queryKey: queryKeys.settings(), queryFn: readShopSettings });
+  useShopSettings();
   const submit = useAction();
   const picker = useSingleFlight();
   const [record] = useState<JsonMap>(() => cloneJson(input.subscriptionMap));

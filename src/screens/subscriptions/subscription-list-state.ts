@@ -1,11 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback } from 'react';
 
 import { useInfiniteList, type InfiniteList } from '@/hooks/use-infinite-list';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { Subscription } from '@/service/catalogue-types';
-import { readCurrency, type Currency } from '@/service/currency';
+import { type Currency } from '@/service/currency';
 import { ProductService } from '@/service/product-service';
 import { queryKeys } from '@/service/query-keys';
 import { bothReads, type Read } from '@/kit/read-view';
@@ -32,7 +32,7 @@ export function useSubScriptionListState(): SubScriptionListState {
     fetchPage,
     idOf,
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   // One details page at a time: a second tap, on this card or another, opens nothing more.
   const opening = useSingleFlight();
   const { run } = opening;

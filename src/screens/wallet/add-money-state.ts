@@ -39,7 +39,7 @@ export function useAddMoneyState() {
   const languageCode = ctx.localizations.localeCode;
   const isMounted = useMounted();
   const page = usePageHandle<'AddMoney'>();
-  const currency = useCurrency();
+  const currency = useCurrency().data;
   const pending = usePendingTopUp();
   const refused = useRefusedTopUp();
   const flight = useSingleFlight();

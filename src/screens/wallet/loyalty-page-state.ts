@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback } from 'react';
 
 import { useAction } from '@/hooks/use-action';
@@ -8,7 +9,7 @@ import { Navigator } from '@/navigation/navigator';
 import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
 import { LoginService } from '@/service/auth-service';
-import { readCurrency, type Currency } from '@/service/currency';
+import { type Currency } from '@/service/currency';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import type { LoyaltySummary } from '@/service/types';
@@ -40,7 +41,7 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
   const text = ctx.getLocalizations;
   const isMounted = useMounted();
   const points = useQuery(pointsQuery);
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read = bothReads(points, currency);
   const { refetch } = points;
   // One flight for reading the balance, the dialog, the conversion and the reload after it, so

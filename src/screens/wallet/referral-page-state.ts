@@ -1,16 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 import { useCallback } from 'react';
 
 import { useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { platform } from '@/platform/platform';
 import { showSnackbar } from '@/service/alert-service';
-import { LoginService } from '@/service/auth-service';
 import { devLog } from '@/service/dev-log';
 import { DynamicLinkService } from '@/service/dynamic-link-service';
 import { toFixed } from '@/service/format';
 import { reportError } from '@/service/report-error';
-import { queryKeys } from '@/service/query-keys';
 import type { LoyaltySetting, SettingsRecord } from '@/service/types';
 import { bothReads, type Read } from '@/kit/read-view';
 import type { Ctx } from '@/hooks/use-ctx';
@@ -26,11 +24,6 @@ export interface ReferralPageState {
   refer(): void;
 }
 
-/** The shop's settings as the server holds them. */
-export async function readSettings(): Promise<SettingsRecord> {
-  return (await LoginService.getLocationformation()).response_data;
-}
-
 /** The offer sentence: both figures whole, without a symbol, a missing one as 0. */
 export function referralOffer(ctx: Ctx, settings: LoyaltySetting | undefined): string {
   const t = (key: string) => ctx.getLocalizations(key);
@@ -44,7 +37,7 @@ export function referralOffer(ctx: Ctx, settings: LoyaltySetting | undefined): s
 
 export function useReferralPageState(ctx: Ctx): ReferralPageState {
   // The two reads run side by side; the page waits for both.
-  const settings = useQuery({ queryKey: queryKeys.settings(), queryFn: readSettings });
+  const settings = useShopSettings();
   const user = useProfile();
   const read = bothReads(settings, user);
   const sharing = useSingleFlight();

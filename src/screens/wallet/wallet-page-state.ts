@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useAction } from '@/hooks/use-action';
@@ -7,7 +8,7 @@ import { useSingleFlight } from '@/hooks/use-single-flight';
 import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '@/model/pending-top-up';
 import { Navigator } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
-import { readCurrency, type Currency } from '@/service/currency';
+import { type Currency } from '@/service/currency';
 import { toFixed } from '@/service/format';
 import { cardGateway } from '@/service/payment-gateway';
 import { queryKeys } from '@/service/query-keys';
@@ -55,7 +56,7 @@ export function useWalletPageState(): WalletPageState {
     queryFn: () => openKeptProofs(shopperId ?? ''),
     enabled: shopperId !== undefined,
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read = bothReads(profile, bothReads(currency, proofs));
   const pendingTopUp = usePendingTopUp();
   const refusedTopUp = useRefusedTopUp();
