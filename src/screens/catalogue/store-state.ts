@@ -187,12 +187,13 @@ export function useStoreState() {
   const read = storeRead(banners, lists, subscriptions);
   const currencyRead: Read<StoreFront> =
     currency.data === undefined ? { ...read, data: undefined, isFetching: true } : read;
-  // Drawn, with its lists or its failure: what waited behind the first screen may start.
-  const drawn =
-    currencyRead.data !== undefined || (currencyRead.isError && !currencyRead.isFetching);
+  // A store front that could not be read draws no sections: its failure is its first drawing, and
+  // what waited behind the first screen may start. Drawn sections say so as they are laid out.
+  const failed =
+    currencyRead.data === undefined && currencyRead.isError && !currencyRead.isFetching;
   useEffect(() => {
-    if (drawn) firstScreenPainted();
-  }, [drawn]);
+    if (failed) firstScreenPainted();
+  }, [failed]);
 
   /** Reads a failed part again, for its own RETRY. */
   const retry: Record<StorePart, () => void> = {

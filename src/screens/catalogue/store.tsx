@@ -13,6 +13,7 @@ import {
 import { Navigator } from '@/navigation/navigator';
 import type { Category, Deal, Product } from '@/service/catalogue-types';
 import { dealTarget } from '@/service/catalogue';
+import { firstScreenPainted } from '@/service/first-paint';
 import { reportError } from '@/service/report-error';
 import { primarybg } from '@/style/colors';
 import { CategoryBlock } from '@/components/category-block';
@@ -141,7 +142,11 @@ export function Store(_props: StoreProps): ReactNode {
       });
     }
     return (
-      <View testID="store-sections" style={{ minHeight: ctx.height - 140 }}>
+      <View
+        testID="store-sections"
+        style={{ minHeight: ctx.height - 140 }}
+        onLayout={() => firstScreenPainted()}
+      >
         <View style={[styles.band, { backgroundColor: primarybg }]} />
         <View style={styles.sections}>
           {lists !== undefined && lists.categories.length > 0 ? (
