@@ -37,12 +37,12 @@ const pageLibraries = {
       message: 'Phone features go through platform(), never an adapter.',
     },
     {
-      regex: folder('app/routes'),
+      regex: folder('app-shell/routes'),
       allowTypeImports: true,
       message: 'Pages are opened by name through Navigator; the route table is not imported.',
     },
     {
-      regex: folder('app/(?!routes(/|$))'),
+      regex: folder('app-shell/(?!routes(/|$))'),
       message: 'The app shell sits above every page and piece.',
     },
   ],
@@ -158,7 +158,7 @@ const layers = [
     patterns: [
       ...pageLibraries.patterns,
       fromAbove(
-        ['screens', 'components', 'kit', 'hooks', 'app', 'navigation'],
+        ['screens', 'components', 'kit', 'hooks', 'app-shell', 'navigation'],
         'The payment flows are plain functions below the screens: no page, piece, hook or navigation; they hand back an outcome for the page to show.',
       ),
       aliasOutside(1),
@@ -168,7 +168,7 @@ const layers = [
     files: ['src/model/**/*.{ts,tsx}'],
     patterns: [
       fromAbove(
-        ['screens', 'components', 'kit', 'hooks', 'payments', 'app'],
+        ['screens', 'components', 'kit', 'hooks', 'payments', 'app-shell'],
         'The model sits below the screens and components.',
       ),
       aliasOutside(1),
@@ -185,7 +185,7 @@ const layers = [
     ],
     patterns: [
       fromAbove(
-        ['screens', 'components', 'kit', 'hooks', 'model', 'payments', 'app'],
+        ['screens', 'components', 'kit', 'hooks', 'model', 'payments', 'app-shell'],
         'A service never imports a page, a piece or the model; it opens pages through Navigator.',
       ),
       aliasOutside(1),
@@ -204,7 +204,7 @@ const layers = [
           'payments',
           'service',
           'navigation',
-          'app',
+          'app-shell',
         ],
         'Style sits above the platform only.',
       ),
@@ -225,7 +225,7 @@ const layers = [
           'service',
           'style',
           'navigation',
-          'app',
+          'app-shell',
         ],
         'The platform layer is the floor: it imports nothing above it.',
       ),
@@ -236,16 +236,16 @@ const layers = [
     files: ['src/navigation/**/*.{ts,tsx}'],
     patterns: [
       {
-        regex: folder('app/routes'),
+        regex: folder('app-shell/routes'),
         allowTypeImports: true,
         message: 'The navigator keeps only type imports of the route table, so no import loop.',
       },
-      fromAbove(['screens', 'app/(?!routes(/|$))'], 'The navigator does not import pages.'),
+      fromAbove(['screens', 'app-shell/(?!routes(/|$))'], 'The navigator does not import pages.'),
       aliasOutside(1),
     ],
   },
   {
-    files: ['src/app/**/*.{ts,tsx}', 'src/e2e-pages/**/*.{ts,tsx}'],
+    files: ['src/app-shell/**/*.{ts,tsx}', 'src/e2e-pages/**/*.{ts,tsx}'],
     patterns: [aliasOutside(1)],
   },
 ];
