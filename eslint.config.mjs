@@ -14,6 +14,9 @@ const folder = (name) => `^(@/|\\.{1,2}/(.*/)?)${name}(/|$)`;
 
 const fromAbove = (names, why) => ({ regex: names.map(folder).join('|'), message: why });
 
+/** Any module of the app shell but its route table, whose types pages and the navigator use. */
+const appShellButRoutes = '^(@/|\\.{1,2}/(.*/)?)app-shell/(?!routes$)';
+
 const aliasOutside = (ups) => ({
   regex: `^(\\.\\./){${ups},}`,
   message: 'An import that leaves its folder goes through the @/ alias (@/service/..., @test/...).',
@@ -42,7 +45,7 @@ const pageLibraries = {
       message: 'Pages are opened by name through Navigator; the route table is not imported.',
     },
     {
-      regex: folder('app-shell/(?!routes(/|$))'),
+      regex: appShellButRoutes,
       message: 'The app shell sits above every page and piece.',
     },
   ],
@@ -240,7 +243,8 @@ const layers = [
         allowTypeImports: true,
         message: 'The navigator keeps only type imports of the route table, so no import loop.',
       },
-      fromAbove(['screens', 'app-shell/(?!routes(/|$))'], 'The navigator does not import pages.'),
+      fromAbove(['screens'], 'The navigator does not import pages.'),
+      { regex: appShellButRoutes, message: 'The navigator does not import the app shell.' },
       aliasOutside(1),
     ],
   },
