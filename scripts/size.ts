@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { bytesBySource, firstLoadScripts, owner, strayModules } from './first-load-chunks';
-import { deferSharedPageChunk, webExportFlags } from './web-build';
+import { deferSharedPageChunk, hintEagerCompile, webExportFlags } from './web-build';
 
 const root = resolve(__dirname, '..');
 
@@ -25,7 +25,10 @@ function exportBundle(platform: 'web' | 'android', outDir: string, extra: string
     },
   );
   if (result.status !== 0) throw new Error(`The ${platform} export failed`);
-  if (platform === 'web') deferSharedPageChunk(outDir);
+  if (platform === 'web') {
+    deferSharedPageChunk(outDir);
+    hintEagerCompile(outDir);
+  }
 }
 
 function files(dir: string): string[] {
