@@ -12,7 +12,7 @@ import { setRestartHandler } from '@/navigation/navigator';
 import { installPlatform, platform } from '@/platform/platform';
 import { setPlatformLog } from '@/platform/platform-log';
 import type { Platform } from '@/platform/ports';
-import { MainScreen } from './main-screen';
+import { MainScreen, resetFirstRoundForTests, startFirstRound } from './main-screen';
 import { AlertService } from '@/service/alert-service';
 import { Constants, loadConfiguration } from '@/service/constants';
 import { devLog } from '@/service/dev-log';
@@ -145,6 +145,7 @@ let connectionWatcher: AlertService | undefined;
 
 export async function initializeMain(): Promise<void> {
   await loadConfiguration();
+  startFirstRound();
   platform().statusBar.setStyle('dark');
   connectionWatcher = new AlertService();
   connectionWatcher.wasOffline = false;
@@ -198,6 +199,7 @@ export function main(adapters: Platform, options: MainOptions = {}): Promise<voi
 export function resetStartupForTests(): void {
   viewTreeStarted = false;
   resetFirstScreenForTests();
+  resetFirstRoundForTests();
   connectionWatcher?.stopConnectionWatcher();
   connectionWatcher = undefined;
 }

@@ -8,7 +8,6 @@ import type { Banner, Category, Deal, HomeData, Product } from '@/service/catalo
 import { Common } from '@/service/common';
 import { readCurrency } from '@/service/currency';
 import { earlyReplyOr } from '@/service/early-replies';
-import { firstScreenShown } from '@/service/first-screen';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -187,13 +186,6 @@ export function useStoreState() {
   const read = storeRead(banners, lists, subscriptions);
   const currencyRead: Read<StoreFront> =
     currency.data === undefined ? { ...read, data: undefined, isFetching: true } : read;
-  // Drawn, with its lists or its failure: what waited behind the first screen may start.
-  const drawn =
-    currencyRead.data !== undefined || (currencyRead.isError && !currencyRead.isFetching);
-  useEffect(() => {
-    if (drawn) firstScreenShown();
-  }, [drawn]);
-
   /** Reads a failed part again, for its own RETRY. */
   const retry: Record<StorePart, () => void> = {
     banners: () => void refetchBanners(),

@@ -1,4 +1,11 @@
-import { memo, startTransition, useDeferredValue, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -13,6 +20,7 @@ import {
 import { Navigator } from '@/navigation/navigator';
 import type { Category, Deal, Product } from '@/service/catalogue-types';
 import { dealTarget } from '@/service/catalogue';
+import { firstScreenShown } from '@/service/first-screen';
 import { reportError } from '@/service/report-error';
 import { primarybg } from '@/style/colors';
 import { CategoryBlock } from '@/components/category-block';
@@ -63,6 +71,11 @@ export function Store(_props: StoreProps): ReactNode {
   const front = useDeferredValue(state.read.data);
   const read =
     front === state.read.data ? state.read : { ...state.read, data: front, isFetching: true };
+  // Drawn, with its lists or its failure: what waited behind the first screen may start.
+  const drawn = read.data !== undefined || (read.isError && !read.isFetching);
+  useEffect(() => {
+    if (drawn) firstScreenShown();
+  }, [drawn]);
   // How far down the shopper has scrolled at most, and where each section starts.
   const [scrolledTo, setScrolledTo] = useState(0);
   const [sectionTops, setSectionTops] = useState<Record<number, number>>({});
