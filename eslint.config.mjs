@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import testingLibrary from 'eslint-plugin-testing-library';
+import { basename } from 'node:path';
 
 // ---- the layer lines ----------------------------------------------------------------------------
 // The folders of src/ are layers and imports point one way. Each folder gets one list of what it
@@ -85,16 +87,13 @@ const areas = [
   'wallet',
 ];
 
-// Off until the last pages that draw another area's page inline go through the route table.
-const areaLinesHeld = false;
-
 const otherArea = (area) => ({
   regex: `^@/screens/(?!${area}/)`,
   message: `An area opens another area's pages by route name through Navigator; a piece two areas need moves to components/ or hooks/.`,
 });
 
 const screenLayers = [...areas, 'home'].flatMap((area) => {
-  const own = area === 'home' || !areaLinesHeld ? [] : [otherArea(area)];
+  const own = area === 'home' ? [] : [otherArea(area)];
   return [
     {
       files: [`src/screens/${area}/*.{ts,tsx}`],
@@ -270,6 +269,21 @@ const layerRules = [
   },
 ];
 
+/** File names are kebab-case, with dotted suffixes (`my-cart.test.tsx`, `push.native.ts`). */
+const kebabCaseFileNames = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    const name = basename(context.filename);
+    if (!/^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/.test(name)) {
+      context.report({
+        loc: { line: 1, column: 0 },
+        message: `File names are kebab-case: "${name}".`,
+      });
+    }
+    return {};
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -299,6 +313,40 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // A double tap presses twice inside one act on purpose, so that the page cannot draw
+      // between the two taps; the rule reads that act as needless.
+      'testing-library/no-unnecessary-act': 'off',
+      // The harness's renderPage/renderApp hand back the page's handle (its back end, its
+      // texts, its stack), not a render result, so `page` and `app` are the names that say it.
+      'testing-library/render-result-naming-convention': 'off',
+    },
+  },
+  {
+    // Type-aware rules: a promise nobody awaits or catches, a promise where a callback's result is
+    // ignored, a switch over a union that misses a member.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { files: { rules: { 'kebab-case': kebabCaseFileNames } } },
+    rules: { 'files/kebab-case': 'error' },
+  },
   {
     // Playwright fixtures take `use` and an empty first argument by design.
     files: ['e2e/**/*.ts'],

@@ -15,5 +15,5 @@ if (
     require('./src/e2e-pages/kit-page') as typeof import('./src/e2e-pages/kit-page');
   showKitPage(defaultPlatform());
 } else {
-  main(defaultPlatform());
+  void main(defaultPlatform());
 }

@@ -34,7 +34,41 @@ if (defaultStore) {
 }
 
 // Every `import()` first waits for the chunk of the modules that on-demand pages share, which the
-// web build leaves out of the first load (src/platform/web/shared-page-chunk.ts).
-config.transformer.asyncRequireModulePath = './src/platform/web/shared-chunk-import.ts';
+// web build leaves out of the first load (src/platform/web/shared-page-chunk.ts). The phones'
+// one bundle has no such chunk: there `import()` stays Expo's own.
+const sharedChunkImport = './src/platform/web/shared-chunk-import.ts';
+config.transformer.asyncRequireModulePath = sharedChunkImport;
+
+// The navigation's header parts import a colour library for a header that no page of this app
+// draws; on the web it would load with the first screen, so they get a small stand-in there.
+const headerColour = join(__dirname, 'src', 'platform', 'web', 'header-colour.ts');
+
+// What the animation library bundles for development and tests only: the check of the worklets
+// version (run in development builds only, and what brings semver along) and its Jest helpers.
+// A release bundle leaves them out.
+function developmentOnly(context, moduleName) {
+  if (moduleName === 'react-native-reanimated/scripts/validate-worklets-version') return true;
+  return (
+    moduleName === './jestUtils' &&
+    /[\\/]react-native-reanimated[\\/]src[\\/]index\.ts$/.test(context.originModulePath)
+  );
+}
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (!context.dev && developmentOnly(context, moduleName)) return { type: 'empty' };
+  if (moduleName === sharedChunkImport && platform !== 'web') {
+    return resolve(context, 'expo/internal/async-require-module', platform);
+  }
+  if (
+    moduleName === 'color' &&
+    platform === 'web' &&
+    /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: headerColour };
+  }
+  return resolve(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -22,7 +22,7 @@ beforeEach(async () => {
   harness.backend.state.shopping.carts.clear();
   shopper().walletAmount = 75;
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(String(text));
   });
 });

@@ -29,7 +29,7 @@ beforeEach(() => {
   harness.backend.state.shopping.carts.clear();
   setConfigurationForTests({ API_URL: harness.backend.url, IMAGE_URL_PATH: harness.backend.url });
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(String(text ?? ''));
   });
 });

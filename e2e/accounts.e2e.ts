@@ -51,6 +51,17 @@ async function loginOnProfileTab(page: Page): Promise<Locator> {
   return login;
 }
 
+/** So does the cart, whose login's back closes the cart. */
+async function loginInCart(page: Page, shot: (what: string) => Promise<void>): Promise<void> {
+  await page.getByTestId('home-cart-button').click();
+  const cart = page.getByTestId('my-cart-login');
+  await expect(cart.getByTestId('login-form')).toBeVisible();
+  await settled(cart.getByTestId('login-button'));
+  await shot('cart-logged-out');
+  await cart.getByTestId('app-bar-back').click();
+  await expect(cart).toHaveCount(0);
+}
+
 async function logIn(login: Locator, userName: string, password: string): Promise<void> {
   await fillLogIn(login, userName, password);
   await login.getByTestId('login-button').click();
@@ -92,6 +103,7 @@ test.describe('accounts', () => {
   }) => {
     const shot = (what: string) => shoot(page, `en-${what}.png`);
     await startApp(page, 'en', false);
+    await loginInCart(page, shot);
     let login = await loginOnProfileTab(page);
     await login.getByTestId('login-signup').click();
 
@@ -234,8 +246,10 @@ test.describe('accounts', () => {
   }) => {
     const shot = (what: string) => shoot(page, `ar-dark-${what}.png`);
     await startApp(page, 'ar', true);
+    await loginInCart(page, shot);
     let login = await loginOnProfileTab(page);
     expect(await login.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    await shot('profile-logged-out');
 
     // Sign-up right to left: the dial-code box starts the number field, on its right.
     await login.getByTestId('login-signup').click();

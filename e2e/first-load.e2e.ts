@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { budget } from '../scripts/first-load-budget';
+import { budget, laterPackages } from '../scripts/first-load-budget';
+import { bytesByOwner, packagesIn } from '../scripts/first-load-chunks';
 import { apiUrl, expect, test, webBuildDir } from './app';
 import { demoShopper } from './steps';
 
@@ -151,6 +152,15 @@ const cases: Case[] = [
 ];
 
 test.describe('the first load of the store front', () => {
+  test('holds none of the libraries that the store front does not run', () => {
+    // The bundles, not the settings script that the tests' server writes.
+    const scripts = pageScripts()
+      .filter((path) => path.startsWith('/_expo/'))
+      .map((path) => join(webBuildDir, decodeURI(path.slice(1))));
+    expect(scripts.filter((script) => !existsSync(`${script}.map`))).toEqual([]);
+    expect(packagesIn(bytesByOwner(scripts).keys(), laterPackages)).toEqual([]);
+  });
+
   for (const storeCase of cases) {
     test(`${storeCase.name}: only the shell's files, compressed, with the first screen's fonts, the first banner's picture first`, async ({
       page,

@@ -71,6 +71,40 @@ export function bytesBySource(bundle: string): Map<string, number> {
   return sizes;
 }
 
+/**
+ * How many bytes of Hermes bytecode each source file became. The export's map of a bytecode file
+ * has one line, whose columns are offsets into the bytecode: each mapped stretch runs to the next.
+ * What no stretch covers (the file's header, string and identifier tables) belongs to no source.
+ */
+export function bytecodeBySource(bytecode: string): Map<string, number> {
+  const map = JSON.parse(readFileSync(`${bytecode}.map`, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  const [line = ''] = map.mappings.split(';');
+  const sizes = new Map<string, number>();
+  let column = 0;
+  let source = 0;
+  let current: number | undefined;
+  let start = 0;
+  for (const segment of line ? line.split(',') : []) {
+    const values = decodeSegment(segment);
+    column += values[0];
+    if (current !== undefined) {
+      const name = map.sources[current] ?? '(unknown)';
+      sizes.set(name, (sizes.get(name) ?? 0) + column - start);
+    }
+    start = column;
+    if (values.length >= 4) {
+      source += values[1];
+      current = source;
+    } else {
+      current = undefined;
+    }
+  }
+  return sizes;
+}
+
 /** A source path in the project's words: `src/...`, or the npm package it belongs to. */
 export function owner(source: string): string {
   // The maps name files from the project's root ("/src/...", "/node_modules/...").
@@ -97,6 +131,57 @@ export function strayModules(sources: Iterable<string>, allowedScreens: RegExp):
       (path) => (path.startsWith('src/screens/') && !allowedScreens.test(path)) || later.test(path),
     )
     .sort();
+}
+
+/** Bytes by owner (`owner`) over the given bundles, largest first. */
+export function bytesByOwner(
+  bundles: string[],
+  bySource: (bundle: string) => Map<string, number> = bytesBySource,
+): Map<string, number> {
+  const byOwner = new Map<string, number>();
+  for (const bundle of bundles) {
+    for (const [source, bytes] of bySource(bundle)) {
+      const name = owner(source);
+      byOwner.set(name, (byOwner.get(name) ?? 0) + bytes);
+    }
+  }
+  return new Map([...byOwner].sort((a, b) => b[1] - a[1]));
+}
+
+/** Whether an owner is an npm package rather than a file of the project. */
+export function isPackage(name: string): boolean {
+  return !/^(src|assets)\/|\.tsx?$|^\s|^\0/.test(name);
+}
+
+/** The given packages that the owners include, in the given order. */
+export function packagesIn(owners: Iterable<string>, packages: readonly string[]): string[] {
+  const present = new Set(owners);
+  return packages.filter((name) => present.has(name));
+}
+
+/**
+ * What a phone bundle holds that only the web build or only development uses: the web twins and
+ * web-only modules of the app, the browser tests' pages and settings, React Native Web and React
+ * DOM, the project's development packages, and the animation library's development check and
+ * Jest helpers. Takes the bundle's source paths; answers in the words of `owner`, library files
+ * by their path under node_modules.
+ */
+export function phoneBundleStrays(
+  sources: Iterable<string>,
+  devPackages: Iterable<string>,
+): string[] {
+  const dev = new Set([...devPackages, 'react-native-web', 'react-dom']);
+  const ownWebOnly =
+    /^src\/(platform\/web\/|e2e-pages\/|navigation\/browser-back\.ts$|platform\/served-settings\.ts$)/;
+  const libraryDevOnly = /node_modules\/(react-native-reanimated\/(scripts|src\/jestUtils)\/.*)$/;
+  const found = new Set<string>();
+  for (const source of sources) {
+    const name = owner(source);
+    const libraryFile = libraryDevOnly.exec(source);
+    if (ownWebOnly.test(name) || dev.has(name)) found.add(name);
+    else if (libraryFile) found.add(libraryFile[1]);
+  }
+  return [...found].sort();
 }
 
 export function hasSourceMaps(dir: string): boolean {

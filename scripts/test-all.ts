@@ -80,9 +80,9 @@ async function main(): Promise<number> {
     'Jest transform warm-up',
     npmRun('test:jest', '--ci', '--selectProjects', 'app', '--maxWorkers=2', ...warmUpFiles),
   ).then((outcome) => ({ ...outcome, ok: true }));
-  for (const check of checks) check.then((outcome) => report(outcome, true));
-  for (const build of webBuilds) build.then((outcome) => report(outcome, !outcome.ok));
-  warmUp.then((outcome) => report(outcome, false));
+  for (const check of checks) void check.then((outcome) => report(outcome, true));
+  for (const build of webBuilds) void build.then((outcome) => report(outcome, !outcome.ok));
+  void warmUp.then((outcome) => report(outcome, false));
   const first = await Promise.all([...checks, ...webBuilds, warmUp]);
   const failed = first.filter((outcome) => !outcome.ok).map((outcome) => outcome.name);
   if (failed.length > 0) {

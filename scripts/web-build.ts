@@ -48,16 +48,25 @@ function newestInput(path: string): number {
   return newest;
 }
 
+export interface BuildOptions {
+  /** Writes each bundle's source map beside it, for checks of what a bundle holds. */
+  sourceMaps?: boolean;
+}
+
 /**
  * Builds the web app into `outDir` with the given build settings, unless the build there was
  * made from the same settings and no input changed since: the export, then the web fonts
  * (scripts/web-fonts.ts) and the brotli and gzip twins of every text file, which the server
  * (scripts/serve-web.ts) sends to browsers that accept them.
  */
-export function buildWeb(outDir: string, settings: Record<string, string>): void {
+export function buildWeb(
+  outDir: string,
+  settings: Record<string, string>,
+  options: BuildOptions = {},
+): void {
   const release = lockBuild(outDir);
   try {
-    buildUnlocked(outDir, settings);
+    buildUnlocked(outDir, settings, options);
   } finally {
     release();
   }
@@ -198,9 +207,13 @@ function lockBuild(outDir: string): () => void {
   }
 }
 
-function buildUnlocked(outDir: string, settings: Record<string, string>): void {
+function buildUnlocked(
+  outDir: string,
+  settings: Record<string, string>,
+  options: BuildOptions,
+): void {
   const stampFile = join(outDir, '.build-stamp.json');
-  const wanted = JSON.stringify(settings);
+  const wanted = JSON.stringify(options.sourceMaps ? { settings, sourceMaps: true } : settings);
   if (existsSync(stampFile)) {
     const stamp = statSync(stampFile).mtimeMs;
     const same = readFileSync(stampFile, 'utf8') === wanted;
@@ -208,6 +221,7 @@ function buildUnlocked(outDir: string, settings: Record<string, string>): void {
   }
   console.log(`Building the web app into ${outDir} ...`);
   const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (options.sourceMaps) exportArgs.push('--source-maps');
   const workers = ['--max-workers', String(bundlerWorkers)];
   const result = spawnSync('npx', [...exportArgs, ...workers], {
     cwd: root,

@@ -1,5 +1,9 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { Answer, Backend } from '@backend/server';
 import type { ProblemKind } from '@/service/api-problem';
+import { Common } from '@/service/common';
+import { press } from './page-actions';
 import { shortLimitIfHang } from './request-time-limit';
 
 /**
@@ -96,4 +100,33 @@ export function forceFault(
 ): void {
   shortLimitIfHang(row.answer);
   backend.answer(method, path, row.answer, { times });
+}
+
+/**
+ * What the shopper is told for a failed request: a 401 ends the session and opens the login
+ * page; else the client's
+ * own words, or the page's SHOP_DID_NOT_ANSWER. A failed read says so on the page itself, so
+ * there only the client's own toast comes with it.
+ */
+export async function toldOf(
+  t: (key: string) => string,
+  row: FaultRow,
+  isRead = false,
+): Promise<void> {
+  if (row.kind === 'session-ended') {
+    expect(await screen.findByTestId('login')).toBeOnTheScreen();
+    expect(await Common.getToken()).toBeUndefined();
+    return;
+  }
+  if (isRead && row.toast === undefined) return;
+  expect(await screen.findByText(row.toast ?? t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
+}
+
+/** After a 401 row: the demo shopper logs in on the page that opened, which then goes. */
+export async function logInAgain(row: FaultRow): Promise<void> {
+  if (row.kind !== 'session-ended') return;
+  fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
+  await press('login-button');
+  await waitFor(() => expect(screen.queryByTestId('login')).not.toBeOnTheScreen());
 }

@@ -50,9 +50,9 @@ describe('renderPage', () => {
     const page = await renderPage('WalletPage', {});
     const { result } = await page.navigateTo('LoyaltyPage', {});
     expect(screen.getByTestId('loyalty-page')).toBeTruthy();
-    act(() => Navigator.pop('done'));
+    act(() => Navigator.pop<string>('done'));
     await expect(result).resolves.toBe('done');
-    act(() => Navigator.pop(7));
+    act(() => Navigator.pop<number>(7));
     await expect(page.closed).resolves.toBe(7);
     expect(page.isOpen()).toBe(false);
     expect(screen.getByTestId('page-below')).toBeTruthy();
@@ -78,5 +78,28 @@ describe('renderPage with fake timers', () => {
   it('still waits for a lazy page whose code has not arrived yet', async () => {
     await renderPage('ReferralPage', {});
     expect(screen.getByTestId('referral-page')).toBeTruthy();
+  });
+});
+
+describe('a failed check on a drawn element', () => {
+  it('prints the element by its type and props, not its whole fiber graph', async () => {
+    await renderPage('WalletPage', {});
+    const failure = (check: () => void) => {
+      try {
+        check();
+      } catch (error) {
+        return String(error);
+      }
+      throw new Error('the check passed');
+    };
+    const messages = [
+      failure(() => expect(screen.queryByTestId('wallet-page')).toBeNull()),
+      failure(() => expect(screen.queryAllByTestId('wallet-page')).toHaveLength(2)),
+    ];
+    for (const message of messages) {
+      expect(message).toContain('{"View": {');
+      expect(message).toContain('"testID": "wallet-page"');
+      expect(message).not.toContain('_fiber');
+    }
   });
 });

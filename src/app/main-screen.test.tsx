@@ -6,6 +6,7 @@ import type { FakePlatform } from '@test/fake-platform';
 import { receivedRequests } from '@test/received-requests';
 import { startApp, waitForTestId } from '@test/render-app';
 import { shortLimitMs, shortRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import { resetStartupForTests } from './main';
 import { Navigator } from '@/navigation/navigator';
 
@@ -96,6 +97,7 @@ describe('the root screen', () => {
       { body: { response_code: 200, response_data: { languageCode: 'en' } } },
       { times: 1 },
     );
+    shortPauses();
     await start();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);
@@ -105,6 +107,7 @@ describe('the root screen', () => {
 
   it('keeps the splash while the table cannot be had and asks again until it comes', async () => {
     harness.backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
+    shortPauses();
     const { platform } = await start();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);
@@ -127,6 +130,7 @@ describe('the root screen', () => {
     async (_case, answer) => {
       await AsyncStorage.setItem('selectedLanguage', 'en');
       harness.backend.answer('GET', '/languages/user', answer, { times: 1 });
+      shortPauses();
       await start();
       expect(screen.getByTestId('splash')).toBeTruthy();
       await waitForTestId('home', 9000);
@@ -140,6 +144,7 @@ describe('the root screen', () => {
   it('asks again for a table that is never answered, once the time limit has passed', async () => {
     harness.backend.answer('GET', '/languages/user', { hang: true }, { times: 1 });
     shortRequestTimeLimit();
+    shortPauses();
     const { platform } = await startApp({ API_URL: harness.backend.url });
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitForTestId('home', 9000);

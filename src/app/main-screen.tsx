@@ -12,6 +12,7 @@ import { Navigator } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
 import { RootStack } from './root-stack';
 import { Common } from '@/service/common';
+import { pauseMs } from '@/service/constants';
 import { dropEarlyReplies, startEarlyReplies } from '@/service/early-replies';
 import { LoginService } from '@/service/auth-service';
 import {
@@ -149,7 +150,7 @@ export function MainScreen(): ReactNode {
     function attempt(): void {
       getJson().catch((error: unknown) => {
         void reportError(error);
-        if (mounted) retry = setTimeout(attempt, translationRetryMs);
+        if (mounted) retry = setTimeout(attempt, pauseMs(translationRetryMs));
       });
     }
 

@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { Component, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { I18nManager, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { DefaultFirebaseOptions } from './firebase-options';
 import {
   NotificationCounterContext,
@@ -16,12 +15,12 @@ import { MainScreen, resetFirstRoundForTests, startFirstRound } from './main-scr
 import { AlertService } from '@/service/alert-service';
 import { Constants, loadConfiguration } from '@/service/constants';
 import { devLog } from '@/service/dev-log';
-import { afterFirstScreen, resetFirstScreenForTests } from '@/service/first-screen';
+import { afterFirstPaint, resetFirstPaintForTests } from '@/service/first-paint';
 import { configLocalNotification, getToken } from '@/service/push-service';
 import { watchConnection } from '@/service/connection-watch';
 import { appQueryClient } from '@/service/query-client';
 import { reportError } from '@/service/report-error';
-import { toastConfig } from '@/kit/toast-layout';
+import { ToastHost } from '@/kit/toast-layout';
 
 // ---- error routing -------------------------------------------------------------------------
 
@@ -125,7 +124,7 @@ export function AppRoot(): ReactNode {
         <RootErrorBoundary key={generation}>
           <MainScreen />
         </RootErrorBoundary>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </NotificationCounterContext.Provider>
     </QueryClientProvider>
   );
@@ -141,15 +140,12 @@ export function initializeLanguage(): void {
   void configLocalNotification().catch(reportError).then(getToken).catch(reportError);
 }
 
-let connectionWatcher: AlertService | undefined;
-
 export async function initializeMain(): Promise<void> {
   await loadConfiguration();
   startFirstRound();
   platform().statusBar.setStyle('dark');
-  connectionWatcher = new AlertService();
-  connectionWatcher.wasOffline = false;
-  connectionWatcher.checkConnectionMethod();
+  AlertService.wasOffline = false;
+  AlertService.checkConnectionMethod();
   watchConnection();
   const stripeKey = Constants.stripKey;
   if (stripeKey) {
@@ -162,7 +158,7 @@ export async function initializeMain(): Promise<void> {
   }
   startViewTree();
   // Neither is on the first screen: their requests wait until it has drawn.
-  afterFirstScreen(initializeLanguage);
+  void afterFirstPaint().then(initializeLanguage).catch(reportError);
 }
 
 async function guardedBody(): Promise<void> {
@@ -198,8 +194,7 @@ export function main(adapters: Platform, options: MainOptions = {}): Promise<voi
 /** Lets a test start from a clean slate. */
 export function resetStartupForTests(): void {
   viewTreeStarted = false;
-  resetFirstScreenForTests();
+  resetFirstPaintForTests();
   resetFirstRoundForTests();
-  connectionWatcher?.stopConnectionWatcher();
-  connectionWatcher = undefined;
+  AlertService.stopConnectionWatcher();
 }

@@ -2,7 +2,6 @@ import { NavigationContainer, useTheme, type Theme } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   Component as ReactComponent,
-  createContext,
   Suspense,
   useContext,
   useEffect,
@@ -15,7 +14,6 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { reportError } from '@/service/report-error';
 import { buttonprimary } from '@/kit/buttons';
 import { useCtx } from '@/hooks/use-ctx';
-import { installBrowserBack } from '@/navigation/browser-back';
 import {
   Navigator,
   navigationRef,
@@ -26,20 +24,19 @@ import {
   type RouteEnvelope,
   type StackParams,
 } from '@/navigation/navigator';
+import { PageRegistryContext, type PagesByName } from '@/navigation/page-view';
 import { pages as appPages } from './routes';
 
 type RouteProps = { route: { params: RouteEnvelope } };
 
-/** Pages by name; the app's table unless a test gives its own. */
-type AnyRegistry = Record<string, ComponentType<never>>;
-
-const RegistryContext = createContext<AnyRegistry>(appPages as unknown as AnyRegistry);
+// Looked up by the name a route carries; each page gets the props its name was opened with.
+const appRegistry = appPages as unknown as PagesByName;
 
 const Stack = createNativeStackNavigator<StackParams>();
 
 function PageContent({ envelope }: { envelope: RouteEnvelope }): ReactNode {
-  const registry = useContext(RegistryContext);
-  const Component = registry[envelope.page] as ComponentType<object> | undefined;
+  const registry = useContext(PageRegistryContext);
+  const Component = registry?.[envelope.page] as ComponentType<object> | undefined;
   const handle = useRouteHandle(envelope);
   if (!Component) throw new Error(`No page named ${envelope.page}`);
   // A page whose code is still on the way shows the page background meanwhile.
@@ -152,22 +149,27 @@ function overlay(animation: 'slide_from_bottom' | 'fade') {
 export interface RootStackProps {
   initialRoute: ReturnType<typeof Navigator.initialRoute>;
   theme: Theme;
-  /** Tests give pages of their own. */
-  pages?: AnyRegistry;
+  /** The app's table unless a test gives pages of its own. */
+  pages?: PagesByName;
 }
+
+type BrowserBackModule = typeof import('@/navigation/browser-back');
 
 export function RootStack({ initialRoute, theme, pages }: RootStackProps): ReactNode {
   // A tree that goes away (an app restart) can no longer pop: settle what waits on it.
   useEffect(() => settleAllRoutes, []);
-  // On the web the browser's Back button is the system back.
+  // On the web the browser's Back button is the system back. Required inside the platform test,
+  // not imported, so that the phones' bundles (where the bundler folds the test away) leave it out.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   useEffect(
     () =>
       // A page drawn outside a browser (a web-flavoured test) has no session history to keep.
       Platform.OS === 'web' && typeof window !== 'undefined' && window.history !== undefined
-        ? installBrowserBack(window)
+        ? (require('@/navigation/browser-back') as BrowserBackModule).installBrowserBack(window)
         : undefined,
     [],
   );
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const stack = (
     <NavigationContainer
       ref={navigationRef}
@@ -182,7 +184,12 @@ export function RootStack({ initialRoute, theme, pages }: RootStackProps): React
       </Stack.Navigator>
     </NavigationContainer>
   );
-  return pages ? <RegistryContext.Provider value={pages}>{stack}</RegistryContext.Provider> : stack;
+  // Every page, and every page drawn inside another (PageView), is found by name in one table.
+  return (
+    <PageRegistryContext.Provider value={pages ?? appRegistry}>
+      {stack}
+    </PageRegistryContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/hooks/use-single-flight';
 import { CartStore, useStoredCart } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
 import { reportError } from '@/service/report-error';
@@ -32,7 +33,8 @@ export function CartSummaryBar({
   const ctx = useCtx();
   const cart = useStoredCart();
   const insets = useContext(SafeAreaInsetsContext);
-  const cartOpen = useRef(false);
+  // One cart page at a time: a second tap while it opens or shows opens nothing more.
+  const cartOpen = useSingleFlight();
   const closedRef = useRef(onCartClosed);
   useEffect(() => {
     closedRef.current = onCartClosed;
@@ -48,20 +50,11 @@ export function CartSummaryBar({
     return <View testID="cart-summary-empty" style={{ height: emptyHeight + bottom }} />;
   }
 
-  const openCart = () => {
-    // A second tap while the cart is opening would open it twice.
-    if (cartOpen.current) return;
-    cartOpen.current = true;
-    void Navigator.push('MyCart', {})
-      .then(() => {
-        cartOpen.current = false;
-        closedRef.current?.();
-      })
-      .catch((error: unknown) => {
-        cartOpen.current = false;
-        void reportError(error);
-      });
-  };
+  const openCart = () =>
+    void cartOpen.run(async () => {
+      await Navigator.push('MyCart', {});
+      closedRef.current?.();
+    });
 
   return (
     <View style={{ paddingBottom: bottom, backgroundColor: ctx.colors.bg }}>

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
-import { AddToCart, lineOf, refreshCart } from '@/model/add-to-cart';
-import { type Cart, useCart } from '@/model/cart-store';
+import { AddToCart, lineOf } from '@/model/add-to-cart';
+import { type Cart, refreshCart, useCart } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
 import type { Product, Variant } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
@@ -46,10 +46,6 @@ function shownLine(cart: Cart | undefined, product: Product): LineState {
     inCart: product.isAddedToCart === true,
     quantity: wholeNumber(product.quantityToCart) ?? 0,
   };
-}
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 // A change whose answer went missing may have been made: the server's cart says what it holds.

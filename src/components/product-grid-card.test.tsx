@@ -8,6 +8,7 @@ import { type FaultRow, forceFault, readFaults, writeFaults } from '@test/fault-
 import { press } from '@test/page-actions';
 import { renderPage, type RenderedPage } from '@test/render-page';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import { Common } from '@/service/common';
 import { AddToCart } from '@/model/add-to-cart';
 import { CartStore } from '@/model/cart-store';
@@ -111,6 +112,7 @@ describe('the product tile', () => {
   });
 
   it('opens the product sheet for several variants and shows the line the sheet put in the cart', async () => {
+    shortPauses();
     await logInAsShopper();
     await showTiles([await recordOf(ids.apples)], { loggedIn: true });
     fireEvent.press(screen.getByTestId('tile-add'));
@@ -290,7 +292,7 @@ describe('the product tile', () => {
     await flush();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tile-plus')).toContainElement(screen.getByTestId('kit-spinner'));
-    expect(screen.queryByTestId('icon-remove')).toBeTruthy();
+    expect(screen.getByTestId('icon-remove')).toBeTruthy();
 
     gate.resolve();
     await waitFor(() => expect(quantityShown()).toBe('3'));
@@ -367,14 +369,12 @@ const carriedOut = (row: FaultRow) => 'lost' in row.answer || 'wrongTypes' in ro
 
 /** What the shopper reads for a failed change: the client's own toast, else the page's word. */
 async function expectTold(page: RenderedPage, row: FaultRow): Promise<void> {
-  await waitFor(() =>
-    expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-  );
+  expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
   await waitForGone('kit-spinner');
 }
 
 async function expectLoginOpened(): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+  expect(await screen.findByTestId('login')).toBeTruthy();
   expect(await Common.getToken()).toBeFalsy();
 }
 
@@ -437,12 +437,12 @@ describe.each(writeFaults)('the tile: removing the last unit answered $name', (r
     expect(serverQuantities()).toEqual(carriedOut(row) ? [] : [1]);
     normalRequestTimeLimit();
     if (carriedOut(row)) {
-      await waitFor(() => expect(screen.getByTestId('tile-add')).toBeTruthy());
+      expect(await screen.findByTestId('tile-add')).toBeTruthy();
       return;
     }
     expect(quantityShown()).toBe('1');
     await press('tile-minus');
-    await waitFor(() => expect(screen.getByTestId('tile-add')).toBeTruthy());
+    expect(await screen.findByTestId('tile-add')).toBeTruthy();
     expect(serverQuantities()).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setUpBackend } from '@test/backend';
+import { press } from '@test/page-actions';
 import { renderPage } from '@test/render-page';
 import type { PageName, PageProps } from '@/app/routes';
 import { ProductGrid } from './product-grid';
@@ -35,10 +36,41 @@ function MockGridHost({ items }: GridHostProps): ReactNode {
   );
 }
 
+/** A card with a state of its own, as a tile's step on its way is. */
+function TappedCard({ item }: { item: Item }): ReactNode {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable testID={`tap-${item._id}`} onPress={() => setTaps((n) => n + 1)}>
+      <Text testID={`taps-${item._id}`}>{taps}</Text>
+    </Pressable>
+  );
+}
+
+/** A grid whose first row can be removed, as saved items drops a favourite. */
+function MockShrinkingGridHost({ items: first }: GridHostProps): ReactNode {
+  const [items, setItems] = useState(first);
+  return (
+    <>
+      <Pressable testID="drop-first" onPress={() => setItems((list) => list.slice(1))} />
+      <ProductGrid
+        testID="grid"
+        items={items}
+        inset={16}
+        gap={16}
+        cellShape={520}
+        renderCard={(item) => <TappedCard item={item} />}
+      />
+    </>
+  );
+}
+
 // The host joins the app's pages, so the grid runs in the real navigation container.
 jest.mock('@/app/routes', () => {
   const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app/routes');
-  return { ...actual, pages: { ...actual.pages, GridHost: MockGridHost } };
+  return {
+    ...actual,
+    pages: { ...actual.pages, GridHost: MockGridHost, ShrinkingGridHost: MockShrinkingGridHost },
+  };
 });
 
 setUpBackend();
@@ -98,4 +130,14 @@ describe('the product grid', () => {
       expect(screen.queryByTestId(/^cell-/)).not.toBeOnTheScreen();
     },
   );
+
+  it('keeps each cell with its own record when a row above it goes', async () => {
+    await renderPage('ShrinkingGridHost' as PageName, { items } as unknown as PageProps<PageName>);
+    await press('tap-b');
+    expect(await screen.findByTestId('taps-b')).toHaveTextContent('1');
+    await press('drop-first');
+    expect(screen.queryByTestId('taps-a')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('taps-b')).toHaveTextContent('1');
+    expect(screen.getByTestId('taps-c')).toHaveTextContent('0');
+  });
 });

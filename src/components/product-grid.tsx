@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { useCtx } from '@/hooks/use-ctx';
@@ -36,6 +36,20 @@ export interface ProductGridProps<T extends { _id?: unknown }> {
   keyboardShouldPersistTaps?: 'handled';
 }
 
+/**
+ * A cell is known by its record's `_id`, so a row removed above it or a reload keeps each tile
+ * with its own state (a step on its way stays marked); a record listed twice gets a second key.
+ */
+export function recordKeys(items: readonly { _id?: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = String(item._id);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? id : `${id}#${count}`;
+  });
+}
+
 /** Two product cells a row, first cell at the reading start, as every product list shows them. */
 export function ProductGrid<T extends { _id?: unknown }>({
   testID,
@@ -56,6 +70,7 @@ export function ProductGrid<T extends { _id?: unknown }>({
   keyboardShouldPersistTaps,
 }: ProductGridProps<T>): ReactNode {
   const ctx = useCtx();
+  const keys = useMemo(() => recordKeys(items), [items]);
   const cellWidth = (ctx.width - 2 * inset - gap) / 2;
   const cellHeight = cellWidth * (cellShape / ctx.width);
   // The grid places its cells from the left whatever the direction: for right to left the grid
@@ -78,7 +93,7 @@ export function ProductGrid<T extends { _id?: unknown }>({
         testID={testID}
         data={items}
         numColumns={2}
-        keyExtractor={(item, index) => `${String(item._id)}-${index}`}
+        keyExtractor={(_item, index) => keys[index]}
         contentContainerStyle={edges}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         refreshControl={refreshControl}

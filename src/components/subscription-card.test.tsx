@@ -60,7 +60,7 @@ function card(id: string) {
 
 async function openProducts(loggedIn: boolean) {
   const page = await renderPage('AllSubscriptionProductsListPage', {}, { loggedIn });
-  await waitFor(() => expect(screen.getByTestId('subscription-products-grid')).toBeOnTheScreen());
+  expect(await screen.findByTestId('subscription-products-grid')).toBeOnTheScreen();
   await waitFor(() =>
     expect(screen.getAllByTestId(/^subscription-card-/).length).toBeGreaterThan(0),
   );
@@ -160,7 +160,7 @@ describe('SubscriptionCard', () => {
   it('one unit: a logged-out shopper is sent to the login form, without a sheet', async () => {
     await openProducts(false);
     await tapSubscribe(skimmedMilk);
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeOnTheScreen());
+    expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
     expect(screen.queryByTestId('subscription-sheet')).not.toBeOnTheScreen();
   });
 
@@ -168,11 +168,11 @@ describe('SubscriptionCard', () => {
     const page = await openProducts(true);
     // A quick double tap opens one editor.
     await tapSubscribe(skimmedMilk, 2);
-    await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-submit')).toBeOnTheScreen();
     expect(screen.getAllByTestId('add-edit-subscription')).toHaveLength(1);
     expect(screen.queryByTestId('subscription-sheet')).not.toBeOnTheScreen();
     await press('subscription-submit');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     const [sent] = receivedRequests(page.backend).filter(
       (request) => request.method === 'POST' && request.path === '/subscriptions/add',
     );
@@ -231,12 +231,12 @@ describe('SubsCriptionBottomSheet', () => {
   it('opens for several units even logged out; ADD then leads to the login form', async () => {
     const page = await openProducts(false);
     await tapSubscribe(wholeMilk);
-    await waitFor(() => expect(screen.getByTestId('subscription-sheet')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-sheet')).toBeOnTheScreen();
     const sheet = within(screen.getByTestId('subscription-sheet'));
     expect(sheet.getByText('$1.19')).toBeOnTheScreen();
     expect(sheet.getByText(`${page.t('SUBSCRIBE')} @$1.99`)).toBeOnTheScreen();
     await press('subscription-sheet-add');
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeOnTheScreen());
+    expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
     expect(screen.queryByTestId('subscription-sheet')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('add-edit-subscription')).not.toBeOnTheScreen();
   });
@@ -244,7 +244,7 @@ describe('SubsCriptionBottomSheet', () => {
   it('dismissed by its barrier, it opens nothing', async () => {
     await openProducts(true);
     await tapSubscribe(wholeMilk);
-    await waitFor(() => expect(screen.getByTestId('subscription-sheet')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-sheet')).toBeOnTheScreen();
     await press('modal-barrier');
     await waitFor(() => expect(screen.queryByTestId('subscription-sheet')).not.toBeOnTheScreen());
     await settle(200);
@@ -255,7 +255,7 @@ describe('SubsCriptionBottomSheet', () => {
   it('ADD takes the last row chosen, and one tap too many opens one editor', async () => {
     const page = await openProducts(true);
     await tapSubscribe(threeUnits._id);
-    await waitFor(() => expect(screen.getByTestId('subscription-sheet')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-sheet')).toBeOnTheScreen();
     expect(screen.getByTestId('subscription-sheet-row-0').props.accessibilityState.checked).toBe(
       true,
     );
@@ -272,7 +272,7 @@ describe('SubsCriptionBottomSheet', () => {
       false,
     );
     await press('subscription-sheet-add', 2);
-    await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-submit')).toBeOnTheScreen();
     expect(screen.getAllByTestId('add-edit-subscription')).toHaveLength(1);
     expect(screen.getByText('500 g')).toBeOnTheScreen();
     expect(
@@ -280,7 +280,7 @@ describe('SubsCriptionBottomSheet', () => {
     ).toBeOnTheScreen();
 
     await press('subscription-submit');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     const [sent] = receivedRequests(page.backend).filter(
       (request) => request.path === '/subscriptions/add',
     );
@@ -293,12 +293,12 @@ describe('SubsCriptionBottomSheet', () => {
   it('opens afresh at the first row after being closed', async () => {
     await openProducts(true);
     await tapSubscribe(threeUnits._id);
-    await waitFor(() => expect(screen.getByTestId('subscription-sheet')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-sheet')).toBeOnTheScreen();
     await press('subscription-sheet-row-2');
     await press('modal-barrier');
     await waitFor(() => expect(screen.queryByTestId('subscription-sheet')).not.toBeOnTheScreen());
     await tapSubscribe(threeUnits._id);
-    await waitFor(() => expect(screen.getByTestId('subscription-sheet')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-sheet')).toBeOnTheScreen();
     expect(screen.getByTestId('subscription-sheet-row-0').props.accessibilityState.checked).toBe(
       true,
     );

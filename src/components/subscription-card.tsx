@@ -70,10 +70,11 @@ export function SubscriptionCard({ currencySign, productData }: SubscriptionCard
     flight.run(async () => {
       let body: JsonMap | undefined;
       if (variants.length > 1) {
-        body = await Navigator.showModalBottomSheet<'SubsCriptionBottomSheet', JsonMap>(
-          'SubsCriptionBottomSheet',
-          { variants, currencySign, productData },
-        );
+        body = await Navigator.showModalBottomSheet('SubsCriptionBottomSheet', {
+          variants,
+          currencySign,
+          productData,
+        });
       } else if (first) {
         if ((await Common.getToken()) === undefined) {
           await Navigator.push('Login', {});

@@ -8,5 +8,7 @@ export interface Read<T> {
   isFetching: boolean;
   /** Changes with every failure, so each failed reload is told once. */
   errorUpdatedAt: number;
+  /** The last failure, when known: a session's end is told by the login page it opens. */
+  error?: unknown;
   refetch(): Promise<unknown>;
 }

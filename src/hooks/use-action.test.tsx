@@ -40,7 +40,7 @@ let toasts: unknown[] = [];
 beforeEach(async () => {
   harness.backend.state.users = createState().users;
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(text);
   });
   await logInAsShopper();
@@ -210,12 +210,12 @@ describe('useKeyedAction', () => {
     expect(screen.getByText('a busy')).toBeOnTheScreen();
     expect(screen.getByText('b busy')).toBeOnTheScreen();
     await act(async () => gates.b.resolve());
-    await waitFor(() => expect(screen.getByText('b idle')).toBeOnTheScreen());
+    expect(await screen.findByText('b idle')).toBeOnTheScreen();
     // The failed row says so and is free again; the other still runs.
     expect(toasts).toEqual(['No']);
     expect(screen.getByText('a busy')).toBeOnTheScreen();
     await act(async () => gates.a.resolve());
-    await waitFor(() => expect(screen.getByText('a idle')).toBeOnTheScreen());
+    expect(await screen.findByText('a idle')).toBeOnTheScreen();
     expect(results).toEqual([
       ['a', 'busy'],
       ['b', 'failed'],

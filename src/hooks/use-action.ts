@@ -157,7 +157,7 @@ async function carryOut<T>(
   options: ActionOptions<T>,
   localizations: MyLocalizations,
 ): Promise<Ended> {
-  const toast = (key: string) => new AlertService().showToast(localizations.getLocalizations(key));
+  const toast = (key: string) => AlertService.showToast(localizations.getLocalizations(key));
   let reply: T;
   try {
     reply = await send();
@@ -204,7 +204,7 @@ async function ending(
 function tell(problem: ApiProblem, toast: (key: string) => void): void {
   if (problem.told || problem.kind === 'session-ended') return;
   if (problem.serverMessage !== undefined) {
-    new AlertService().showToast(problem.serverMessage);
+    AlertService.showToast(problem.serverMessage);
     return;
   }
   toast(

@@ -38,7 +38,7 @@ beforeEach(async () => {
   shopping.addresses = structuredClone(seeded) as typeof shopping.addresses;
   appQueryClient().clear();
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(text);
   });
   device.hasServicesEnabledAsync.mockResolvedValue(true);
@@ -76,7 +76,7 @@ async function openBook(): Promise<void> {
       <Book />
     </QueryClientProvider>
   ));
-  await waitFor(() => expect(screen.getByText(`${homeId} idle`)).toBeOnTheScreen());
+  expect(await screen.findByText(`${homeId} idle`)).toBeOnTheScreen();
 }
 
 const shownIds = () =>

@@ -1,6 +1,7 @@
 // The shopper's address book as the address page, the checkout and the subscription editor all
 // keep it: one read of the book, the road to a new address (a start position, the map picker
 // again at each searched place, then the new-address form), EDIT, and DELETE per record.
+import { readShopSettings } from '@/hooks/use-shop-settings';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -9,7 +10,6 @@ import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
 import { AlertService } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
-import { LoginService } from '@/service/auth-service';
 import type { AddressRecord } from '@/service/cart-types';
 import { LocationUtils } from '@/service/location-utils';
 import { useMyLocalizations } from '@/service/my-localizations';
@@ -72,10 +72,6 @@ async function devicePosition(maps: LocationUtils): Promise<MapPosition | undefi
   }
 }
 
-async function readShopSettings(): Promise<SettingsRecord> {
-  return (await LoginService.getLocationformation()).response_data;
-}
-
 /**
  * Where the picker starts: the device, else the shop's position from the shared settings read
  * (a page that shows them holds them already), else from the settings read again, so settings
@@ -134,7 +130,7 @@ export function useAddressBook(): AddressBook {
       void runAdding(async () => {
         const position = await findStartPosition();
         if (!position) {
-          new AlertService().showToast(localizations.getLocalizations('LOCATION_NOT_FOUND'));
+          AlertService.showToast(localizations.getLocalizations('LOCATION_NOT_FOUND'));
           return;
         }
         const picked = await pickAddressPosition(position);
@@ -161,7 +157,7 @@ export function useAddressBook(): AddressBook {
       if (id === undefined) return;
       void runRemoval(id, () => AddressService.deleteAddress(id), {
         done: (reply) => {
-          if (reply) new AlertService().showToast(reply.response_data);
+          if (reply) AlertService.showToast(reply.response_data);
         },
         // A refusal changed nothing; a lost or spoilt answer may hide a deletion, so the book
         // is read again to show what the server holds.

@@ -1,17 +1,12 @@
-import { useEffect, useState } from 'react';
-import { readCurrency, type Currency } from '@/service/currency';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-/** The stored currency; undefined while it is being read. Never fails: see `readCurrency`. */
-export function useCurrency(): Currency | undefined {
-  const [currency, setCurrency] = useState<Currency | undefined>(undefined);
-  useEffect(() => {
-    let mounted = true;
-    void readCurrency().then((value) => {
-      if (mounted) setCurrency(value);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return currency;
+import { readCurrency, type Currency } from '@/service/currency';
+import { queryKeys } from '@/service/query-keys';
+
+/**
+ * The stored currency, one read for every page that shows money. It never fails: a store without
+ * one gives the defaults (see `readCurrency`); the home shell stores the shop's own.
+ */
+export function useCurrency(): UseQueryResult<Currency> {
+  return useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
 }

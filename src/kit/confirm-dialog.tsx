@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator, usePageHandle } from '@/navigation/navigator';
+import { Navigator, type PageHandle } from '@/navigation/navigator';
 import { startText } from './kit';
 import { useCtx } from '@/hooks/use-ctx';
 
@@ -10,12 +10,16 @@ export interface ConfirmDialogProps {
   messageKey: string;
   /** Names the testIDs: `${testIDPrefix}-dialog`, `-no` and `-yes`. */
   testIDPrefix: string;
+  /** The handle of the dialog page that draws it, which closes with a ConfirmResult. */
+  page: PageHandle<ConfirmResult>;
 }
 
-/** Drawn as a dialog page: closes its own route with true for YES, with nothing for NO. */
-export function ConfirmDialog({ messageKey, testIDPrefix }: ConfirmDialogProps): ReactNode {
+/** What a confirm dialog closes with for YES; NO closes it with nothing. */
+export type ConfirmResult = true;
+
+/** Drawn by a dialog page: closes that page's route with true for YES, with nothing for NO. */
+export function ConfirmDialog({ messageKey, testIDPrefix, page }: ConfirmDialogProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
   const action = (key: string, actionTestID: string, result: true | undefined) => (
     <Pressable
       testID={actionTestID}

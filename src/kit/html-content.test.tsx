@@ -15,6 +15,8 @@ beforeEach(() => {
   setConfigurationForTests({ IMAGE_URL_PATH: imageHost, API_URL: apiHost });
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
   // The size a picture's file says it has; the image loader of this test set-up cannot tell.
+  // getSize answers both ways, through the callback and as a promise, as the real one does.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
     success?.(40, 30);
     return Promise.resolve({ width: 40, height: 30 });

@@ -15,7 +15,7 @@ const harness = setUpBackend();
 let toasts: unknown[] = [];
 beforeEach(async () => {
   toasts = [];
-  jest.spyOn(AlertService.prototype, 'showToast').mockImplementation((text) => {
+  jest.spyOn(AlertService, 'showToast').mockImplementation((text) => {
     toasts.push(text);
   });
   await logInAsShopper();
@@ -59,7 +59,7 @@ describe('ReadView', () => {
   it('a first read that failed says what failed, and RETRY reads again', async () => {
     harness.backend.answer('GET', '/users/me', { raw: '' }, { times: 1 });
     mount();
-    await waitFor(() => expect(screen.getByTestId('name-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('name-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('name-failed')).toHaveTextContent(/PROFILE_LOAD_FAILED/);
     expect(screen.queryByTestId('name-empty')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('name-retry'));
@@ -68,13 +68,13 @@ describe('ReadView', () => {
 
   it('shows the empty state only when the data says nothing', async () => {
     mount('Maya');
-    await waitFor(() => expect(screen.getByTestId('name-empty')).toBeOnTheScreen());
+    expect(await screen.findByTestId('name-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('name-data')).not.toBeOnTheScreen();
   });
 
   it('a failed reload keeps the data and says so once for each failure', async () => {
     mount();
-    await waitFor(() => expect(screen.getByTestId('name-data')).toBeOnTheScreen());
+    expect(await screen.findByTestId('name-data')).toBeOnTheScreen();
     harness.backend.answer('GET', '/users/me', { raw: 'not json' }, { times: 2 });
     await reload();
     await waitFor(() => expect(toasts).toEqual(['REFRESH_FAILED']));
@@ -86,5 +86,17 @@ describe('ReadView', () => {
       expect(appQueryClient().getQueryState(queryKeys.profile())?.status).toBe('success'),
     );
     expect(toasts).toHaveLength(2);
+  });
+
+  it('leaves a reload the server refused with 401 to the session end, which tells it', async () => {
+    mount();
+    expect(await screen.findByTestId('name-data')).toBeOnTheScreen();
+    harness.backend.answer('GET', '/users/me', { status: 401, body: { response_code: 401 } });
+    await reload();
+    await waitFor(() =>
+      expect(appQueryClient().getQueryState(queryKeys.profile())?.status).toBe('error'),
+    );
+    await act(async () => undefined);
+    expect(toasts).not.toContain('REFRESH_FAILED');
   });
 });

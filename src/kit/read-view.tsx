@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Read } from '@/hooks/read';
 import { AlertService } from '@/service/alert-service';
+import { isApiProblem } from '@/service/api-problem';
 import { buttonprimary } from './buttons';
 import { SquareLoader } from './square-loader';
 import { useCtx } from '@/hooks/use-ctx';
@@ -47,14 +48,16 @@ export function ReadView<T>({
   const ctx = useCtx();
   const { data, isError, isFetching, errorUpdatedAt } = read;
   const hasData = data !== undefined;
+  // The login page that a session's end opens says why; a second toast would cover its words.
+  const sessionEnded = isApiProblem(read.error) && read.error.kind === 'session-ended';
 
   const toldAt = useRef(0);
   const text = ctx.getLocalizations;
   useEffect(() => {
-    if (!hasData || !isError || errorUpdatedAt === toldAt.current) return;
+    if (!hasData || !isError || sessionEnded || errorUpdatedAt === toldAt.current) return;
     toldAt.current = errorUpdatedAt;
-    new AlertService().showToast(text('REFRESH_FAILED'));
-  }, [hasData, isError, errorUpdatedAt, text]);
+    AlertService.showToast(text('REFRESH_FAILED'));
+  }, [hasData, isError, sessionEnded, errorUpdatedAt, text]);
 
   if (hasData) {
     if (isEmpty?.(data) && empty !== undefined) return empty;
@@ -93,6 +96,7 @@ export function bothReads<A, B>(first: Read<A>, second: Read<B>): Read<[A, B]> {
     isError: first.isError || second.isError,
     isFetching: first.isFetching || second.isFetching,
     errorUpdatedAt: Math.max(first.errorUpdatedAt, second.errorUpdatedAt),
+    error: first.isError ? first.error : second.error,
     refetch: () =>
       Promise.all([
         first.isError ? first.refetch() : undefined,

@@ -8,7 +8,7 @@ import { toastConfig } from './toast-layout';
 
 it("draws the service's toast in the app's yellow box", () => {
   render(<Toast config={toastConfig} />);
-  act(() => new AlertService().showToast('Saved'));
+  act(() => AlertService.showToast('Saved'));
   expect(screen.getByText('Saved')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).backgroundColor).toBe(
     primarybg,

@@ -1,24 +1,13 @@
 import { ApiProblem } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type { CartLine, CartLineChangeBody, CartRecord } from '@/service/cart-types';
-import { appQueryClient } from '@/service/query-client';
-import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { type Cart, cartTicket, readCart, setCart } from './cart-store';
+import { type Cart, cartTicket, setCart } from './cart-store';
 
 /** A line change the server carried out: the whole cart after it, and its words for the shopper. */
 export interface ChangedCart {
   cart: CartRecord;
   message?: string;
-}
-
-/** Reads the server's cart into the shared cart now, whatever is known; fails as the read does. */
-export function refreshCart(): Promise<Cart> {
-  return appQueryClient().fetchQuery({
-    queryKey: queryKeys.cart(),
-    queryFn: readCart,
-    staleTime: 0,
-  });
 }
 
 /** The cart's line of a product; a product has one line at most. */

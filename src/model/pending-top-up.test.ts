@@ -49,7 +49,7 @@ describe('PendingTopUp', () => {
       await gate.promise;
       return { response_code: 200, response_data: 'Money added to your wallet' };
     });
-    PendingTopUp.keep(proof('pay_1'));
+    void PendingTopUp.keep(proof('pay_1'));
     const first = PendingTopUp.confirm();
     const second = PendingTopUp.confirm();
     expect(second).toBe(first);
@@ -65,9 +65,9 @@ describe('PendingTopUp', () => {
       await gate.promise;
       return { response_code: 200, response_data: 'Money added to your wallet' };
     });
-    PendingTopUp.keep(proof('pay_old'));
+    void PendingTopUp.keep(proof('pay_old'));
     const older = PendingTopUp.confirm();
-    PendingTopUp.keep(proof('pay_new'));
+    void PendingTopUp.keep(proof('pay_new'));
     gate.resolve();
     await older;
     expect(PendingTopUp.get()?.paymentId).toBe('pay_new');

@@ -10,15 +10,17 @@ import type { PageName, PageProps } from '@/app/routes';
 // Pages of the test's own, opened by name like the app's.
 function Named({ name }: { name: string }) {
   return (
-    <Pressable onPress={() => Navigator.pop(`result of ${name}`)}>
+    <Pressable onPress={() => Navigator.pop<string>(`result of ${name}`)}>
       <Text>{`page ${name}`}</Text>
     </Pressable>
   );
 }
+// The test's own pages are not in the route table; they close with text.
+const useTextHandle = () => usePageHandle() as PageHandle<string>;
 // Keeps its handle where a test can reach it, as a stale handler or a late timer would.
-const handles = new Map<string, PageHandle>();
+const handles = new Map<string, PageHandle<string>>();
 function Own({ name }: { name: string }) {
-  const page = usePageHandle();
+  const page = useTextHandle();
   handles.set(name, page);
   return (
     <Pressable onPress={() => Navigator.pop(`result of ${name}`, page)}>
@@ -29,7 +31,7 @@ function Own({ name }: { name: string }) {
 // Holds its back, as a page with a payment under way does.
 const backAsked = jest.fn();
 function Guarded({ name }: { name: string }) {
-  const page = usePageHandle();
+  const page = useTextHandle();
   handles.set(name, page);
   useBackGuard(backAsked);
   return (
@@ -251,7 +253,7 @@ describe('Navigator', () => {
       'closes only that %s on a double tap, and its opener gets the result',
       async (_kind, how) => {
         renderStack();
-        openOwn(Navigator.push, 'B');
+        void openOwn(Navigator.push, 'B');
         const c = openOwn(how, 'C');
         const button = screen.getByText('page C');
         fireEvent.press(button);
@@ -264,7 +266,7 @@ describe('Navigator', () => {
 
     it('closes nothing when a late call comes after the page has gone', async () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       const c = openOwn(Navigator.push, 'C');
       const stale = handles.get('C')!;
       act(() => navigationRef.dispatch(CommonActions.goBack()));
@@ -278,7 +280,7 @@ describe('Navigator', () => {
     it('closes a page under a sheet without closing the sheet', async () => {
       renderStack();
       const b = openOwn(Navigator.push, 'B');
-      openOwn(Navigator.showModalBottomSheet as Open, 'S');
+      void openOwn(Navigator.showModalBottomSheet as Open, 'S');
       act(() => Navigator.pop('from a timer', handles.get('B')));
       expect(await settle(b)).toBe('from a timer');
       expect(screen.getByText('page S')).toBeTruthy();
@@ -296,7 +298,7 @@ describe('Navigator', () => {
 
     it('lets a double tap on a sheet barrier close the sheet only', async () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       const s = openOwn(Navigator.showDialog as Open, 'S');
       const barrier = screen.getByTestId('modal-barrier');
       fireEvent.press(barrier);
@@ -307,7 +309,7 @@ describe('Navigator', () => {
 
     it('keeps a page that refused to close closable by its own handle', async () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       act(() => {
         void open(Navigator.push, 'G', 'Guarded');
       });
@@ -326,14 +328,45 @@ describe('Navigator', () => {
 
     it('tells a page when it is on top again', () => {
       renderStack();
-      openOwn(Navigator.push, 'B');
+      void openOwn(Navigator.push, 'B');
       const focused = jest.fn();
       const stop = Navigator.onFocus(handles.get('B')!, focused);
-      openOwn(Navigator.push, 'C');
+      void openOwn(Navigator.push, 'C');
       expect(focused).not.toHaveBeenCalled();
       act(() => Navigator.pop(undefined, handles.get('C')));
       expect(focused).toHaveBeenCalledTimes(1);
       stop();
+    });
+  });
+
+  describe('page results', () => {
+    type RatingHandle = ReturnType<typeof usePageHandle<'RatingAlert'>>;
+    type UnnamedHandle = ReturnType<typeof usePageHandle>;
+
+    // The compiler reads these lines; they never run, since no stack is mounted.
+    async function compileOnly(rating: RatingHandle, unnamed: UnnamedHandle) {
+      Navigator.pop(4, rating);
+      // @ts-expect-error a rating is a number
+      Navigator.pop('four', rating);
+      // @ts-expect-error nor can it be fixed as the result
+      Navigator.setResult({ stars: 4 }, rating);
+      Navigator.pop(undefined, unnamed);
+      // @ts-expect-error a page that does not name itself closes with no value
+      Navigator.pop(4, unnamed);
+      const stars: number | undefined = await Navigator.showDialog('RatingAlert', {
+        initialRating: 1,
+      });
+      // @ts-expect-error the opener gets the rating's type, not text
+      const text: string | undefined = await Navigator.showDialog('RatingAlert', {
+        initialRating: 1,
+      });
+      // A page that closes with no value gives its opener none.
+      const nothing: undefined = await Navigator.push('WalletPage', {});
+      return [stars, text, nothing];
+    }
+
+    it('are checked by the compiler for the page that closes and for its opener', () => {
+      expect(compileOnly).toBeInstanceOf(Function);
     });
   });
 });

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { clearCachedReplies } from '@/service/query-client';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps, PageResult } from '@/app/routes';
 
 /** Params every route carries so its opener's promise can be settled. */
 export interface RouteEnvelope {
@@ -81,22 +81,34 @@ export function settleAllRoutes(): void {
   settleRemovedRoutes(undefined);
 }
 
-/** Names one route of the stack: the page, sheet or dialog that asked for it. */
-export interface PageHandle {
+declare const closesWith: unique symbol;
+
+/**
+ * Names one route of the stack: the page, sheet or dialog that asked for it. `R` is what the page
+ * may close with; a handle of a page that closes with nothing takes no value at all.
+ */
+export interface PageHandle<R = never> {
   readonly resultId: string;
+  // Only the compiler reads it: a handle takes the values its page may close with, and no other.
+  readonly [closesWith]?: (result: R) => void;
 }
 
 /** Given by the stack to everything a route shows. */
 export const PageHandleContext = createContext<PageHandle | undefined>(undefined);
 
-/** The handle of the page this component is drawn in; a page calls it once. */
-export function usePageHandle(): PageHandle {
+/**
+ * The handle of the page this component is drawn in; a page calls it once. A page that closes
+ * with a value names itself, `usePageHandle<'RatingAlert'>()`, so that `pop` takes only the
+ * result its route table entry gives; unnamed, the handle closes with no value.
+ */
+export function usePageHandle<K extends PageName = never>(): PageHandle<PageResult<K>> {
   const handle = useContext(PageHandleContext);
   if (!handle) throw new Error('usePageHandle is called outside a page of the stack');
-  return handle;
+  // The name is the page's word for which route it is; the route table holds the rest.
+  return handle as PageHandle<PageResult<K>>;
 }
 
-/** The same for kit pieces that may also be drawn outside the stack. */
+/** The same for kit pieces that may also be drawn outside the stack; they close with no value. */
 export function useOptionalPageHandle(): PageHandle | undefined {
   return useContext(PageHandleContext);
 }
@@ -188,37 +200,42 @@ function stillOpening(kind: RouteKind, page: PageName, props: unknown): boolean 
  * opener hears at once that nothing came of it, as when a page closes with no value. Giving it
  * the first page's result instead would let one confirm act twice.
  */
-function openRoute<R>(
+function openRoute<K extends PageName>(
   kind: RouteKind,
-  page: PageName,
-  props: unknown,
+  page: K,
+  props: PageProps<K>,
   dispatch: (envelope: RouteEnvelope) => void,
-): Promise<R | undefined> {
+): Promise<PageResult<K> | undefined> {
   requireReady();
   if (stillOpening(kind, page, props)) return Promise.resolve(undefined);
   const { envelope, result } = open(page, props);
   lastOpened = { kind, envelope, at: Date.now() };
   dispatch(envelope);
-  return result as Promise<R | undefined>;
+  return result as Promise<PageResult<K> | undefined>;
 }
 
-function pushAs<R>(kind: RouteKind, page: PageName, props: unknown): Promise<R | undefined> {
-  return openRoute<R>(kind, page, props, (envelope) =>
+function pushAs<K extends PageName>(
+  kind: RouteKind,
+  page: K,
+  props: PageProps<K>,
+): Promise<PageResult<K> | undefined> {
+  return openRoute(kind, page, props, (envelope) =>
     navigationRef.dispatch(StackActions.push(kind, envelope)),
   );
 }
 
 export const Navigator = {
   /** Opens a page; resolves with what it pops with, or undefined when it is closed without. */
-  push<K extends PageName, R = unknown>(page: K, props: PageProps<K>): Promise<R | undefined> {
-    return pushAs<R>('Page', page, props);
+  push<K extends PageName>(page: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
+    return pushAs('Page', page, props);
   },
 
   /**
-   * Closes a page with its handle, see `usePageHandle`: only that route, only once. Without a
-   * handle it closes whatever is on top.
+   * Closes a page with its handle, see `usePageHandle`: only that route, only once, with a value
+   * its handle takes. Without a handle it closes whatever is on top, with no value (a test may
+   * name the value the page on top closes with).
    */
-  pop(result?: unknown, handle?: PageHandle): void {
+  pop<R = never>(result?: NoInfer<R>, handle?: PageHandle<R>): void {
     if (handle) {
       closeRoute(handle, result);
       return;
@@ -233,7 +250,7 @@ export const Navigator = {
    * Fixes what the opener gets when the handle's route leaves the stack, however it leaves (its own
    * pop, the back button, a gesture): for a change that is saved while the page still shows.
    */
-  setResult(result: unknown, handle: PageHandle): void {
+  setResult<R>(result: NoInfer<R>, handle: PageHandle<R>): void {
     if (pending.has(handle.resultId)) results.set(handle.resultId, result);
   },
 
@@ -256,18 +273,18 @@ export const Navigator = {
   },
 
   /** Puts a page in place of the current one, whose opener gets no value. */
-  replace<K extends PageName, R = unknown>(page: K, props: PageProps<K>): Promise<R | undefined> {
-    return openRoute<R>('Page', page, props, (envelope) =>
+  replace<K extends PageName>(page: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
+    return openRoute('Page', page, props, (envelope) =>
       navigationRef.dispatch(StackActions.replace('Page', envelope)),
     );
   },
 
   /** Makes the page the only one on the stack; every removed page's opener gets no value. */
-  resetTo<K extends PageName, R = unknown>(page: K, props: PageProps<K>): Promise<R | undefined> {
+  resetTo<K extends PageName>(page: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
     requireReady();
     const { envelope, result } = open(page, props);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [routeFor('Page', envelope)] }));
-    return result as Promise<R | undefined>;
+    return result as Promise<PageResult<K> | undefined>;
   },
 
   /** Remounts everything under the root providers: the table and the theme load afresh. */
@@ -279,19 +296,16 @@ export const Navigator = {
   },
 
   /** A page shown from the bottom over the current one; the barrier or back closes it. */
-  showModalBottomSheet<K extends PageName, R = unknown>(
+  showModalBottomSheet<K extends PageName>(
     page: K,
     props: PageProps<K>,
-  ): Promise<R | undefined> {
-    return pushAs<R>('Sheet', page, props);
+  ): Promise<PageResult<K> | undefined> {
+    return pushAs('Sheet', page, props);
   },
 
   /** A page shown centred over the current one; the barrier or back closes it. */
-  showDialog<K extends PageName, R = unknown>(
-    page: K,
-    props: PageProps<K>,
-  ): Promise<R | undefined> {
-    return pushAs<R>('Dialog', page, props);
+  showDialog<K extends PageName>(page: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
+    return pushAs('Dialog', page, props);
   },
 
   /** The route that the stack starts with. */

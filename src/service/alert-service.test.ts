@@ -16,7 +16,6 @@ const noNetwork = { type: 'none', isConnected: false, isInternetReachable: false
 
 let fake: FakePlatform;
 let toast: jest.SpiedFunction<typeof Toast.show>;
-let watcher: AlertService;
 let network: NetInfoState;
 
 const toastTexts = (): unknown[] => toast.mock.calls.map(([shown]) => shown.text1);
@@ -34,11 +33,11 @@ beforeEach(async () => {
   network = wifi;
   jest.mocked(NetInfo.fetch).mockImplementation(async () => network);
   setLifecycle('active');
-  watcher = new AlertService();
+  AlertService.wasOffline = false;
 });
 
 afterEach(() => {
-  watcher.stopConnectionWatcher();
+  AlertService.stopConnectionWatcher();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -46,7 +45,7 @@ afterEach(() => {
 describe('the connectivity watcher', () => {
   it('shows the offline toast at every 5-second tick while there is no network', async () => {
     network = noNetwork;
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
 
     await jest.advanceTimersByTimeAsync(4999);
     expect(toast).not.toHaveBeenCalled();
@@ -58,7 +57,7 @@ describe('the connectivity watcher', () => {
 
   it('says once that the device is back online, then stays silent', async () => {
     network = noNetwork;
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
     await tick();
     network = wifi;
     await tick();
@@ -69,18 +68,18 @@ describe('the connectivity watcher', () => {
 
   it('shows nothing to a device that never went offline, nor on a network without internet', async () => {
     network = { ...wifi, isInternetReachable: false } as NetInfoState;
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
     await tick();
     await tick();
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('stays silent in the background, so an outage that ends there shows nothing', async () => {
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
     setLifecycle('background');
     network = noNetwork;
     await tick();
-    expect(watcher.lifecycleState).toBe('background');
+    expect(AlertService.lifecycleState).toBe('background');
     network = wifi;
     await tick();
     setLifecycle('active');
@@ -95,7 +94,7 @@ describe('the connectivity watcher', () => {
       NO_INTERNET_MSG: 'يحتاج إلى اتصال',
     });
     network = noNetwork;
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
     await tick();
     network = wifi;
     await tick();
@@ -111,7 +110,7 @@ describe('the connectivity watcher', () => {
   ])('falls back to the built-in texts when the stored value is %s', async (_case, stored) => {
     await AsyncStorage.setItem('connection', stored);
     network = noNetwork;
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
     await tick();
     expect(toastTexts()).toEqual([offlineText]);
   });
@@ -120,7 +119,7 @@ describe('the connectivity watcher', () => {
     const failure = new Error('netinfo unavailable');
     jest.mocked(NetInfo.fetch).mockRejectedValueOnce(failure);
     network = noNetwork;
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
     await tick();
     expect(fake.crashReporting.recorded).toEqual([
       { error: failure, stackTrace: undefined, fatal: false },
@@ -132,8 +131,8 @@ describe('the connectivity watcher', () => {
 
   it('restarting the watcher keeps one timer', async () => {
     network = noNetwork;
-    watcher.checkConnectionMethod();
-    watcher.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
+    AlertService.checkConnectionMethod();
     await tick();
     expect(toast).toHaveBeenCalledTimes(1);
   });
@@ -146,7 +145,7 @@ describe('showToast', () => {
     [12.5, '12.5'],
     ['Saved', 'Saved'],
   ])('shows %p as %p, in the app style for a long while', (text, shown) => {
-    new AlertService().showToast(text);
+    AlertService.showToast(text);
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'velmora', text1: shown, visibilityTime: 3500 }),
     );

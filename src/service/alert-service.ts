@@ -1,10 +1,10 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { AppState, Dimensions, type AppStateStatus } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { Common } from './common';
 import { Constants } from './constants';
 import { reportError } from './report-error';
+import { showOnToastHost } from './toast-library';
 import type { JsonMap } from './types';
 
 /** The toast kind whose layout, `toastConfig` in kit/toast-layout.tsx, the root's host draws. */
@@ -34,50 +34,64 @@ function isOffline(state: NetInfoState): boolean {
   return state.type === 'none' || state.isConnected === false;
 }
 
-export class AlertService {
-  connectionTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  wasOffline = false;
-  lifecycleState: AppStateStatus | undefined = undefined;
+let connectionTimer: ReturnType<typeof setInterval> | undefined;
 
-  /** Shows `text` (absent shows an empty toast) in the middle of the screen; returns at once. */
-  showToast(text?: unknown): void {
-    Toast.show({
-      type: toastType,
-      text1: text === undefined || text === null ? '' : String(text),
-      position: 'top',
-      topOffset: Math.max(0, Dimensions.get('window').height / 2 - toastHalfHeight),
-      visibilityTime: toastDuration,
-    });
+/** Shows `text` (absent shows an empty toast) in the middle of the screen; returns at once. */
+function showToast(text?: unknown): void {
+  showOnToastHost({
+    type: toastType,
+    text1: text === undefined || text === null ? '' : String(text),
+    position: 'top',
+    topOffset: Math.max(0, Dimensions.get('window').height / 2 - toastHalfHeight),
+    visibilityTime: toastDuration,
+  });
+}
+
+async function connectionTick(): Promise<void> {
+  // The first screen does not watch the connection: the library comes with the first tick.
+  const { default: NetInfo } = await import('@react-native-community/netinfo');
+  const state = await NetInfo.fetch();
+  AlertService.lifecycleState = AppState.currentState;
+  if (AlertService.lifecycleState === 'background') return;
+  const texts = await Common.getNoConnection();
+  const title = connectionText(texts, 'NO_INTERNET');
+  const online = connectionText(texts, 'ONLINE_MSG');
+  const explanation = connectionText(texts, 'NO_INTERNET_MSG');
+  if (isOffline(state)) {
+    AlertService.wasOffline = true;
+    AlertService.showToast(`${title}\n ${Constants.appName} ${explanation}`);
+  } else if (AlertService.wasOffline) {
+    AlertService.showToast(online);
+    AlertService.wasOffline = false;
   }
+}
 
-  /** Starts, or restarts, the 5-second connectivity watcher of this instance. */
+/** The toast, and the one connectivity watcher of the app. */
+export const AlertService = {
+  wasOffline: false,
+  lifecycleState: undefined as AppStateStatus | undefined,
+
+  showToast,
+
+  /** Starts, or restarts, the 5-second connectivity watcher. */
   checkConnectionMethod(): void {
-    this.stopConnectionWatcher();
-    this.connectionTimer = setInterval(() => {
+    AlertService.stopConnectionWatcher();
+    connectionTimer = setInterval(() => {
       // A failed tick ends that tick only; the next one runs as usual.
-      void this.connectionTick().catch(reportError);
+      void connectionTick().catch(reportError);
     }, watcherPeriod);
-  }
+  },
 
   stopConnectionWatcher(): void {
-    if (this.connectionTimer !== undefined) clearInterval(this.connectionTimer);
-    this.connectionTimer = undefined;
-  }
+    if (connectionTimer !== undefined) clearInterval(connectionTimer);
+    connectionTimer = undefined;
+  },
+};
 
-  private async connectionTick(): Promise<void> {
-    const state = await NetInfo.fetch();
-    this.lifecycleState = AppState.currentState;
-    if (this.lifecycleState === 'background') return;
-    const texts = await Common.getNoConnection();
-    const title = connectionText(texts, 'NO_INTERNET');
-    const online = connectionText(texts, 'ONLINE_MSG');
-    const explanation = connectionText(texts, 'NO_INTERNET_MSG');
-    if (isOffline(state)) {
-      this.wasOffline = true;
-      this.showToast(`${title}\n ${Constants.appName} ${explanation}`);
-    } else if (this.wasOffline) {
-      this.showToast(online);
-      this.wasOffline = false;
-    }
-  }
+/**
+ * A page's message to the shopper: the toast, drawn by the root's host, so it outlives the page
+ * that showed it. An empty text shows empty, as the server left it.
+ */
+export function showSnackbar(text: string): void {
+  AlertService.showToast(text);
 }

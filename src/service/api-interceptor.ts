@@ -144,10 +144,6 @@ function errorsText(errors: unknown[]): string {
     .join('\n');
 }
 
-function showToast(text: string): void {
-  new AlertService().showToast(text);
-}
-
 /**
  * The problem a status outside 200–299 stands for, and the toast the interceptor shows for it
  * (none when `toast` is undefined). A 401 is `refused` here: only the caller knows whether a
@@ -258,7 +254,7 @@ export class ApiInterceptor {
       });
     }
     const { problem, toast } = problemOfStatus(status, value);
-    if (toast !== undefined) showToast(toast);
+    if (toast !== undefined) AlertService.showToast(toast);
     throw problem;
   }
 }

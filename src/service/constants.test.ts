@@ -1,12 +1,14 @@
 import ExpoConstants from 'expo-constants';
 
 import { createFakePlatform } from '@test/fake-platform';
+import { shortPauses } from '@test/short-pauses';
 import { installPlatform } from '@/platform/platform';
 import { servedSettingsGlobal } from '@/platform/served-settings';
 import { countryCodes } from './country-codes';
 import {
   Constants,
   loadConfiguration,
+  pauseMs,
   readConfigValue,
   setConfigurationForTests,
 } from './constants';
@@ -212,5 +214,16 @@ describe('the country table', () => {
     ['Pitcairn', '+872', 'PN'],
   ])('%s carries %p', (name, dialCode, code) => {
     expect(table.filter((row) => row.name === name)).toEqual([{ name, dial_code: dialCode, code }]);
+  });
+});
+
+describe("the app's pauses", () => {
+  it('are shortened by a row that only waits them out', () => {
+    shortPauses();
+    expect(pauseMs(1500)).toBe(30);
+  });
+
+  it('are whole again in the next test, as they always are in the app', () => {
+    expect(pauseMs(1500)).toBe(1500);
   });
 });

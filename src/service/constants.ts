@@ -2,7 +2,6 @@ import ExpoConstants from 'expo-constants';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import { platform } from '@/platform/platform';
-import { servedSettings } from '@/platform/served-settings';
 
 /** How long a request to the outside may take unless the build sets `REQUEST_TIMEOUT_MS`. */
 export const defaultRequestTimeoutMs = 30000;
@@ -18,6 +17,8 @@ const computed = new Map<string, string | undefined>();
 // Values a test gave; they stay on top of whatever the start-up loads afterwards.
 let testValues: Readonly<Record<string, string>> = {};
 
+type ServedSettingsModule = typeof import('@/platform/served-settings');
+
 /**
  * Loads the build-time configuration that app.config.ts put into `extra`; text values only. The
  * browser tests' build takes what its page's server hands over on top (served-settings.ts).
@@ -30,7 +31,15 @@ export async function loadConfiguration(): Promise<void> {
       if (typeof value === 'string') values[key] = value;
     }
   }
-  loaded = { ...values, ...servedSettings(), ...testValues };
+  // Spelled out, and required inside the test, so that every other build folds the branch away
+  // and leaves the module out.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const served =
+    process.env.EXPO_PUBLIC_E2E_SERVED_SETTINGS === '1'
+      ? (require('@/platform/served-settings') as ServedSettingsModule).servedSettings()
+      : {};
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  loaded = { ...values, ...served, ...testValues };
 }
 
 /**
@@ -49,6 +58,23 @@ let requestTimeoutForTests: number | undefined;
 /** Sets a request time limit for the running test, or with `undefined` ends it. */
 export function setRequestTimeoutForTests(ms: number | undefined): void {
   requestTimeoutForTests = ms;
+}
+
+// A factor of the running test's own on the app's pauses (see `pauseMs`); the app never sets it.
+let pauseFactorForTests = 1;
+
+/** Shortens the app's pauses by `factor` for the running test, or with `undefined` ends that. */
+export function setPauseFactorForTests(factor: number | undefined): void {
+  pauseFactorForTests = factor ?? 1;
+}
+
+/**
+ * A pause the app makes on purpose before it moves on (a page that closes after its success
+ * message, the splash asking again, the end of a session), as long as the caller means it: only a
+ * test that merely waits the pause out shortens it.
+ */
+export function pauseMs(ms: number): number {
+  return ms * pauseFactorForTests;
 }
 
 function remembered(name: string, compute: () => string | undefined): string | undefined {

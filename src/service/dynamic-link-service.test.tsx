@@ -39,6 +39,8 @@ beforeEach(() => {
   resetLinkRoutingForTests();
   log = [];
   setDevLogSink((line) => log.push(line));
+  // Every link arrives at a running app: each test starts with the stack drawn.
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle
   render(
     <RootStack
       initialRoute={Navigator.initialRoute('Home', {})}

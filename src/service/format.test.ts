@@ -1,6 +1,7 @@
 import {
   dartDateTime,
   dartDouble,
+  digitsOnly,
   formatMoney,
   leftToRight,
   parseDateTime,
@@ -49,6 +50,17 @@ describe('money and numbers', () => {
     [undefined, ''],
   ])('as a double %p reads %p', (value, text) => {
     expect(dartDouble(value)).toBe(text);
+  });
+});
+
+describe('typed digits', () => {
+  it.each<[string, number | undefined, string]>([
+    ['+49 (30) 555-01', undefined, '493055501'],
+    ['12a34 56', 4, '1234'],
+    ['١٢3', undefined, '3'],
+    ['no digits', 6, ''],
+  ])('%p with limit %p keeps %p', (typed, limit, kept) => {
+    expect(digitsOnly(typed, limit)).toBe(kept);
   });
 });
 

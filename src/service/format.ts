@@ -27,6 +27,12 @@ export function leftToRight(value: string, rightToLeft = true): string {
   return value === '' || !rightToLeft ? value : `\u2066${value}\u2069`;
 }
 
+/** The digits of a typed text, the rest dropped, at most `limit` of them when one is given. */
+export function digitsOnly(text: string, limit?: number): string {
+  const digits = text.replace(/\D/g, '');
+  return limit === undefined ? digits : digits.slice(0, limit);
+}
+
 /** The symbol and the amount with two decimals; empty when there is no amount. */
 export function formatMoney(symbol: string, amount: unknown): string {
   const text = toFixed(amount, 2);

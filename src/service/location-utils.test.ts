@@ -4,7 +4,8 @@ import { setUpBackend } from '@test/backend';
 import { shortRequestTimeLimit } from '@test/request-time-limit';
 import { setConfigurationForTests } from './constants';
 import { setDevLogSink } from './dev-log';
-import { LocationUtils, positionTimeLimitMs } from './location-utils';
+import { firstScreenPainted, resetFirstPaintForTests } from './first-paint';
+import { LocationUtils, positionTimeLimitMs, resolveDeliveryLocation } from './location-utils';
 
 // The device location service is a phone SDK: its answers are played here.
 jest.mock('expo-location', () => ({
@@ -85,6 +86,24 @@ describe('the device position', () => {
     const outcome = expect(position).rejects.toThrow(`No position within`);
     jest.advanceTimersByTime(positionTimeLimitMs);
     await outcome;
+  });
+});
+
+describe('the delivery location of the top bars', () => {
+  beforeEach(() => {
+    jest.resetAllMocks();
+    resetFirstPaintForTests();
+  });
+  afterEach(() => resetFirstPaintForTests());
+
+  it('asks for the device position only once the store front has painted', async () => {
+    device.hasServicesEnabledAsync.mockResolvedValue(false);
+    const resolved = resolveDeliveryLocation(() => undefined);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(device.hasServicesEnabledAsync).not.toHaveBeenCalled();
+    firstScreenPainted();
+    await resolved;
+    expect(device.hasServicesEnabledAsync).toHaveBeenCalledTimes(1);
   });
 });
 

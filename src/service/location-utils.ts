@@ -1,12 +1,13 @@
 // Where the shopper is, and what is where: the device position through expo-location, and the
 // maps web services (reverse geocoding, place suggestions, place positions).
-import * as Location from 'expo-location';
+import type * as LocationModule from 'expo-location';
 
 import { offlineProblem, problemOfStatus } from './api-interceptor';
 import { ApiProblem } from './api-problem';
 import { Common } from './common';
 import { Constants, readConfigValue } from './constants';
 import { devLog } from './dev-log';
+import { afterFirstPaint } from './first-paint';
 import { reportError } from './report-error';
 import { withRequestTimeLimit } from './request-time-limit';
 import { isJsonMap, type JsonMap } from './types';
@@ -28,7 +29,12 @@ export class PositionTimeoutError extends Error {
 }
 
 /** A position of the device; the app reads latitude and longitude. */
-export type DevicePosition = Location.LocationObjectCoords & { timestamp: number };
+export type DevicePosition = LocationModule.LocationObjectCoords & { timestamp: number };
+
+// Only pages that place the shopper use the device position; on the web it is a chunk of its own.
+function deviceLocation(): Promise<typeof LocationModule> {
+  return import('expo-location');
+}
 
 export interface LatLng {
   latitude: number;
@@ -131,6 +137,7 @@ export class LocationUtils {
    */
   async locationPermission(): Promise<boolean> {
     try {
+      const Location = await deviceLocation();
       if (!(await Location.hasServicesEnabledAsync())) {
         devLog('Location services are disabled.');
         return false;
@@ -155,12 +162,15 @@ export class LocationUtils {
 
   /** The device position at the best accuracy; fails when it takes longer than the time limit. */
   async currentLocation(): Promise<DevicePosition> {
+    // The time limit covers fetching the library too.
     const position = await withTimeLimit(
-      Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.Highest,
-        distanceInterval: 0,
-        mayShowUserSettingsDialog: false,
-      }),
+      deviceLocation().then((Location) =>
+        Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.Highest,
+          distanceInterval: 0,
+          mayShowUserSettingsDialog: false,
+        }),
+      ),
     );
     return { ...position.coords, timestamp: position.timestamp };
   }
@@ -213,10 +223,13 @@ export class LocationUtils {
 export async function resolveDeliveryLocation(show: (text: string) => void): Promise<void> {
   const stored = await Common.getCurrentLocation();
   if (stored !== undefined) show(stored);
+  // The top bars show the stored text at once; the position is looked up after the first paint.
+  await afterFirstPaint();
   const utils = new LocationUtils();
   if (!(await utils.locationPermission())) return;
   const position = await utils.currentLocation();
   const place = await utils.getAddressFromLatLng(position);
+  const Location = await deviceLocation();
   const placemarks = await Location.reverseGeocodeAsync({
     latitude: position.latitude,
     longitude: position.longitude,

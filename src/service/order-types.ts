@@ -117,14 +117,18 @@ export interface RazorPayDetails {
   orderId: string | null;
 }
 
-/**
- * The order-create body. Checkout begins it with the first three keys; the payment screen adds
- * the rest, building it afresh for each attempt.
- */
-export interface OrderBody {
+/** The order-create body as checkout begins it and hands it to the payment page. */
+export interface CheckoutOrderBody {
   deliverySlotId: string;
   orderFrom: string;
   shippingMethod: string;
+}
+
+/**
+ * The order-create body: checkout's part, and what the payment screen adds, building it afresh
+ * for each attempt.
+ */
+export interface OrderBody extends CheckoutOrderBody {
   paymentType?: PaymentType;
   deliveryInstruction?: string;
   razorPayDetails?: RazorPayDetails;

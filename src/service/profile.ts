@@ -17,10 +17,10 @@ const profileReply = v.object({
   }),
 });
 
-export type Profile = v.InferOutput<typeof profileReply>['response_data'];
+export type ShopperRecord = v.InferOutput<typeof profileReply>['response_data'];
 
 /** The shopper's record from the server; its id is kept in the store on every read. */
-export async function readProfile(): Promise<Profile> {
+export async function readProfile(): Promise<ShopperRecord> {
   const profile = decodeReply(profileReply, await LoginService.getUserInfo()).response_data;
   void Common.setUserID(profile._id).catch(reportError);
   return profile;

@@ -4,6 +4,7 @@ import { setRestartHandler } from '@/navigation/navigator';
 import { installPlatform } from '@/platform/platform';
 import { logInAsShopper, setUpBackend } from '@test/backend';
 import { shortLimitIfHang } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import { createFakePlatform } from '@test/fake-platform';
 import { LoginService } from './auth-service';
 import { Common } from './common';
@@ -49,6 +50,7 @@ describe('SessionService', () => {
         harness.backend.answer('PUT', '/users/update/profile', answer);
         shortLimitIfHang(answer);
       }
+      shortPauses();
       await SessionService.logout();
       expect(profileUpdates().map((request) => request.body)).toEqual([
         { language: 'ar', playerId: null },
@@ -65,6 +67,7 @@ describe('SessionService', () => {
 
   it('a failed request is reported, not swallowed', async () => {
     harness.backend.answer('PUT', '/users/update/profile', { status: 500, body: {} });
+    shortPauses();
     await SessionService.logout();
     expect(harness.platform.crashReporting.recorded.length).toBeGreaterThan(0);
     await waitFor(() => expect(restarts).toHaveBeenCalled());
@@ -156,6 +159,7 @@ describe('SessionService', () => {
     harness.platform.secureStorage.deleteItem = async () => {
       throw new Error('keychain locked');
     };
+    shortPauses();
     await SessionService.logout();
     await waitFor(() => expect(restarts).toHaveBeenCalled());
     expect(restarts).toHaveBeenCalledTimes(1);

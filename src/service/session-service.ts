@@ -1,6 +1,7 @@
 import { Navigator, navigationRef } from '@/navigation/navigator';
 import { LoginService } from './auth-service';
 import { Common } from './common';
+import { pauseMs } from './constants';
 import { forgetSessionReplies, readShownRepliesAgain } from './query-client';
 import { reportError } from './report-error';
 
@@ -113,7 +114,7 @@ export const SessionService = {
   endSession(delayMs = sessionEndDelayMs): Promise<void> {
     ending ??= (async () => {
       try {
-        await wait(delayMs);
+        await wait(pauseMs(delayMs));
         await clearSession(endOf('logout'));
         Navigator.restartApp();
       } finally {
@@ -132,7 +133,7 @@ export const SessionService = {
     signingOut ??= (async () => {
       await detachPush();
       await clearSession(endOf(reason));
-      if (loginDelayMs > 0) await wait(loginDelayMs);
+      if (loginDelayMs > 0) await wait(pauseMs(loginDelayMs));
       // Shared until the login page has gone: a second sign-out meanwhile would only open it
       // again, which the navigator ignores, and then take that for the page having closed.
       await Navigator.push('Login', {});

@@ -65,7 +65,6 @@ export const mapPositionSchema = v.looseObject({
   latitude: coordinate,
   longitude: coordinate,
 });
-export type MapPosition = v.InferOutput<typeof mapPositionSchema>;
 
 /** GET /settings/details `response_data`. */
 export const settingsRecordSchema = v.looseObject({

@@ -16,7 +16,7 @@ import { buildBoldText, buildGFTypography, buildGFTypographyOtp } from '@/kit/te
 import { useCtx } from '@/hooks/use-ctx';
 import { FormField } from '@/kit/form-field';
 import { SubmitButton } from '@/kit/submit-button';
-import { digitsOnly } from './change-mobile-number';
+import { digitsOnly } from '@/service/format';
 import { leftToRight } from '@/kit/left-to-right';
 
 export interface ChangeMobileNumberOtpVerifyProps {
@@ -64,10 +64,10 @@ export function ChangeMobileNumberOtpVerify({
     await action.run(() => OtpService.changePasswordVerifyOtpWithNumber(body), {
       done: (reply) => {
         if (reply && !present(reply.response_data)) {
-          if (isMounted()) new AlertService().showToast(refusedCodeText(reply));
+          if (isMounted()) AlertService.showToast(refusedCodeText(reply));
           return;
         }
-        new AlertService().showToast(
+        AlertService.showToast(
           reply ? String(reply.response_data) : ctx.getLocalizations('MOBILE_NUMBER_CHANGED'),
         );
         // The number has moved on the server: the login ends, whatever becomes of this page.

@@ -18,12 +18,16 @@ import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 const shopperId = '66a1f0c2b4e5d6a7b8c9d0e1';
 
 beforeEach(() => {
   harness.backend.state.users = createState().users;
+  // No row here looks at what happens during the pauses before the code page and the login:
+  // each only waits them out.
+  shortPauses();
 });
 
 afterEach(() => {
@@ -92,7 +96,7 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     await Common.setCartData({ _id: 'cart-1', products: [{ productId: 'p1' }] });
     await Common.setCartDataCount(1);
     const page = await renderPage('ChangeMobileNumber', {}, { loggedIn: true });
-    PendingTopUp.keep({
+    void PendingTopUp.keep({
       amount: 25,
       paymentType: 'RAZORPAY',
       walletId: 'w_1',
@@ -118,9 +122,7 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
     expect(screen.getByTestId('change-mobile-number-otp-code').props.value).toBe('123456');
 
     await press('change-mobile-number-otp-submit', 2);
-    await waitFor(() =>
-      expect(screen.getByText('Mobile number updated successfully')).toBeTruthy(),
-    );
+    expect(await screen.findByText('Mobile number updated successfully')).toBeTruthy();
     const [check] = requests('PUT', '/users/update/mobile');
     expect(check.body).toEqual({
       otp: '123456',
@@ -155,7 +157,7 @@ describe('ChangeMobileNumber: number, code, sign-out', () => {
       harness.backend.answer('PUT', '/users/update/mobile', answer, { times: 1 });
       fireEvent.changeText(screen.getByTestId('change-mobile-number-otp-code'), '123456');
       await press('change-mobile-number-otp-submit');
-      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(await screen.findByText(text)).toBeTruthy();
       expect(await Common.getToken()).toEqual(expect.any(String));
       expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify');
       // Corrected, it can be sent again; without an sId none goes.
@@ -204,16 +206,14 @@ describe.each(writeFaults)('ChangeMobileNumber: a code check answered $name', (r
     }
     const moved = () => harness.backend.state.users.some((u) => u.mobileNumber === '15550199');
     if (row.name === 'lost' || row.name === 'wrong types') {
-      await waitFor(() => expect(screen.getByText(page.t('MOBILE_NUMBER_CHANGED'))).toBeTruthy());
+      expect(await screen.findByText(page.t('MOBILE_NUMBER_CHANGED'))).toBeTruthy();
       expect(moved()).toBe(true);
       await waitFor(() => expect(stack().at(-1)).toBe('Login'));
       expect(await Common.getToken()).toBeUndefined();
       screen.unmount();
       return;
     }
-    await waitFor(() =>
-      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-    );
+    expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     expect(moved()).toBe(false);
     expect(await Common.getToken()).toEqual(expect.any(String));
     expect(stack().at(-1)).toBe('ChangeMobileNumberOtpVerify');

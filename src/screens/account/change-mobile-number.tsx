@@ -6,6 +6,8 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
+import { pauseMs } from '@/service/constants';
+import { digitsOnly } from '@/service/format';
 import { OtpService } from '@/service/otp-service';
 import { appBarPrimary } from '@/kit/app-bars';
 import { buildGFTypography } from '@/kit/text-builders';
@@ -17,12 +19,6 @@ export type ChangeMobileNumberProps = Record<string, never>;
 
 /** How long the reply's message shows before the code page opens. */
 export const codePageDelayMs = 1000;
-
-/** What a number or code field keeps of a typed or pasted text. */
-export function digitsOnly(text: string, maxLength?: number): string {
-  const digits = text.replace(/\D/g, '');
-  return maxLength === undefined ? digits : digits.slice(0, maxLength);
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -47,8 +43,8 @@ export function ChangeMobileNumber(_props: ChangeMobileNumberProps): ReactNode {
     await action.run(() => OtpService.changeMobileNumber({ mobileNumber }), {
       done: async (reply) => {
         if (!reply || !isMounted()) return;
-        new AlertService().showToast(reply.response_data ?? '');
-        await wait(codePageDelayMs);
+        AlertService.showToast(reply.response_data ?? '');
+        await wait(pauseMs(codePageDelayMs));
         if (!isMounted()) return;
         await Navigator.push('ChangeMobileNumberOtpVerify', {
           mobileNumber,

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
 import { LoginService } from '@/service/auth-service';
 import { reportError } from '@/service/report-error';
@@ -30,10 +30,6 @@ export const changePasswordRules = {
 } as const;
 
 export type PasswordField = keyof ChangePasswordValues;
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
-}
 
 export function useChangePasswordState() {
   const ctx = useCtx();

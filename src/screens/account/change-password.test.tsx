@@ -36,7 +36,7 @@ afterEach(() => {
 
 async function openPage() {
   const page = await renderPage('ChangePassword', {}, { loggedIn: true });
-  await waitFor(() => expect(screen.getByTestId('change-password')).toBeTruthy());
+  expect(await screen.findByTestId('change-password')).toBeTruthy();
   return page;
 }
 
@@ -145,12 +145,12 @@ describe('ChangePassword: the change', () => {
     async (_name, answer) => {
       await Common.setCartData(cart);
       const page = await openPage();
-      PendingTopUp.keep(paymentProof);
+      void PendingTopUp.keep(paymentProof);
       if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
       shortLimitIfHang(answer);
       fill('Shopper123', 'Fresh1234', 'Fresh1234');
       await submit(2);
-      await waitFor(() => expect(screen.getByText('Password changed successfully')).toBeTruthy());
+      expect(await screen.findByText('Password changed successfully')).toBeTruthy();
       await waitFor(() => expect(stack().at(-1)).toBe('Login'));
       await waitForPage();
       await submit();
@@ -185,11 +185,9 @@ describe.each(writeFaults)('ChangePassword: a change answered $name', (row) => {
     }
     const carriedOut = row.name === 'lost' || row.name === 'wrong types';
     const unknown = row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost';
-    await waitFor(() =>
-      expect(
-        screen.getByText(unknown ? page.t('PASSWORD_OUTCOME_UNKNOWN') : (row.toast ?? '')),
-      ).toBeTruthy(),
-    );
+    expect(
+      await screen.findByText(unknown ? page.t('PASSWORD_OUTCOME_UNKNOWN') : (row.toast ?? '')),
+    ).toBeTruthy();
     await waitFor(() =>
       expect(
         screen.getByTestId('change-password-submit', { includeHiddenElements: true }).props
@@ -206,7 +204,7 @@ describe.each(writeFaults)('ChangePassword: a change answered $name', (row) => {
       expect(stack().at(-1)).toBe('ChangePassword');
       return;
     }
-    await waitFor(() => expect(screen.getByText('Password changed successfully')).toBeTruthy());
+    expect(await screen.findByText('Password changed successfully')).toBeTruthy();
     await waitFor(() => expect(stack().at(-1)).toBe('Login'));
     expect(await logsIn('Fresh1234')).toBe(true);
     screen.unmount();

@@ -13,7 +13,7 @@ export type DeleteAccountDialogProps = Record<string, never>;
  */
 export function DeleteAccountDialog(_props: DeleteAccountDialogProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'DeleteAccountDialog'>();
   return (
     <View style={[styles.cover, { width: ctx.width, height: ctx.height }]}>
       <Pressable

@@ -3,11 +3,11 @@ import { useForm } from 'react-hook-form';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
-import { readProfile, useProfile, type Profile } from '@/hooks/use-profile';
+import { readProfile, useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { PickedImage } from '@/platform/ports';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { LoginService } from '@/service/auth-service';
 import { emailToSend } from '@/service/email-rule';
 import { appQueryClient } from '@/service/query-client';
@@ -16,7 +16,6 @@ import { reportError } from '@/service/report-error';
 import { useCtx } from '@/hooks/use-ctx';
 import type { NameEmailValues } from '@/components/name-email-fields';
 import { uploadProfilePhoto } from './parts/profile-photo-upload';
-import { isSelectImageResult } from './select-image-dialog';
 
 interface PhotoKeys {
   imageUrl: string | null;
@@ -24,11 +23,7 @@ interface PhotoKeys {
   filePath: string | null;
 }
 
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
-}
-
-function startValues(user: Profile | undefined): NameEmailValues {
+function startValues(user: ShopperRecord | undefined): NameEmailValues {
   return {
     firstName: user?.firstName ?? '',
     lastName: user?.lastName ?? '',
@@ -40,7 +35,7 @@ function startValues(user: Profile | undefined): NameEmailValues {
  * The server's record, read afresh and shared with every page showing it. Read beside the shared
  * query, not through it: a failed check says so itself, and is no failed reload of the page.
  */
-async function freshProfile(): Promise<Profile> {
+async function freshProfile(): Promise<ShopperRecord> {
   const user = await readProfile();
   appQueryClient().setQueryData(queryKeys.profile(), user);
   return user;
@@ -109,7 +104,7 @@ export function useEditProfileState() {
       done: (reply) => {
         showSnackbar(reply ? reply.response_data : ctx.getLocalizations('PROFILE_SAVED'));
         // The record now holds the new photo, so the dialog offers its removal.
-        appQueryClient().setQueryData<Profile>(queryKeys.profile(), (before) =>
+        appQueryClient().setQueryData<ShopperRecord>(queryKeys.profile(), (before) =>
           before
             ? {
                 ...before,
@@ -154,7 +149,7 @@ export function useEditProfileState() {
       const result = await Navigator.showDialog('SelectImageDialog', {
         canRemove: !!user?.filePath && !!user?.imageUrl,
       });
-      if (!isSelectImageResult(result) || !isMounted()) return;
+      if (!result || !isMounted()) return;
       if ('picked' in result) {
         await upload(result.picked);
       } else {

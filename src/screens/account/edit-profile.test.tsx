@@ -82,7 +82,7 @@ describe('EditProfile: the form', () => {
       const page = await openEditor();
       fill(...values);
       await press('edit-profile-submit', 2);
-      await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+      expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
       const updates = requests('PUT', '/users/update/profile');
       expect(updates).toHaveLength(1);
       expect(updates[0].body).toEqual(body);
@@ -110,10 +110,10 @@ describe.each(readFaults)('EditProfile: the record answered $name', (row) => {
     forceFault(harness.backend, 'GET', '/users/me', row);
     await renderPage('EditProfile', {}, { loggedIn: true });
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       return;
     }
-    await waitFor(() => expect(screen.getByTestId('edit-profile-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('edit-profile-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('edit-profile-failed')).toHaveTextContent(
       /Your profile could not be loaded\.\s*Try again/,
     );
@@ -139,13 +139,13 @@ describe.each(writeFaults)('EditProfile: a save answered $name', (row) => {
     await press('edit-profile-submit', 2);
     expect(requests('PUT', '/users/update/profile')).toHaveLength(1);
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(shopper().firstName).toBe('Maya');
       return;
     }
     const saved = carriedOut.has(row.name);
     const message = saved ? page.t('PROFILE_SAVED') : (row.toast ?? page.t('SHOP_DID_NOT_ANSWER'));
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(shopper().firstName).toBe(saved ? 'Ann' : 'Maya');
     expect(requests('PUT', '/users/update/profile')).toHaveLength(1);
     await waitFor(() =>
@@ -154,7 +154,7 @@ describe.each(writeFaults)('EditProfile: a save answered $name', (row) => {
     expect(screen.getByTestId('edit-profile-first-name').props.value).toBe('Ann');
     normalRequestTimeLimit();
     await press('edit-profile-submit');
-    await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(shopper()).toMatchObject({ firstName: 'Ann', lastName: 'Lee' });
     expect(requests('PUT', '/users/update/profile')).toHaveLength(2);
   });
@@ -167,7 +167,7 @@ describe('EditProfile: a save whose answer is lost', () => {
     harness.backend.answer('GET', '/users/me', { status: 502, body: {} }, { times: 1 });
     fill('Ann', 'Lee', '');
     await press('edit-profile-submit');
-    await waitFor(() => expect(screen.getByText(page.t('PROFILE_OUTCOME_UNKNOWN'))).toBeTruthy());
+    expect(await screen.findByText(page.t('PROFILE_OUTCOME_UNKNOWN'))).toBeTruthy();
     expect(screen.queryByText('Profile updated successfully')).toBeNull();
     expect(screen.queryByText(page.t('PROFILE_SAVED'))).toBeNull();
   });
@@ -183,7 +183,7 @@ describe('EditProfile: the photo', () => {
   it('scales, uploads and stores a photo from the camera, and closes only the dialog', async () => {
     const page = await openEditor();
     await pick('camera');
-    await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(page.platform.imagePicker.picks).toEqual(['camera']);
     expect(page.platform.imageManipulator.calls[0]).toMatchObject({
       maxWidth: 800,
@@ -243,7 +243,7 @@ describe('EditProfile: the photo', () => {
       const page = await openEditor();
       harness.backend.answer('POST', '/users/upload/image', answer);
       await pick('library');
-      await waitFor(() => expect(screen.getByText(page.t('PHOTO_UPLOAD_FAILED'))).toBeTruthy());
+      expect(await screen.findByText(page.t('PHOTO_UPLOAD_FAILED'))).toBeTruthy();
       expect(requests('PUT', '/users/update/profile')).toHaveLength(0);
       expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
       expect(screen.queryByTestId('edit-profile-picked-photo')).not.toBeOnTheScreen();
@@ -256,7 +256,7 @@ describe('EditProfile: the photo', () => {
     harness.backend.answer('POST', '/users/upload/image', { hang: true });
     shortRequestTimeLimit();
     await pick('camera');
-    await waitFor(() => expect(screen.getByText(page.t('PHOTO_UPLOAD_FAILED'))).toBeTruthy());
+    expect(await screen.findByText(page.t('PHOTO_UPLOAD_FAILED'))).toBeTruthy();
     expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
   });
 
@@ -267,24 +267,22 @@ describe('EditProfile: the photo', () => {
       forceFault(harness.backend, 'PUT', '/users/update/profile', row);
       await pick('camera');
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
       if (row.name === 'lost' || row.name === 'wrong types') {
-        await waitFor(() => expect(screen.getByText(page.t('PROFILE_SAVED'))).toBeTruthy());
+        expect(await screen.findByText(page.t('PROFILE_SAVED'))).toBeTruthy();
         expect(shopper().filePath).toMatch(/^\/uploads\//);
         expect(screen.getByTestId('edit-profile-picked-photo')).toBeTruthy();
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
       expect(shopper().filePath).toBeUndefined();
       expect(screen.getByTestId('edit-profile-photo')).toBeTruthy();
       expect(screen.queryByTestId('edit-profile-photo-uploading')).not.toBeOnTheScreen();
       normalRequestTimeLimit();
       await pick('camera');
-      await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+      expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
       expect(shopper().filePath).toMatch(/^\/uploads\//);
     },
   );
@@ -311,12 +309,12 @@ describe('EditProfile: the photo', () => {
     const page = await openEditor();
     // A photo picked earlier in this visit must not stay on show once the photo is removed.
     await pick('camera');
-    await waitFor(() => expect(screen.getByTestId('edit-profile-picked-photo')).toBeTruthy());
+    expect(await screen.findByTestId('edit-profile-picked-photo')).toBeTruthy();
     await press('edit-profile-camera');
     await waitForPage();
     await press('select-image-remove', 2);
-    await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
-    await waitFor(() => expect(screen.getByTestId('lib/assets/images/profile.png')).toBeTruthy());
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
+    expect(await screen.findByTestId('lib/assets/images/profile.png')).toBeTruthy();
     expect(requests('DELETE', '/users/delete/image')).toHaveLength(1);
     expect(requests('PUT', '/users/update/profile').at(-1)?.body).toEqual({
       imageUrl: null,
@@ -337,18 +335,16 @@ describe('EditProfile: the photo', () => {
       await waitForPage();
       await press('select-image-remove', 2);
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
       expect(screen.getByTestId('select-image-dialog')).toBeTruthy();
       expect(requests('DELETE', '/users/delete/image')).toHaveLength(1);
       expect(requests('PUT', '/users/update/profile')).toHaveLength(0);
       normalRequestTimeLimit();
       await press('select-image-remove');
-      await waitFor(() => expect(screen.getByText('Profile updated successfully')).toBeTruthy());
+      expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
       expect(screen.queryByTestId('select-image-dialog')).not.toBeOnTheScreen();
       expect(shopper().filePath ?? null).toBeNull();
     },

@@ -10,7 +10,7 @@ import { ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
 import { useCtx, type Ctx } from '@/hooks/use-ctx';
 import { NameEmailFields } from '@/components/name-email-fields';
-import type { Profile } from '@/hooks/use-profile';
+import type { ShopperRecord } from '@/hooks/use-profile';
 import { useEditProfileState } from './edit-profile-state';
 import { leftToRight } from '@/kit/left-to-right';
 import { ProfilePhoto } from './parts/profile-photo';
@@ -23,7 +23,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function photoArea(ctx: Ctx, state: State, user: Profile): ReactNode {
+function photoArea(ctx: Ctx, state: State, user: ShopperRecord): ReactNode {
   let photo: ReactNode;
   if (!state.pickedImage) {
     photo = <ProfilePhoto testID="edit-profile-photo" user={user} width={200} height={200} />;
@@ -69,7 +69,7 @@ export function EditProfile(_props: EditProfileProps): ReactNode {
   const state = useEditProfileState();
   const { control } = state.form;
 
-  const form = (user: Profile) => (
+  const form = (user: ShopperRecord) => (
     <>
       <ScrollView
         testID="edit-profile-form"

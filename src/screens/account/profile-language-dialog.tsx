@@ -13,7 +13,7 @@ export interface ProfileLanguageDialogProps {
 /** The language choice; closes with the chosen row's code. A tap outside closes it with none. */
 export function ProfileLanguageDialog({ languages }: ProfileLanguageDialogProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'ProfileLanguageDialog'>();
   return (
     <View
       testID="profile-language-dialog"

@@ -23,10 +23,6 @@ import { useCtx } from '@/hooks/use-ctx';
 /** How long the deletion's message shows before the session ends. */
 export const deletionEndDelayMs = 2000;
 
-function showToast(text: string): void {
-  new AlertService().showToast(text);
-}
-
 /** Whether the account is gone: the login it was sent with no longer holds. */
 async function accountGone(): Promise<boolean> {
   try {
@@ -91,15 +87,12 @@ export function useProfileState() {
       const list = languages.isSuccess ? languages.data : (await languages.refetch()).data;
       if (!isMounted()) return;
       if (list === undefined) {
-        showToast(ctx.getLocalizations('LANGUAGES_LOAD_FAILED'));
+        AlertService.showToast(ctx.getLocalizations('LANGUAGES_LOAD_FAILED'));
         return;
       }
       if (list.length === 0) return;
-      const code = await Navigator.showDialog<'ProfileLanguageDialog', string>(
-        'ProfileLanguageDialog',
-        { languages: list },
-      );
-      if (typeof code !== 'string' || SessionService.isEnding()) return;
+      const code = await Navigator.showDialog('ProfileLanguageDialog', { languages: list });
+      if (code === undefined || SessionService.isEnding()) return;
       if (!(await Common.setSelectedLanguage(code))) throw new Error('The language was not stored');
       Navigator.restartApp();
       return 'hold';
@@ -109,7 +102,7 @@ export function useProfileState() {
     if (SessionService.isEnding()) return;
     void logoutFlight.run(async () => {
       await SessionService.logout();
-      showToast(ctx.getLocalizations('LOGOUT_SUCCESSFULL'));
+      AlertService.showToast(ctx.getLocalizations('LOGOUT_SUCCESSFULL'));
       return 'hold';
     });
   };
@@ -124,17 +117,17 @@ export function useProfileState() {
         done: (reply) => {
           // Only the server's word that the account is gone ends the session.
           if (reply && reply.response_code !== 200) {
-            showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
+            AlertService.showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
             return;
           }
           // The account and its logins are gone on the server: there is no push id left to detach.
           const ended = SessionService.endSession(deletionEndDelayMs);
           if (reply) {
-            showToast(reply.response_data);
+            AlertService.showToast(reply.response_data);
           } else {
             // Found gone by the check, whose refused login already opened the login page with
             // its own message: this one is said once the app has started again without it.
-            void ended.then(() => showToast(ctx.getLocalizations('ACCOUNT_DELETED')));
+            void ended.then(() => AlertService.showToast(ctx.getLocalizations('ACCOUNT_DELETED')));
           }
           void ended.catch(reportError);
           gone = true;
@@ -142,7 +135,7 @@ export function useProfileState() {
         },
         failed: (problem) => {
           if (!problem.told && problem.kind !== 'session-ended') {
-            showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
+            AlertService.showToast(ctx.getLocalizations('ACCOUNT_NOT_DELETED'));
           }
         },
         check: { wasDone: accountGone, unknownKey: 'ACCOUNT_DELETION_UNKNOWN' },

@@ -5,14 +5,17 @@ import type { Answer } from '@backend/server';
 import { createState } from '@backend/state';
 import { navigationRef, type RouteEnvelope } from '@/navigation/navigator';
 import { Common } from '@/service/common';
+import { pauseMs } from '@/service/constants';
 import { appQueryClient } from '@/service/query-client';
 import { OtpService } from '@/service/otp-service';
 import { resetLinkRoutingForTests } from '@/service/dynamic-link-service';
 import { resetSocketForTests } from '@/service/socket-service';
+import { deletionEndDelayMs } from './profile-state';
 import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
 import { forceFault, readFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit, shortLimitIfHang } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 
@@ -87,7 +90,7 @@ function rowKeys(): string[] {
 describe('Profile: what the tab shows', () => {
   it('shows the login in place of the tab while signed out', async () => {
     const page = await openProfile(false);
-    await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+    expect(await screen.findByTestId('login')).toBeTruthy();
     // The login's own bar, not the tab's.
     const titles = screen.getAllByTestId('app-bar-title-text').map((title) => title.props.children);
     expect(titles).toEqual([page.t('LOGIN')]);
@@ -146,11 +149,11 @@ describe('Profile: what the tab shows', () => {
     await waitFor(() => expect(requests('GET', '/languages/list')).toHaveLength(2));
     expect(rowKeys()).toContain('CHANGE_LANGUAGE');
     await pressRow('CHANGE_LANGUAGE');
-    await waitFor(() => expect(screen.getByText(page.t('LANGUAGES_LOAD_FAILED'))).toBeTruthy());
+    expect(await screen.findByText(page.t('LANGUAGES_LOAD_FAILED'))).toBeTruthy();
     expect(requests('GET', '/languages/list')).toHaveLength(3);
     await pressRow('CHANGE_LANGUAGE');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('profile-language-ar')).toBeTruthy());
+    expect(await screen.findByTestId('profile-language-ar')).toBeTruthy();
   });
 
   it('shows no version line while the package information is missing', async () => {
@@ -166,18 +169,18 @@ describe('Profile: what the tab shows', () => {
     const before = reads();
     await pressRow('CHANGE_PASSWORD');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('change-password')).toBeTruthy());
+    expect(await screen.findByTestId('change-password')).toBeTruthy();
     await act(async () => navigationRef.goBack());
     await settle();
     expect(reads()).toBe(before);
 
     await press('profile-card');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('edit-profile')).toBeTruthy());
+    expect(await screen.findByTestId('edit-profile')).toBeTruthy();
     const whileEditing = reads();
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(reads()).toBe(whileEditing + 1));
-    await waitFor(() => expect(screen.getByTestId('profile-card')).toBeTruthy());
+    expect(await screen.findByTestId('profile-card')).toBeTruthy();
   });
 });
 
@@ -186,10 +189,10 @@ describe.each(readFaults)('Profile: the record answered $name', (row) => {
     forceFault(harness.backend, 'GET', '/users/me', row);
     await openProfile();
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       return;
     }
-    await waitFor(() => expect(screen.getByTestId('profile-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('profile-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-failed')).toHaveTextContent(
       /Your profile could not be loaded\.\s*Try again/,
     );
@@ -197,7 +200,7 @@ describe.each(readFaults)('Profile: the record answered $name', (row) => {
     expect(screen.queryByTestId('profile-loader')).not.toBeOnTheScreen();
     normalRequestTimeLimit();
     await press('profile-retry');
-    await waitFor(() => expect(screen.getByTestId('profile-card')).toBeTruthy());
+    expect(await screen.findByTestId('profile-card')).toBeTruthy();
   });
 });
 
@@ -226,7 +229,7 @@ describe('Profile: logout', () => {
       if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
       shortLimitIfHang(answer);
       await pressRow('LOGOUT', 2);
-      await waitFor(() => expect(screen.getByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy());
+      expect(await screen.findByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy();
       await pressRow('LOGOUT');
       await waitFor(() => expect(page.restarts()).toBe(1));
       expect(await Common.getToken()).toBeUndefined();
@@ -262,7 +265,7 @@ describe('Profile: account deletion', () => {
     const page = await openProfile();
     await askToDelete();
     await pressTwice('delete-account-yes');
-    await waitFor(() => expect(screen.getByText('Your account has been deleted')).toBeTruthy());
+    expect(await screen.findByText('Your account has been deleted')).toBeTruthy();
     // The session ends after the message, outside the tab.
     expect(await Common.getToken()).toEqual(expect.any(String));
     await pressRow('DELETE_YOUR_ACCOUNT');
@@ -281,11 +284,12 @@ describe('Profile: account deletion', () => {
   });
 
   it('a deletion whose answer is lost is judged by the login: gone, it says so and ends', async () => {
+    shortPauses();
     const page = await openProfile();
     harness.backend.answer('DELETE', '/users/delete/account', { lost: true }, { times: 1 });
     await askToDelete();
     await pressTwice('delete-account-yes');
-    await waitFor(() => expect(screen.getByText(page.t('ACCOUNT_DELETED'))).toBeTruthy());
+    expect(await screen.findByText(page.t('ACCOUNT_DELETED'))).toBeTruthy();
     await waitFor(() => expect(page.restarts()).toBe(1));
     expect(await Common.getToken()).toBeUndefined();
     expect(requests('DELETE', '/users/delete/account')).toHaveLength(1);
@@ -307,14 +311,16 @@ describe('Profile: account deletion', () => {
   ] satisfies [string, Answer, string][])(
     'a deletion answered with %s keeps the shopper logged in and says so',
     async (_n, answer, message) => {
+      // A session that ends would end within this row's pause.
+      shortPauses();
       const page = await openProfile();
       harness.backend.answer('DELETE', '/users/delete/account', answer);
       shortLimitIfHang(answer);
       await askToDelete();
       await press('delete-account-yes');
       const text = message === 'ACCOUNT_NOT_DELETED' ? page.t(message) : message;
-      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-      await settle(2500);
+      expect(await screen.findByText(text)).toBeTruthy();
+      await settle(pauseMs(deletionEndDelayMs) + 500);
       expect(page.restarts()).toBe(0);
       expect(await Common.getToken()).toEqual(expect.any(String));
       expect(screen.getByTestId('profile-card')).toBeTruthy();

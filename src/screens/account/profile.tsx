@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Profile as ShopperRecord } from '@/hooks/use-profile';
+import type { ShopperRecord } from '@/hooks/use-profile';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primarybg } from '@/style/colors';
@@ -11,7 +11,7 @@ import { darkShadow, startText } from '@/kit/kit';
 import { ReadView } from '@/kit/read-view';
 import { iconListTileRow, normalText } from '@/kit/text-builders';
 import { useCtx, type Ctx } from '@/hooks/use-ctx';
-import { Login } from '@/screens/auth/login';
+import { PageView } from '@/navigation/page-view';
 import { leftToRight } from '@/kit/left-to-right';
 import { ProfilePhoto } from './parts/profile-photo';
 import { useProfileAccount, useProfileState } from './profile-state';
@@ -161,7 +161,13 @@ export function Profile(_props: ProfileProps): ReactNode {
         read={{ ...storedLogin, data: known ? storedLogin.data : undefined }}
         testID="profile"
       >
-        {(token) => (token === null ? <Login isProfile /> : <ProfileAccount state={state} />)}
+        {(token) =>
+          token === null ? (
+            <PageView name="Login" props={{ isProfile: true }} />
+          ) : (
+            <ProfileAccount state={state} />
+          )
+        }
       </ReadView>
     </View>
   );

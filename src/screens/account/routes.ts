@@ -5,7 +5,7 @@ import type { ChangePasswordProps } from './change-password';
 import type { DeleteAccountDialogProps } from './delete-account-dialog';
 import type { EditProfileProps } from './edit-profile';
 import type { ProfileLanguageDialogProps } from './profile-language-dialog';
-import type { SelectImageDialogProps } from './select-image-dialog';
+import type { SelectImageDialogProps, SelectImageResult } from './select-image-dialog';
 
 export interface AccountPages {
   EditProfile: EditProfileProps;
@@ -18,6 +18,14 @@ export interface AccountPages {
   ProfileLanguageDialog: ProfileLanguageDialogProps;
   /** The profile tab's question before the account is deleted. */
   DeleteAccountDialog: DeleteAccountDialogProps;
+}
+
+export interface AccountResults {
+  SelectImageDialog: SelectImageResult;
+  /** The language code chosen. */
+  ProfileLanguageDialog: string;
+  /** Whether the shopper said yes. */
+  DeleteAccountDialog: boolean;
 }
 
 export const accountPages = {

@@ -22,18 +22,13 @@ export interface SelectImageDialogProps {
 /** What the photo dialog closes with; nothing when the shopper cancelled. */
 export type SelectImageResult = { picked: PickedImage } | { removed: true };
 
-export function isSelectImageResult(value: unknown): value is SelectImageResult {
-  if (typeof value !== 'object' || value === null) return false;
-  return 'picked' in value || 'removed' in value;
-}
-
 /**
  * Camera, library or removal. It stays open while the picker or the removal runs, and then closes
  * itself, only itself, with what happened; the editor uploads or writes the profile.
  */
 export function SelectImageDialog({ canRemove }: SelectImageDialogProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'SelectImageDialog'>();
   const isMounted = useMounted();
   const flight = useSingleFlight();
   const removal = useAction();

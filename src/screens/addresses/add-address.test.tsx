@@ -4,7 +4,8 @@ import { setUpBackend } from '@test/backend';
 import { renderPage } from '@test/render-page';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
-import { setConfigurationForTests } from '@/service/constants';
+import { shortPauses } from '@test/short-pauses';
+import { pauseMs, setConfigurationForTests } from '@/service/constants';
 import { closeDelayMs } from './parts/address-form-state';
 
 const harness = setUpBackend();
@@ -66,7 +67,7 @@ describe('AddAddress', () => {
     );
     fill(filled);
     await press('address-form-submit', 3);
-    await waitFor(() => expect(screen.getByText('Address saved successfully')).toBeTruthy());
+    expect(await screen.findByText('Address saved successfully')).toBeTruthy();
     expect(creates()).toHaveLength(1);
     const body = creates()[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
@@ -156,36 +157,36 @@ describe('AddAddress', () => {
   describe.each(writeFaults)('a save answered $name', (row) => {
     it('says which it was, saves nothing twice, and the next tap saves it', async () => {
       const before = harness.backend.state.shopping.addresses.length;
+      // A form that closed by mistake would close within this row's pause.
+      shortPauses();
       forceFault(harness.backend, 'POST', '/address/create', row);
       const page = await renderPage('AddAddress', picked, { loggedIn: true });
       fill(filled);
       await press('address-form-submit', 2);
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(harness.backend.state.shopping.addresses).toHaveLength(before);
         return;
       }
       const saved = () => harness.backend.state.shopping.addresses.length - before;
       if (saved() === 1) {
         // Carried out although no answer said so: the book is read, and the form says it is saved.
-        await waitFor(() => expect(screen.getByText(page.t('ADDRESS_SAVED'))).toBeOnTheScreen());
+        expect(await screen.findByText(page.t('ADDRESS_SAVED'))).toBeOnTheScreen();
         await act(async () => {
           await page.closed;
         });
         expect(creates()).toHaveLength(1);
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-      );
-      await wait(closeDelayMs);
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
+      await wait(pauseMs(closeDelayMs) + 100);
       expect(page.isOpen()).toBe(true);
       expect(creates()).toHaveLength(1);
       expect(screen.getByTestId('address-form-submit').props.accessibilityState.busy).toBe(false);
       expect(screen.getByTestId('address-form-landmark').props.value).toBe(filled.landmark);
       normalRequestTimeLimit();
       await press('address-form-submit');
-      await waitFor(() => expect(screen.getByText('Address saved successfully')).toBeTruthy());
+      expect(await screen.findByText('Address saved successfully')).toBeTruthy();
       expect(saved()).toBe(1);
     });
   });
@@ -200,9 +201,7 @@ describe('AddAddress', () => {
     const page = await renderPage('AddAddress', picked, { loggedIn: true });
     fill(filled);
     await press('address-form-submit');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('ADDRESS_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(page.t('ADDRESS_OUTCOME_UNKNOWN'))).toBeOnTheScreen();
     await press('address-form-submit');
     expect(creates()).toHaveLength(1);
     expect(page.isOpen()).toBe(true);

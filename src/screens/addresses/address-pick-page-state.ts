@@ -2,13 +2,13 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useMounted } from '@/hooks/use-mounted';
+import { useSingleFlight } from '@/hooks/use-single-flight';
 import { mapPositionOf, type MapPosition } from '@/model/map-position';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import type { MapController } from '@/platform/ports';
 import { LocationUtils } from '@/service/location-utils';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { isJsonMap } from '@/service/types';
 import type { AddressPickPageProps } from './address-pick-page';
 
 /** The line shown under the map, and the position it was looked up for. */
@@ -18,13 +18,14 @@ interface Line {
 }
 
 export function useAddressPickPageState({ initialPosition }: AddressPickPageProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'AddressPickPage'>();
   const isMounted = useMounted();
   const [start] = useState(() => mapPositionOf(initialPosition));
   const [position, setPosition] = useState(start);
   const controller = useRef<MapController | undefined>(undefined);
   const [locationUtils] = useState(() => new LocationUtils());
-  const searching = useRef(false);
+  const searching = useSingleFlight();
+  const { run: runSearch } = searching;
 
   // One look-up per position: a reply for an earlier one never stands for the newer.
   const lookup = useQuery({
@@ -88,18 +89,15 @@ export function useAddressPickPageState({ initialPosition }: AddressPickPageProp
 
   const back = useCallback(() => Navigator.pop(undefined, page), [page]);
 
-  const search = useCallback(async () => {
-    if (searching.current) return;
-    searching.current = true;
-    try {
-      const result = await Navigator.push('EnterLocationPage', {});
-      if (!isMounted() || !isJsonMap(result)) return;
-      const place = mapPositionOf(result.location);
-      if (place) Navigator.pop({ initialLocation: place }, page);
-    } finally {
-      searching.current = false;
-    }
-  }, [isMounted, page]);
+  const search = useCallback(
+    () =>
+      runSearch(async () => {
+        const result = await Navigator.push('EnterLocationPage', {});
+        if (!isMounted() || !result) return;
+        Navigator.pop({ initialLocation: result.location }, page);
+      }),
+    [runSearch, isMounted, page],
+  );
 
   const markers = useMemo(() => (position ? [{ id: '0', position }] : []), [position]);
 

@@ -60,7 +60,7 @@ describe('AddressPickPage', () => {
 
   it('draws latitude 95 at 90 and longitude 190 at -170', async () => {
     await renderPage('AddressPickPage', { initialPosition: { latitude: 95, longitude: 190 } });
-    await waitFor(() => expect(screen.getByTestId('address-pick-retry')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-retry')).toBeTruthy();
     expect(harness.platform.maps.markers()).toEqual([
       { id: '0', position: { latitude: 90, longitude: -170 } },
     ]);
@@ -85,7 +85,7 @@ describe('AddressPickPage', () => {
     harness.backend.answer('GET', '/geocode/json', answer, { times: 1 });
     shortLimitIfHang(answer);
     await renderPage('AddressPickPage', { initialPosition: shop });
-    await waitFor(() => expect(screen.getByTestId('address-pick-retry')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-retry')).toBeTruthy();
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
     expect(screen.getByTestId('address-pick-line')).toHaveTextContent('');
     expect(screen.getByTestId('address-pick-confirm')).toBeDisabled();
@@ -102,7 +102,7 @@ describe('AddressPickPage', () => {
     await tapMap(mauerpark);
     expect(screen.getByTestId('address-pick-confirm')).toBeDisabled();
     await press('address-pick-confirm');
-    await waitFor(() => expect(screen.getByTestId('address-pick-retry')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-retry')).toBeTruthy();
     // The old line stays in view, but never goes out with the new position.
     expect(screen.getByTestId('address-pick-line')).toHaveTextContent(shopLine);
     expect(screen.getByTestId('address-pick-confirm')).toBeDisabled();
@@ -138,15 +138,15 @@ describe('AddressPickPage', () => {
     const page = await renderPage('AddressPickPage', { initialPosition: shop });
     await shownLine(shopLine);
     await press('address-pick-search');
-    await waitFor(() => expect(screen.getByTestId('enter-location-page')).toBeTruthy());
+    expect(await screen.findByTestId('enter-location-page')).toBeTruthy();
     await press('app-bar-back');
     await waitFor(() => expect(screen.queryByTestId('enter-location-page')).not.toBeOnTheScreen());
     expect(page.isOpen()).toBe(true);
     await shownLine(shopLine);
     await press('address-pick-search', 2);
-    await waitFor(() => expect(screen.getByTestId('enter-location-page')).toBeTruthy());
+    expect(await screen.findByTestId('enter-location-page')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('enter-location-input'), 'Mauerpark');
-    await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
+    expect(await screen.findByTestId('enter-location-row-0')).toBeTruthy();
     await press('enter-location-row-0', 2);
     // The place's position arrives, the search closes and then the picker, one after the other.
     await act(async () => {

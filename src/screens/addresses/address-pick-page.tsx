@@ -16,6 +16,10 @@ export interface AddressPickPageProps {
   initialPosition?: MapPosition;
 }
 
+/** The confirmed line and position, or a place found by the search, to open a new picker at. */
+export type AddressPickResult =
+  { address: string; location: MapPosition } | { initialLocation: MapPosition };
+
 const zoom = 13.5;
 
 /**

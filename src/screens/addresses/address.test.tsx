@@ -88,6 +88,9 @@ async function press(testID: string, times = 1): Promise<void> {
   });
 }
 
+/** How many addresses the book draws; a count, so that a failed try prints no element tree. */
+const rowCount = () => screen.queryAllByTestId(/^address-row-/).length;
+
 /** Checks again, letting replies land in between, until the check holds or time runs out. */
 async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -98,14 +101,14 @@ async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
     } catch (error) {
       if (Date.now() > until) throw error;
       await act(async () => {
-        await new Promise((done) => setTimeout(done, 200));
+        await new Promise((done) => setTimeout(done, 20));
       });
     }
   }
 }
 
 async function listed(): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('address-add')).toBeTruthy());
+  expect(await screen.findByTestId('address-add')).toBeTruthy();
 }
 
 async function openBook() {
@@ -152,7 +155,7 @@ describe('Address book', () => {
   ])('%s shows the empty state and the add button', async (_case, answer) => {
     harness.backend.answer('GET', '/address/list', answer as never);
     await renderPage('Address', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('address-add')).toBeTruthy());
+    expect(await screen.findByTestId('address-add')).toBeTruthy();
     if (_case === 'an empty list') expect(screen.getByTestId('no-data-image')).toBeTruthy();
     expect(screen.queryByTestId('address-loader')).not.toBeOnTheScreen();
   });
@@ -162,11 +165,11 @@ describe('Address book', () => {
       forceFault(harness.backend, 'GET', '/address/list', row);
       const page = await renderPage('Address', {}, { loggedIn: true });
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(await Common.getToken()).toBeUndefined();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('address-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('address-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('address-failed')).toHaveTextContent(
         page.t('ADDRESSES_LOAD_FAILED'),
         { exact: false },
@@ -176,7 +179,7 @@ describe('Address book', () => {
       if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
       normalRequestTimeLimit();
       await press('address-retry');
-      await waitFor(() => expect(screen.getByText(seededLines[0])).toBeOnTheScreen());
+      expect(await screen.findByText(seededLines[0])).toBeOnTheScreen();
       expect(paths('GET')).toEqual(['/address/list', '/address/list']);
     });
   });
@@ -187,22 +190,20 @@ describe('Address book', () => {
       forceFault(harness.backend, 'DELETE', '/address/delete/66a1f0c2b4e5d6a7b8c9d201', row);
       await press('address-delete-0', 2);
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(harness.backend.state.shopping.addresses).toHaveLength(3);
         return;
       }
       const carriedOut = 'lost' in row.answer || 'wrongTypes' in row.answer;
       const message = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
-      await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+      expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(paths('DELETE')).toHaveLength(1);
-      await eventually(() =>
-        expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(carriedOut ? 2 : 3),
-      );
+      await eventually(() => expect(rowCount()).toBe(carriedOut ? 2 : 3));
       expect(screen.queryByTestId('address-failed')).not.toBeOnTheScreen();
       normalRequestTimeLimit();
       if (carriedOut) return;
       await press('address-delete-0');
-      await eventually(() => expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(2));
+      await eventually(() => expect(rowCount()).toBe(2));
       expect(screen.getByText('Address deleted successfully')).toBeOnTheScreen();
     });
   });
@@ -214,9 +215,7 @@ describe('Address book', () => {
       await act(async () => {
         await new Promise((done) => setTimeout(done, 300));
       });
-      await eventually(() =>
-        expect(screen.queryAllByTestId(/^address-row-/)).toHaveLength(left - 1),
-      );
+      await eventually(() => expect(rowCount()).toBe(left - 1));
     }
     expect(paths('DELETE')).toHaveLength(3);
     expect(screen.getByText('Address deleted successfully')).toBeTruthy();
@@ -226,7 +225,7 @@ describe('Address book', () => {
   it('EDIT opens the form with the record and reloads the list when it closes', async () => {
     await openBook();
     await press('address-edit-1');
-    await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+    expect(await screen.findByTestId('edit-address')).toBeTruthy();
     expect(screen.getByTestId('address-form-apartmentName').props.value).toBe(
       'Schöneberg Office Park',
     );
@@ -240,7 +239,7 @@ describe('Address book', () => {
     await openBook();
     await press('address-add');
 
-    await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-back')).toBeTruthy();
     expect(harness.platform.maps.props?.initialCamera.target).toEqual({
       latitude: 90,
       longitude: 13,
@@ -248,7 +247,7 @@ describe('Address book', () => {
     await act(async () => harness.platform.maps.tap(shop));
     await waitFor(() => expect(screen.getByTestId('address-pick-confirm')).toBeEnabled());
     await press('address-pick-confirm');
-    await waitFor(() => expect(screen.getByTestId('add-address')).toBeTruthy());
+    expect(await screen.findByTestId('add-address')).toBeTruthy();
     expect(screen.getByTestId('address-form-address').props.value).toBe(
       'Torstraße 101, 10119 Berlin, Germany',
     );
@@ -263,7 +262,7 @@ describe('Address book', () => {
     }
     harness.backend.requests.length = 0;
     await press('address-form-submit');
-    await waitFor(() => expect(screen.getByTestId('address-row-3')).toBeTruthy());
+    expect(await screen.findByTestId('address-row-3')).toBeTruthy();
     expect(paths('GET')).not.toContain('/settings/details');
     expect(paths('GET')).toContain('/address/list');
     expect(
@@ -274,7 +273,7 @@ describe('Address book', () => {
   it('without permission starts at the shop; a picker left by back opens nothing and reloads nothing', async () => {
     await openBook();
     await press('address-add');
-    await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-back')).toBeTruthy();
     expect(harness.platform.maps.props?.initialCamera.target).toEqual(shop);
     harness.backend.requests.length = 0;
     await press('address-pick-back');
@@ -288,7 +287,7 @@ describe('Address book', () => {
     device.getCurrentPositionAsync.mockRejectedValue(new Error('Location service is off'));
     await openBook();
     await press('address-add');
-    await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-back')).toBeTruthy();
     expect(harness.platform.maps.props?.initialCamera.target).toEqual(shop);
   });
 
@@ -303,10 +302,10 @@ describe('Address book', () => {
     harness.backend.answer('GET', '/settings/details', answer as never, { times: 1 });
     const page = await openBook();
     await press('address-add');
-    await waitFor(() => expect(screen.getByText(page.t('LOCATION_NOT_FOUND'))).toBeTruthy());
+    expect(await screen.findByText(page.t('LOCATION_NOT_FOUND'))).toBeTruthy();
     expect(screen.queryByTestId('address-pick-page')).not.toBeOnTheScreen();
     await press('address-add');
-    await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-back')).toBeTruthy();
     expect(harness.platform.maps.props?.initialCamera.target).toEqual(shop);
     expect(paths('GET').filter((path) => path === '/settings/details')).toHaveLength(2);
   });
@@ -317,7 +316,7 @@ describe('Address book', () => {
     await openBook();
     await press('address-add', 3);
     await act(async () => asked.resolve(permission(false)));
-    await waitFor(() => expect(screen.getByTestId('address-pick-page')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-page')).toBeTruthy();
     expect(
       screen.getAllByTestId('address-pick-page', { includeHiddenElements: true }),
     ).toHaveLength(1);
@@ -329,11 +328,11 @@ describe('Address book', () => {
     await press('address-add');
     let pickers = 1;
     for (const place of ['Mauerpark', 'Kollwitzplatz']) {
-      await waitFor(() => expect(screen.getByTestId('address-pick-search')).toBeTruthy());
+      expect(await screen.findByTestId('address-pick-search')).toBeTruthy();
       await press('address-pick-search');
-      await waitFor(() => expect(screen.getByTestId('enter-location-input')).toBeTruthy());
+      expect(await screen.findByTestId('enter-location-input')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('enter-location-input'), place);
-      await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
+      expect(await screen.findByTestId('enter-location-row-0')).toBeTruthy();
       await press('enter-location-row-0');
       // The picker before shows again for a moment: the new one is known by its own map.
       pickers += 1;

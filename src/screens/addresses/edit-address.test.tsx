@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 
 import { setUpBackend } from '@test/backend';
 import { renderPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 import { setConfigurationForTests } from '@/service/constants';
 import type { AddressRecord } from '@/service/cart-types';
 
@@ -99,7 +100,7 @@ describe('EditAddress', () => {
       expect(value('address')).toBe(saved.address);
       for (const type of ['HOME', 'WORK', 'OTHERS']) expect(checked(type)).toBe(false);
       await press('address-form-submit');
-      await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDRESS_TYPE'))).toBeTruthy());
+      expect(await screen.findByText(page.t('SELECT_ADDRESS_TYPE'))).toBeTruthy();
       expect(updates()).toHaveLength(0);
       await press('address-form-type-WORK');
       await press('address-form-submit');
@@ -109,6 +110,7 @@ describe('EditAddress', () => {
   );
 
   it('CHANGE, a place search, and a confirm there replace line and position, sent by UPDATE once', async () => {
+    shortPauses();
     const page = await renderPage('EditAddress', { addressRecord: saved }, { loggedIn: true });
     await press('address-form-change', 2);
     await waitFor(() =>
@@ -116,9 +118,9 @@ describe('EditAddress', () => {
     );
     expect(harness.platform.maps.markers()[0].position).toEqual(saved.location);
     await press('address-pick-search');
-    await waitFor(() => expect(screen.getByTestId('enter-location-page')).toBeTruthy());
+    expect(await screen.findByTestId('enter-location-page')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('enter-location-input'), 'Kollwitzplatz');
-    await waitFor(() => expect(screen.getByTestId('enter-location-row-0')).toBeTruthy());
+    expect(await screen.findByTestId('enter-location-row-0')).toBeTruthy();
     await press('enter-location-row-0');
     // A fresh picker opens at the place.
     await waitFor(() =>
@@ -127,7 +129,7 @@ describe('EditAddress', () => {
     const place = harness.platform.maps.markers()[0].position;
     expect(harness.platform.maps.created).toBe(2);
     await press('address-pick-confirm');
-    await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+    expect(await screen.findByTestId('edit-address')).toBeTruthy();
     await waitFor(() => expect(value('address')).toMatch(/Kollwitz/));
     await press('address-form-submit', 2);
     await waitFor(() => expect(updates()).toHaveLength(1));
@@ -175,7 +177,7 @@ describe('EditAddress', () => {
         expect(harness.platform.maps.props?.initialCamera.target).toEqual(start);
         expect(harness.platform.maps.created).toBe(1);
         await press('address-pick-confirm');
-        await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+        expect(await screen.findByTestId('edit-address')).toBeTruthy();
         await press('address-form-submit');
         await waitFor(() => expect(updates()).toHaveLength(1));
         expect((updates()[0].body as Record<string, unknown>).location).toEqual(start);
@@ -186,9 +188,9 @@ describe('EditAddress', () => {
   it('CHANGE left by back changes nothing', async () => {
     await renderPage('EditAddress', { addressRecord: saved }, { loggedIn: true });
     await press('address-form-change');
-    await waitFor(() => expect(screen.getByTestId('address-pick-back')).toBeTruthy());
+    expect(await screen.findByTestId('address-pick-back')).toBeTruthy();
     await press('address-pick-back');
-    await waitFor(() => expect(screen.getByTestId('edit-address')).toBeTruthy());
+    expect(await screen.findByTestId('edit-address')).toBeTruthy();
     expect(value('address')).toBe(saved.address);
     await press('address-form-submit');
     await waitFor(() => expect(updates()).toHaveLength(1));

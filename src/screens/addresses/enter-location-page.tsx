@@ -2,11 +2,11 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { mapPosition } from '@/model/map-position';
+import { useSingleFlight } from '@/hooks/use-single-flight';
+import { mapPosition, type MapPosition } from '@/model/map-position';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { LocationUtils, type Prediction } from '@/service/location-utils';
 import { queryKeys } from '@/service/query-keys';
-import { reportError } from '@/service/report-error';
 import { appBarPrimary } from '@/kit/app-bars';
 import { buildGFTypography, locationTile } from '@/kit/text-builders';
 import { useCtx } from '@/hooks/use-ctx';
@@ -14,13 +14,17 @@ import { OutlinedField } from '@/kit/outlined-field';
 
 export type EnterLocationPageProps = Record<string, never>;
 
+export interface EnterLocationResult {
+  location: MapPosition;
+}
+
 export const searchDelayMs = 500;
 export const maxSuggestions = 10;
 
 /** Finds a place by its name or address; closes with its position. */
 export function EnterLocationPage(_props: EnterLocationPageProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'EnterLocationPage'>();
   const [locationUtils] = useState(() => new LocationUtils());
   const [text, setText] = useState('');
   // The text searched for, once the typing paused; one look-up per text, so a reply to an older
@@ -40,7 +44,7 @@ export function EnterLocationPage(_props: EnterLocationPageProps): ReactNode {
   }, [found]);
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // One place is looked up at a time, and the page closes once.
-  const choosing = useRef(false);
+  const choosing = useSingleFlight();
 
   useEffect(() => () => clearTimeout(debounceTimer.current), []);
 
@@ -53,22 +57,17 @@ export function EnterLocationPage(_props: EnterLocationPageProps): ReactNode {
     }, searchDelayMs);
   };
 
-  const choose = async (prediction: Prediction) => {
+  const choose = (prediction: Prediction) => {
     Keyboard.dismiss();
     const placeId = prediction.place_id;
-    if (choosing.current || typeof placeId !== 'string') return;
-    choosing.current = true;
-    try {
+    if (typeof placeId !== 'string') return;
+    void choosing.run(async () => {
       const place = await locationUtils.getLatLngFromPlaceId(placeId);
       const location = mapPosition(place?.lat, place?.lng);
-      if (location) {
-        Navigator.pop({ location }, page);
-        return;
-      }
-    } catch (error) {
-      void reportError(error);
-    }
-    choosing.current = false;
+      if (!location) return;
+      Navigator.pop({ location }, page);
+      return 'hold';
+    });
   };
 
   return (
@@ -89,7 +88,7 @@ export function EnterLocationPage(_props: EnterLocationPageProps): ReactNode {
             key={`${index}-${String(prediction.place_id)}`}
             testID={`enter-location-row-${index}`}
             accessibilityRole="button"
-            onPress={() => void choose(prediction)}
+            onPress={() => choose(prediction)}
           >
             {locationTile(
               ctx,

@@ -1,9 +1,9 @@
 import { lazyPage } from '@/navigation/lazy-page';
 import type { AddAddressProps } from './add-address';
-import type { AddressPickPageProps } from './address-pick-page';
+import type { AddressPickPageProps, AddressPickResult } from './address-pick-page';
 import type { AddressProps } from './address';
 import type { EditAddressProps } from './edit-address';
-import type { EnterLocationPageProps } from './enter-location-page';
+import type { EnterLocationPageProps, EnterLocationResult } from './enter-location-page';
 
 export interface AddressesPages {
   Address: AddressProps;
@@ -11,6 +11,11 @@ export interface AddressesPages {
   EditAddress: EditAddressProps;
   AddressPickPage: AddressPickPageProps;
   EnterLocationPage: EnterLocationPageProps;
+}
+
+export interface AddressesResults {
+  AddressPickPage: AddressPickResult;
+  EnterLocationPage: EnterLocationResult;
 }
 
 export const addressesPages = {

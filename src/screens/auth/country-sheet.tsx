@@ -12,7 +12,7 @@ export type CountrySheetProps = Record<string, never>;
 /** The dial-code list of sign-up; a row closes the sheet with that row, the barrier with none. */
 export function CountrySheet(_props: CountrySheetProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'CountrySheet'>();
   return (
     <View testID="country-sheet" style={styles.page}>
       {appBarPrimaryTop(ctx)}

@@ -4,13 +4,8 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { OtpService } from '@/service/otp-service';
-import {
-  isOtpResult,
-  passwordReset,
-  replyText,
-  showSnackbar,
-  usePageDelay,
-} from './parts/account-page';
+import { showSnackbar } from '@/service/alert-service';
+import { passwordReset, replyText, usePageDelay } from './parts/account-page';
 
 export interface ForgotPasswordValues {
   mobileNumber: string;
@@ -42,7 +37,7 @@ export function useForgotPasswordState() {
         // One code request at a time: the button rests until the code page has closed again.
         if (!(await delay(1000))) return 'hold';
         const verified = await Navigator.push('Otp', { mobileNumber, sId: reply.sId });
-        if (!isOtpResult(verified) || !isMounted()) return;
+        if (!verified || !isMounted()) return;
         const reset = await Navigator.push('ResetPassword', {
           mobileNumber,
           verificationToken: verified.verificationToken,

@@ -7,6 +7,7 @@ import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 
@@ -52,20 +53,21 @@ function fillPasswords(first: string, second: string): void {
 
 describe('Forgotten password: the whole road', () => {
   it('number, code, new password: both pages close and only the new password logs in', async () => {
+    shortPauses();
     const login = await renderPage('Login', { isProductDetails: true });
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     await press('login-forgot-password');
     await waitForPage();
     fireEvent.changeText(screen.getByTestId('forgot-password-mobile'), shopperNumber);
     await press('forgot-password-submit', 3);
-    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    expect(await screen.findByTestId('otp')).toBeTruthy();
     await waitForPage();
     expect(requestsTo('/users/send-otp-phone')).toHaveLength(1);
     expect(requestsTo('/users/send-otp-phone')[0].body).toEqual({ mobileNumber: shopperNumber });
 
     fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
     await press('otp-submit');
-    await waitFor(() => expect(screen.getByTestId('reset-password')).toBeTruthy());
+    expect(await screen.findByTestId('reset-password')).toBeTruthy();
     await waitForPage();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(screen.getByTestId('reset-password')).toBeTruthy();
@@ -105,6 +107,7 @@ describe('Forgotten password: the number page', () => {
   });
 
   it.each(writeFaults)('$name: says so, no code page, a new try works', async (row) => {
+    shortPauses();
     const page = await renderPage('ForgotPassword', {});
     forceFault(harness.backend, 'POST', '/users/send-otp-phone', row);
     fireEvent.changeText(screen.getByTestId('forgot-password-mobile'), shopperNumber);
@@ -115,14 +118,14 @@ describe('Forgotten password: the number page', () => {
       row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
         ? page.t('SHOP_DID_NOT_ANSWER')
         : (row.toast ?? 'Unauthorized');
-    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);
     normalRequestTimeLimit();
     await press('forgot-password-submit');
     await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    expect(await screen.findByTestId('otp')).toBeTruthy();
   });
 });
 
@@ -175,7 +178,7 @@ describe('Forgotten password: the new-password page', () => {
         row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
           ? page.t('SHOP_DID_NOT_ANSWER')
           : (row.toast ?? 'Unauthorized');
-      await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+      expect(await screen.findByText(told)).toBeTruthy();
       expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
       expect(page.isOpen()).toBe(true);
       normalRequestTimeLimit();

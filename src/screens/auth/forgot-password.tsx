@@ -7,7 +7,7 @@ import { useCtx } from '@/hooks/use-ctx';
 import { forgotPasswordRules, useForgotPasswordState } from './forgot-password-state';
 import { FormField } from '@/kit/form-field';
 import { SubmitButton } from '@/kit/submit-button';
-import { digitsOnly } from './parts/account-page';
+import { digitsOnly } from '@/service/format';
 
 export type ForgotPasswordProps = Record<string, never>;
 

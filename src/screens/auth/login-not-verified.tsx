@@ -8,7 +8,6 @@ import { AlertService } from '@/service/alert-service';
 import { OtpService } from '@/service/otp-service';
 import { KitSpinner, startText } from '@/kit/kit';
 import { useCtx } from '@/hooks/use-ctx';
-import { isOtpResult } from './parts/account-page';
 
 export interface LoginNotVerifiedProps {
   /** The server's words on the account, shown as they came. */
@@ -28,14 +27,14 @@ export function LoginNotVerified({ title, userName }: LoginNotVerifiedProps): Re
     action.run(() => OtpService.resendOtpWithNumber(userName), {
       done: async (reply) => {
         if (!reply || !isMounted()) return;
-        if (reply.response_data !== undefined) new AlertService().showToast(reply.response_data);
+        if (reply.response_data !== undefined) AlertService.showToast(reply.response_data);
         // The dialog stays below the code page, and closes itself once the account is verified.
         const result = await Navigator.push('Otp', {
           mobileNumber: userName,
           sId: reply.sId,
           isSignup: true,
         });
-        if (!isOtpResult(result)) return;
+        if (!result) return;
         Navigator.pop(undefined, page);
         return 'hold';
       },

@@ -5,7 +5,7 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle, type PageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { ApiProblem } from '@/service/api-problem';
 import { Common } from '@/service/common';
 import { Constants } from '@/service/constants';
@@ -14,7 +14,7 @@ import { reportError } from '@/service/report-error';
 import { appQueryClient } from '@/service/query-client';
 import type { SignInData } from '@/service/types';
 import { useCtx } from '@/hooks/use-ctx';
-import type { LoginProps } from './login';
+import type { LoginProps, LoginResult } from './login';
 
 export interface LoginValues {
   userName: string;
@@ -55,17 +55,13 @@ async function playerIdForLogin(): Promise<string | null> {
   return fresh;
 }
 
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
-}
-
 /**
  * Where a successful login leads, by the place that asked for it; a cart beats the profile. The
  * pages that stay below read again with the login. After a session's end they still hold what
  * they had, maybe another shopper's replies: those are dropped before the page below is
  * uncovered, so it draws its loader and the new shopper's data, never the old one's.
  */
-function leave(props: LoginProps, page: PageHandle): void {
+function leave(props: LoginProps, page: PageHandle<LoginResult>): void {
   const client = appQueryClient();
   if (props.isSessionEnded) {
     void client.resetQueries().catch(reportError);
@@ -84,7 +80,7 @@ function leave(props: LoginProps, page: PageHandle): void {
 }
 
 export function useLoginState(props: LoginProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'Login'>();
   const { getLocalizations } = useCtx();
   const isMounted = useMounted();
   const action = useAction();

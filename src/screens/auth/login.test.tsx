@@ -40,7 +40,7 @@ function fill(userName: string, password: string): void {
 
 async function openLogin(props: LoginProps = {}) {
   const page = await renderPage('Login', props);
-  await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+  expect(await screen.findByTestId('login-form')).toBeTruthy();
   return page;
 }
 
@@ -83,7 +83,7 @@ describe('Login: drawn in place of a tab', () => {
   it('shows its bar without a way back, and a login opens the home shell on that tab', async () => {
     const resetTo = jest.spyOn(Navigator, 'resetTo');
     await renderPage('Login', { isProfile: true }, { asRoot: true });
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     expect(screen.getByTestId('app-bar')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     fill(shopper.userName, shopper.password);
@@ -132,7 +132,7 @@ describe('Login: the form', () => {
     });
     fill(shopper.userName, shopper.password);
     await press('login-button');
-    await waitFor(() => expect(screen.getByText(page.t('INVAILD_USER'))).toBeTruthy());
+    expect(await screen.findByText(page.t('INVAILD_USER'))).toBeTruthy();
     expect(await Common.getToken()).toBeUndefined();
     expect(page.isOpen()).toBe(true);
   });
@@ -222,7 +222,7 @@ describe('Login: an account that is not verified', () => {
     const page = await openLogin();
     fill('unverified@velmora.test', shopper.password);
     await press('login-button');
-    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    expect(await screen.findByTestId('login-not-verified')).toBeTruthy();
     expect(screen.getByTestId('login-not-verified-title').props.children).toEqual(
       expect.stringContaining('not verified'),
     );
@@ -231,7 +231,7 @@ describe('Login: an account that is not verified', () => {
     const sendOtp = screen.getByTestId('login-not-verified-send-otp');
     await pressEach(sendOtp, sendOtp);
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    expect(await screen.findByTestId('otp')).toBeTruthy();
     const sent = harness.backend.requests.filter((r) => r.path === '/users/send-otp-phone');
     expect(sent.map((r) => r.body)).toEqual([{ mobileNumber: 'unverified@velmora.test' }]);
     expect(page.isOpen()).toBe(true);
@@ -244,7 +244,7 @@ describe('Login: an account that is not verified', () => {
     });
     fill(shopper.userName, shopper.password);
     await press('login-button');
-    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    expect(await screen.findByTestId('login-not-verified')).toBeTruthy();
     expect(await Common.getToken()).toBeUndefined();
   });
 
@@ -252,7 +252,7 @@ describe('Login: an account that is not verified', () => {
     const page = await openLogin();
     fill('unverified@velmora.test', shopper.password);
     await press('login-button');
-    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    expect(await screen.findByTestId('login-not-verified')).toBeTruthy();
     await press('login-not-verified-cancel');
     await waitFor(() => expect(screen.queryByTestId('login-not-verified')).toBeNull());
     expect(page.isOpen()).toBe(true);
@@ -269,9 +269,7 @@ describe.each(writeFaults)('Login: a login answered $name', (row) => {
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
     // Logged out, a 401 refuses: it ends no session, so the server's words are told.
     const told = row.toast ?? (row.kind === 'session-ended' ? 'Unauthorized' : undefined);
-    await waitFor(() =>
-      expect(screen.getByText(told ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-    );
+    expect(await screen.findByText(told ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).toBeNull();
     expect(await Common.getToken()).toBeUndefined();
     expect(page.isOpen()).toBe(true);
@@ -289,7 +287,7 @@ describe('Login: when the login request fails', () => {
     harness.backend.answer('POST', '/users/login-phone', { body: { response_data: 'hello' } });
     fill(shopper.userName, shopper.password);
     await press('login-button');
-    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy());
+    expect(await screen.findByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     expect(await Common.getToken()).toBeUndefined();
     expect(page.isOpen()).toBe(true);
   });
@@ -310,7 +308,7 @@ describe('Login: when the login request fails', () => {
     expect(loginRequests()).toHaveLength(1);
     expect(page.isOpen()).toBe(true);
     // The time limit ends the wait with a message, not a spinner for ever.
-    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy());
+    expect(await screen.findByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).toBeNull();
   });
 });
@@ -323,7 +321,7 @@ describe('Login: after the session ended under a page', () => {
   };
 
   async function logInOverThePage(userName: string): Promise<void> {
-    await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+    expect(await screen.findByTestId('login')).toBeTruthy();
     fill(userName, shopper.password);
     await press('login-button');
     await waitFor(() => expect(screen.queryByTestId('login')).toBeNull());

@@ -28,6 +28,9 @@ export interface LoginProps {
   isSessionEnded?: boolean;
 }
 
+/** A pushed login closes with true once the shopper is signed in, for the page it uncovers. */
+export type LoginResult = true;
+
 /**
  * Signs a shopper in by e-mail or mobile number. Pushed by some pages and drawn in place of the
  * content by others, so it fills whatever space it is given.

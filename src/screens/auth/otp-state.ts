@@ -8,8 +8,9 @@ import { ApiProblem } from '@/service/api-problem';
 import { OtpService } from '@/service/otp-service';
 import { reportError } from '@/service/report-error';
 import type { VerifyOtpBody } from '@/service/types';
+import { showSnackbar } from '@/service/alert-service';
 import type { OtpProps } from './otp';
-import { replyText, showSnackbar, usePageDelay, type OtpResult } from './parts/account-page';
+import { replyText, usePageDelay, type OtpResult } from './parts/account-page';
 
 export interface OtpValues {
   otp: string;
@@ -35,7 +36,7 @@ export function verifyBody(
 }
 
 export function useOtpState({ mobileNumber, sId: firstSId }: OtpProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'Otp'>();
   const isMounted = useMounted();
   const action = useAction();
   const resendAction = useAction();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setConfigurationForTests } from '@/service/constants';
+import { pauseMs, setConfigurationForTests } from '@/service/constants';
 import { OtpService } from '@/service/otp-service';
 import { setUpBackend } from '@test/backend';
 import { deferred } from '@test/deferred';
@@ -8,6 +8,7 @@ import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
 import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import type { OtpProps } from './otp';
 
 const harness = setUpBackend();
@@ -79,12 +80,14 @@ describe('Code page: verifying', () => {
     ['a message without a token', { body: { response_code: 200, response_data: 'Invalid OTP' } }],
     ['a token without a message', { body: { response_code: 200, verificationToken: 'tok' } }],
   ])('%s is a refusal: the page stays for another try', async (_case, answer) => {
+    // A page that closed by mistake would close within this row's pause.
+    shortPauses();
     const { page } = await openOtp();
     harness.backend.answer('POST', '/users/verify-otp/number', answer, { times: 1 });
     typeCode('123456');
     await press('otp-submit');
     await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
-    await settle(1200);
+    await settle(pauseMs(1000) + 200);
     expect(page.isOpen()).toBe(true);
     expect(screen.queryByTestId('kit-spinner')).toBeNull();
     await press('otp-submit');
@@ -93,6 +96,9 @@ describe('Code page: verifying', () => {
 });
 
 describe('Code page: a new code', () => {
+  // Each row ends on a verified code, whose pause before the close it only waits out.
+  beforeEach(shortPauses);
+
   it('sends one resend however often it is tapped while it runs, and checks the code against its exchange', async () => {
     const { page } = await openOtp();
     const late = deferred<void>();
@@ -146,9 +152,7 @@ describe('Code page: a new code', () => {
       forceFault(harness.backend, 'POST', '/users/send-otp-phone', row);
       await press('otp-resend');
       await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
       expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
       normalRequestTimeLimit();
       // Sent all the same, a new code may have replaced the one held: a new resend is the way on.
@@ -166,6 +170,7 @@ describe('Code page: a new code', () => {
 
 describe('Code page: when the check fails', () => {
   beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
+  beforeEach(shortPauses);
 
   it.each(writeFaults)('$name: says so, the page stays, a new try works', async (row) => {
     const { page } = await openOtp();
@@ -178,7 +183,7 @@ describe('Code page: when the check fails', () => {
       row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
         ? page.t('SHOP_DID_NOT_ANSWER')
         : (row.toast ?? 'Unauthorized');
-    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(page.isOpen()).toBe(true);
     normalRequestTimeLimit();
@@ -200,15 +205,15 @@ describe('Code page: from the login dialog of an account that is not verified', 
     const account = harness.backend.state.users.find((user) => user.email === identifier);
     if (account) account.isVerified = false;
     const login = await renderPage('Login', { isProductDetails: true });
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('login-user-name'), identifier);
     fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
     await press('login-button');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('login-not-verified')).toBeTruthy());
+    expect(await screen.findByTestId('login-not-verified')).toBeTruthy();
     await press('login-not-verified-send-otp');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+    expect(await screen.findByTestId('otp')).toBeTruthy();
     typeCode('123456');
     await press('otp-submit', 2);
     await waitFor(() => expect(screen.queryByTestId('otp')).not.toBeOnTheScreen());

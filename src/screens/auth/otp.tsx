@@ -12,7 +12,7 @@ import { useCtx } from '@/hooks/use-ctx';
 import { otpLength, otpRules, useOtpState } from './otp-state';
 import { FormField } from '@/kit/form-field';
 import { SubmitButton } from '@/kit/submit-button';
-import { digitsOnly } from './parts/account-page';
+import { digitsOnly } from '@/service/format';
 
 export interface OtpProps {
   /** The identifier the code was sent to, sent back with the code. */

@@ -6,8 +6,9 @@ import { useAction } from '@/hooks/use-action';
 import type { FlightOutcome } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { OtpService } from '@/service/otp-service';
+import { showSnackbar } from '@/service/alert-service';
 import type { ResetPasswordProps } from './reset-password';
-import { passwordReset, replyText, showSnackbar, usePageDelay } from './parts/account-page';
+import { passwordReset, replyText, usePageDelay } from './parts/account-page';
 
 export interface ResetPasswordValues {
   newPassword: string;
@@ -30,7 +31,7 @@ export const resetPasswordRules = {
 } as const;
 
 export function useResetPasswordState({ mobileNumber, verificationToken }: ResetPasswordProps) {
-  const page = usePageHandle();
+  const page = usePageHandle<'ResetPassword'>();
   const isMounted = useMounted();
   const action = useAction();
   const delay = usePageDelay();

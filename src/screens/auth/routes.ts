@@ -2,10 +2,12 @@ import { lazyPage } from '@/navigation/lazy-page';
 import type { CountrySheetProps } from './country-sheet';
 import type { ForgotPasswordProps } from './forgot-password';
 import type { LoginNotVerifiedProps } from './login-not-verified';
-import type { LoginProps } from './login';
+import type { LoginProps, LoginResult } from './login';
 import type { OtpProps } from './otp';
 import type { ResetPasswordProps } from './reset-password';
 import type { SignupProps } from './signup';
+import type { CountryCode } from '@/service/country-codes';
+import type { OtpResult, passwordReset } from './parts/account-page';
 
 export interface AuthPages {
   Login: LoginProps;
@@ -17,6 +19,14 @@ export interface AuthPages {
   ResetPassword: ResetPasswordProps;
   /** Sign-up's dial-code list, shown as a bottom sheet. */
   CountrySheet: CountrySheetProps;
+}
+
+/** What the auth pages close with, when they close with a value. */
+export interface AuthResults {
+  Login: LoginResult;
+  Otp: OtpResult;
+  ResetPassword: typeof passwordReset;
+  CountrySheet: CountryCode;
 }
 
 export const authPages = {

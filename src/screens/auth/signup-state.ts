@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
@@ -6,7 +7,6 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { outcomeUnknown } from '@/service/api-problem';
-import { LoginService } from '@/service/auth-service';
 import { Common } from '@/service/common';
 import { countryCodes, type CountryCode } from '@/service/country-codes';
 import { emailToSend } from '@/service/email-rule';
@@ -15,9 +15,10 @@ import { OtpService } from '@/service/otp-service';
 import { reportError } from '@/service/report-error';
 import { queryKeys } from '@/service/query-keys';
 import type { SignUpBody } from '@/service/types';
+import { showSnackbar } from '@/service/alert-service';
 import type { NameEmailValues } from '@/components/name-email-fields';
 import type { SignupProps } from './signup';
-import { isOtpResult, replyText, showSnackbar, usePageDelay } from './parts/account-page';
+import { replyText, usePageDelay } from './parts/account-page';
 
 export interface SignupValues extends NameEmailValues {
   mobileNumber: string;
@@ -76,10 +77,7 @@ export function useSignupState({ referralCode }: SignupProps) {
   const country = chosenCountry ?? countryFor(storedCountry.data ?? undefined);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Without the settings the referral rows stay hidden; the form works as before.
-  const settings = useQuery({
-    queryKey: queryKeys.settings(),
-    queryFn: async () => (await LoginService.getLocationformation()).response_data,
-  });
+  const settings = useShopSettings();
   const form = useForm<SignupValues>({
     defaultValues: {
       firstName: '',
@@ -94,10 +92,7 @@ export function useSignupState({ referralCode }: SignupProps) {
   });
 
   const chooseCountry = async () => {
-    const row = await Navigator.showModalBottomSheet<'CountrySheet', CountryCode>(
-      'CountrySheet',
-      {},
-    );
+    const row = await Navigator.showModalBottomSheet('CountrySheet', {});
     if (row && isMounted()) setCountry(row);
   };
 
@@ -116,7 +111,7 @@ export function useSignupState({ referralCode }: SignupProps) {
           sId: reply.sId,
           isSignup: true,
         });
-        if (!isOtpResult(result)) return;
+        if (!result) return;
         Navigator.pop(undefined, page);
         return 'hold';
       },

@@ -8,6 +8,7 @@ import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
 import { forceFault, writeFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import type { SignupProps } from './signup';
 
 const harness = setUpBackend();
@@ -52,13 +53,13 @@ function fill(values: Partial<typeof newShopper>): void {
 
 /** Waits for the code page, which opens a moment after the sign-up reply. */
 async function codePage(): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('otp')).toBeTruthy());
+  expect(await screen.findByTestId('otp')).toBeTruthy();
   await waitForPage();
 }
 
 async function openSignup(props: SignupProps = {}) {
   const page = await renderPage('Signup', props);
-  await waitFor(() => expect(screen.getByTestId('signup-form')).toBeTruthy());
+  expect(await screen.findByTestId('signup-form')).toBeTruthy();
   return page;
 }
 
@@ -148,14 +149,14 @@ describe('Sign-up: the country', () => {
 
     await press('signup-country');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('country-sheet')).toBeTruthy());
+    expect(await screen.findByTestId('country-sheet')).toBeTruthy();
     expect(screen.getByText('(+93) Afghanistan')).toBeTruthy();
     await press('modal-barrier');
     await waitFor(() => expect(screen.queryByTestId('country-sheet')).not.toBeOnTheScreen());
     expect(screen.getByTestId('signup-country-text').props.children).toBe('DE+49');
 
     await press('signup-country');
-    await waitFor(() => expect(screen.getByTestId('country-AL')).toBeTruthy());
+    expect(await screen.findByTestId('country-AL')).toBeTruthy();
     await press('country-AL', 2);
     await waitFor(() => expect(screen.queryByTestId('country-sheet')).not.toBeOnTheScreen());
     expect(screen.getByTestId('signup')).toBeTruthy();
@@ -220,11 +221,12 @@ describe('Sign-up: the referral code', () => {
 
 describe('Sign-up: from the login page to a verified account and a login', () => {
   it('signs up, verifies with the code, comes back to the login page and logs in', async () => {
+    shortPauses();
     const login = await renderPage('Login', { isProductDetails: true });
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     await press('login-signup');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('signup-form')).toBeTruthy());
+    expect(await screen.findByTestId('signup-form')).toBeTruthy();
     fill({ ...newShopper, email: 'Lina@Example.com' });
     await press('signup-button', 3);
     await codePage();
@@ -251,6 +253,7 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
   });
 
   it('back from the code page frees the form; the page below never closes', async () => {
+    shortPauses();
     const page = await openSignup();
     fill(newShopper);
     await press('signup-button');
@@ -277,6 +280,7 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
 
 describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
   beforeEach(() => setConfigurationForTests({ API_URL: harness.backend.url }));
+  beforeEach(shortPauses);
 
   it('says what happened, opens no code page, and the next tap is sent', async () => {
     const page = await openSignup();
@@ -290,7 +294,7 @@ describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
       row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
         ? page.t('SIGNUP_OUTCOME_UNKNOWN')
         : (row.toast ?? 'Unauthorized');
-    await waitFor(() => expect(screen.getByText(told)).toBeTruthy());
+    expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
     expect(page.isOpen()).toBe(true);
@@ -301,9 +305,7 @@ describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
     await press('signup-button');
     await waitFor(() => expect(requestsTo('/users/register-phone')).toHaveLength(2));
     if (carriedOut) {
-      await waitFor(() =>
-        expect(screen.getByText('This mobile number is already registered')).toBeTruthy(),
-      );
+      expect(await screen.findByText('This mobile number is already registered')).toBeTruthy();
     } else {
       await codePage();
     }

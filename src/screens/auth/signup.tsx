@@ -20,7 +20,7 @@ import { NameEmailFields } from '@/components/name-email-fields';
 import { FormField } from '@/kit/form-field';
 import { SubmitButton } from '@/kit/submit-button';
 import { eyeColour, PasswordEye } from './parts/password-eye';
-import { digitsOnly } from './parts/account-page';
+import { digitsOnly } from '@/service/format';
 import { mobileDigitsLimit, signupRules, useSignupState } from './signup-state';
 
 export interface SignupProps {

@@ -8,13 +8,14 @@ import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import { type Cart, cartOf, cartTicket, setCart, useCart } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { UnsafePathSegmentError } from '@/service/api-interceptor';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type { AddressRecord, CartRecord, DeliveryDay } from '@/service/cart-types';
 import { Constants } from '@/service/constants';
 import { CouponService } from '@/service/coupon-service';
+import type { CheckoutOrderBody } from '@/service/order-types';
 import { readAmount } from '@/service/payment-gateway';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -22,8 +23,7 @@ import { reportError } from '@/service/report-error';
 import type { SettingsRecord } from '@/service/types';
 import { bothReads, type Read } from '@/kit/read-view';
 import { useCtx } from '@/hooks/use-ctx';
-import type { OrderBody } from '@/screens/payment/payment';
-import { useShopSettings } from './parts/shop-settings';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 
 /** What the page reads: the cart, the shop's settings, the addresses and the delivery days. */
 export type CheckoutData = [[Cart, SettingsRecord], [AddressRecord[], DeliveryDay[]]];
@@ -63,10 +63,6 @@ export interface CheckoutView extends Choices {
 }
 
 export const maxInstructionLength = 100;
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
-}
 
 async function readDeliveryDays(): Promise<DeliveryDay[]> {
   return (await AddressService.deliverySlot()).response_data;
@@ -138,7 +134,7 @@ function useWhenIdle() {
 
 export function useCheckoutState() {
   const ctx = useCtx();
-  const currency = useCurrency();
+  const currency = useCurrency().data;
   const cart = useCart({ readOnOpen: true });
   const settings = useShopSettings();
   const book = useAddressBook();
@@ -372,7 +368,7 @@ export function useCheckoutState() {
         showSnackbar(ctx.getLocalizations('SELECT_TIME_MSG'));
         return;
       }
-      const orderBody: OrderBody = {
+      const orderBody: CheckoutOrderBody = {
         deliverySlotId: slotId,
         orderFrom: Constants.appSource,
         shippingMethod: method,

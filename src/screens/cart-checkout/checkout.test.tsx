@@ -5,10 +5,10 @@ import { setUpBackend } from '@test/backend';
 import { unreadableTexts } from '@test/contrast';
 import { press, settle } from '@test/page-actions';
 import { receivedRequests } from '@test/received-requests';
-import { renderPage, type RenderedPage } from '@test/render-page';
+import { renderPage } from '@test/render-page';
 import { deferred } from '@test/deferred';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
-import { type FaultRow, forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { forceFault, logInAgain, readFaults, toldOf, writeFaults } from '@test/fault-rows';
 import { CartStore } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
 import { AddressService } from '@/service/address-service';
@@ -55,9 +55,9 @@ function calls(page: { backend: typeof harness.backend }, method: string, path: 
 /** Opens checkout and waits until the first choices have reached the server cart. */
 async function openCheckout() {
   const page = await renderPage('Checkout', {}, { loggedIn: true });
-  await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+  expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
   await waitFor(() => expect(calls(page, 'POST', '/carts/update-address')).not.toHaveLength(0));
-  await waitFor(() => expect(screen.queryByTestId('checkout-address-title')).toBeOnTheScreen());
+  expect(await screen.findByTestId('checkout-address-title')).toBeOnTheScreen();
   await settle(100);
   return page;
 }
@@ -66,7 +66,7 @@ async function pullToRefresh(): Promise<void> {
   await act(async () => {
     screen.getByTestId('checkout-scroll').props.refreshControl.props.onRefresh();
   });
-  await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+  expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
   await settle(200);
 }
 
@@ -100,7 +100,7 @@ describe('Checkout summary and coupon', () => {
 
   it('draws in Arabic with the dark theme', async () => {
     const page = await renderPage('Checkout', {}, { loggedIn: true, dark: true, language: 'ar' });
-    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
     expect(screen.getByText(page.t('PAYABLE_AMOUNT'))).toBeOnTheScreen();
     expect(screen.getByText(page.t('CHOOSE_DATE_TIME'))).toBeOnTheScreen();
   });
@@ -134,11 +134,9 @@ describe('Checkout summary and coupon', () => {
       expect(screen.queryByTestId('checkout-coupon-applied')).not.toBeOnTheScreen();
       return;
     }
-    await waitFor(() =>
-      expect(screen.getByText(`${page.t('COUPON_DISCOUNT')} (WELCOME10)`)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(`${page.t('COUPON_DISCOUNT')} (WELCOME10)`)).toBeOnTheScreen();
     await press('checkout-coupon-remove');
-    await waitFor(() => expect(screen.getByTestId('checkout-coupon-field')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-coupon-field')).toBeOnTheScreen();
     expect(calls(page, 'DELETE', '/carts/remove-coupon/WELCOME10')).toHaveLength(1);
   });
 
@@ -149,7 +147,7 @@ describe('Checkout summary and coupon', () => {
     expect(screen.getByTestId('checkout-coupon-field').props.value).toBe('C'.repeat(40));
     fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), 'WEL\u2066COME\u000810');
     await press('checkout-coupon-apply');
-    await waitFor(() => expect(screen.getByTestId('checkout-coupon-applied')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-coupon-applied')).toBeOnTheScreen();
     expect(calls(page, 'POST', '/carts/apply-coupon')[0].rawPath).toBe(
       '/carts/apply-coupon/WELCOME10',
     );
@@ -159,7 +157,7 @@ describe('Checkout summary and coupon', () => {
     const page = await openCheckout();
     fireEvent.changeText(screen.getByTestId('checkout-coupon-field'), 'FRESH5');
     await press('checkout-coupon-apply', 2);
-    await waitFor(() => expect(screen.getByTestId('checkout-coupon-applied')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-coupon-applied')).toBeOnTheScreen();
     expect(calls(page, 'POST', '/carts/apply-coupon')).toHaveLength(1);
   });
 });
@@ -167,7 +165,7 @@ describe('Checkout summary and coupon', () => {
 describe('Checkout delivery and PROCEED', () => {
   it('words the delivery days and the time slots in Arabic, readable on the chosen chip', async () => {
     await renderPage('Checkout', {}, { loggedIn: true, language: 'ar', dark: true });
-    await waitFor(() => expect(screen.getByTestId('checkout-slot-0')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-slot-0')).toBeOnTheScreen();
     const arabic = '[\u0600-\u06FF]+';
     const day = within(screen.getByTestId('checkout-day-0')).getByText(/./);
     expect(day.props.children).toMatch(new RegExp(`^${arabic}\n\\d{2}-${arabic}$`));
@@ -231,7 +229,7 @@ describe('Checkout delivery and PROCEED', () => {
     const page = await openCheckout();
     const push = jest.spyOn(Navigator, 'push');
     await press('checkout-proceed');
-    await waitFor(() => expect(screen.getByText(page.t('SELECT_TIME_MSG'))).toBeOnTheScreen());
+    expect(await screen.findByText(page.t('SELECT_TIME_MSG'))).toBeOnTheScreen();
 
     await press('checkout-day-2');
     await press('checkout-slot-1');
@@ -242,7 +240,7 @@ describe('Checkout delivery and PROCEED', () => {
     await press('checkout-slot-1');
     fireEvent.changeText(screen.getByTestId('checkout-instruction'), 'Ring twice');
     await press('checkout-proceed', 2);
-    await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment')).toBeOnTheScreen();
 
     const payments = push.mock.calls.filter(([name]) => name === 'Payment');
     expect(payments).toHaveLength(1);
@@ -266,7 +264,7 @@ describe('Checkout delivery and PROCEED', () => {
     page.backend.requests.length = 0;
     await act(async () => Navigator.pop());
     await waitFor(() => expect(calls(page, 'GET', '/carts/my')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
   });
 
   it('PROCEED waits for an address update on the way before it hands on the cart', async () => {
@@ -276,7 +274,7 @@ describe('Checkout delivery and PROCEED', () => {
     await press('checkout-address-title');
     await press('checkout-address-radio-1');
     await press('checkout-proceed');
-    await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment')).toBeOnTheScreen();
     const payment = push.mock.calls.find(([name]) => name === 'Payment');
     expect(
       (payment?.[1] as { cartDetails: { deliveryAddress?: string } }).cartDetails.deliveryAddress,
@@ -338,7 +336,7 @@ describe('Checkout delivery and PROCEED', () => {
       // The other replies have long been applied when the held one is let through.
       await settle(300);
       await act(async () => gate.resolve());
-      await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+      expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
       // A cart that holds an offered method keeps it unsent; else the first offered is stored.
       const expected = held ?? 'DELIVERY';
       await waitFor(() =>
@@ -363,7 +361,7 @@ describe('Checkout delivery and PROCEED', () => {
       const push = jest.spyOn(Navigator, 'push');
       await press('checkout-slot-0');
       await press('checkout-proceed');
-      await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+      expect(await screen.findByTestId('payment')).toBeOnTheScreen();
       const payment = push.mock.calls.find(([pageName]) => pageName === 'Payment');
       expect(
         (payment?.[1] as { orderBody: { shippingMethod: string } }).orderBody.shippingMethod,
@@ -374,7 +372,7 @@ describe('Checkout delivery and PROCEED', () => {
   it('PROCEED goes on with no method the server cart has not taken', async () => {
     harness.backend.answer('POST', '/carts/update-shipping-method', { status: 500, body: {} });
     const page = await renderPage('Checkout', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
     await waitFor(() =>
       expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(1),
     );
@@ -383,9 +381,7 @@ describe('Checkout delivery and PROCEED', () => {
     const push = jest.spyOn(Navigator, 'push');
     await press('checkout-slot-0');
     await press('checkout-proceed');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('SELECT_SHIPPING_METHOD'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(page.t('SELECT_SHIPPING_METHOD'))).toBeOnTheScreen();
     expect(push.mock.calls.filter(([pageName]) => pageName === 'Payment')).toHaveLength(0);
   });
 
@@ -395,7 +391,7 @@ describe('Checkout delivery and PROCEED', () => {
     settings.shippingMethod = ['PICK_UP'];
     try {
       const page = await renderPage('Checkout', {}, { loggedIn: true });
-      await waitFor(() => expect(screen.getByTestId('checkout-store-address')).toBeOnTheScreen());
+      expect(await screen.findByTestId('checkout-store-address')).toBeOnTheScreen();
       await waitFor(() =>
         expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(1),
       );
@@ -404,7 +400,7 @@ describe('Checkout delivery and PROCEED', () => {
       const push = jest.spyOn(Navigator, 'push');
       await press('checkout-slot-0');
       await press('checkout-proceed');
-      await waitFor(() => expect(screen.getByTestId('payment')).toBeOnTheScreen());
+      expect(await screen.findByTestId('payment')).toBeOnTheScreen();
       const payment = push.mock.calls.find(([name]) => name === 'Payment');
       expect(
         (payment?.[1] as { orderBody: { shippingMethod: string } }).orderBody.shippingMethod,
@@ -419,31 +415,10 @@ describe('Checkout delivery and PROCEED', () => {
       body: { response_code: 200, response_data: { products: [{ productId: 'p1' }], tax: 2 } },
     });
     await renderPage('Checkout', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+    expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
     expect(screen.queryByText(/NaN/)).not.toBeOnTheScreen();
   });
 });
-
-/** What the shopper is told for a failed request: the client's own words, else the page's. */
-async function toldOf(page: RenderedPage, row: FaultRow, isRead = false): Promise<void> {
-  if (row.kind === 'session-ended') {
-    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
-    return;
-  }
-  // A failed read says so on the page itself; only the client's own toast comes with it.
-  if (isRead && row.toast === undefined) return;
-  const text = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
-  await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
-}
-
-/** After a 401: the shopper logs in on the page that opened, and is back on checkout. */
-async function logInAgain(row: FaultRow): Promise<void> {
-  if (row.kind !== 'session-ended') return;
-  fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
-  await press('login-button');
-  await waitFor(() => expect(screen.queryByTestId('login')).not.toBeOnTheScreen());
-}
 
 describe.each(['/carts/my', '/settings/details', '/address/list', '/settings/delivery-time-slots'])(
   'Checkout: the read of %s under faults',
@@ -453,11 +428,11 @@ describe.each(['/carts/my', '/settings/details', '/address/list', '/settings/del
       async (row) => {
         forceFault(harness.backend, 'GET', path, row);
         const page = await renderPage('Checkout', {}, { loggedIn: true });
-        await toldOf(page, row, true);
+        await toldOf(page.t, row, true);
         if (row.kind === 'session-ended') {
           await logInAgain(row);
         } else {
-          await waitFor(() => expect(screen.getByTestId('checkout-failed')).toBeOnTheScreen());
+          expect(await screen.findByTestId('checkout-failed')).toBeOnTheScreen();
           expect(screen.getByTestId('checkout-failed')).toHaveTextContent(
             new RegExp(`${page.t('CHECKOUT_LOAD_FAILED')}\\s*${page.t('RETRY')}`),
           );
@@ -467,8 +442,8 @@ describe.each(['/carts/my', '/settings/details', '/address/list', '/settings/del
           normalRequestTimeLimit();
           await press('checkout-retry');
         }
-        await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
-        await waitFor(() => expect(screen.getByTestId('checkout-slot-0')).toBeOnTheScreen());
+        expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
+        expect(await screen.findByTestId('checkout-slot-0')).toBeOnTheScreen();
         expect(screen.getByTestId('checkout-address-title')).toBeOnTheScreen();
       },
     );
@@ -573,9 +548,9 @@ describe.each(checkoutWrites)('Checkout: $name under faults', (write) => {
       const before = calls(page, write.method, write.path).length;
       forceFault(harness.backend, write.method, write.path, row);
       await write.act();
-      await toldOf(page, row);
+      await toldOf(page.t, row);
       await logInAgain(row);
-      await waitFor(() => expect(screen.getByTestId('checkout-payable')).toBeOnTheScreen());
+      expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
       expect(calls(page, write.method, write.path)).toHaveLength(before + 1);
       await write.reveal?.();

@@ -5,7 +5,7 @@ import { useCurrency } from '@/hooks/use-currency';
 import { AddToCart } from '@/model/add-to-cart';
 import { cartOf, cartTicket, setCart, useCart } from '@/model/cart-store';
 import { Navigator } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type { CartLine, CartRecord } from '@/service/cart-types';
@@ -17,7 +17,7 @@ import { reportError } from '@/service/report-error';
 import type { SettingsRecord } from '@/service/types';
 import type { Ctx } from '@/hooks/use-ctx';
 import type { StepSign } from '@/components/quantity-stepper';
-import { useShopSettings } from './parts/shop-settings';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 
 /** A line change on its way: what the line showed before the tap and what it shows meanwhile. */
 export interface LineMark {
@@ -33,10 +33,6 @@ export function cartLines(cart: CartRecord | null | undefined): CartLine[] {
 
 function wholeQuantity(line: CartLine): number {
   return typeof line.quantity === 'number' && Number.isFinite(line.quantity) ? line.quantity : 0;
-}
-
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 /** The minimum as the server wrote it: 50 stays "50", 49.5 stays "49.5". */
@@ -164,7 +160,7 @@ export function useMyCartState(ctx: Ctx) {
     };
   }, []);
   const isLoggedIn = typeof token === 'string';
-  const currency = useCurrency();
+  const currency = useCurrency().data;
   const cart = useCart({ readOnOpen: true, enabled: isLoggedIn });
   const settings = useShopSettings();
   const checkout = useAction();

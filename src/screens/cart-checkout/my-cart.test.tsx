@@ -4,7 +4,7 @@ import type { Answer } from '@backend/server';
 import { logInAsShopper, setUpBackend } from '@test/backend';
 import { press, settle } from '@test/page-actions';
 import { renderPage, type RenderedPage } from '@test/render-page';
-import { type FaultRow, forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { forceFault, logInAgain, readFaults, toldOf, writeFaults } from '@test/fault-rows';
 import {
   normalRequestTimeLimit,
   shortLimitIfHang,
@@ -53,7 +53,7 @@ async function seedCart(lines: [string, number][]): Promise<CartRecord> {
 async function openCart(lines: [string, number][]): Promise<RenderedPage> {
   await seedCart(lines);
   const page = await renderPage('MyCart', {}, { loggedIn: true });
-  await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+  expect(await screen.findByTestId('cart-summary')).toBeTruthy();
   return page;
 }
 
@@ -151,7 +151,7 @@ describe('the cart page', () => {
       lines: [[BROCCOLI, 1]],
       run: async () => {
         await press(`cart-minus-${BROCCOLI}`);
-        await waitFor(() => expect(screen.getByTestId('my-cart-empty')).toBeTruthy());
+        expect(await screen.findByTestId('my-cart-empty')).toBeTruthy();
         expect(sent('DELETE', '/carts/delete')).toHaveLength(1);
         expect(CartStore.getCart()).toBeUndefined();
         expect(screen.queryByTestId('cart-summary')).not.toBeOnTheScreen();
@@ -215,7 +215,7 @@ describe('the cart page', () => {
         await press(`cart-plus-${BROCCOLI}`);
         await press(`cart-minus-${BROCCOLI}`);
         await waitFor(() => expect(sent('GET', '/carts/my').length).toBe(2));
-        await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+        expect(await screen.findByTestId('cart-summary')).toBeTruthy();
         expect(updatesFor(BROCCOLI)).toHaveLength(0);
         expect(sent('PUT', `/carts/remove/${BROCCOLI}`)).toHaveLength(1);
       },
@@ -228,7 +228,7 @@ describe('the cart page', () => {
       ],
       run: async () => {
         await press('cart-clear');
-        await waitFor(() => expect(screen.getByTestId('my-cart-empty')).toBeTruthy());
+        expect(await screen.findByTestId('my-cart-empty')).toBeTruthy();
         expect(sent('DELETE', '/carts/delete')).toHaveLength(1);
         expect(CartStore.getCart()).toBeUndefined();
       },
@@ -331,7 +331,7 @@ describe('the cart page', () => {
     const cart = await seedCart(lines);
     arrange?.(cart);
     const page = await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     await run(page);
     screen.unmount();
   });
@@ -347,7 +347,7 @@ describe('the cart page', () => {
     const loads = sent('GET', '/carts/my').length;
     await act(async () => Navigator.pop());
     await waitFor(() => expect(sent('GET', '/carts/my').length).toBe(loads + 1));
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     screen.unmount();
   });
 
@@ -395,7 +395,7 @@ describe('the cart page', () => {
       },
     });
     const page = await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     const deal = within(screen.getByTestId('cart-line-deal'));
     expect(deal.getByText(`${page.t('DEAL')} 20% ${page.t('OFF')}`)).toBeTruthy();
     expect(deal.queryByText(new RegExp(page.t('OFFER')))).not.toBeOnTheScreen();
@@ -422,7 +422,7 @@ describe('the cart page', () => {
       },
     });
     await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     expect(screen.queryByTestId('cart-delivery-row')).not.toBeOnTheScreen();
   });
 
@@ -454,7 +454,7 @@ describe('the cart page', () => {
     });
     forceSettings('11.25');
     const page = await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     const line = within(screen.getByTestId(`cart-line-${BANANAS}`));
     expect(line.getByText('$11.25')).toBeTruthy();
     expect(line.getByTestId('former-price')).toHaveTextContent('$12.50');
@@ -474,7 +474,7 @@ describe('the cart page', () => {
 
   it('shows the login form and no app bar to a logged-out shopper', async () => {
     const page = await renderPage('MyCart', {});
-    await waitFor(() => expect(screen.getByTestId('my-cart-login')).toBeTruthy());
+    expect(await screen.findByTestId('my-cart-login')).toBeTruthy();
     expect(screen.queryByText(page.t('MY_CART'))).not.toBeOnTheScreen();
     expect(sent('GET', '/carts/my')).toHaveLength(0);
   });
@@ -483,7 +483,7 @@ describe('the cart page', () => {
     await seedCart([[BANANAS, 2]]);
     harness.backend.answer('GET', '/carts/my', { body: { response_data: 'Your cart is empty' } });
     await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('my-cart-empty')).toBeTruthy());
+    expect(await screen.findByTestId('my-cart-empty')).toBeTruthy();
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('cart-summary')).not.toBeOnTheScreen();
   });
@@ -497,7 +497,7 @@ describe('the cart page', () => {
     harness.backend.answer('GET', '/settings/details', answer);
     shortLimitIfHang(answer);
     await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
   });
 });
@@ -528,7 +528,7 @@ describe('MyCart: a session the server ended', () => {
       },
     );
     const page = await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+    expect(await screen.findByTestId('login')).toBeOnTheScreen();
     await settle();
     expect(screen.getByText(page.t('SESSION_ENDED'))).toBeOnTheScreen();
     expect(stack()).toEqual(['PageBelow', 'MyCart', 'Login']);
@@ -546,39 +546,17 @@ describe('MyCart: a session the server ended', () => {
   });
 });
 
-/** What the shopper is told for a failed request: the client's own words, else the page's. */
-async function toldOf(page: RenderedPage, row: FaultRow, isRead = false): Promise<void> {
-  if (row.kind === 'session-ended') {
-    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
-    expect(await Common.getToken()).toBeUndefined();
-    return;
-  }
-  // A failed read says so on the page itself; only the client's own toast comes with it.
-  if (isRead && row.toast === undefined) return;
-  const text = row.toast ?? page.t('SHOP_DID_NOT_ANSWER');
-  await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
-}
-
-/** After a 401: the shopper logs in on the page that opened, and is back on the cart. */
-async function logInAgain(row: FaultRow): Promise<void> {
-  if (row.kind !== 'session-ended') return;
-  fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
-  await press('login-button');
-  await waitFor(() => expect(screen.queryByTestId('login')).not.toBeOnTheScreen());
-}
-
 describe('MyCart: the cart read under faults', () => {
   describe.each(readFaults)('$name', (row) => {
     it('says it failed, never that the cart is empty, and RETRY (or the login) shows the lines', async () => {
       await seedCart([[BANANAS, 2]]);
       forceFault(harness.backend, 'GET', '/carts/my', row);
       const page = await renderPage('MyCart', {}, { loggedIn: true });
-      await toldOf(page, row, true);
+      await toldOf(page.t, row, true);
       if (row.kind === 'session-ended') {
         await logInAgain(row);
       } else {
-        await waitFor(() => expect(screen.getByTestId('my-cart-failed')).toBeOnTheScreen());
+        expect(await screen.findByTestId('my-cart-failed')).toBeOnTheScreen();
         expect(screen.getByTestId('my-cart-failed')).toHaveTextContent(
           new RegExp(`${page.t('CART_LOAD_FAILED')}\\s*${page.t('RETRY')}`),
         );
@@ -660,10 +638,10 @@ describe.each(writes)('MyCart: $name under faults', (testCase) => {
     async (row) => {
       await seedCart(testCase.lines);
       const page = await renderPage('MyCart', {}, { loggedIn: true });
-      await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+      expect(await screen.findByTestId('cart-summary')).toBeTruthy();
       forceFault(harness.backend, testCase.method, testCase.path, row);
       await press(testCase.tap);
-      await toldOf(page, row);
+      await toldOf(page.t, row);
       await logInAgain(row);
       await waitFor(() => expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen());
       // Carried out once at most, and the page says no more than the server holds.
@@ -685,14 +663,14 @@ describe('MyCart: the cart check under faults', () => {
     jest.spyOn(Navigator, 'push');
     await seedCart([[BANANAS, 5]]);
     const page = await renderPage('MyCart', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     forceFault(harness.backend, 'GET', '/carts/verify', row);
     await press('cart-checkout');
-    await toldOf(page, row);
+    await toldOf(page.t, row);
     await logInAgain(row);
     expect(checkoutPushes()).toBe(0);
     normalRequestTimeLimit();
-    await waitFor(() => expect(screen.getByTestId('cart-summary')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary')).toBeTruthy();
     await press('cart-checkout');
     await waitFor(() => expect(checkoutPushes()).toBe(1));
   });

@@ -8,7 +8,7 @@ import { ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
 import { textMediumSmall } from '@/kit/text-builders';
 import { useCtx } from '@/hooks/use-ctx';
-import { Login } from '@/screens/auth/login';
+import { PageView } from '@/navigation/page-view';
 import { useCartLineState, useMyCartState } from './my-cart-state';
 import { CartLineRow, type CartLineRowProps } from './parts/cart-line-row';
 import { CartSummary } from './parts/cart-summary';
@@ -46,7 +46,7 @@ export function MyCart(_props: MyCartProps): ReactNode {
   } else if (!state.isLoggedIn) {
     body = (
       <View testID="my-cart-login" style={styles.page}>
-        <Login isCart />
+        <PageView name="Login" props={{ isCart: true }} />
       </View>
     );
   } else {

@@ -85,7 +85,7 @@ describe('the category grid', () => {
   it('shows the empty state, still pullable, when the shop has no categories', async () => {
     harness.backend.answer('GET', '/categories/list', { body: { response_data: [] } });
     await showCategories();
-    await waitFor(() => expect(screen.getByTestId('all-categories-empty')).toBeOnTheScreen());
+    expect(await screen.findByTestId('all-categories-empty')).toBeOnTheScreen();
     expect(screen.getByTestId('no-data-image')).toBeOnTheScreen();
   });
 
@@ -94,7 +94,7 @@ describe('the category grid', () => {
     async (row) => {
       forceFault(harness.backend, 'GET', '/categories/list', row);
       await showCategories();
-      await waitFor(() => expect(screen.getByTestId('all-categories-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('all-categories-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('all-categories-failed')).toHaveTextContent(
         /The categories could not be loaded/,
       );
@@ -112,9 +112,7 @@ describe('the category grid', () => {
     await act(async () => {
       (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh(): void }).onRefresh();
     });
-    await waitFor(() =>
-      expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(/We could not refresh this page/)).toBeOnTheScreen();
     expect(screen.getAllByTestId(/-first-category$/)).toHaveLength(8);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(harness.backend.requests.filter((r) => r.path === '/categories/list')).toHaveLength(2);

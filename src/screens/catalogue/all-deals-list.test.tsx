@@ -95,14 +95,14 @@ describe('the deal lists', () => {
       fireEvent.press(screen.getByTestId(`deals-cell-${dealId}`));
     });
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId(pageId)).toBeOnTheScreen());
+    expect(await screen.findByTestId(pageId)).toBeOnTheScreen();
     await waitFor(() => expect(asked(path).length).toBeGreaterThan(0));
   });
 
   it('shows the empty state when the shop has no deals of the day', async () => {
     harness.backend.answer('GET', '/deals/of-the-day', { body: { response_data: [] } });
     await openDeals('DEALS_OF_THE_DAYS');
-    await waitFor(() => expect(screen.getByTestId('all-deals-empty')).toBeOnTheScreen());
+    expect(await screen.findByTestId('all-deals-empty')).toBeOnTheScreen();
   });
 
   it.each(readFaults)(
@@ -114,7 +114,7 @@ describe('the deal lists', () => {
         isLoggedIn: false,
         currencySymbol: '$',
       });
-      await waitFor(() => expect(screen.getByTestId('all-deals-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('all-deals-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('all-deals-failed')).toHaveTextContent(
         /The deals could not be loaded/,
       );

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useInfiniteList, type InfiniteList, type ListPage } from '@/hooks/use-infinite-list';
@@ -8,7 +9,6 @@ import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { Product } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
-import { readCurrency } from '@/service/currency';
 import { resolveDeliveryLocation } from '@/service/location-utils';
 import { ProductService } from '@/service/product-service';
 import { queryKeys } from '@/service/query-keys';
@@ -82,7 +82,7 @@ export function useAllProductsState(dealId?: string, categoryId?: string): AllPr
   const [locationText, setLocationText] = useState<string | undefined>(undefined);
   const sheet = useSingleFlight();
 
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   // The categories are not shown here; their reply only ends the full list's first loader.
   const categories = useQuery({
     queryKey: queryKeys.categories(),

@@ -48,7 +48,7 @@ const pagesAsked = (path: string) =>
 
 async function openList(props: { categoryId?: string; dealId?: string }, loggedIn = false) {
   const page = await renderPage('AllProducts', props, { loggedIn });
-  await waitFor(() => expect(screen.getByTestId('all-products-grid')).toBeOnTheScreen());
+  expect(await screen.findByTestId('all-products-grid')).toBeOnTheScreen();
   return page;
 }
 
@@ -200,7 +200,7 @@ describe('the product lists', () => {
       body: { response_data: { products: [] }, total: 0 },
     });
     await renderPage('AllProducts', { categoryId: pantry });
-    await waitFor(() => expect(screen.getByTestId('all-products-empty')).toBeOnTheScreen());
+    expect(await screen.findByTestId('all-products-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('all-products-loader')).not.toBeOnTheScreen();
     expect(listed()).toHaveLength(0);
   });
@@ -210,7 +210,7 @@ describe('the product lists', () => {
     async (row) => {
       forceFault(harness.backend, 'GET', pantryPath, row);
       await renderPage('AllProducts', { categoryId: pantry });
-      await waitFor(() => expect(screen.getByTestId('all-products-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('all-products-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('all-products-failed')).toHaveTextContent(
         /The products could not be loaded/,
       );
@@ -266,7 +266,7 @@ describe('the product lists and the cart', () => {
         within(screen.getByTestId(`product-cell-${spaghetti}`)).getByTestId('tile-add'),
       );
     });
-    await waitFor(() => expect(screen.getByTestId('cart-summary-bar')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cart-summary-bar')).toBeOnTheScreen();
     expect(screen.getByTestId('products-cart-badge')).toHaveTextContent('1');
     expect(screen.getByTestId('cart-summary-bar')).toHaveTextContent(
       /^\(1\)\s+items\$1\.13Go to cart/,

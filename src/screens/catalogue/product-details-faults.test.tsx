@@ -6,6 +6,7 @@ import { queryKeys } from '@/service/query-keys';
 import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
 import { renderPage } from '@test/render-page';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
+import { shortPauses } from '@test/short-pauses';
 import {
   barText,
   carriedOut,
@@ -24,6 +25,9 @@ import {
   waitForGone,
 } from './product-details-test-kit';
 
+// Every row here that adds only waits the close after the success out.
+beforeEach(shortPauses);
+
 describe.each(readFaults)('ProductDetails: the product answered $name', (row) => {
   it('says what failed with RETRY and a way back, and RETRY shows the product', async () => {
     forceFault(harness.backend, 'GET', `/products/detail/${ids.bananas}`, row);
@@ -40,7 +44,7 @@ describe.each(readFaults)('ProductDetails: the product answered $name', (row) =>
     expect(screen.getByTestId('product-details-back')).toBeTruthy();
     normalRequestTimeLimit();
     await press('product-details-retry');
-    await waitFor(() => expect(screen.getByTestId('product-add-to-cart')).toBeTruthy());
+    expect(await screen.findByTestId('product-add-to-cart')).toBeTruthy();
     expect(screen.getByTestId('product-title')).toHaveTextContent(/\S/);
     expect(screen.queryByTestId('product-details-failed')).toBeNull();
   });
@@ -57,9 +61,7 @@ describe.each(writeFaults)('ProductDetails: an add answered $name', (row) => {
       expect(serverQuantities()).toEqual([]);
       return;
     }
-    await waitFor(() =>
-      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-    );
+    expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     await waitForGone('kit-spinner');
     expect(page.isOpen()).toBe(true);
     expect(serverQuantities()).toEqual(carriedOut(row) ? [1] : []);
@@ -139,9 +141,7 @@ describe.each(writeFaults)('ProductDetails: the heart answered $name', (row) => 
         expect(held()).toBe(filledBefore);
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
       await waitFor(() => expect(heart().props.accessibilityState.busy).toBe(false));
       expect(held()).toBe(carriedOut(row) ? !filledBefore : filledBefore);
       // Made after all: the page reads the product again and the heart shows it.

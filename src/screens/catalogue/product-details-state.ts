@@ -1,17 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
-import { AddToCart, lineOf, refreshCart, type ChangedCart } from '@/model/add-to-cart';
-import { useCart } from '@/model/cart-store';
+import { AddToCart, lineOf, type ChangedCart } from '@/model/add-to-cart';
+import { refreshCart, useCart } from '@/model/cart-store';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown, type ApiProblem } from '@/service/api-problem';
 import { galleryAddresses, pageUnitPrice, variantIndexOf } from '@/service/catalogue';
 import type { Product, Variant } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
-import { readCurrency, type Currency } from '@/service/currency';
+import { pauseMs } from '@/service/constants';
+import { type Currency } from '@/service/currency';
 import { FavouriteService } from '@/service/fav-service';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
@@ -38,19 +40,15 @@ function startingQuantity(product: Product): { quantity: number; inCart: boolean
   return { quantity: 1, inCart };
 }
 
-function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
-}
-
 export function useProductDetailsState(productId: string) {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'ProductDetails'>();
   const isMounted = useMounted();
   const product = useQuery({
     queryKey: queryKeys.product(productId),
     queryFn: () => readProduct(productId),
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read: Read<[Product, Currency]> = bothReads(product, currency);
   const bar = useAction();
   const favourite = useAction();
@@ -170,7 +168,10 @@ export function useProductDetailsState(productId: string) {
           if (!changed) return;
           if (!isMounted()) return 'hold';
           if (changed.message) showSnackbar(changed.message);
-          closeTimer.current = setTimeout(() => Navigator.pop(changed.cart, page), closeDelay);
+          closeTimer.current = setTimeout(
+            () => Navigator.pop(changed.cart, page),
+            pauseMs(closeDelay),
+          );
           return 'hold';
         },
         failed: readAgainIfUnknown,

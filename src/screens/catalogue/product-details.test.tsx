@@ -7,6 +7,7 @@ import { AddToCart } from '@/model/add-to-cart';
 import { Common } from '@/service/common';
 import { logInAsShopper } from '@test/backend';
 import { waitForPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 import { closeDelay } from './product-details-state';
 import {
   answerProduct,
@@ -145,7 +146,7 @@ describe('ProductDetails: into the cart', () => {
 
     const bar = screen.getByTestId('product-add-to-cart');
     await pressEach(bar, bar);
-    await waitFor(() => expect(screen.getByText('Your cart has been updated')).toBeTruthy());
+    expect(await screen.findByText('Your cart has been updated')).toBeTruthy();
     // Within the close delay a tap sends nothing.
     await pressEach(bar);
     await settle(closeDelay / 2);
@@ -176,6 +177,7 @@ describe('ProductDetails: into the cart', () => {
       });
       if (stored && typeof reply.response_data !== 'string')
         await CartStore.save(reply.response_data);
+      shortPauses();
       const page = await openProduct(ids.apples, { loggedIn: true });
       // The product is drawn at once; the line's variant is chosen once the cart is known.
       await waitFor(() => expect(checkedRows()).toEqual([false, true]));
@@ -204,18 +206,19 @@ describe('ProductDetails: into the cart', () => {
   it('asks a logged-out shopper to log in, then reloads before the next add', async () => {
     await cartLineOf(ids.apples, '1 kg', 3);
     await Common.deleteToken();
+    shortPauses();
     const page = await openProduct(ids.apples);
     expect(quantity()).toBe('1');
 
     await press('product-add-to-cart');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('login-user-name'), 'shopper@velmora.test');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Shopper123');
     await press('login-button');
 
     // Back on the product: the cart line and the heart of the logged-in shopper, nothing sent.
-    await waitFor(() => expect(screen.getByTestId('product-favourite')).toBeTruthy());
+    expect(await screen.findByTestId('product-favourite')).toBeTruthy();
     await waitFor(() => expect(quantity()).toBe('3'));
     expect(barText()).toContain(page.t('UPDATE'));
     expect(cartRequests()).toHaveLength(0);
@@ -232,7 +235,7 @@ describe('ProductDetails: into the cart', () => {
     const page = await openProduct(ids.bananas);
     await press('product-add-to-cart');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('login')).toBeTruthy());
+    expect(await screen.findByTestId('login')).toBeTruthy();
     await press('app-bar-back');
     await waitForGone('login');
     expect(page.isOpen()).toBe(true);
@@ -247,7 +250,7 @@ describe('ProductDetails: into the cart', () => {
       body: { response_data: 'Added', message: 'Product added to your cart' },
     });
     await press('product-add-to-cart');
-    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy());
+    expect(await screen.findByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeTruthy();
     expect(screen.queryByText('Product added to your cart')).toBeNull();
     expect(screen.queryByTestId('kit-spinner')).toBeNull();
     expect(page.isOpen()).toBe(true);

@@ -4,6 +4,7 @@ import type { AllProductsProps } from './all-products';
 import type { ProductDetailsProps } from './product-details';
 import type { ProductImageZoomProps } from './product-image-zoom';
 import type { SavedItemsProps } from './saved-items';
+import type { CartRecord } from '@/service/cart-types';
 
 export interface CataloguePages {
   AllProducts: AllProductsProps;
@@ -12,6 +13,11 @@ export interface CataloguePages {
   /** A gallery picture shown large, to zoom into. */
   ProductImageZoom: ProductImageZoomProps;
   SavedItems: SavedItemsProps;
+}
+
+export interface CatalogueResults {
+  /** The cart after a line was added or changed. */
+  ProductDetails: CartRecord;
 }
 
 export const cataloguePages = {

@@ -1,4 +1,5 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '@/hooks/use-mounted';
@@ -6,7 +7,6 @@ import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { Product } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
-import { readCurrency } from '@/service/currency';
 import { FavouriteService } from '@/service/fav-service';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
@@ -33,7 +33,7 @@ export function useSavedItemsState(): SavedItemsState {
   // Undefined until the token is read, so a logged-in shopper never glimpses the login page.
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const sheet = useSingleFlight();
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const favourites = useQuery({
     queryKey: queryKeys.favourites(),
     queryFn: getFavList,

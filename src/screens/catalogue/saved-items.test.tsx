@@ -41,7 +41,7 @@ function shownIds(): string[] {
 
 async function showGrid(): Promise<Awaited<ReturnType<typeof renderPage>>> {
   const page = await renderPage('SavedItems', {}, { loggedIn: true });
-  await waitFor(() => expect(screen.getByTestId('saved-items-grid')).toBeTruthy());
+  expect(await screen.findByTestId('saved-items-grid')).toBeTruthy();
   await waitFor(() => expect(screen.getAllByTestId(/^saved-item-/)).toHaveLength(seeded.length));
   return page;
 }
@@ -51,7 +51,7 @@ async function openProduct(id: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId(`saved-item-${id}`));
   });
-  await waitFor(() => expect(screen.getByTestId('product-favourite')).toBeTruthy());
+  expect(await screen.findByTestId('product-favourite')).toBeTruthy();
 }
 
 async function closeTopPage(): Promise<void> {
@@ -61,7 +61,7 @@ async function closeTopPage(): Promise<void> {
 describe('saved items', () => {
   it('shows the login page and no app bar to a logged-out shopper, and asks for nothing', async () => {
     const page = await renderPage('SavedItems', {});
-    await waitFor(() => expect(screen.getByTestId('saved-items-login')).toBeTruthy());
+    expect(await screen.findByTestId('saved-items-login')).toBeTruthy();
     expect(screen.queryByText(page.t('FAVORITE'))).not.toBeOnTheScreen();
     expect(screen.queryByTestId('cart-summary-bar')).not.toBeOnTheScreen();
     expect(listRequests()).toBe(0);
@@ -111,7 +111,7 @@ describe('saved items', () => {
     });
     const asked = listRequests();
     await closeTopPage();
-    await waitFor(() => expect(screen.getByTestId('saved-items-login')).toBeTruthy());
+    expect(await screen.findByTestId('saved-items-login')).toBeTruthy();
     expect(screen.queryByTestId('saved-items-grid')).not.toBeOnTheScreen();
     expect(screen.queryByTestId(`saved-item-${seeded[0]}`)).not.toBeOnTheScreen();
     expect(listRequests()).toBe(asked);
@@ -124,12 +124,12 @@ describe('saved items', () => {
     await act(async () => {
       fireEvent.press(within(tile).getByTestId('tile-add'));
     });
-    await waitFor(() => expect(screen.getByTestId('cart-summary-bar')).toBeTruthy());
+    expect(await screen.findByTestId('cart-summary-bar')).toBeTruthy();
     const asked = listRequests();
     await act(async () => {
       fireEvent.press(screen.getByTestId('cart-summary-bar'));
     });
-    await waitFor(() => expect(screen.getByTestId('my-cart')).toBeTruthy());
+    expect(await screen.findByTestId('my-cart')).toBeTruthy();
     await closeTopPage();
     await waitFor(() => expect(listRequests()).toBe(asked + 1));
     await waitFor(() => expect(screen.getAllByTestId(/^saved-item-/)).toHaveLength(seeded.length));
@@ -138,7 +138,7 @@ describe('saved items', () => {
   it('shows the empty-state picture under the FAVORITE bar when there are no favourites', async () => {
     harness.backend.answer('GET', listPath, { body: { response_data: [] } });
     const page = await renderPage('SavedItems', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('saved-items-empty')).toBeTruthy());
+    expect(await screen.findByTestId('saved-items-empty')).toBeTruthy();
     expect(screen.getByText(page.t('FAVORITE'))).toBeTruthy();
   });
 
@@ -149,11 +149,11 @@ describe('saved items', () => {
       await renderPage('SavedItems', {}, { loggedIn: true });
       // After a 401 the session is gone: the login page over the tab is the way on.
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(await Common.getToken()).toBeFalsy();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('saved-items-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('saved-items-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('saved-items-failed')).toHaveTextContent(
         /Your favourites could not be loaded/,
       );
@@ -177,7 +177,7 @@ describe('saved items', () => {
       return real();
     });
     await renderPage('SavedItems', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('saved-items-login')).toBeTruthy());
+    expect(await screen.findByTestId('saved-items-login')).toBeTruthy();
     expect(listRequests()).toBe(0);
   });
 });

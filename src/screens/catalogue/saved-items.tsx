@@ -10,7 +10,7 @@ import { ProductGridCard } from '@/components/product-grid-card';
 import { ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
 import { useCtx } from '@/hooks/use-ctx';
-import { Login } from '@/screens/auth/login';
+import { PageView } from '@/navigation/page-view';
 import { useSavedItemsState } from './saved-items-state';
 
 export type SavedItemsProps = Record<string, never>;
@@ -30,7 +30,7 @@ export function SavedItems(_props: SavedItemsProps): ReactNode {
   } else if (!state.isLoggedIn) {
     body = (
       <View testID="saved-items-login" style={styles.page}>
-        <Login isSavedItems />
+        <PageView name="Login" props={{ isSavedItems: true }} />
       </View>
     );
   } else {

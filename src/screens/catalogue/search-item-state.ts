@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useInfiniteList, type InfiniteList, type ListPage } from '@/hooks/use-infinite-list';
@@ -7,7 +7,6 @@ import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { Product } from '@/service/catalogue-types';
 import { Common } from '@/service/common';
-import { readCurrency } from '@/service/currency';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -48,7 +47,7 @@ export function useSearchItemState(): SearchItemState {
   const [errorKey, setErrorKey] = useState<string | undefined>(undefined);
   const textRef = useRef('');
   const sheet = useSingleFlight();
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
 
   const wanted = searched ?? '';
   const list = useInfiniteList<Product>({

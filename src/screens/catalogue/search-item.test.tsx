@@ -75,7 +75,7 @@ function answerPages(...pages: unknown[][]): void {
 }
 
 async function search(text: string): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('search-field')).toBeTruthy());
+  expect(await screen.findByTestId('search-field')).toBeTruthy();
   await act(async () => {
     fireEvent.changeText(screen.getByTestId('search-field'), text);
   });
@@ -108,7 +108,7 @@ const pagedUntil = (check: () => void) =>
 describe('the search tab', () => {
   it('shows the login page in its place to a logged-out shopper, and no cart summary', async () => {
     await showSearch(false);
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeTruthy();
     expect(screen.queryByTestId('search-field')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('cart-summary-bar')).not.toBeOnTheScreen();
     await beats(1);
@@ -117,7 +117,7 @@ describe('the search tab', () => {
 
   it('waits for a text, and refuses an empty field with its message without asking', async () => {
     const page = await showSearch();
-    await waitFor(() => expect(screen.getByText(page.t('TYPE_TO_SEARCH'))).toBeTruthy());
+    expect(await screen.findByText(page.t('TYPE_TO_SEARCH'))).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('search-button'));
     });
@@ -146,7 +146,7 @@ describe('the search tab', () => {
   it('shows NO_RESULT_FOUNDS and stops at once for a text with no match', async () => {
     const page = await showSearch();
     await search('zzz');
-    await waitFor(() => expect(screen.getByText(page.t('NO_RESULT_FOUNDS'))).toBeTruthy());
+    expect(await screen.findByText(page.t('NO_RESULT_FOUNDS'))).toBeTruthy();
     await beats(2);
     expect(searches()).toEqual([{ q: 'zzz', page: '1' }]);
   });
@@ -166,7 +166,7 @@ describe('the search tab', () => {
     await pagedUntil(() => expect(searches()).toHaveLength(2));
     answerPages([product('rice-1')], []);
     await search('rice');
-    await waitFor(() => expect(screen.getByTestId('search-cell-rice-1')).toBeTruthy());
+    expect(await screen.findByTestId('search-cell-rice-1')).toBeTruthy();
     await act(async () => held.resolve());
     await pagedUntil(() => expect(searches()).toHaveLength(4));
     await beats(1);
@@ -192,7 +192,7 @@ describe('the search tab', () => {
     // Beats while the slow first page is on its way ask for nothing.
     await beats(2);
     expect(searches()).toHaveLength(2);
-    await waitFor(() => expect(screen.getByTestId('search-cell-slow-1')).toBeTruthy());
+    expect(await screen.findByTestId('search-cell-slow-1')).toBeTruthy();
     await pagedUntil(() => expect(screen.getByTestId('search-cell-slow-2')).toBeTruthy());
   });
 
@@ -200,7 +200,7 @@ describe('the search tab', () => {
     answerPages(fullPage(1));
     await showSearch();
     await search('bread');
-    await waitFor(() => expect(screen.getByTestId('search-cell-p1-0')).toBeTruthy());
+    expect(await screen.findByTestId('search-cell-p1-0')).toBeTruthy();
     harness.backend.answer('GET', searchPath, { status: 500, body: {} });
     await pagedUntil(() => expect(searches()).toHaveLength(2));
     await beats(3);
@@ -217,11 +217,11 @@ describe('the search tab', () => {
       await search('apple');
       // After a 401 the session is gone: the login page over the tab is the way on.
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(await Common.getToken()).toBeFalsy();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('search-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('search-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('search-failed')).toHaveTextContent(
         /The search could not be carried out/,
       );
@@ -233,7 +233,7 @@ describe('the search tab', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId('search-retry'));
       });
-      await waitFor(() => expect(screen.getByTestId('search-count')).toBeOnTheScreen());
+      expect(await screen.findByTestId('search-count')).toBeOnTheScreen();
       expect(searches()).toEqual([
         { q: 'apple', page: '1' },
         { q: 'apple', page: '1' },
@@ -275,13 +275,13 @@ describe('the search tab', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId(apples));
       });
-      await waitFor(() => expect(screen.getByTestId('product-details')).toBeTruthy());
+      expect(await screen.findByTestId('product-details')).toBeTruthy();
       await act(async () => Navigator.pop());
       await waitFor(() => expect(screen.queryByTestId('product-details')).not.toBeOnTheScreen());
     };
     await openAndClose();
     await waitFor(() => expect(searches()[2]).toEqual({ q: 'Red apples', page: '1' }));
-    await waitFor(() => expect(screen.getByTestId(apples)).toBeTruthy());
+    expect(await screen.findByTestId(apples)).toBeTruthy();
 
     // Emptied meanwhile: the new search is refused and the results stay empty.
     await act(async () => {
@@ -289,7 +289,7 @@ describe('the search tab', () => {
     });
     const asked = searches().length;
     await openAndClose();
-    await waitFor(() => expect(screen.getByTestId('search-field-error')).toBeTruthy());
+    expect(await screen.findByTestId('search-field-error')).toBeTruthy();
     expect(screen.getByText(page.t('NO_RESULT_FOUNDS'))).toBeTruthy();
     await beats(2);
     expect(searches()).toHaveLength(asked);

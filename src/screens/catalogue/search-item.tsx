@@ -13,7 +13,7 @@ import { MoreFooter, ReadView } from '@/kit/read-view';
 import { SquareLoader } from '@/kit/square-loader';
 import { searchPage } from '@/kit/text-builders';
 import { useCtx, type Ctx } from '@/hooks/use-ctx';
-import { Login } from '@/screens/auth/login';
+import { PageView } from '@/navigation/page-view';
 import { SearchItemField } from './parts/search-item-field';
 import { useSearchItemState, type SearchItemState } from './search-item-state';
 
@@ -43,7 +43,7 @@ export function SearchItem(_props: SearchItemProps): ReactNode {
   } else if (!state.isLoggedIn) {
     content = (
       <View testID="search-item-login" style={styles.page}>
-        <Login isCart />
+        <PageView name="Login" props={{ isCart: true }} />
       </View>
     );
   } else {

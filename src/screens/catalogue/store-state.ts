@@ -1,4 +1,5 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Read } from '@/hooks/read';
@@ -8,7 +9,6 @@ import { warmPicture } from '@/kit/image-builders';
 import type { Banner, Category, Deal, HomeData, Product } from '@/service/catalogue-types';
 import { imageAddress } from '@/service/catalogue';
 import { Common } from '@/service/common';
-import { readCurrency } from '@/service/currency';
 import { earlyReplyOr } from '@/service/early-replies';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
@@ -127,7 +127,7 @@ export function useStoreState() {
   const isMounted = useMounted();
   const [isLoggedIn, setIsLoggedIn] = useState(true);
   const [savedLanguage, setSavedLanguage] = useState<string | undefined>(undefined);
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
 
   const banners = usePart<Banner[]>({
     queryKey: queryKeys.banners(),

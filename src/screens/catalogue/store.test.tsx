@@ -105,7 +105,7 @@ describe('the store front', () => {
     await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });
     await showStore();
     await loaderGone();
-    await waitFor(() => expect(screen.getByText('Potatoes')).toBeTruthy());
+    expect(await screen.findByText('Potatoes')).toBeTruthy();
     expect(screen.queryByText('Cached product')).not.toBeOnTheScreen();
     // The three sources answer apart, so the other two may arrive after the products.
     await waitFor(() => expect(screen.queryByText('Cached banner')).not.toBeOnTheScreen());
@@ -140,7 +140,7 @@ describe('the store front', () => {
       harness.backend.answer('GET', path, { status: 500, body: {} }, { times: 1 });
     }
     await showStore();
-    await waitFor(() => expect(screen.getByTestId('store-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('store-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('store-failed')).toHaveTextContent(/The shop could not be loaded/);
     expect(screen.queryByTestId('store-empty')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('store-retry'));
@@ -160,7 +160,7 @@ describe('the store front', () => {
         forceFault(harness.backend, 'GET', paths[part], row);
         await showStore();
         const failed = `store-${partId[part]}-failed`;
-        await waitFor(() => expect(screen.getByTestId(failed)).toBeOnTheScreen());
+        expect(await screen.findByTestId(failed)).toBeOnTheScreen();
         expect(screen.getByTestId(failed)).toHaveTextContent(failedText[part]);
         expect(screen.queryByTestId('store-empty')).not.toBeOnTheScreen();
         expect(screen.queryByTestId('store-loader')).not.toBeOnTheScreen();
@@ -187,9 +187,7 @@ describe('the store front', () => {
       await Common.setSubcriptionData({ response_data: [product('s-c', 'cached sub')] });
       forceFault(harness.backend, 'GET', paths[part], row);
       await showStore();
-      await waitFor(() =>
-        expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(/We could not refresh this page/)).toBeOnTheScreen();
       expect(screen.queryByTestId('store-loader')).not.toBeOnTheScreen();
       expect(screen.queryByTestId(`store-${partId[part]}-failed`)).not.toBeOnTheScreen();
       const cached = {
@@ -241,7 +239,7 @@ describe('the store front', () => {
       body: { response_data: { products: [product('p-new', 'fresh leeks')], categories: [] } },
     });
     pullDown();
-    await waitFor(() => expect(screen.getByText('Fresh leeks')).toBeTruthy());
+    expect(await screen.findByText('Fresh leeks')).toBeTruthy();
     expect(screen.queryByText('Potatoes')).not.toBeOnTheScreen();
   });
 

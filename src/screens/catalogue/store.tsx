@@ -20,7 +20,7 @@ import {
 import { Navigator } from '@/navigation/navigator';
 import type { Category, Deal, Product } from '@/service/catalogue-types';
 import { dealTarget } from '@/service/catalogue';
-import { firstScreenShown } from '@/service/first-screen';
+import { firstScreenPainted } from '@/service/first-paint';
 import { reportError } from '@/service/report-error';
 import { primarybg } from '@/style/colors';
 import { CategoryBlock } from '@/components/category-block';
@@ -74,7 +74,7 @@ export function Store(_props: StoreProps): ReactNode {
   // Drawn, with its lists or its failure: what waited behind the first screen may start.
   const drawn = read.data !== undefined || (read.isError && !read.isFetching);
   useEffect(() => {
-    if (drawn) firstScreenShown();
+    if (drawn) firstScreenPainted();
   }, [drawn]);
   // How far down the shopper has scrolled at most, and where each section starts.
   const [scrolledTo, setScrolledTo] = useState(0);

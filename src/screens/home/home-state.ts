@@ -9,12 +9,10 @@ import { Common } from '@/service/common';
 import { defaultCurrency, type Currency } from '@/service/currency';
 import { DynamicLinkService } from '@/service/dynamic-link-service';
 import { earlyReplyOr } from '@/service/early-replies';
+import { afterFirstPaint } from '@/service/first-paint';
 import { resolveDeliveryLocation } from '@/service/location-utils';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-
-// How long after the shell starts the chat's connection opens.
-const socketStartDelayMs = 3000;
 
 export const defaultCurrencySymbol = defaultCurrency.symbol;
 export const defaultCurrencyCode = defaultCurrency.code;
@@ -116,17 +114,17 @@ export function useHomeState(initialIndex?: number, openCategories?: boolean): H
 
     const links = new DynamicLinkService().handleDynamicLinks();
     // The chat's connection is not on the first screen: its client (a chunk of its own) loads
-    // once the store front has had the line to itself.
-    const socketStart = setTimeout(() => {
-      import('@/service/socket-service')
-        .then(({ SocketService }) => new SocketService().socketInitialize())
-        .catch(reportError);
-    }, socketStartDelayMs);
+    // once the store front has painted.
+    let gone = false;
+    void afterFirstPaint()
+      .then(() => (gone ? undefined : import('@/service/socket-service')))
+      .then((loaded) => loaded && new loaded.SocketService().socketInitialize())
+      .catch(reportError);
     void CartStore.load().catch(reportError);
     void getToken().catch(reportError);
     void getResult().catch(reportError);
     return () => {
-      clearTimeout(socketStart);
+      gone = true;
       links.remove();
     };
   }, [isMounted]);

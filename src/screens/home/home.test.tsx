@@ -54,7 +54,7 @@ describe('Home tabs', () => {
   ])('given %s it opens on tab %d', async (_, index, props, pageId) => {
     await openHome(props);
     expect(screen.getByTestId(`home-body-${index}`)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId(pageId)).toBeTruthy());
+    expect(await screen.findByTestId(pageId)).toBeTruthy();
     expect(screen.getByTestId('home-tab-' + index).props.accessibilityState).toEqual({
       selected: true,
     });
@@ -69,7 +69,7 @@ describe('Home tabs', () => {
       [1, 'all-categories'],
     ] as const) {
       fireEvent.press(screen.getByTestId(`home-tab-${index}`));
-      await waitFor(() => expect(screen.getByTestId(pageId)).toBeTruthy());
+      expect(await screen.findByTestId(pageId)).toBeTruthy();
       expect(screen.queryByTestId('home-top-bar')).not.toBeOnTheScreen();
     }
     fireEvent.press(screen.getByTestId('home-tab-0'));
@@ -206,7 +206,7 @@ describe('Home start-up', () => {
   it('shows the stored location, and returning from the notification list reloads the count', async () => {
     await Common.setCurrentLocation('Torstraße 101');
     const page = await openHome({}, true);
-    await waitFor(() => expect(screen.getByText('Torstraße 101')).toBeTruthy());
+    expect(await screen.findByText('Torstraße 101')).toBeTruthy();
     await waitFor(() => expect(requestsTo('/notifications/user/list/count')).toBe(1));
     fireEvent.press(screen.getByTestId('home-notification-button'));
     await waitForPage();

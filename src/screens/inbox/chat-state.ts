@@ -4,7 +4,7 @@ import type { FlatList } from 'react-native';
 
 import type { Read } from '@/hooks/read';
 import { useMounted } from '@/hooks/use-mounted';
-import { useProfile, type Profile } from '@/hooks/use-profile';
+import { useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { ChatService } from '@/service/chat-service';
 import { Constants } from '@/service/constants';
 import type { ChatMessage, OutgoingChatMessage } from '@/service/order-types';
@@ -45,7 +45,7 @@ function identity(message: ChatMessage): string | undefined {
   return undefined;
 }
 
-function senderOf(profile: Profile | undefined): Sender | undefined {
+function senderOf(profile: ShopperRecord | undefined): Sender | undefined {
   if (!profile) return undefined;
   const firstName: unknown = profile.firstName;
   return { _id: profile._id, firstName: typeof firstName === 'string' ? firstName : '' };
@@ -191,6 +191,9 @@ export function useChatState(): ChatState {
   // Listening before the history is asked for: a message the shop sends meanwhile is not lost.
   useEffect(() => {
     if (senderId === undefined) return;
+    // The home shell opens the connection once the store front has painted; a chat opened
+    // before then opens it here (once for the whole app either way).
+    socket.socketInitialize();
     const stops = [
       socket.socketListenMsg(senderId, onMessage),
       socket.socketListenConnection((connected) => {

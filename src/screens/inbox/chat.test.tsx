@@ -34,12 +34,16 @@ const faults: [string, Answer][] = [
 const socket = new SocketService();
 
 /** The app as the home shell leaves it: logged in, the shared socket opened. */
-async function openChat(options: { connect?: boolean; timeLimitMs?: number } = {}) {
+async function openChat(
+  options: { connect?: boolean; timeLimitMs?: number; shellOpened?: boolean } = {},
+) {
   await logInAsShopper();
   // Only for the row where the socket never comes within the chat's own time limit.
   if (options.timeLimitMs !== undefined) shortRequestTimeLimit(options.timeLimitMs);
-  socket.socketInitialize();
-  if (options.connect !== false) await waitFor(() => expect(socket.socketConnected()).toBe(true));
+  if (options.shellOpened !== false) socket.socketInitialize();
+  if (options.connect !== false && options.shellOpened !== false) {
+    await waitFor(() => expect(socket.socketConnected()).toBe(true));
+  }
   const page = await renderPage('Chat', {});
   return page;
 }
@@ -259,10 +263,10 @@ describe('Chat: the history and the live messages', () => {
       forceFault(harness.backend, 'GET', '/chats/list', row);
       const page = await openChat();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('chat-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('chat-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('chat-failed')).toHaveTextContent(page.t('CHAT_LOAD_FAILED'), {
         exact: false,
       });
@@ -276,7 +280,7 @@ describe('Chat: the history and the live messages', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId('chat-retry'));
       });
-      await waitFor(() => expect(screen.getByTestId('chat-input')).toBeOnTheScreen());
+      expect(await screen.findByTestId('chat-input')).toBeOnTheScreen();
       expect(bubbles().at(-1)).toEqual(['shop', said.message]);
       expect(bubbles()).toHaveLength(mayasHistory().length);
     });
@@ -311,7 +315,7 @@ describe('Chat: the user record', () => {
       fireEvent.press(screen.getByTestId('chat-retry'));
     });
     // The read tells the page on a later tick: wait for what it draws, not for the loader to go.
-    await waitFor(() => expect(screen.getByTestId('chat-input')).toBeOnTheScreen());
+    expect(await screen.findByTestId('chat-input')).toBeOnTheScreen();
     // What the shop wrote before is in the history now, once.
     expect(bubbles().at(-1)).toEqual(['shop', 'unheard']);
     act(() => void harness.backend.chat.sayToShopper(MAYA, 'heard'));
@@ -321,6 +325,16 @@ describe('Chat: the user record', () => {
 });
 
 describe('Chat: the socket', () => {
+  it('opened before the home shell has opened the connection, it connects and hears the shop', async () => {
+    await openChat({ shellOpened: false });
+    await loaded();
+    await send('hello?');
+    await waitFor(() => expect(bubbles().at(-1)).toEqual(['shop', STORE_REPLY]), {
+      timeout: 12000,
+    });
+    expect(mayasHistory().filter((entry) => entry.message === 'hello?')).toHaveLength(1);
+  });
+
   it('a message written while the socket is down waits, and goes out once it connects', async () => {
     harness.backend.chat.setReachable(false);
     await openChat({ connect: false });
@@ -347,7 +361,7 @@ describe('Chat: the socket', () => {
     await loaded();
     await send('still there?');
     const index = bubbles().length - 1;
-    await waitFor(() => expect(screen.getByTestId(`chat-retry-${index}`)).toBeOnTheScreen());
+    expect(await screen.findByTestId(`chat-retry-${index}`)).toBeOnTheScreen();
     expect(screen.getByText(page.t('CHAT_NOT_SENT'))).toBeOnTheScreen();
 
     harness.backend.chat.setReachable(true);

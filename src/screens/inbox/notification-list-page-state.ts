@@ -40,7 +40,7 @@ export function useNotificationListState() {
   const deleteAllNotification = useCallback(() => {
     void clearAll.run(NotificationService.allNotificationDelete, {
       done: async (reply) => {
-        if (reply) new AlertService().showToast(reply.response_data);
+        if (reply) AlertService.showToast(reply.response_data);
         // The badge under this page follows at once; the home shell asks the server when it closes.
         await setUnreadCount(0).catch(reportError);
         reloadList();
@@ -99,7 +99,7 @@ export function useNotificationRow(record: NotificationRecord) {
           updateListItems<NotificationRecord>(queryKeys.notifications(), (items) =>
             items.filter((item) => item._id !== id),
           );
-          if (reply) new AlertService().showToast(reply.response_data);
+          if (reply) AlertService.showToast(reply.response_data);
           reloadList();
         },
         // Deleting again is harmless; the list shows what the server now holds.

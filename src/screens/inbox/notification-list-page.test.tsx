@@ -131,9 +131,7 @@ describe('NotificationListPage: the list', () => {
         await openList();
         forceFault(harness.backend, 'GET', '/notifications/user/list', row);
         await reachEnd();
-        await waitFor(() =>
-          expect(screen.getByTestId('notifications-more-failed')).toBeOnTheScreen(),
-        );
+        expect(await screen.findByTestId('notifications-more-failed')).toBeOnTheScreen();
         expect(pageRequests()).toEqual(['1', '2']);
         expect(screen.queryByTestId('notifications-more-loader')).not.toBeOnTheScreen();
         expect(held()).toHaveLength(10);
@@ -150,10 +148,10 @@ describe('NotificationListPage: the list', () => {
       forceFault(harness.backend, 'GET', '/notifications/user/list', row);
       const page = await renderPage('NotificationListPage', {}, { loggedIn: true });
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('notifications-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('notifications-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('notifications-failed')).toHaveTextContent(
         page.t('NOTIFICATIONS_LOAD_FAILED'),
         { exact: false },
@@ -203,7 +201,7 @@ describe('NotificationListPage: reading', () => {
     await press(`notification-row-${unread._id}`);
     await release();
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('notification-details')).toBeOnTheScreen());
+    expect(await screen.findByTestId('notification-details')).toBeOnTheScreen();
     expect(requests(/\/notifications\/user\/read\//)).toHaveLength(1);
     expect(screen.getByTestId('notification-details-body')).toHaveTextContent(unread.title, {
       exact: false,
@@ -219,12 +217,10 @@ describe('NotificationListPage: reading', () => {
       forceFault(harness.backend, 'GET', `/notifications/user/read/${first._id}`, row);
       await press(`notification-row-${first._id}`);
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
       expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen();
       expect(screen.queryByTestId('notification-details')).not.toBeOnTheScreen();
       // The list shows what the server holds: read when the request was carried out after all.
@@ -234,7 +230,7 @@ describe('NotificationListPage: reading', () => {
       normalRequestTimeLimit();
       await press(`notification-row-${first._id}`);
       await waitForPage();
-      await waitFor(() => expect(screen.getByTestId('notification-details')).toBeOnTheScreen());
+      expect(await screen.findByTestId('notification-details')).toBeOnTheScreen();
     });
   });
 });
@@ -257,7 +253,7 @@ describe('NotificationListPage: deleting', () => {
       fireEvent(screen.getByTestId(`notification-row-${second._id}`), 'longPress');
     });
     await press('notification-dialog-yes');
-    await waitFor(() => expect(screen.getByText('Notification deleted')).toBeOnTheScreen());
+    expect(await screen.findByText('Notification deleted')).toBeOnTheScreen();
     expect(requests(/\/notifications\/user\/delete\//).map((r) => r.path)).toEqual([
       `/notifications/user/delete/${second._id}`,
     ]);
@@ -285,7 +281,7 @@ describe('NotificationListPage: deleting', () => {
       }
       const gone = all[3];
       await deleteByDialog(gone._id);
-      await waitFor(() => expect(screen.getByText('Notification deleted')).toBeOnTheScreen());
+      expect(await screen.findByText('Notification deleted')).toBeOnTheScreen();
       const left = all.filter((entry) => entry !== gone);
       for (let round = 0; round < 4 && held().length < left.length; round++) {
         const count = held().length;
@@ -301,7 +297,7 @@ describe('NotificationListPage: deleting', () => {
     harness.backend.state.notifications = [only];
     await openList();
     await deleteByDialog(only._id);
-    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+    expect(await screen.findByTestId('no-data-image')).toBeOnTheScreen();
     expect(screen.queryByTestId('notifications-clear-all')).not.toBeOnTheScreen();
   });
 
@@ -312,12 +308,10 @@ describe('NotificationListPage: deleting', () => {
       forceFault(harness.backend, 'DELETE', `/notifications/user/delete/${first._id}`, row);
       await deleteByDialog(first._id);
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
       const gone = !inbox().some((entry) => entry._id === first._id);
       await waitFor(() => expect(held().some((record) => record._id === first._id)).toBe(!gone));
       expect(screen.queryByTestId(`notification-busy-${first._id}`)).not.toBeOnTheScreen();
@@ -325,7 +319,7 @@ describe('NotificationListPage: deleting', () => {
       if (gone) return;
       normalRequestTimeLimit();
       await deleteByDialog(first._id);
-      await waitFor(() => expect(screen.getByText('Notification deleted')).toBeOnTheScreen());
+      expect(await screen.findByText('Notification deleted')).toBeOnTheScreen();
       await waitFor(() => expect(held().some((record) => record._id === first._id)).toBe(false));
     });
   });
@@ -361,7 +355,7 @@ describe('NotificationListPage: deleting', () => {
 
       if (kind === 'read') {
         await waitForPage();
-        await waitFor(() => expect(screen.getByTestId('notification-details')).toBeOnTheScreen());
+        expect(await screen.findByTestId('notification-details')).toBeOnTheScreen();
         expect(held().find((record) => record._id === target._id)?.isRead).toBe(true);
         expect(held().filter((record) => record._id !== target._id)).toEqual(before);
       } else {
@@ -391,7 +385,7 @@ describe('NotificationListPage: clear all', () => {
     await press('notification-dialog-yes');
     await release();
 
-    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+    expect(await screen.findByTestId('no-data-image')).toBeOnTheScreen();
     expect(requests(/delete-all/)).toHaveLength(1);
     expect(await Common.getNotificationCount()).toBe(0);
     await waitFor(() => expect(page.counter.unreadCount).toBe(0));
@@ -407,24 +401,22 @@ describe('NotificationListPage: clear all', () => {
       await press('notifications-clear-all');
       await press('notification-dialog-yes');
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(inbox().length).toBeGreaterThan(0);
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
       expect(requests(/delete-all/)).toHaveLength(1);
       expect(await Common.getNotificationCount()).toBe(5);
       if (inbox().length === 0) {
-        await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+        expect(await screen.findByTestId('no-data-image')).toBeOnTheScreen();
         return;
       }
       await waitFor(() => expect(held()).toHaveLength(10));
       normalRequestTimeLimit();
       await press('notifications-clear-all');
       await press('notification-dialog-yes');
-      await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+      expect(await screen.findByTestId('no-data-image')).toBeOnTheScreen();
       expect(inbox()).toHaveLength(0);
     });
   });

@@ -76,7 +76,7 @@ describe('AboutUs', () => {
       expect(line('STORE').getByText(`${page.t('STORE')} : Velmora Grocery`)).toBeTruthy();
       normalRequestTimeLimit();
       await retry('about-us-about-retry');
-      await waitFor(() => expect(screen.getByText(/a neighbourhood shop in Berlin/)).toBeTruthy());
+      expect(await screen.findByText(/a neighbourhood shop in Berlin/)).toBeTruthy();
     });
   });
 
@@ -95,7 +95,7 @@ describe('AboutUs', () => {
     harness.backend.answer('GET', '/pages/about-us', { status: 500, body: {} });
     harness.backend.answer('GET', '/business/detail', { hang: true });
     await renderPage('AboutUs', {});
-    await waitFor(() => expect(screen.getByTestId('about-us-about-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('about-us-about-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('about-us-contact-loader')).toBeTruthy();
     harness.backend.clearAnswers();
   });

@@ -8,6 +8,7 @@ import { resetSocketForTests } from '@/service/socket-service';
 import { DarkThemePreference } from '@/style/dark-theme-provider';
 import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 
 const harness = setUpBackend();
 
@@ -20,7 +21,7 @@ async function openMenu(loggedIn: boolean, asRoot = true) {
   const page = await renderPage('Home', {}, { asRoot, loggedIn });
   await waitFor(() => expect(screen.queryByTestId('home-loader')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('app-bar-menu'));
-  await waitFor(() => expect(screen.getByTestId('drawer-page')).toBeTruthy());
+  expect(await screen.findByTestId('drawer-page')).toBeTruthy();
   // The login rows go once the token read has said there is none.
   await act(async () => {
     await new Promise((done) => setTimeout(done, 50));
@@ -105,7 +106,7 @@ describe('DrawerPage entries', () => {
     expect(stack()).toEqual(['PageBelow', 'Home']);
     fireEvent.press(screen.getByTestId(`drawer-row-${key}`));
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
+    expect(await screen.findByTestId(shown)).toBeTruthy();
     expect(stack()).toEqual(pages);
   });
 
@@ -126,9 +127,7 @@ describe('DrawerPage share and theme', () => {
 
     page.platform.share.outcome = 'copied';
     fireEvent.press(screen.getByTestId('drawer-row-SHARE'));
-    await waitFor(() =>
-      expect(screen.getByText(`${page.t('COPIED_TO_CLIPBOARD')}\n${text}`)).toBeTruthy(),
-    );
+    expect(await screen.findByText(`${page.t('COPIED_TO_CLIPBOARD')}\n${text}`)).toBeTruthy();
     // The menu stays open for another entry.
     expect(screen.getByTestId('drawer-page')).toBeTruthy();
   });
@@ -166,17 +165,18 @@ describe('DrawerPage logout', () => {
     ['the server sends no JSON', { status: 502, raw: '<html>bad gateway</html>' }],
   ])('when %s, the session is cleared and the app starts again logged out', async (_, answer) => {
     if (answer) harness.backend.answer('PUT', '/users/update/profile', answer);
+    shortPauses();
     const page = await openMenu(true);
     await seedSession();
     fireEvent.press(screen.getByTestId('drawer-row-LOGOUT'));
-    await waitFor(() => expect(screen.getByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy());
+    expect(await screen.findByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy();
     await waitFor(() => expect(page.restarts()).toBe(1));
 
     expect(profileUpdates().map((request) => request.body)).toEqual([
       { language: 'en', playerId: null },
     ]);
     await expectSessionCleared();
-    await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
+    expect(await screen.findByTestId('home')).toBeTruthy();
     expect(screen.queryByTestId('home-notification-button')).not.toBeOnTheScreen();
   });
 
@@ -186,9 +186,9 @@ describe('DrawerPage logout', () => {
     const logout = screen.getByTestId('drawer-row-LOGOUT');
     fireEvent.press(logout);
     fireEvent.press(logout);
-    await waitFor(() => expect(screen.getByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy());
+    expect(await screen.findByText(page.t('LOGOUT_SUCCESSFULL'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-menu'));
-    await waitFor(() => expect(screen.getByTestId('drawer-row-LOGOUT')).toBeTruthy());
+    expect(await screen.findByTestId('drawer-row-LOGOUT')).toBeTruthy();
     fireEvent.press(screen.getByTestId('drawer-row-LOGOUT'));
     await waitFor(() => expect(page.restarts()).toBe(1));
     expect(profileUpdates()).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -9,8 +9,6 @@ import { platform } from '@/platform/platform';
 import { AlertService } from '@/service/alert-service';
 import { Common } from '@/service/common';
 import { Constants } from '@/service/constants';
-import { readCurrency } from '@/service/currency';
-import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
 import { SessionService } from '@/service/session-service';
 import { black, greya2, primarybg, white } from '@/style/colors';
@@ -138,8 +136,7 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
   // Logged-in rows show until the token read says otherwise.
   const [isLoggedIn, setIsLoggedIn] = useState(true);
   // The one currency read; the deals list gets the empty symbol until it is in.
-  const currencySymbol =
-    useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency }).data?.symbol ?? '';
+  const currencySymbol = useCurrency().data?.symbol ?? '';
 
   useEffect(() => {
     async function getToken(): Promise<void> {
@@ -160,11 +157,11 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
       .share.share(text)
       .then((outcome) => {
         if (outcome === 'copied') {
-          new AlertService().showToast(`${ctx.getLocalizations('COPIED_TO_CLIPBOARD')}\n${text}`);
+          AlertService.showToast(`${ctx.getLocalizations('COPIED_TO_CLIPBOARD')}\n${text}`);
         }
       })
       .catch((error: unknown) => {
-        new AlertService().showToast(ctx.getLocalizations('PLEASE_TRY_AGAIN_LATER'));
+        AlertService.showToast(ctx.getLocalizations('PLEASE_TRY_AGAIN_LATER'));
         void reportError(error);
       });
   };
@@ -180,7 +177,7 @@ export function DrawerPage({ closeDrawer }: DrawerPageProps): ReactNode {
     void logoutFlight.run(async () => {
       await SessionService.logout();
       closeDrawer();
-      new AlertService().showToast(ctx.getLocalizations('LOGOUT_SUCCESSFULL'));
+      AlertService.showToast(ctx.getLocalizations('LOGOUT_SUCCESSFULL'));
       return 'hold';
     });
   };

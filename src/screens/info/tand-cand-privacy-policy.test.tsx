@@ -62,7 +62,7 @@ describe('TandCandPrivacyPolicy', () => {
           pagePath: '/pages/terms-and-conditions',
           titleKey: 'TERMS_CONDITIONS',
         });
-        await waitFor(() => expect(screen.getByTestId('legal-page-failed')).toBeOnTheScreen());
+        expect(await screen.findByTestId('legal-page-failed')).toBeOnTheScreen();
         expect(screen.getByTestId('legal-page-failed')).toHaveTextContent(
           page.t('CONTENT_LOAD_FAILED'),
           { exact: false },
@@ -72,7 +72,7 @@ describe('TandCandPrivacyPolicy', () => {
         await act(async () => {
           fireEvent.press(screen.getByTestId('legal-page-retry'));
         });
-        await waitFor(() => expect(screen.getByText(/Prices include VAT/)).toBeTruthy());
+        expect(await screen.findByText(/Prices include VAT/)).toBeTruthy();
       });
     },
   );
@@ -82,7 +82,7 @@ describe('TandCandPrivacyPolicy', () => {
       pagePath: '/users/me' as '/pages/privacy-policy',
       titleKey: 'PRIVACY_POLICY',
     });
-    await waitFor(() => expect(screen.getByTestId('legal-page-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('legal-page-failed')).toBeOnTheScreen();
     expect(harness.backend.requests).toEqual([]);
   });
 });

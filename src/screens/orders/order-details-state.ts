@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useRef } from 'react';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
-import { readCurrency } from '@/service/currency';
 import { OrderService } from '@/service/order-service';
 import type { OrderCartLine, OrderDetailData, OrderRecord } from '@/service/order-types';
 import { ProductService } from '@/service/product-service';
@@ -36,10 +36,6 @@ const detailQuery = (orderId: string) => ({
   queryFn: () => readDetail(orderId),
 });
 
-function showSnackbar(message: string): void {
-  if (message !== '') new AlertService().showToast(message);
-}
-
 /** The stars the product dialog opens with: the line's own rating, or 1 when it has none. */
 export function startingProductRating(line: OrderCartLine): number {
   const value = line.rating;
@@ -67,7 +63,7 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
   const rating = useAction();
 
   const detail = useQuery({ ...detailQuery(orderId), refetchInterval: refreshPeriod });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read = bothReads(detail, currency);
   const { refetch } = detail;
   const cancelledAt = useRef(0);
@@ -106,7 +102,8 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
         },
         done: async (reply) => {
           cancelledAt.current = answeredAt;
-          showSnackbar(reply ? reply.response_data : `${text('ORDER_NOW_CANCELLED')}${number}`);
+          const said = reply ? reply.response_data : `${text('ORDER_NOW_CANCELLED')}${number}`;
+          if (said !== '') showSnackbar(said);
           await readAgain();
         },
         failed: (problem) => {
@@ -117,10 +114,10 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
 
   const rateProduct = (line: OrderCartLine) =>
     ratingFlight.run(async () => {
-      const rate = await Navigator.showDialog<'RatingAlert', number>('RatingAlert', {
+      const rate = await Navigator.showDialog('RatingAlert', {
         initialRating: startingProductRating(line),
       });
-      if (typeof rate !== 'number' || !isMounted()) return;
+      if (rate === undefined || !isMounted()) return;
       await rating.run(
         () =>
           ProductService.productRating({
@@ -129,7 +126,9 @@ export function useOrderDetailsState(orderId: string): OrderDetailsState {
           }),
         {
           invalidates: [queryKeys.order(orderId)],
-          done: (reply) => showSnackbar(reply?.response_data ?? ''),
+          done: (reply) => {
+            if (reply && reply.response_data !== '') showSnackbar(reply.response_data);
+          },
         },
       );
     });

@@ -126,7 +126,7 @@ describe('order details', () => {
         { orderId: orders.pending, isSubscription: false },
         { loggedIn: true, dark },
       );
-      await waitFor(() => expect(screen.getByTestId('order-facts')).toBeOnTheScreen());
+      expect(await screen.findByTestId('order-facts')).toBeOnTheScreen();
       const facts = within(screen.getByTestId('order-facts'));
       const colourOf = (text: string) =>
         StyleSheet.flatten(facts.getByText(text).props.style).color;
@@ -254,10 +254,10 @@ describe('order details', () => {
         { loggedIn: true },
       );
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('order-details-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('order-details-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('order-details-failed')).toHaveTextContent(
         new RegExp(page.t('ORDER_LOAD_FAILED')),
       );
@@ -266,7 +266,7 @@ describe('order details', () => {
       if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
       normalRequestTimeLimit();
       await press('order-details-retry');
-      await waitFor(() => expect(screen.getByTestId('order-details-cancel')).toBeOnTheScreen());
+      expect(await screen.findByTestId('order-details-cancel')).toBeOnTheScreen();
     });
   });
 
@@ -339,7 +339,7 @@ describe('the reload every 15 seconds', () => {
     });
     await timer.tick();
     await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cancel-order-yes')).toBeOnTheScreen();
     await press('cancel-order-yes');
     await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
     await act(async () => gate.resolve());
@@ -355,12 +355,10 @@ describe('cancelling', () => {
   it('asks first, sends one cancel however often it is tapped, and shows the reply', async () => {
     const page = await openOrder(orders.pending);
     await press('order-details-cancel', 3);
-    await waitFor(() => expect(screen.getByTestId('cancel-order-dialog')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cancel-order-dialog')).toBeOnTheScreen();
     expect(screen.getAllByTestId('cancel-order-dialog')).toHaveLength(1);
     await press('cancel-order-yes', 2);
-    await waitFor(() =>
-      expect(screen.getByText('Your order has been cancelled')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText('Your order has been cancelled')).toBeOnTheScreen();
     await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
     expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
     expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
@@ -376,9 +374,9 @@ describe('cancelling', () => {
       { times: 1 },
     );
     await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cancel-order-yes')).toBeOnTheScreen();
     await press('cancel-order-yes');
-    await waitFor(() => expect(screen.getByText('Cancel requested')).toBeOnTheScreen());
+    expect(await screen.findByText('Cancel requested')).toBeOnTheScreen();
     await waitFor(() => expect(detailRequests(orders.pending)).toHaveLength(2));
     await settle();
     expect(shownStatus()).toContain(page.t('PENDING'));
@@ -388,7 +386,7 @@ describe('cancelling', () => {
       ).toBeNull(),
     );
     await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cancel-order-yes')).toBeOnTheScreen();
     await press('cancel-order-yes');
     await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
     expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(2);
@@ -405,7 +403,7 @@ describe('cancelling', () => {
     );
     harness.backend.answer('GET', `/orders/detail/${orders.pending}`, { status: 500, body: {} });
     await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cancel-order-yes')).toBeOnTheScreen();
     await press('cancel-order-yes');
     await waitFor(() => expect(detailRequests(orders.pending)).toHaveLength(2));
     await settle();
@@ -418,7 +416,7 @@ describe('cancelling', () => {
   it('sends nothing when the shopper says no', async () => {
     await openOrder(orders.pending);
     await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-no')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cancel-order-no')).toBeOnTheScreen();
     await press('cancel-order-no');
     await waitFor(() => expect(screen.queryByTestId('cancel-order-dialog')).not.toBeOnTheScreen());
     expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(0);
@@ -432,7 +430,7 @@ describe('cancelling', () => {
       const page = await openOrder(orders.pending);
       forceFault(harness.backend, 'PUT', `/orders/cancel/${orders.pending}`, row);
       await press('order-details-cancel');
-      await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+      expect(await screen.findByTestId('cancel-order-yes')).toBeOnTheScreen();
       await press('cancel-order-yes');
       await waitFor(() =>
         expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1),
@@ -440,14 +438,14 @@ describe('cancelling', () => {
       // Only the cancel hangs: the order read after it is a normal one.
       normalRequestTimeLimit();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(heldStatus()).toBe('PENDING');
         return;
       }
       if (carriedOut) {
-        await waitFor(() =>
-          expect(screen.getByText(`${page.t('ORDER_NOW_CANCELLED')}: #10011`)).toBeOnTheScreen(),
-        );
+        expect(
+          await screen.findByText(`${page.t('ORDER_NOW_CANCELLED')}: #10011`),
+        ).toBeOnTheScreen();
         await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
         expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
         expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
@@ -455,11 +453,9 @@ describe('cancelling', () => {
       }
       const message =
         row.toast ?? (row.kind === 'refused' ? page.t('PLEASE_TRY_AGAIN_LATER') : undefined);
-      await waitFor(() =>
-        expect(
-          screen.getByText(message ?? `${page.t('ORDER_NOT_CANCELLED')}: #10011`),
-        ).toBeOnTheScreen(),
-      );
+      expect(
+        await screen.findByText(message ?? `${page.t('ORDER_NOT_CANCELLED')}: #10011`),
+      ).toBeOnTheScreen();
       await waitFor(() =>
         expect(
           within(screen.getByTestId('order-details-cancel')).queryByTestId('kit-spinner'),
@@ -470,7 +466,7 @@ describe('cancelling', () => {
       expect(heldStatus()).toBe('PENDING');
       // Free again: a second try reaches the server.
       await press('order-details-cancel');
-      await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+      expect(await screen.findByTestId('cancel-order-yes')).toBeOnTheScreen();
       await press('cancel-order-yes');
       await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
       expect(heldStatus()).toBe('CANCELLED');
@@ -482,11 +478,9 @@ describe('cancelling', () => {
     harness.backend.answer('PUT', `/orders/cancel/${orders.pending}`, { lost: true }, { times: 1 });
     harness.backend.answer('GET', `/orders/detail/${orders.pending}`, { raw: '' }, { times: 1 });
     await press('order-details-cancel');
-    await waitFor(() => expect(screen.getByTestId('cancel-order-yes')).toBeOnTheScreen());
+    expect(await screen.findByTestId('cancel-order-yes')).toBeOnTheScreen();
     await press('cancel-order-yes');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('CANCEL_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(page.t('CANCEL_OUTCOME_UNKNOWN'))).toBeOnTheScreen();
     await waitFor(() => expect(shownStatus()).toContain(page.t('CANCELLED')));
     expect(screen.queryByTestId('order-details-cancel')).not.toBeOnTheScreen();
     expect(requests('PUT', `/orders/cancel/${orders.pending}`)).toHaveLength(1);
@@ -500,7 +494,7 @@ describe('rating', () => {
     const pill = within(screen.getByTestId('order-line-0-rate'));
     expect(pill.getByText(page.t('RATE_PRODUCT'))).toBeOnTheScreen();
     await press('order-line-0-rate', 2);
-    await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+    expect(await screen.findByTestId('rating-alert')).toBeOnTheScreen();
     expect(screen.getByTestId('rating-alert-bar').props.accessibilityLabel).toBe('1');
     await press('rating-alert-bar-3.5');
     await press('rating-alert-submit', 2);
@@ -517,7 +511,7 @@ describe('rating', () => {
     await openOrder(orders.toRate);
     expect(within(screen.getByTestId('order-line-1-rate')).getByText('4')).toBeOnTheScreen();
     await press('order-line-1-rate');
-    await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+    expect(await screen.findByTestId('rating-alert')).toBeOnTheScreen();
     expect(screen.getByTestId('rating-alert-bar').props.accessibilityLabel).toBe('4');
     await press('rating-alert-bar-0.5');
     expect(screen.getByTestId('rating-alert-bar').props.accessibilityLabel).toBe('1');
@@ -529,7 +523,7 @@ describe('rating', () => {
   it('sends nothing when the dialog is closed without SUBMIT', async () => {
     await openOrder(orders.toRate);
     await press('order-line-0-rate');
-    await waitFor(() => expect(screen.getByTestId('modal-barrier')).toBeOnTheScreen());
+    expect(await screen.findByTestId('modal-barrier')).toBeOnTheScreen();
     await press('modal-barrier');
     await waitFor(() => expect(screen.queryByTestId('rating-alert')).not.toBeOnTheScreen());
     expect(requests('POST', '/ratings/rate')).toHaveLength(0);
@@ -538,16 +532,14 @@ describe('rating', () => {
   it('rates the delivery once, holds SUBMIT, closes with true and the details drop the button', async () => {
     const page = await openOrder(orders.toRate);
     await press('order-details-rate-delivery', 2);
-    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+    expect(await screen.findByTestId('rate-delivery')).toBeOnTheScreen();
     expect(screen.getAllByTestId('rate-delivery')).toHaveLength(1);
     expect(screen.getByTestId('rate-delivery-by').props.children).toBe(
       `${page.t('YOUR_ORDER_WAS_DELIVERED_BY')}Jonas Weber`,
     );
     expect(screen.getByTestId('rate-delivery-bar').props.accessibilityLabel).toBe('3');
     await press('rate-delivery-submit', 3);
-    await waitFor(() =>
-      expect(screen.getByText('Thank you for rating the delivery')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText('Thank you for rating the delivery')).toBeOnTheScreen();
     await press('rate-delivery-submit');
     expect(requests('POST', '/delivery-boy-ratings/rate').map((r) => r.body)).toEqual([
       {
@@ -572,7 +564,7 @@ describe('rating', () => {
   it('reloads the order however the delivery page closes', async () => {
     await openOrder(orders.toRate);
     await press('order-details-rate-delivery');
-    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+    expect(await screen.findByTestId('rate-delivery')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('rate-delivery-comment'), 'Quick and kind');
     await press('rate-delivery-bar-5');
     await press('rate-delivery-submit');
@@ -596,12 +588,10 @@ describe('rating', () => {
     const page = await openOrder(orders.toRate);
     harness.backend.answer('POST', '/delivery-boy-ratings/rate', { lost: true }, { times: 1 });
     await press('order-details-rate-delivery');
-    await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+    expect(await screen.findByTestId('rate-delivery')).toBeOnTheScreen();
     harness.backend.answer('GET', `/orders/detail/${orders.toRate}`, { raw: '' }, { times: 1 });
     await press('rate-delivery-submit');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('DELIVERY_RATING_UNKNOWN'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(page.t('DELIVERY_RATING_UNKNOWN'))).toBeOnTheScreen();
     await waitFor(() =>
       expect(
         within(screen.getByTestId('rate-delivery-submit')).queryByTestId('kit-spinner'),
@@ -628,22 +618,20 @@ describe('rating', () => {
       const page = await openOrder(orders.toRate);
       forceFault(harness.backend, 'POST', '/ratings/rate', row);
       await press('order-line-0-rate');
-      await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+      expect(await screen.findByTestId('rating-alert')).toBeOnTheScreen();
       await press('rating-alert-submit');
       await waitFor(() => expect(requests('POST', '/ratings/rate')).toHaveLength(1));
       normalRequestTimeLimit();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByText(messageOf(page.t))).toBeOnTheScreen());
+      expect(await screen.findByText(messageOf(page.t))).toBeOnTheScreen();
       expect(screen.queryByText('Thank you for rating this product')).toBeNull();
       await press('order-line-0-rate');
-      await waitFor(() => expect(screen.getByTestId('rating-alert')).toBeOnTheScreen());
+      expect(await screen.findByTestId('rating-alert')).toBeOnTheScreen();
       await press('rating-alert-submit');
-      await waitFor(() =>
-        expect(screen.getByText('Thank you for rating this product')).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText('Thank you for rating this product')).toBeOnTheScreen();
       expect(requests('POST', '/ratings/rate')).toHaveLength(2);
     });
 
@@ -651,22 +639,20 @@ describe('rating', () => {
       const page = await openOrder(orders.toRate);
       forceFault(harness.backend, 'POST', '/delivery-boy-ratings/rate', row);
       await press('order-details-rate-delivery');
-      await waitFor(() => expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen());
+      expect(await screen.findByTestId('rate-delivery')).toBeOnTheScreen();
       await press('rate-delivery-submit');
       const ratings = () => requests('POST', '/delivery-boy-ratings/rate').length;
       await waitFor(() => expect(ratings()).toBe(1));
       // Only the rating hangs: the order read after it is a normal one.
       normalRequestTimeLimit();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
       const held = () =>
         harness.backend.state.orders.find((o) => o._id === orders.toRate)?.isDeliveryBoyRated;
       if (carriedOut) {
-        await waitFor(() =>
-          expect(screen.getByText(page.t('DELIVERY_NOW_RATED'))).toBeOnTheScreen(),
-        );
+        expect(await screen.findByText(page.t('DELIVERY_NOW_RATED'))).toBeOnTheScreen();
         await press('rate-delivery-submit');
         await waitFor(() => expect(screen.queryByTestId('rate-delivery')).not.toBeOnTheScreen());
         await waitFor(() =>
@@ -678,7 +664,7 @@ describe('rating', () => {
       }
       // The order read says the rating is not in: said in the words of this page.
       const message = row.toast ?? page.t('DELIVERY_RATING_NOT_SAVED');
-      await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+      expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.queryByText('Thank you for rating the delivery')).toBeNull();
       expect(screen.getByTestId('rate-delivery')).toBeOnTheScreen();
       expect(held()).toBe(false);
@@ -688,9 +674,7 @@ describe('rating', () => {
         ).toBeNull(),
       );
       await press('rate-delivery-submit');
-      await waitFor(() =>
-        expect(screen.getByText('Thank you for rating the delivery')).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText('Thank you for rating the delivery')).toBeOnTheScreen();
       expect(ratings()).toBe(2);
       expect(held()).toBe(true);
       screen.unmount();

@@ -24,7 +24,7 @@ const cards = (type = 'purchases') =>
 
 async function openOrders() {
   const page = await renderPage('OrdersTab', {}, { loggedIn: true });
-  await waitFor(() => expect(screen.getByTestId('order-card-0')).toBeOnTheScreen());
+  expect(await screen.findByTestId('order-card-0')).toBeOnTheScreen();
   return page;
 }
 
@@ -141,7 +141,7 @@ describe('the order list', () => {
   it('shows the empty picture for a first page with total 0 and asks for no more', async () => {
     answerList([], 0);
     await renderPage('OrdersTab', {}, { loggedIn: true });
-    await waitFor(() => expect(screen.getByTestId('orders-purchases-empty')).toBeOnTheScreen());
+    expect(await screen.findByTestId('orders-purchases-empty')).toBeOnTheScreen();
     expect(listRequests()).toHaveLength(1);
   });
 
@@ -150,10 +150,10 @@ describe('the order list', () => {
       forceFault(harness.backend, 'GET', '/orders/list', row);
       const page = await renderPage('OrdersTab', {}, { loggedIn: true });
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('orders-purchases-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('orders-purchases-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('orders-purchases-failed')).toHaveTextContent(
         new RegExp(page.t('ORDERS_LOAD_FAILED')),
       );
@@ -162,7 +162,7 @@ describe('the order list', () => {
       if (row.toast) expect(screen.getByText(row.toast)).toBeOnTheScreen();
       normalRequestTimeLimit();
       await press('orders-purchases-retry');
-      await waitFor(() => expect(screen.getByTestId('order-card-0')).toBeOnTheScreen());
+      expect(await screen.findByTestId('order-card-0')).toBeOnTheScreen();
       expect(listRequests()).toHaveLength(2);
     });
   });
@@ -244,7 +244,7 @@ describe('the order list', () => {
         }),
       ]);
       const page = await renderPage('OrdersTab', {}, { loggedIn: true, dark });
-      await waitFor(() => expect(screen.getByTestId('order-card-0')).toBeOnTheScreen());
+      expect(await screen.findByTestId('order-card-0')).toBeOnTheScreen();
       const red = themeColors(dark).failureText;
       const colourOf = (testID: string, text: string) =>
         StyleSheet.flatten(within(screen.getByTestId(testID)).getByText(text).props.style).color;
@@ -266,7 +266,7 @@ describe('the order list', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('order-card-0'));
     });
-    await waitFor(() => expect(screen.getByTestId('order-details-content')).toBeOnTheScreen());
+    expect(await screen.findByTestId('order-details-content')).toBeOnTheScreen();
     expect(
       harness.backend.requests.some((r) =>
         r.path.startsWith('/orders/detail/66a1f0c2b4e5d6a7b8c9e'),

@@ -5,6 +5,7 @@ import { useAction } from '@/hooks/use-action';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
+import { pauseMs } from '@/service/constants';
 import { OrderService } from '@/service/order-service';
 import type { OrderDetailData } from '@/service/order-types';
 import { greya2, primarybg } from '@/style/colors';
@@ -37,7 +38,7 @@ async function deliveryRated(orderId: string): Promise<boolean> {
 /** Rates the person who delivered an order; closes with true once the rating is in. */
 export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'RateDelivery'>();
   const rating = useAction();
   const [rate, setRate] = useState(startingDeliveryRating);
   const [comment, setComment] = useState('');
@@ -60,14 +61,14 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
         done: (reply) => {
           // No answer, but the order holds the rating: said so in the page's own words.
           const message = reply ? reply.response_data : ctx.getLocalizations('DELIVERY_NOW_RATED');
-          if (message !== '') new AlertService().showToast(message);
-          closeTimer.current = setTimeout(() => Navigator.pop(true, page), closeDelay);
+          if (message !== '') AlertService.showToast(message);
+          closeTimer.current = setTimeout(() => Navigator.pop(true, page), pauseMs(closeDelay));
           // Sent: SUBMIT stays inert until the page has gone.
           return 'hold';
         },
         failed: (problem) => {
           if (outcomeUnknown(problem)) {
-            new AlertService().showToast(ctx.getLocalizations('DELIVERY_RATING_NOT_SAVED'));
+            AlertService.showToast(ctx.getLocalizations('DELIVERY_RATING_NOT_SAVED'));
           }
         },
         // A second rating is refused: only the order tells whether an unanswered one is in.

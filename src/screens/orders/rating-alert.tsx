@@ -18,7 +18,7 @@ export interface RatingAlertProps {
  */
 export function RatingAlert({ initialRating }: RatingAlertProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'RatingAlert'>();
   const [rating, setRating] = useState(() => clampRating(initialRating));
   return (
     <View

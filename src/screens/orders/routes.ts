@@ -4,6 +4,7 @@ import type { OrderDetailsProps } from './order-details';
 import type { OrdersTabProps } from './orders-tab';
 import type { RateDeliveryProps } from './rate-delivery';
 import type { RatingAlertProps } from './rating-alert';
+import type { ConfirmResult } from '@/kit/confirm-dialog';
 
 export interface OrdersPages {
   OrdersTab: OrdersTabProps;
@@ -11,6 +12,14 @@ export interface OrdersPages {
   CancelOrderDialog: CancelOrderDialogProps;
   RatingAlert: RatingAlertProps;
   RateDelivery: RateDeliveryProps;
+}
+
+export interface OrdersResults {
+  CancelOrderDialog: ConfirmResult;
+  /** The stars given. */
+  RatingAlert: number;
+  /** The rating was sent. */
+  RateDelivery: true;
 }
 
 export const ordersPages = {

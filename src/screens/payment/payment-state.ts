@@ -15,7 +15,7 @@ import type { OrderPaymentEnd } from '@/payments/outcomes';
 import { payOrderOnRazorpay } from '@/payments/razorpay-flow';
 import { cancelUnpaidOrder, payStripeOrder } from '@/payments/stripe-flow';
 import { configureTap, takeTapCardForOrder, tapOrderEnd } from '@/payments/tap-flow';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { asProblem, refusedForGood } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type { CartRecord } from '@/service/cart-types';
@@ -87,15 +87,11 @@ function initialView(cart: CartRecord): PaymentView {
   };
 }
 
-function toast(text: string): void {
-  new AlertService().showToast(text);
-}
-
 export function usePaymentState({ orderBody, cartDetails, instruction }: PaymentProps) {
   const ctx = useCtx();
   const isMounted = useMounted();
   const page = usePageHandle();
-  const currency = useCurrency();
+  const currency = useCurrency().data;
   const flight = useSingleFlight();
   const create = useAction();
   const viewRef = useRef<PaymentView>(initialView(cartDetails));
@@ -233,7 +229,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
   const endWith = useCallback(
     async (end: OrderPaymentEnd): Promise<FlightOutcome> => {
       if (end.kind === 'stay') {
-        toast(noticeText(end.notice, text));
+        showSnackbar(noticeText(end.notice, text));
         return;
       }
       try {
@@ -363,12 +359,12 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
       // Nothing is paid without a shopper to keep the payment's proof for.
       const payer = shopper.current;
       if (payer === undefined) {
-        toast(text('PLEASE_TRY_AGAIN_LATER'));
+        showSnackbar(text('PLEASE_TRY_AGAIN_LATER'));
         return;
       }
       const payment = await payOrderOnRazorpay(payer, now.cartInfo.grandTotal, now.userInfo);
       if (payment.kind === 'not-taken') {
-        if (payment.notice) toast(noticeText(payment.notice, text));
+        if (payment.notice) showSnackbar(noticeText(payment.notice, text));
         return;
       }
       update({ takenPayment: payment.proof });
@@ -381,7 +377,7 @@ export function usePaymentState({ orderBody, cartDetails, instruction }: Payment
     async (body: OrderCreateBody, now: PaymentView): Promise<FlightOutcome> => {
       const card = await takeTapCardForOrder(now.userInfo, now.cartInfo);
       if (card.kind === 'not-taken') {
-        toast(noticeText(card.notice, text));
+        showSnackbar(noticeText(card.notice, text));
         return;
       }
       return palceOrderMethod({ ...body, tapSourceId: card.token });

@@ -120,7 +120,7 @@ async function openPayment({
     },
     { loggedIn: true, language, dark: language === 'ar' },
   );
-  if (shown) await waitFor(() => expect(screen.getByTestId('payment-summary')).toBeOnTheScreen());
+  if (shown) expect(await screen.findByTestId('payment-summary')).toBeOnTheScreen();
   return { page, cart };
 }
 
@@ -178,7 +178,7 @@ describe('Payment methods', () => {
 
   it('speaks Arabic on the dark theme, the gateway tile and PAY_NOW included', async () => {
     const { page } = await openPayment({ keys: stripe, language: 'ar' });
-    await waitFor(() => expect(screen.getByText(page.t('PAY_NOW'))).toBeOnTheScreen());
+    expect(await screen.findByText(page.t('PAY_NOW'))).toBeOnTheScreen();
     expect(page.t('PAY_NOW')).not.toBe('PAY_NOW');
     expect(
       within(screen.getByTestId('payment-method-STRIPE')).getByText(page.t('STRIPE')),
@@ -192,11 +192,11 @@ describe.each(readFaults)('Payment: the shopper record under $name', (row) => {
     forceFault(harness.backend, 'GET', '/users/me', row);
     const { page } = await openPayment({ keys: stripe, shown: false });
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(createBodies(page)).toHaveLength(0);
       return;
     }
-    await waitFor(() => expect(screen.getByTestId('payment-user-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-user-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('payment-user-failed')).toHaveTextContent(
       page.t('PAYMENT_LOAD_FAILED'),
       { exact: false },
@@ -206,7 +206,7 @@ describe.each(readFaults)('Payment: the shopper record under $name', (row) => {
     expect(screen.queryByTestId('payment-user-loader')).toBeNull();
     normalRequestTimeLimit();
     await press('payment-user-retry');
-    await waitFor(() => expect(screen.getByTestId('pay-now')).toBeOnTheScreen());
+    expect(await screen.findByTestId('pay-now')).toBeOnTheScreen();
     expect(screen.getByTestId('payment-method-STRIPE')).toBeOnTheScreen();
     expect(createBodies(page)).toHaveLength(0);
   });
@@ -279,7 +279,7 @@ describe('Payment wallet', () => {
     expect(screen.getByTestId('payment-methods')).toBeOnTheScreen();
 
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     expect(createBodies(page)).toEqual([
       {
         deliverySlotId: expect.any(String),
@@ -302,12 +302,12 @@ describe('Payment wallet', () => {
     expect(rowText('payment-payable')).toContain('$0.00');
     // Taking the wallet off brings the methods back; on again hides them again.
     await press('wallet-checkbox');
-    await waitFor(() => expect(screen.getByTestId('payment-methods')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-methods')).toBeOnTheScreen();
     await press('wallet-checkbox');
     await waitFor(() => expect(screen.queryByTestId('payment-methods')).not.toBeOnTheScreen());
 
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     expect(createBodies(page).map((body) => body.paymentType)).toEqual(['COD']);
     expect(page.platform.stripe.presented).toBe(0);
     expect(newOrders().map((order) => order.paymentType)).toEqual(['WALLET']);
@@ -326,7 +326,7 @@ describe('Payment wallet', () => {
 
   it('opens checked and without methods for a cart the wallet already pays in full', async () => {
     await openPayment({ keys: stripe, quantity: 2, useWallet: true });
-    await waitFor(() => expect(screen.getByTestId('pay-now')).toBeOnTheScreen());
+    expect(await screen.findByTestId('pay-now')).toBeOnTheScreen();
     expect(checked('wallet-checkbox')).toBe(true);
     expect(screen.queryByTestId('payment-methods')).toBeNull();
   });
@@ -375,7 +375,7 @@ describe('Payment wallet', () => {
     expect(screen.getByTestId('wallet-checkbox').props.accessibilityState?.disabled).toBe(true);
     await press('wallet-checkbox');
     createGate.resolve();
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     expect(calls(page, 'DELETE', '/carts/remove-wallet')).toHaveLength(0);
     expect(newOrders()).toHaveLength(1);
     screen.unmount();
@@ -396,7 +396,7 @@ describe.each(writeFaults)('Payment: the wallet apply under $name', (row) => {
     forceFault(harness.backend, 'POST', '/carts/apply-wallet', row);
     await press('wallet-checkbox');
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(serverUsesWallet()).toBe(false);
       return;
     }
@@ -405,9 +405,7 @@ describe.each(writeFaults)('Payment: the wallet apply under $name', (row) => {
       expect(rowText('payment-payable')).toContain(`$${((cart.grandTotal ?? 0) - 75).toFixed(2)}`);
       expect(screen.queryByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeNull();
     } else {
-      await waitFor(() =>
-        expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
       expect(checked('wallet-checkbox')).toBe(false);
       expect(rowText('payment-payable')).toBe(payable);
     }
@@ -459,9 +457,9 @@ describe('Payment order creation', () => {
     await press('pay-now');
     await waitFor(() => expect(createBodies(page)).toHaveLength(1));
     if (method === 'TAP' && where === 'payment') {
-      await waitFor(() => expect(screen.getByText('Card blocked')).toBeOnTheScreen());
+      expect(await screen.findByText('Card blocked')).toBeOnTheScreen();
     }
-    await waitFor(() => expect(screen.getByTestId(where)).toBeOnTheScreen());
+    expect(await screen.findByTestId(where)).toBeOnTheScreen();
     if (where === 'payment') {
       await expectStillOnPayment(page);
       expect(newOrders()).toHaveLength(0);
@@ -495,13 +493,13 @@ describe('Payment order creation', () => {
       .mockImplementation((_name, _props) => push('OrdersTab', {}));
     await press('payment-method-TAP');
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('orders-tab')).toBeOnTheScreen());
+    expect(await screen.findByTestId('orders-tab')).toBeOnTheScreen();
     const [order] = newOrders();
     expect(opened.mock.calls).toEqual([
       ['WebViewOrderTapPay', { id: order._id, url: expect.stringMatching(/^https:\/\//) }],
     ]);
     act(() => void Navigator.resetTo('Thankyou', {}));
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     expect(screen.queryByTestId('payment')).toBeNull();
     expect(page.isOpen()).toBe(false);
     screen.unmount();
@@ -517,7 +515,7 @@ describe('Payment order creation', () => {
     await press(`payment-method-${method}`);
     await press('pay-now', 3);
     const end = method === 'TAP' ? 'web-view-order-tap-pay' : 'thankyou';
-    await waitFor(() => expect(screen.getByTestId(end)).toBeOnTheScreen());
+    expect(await screen.findByTestId(end)).toBeOnTheScreen();
     // The hosted page lies over this one: taps that still reach it start nothing.
     if (screen.queryByTestId('pay-now')) await press('pay-now', 2);
     await settle(100);
@@ -580,34 +578,32 @@ describe.each(createFaults)(
       forceFault(harness.backend, 'POST', '/orders/create', { name: '', answer, kind: 'server' });
       await press('pay-now');
       if ('status' in answer && answer.status === 401) {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(newOrders()).toHaveLength(0);
         return;
       }
       if (carriedOut && unpaid) {
         // A card order whose payment page or sheet was in the lost reply is not left pending.
-        await waitFor(() => expect(screen.getByTestId('payment-failed')).toBeOnTheScreen());
+        expect(await screen.findByTestId('payment-failed')).toBeOnTheScreen();
         expect(newOrders().map((order) => order.orderStatus)).toEqual(['CANCELLED']);
         expect(createBodies(page)).toHaveLength(1);
         return;
       }
       if (carriedOut) {
-        await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+        expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
         expect(newOrders()).toHaveLength(1);
         expect(CartStore.getCart()).toBeUndefined();
         expect(createBodies(page)).toHaveLength(1);
         return;
       }
-      await waitFor(() =>
-        expect(screen.getByText(says ?? page.t(notPlacedKey(answer)))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(says ?? page.t(notPlacedKey(answer)))).toBeOnTheScreen();
       await expectStillOnPayment(page);
       expect(screen.queryByTestId('payment-outcome-unknown')).toBeNull();
       expect(newOrders()).toHaveLength(0);
       expect(CartStore.getCart()).toBeDefined();
       normalRequestTimeLimit();
       await press('pay-now');
-      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
       expect(newOrders()).toHaveLength(1);
       // Built afresh: the second body is the first one, nothing of the failed attempt added.
       const [first, second] = createBodies(page);
@@ -623,12 +619,12 @@ describe('Payment: a create whose outcome even the orders cannot tell', () => {
     // The orders read before the create and the one after it.
     harness.backend.answer('GET', '/orders/list', { lost: true }, { times: 2 });
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('payment-outcome-unknown')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-outcome-unknown')).toBeOnTheScreen();
     expect(screen.getAllByText(page.t('ORDER_OUTCOME_UNKNOWN')).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('pay-now')).toBeNull();
     expect(screen.queryByTestId('thankyou')).toBeNull();
     await press('payment-check-orders', 2);
-    await waitFor(() => expect(screen.getByTestId('orders-tab')).toBeOnTheScreen());
+    expect(await screen.findByTestId('orders-tab')).toBeOnTheScreen();
     expect(screen.getAllByTestId('orders-tab')).toHaveLength(1);
     expect(createBodies(page)).toHaveLength(1);
     expect(newOrders()).toHaveLength(1);
@@ -644,7 +640,7 @@ describe('Payment card gateways', () => {
     };
     await press('payment-method-STRIPE');
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('payment-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-failed')).toBeOnTheScreen();
     const [order] = newOrders();
     expect(page.platform.stripe.setups).toEqual([
       {
@@ -682,7 +678,7 @@ describe('Payment card gateways', () => {
     await arrange(page);
     await press('payment-method-STRIPE');
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('payment-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-failed')).toBeOnTheScreen();
     expect(calls(page, 'PUT', '/orders/cancel')).toHaveLength(1);
     expect(screen.getByText(page.t('PLEASE_TRY_AGAIN_LATER'))).toBeOnTheScreen();
     screen.unmount();
@@ -692,7 +688,7 @@ describe('Payment card gateways', () => {
     const { page, cart } = await openPayment({ keys: razorpay });
     await press('payment-method-RAZORPAY');
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     const [options] = page.platform.razorpay.opened;
     expect(options).toEqual({
       key: 'rzp_test',
@@ -734,13 +730,13 @@ describe('Payment card gateways', () => {
     await press('payment-method-RAZORPAY');
     await press('pay-now');
     // Lost on its way: the orders say it was not placed; the proof is kept and offered again.
-    await waitFor(() => expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen());
-    await waitFor(() => expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen());
+    expect(await screen.findByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
+    expect(await screen.findByTestId('payment-taken-notice')).toBeOnTheScreen();
     expect(screen.getByText(page.t('PLACE_ORDER_AGAIN'))).toBeOnTheScreen();
     expect(newOrders()).toHaveLength(0);
     // Back asks to place it rather than lose the proof; NO stays.
     await press('app-bar-back');
-    await waitFor(() => expect(screen.getByTestId('payment-back-dialog')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-back-dialog')).toBeOnTheScreen();
     expect(screen.getByText(page.t('PAYMENT_TAKEN_PLACE_ORDER_QUESTION'))).toBeOnTheScreen();
     await press('payment-back-no');
     await waitFor(() => expect(screen.queryByTestId('payment-back-dialog')).not.toBeOnTheScreen());
@@ -750,13 +746,13 @@ describe('Payment card gateways', () => {
     // outcome is unknown, the proof kept.
     harness.backend.answer('GET', '/orders/list', { lost: true }, { times: 1 });
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('payment-outcome-unknown')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-outcome-unknown')).toBeOnTheScreen();
     expect(newOrders()).toHaveLength(1);
 
     await press('app-bar-back');
-    await waitFor(() => expect(screen.getByTestId('payment-back-dialog')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-back-dialog')).toBeOnTheScreen();
     await press('payment-back-yes');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
 
     expect(page.platform.razorpay.opened).toHaveLength(1);
     const proofs = sent.mock.calls.map(([body]) => body.razorPayDetails);
@@ -782,7 +778,7 @@ describe('Payment card gateways', () => {
     const [options] = page.platform.razorpay.opened;
     const proof = createBodies(page)[0].razorPayDetails;
     if (outcome === 'refused') {
-      await waitFor(() => expect(screen.getByTestId('payment-refused-notice')).toBeOnTheScreen());
+      expect(await screen.findByTestId('payment-refused-notice')).toBeOnTheScreen();
       expect(screen.getByTestId('payment-refused-notice')).toHaveTextContent(
         page.t('PAYMENT_TAKEN_ORDER_REFUSED'),
         { exact: false },
@@ -805,9 +801,7 @@ describe('Payment card gateways', () => {
     }
     // Kept, and stored for a restart. Without an answer the orders tell: no order was made.
     if (outcome === 'unknown') {
-      await waitFor(() =>
-        expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
     }
     await expectStillOnPayment(page);
     expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen();
@@ -816,7 +810,7 @@ describe('Payment card gateways', () => {
     expect(await Common.getOrderProofs(shopperId)).toEqual([proof]);
     normalRequestTimeLimit();
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     expect(createBodies(page).map((body) => body.razorPayDetails)).toEqual([proof, proof]);
     expect(page.platform.razorpay.opened).toHaveLength(1);
     expect(newOrders()).toHaveLength(1);
@@ -839,7 +833,7 @@ describe('Payment card gateways', () => {
     await expectStillOnPayment(page);
     await press('payment-method-COD');
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     const [first, second] = createBodies(page);
     expect(first.tapSourceId).toBe('tok_first');
     expect(Object.keys(second)).toEqual([
@@ -924,7 +918,7 @@ describe('Payment card gateways', () => {
     const method = keys === tap ? 'TAP' : 'RAZORPAY';
     await press(`payment-method-${method}`);
     await press('pay-now');
-    await waitFor(() => expect(screen.getByText(page.t(shown))).toBeOnTheScreen());
+    expect(await screen.findByText(page.t(shown))).toBeOnTheScreen();
     await expectStillOnPayment(page);
     expect(createBodies(page)).toHaveLength(0);
     expect(newOrders()).toHaveLength(0);
@@ -938,14 +932,12 @@ describe.each(writeFaults)('Payment: the Razorpay order id under $name', (row) =
     forceFault(harness.backend, 'GET', '/orders/razorpay', row);
     await press('pay-now');
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(page.platform.razorpay.opened).toHaveLength(0);
       expect(createBodies(page)).toHaveLength(0);
       return;
     }
-    await waitFor(() =>
-      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
     await expectStillOnPayment(page);
     expect(calls(page, 'GET', '/orders/razorpay')).toHaveLength(1);
     expect(page.platform.razorpay.opened).toHaveLength(0);
@@ -955,7 +947,7 @@ describe.each(writeFaults)('Payment: the Razorpay order id under $name', (row) =
 
     normalRequestTimeLimit();
     await press('pay-now');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     expect(page.platform.razorpay.opened).toHaveLength(1);
     expect(createBodies(page)).toHaveLength(1);
     expect(newOrders()).toHaveLength(1);
@@ -971,7 +963,7 @@ describe('Payment back button', () => {
     await press('pay-now');
     await waitFor(() => expect(checkout.asked).toBe(true));
     await press('app-bar-back');
-    await waitFor(() => expect(screen.getByTestId('payment-back-dialog')).toBeOnTheScreen());
+    expect(await screen.findByTestId('payment-back-dialog')).toBeOnTheScreen();
     expect(screen.getByText(page.t('PAYMENT_IN_PROGRESS_WAIT'))).toBeOnTheScreen();
     await press('payment-back-ok');
     await waitFor(() => expect(screen.queryByTestId('payment-back-dialog')).not.toBeOnTheScreen());
@@ -1006,7 +998,7 @@ describe('Payment: a paid order the shop has not answered for', () => {
       cartDetails: cart,
       instruction: '',
     });
-    await waitFor(() => expect(screen.getByTestId('pay-now')).toBeOnTheScreen());
+    expect(await screen.findByTestId('pay-now')).toBeOnTheScreen();
   }
 
   it.each<[string, Answer]>([
@@ -1025,7 +1017,7 @@ describe('Payment: a paid order the shop has not answered for', () => {
       // An ended login opens the login page and takes the proof off the payment page; the proof
       // waits, stored, for its shopper.
       const ended = name.includes('login');
-      if (ended) await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      if (ended) expect(await screen.findByTestId('login')).toBeOnTheScreen();
       else await expectStillOnPayment(page);
       const [sent] = createBodies(page);
       const proof = sent.razorPayDetails;
@@ -1040,11 +1032,11 @@ describe('Payment: a paid order the shop has not answered for', () => {
       screen.unmount();
 
       const { page: again } = await openPayment({ keys: razorpay });
-      await waitFor(() => expect(screen.getByTestId('payment-taken-notice')).toBeOnTheScreen());
+      expect(await screen.findByTestId('payment-taken-notice')).toBeOnTheScreen();
       expect(screen.getByTestId('pay-now')).toHaveTextContent(page.t('PLACE_ORDER_AGAIN'));
       expect(checked('payment-method-RAZORPAY')).toBe(true);
       await press('pay-now', 2);
-      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
       expect(createBodies(again)).toEqual([sent]);
       expect(page.platform.razorpay.opened).toHaveLength(1);
       const paid = harness.backend.state.orders.filter(
@@ -1062,7 +1054,7 @@ describe('Payment: a paid order the shop has not answered for', () => {
       return harness.platform.secrets.get(key) ?? null;
     };
     await openPayment({ keys: razorpay });
-    await waitFor(() => expect(screen.getByTestId('no-data-image')).toBeOnTheScreen());
+    expect(await screen.findByTestId('no-data-image')).toBeOnTheScreen();
     expect(screen.queryByTestId('pay-now')).toBeNull();
     expect(screen.queryByTestId('square-loader')).toBeNull();
   });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CartRecord } from '@/service/cart-types';
+import type { CheckoutOrderBody } from '@/service/order-types';
 import { appBarTransparentWithBackTab } from '@/kit/app-bars';
 import { buttonprimary } from '@/kit/buttons';
 import { startText } from '@/kit/kit';
@@ -15,15 +16,9 @@ import { PaymentSummary } from './parts/payment-summary';
 import { usePaymentState } from './payment-state';
 import { leftToRight } from '@/kit/left-to-right';
 
-/** The order body as checkout begins it; the payment page adds the payment type and the instruction. */
-export interface OrderBody {
-  deliverySlotId: string;
-  orderFrom: string;
-  shippingMethod: string;
-}
-
 export interface PaymentProps {
-  orderBody: OrderBody;
+  /** The payment page adds the payment type and the instruction to it. */
+  orderBody: CheckoutOrderBody;
   /** The cart as checkout last showed it, delivery values included. */
   cartDetails: CartRecord;
   /** The shopper's delivery instruction, possibly empty. */

@@ -117,13 +117,13 @@ describe('Thankyou: the variants and where the button leads', () => {
 
     await press('thankyou-button', 2);
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('orders-tab')).toBeTruthy());
+    expect(await screen.findByTestId('orders-tab')).toBeTruthy();
     expect(stack().map((r) => r.page)).toEqual(['Thankyou', 'OrdersTab']);
 
     await act(async () => navigationRef.goBack());
     await waitForPage();
     await waitFor(() => expect(stack()).toEqual([home]));
-    await waitFor(() => expect(screen.getByTestId('home-body-0')).toBeTruthy());
+    expect(await screen.findByTestId('home-body-0')).toBeTruthy();
     screen.unmount();
   });
 });

@@ -150,13 +150,13 @@ describe.each(readFaults)('WebViewAddMoneyTapPay: a status poll answered $name',
     await pollOnce();
     if (row.kind === 'session-ended') {
       await waitForPage();
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(harness.backend.state.payments.topUps[0].status).toBe('PENDING');
       screen.unmount();
       return;
     }
     const told = row.toast;
-    if (told !== undefined) await waitFor(() => expect(screen.getByText(told)).toBeOnTheScreen());
+    if (told !== undefined) expect(await screen.findByText(told)).toBeOnTheScreen();
     await settle(100);
     expect(page.isOpen()).toBe(true);
     expect(stack().map((r) => r.page)).toEqual(['PageBelow', 'WebViewAddMoneyTapPay']);

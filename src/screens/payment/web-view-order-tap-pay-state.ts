@@ -93,7 +93,7 @@ export function useWebViewOrderTapPayState(id: string): WebViewOrderTapPayState 
       }
       // Not cancelled: the payment may still end, so the poll keeps the way to a result open.
       setDialogOpen(false);
-      new AlertService().showToast(ctx.getLocalizations('PAYMENT_NOT_CANCELLED'));
+      AlertService.showToast(ctx.getLocalizations('PAYMENT_NOT_CANCELLED'));
     });
 
   return {

@@ -162,13 +162,13 @@ describe.each(readFaults)('WebViewOrderTapPay: a status poll answered $name', (r
     await pollOnce();
     if (row.kind === 'session-ended') {
       await waitForPage();
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(order().orderStatus).toBe('PENDING');
       screen.unmount();
       return;
     }
     const told = row.toast;
-    if (told !== undefined) await waitFor(() => expect(screen.getByText(told)).toBeOnTheScreen());
+    if (told !== undefined) expect(await screen.findByText(told)).toBeOnTheScreen();
     await settle(100);
     expect(page.isOpen()).toBe(true);
     expect(stack().map((r) => r.page)).toEqual(['PageBelow', 'WebViewOrderTapPay']);
@@ -247,7 +247,7 @@ describe('WebViewOrderTapPay: leaving', () => {
       shortLimitIfHang(answer);
       await press('app-bar-back');
       await press('dismiss-payment-yes');
-      await waitFor(() => expect(screen.getByTestId('dismiss-payment-failed')).toBeTruthy());
+      expect(await screen.findByTestId('dismiss-payment-failed')).toBeTruthy();
       expect(screen.getByText(page.t('PAYMENT_NOT_CANCELLED'))).toBeTruthy();
       expect(page.isOpen()).toBe(true);
       await pollOnce();

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
@@ -7,8 +7,7 @@ import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
-import { LoginService } from '@/service/auth-service';
+import { showSnackbar } from '@/service/alert-service';
 import { ApiProblem, outcomeUnknown } from '@/service/api-problem';
 import { CartService } from '@/service/cart-service';
 import type {
@@ -17,12 +16,13 @@ import type {
   SubscriptionSchedule,
   SubscriptionUpdateBody,
 } from '@/service/cart-types';
+import { pauseMs } from '@/service/constants';
 import type { Subscription } from '@/service/catalogue-types';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import { reportError } from '@/service/report-error';
-import { isJsonMap, type JsonMap, type SettingsRecord } from '@/service/types';
+import { isJsonMap, type JsonMap } from '@/service/types';
 import type { Ctx } from '@/hooks/use-ctx';
 
 /** The server values of the schedule, in the order of the chips; also their translation keys. */
@@ -45,10 +45,6 @@ export interface EditorView {
   startDate: Date;
   /** The chosen address, by `_id`, so a reload never keeps a row that has gone. */
   selectedAddressId: string | null;
-}
-
-async function readShopSettings(): Promise<SettingsRecord> {
-  return (await LoginService.getLocationformation()).response_data;
 }
 
 function cloneJson<T>(value: T): T {
@@ -92,10 +88,6 @@ function imageFieldsOf(source: JsonMap): { imageUrl: unknown; filePath: unknown 
   const first: unknown = Array.isArray(images) && images.length > 0 ? images[0] : source;
   const fields = isJsonMap(first) ? first : {};
   return { imageUrl: fields.imageUrl ?? null, filePath: fields.filePath ?? null };
-}
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(text === undefined || text === null ? '' : String(text));
 }
 
 /** What a create sent, to find it again among the shopper's subscriptions. */
@@ -238,12 +230,12 @@ export interface EditorInput {
  */
 export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const { isEdit, imageSource } = input;
-  const page = usePageHandle();
+  const page = usePageHandle<'AddEditSubscriptionPage'>();
   const isMounted = useMounted();
   const book = useAddressBook();
   const { addresses } = book;
   // Read on opening, so that a new address can start at the shop's position at once.
-  useQuery({ queryKey: queryKeys.settings(), queryFn: readShopSettings });
+  useShopSettings();
   const submit = useAction();
   const picker = useSingleFlight();
   const [record] = useState<JsonMap>(() => cloneJson(input.subscriptionMap));
@@ -451,7 +443,7 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
         // Saved: the opener gets the record however the page closes from here on.
         const saved = cloneJson(record);
         Navigator.setResult(saved, page);
-        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), closeDelayMs);
+        closeTimer.current = setTimeout(() => Navigator.pop(saved, page), pauseMs(closeDelayMs));
         return 'hold';
       },
       failed: (problem) => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import type { Answer } from '@backend/server';
@@ -7,6 +7,7 @@ import { forceFault, readFaults, writeFaults, type FaultRow } from '@test/fault-
 import { press, settle } from '@test/page-actions';
 import { receivedRequests } from '@test/received-requests';
 import { renderPage } from '@test/render-page';
+import { shortPauses } from '@test/short-pauses';
 import {
   normalRequestTimeLimit,
   shortLimitIfHang,
@@ -109,7 +110,7 @@ async function openEditor(record: JsonMap) {
     { subscriptionMap: record, imageSource: {}, currencySign: '$', isEdit: true },
     { loggedIn: true },
   );
-  await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+  expect(await screen.findByTestId('subscription-submit')).toBeOnTheScreen();
   return page;
 }
 
@@ -120,7 +121,7 @@ async function openAdd(amount = 0.99) {
     { subscriptionMap: newBody(amount), imageSource: {}, currencySign: '$', isEdit: false },
     { loggedIn: true },
   );
-  await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+  expect(await screen.findByTestId('subscription-submit')).toBeOnTheScreen();
   return page;
 }
 
@@ -178,7 +179,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
       { subscriptionMap: editRecord(), imageSource: {}, currencySign: '$', isEdit: true },
       { loggedIn: true, dark: true, language: 'ar' },
     );
-    await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-submit')).toBeOnTheScreen();
     expect(screen.getByText(page.t('WEEKLY'))).toBeOnTheScreen();
     expect(screen.getByText(page.t('UPDATE_CHANGES'))).toBeOnTheScreen();
     expect(page.t('WEEKLY')).not.toBe('WEEKLY');
@@ -193,7 +194,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
         { loggedIn: true },
       );
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
       await waitFor(() =>
@@ -205,7 +206,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
       expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen();
       normalRequestTimeLimit();
       await press('subscription-editor-retry');
-      await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+      expect(await screen.findByTestId('subscription-submit')).toBeOnTheScreen();
       expect(chosenSchedule('WEEKLY')).toBe(true);
       expect(quantityShown()).toBe('3');
       expect(addressTitle()).toMatch(/^2, Schöneberg Office Park,/);
@@ -275,9 +276,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     await press('subscription-address-title');
     await press('subscription-address-radio-0');
     await press('subscription-submit');
-    await waitFor(() =>
-      expect(screen.getByText('Subscription updated successfully')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText('Subscription updated successfully')).toBeOnTheScreen();
     const [sent] = requests('PUT', `/subscriptions/${eggsSubscription}`);
     expect(sent.body).toEqual({ address: homeId, quantity: 4, schedule: 'DAILY' });
     expect(Object.keys(sent.body as object)).toEqual(['address', 'quantity', 'schedule']);
@@ -319,31 +318,30 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     it('says which it was; nothing is shown saved that was not, and the next tap saves', async () => {
       const path = `/subscriptions/${eggsSubscription}`;
       const held = eggsQuantity();
+      shortPauses();
       const page = await openEditor(editRecord());
       forceFault(harness.backend, 'PUT', path, row);
       await press('subscription-plus');
       await press('subscription-submit');
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(eggsQuantity()).toBe(held);
         return;
       }
       if (carriedOut(row)) {
-        await waitFor(() =>
-          expect(
-            screen.getByText(page.t('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER')),
-          ).toBeOnTheScreen(),
-        );
+        expect(
+          await screen.findByText(page.t('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER')),
+        ).toBeOnTheScreen();
         expect(await page.closed).toMatchObject({ products: [{ quantity: 4 }] });
         expect(requests('PUT', path)).toHaveLength(1);
         expect(eggsQuantity()).toBe(4);
         return;
       }
-      await waitFor(() =>
-        expect(
-          screen.getByText(unknownKind(row) ? page.t('SUBSCRIPTION_CHANGE_NOT_MADE') : row.toast!),
-        ).toBeOnTheScreen(),
-      );
+      expect(
+        await screen.findByText(
+          unknownKind(row) ? page.t('SUBSCRIPTION_CHANGE_NOT_MADE') : row.toast!,
+        ),
+      ).toBeOnTheScreen();
       await waitFor(() =>
         expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
       );
@@ -360,6 +358,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
 
   it('an update without an answer whose subscription cannot be read says so and may be sent again', async () => {
     const path = `/subscriptions/${eggsSubscription}`;
+    shortPauses();
     const page = await openEditor(editRecord());
     forceFault(harness.backend, 'PUT', path, {
       name: 'lost',
@@ -369,9 +368,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     harness.backend.answer('GET', `/subscriptions/detail/${eggsSubscription}`, { raw: '' });
     await press('subscription-plus');
     await press('subscription-submit');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('SUBSCRIPTION_CHANGE_UNKNOWN'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(page.t('SUBSCRIPTION_CHANGE_UNKNOWN'))).toBeOnTheScreen();
     expect(page.isOpen()).toBe(true);
     // The same values again change nothing more: the tap is free.
     await press('subscription-submit');
@@ -380,9 +377,10 @@ describe('AddEditSubscriptionPage in edit mode', () => {
   });
 
   it('a double tap on UPDATE_CHANGES sends one update and closes one page', async () => {
+    shortPauses();
     const page = await openEditor(editRecord());
     await press('subscription-submit', 2);
-    await waitFor(() => expect(screen.getByTestId('page-below')).toBeOnTheScreen());
+    expect(await screen.findByTestId('page-below')).toBeOnTheScreen();
     expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(1);
     expect(await page.closed).toMatchObject({ _id: eggsSubscription });
   });
@@ -410,7 +408,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
       expect(screen.queryByTestId('subscription-address-delete-2')).not.toBeOnTheScreen(),
     );
     if (!kept) await waitFor(() => expect(addressTitle()).toBe(page.t('ADDRESS_MSG')));
-    await waitFor(() => expect(screen.getByTestId('subscription-submit')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-submit')).toBeOnTheScreen();
     await press('subscription-submit');
     if (kept) {
       expect(addressTitle()).toMatch(/^3B, Zionshof,/);
@@ -422,8 +420,24 @@ describe('AddEditSubscriptionPage in edit mode', () => {
       return;
     }
     expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
-    await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen());
+    expect(await screen.findByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen();
     expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(0);
+  });
+
+  it("a second tap on a row's DELETE sends nothing more, while another row's goes at once", async () => {
+    await openEditor(editRecord());
+    await press('subscription-address-title');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('subscription-address-delete-0'));
+      fireEvent.press(screen.getByTestId('subscription-address-delete-0'));
+      fireEvent.press(screen.getByTestId('subscription-address-delete-1'));
+    });
+    await waitFor(() => expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1));
+    await settle(300);
+    expect(requests('DELETE', `/address/delete/${homeId}`)).toHaveLength(1);
+    const left = harness.backend.state.shopping.addresses.map((entry) => entry._id);
+    expect(left).not.toContain(homeId);
+    expect(left).not.toContain(officeId);
   });
 
   it("each address reload brings back the record's schedule and quantity", async () => {
@@ -433,7 +447,7 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     expect(quantityShown()).toBe('4');
     await press('subscription-address-title');
     await press('subscription-address-edit-0');
-    await waitFor(() => expect(screen.getByTestId('edit-address')).toBeOnTheScreen());
+    expect(await screen.findByTestId('edit-address')).toBeOnTheScreen();
     act(() => Navigator.pop());
     await waitFor(() => expect(requests('GET', '/address/list')).toHaveLength(2));
     await waitFor(() => expect(chosenSchedule('WEEKLY')).toBe(true));
@@ -461,7 +475,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
     const page = await openAdd();
     expect(addressTitle()).toBe(page.t('ADDRESS_MSG'));
     await press('subscription-submit');
-    await waitFor(() => expect(screen.getByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen());
+    expect(await screen.findByText(page.t('SELECT_ADDESS_MSG'))).toBeOnTheScreen();
     expect(requests('POST', '/subscriptions/add')).toHaveLength(0);
   });
 
@@ -479,7 +493,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
     const page = await openAdd();
     await press('subscription-address-title');
     await press('subscription-address-add');
-    await waitFor(() => expect(screen.getByText(page.t('LOCATION_NOT_FOUND'))).toBeOnTheScreen());
+    expect(await screen.findByText(page.t('LOCATION_NOT_FOUND'))).toBeOnTheScreen();
     expect(requests('GET', '/settings/details')).toHaveLength(2);
     expect(screen.queryByTestId('address-pick-page')).not.toBeOnTheScreen();
   });
@@ -487,7 +501,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
   it('a double tap on SUBSCRIBE sends one create and opens one thank-you page', async () => {
     await openAdd();
     await press('subscription-submit', 2);
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     await settle(300);
     expect(requests('POST', '/subscriptions/add')).toHaveLength(1);
     expect(screen.getAllByTestId('thankyou')).toHaveLength(1);
@@ -501,23 +515,21 @@ describe('AddEditSubscriptionPage in add mode', () => {
       forceFault(harness.backend, 'POST', '/subscriptions/add', row);
       await press('subscription-submit');
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
         expect(milkSubscriptions()).toHaveLength(before);
         return;
       }
       if (carriedOut(row)) {
-        await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+        expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
         expect(screen.getByText(page.t('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'))).toBeOnTheScreen();
         expect(requests('POST', '/subscriptions/add')).toHaveLength(1);
         expect(milkSubscriptions()).toHaveLength(before + 1);
         return;
       }
-      await waitFor(() =>
-        expect(
-          screen.getByText(unknownKind(row) ? page.t('SUBSCRIPTION_NOT_MADE') : row.toast!),
-        ).toBeOnTheScreen(),
-      );
+      expect(
+        await screen.findByText(unknownKind(row) ? page.t('SUBSCRIPTION_NOT_MADE') : row.toast!),
+      ).toBeOnTheScreen();
       await waitFor(() =>
         expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
       );
@@ -526,7 +538,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       expect(milkSubscriptions()).toHaveLength(before);
       normalRequestTimeLimit();
       await press('subscription-submit');
-      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
       expect(requests('POST', '/subscriptions/add')).toHaveLength(2);
       expect(milkSubscriptions()).toHaveLength(before + 1);
     });
@@ -542,7 +554,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       const before = milkSubscriptions().length;
       const page = await openAdd();
       await press('subscription-submit');
-      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
       expect(screen.getByText(page.t('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'))).toBeOnTheScreen();
       expect(requests('GET', '/subscriptions/list').length).toBeGreaterThan(0);
       expect(requests('POST', '/subscriptions/add')).toHaveLength(1);
@@ -555,15 +567,13 @@ describe('AddEditSubscriptionPage in add mode', () => {
       const before = milkSubscriptions().length;
       const page = await openAdd();
       await press('subscription-submit');
-      await waitFor(() =>
-        expect(screen.getByText(page.t('SUBSCRIPTION_NOT_MADE'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(page.t('SUBSCRIPTION_NOT_MADE'))).toBeOnTheScreen();
       expect(requests('GET', '/subscriptions/list').length).toBeGreaterThan(0);
       await waitFor(() =>
         expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
       );
       await press('subscription-submit');
-      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
       expect(requests('POST', '/subscriptions/add')).toHaveLength(2);
       expect(milkSubscriptions()).toHaveLength(before + 1);
     });
@@ -591,9 +601,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
         kind: 'timed-out',
       });
       await press('subscription-submit');
-      await waitFor(() =>
-        expect(screen.getByText(page.t('SUBSCRIPTION_NOT_MADE'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(page.t('SUBSCRIPTION_NOT_MADE'))).toBeOnTheScreen();
       expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
       expect(milkSubscriptions()).toHaveLength(before);
     });
@@ -609,9 +617,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       const before = milkSubscriptions().length;
       const page = await openAdd();
       await press('subscription-submit');
-      await waitFor(() =>
-        expect(screen.getByText(page.t('SUBSCRIPTION_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(page.t('SUBSCRIPTION_OUTCOME_UNKNOWN'))).toBeOnTheScreen();
       await waitFor(() =>
         expect(
           within(screen.getByTestId('subscription-submit')).getByText(
@@ -622,7 +628,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
       harness.backend.clearAnswers();
       await press('subscription-submit');
-      await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+      expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
       expect(screen.getByText(page.t('SUBSCRIPTION_MADE_AFTER_NO_ANSWER'))).toBeOnTheScreen();
       expect(requests('POST', '/subscriptions/add')).toHaveLength(1);
       expect(milkSubscriptions()).toHaveLength(before + 1);
@@ -637,7 +643,7 @@ describe('AddEditSubscriptionPage in add mode', () => {
       expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
     );
     await press('subscription-submit');
-    await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+    expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
     expect(requests('POST', '/subscriptions/add')).toHaveLength(2);
   });
 });

@@ -51,7 +51,7 @@ async function pullDown(): Promise<void> {
 
 async function openPage() {
   const page = await renderPage('AllSubscriptionProductsListPage', {});
-  await waitFor(() => expect(screen.getByTestId('subscription-products-grid')).toBeOnTheScreen());
+  expect(await screen.findByTestId('subscription-products-grid')).toBeOnTheScreen();
   return page;
 }
 
@@ -65,15 +65,11 @@ describe('AllSubscriptionProductsListPage', () => {
     harness.backend.answer('GET', listPath, { hang: true }, { times: 1 });
     shortRequestTimeLimit();
     await scrollToEnd();
-    await waitFor(() =>
-      expect(screen.getByTestId('subscription-products-more-loader')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId('subscription-products-more-loader')).toBeOnTheScreen();
     // A second scroll end while page 2 is on its way asks for nothing more.
     await scrollToEnd();
     expect(pagesAsked()).toEqual(['1/10', '2/10']);
-    await waitFor(() =>
-      expect(screen.getByTestId('subscription-products-more-failed')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId('subscription-products-more-failed')).toBeOnTheScreen();
     // The page that timed out is asked again at the next scroll end.
     normalRequestTimeLimit();
     await scrollToEnd();
@@ -109,9 +105,7 @@ describe('AllSubscriptionProductsListPage', () => {
       { times: 1 },
     );
     await openPage();
-    await waitFor(() =>
-      expect(screen.getByTestId('subscription-products-empty')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId('subscription-products-empty')).toBeOnTheScreen();
     await scrollToEnd();
     await settle(100);
     expect(pagesAsked()).toEqual(['1/10']);

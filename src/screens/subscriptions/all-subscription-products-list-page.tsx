@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useInfiniteList } from '@/hooks/use-infinite-list';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import type { Product } from '@/service/catalogue-types';
-import { readCurrency } from '@/service/currency';
 import { ProductService } from '@/service/product-service';
 import { queryKeys } from '@/service/query-keys';
 import { appBarPrimarynoradius } from '@/kit/app-bars';
@@ -38,7 +37,7 @@ export function AllSubscriptionProductsListPage(
     hasTotal: true,
     idOf,
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const pull = usePullToRefresh(list.refresh);
 
   const body = (

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '@/hooks/use-mounted';
+import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
 import { platform } from '@/platform/platform';
 import { AlertService } from '@/service/alert-service';
@@ -36,20 +37,19 @@ export function PausedSubscriptionBottomSheet({
   subscriptionStart,
 }: PausedSubscriptionBottomSheetProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'PausedSubscriptionBottomSheet'>();
   const isMounted = useMounted();
   // Without a start date the pause can begin today at the earliest.
   const start = useMemo(() => subscriptionDay(subscriptionStart) ?? today(), [subscriptionStart]);
   const [from, setFrom] = useState<CalendarDay>(start);
   const [to, setTo] = useState<CalendarDay>(start);
   // One picker at a time: a quick second tap on a box opens nothing more.
-  const picking = useRef(false);
+  const picking = useSingleFlight();
+  const { run } = picking;
 
   const pick = useCallback(
-    async (box: Box) => {
-      if (picking.current) return;
-      picking.current = true;
-      try {
+    (box: Box) =>
+      run(async () => {
         // The picker works on the phone's clock: the start's own day at local midnight.
         const first = localDateOf(start);
         const picked = await platform().datePicker.pickDate({ initial: first, earliest: first });
@@ -57,16 +57,13 @@ export function PausedSubscriptionBottomSheet({
         const day = dayOfLocalDate(picked);
         if (box === 'from') setFrom(day);
         else setTo(day);
-      } finally {
-        picking.current = false;
-      }
-    },
-    [isMounted, start],
+      }),
+    [isMounted, run, start],
   );
 
   const submit = () => {
     if (compareDays(from, to) > 0) {
-      new AlertService().showToast(ctx.getLocalizations('SELECT_PROPER_START_AND_END_DATE'));
+      AlertService.showToast(ctx.getLocalizations('SELECT_PROPER_START_AND_END_DATE'));
       return;
     }
     const body: SubscriptionPauseBody = {

@@ -6,6 +6,9 @@ import type { PausedSubscriptionBottomSheetProps } from './paused-subscription-b
 import type { SubScriptionListProps } from './subscription-list';
 import type { SubsCriptionBottomSheetProps } from './subscription-bottom-sheet';
 import type { SubscriptionDetailsProps } from './subscription-details';
+import type { ConfirmResult } from '@/kit/confirm-dialog';
+import type { SubscriptionPauseBody } from '@/service/catalogue-types';
+import type { JsonMap } from '@/service/types';
 
 export interface SubscriptionsPages {
   SubScriptionList: SubScriptionListProps;
@@ -17,6 +20,15 @@ export interface SubscriptionsPages {
   AddEditSubscriptionPage: AddEditSubscriptionPageProps;
   /** The subscription card's variant choice, shown as a bottom sheet. */
   SubsCriptionBottomSheet: SubsCriptionBottomSheetProps;
+}
+
+export interface SubscriptionsResults {
+  CancelSubscriptionDialog: ConfirmResult;
+  /** The saved record, once a change went through. */
+  AddEditSubscriptionPage: JsonMap;
+  /** The new subscription's body for the variant chosen. */
+  SubsCriptionBottomSheet: JsonMap;
+  PausedSubscriptionBottomSheet: SubscriptionPauseBody;
 }
 
 export const subscriptionsPages = {

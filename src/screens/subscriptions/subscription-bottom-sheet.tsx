@@ -29,7 +29,7 @@ export function SubsCriptionBottomSheet({
   productData,
 }: SubsCriptionBottomSheetProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'SubsCriptionBottomSheet'>();
   const flight = useSingleFlight();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const productVariants = variantsOf(productData);

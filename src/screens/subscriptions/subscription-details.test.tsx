@@ -147,7 +147,7 @@ describe('SubscriptionDetails', () => {
       forceFault(harness.backend, 'GET', `/subscriptions/detail/${MILK}`, row);
       const { t } = await openDetails();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
       await waitFor(() =>

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProblem } from '@/service/api-problem';
 import type { AddressRecord } from '@/service/cart-types';
 import type { Subscription, SubscriptionHistoryEntry } from '@/service/catalogue-types';
-import { readCurrency } from '@/service/currency';
 import { ProductService } from '@/service/product-service';
 import { leftToRight } from '@/service/format';
 import { queryKeys } from '@/service/query-keys';
@@ -64,7 +64,7 @@ export function SubscriptionDetails({ subscriptionId }: SubscriptionDetailsProps
     queryKey: queryKeys.subscription(subscriptionId),
     queryFn: () => loadDetails(subscriptionId),
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const code = ctx.localizations.localeCode;
 
   const body = (

@@ -1,13 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCurrency } from '@/hooks/use-currency';
+import { useCallback } from 'react';
 
 import { useInfiniteList, type InfiniteList } from '@/hooks/use-infinite-list';
+import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import type { Subscription } from '@/service/catalogue-types';
-import { readCurrency, type Currency } from '@/service/currency';
+import { type Currency } from '@/service/currency';
 import { ProductService } from '@/service/product-service';
 import { queryKeys } from '@/service/query-keys';
-import { reportError } from '@/service/report-error';
 import { bothReads, type Read } from '@/kit/read-view';
 
 export interface SubScriptionListState {
@@ -32,16 +32,18 @@ export function useSubScriptionListState(): SubScriptionListState {
     fetchPage,
     idOf,
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
-  const opening = useRef(false);
+  const currency = useCurrency();
+  // One details page at a time: a second tap, on this card or another, opens nothing more.
+  const opening = useSingleFlight();
+  const { run } = opening;
 
-  const open = useCallback((id: string) => {
-    if (opening.current) return;
-    opening.current = true;
-    void Navigator.push('SubscriptionDetails', { subscriptionId: id })
-      .catch(reportError)
-      .finally(() => (opening.current = false));
-  }, []);
+  const open = useCallback(
+    (id: string) =>
+      void run(async () => {
+        await Navigator.push('SubscriptionDetails', { subscriptionId: id });
+      }),
+    [run],
+  );
 
   return { read: bothReads(list.read, currency), list, open };
 }

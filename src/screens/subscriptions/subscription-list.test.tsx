@@ -127,7 +127,7 @@ function holdRequest(path: RegExp) {
   return () => act(async () => release());
 }
 
-const cardText = (id: string) => within(screen.getByTestId(`subscription-row-${id}`));
+const rowOf = (id: string) => screen.getByTestId(`subscription-row-${id}`);
 
 /** One record of the list as the server would send it, alone on its page. */
 function listOf(record: Record<string, unknown>): Answer {
@@ -149,7 +149,7 @@ describe('SubScriptionList: the cards', () => {
     const all = mine();
     expect(held().map((record) => record._id)).toEqual(all.slice(0, 10).map((entry) => entry._id));
 
-    const active = cardText(ACTIVE);
+    const active = within(rowOf(ACTIVE));
     expect(active.getByText('Whole milk')).toBeOnTheScreen();
     expect(active.getByText(`${t('SUBSCRIPTION')} :  ${t('DAILY')}`)).toBeOnTheScreen();
     expect(active.getByText(`${t('QUANTITY')} :  2`)).toBeOnTheScreen();
@@ -164,7 +164,7 @@ describe('SubScriptionList: the cards', () => {
       `${t('YOUR_SUBSCRIPTION_IS_PAUSED_FORM')} 18/12/2026 ${t('TO')}  08/01/2027`,
     );
 
-    const cancelled = cardText(CANCELLED);
+    const cancelled = within(rowOf(CANCELLED));
     expect(cancelled.getByText(t('YOUR_SUBSCRIPTION_IS_CANCELLED'))).toBeOnTheScreen();
     for (const action of ['modify', 'cancel', 'pause', 'resume']) {
       expect(screen.queryByTestId(`subscription-${action}-${CANCELLED}`)).not.toBeOnTheScreen();
@@ -183,12 +183,12 @@ describe('SubScriptionList: the cards', () => {
     [
       'a total of 120 shows as $120 and 99.5 as $99.5, as sent',
       { status: 'ACTIVE', products: [line] },
-      (id) => expect(cardText(id).getByText('$120')).toBeOnTheScreen(),
+      (id) => expect(within(rowOf(id)).getByText('$120')).toBeOnTheScreen(),
     ],
     [
       'a fraction keeps its own digits',
       { status: 'ACTIVE', products: [{ ...line, subscriptionTotal: 99.5 }] },
-      (id) => expect(cardText(id).getByText('$99.5')).toBeOnTheScreen(),
+      (id) => expect(within(rowOf(id)).getByText('$99.5')).toBeOnTheScreen(),
     ],
     [
       'a line without a total or a quantity shows no amount',
@@ -261,9 +261,7 @@ describe('SubScriptionList: paging and pull-down', () => {
       shortLimitIfHang(answer);
       await reachEnd();
       await waitFor(() => expect(pageRequests()).toEqual(['1', '2']));
-      await waitFor(() =>
-        expect(screen.getByTestId('subscription-list-more-failed')).toBeOnTheScreen(),
-      );
+      expect(await screen.findByTestId('subscription-list-more-failed')).toBeOnTheScreen();
       expect(held()).toHaveLength(10);
       // The shopper is still logged in; logging in again changes nothing of the list.
       await logInAsShopper();
@@ -295,7 +293,7 @@ describe('SubScriptionList: paging and pull-down', () => {
       forceFault(harness.backend, 'GET', '/subscriptions/list', row);
       const page = await openList();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
       await waitFor(() =>
@@ -352,7 +350,7 @@ describe('SubScriptionList: paging and pull-down', () => {
 async function openPauseSheet(id: string): Promise<void> {
   await press(`subscription-pause-${id}`);
   await waitForPage();
-  await waitFor(() => expect(screen.getByTestId('pause-sheet')).toBeOnTheScreen());
+  expect(await screen.findByTestId('pause-sheet')).toBeOnTheScreen();
 }
 
 async function pickDay(
@@ -381,9 +379,7 @@ describe('SubScriptionList: pause', () => {
     expect(screen.getByTestId('pause-sheet-from-day')).toHaveTextContent('04/01/2027');
     await press('pause-sheet-submit', 2);
 
-    await waitFor(() =>
-      expect(screen.getByTestId(`subscription-resume-${ACTIVE}`)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId(`subscription-resume-${ACTIVE}`)).toBeOnTheScreen();
     const sent = requests(/update-status-pause/);
     expect(sent.map((request) => [request.path, request.body])).toEqual([
       [
@@ -439,6 +435,22 @@ describe('SubScriptionList: pause', () => {
     await openPauseSheet(ACTIVE);
   });
 
+  it('taps on either box while a picker is open ask once, and the next tap asks again', async () => {
+    await openList();
+    await openPauseSheet(ACTIVE);
+    const picker = harness.platform.datePicker;
+    const held = picker.pending();
+    await press('pause-sheet-from', 2);
+    await press('pause-sheet-to');
+    expect(picker.requests).toHaveLength(1);
+    await act(async () => held.resolve(localDateOf({ year: 2027, month: 1, day: 4 })));
+    expect(screen.getByTestId('pause-sheet-from-day')).toHaveTextContent('04/01/2027');
+    expect(screen.getByTestId('pause-sheet-to-day')).toHaveTextContent('01/12/2026');
+    await pickDay('to', { year: 2027, month: 1, day: 10 });
+    expect(picker.requests).toHaveLength(2);
+    expect(screen.getByTestId('pause-sheet-to-day')).toHaveTextContent('10/01/2027');
+  });
+
   it('a record without a start date may pause from today on', async () => {
     harness.backend.answer(
       'GET',
@@ -478,9 +490,7 @@ describe('SubScriptionList: pause', () => {
     expect(screen.queryByTestId('cancel-subscription-dialog')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('add-edit-subscription')).not.toBeOnTheScreen();
     await release();
-    await waitFor(() =>
-      expect(screen.getByTestId(`subscription-resume-${ACTIVE}`)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId(`subscription-resume-${ACTIVE}`)).toBeOnTheScreen();
     expect(requests(/update-status/)).toHaveLength(1);
   });
 
@@ -526,9 +536,7 @@ describe('SubScriptionList: resume and cancel', () => {
     await press(`subscription-resume-${PAUSED}`, 2);
     await press(`subscription-resume-${PAUSED}`);
     await release();
-    await waitFor(() =>
-      expect(screen.getByTestId(`subscription-pause-${PAUSED}`)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId(`subscription-pause-${PAUSED}`)).toBeOnTheScreen();
     expect(requests(/update-status-active/).map((request) => request.path)).toEqual([
       `/subscriptions/update-status-active/${PAUSED}`,
     ]);
@@ -557,7 +565,9 @@ describe('SubScriptionList: resume and cancel', () => {
     expect(screen.getAllByTestId('cancel-subscription-dialog')).toHaveLength(1);
     await press('cancel-subscription-yes', 2);
     await waitFor(() =>
-      expect(cardText(ACTIVE).getByText(t('YOUR_SUBSCRIPTION_IS_CANCELLED'))).toBeOnTheScreen(),
+      expect(
+        within(rowOf(ACTIVE)).getByText(t('YOUR_SUBSCRIPTION_IS_CANCELLED')),
+      ).toBeOnTheScreen(),
     );
     expect(requests(/update-status-cancel/)).toHaveLength(1);
     expect(screen.queryByTestId(`subscription-modify-${ACTIVE}`)).not.toBeOnTheScreen();
@@ -576,9 +586,7 @@ describe('SubScriptionList: resume and cancel', () => {
     await waitFor(() => expect(screen.getAllByTestId('kit-spinner')).toHaveLength(2));
 
     await releasePause();
-    await waitFor(() =>
-      expect(screen.getByTestId(`subscription-resume-${ACTIVE}`)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId(`subscription-resume-${ACTIVE}`)).toBeOnTheScreen();
     // The first reply leaves the other row's request marked as still on its way.
     expect(
       within(screen.getByTestId(`subscription-resume-${PAUSED}`)).getByTestId('kit-spinner'),
@@ -586,9 +594,7 @@ describe('SubScriptionList: resume and cancel', () => {
     expect(heldRecord(PAUSED)?.status).toBe('PAUSE');
 
     await releaseResume();
-    await waitFor(() =>
-      expect(screen.getByTestId(`subscription-pause-${PAUSED}`)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId(`subscription-pause-${PAUSED}`)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('kit-spinner')).toHaveLength(0);
   });
 });
@@ -616,29 +622,25 @@ describe.each(changes)('SubScriptionList: a $action', ({ action, id, path, statu
       forceFault(harness.backend, 'PUT', `/subscriptions/${path}/${id}`, row);
       await ask(action, id);
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(stored(id).status).toBe(was);
         return;
       }
       await waitFor(() => expect(requests(new RegExp(path))).toHaveLength(1));
       const carried = 'lost' in row.answer || 'wrongTypes' in row.answer;
       if (carried) {
-        await waitFor(() =>
-          expect(
-            screen.getByText(page.t('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER')),
-          ).toBeOnTheScreen(),
-        );
+        expect(
+          await screen.findByText(page.t('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER')),
+        ).toBeOnTheScreen();
         await waitFor(() => expect(heldRecord(id)?.status).toBe(status));
         expect(stored(id).status).toBe(status);
         expect(screen.queryAllByTestId('kit-spinner')).toHaveLength(0);
         return;
       }
       const unknown = row.kind === 'malformed' || row.kind === 'timed-out';
-      await waitFor(() =>
-        expect(
-          screen.getByText(unknown ? page.t('SUBSCRIPTION_CHANGE_NOT_MADE') : row.toast!),
-        ).toBeOnTheScreen(),
-      );
+      expect(
+        await screen.findByText(unknown ? page.t('SUBSCRIPTION_CHANGE_NOT_MADE') : row.toast!),
+      ).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryAllByTestId('kit-spinner')).toHaveLength(0));
       expect(heldRecord(id)).toEqual(before);
       expect(stored(id).status).toBe(was);
@@ -659,9 +661,7 @@ describe.each(changes)('SubScriptionList: a $action', ({ action, id, path, statu
     });
     harness.backend.answer('GET', `/subscriptions/detail/${id}`, { raw: '' }, { times: 1 });
     await ask(action, id);
-    await waitFor(() =>
-      expect(screen.getByText(page.t('SUBSCRIPTION_CHANGE_UNKNOWN'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(page.t('SUBSCRIPTION_CHANGE_UNKNOWN'))).toBeOnTheScreen();
     await waitFor(() => expect(heldRecord(id)?.status).toBe(status));
     expect(pageRequests()).toEqual(['1', '1']);
   });
@@ -675,7 +675,7 @@ describe('SubScriptionList: modify and details', () => {
     expect(
       screen.getAllByTestId('add-edit-subscription', { includeHiddenElements: true }),
     ).toHaveLength(1);
-    await waitFor(() => expect(screen.getByTestId('subscription-editor-scroll')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-editor-scroll')).toBeOnTheScreen();
     // Daily, two a day in the seed: now weekly, three at a time.
     await press('subscription-plus');
     await press('subscription-schedule-WEEKLY');
@@ -685,9 +685,9 @@ describe('SubScriptionList: modify and details', () => {
     );
     // The shared list tells the page of its new state on a later tick.
     await waitFor(() =>
-      expect(cardText(ACTIVE).getByText(`${t('QUANTITY')} :  3`)).toBeOnTheScreen(),
+      expect(within(rowOf(ACTIVE)).getByText(`${t('QUANTITY')} :  3`)).toBeOnTheScreen(),
     );
-    const row = cardText(ACTIVE);
+    const row = within(rowOf(ACTIVE));
     expect(row.getByText(`${t('SUBSCRIPTION')} :  ${t('WEEKLY')}`)).toBeOnTheScreen();
     expect(row.getByText('$3.27')).toBeOnTheScreen();
     expect(stored(ACTIVE).products[0].quantity).toBe(3);
@@ -700,18 +700,22 @@ describe('SubScriptionList: modify and details', () => {
     await press(`subscription-modify-${ACTIVE}`);
     await waitForPage();
     act(() => Navigator.pop());
-    await waitFor(() => expect(screen.getByTestId('subscription-list')).toBeOnTheScreen());
+    expect(await screen.findByTestId('subscription-list')).toBeOnTheScreen();
     await settle(100);
     expect(held()).toEqual(before);
   });
 
-  it('a tap on a card opens its details once', async () => {
+  it.each([
+    ['a second tap on the card', PAUSED],
+    ['a tap on another card meanwhile', ACTIVE],
+  ])('a tap on a card opens its details once: %s opens nothing more', async (_case, second) => {
     await openList();
-    await press(`subscription-row-${PAUSED}`, 2);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`subscription-row-${PAUSED}`));
+      fireEvent.press(screen.getByTestId(`subscription-row-${second}`));
+    });
     await waitForPage();
-    await waitFor(() =>
-      expect(screen.getByTestId('subscription-details-content')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByTestId('subscription-details-content')).toBeOnTheScreen();
     expect(screen.getAllByTestId('subscription-details')).toHaveLength(1);
     expect(requests(/subscriptions\/detail/).map((request) => request.path)).toEqual([
       `/subscriptions/detail/${PAUSED}`,

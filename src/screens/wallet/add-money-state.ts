@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { useCurrency } from '@/hooks/use-currency';
 import { useMounted } from '@/hooks/use-mounted';
-import { readProfile, type Profile } from '@/hooks/use-profile';
+import { readProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight, type FlightOutcome } from '@/hooks/use-single-flight';
 import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '@/model/pending-top-up';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
@@ -13,7 +13,7 @@ import type { TopUpOutcome } from '@/payments/outcomes';
 import { confirmKeptTopUp, topUpOnRazorpay } from '@/payments/razorpay-flow';
 import { topUpOnStripe } from '@/payments/stripe-flow';
 import { configureTap, topUpOnTap } from '@/payments/tap-flow';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { readCurrency } from '@/service/currency';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -33,17 +33,13 @@ export function amountError(entry: string): string | undefined {
   return undefined;
 }
 
-function toast(text: string): void {
-  new AlertService().showToast(text);
-}
-
 export function useAddMoneyState() {
   const ctx = useCtx();
   const text = ctx.getLocalizations;
   const languageCode = ctx.localizations.localeCode;
   const isMounted = useMounted();
-  const page = usePageHandle();
-  const currency = useCurrency();
+  const page = usePageHandle<'AddMoney'>();
+  const currency = useCurrency().data;
   const pending = usePendingTopUp();
   const refused = useRefusedTopUp();
   const flight = useSingleFlight();
@@ -76,7 +72,7 @@ export function useAddMoneyState() {
   const tapShopper = useCallback(async (): Promise<UserRecord | undefined> => {
     try {
       const shopper =
-        appQueryClient().getQueryData<Profile>(queryKeys.profile()) ??
+        appQueryClient().getQueryData<ShopperRecord>(queryKeys.profile()) ??
         (await appQueryClient().fetchQuery({
           queryKey: queryKeys.profile(),
           queryFn: readProfile,
@@ -106,7 +102,7 @@ export function useAddMoneyState() {
    * to look, and it reads the balance again as the dialog closes.
    */
   const outcomeUnknown = (): FlightOutcome => {
-    toast(text('TOP_UP_OUTCOME_UNKNOWN'));
+    showSnackbar(text('TOP_UP_OUTCOME_UNKNOWN'));
     Navigator.pop(undefined, page);
     return 'hold';
   };
@@ -125,7 +121,7 @@ export function useAddMoneyState() {
         clearEntry();
         return;
       case 'not-done':
-        if (outcome.notice) toast(noticeText(outcome.notice, text));
+        if (outcome.notice) showSnackbar(noticeText(outcome.notice, text));
         return;
     }
   };
@@ -134,7 +130,7 @@ export function useAddMoneyState() {
     // Customer fields from a record that failed at start would go out empty: read it again.
     const shopper = await tapShopper();
     if (!shopper) {
-      toast(text('PLEASE_TRY_AGAIN_LATER'));
+      showSnackbar(text('PLEASE_TRY_AGAIN_LATER'));
       return;
     }
     return present(await topUpOnTap(amount, shopper));
@@ -145,7 +141,7 @@ export function useAddMoneyState() {
       if (PendingTopUp.get()) return present(await confirmKeptTopUp());
       if (gateway === undefined) return;
       if (gateway === 'TAP' && !isTapCurrency((await readCurrency()).code)) {
-        toast(text('ADDMONEY_NOT_ACCEPTABLE_FOR_THIS_CURRENCY'));
+        showSnackbar(text('ADDMONEY_NOT_ACCEPTABLE_FOR_THIS_CURRENCY'));
         return;
       }
       const message = amountError(entry);

@@ -83,10 +83,10 @@ beforeEach(() => {
 async function openDialog(keys: Record<string, string>, language: 'en' | 'ar' = 'en') {
   setConfigurationForTests({ API_URL: harness.backend.url, ...keys });
   const page = await renderPage('WalletPage', {}, { loggedIn: true, language });
-  await waitFor(() => expect(screen.getByTestId('wallet-add-money')).toBeOnTheScreen());
+  expect(await screen.findByTestId('wallet-add-money')).toBeOnTheScreen();
   await press('wallet-add-money');
   await waitForPage();
-  await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
+  expect(await screen.findByTestId('add-money')).toBeOnTheScreen();
   return page;
 }
 
@@ -111,7 +111,7 @@ async function expectDialogAgain(amount = '25'): Promise<void> {
 
 async function expectThanks(page: RenderedPage): Promise<void> {
   await waitForPage();
-  await waitFor(() => expect(screen.getByTestId('thankyou')).toBeOnTheScreen());
+  expect(await screen.findByTestId('thankyou')).toBeOnTheScreen();
   expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen();
   expect(screen.getByText(page.t('MONEY_ADDED_TO_WALLET'))).toBeOnTheScreen();
 }
@@ -171,7 +171,7 @@ describe('AddMoney by Stripe', () => {
     expect(harness.platform.razorpay.opened).toEqual([]);
     // The thank-you button leads back to the wallet, which read the balance again.
     await press('thankyou-button');
-    await waitFor(() => expect(screen.getByTestId('wallet-page')).toBeOnTheScreen());
+    expect(await screen.findByTestId('wallet-page')).toBeOnTheScreen();
     expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
   });
 
@@ -210,7 +210,7 @@ describe('AddMoney by Stripe', () => {
     await addMoney('25');
     await expectDialogAgain('25');
     if (message !== undefined) {
-      await waitFor(() => expect(screen.getByText(page.t(message))).toBeOnTheScreen());
+      expect(await screen.findByText(page.t(message))).toBeOnTheScreen();
     }
     expect(posts(page, '/wallets/add/money')).toHaveLength(1);
   });
@@ -239,16 +239,14 @@ describe.each(writeFaults)('AddMoney by Stripe: the top-up under $name', (row) =
     forceFault(harness.backend, 'POST', '/wallets/add/money', row);
     await addMoney('25');
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(harness.platform.stripe.presented).toBe(0);
       expect(topUps()).toEqual([]);
       return;
     }
     // The create moves no money, the sheet does: another tap is a new top-up, never a second
     // payment of this one.
-    await waitFor(() =>
-      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
     await expectDialogAgain('25');
     expect(harness.platform.stripe.presented).toBe(0);
     expect(topUps().map((t) => t.status)).toEqual(carriedOut(row) ? ['PENDING'] : []);
@@ -339,7 +337,7 @@ describe('AddMoney by Razorpay', () => {
     await addMoney('25');
     await expectDialogAgain('25');
     if (message !== undefined) {
-      await waitFor(() => expect(screen.getByText(page.t(message))).toBeOnTheScreen());
+      expect(await screen.findByText(page.t(message))).toBeOnTheScreen();
     }
     expect(posts(page, '/wallets/add/money')).toEqual([]);
     expect(PendingTopUp.get()).toBeUndefined();
@@ -370,12 +368,10 @@ describe('AddMoney by Razorpay', () => {
       await addMoney('25');
       if (outcomeUnknown.has(name)) {
         // No answer: the top-up's state, read next, says it was not credited.
-        await waitFor(() =>
-          expect(screen.getByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-        );
+        expect(await screen.findByText(page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
       }
       {
-        await waitFor(() => expect(screen.getByTestId('add-money-pending')).toBeOnTheScreen());
+        expect(await screen.findByTestId('add-money-pending')).toBeOnTheScreen();
         expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
         expect(screen.getByTestId('add-money-pending')).toHaveTextContent(/\$ 25\.00/);
         expect(screen.getByTestId('add-money-submit')).toHaveTextContent(page.t('CONFIRM_TOP_UP'));
@@ -418,10 +414,8 @@ describe('AddMoney by Razorpay', () => {
       await addMoney('25');
       if (status) {
         // Even the top-up's state did not come: the wallet offers the same proof again.
-        await waitFor(() =>
-          expect(screen.getByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-        );
-        await waitFor(() => expect(screen.getByTestId('wallet-pending-top-up')).toBeOnTheScreen());
+        expect(await screen.findByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen();
+        expect(await screen.findByTestId('wallet-pending-top-up')).toBeOnTheScreen();
         await press('wallet-confirm-top-up');
       }
       await expectThanks(page);
@@ -442,14 +436,14 @@ describe('AddMoney by Razorpay', () => {
       { times: 2 },
     );
     await addMoney('25');
-    await waitFor(() => expect(screen.getByTestId('add-money-pending')).toBeOnTheScreen());
+    expect(await screen.findByTestId('add-money-pending')).toBeOnTheScreen();
     await press('add-money-cancel');
     await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
-    await waitFor(() => expect(screen.getByTestId('wallet-pending-top-up')).toBeOnTheScreen());
+    expect(await screen.findByTestId('wallet-pending-top-up')).toBeOnTheScreen();
     // Opened again, the dialog offers only the confirmation.
     await press('wallet-add-money');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('add-money-pending')).toBeOnTheScreen());
+    expect(await screen.findByTestId('add-money-pending')).toBeOnTheScreen();
     expect(screen.queryByTestId('add-money-amount')).not.toBeOnTheScreen();
     await press('add-money-submit');
     await waitFor(() => expect(posts(page, '/wallets/add/money')).toHaveLength(2));
@@ -493,7 +487,7 @@ describe('AddMoney by Razorpay: a payment the shop has not answered for', () => 
   async function openWalletAs(email: string): Promise<RenderedPage> {
     await logInAs(email);
     const page = await renderPage('WalletPage', {}, {});
-    await waitFor(() => expect(screen.getByTestId('wallet-balance')).toBeOnTheScreen());
+    expect(await screen.findByTestId('wallet-balance')).toBeOnTheScreen();
     return page;
   }
 
@@ -525,7 +519,7 @@ describe('AddMoney by Razorpay: a payment the shop has not answered for', () => 
       restart();
 
       const wallet = await openWalletAs('shopper@velmora.test');
-      await waitFor(() => expect(screen.getByTestId('wallet-pending-top-up')).toBeOnTheScreen());
+      expect(await screen.findByTestId('wallet-pending-top-up')).toBeOnTheScreen();
       expect(screen.getByTestId('wallet-pending-top-up')).toHaveTextContent(/25\.00/);
       await press('wallet-confirm-top-up', 2);
       await expectThanks(wallet);
@@ -546,7 +540,7 @@ describe('AddMoney by Razorpay: a payment the shop has not answered for', () => 
       const page = await openDialog(razorpay);
       harness.backend.answer('POST', '/wallets/add/money', answer, { times: 1 });
       await addMoney('25');
-      await waitFor(() => expect(screen.getByTestId('add-money-refused')).toBeOnTheScreen());
+      expect(await screen.findByTestId('add-money-refused')).toBeOnTheScreen();
       expect(screen.getByTestId('add-money-refused')).toHaveTextContent(page.t('TOP_UP_REFUSED'), {
         exact: false,
       });
@@ -570,7 +564,7 @@ describe('AddMoney by Razorpay: a payment the shop has not answered for', () => 
       // A new top-up is a payment of its own, no longer held back by the refused one.
       await press('wallet-add-money');
       await waitForPage();
-      await waitFor(() => expect(screen.getByTestId('add-money-amount')).toBeOnTheScreen());
+      expect(await screen.findByTestId('add-money-amount')).toBeOnTheScreen();
       await addMoney('30');
       await expectThanks(page);
       expect(harness.platform.razorpay.opened).toHaveLength(2);
@@ -592,7 +586,7 @@ describe('AddMoney by Tap', () => {
     ]);
     await addMoney('25');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen());
+    expect(await screen.findByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen();
     const [settings] = harness.platform.tap.payments;
     expect(settings).toMatchObject({
       currency: 'USD',
@@ -636,7 +630,7 @@ describe('AddMoney by Tap', () => {
     await addMoney('25');
     await expectDialogAgain('25');
     if (message !== undefined) {
-      await waitFor(() => expect(screen.getByText(page.t(message))).toBeOnTheScreen());
+      expect(await screen.findByText(page.t(message))).toBeOnTheScreen();
     }
     expect(posts(page, '/wallets/add/money')).toEqual([]);
   });
@@ -660,7 +654,7 @@ describe('AddMoney by Tap', () => {
     await addMoney('25');
     await expectDialogAgain('25');
     if (message !== undefined) {
-      await waitFor(() => expect(screen.getByText(page.t(message))).toBeOnTheScreen());
+      expect(await screen.findByText(page.t(message))).toBeOnTheScreen();
     }
   });
 
@@ -680,9 +674,7 @@ describe('AddMoney by Tap', () => {
       harness.backend.answer('POST', '/wallets/add/money', answer);
       shortLimitIfHang(answer);
       await addMoney('25');
-      await waitFor(() =>
-        expect(screen.getByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('add-money')).not.toBeOnTheScreen());
       expect(screen.queryByTestId('thankyou')).not.toBeOnTheScreen();
       const [first, again] = posts(page, '/wallets/add/money');
@@ -700,11 +692,9 @@ describe('AddMoney by Tap', () => {
     await Common.setCurrencyCode('INR');
     const page = await openTap();
     await addMoney('25');
-    await waitFor(() =>
-      expect(
-        screen.getByText(page.t('ADDMONEY_NOT_ACCEPTABLE_FOR_THIS_CURRENCY')),
-      ).toBeOnTheScreen(),
-    );
+    expect(
+      await screen.findByText(page.t('ADDMONEY_NOT_ACCEPTABLE_FOR_THIS_CURRENCY')),
+    ).toBeOnTheScreen();
     expect(harness.platform.tap.payments).toEqual([]);
     await expectDialogAgain('25');
   });
@@ -719,15 +709,13 @@ describe.each(writeFaults)('AddMoney by Tap: the top-up under $name', (row) => {
     forceFault(harness.backend, 'POST', '/wallets/add/money', row);
     await addMoney('25');
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(topUps()).toEqual([]);
       return;
     }
     if (unknown) {
       await waitForPage();
-      await waitFor(() =>
-        expect(screen.getByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen(),
-      );
+      expect(await screen.findByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen();
       const [first, again] = posts(page, '/wallets/add/money');
       expect(again).toEqual(first);
       expect(topUps()).toHaveLength(1);
@@ -740,9 +728,7 @@ describe.each(writeFaults)('AddMoney by Tap: the top-up under $name', (row) => {
       expect(screen.queryByText(page.t('TOP_UP_OUTCOME_UNKNOWN'))).toBeNull();
       return;
     }
-    await waitFor(() =>
-      expect(screen.getByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(row.toast ?? page.t('SHOP_DID_NOT_ANSWER'))).toBeOnTheScreen();
     await expectDialogAgain('25');
     expect(posts(page, '/wallets/add/money')).toHaveLength(1);
     expect(topUps()).toEqual([]);
@@ -750,7 +736,7 @@ describe.each(writeFaults)('AddMoney by Tap: the top-up under $name', (row) => {
     normalRequestTimeLimit();
     await press('add-money-submit');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen());
+    expect(await screen.findByTestId('web-view-add-money-tap-pay')).toBeOnTheScreen();
     expect(topUps()).toHaveLength(1);
     expect(harness.platform.tap.payments).toHaveLength(2);
   });
@@ -762,12 +748,12 @@ describe.each(readFaults)('AddMoney by Tap: the shopper record under $name', (ro
     forceFault(harness.backend, 'GET', '/users/me', row);
     await renderPage('AddMoney', { balanceText: '75.00' }, { loggedIn: true });
     if (row.kind === 'session-ended') {
-      await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+      expect(await screen.findByTestId('login')).toBeOnTheScreen();
       expect(harness.platform.tap.configurations).toEqual([]);
       expect(harness.platform.tap.payments).toEqual([]);
       return;
     }
-    await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
+    expect(await screen.findByTestId('add-money')).toBeOnTheScreen();
     expect(screen.queryByTestId('add-money-loader')).toBeNull();
     if (row.toast !== undefined) expect(screen.getByText(row.toast)).toBeOnTheScreen();
     expect(harness.platform.tap.configurations).toEqual([]);
@@ -791,7 +777,7 @@ describe('AddMoney: a session that ended on the way', () => {
     await openDialog(keys);
     harness.backend.answer('POST', path, { status: 401, body: { message: 'Unauthorized' } });
     await addMoney('25');
-    await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+    expect(await screen.findByTestId('login')).toBeOnTheScreen();
     expect(await Common.getToken()).toBeFalsy();
     expect(harness.platform.razorpay.opened).toEqual([]);
     expect(harness.platform.stripe.presented).toBe(0);

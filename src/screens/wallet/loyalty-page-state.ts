@@ -1,14 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback } from 'react';
 
 import { useAction } from '@/hooks/use-action';
 import { useMounted } from '@/hooks/use-mounted';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import { outcomeUnknown } from '@/service/api-problem';
 import { LoginService } from '@/service/auth-service';
-import { readCurrency, type Currency } from '@/service/currency';
+import { type Currency } from '@/service/currency';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
 import type { LoyaltySummary } from '@/service/types';
@@ -36,15 +37,11 @@ export interface LoyaltyPageState {
   convert(): void;
 }
 
-function toast(text: string): void {
-  if (text !== '') new AlertService().showToast(text);
-}
-
 export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
   const text = ctx.getLocalizations;
   const isMounted = useMounted();
   const points = useQuery(pointsQuery);
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read = bothReads(points, currency);
   const { refetch } = points;
   // One flight for reading the balance, the dialog, the conversion and the reload after it, so
@@ -74,14 +71,14 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
       }
       const totalPoints = amountOrZero(summary.totalLoyaltyPoints);
       if (!(totalPoints > 0)) {
-        toast(text('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
+        showSnackbar(text('YOU_HAVE_NOT_ENOUGH_POINTS_TO_CONVERT'));
         return;
       }
-      const entry = await Navigator.showDialog<'LoyaltyPointsDialogPage', unknown>(
-        'LoyaltyPointsDialogPage',
-        { totalPoints, monetaryValue: amountOrZero(summary.loyaltyPointMonetaryValue) },
-      );
-      if (typeof entry !== 'string' || !isMounted()) return;
+      const entry = await Navigator.showDialog('LoyaltyPointsDialogPage', {
+        totalPoints,
+        monetaryValue: amountOrZero(summary.loyaltyPointMonetaryValue),
+      });
+      if (entry === undefined || !isMounted()) return;
       const loyaltyPoint = Number(entry);
       if (!Number.isFinite(loyaltyPoint)) return;
       await converting.run(() => LoginService.convertLoyaltyToWalletMoney({ loyaltyPoint }), {
@@ -100,14 +97,15 @@ export function useLoyaltyPageState(ctx: Ctx): LoyaltyPageState {
           unknownKey: 'CONVERSION_OUTCOME_UNKNOWN',
         },
         done: async (reply) => {
-          toast(reply ? reply.response_data : text('POINTS_CONVERTED'));
+          const said = reply ? reply.response_data : text('POINTS_CONVERTED');
+          if (said !== '') showSnackbar(said);
           // The button is offered again only with the new balance shown.
           await appQueryClient()
             .refetchQueries({ queryKey: queryKeys.points() }, { cancelRefetch: false })
             .catch(() => undefined);
         },
         failed: (problem) => {
-          if (outcomeUnknown(problem)) toast(text('POINTS_NOT_CONVERTED'));
+          if (outcomeUnknown(problem)) showSnackbar(text('POINTS_NOT_CONVERTED'));
         },
       });
     });

@@ -52,7 +52,7 @@ const requestsTo = (method: string, path: string) =>
 async function openDialog(): Promise<void> {
   await press('loyalty-convert');
   await waitForPage();
-  await waitFor(() => expect(screen.getByTestId('loyalty-dialog')).toBeOnTheScreen());
+  expect(await screen.findByTestId('loyalty-dialog')).toBeOnTheScreen();
 }
 
 async function typePoints(text: string): Promise<void> {
@@ -111,7 +111,7 @@ describe('LoyaltyPage: the points and what they are worth', () => {
 
   it("shows the shop's terms under HOW_IT_WORKS, and the heading alone without them", async () => {
     await openLoyalty();
-    await waitFor(() => expect(screen.getByText(/Earn points with every order/)).toBeOnTheScreen());
+    expect(await screen.findByText(/Earn points with every order/)).toBeOnTheScreen();
     screen.unmount();
     summaryAnswer({ totalLoyaltyPoints: 250, loyaltyPointMonetaryValue: 10 });
     await openLoyalty();
@@ -124,10 +124,10 @@ describe('LoyaltyPage: the points and what they are worth', () => {
       forceFault(harness.backend, 'GET', '/users/loyalty-points', row);
       const page = await renderPage('LoyaltyPage', {}, { loggedIn: true });
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('loyalty-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('loyalty-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('loyalty-failed')).toHaveTextContent(
         page.t('LOYALTY_LOAD_FAILED'),
         {
@@ -153,7 +153,7 @@ describe('LoyaltyPage: the points and what they are worth', () => {
     await openLoyalty();
     await press('loyalty-history-card', 2);
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('loyalty-history-page')).toBeOnTheScreen());
+    expect(await screen.findByTestId('loyalty-history-page')).toBeOnTheScreen();
     expect(screen.getAllByTestId('loyalty-history-page')).toHaveLength(1);
     maya().totalLoyaltyPoints = 300;
     act(() => Navigator.pop());
@@ -174,9 +174,7 @@ describe('LoyaltyPage: converting', () => {
     summaryAnswer(summary);
     await openLoyalty();
     await press('loyalty-convert');
-    await waitFor(() =>
-      expect(screen.getByText('You do not have enough points to convert')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText('You do not have enough points to convert')).toBeOnTheScreen();
     await waitForPage();
     expect(screen.queryByTestId('loyalty-dialog')).not.toBeOnTheScreen();
   });
@@ -274,12 +272,12 @@ describe('LoyaltyPage: converting', () => {
       // Only the conversion hangs: the points read after it are a normal request.
       normalRequestTimeLimit();
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(maya()).toMatchObject({ totalLoyaltyPoints: 250, walletAmount: 75 });
         return;
       }
       if (carriedOut) {
-        await waitFor(() => expect(screen.getByText(page.t('POINTS_CONVERTED'))).toBeOnTheScreen());
+        expect(await screen.findByText(page.t('POINTS_CONVERTED'))).toBeOnTheScreen();
         await waitFor(() =>
           expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('150.00'), {
             exact: false,
@@ -296,16 +294,14 @@ describe('LoyaltyPage: converting', () => {
       }
       const message =
         row.toast ?? (row.kind === 'refused' ? page.t('PLEASE_TRY_AGAIN_LATER') : undefined);
-      await waitFor(() =>
-        expect(screen.getByText(message ?? page.t('POINTS_NOT_CONVERTED'))).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText(message ?? page.t('POINTS_NOT_CONVERTED'))).toBeOnTheScreen();
       await waitForPage();
       expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('250.00'), {
         exact: false,
       });
       expect(maya()).toMatchObject({ totalLoyaltyPoints: 250, walletAmount: 75 });
       // The next tap converts.
-      await waitFor(() => expect(screen.getByTestId('loyalty-convert')).toBeOnTheScreen());
+      expect(await screen.findByTestId('loyalty-convert')).toBeOnTheScreen();
       await openDialog();
       await typePoints('100');
       await press('loyalty-dialog-convert');
@@ -325,9 +321,7 @@ describe('LoyaltyPage: converting', () => {
     harness.backend.answer('POST', '/wallets/top-up/by-loyalty', { lost: true }, { times: 1 });
     harness.backend.answer('GET', '/users/loyalty-points', { raw: '' }, { times: 1 });
     await press('loyalty-dialog-convert');
-    await waitFor(() =>
-      expect(screen.getByText(page.t('CONVERSION_OUTCOME_UNKNOWN'))).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(page.t('CONVERSION_OUTCOME_UNKNOWN'))).toBeOnTheScreen();
     await waitFor(() =>
       expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('150.00'), {
         exact: false,
@@ -346,9 +340,7 @@ describe('LoyaltyPage: converting', () => {
     harness.backend.answer('GET', '/users/loyalty-points', { status: 500, body: {} }, { times: 1 });
     await press('loyalty-dialog-convert');
     await waitForPage();
-    await waitFor(() =>
-      expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(/We could not refresh this page/)).toBeOnTheScreen();
     expect(maya().totalLoyaltyPoints).toBe(150);
     // What was shown stays, with the terms.
     expect(screen.getByTestId('loyalty-points')).toHaveTextContent(leftToRight('250.00'), {

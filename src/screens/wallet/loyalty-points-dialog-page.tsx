@@ -36,7 +36,7 @@ export function LoyaltyPointsDialogPage({
   monetaryValue,
 }: LoyaltyPointsDialogPageProps): ReactNode {
   const ctx = useCtx();
-  const page = usePageHandle();
+  const page = usePageHandle<'LoyaltyPointsDialogPage'>();
   // Rounded down, so the prefill never asks for more points than there are.
   const [entry, setEntry] = useState(() => String(Math.max(0, Math.floor(totalPoints))));
   const [error, setError] = useState<string | undefined>(undefined);

@@ -1,16 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
+import { useShopSettings } from '@/hooks/use-shop-settings';
 import { useCallback } from 'react';
 
-import { useProfile, type Profile } from '@/hooks/use-profile';
+import { useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { platform } from '@/platform/platform';
-import { AlertService } from '@/service/alert-service';
-import { LoginService } from '@/service/auth-service';
+import { showSnackbar } from '@/service/alert-service';
 import { devLog } from '@/service/dev-log';
 import { DynamicLinkService } from '@/service/dynamic-link-service';
 import { toFixed } from '@/service/format';
 import { reportError } from '@/service/report-error';
-import { queryKeys } from '@/service/query-keys';
 import type { LoyaltySetting, SettingsRecord } from '@/service/types';
 import { bothReads, type Read } from '@/kit/read-view';
 import type { Ctx } from '@/hooks/use-ctx';
@@ -18,17 +16,12 @@ import { amountOrZero, textOf } from './parts/wallet-texts';
 
 export interface ReferralPageState {
   /** The shop's settings and the shopper's record, for `ReadView`. */
-  read: Read<[SettingsRecord, Profile]>;
+  read: Read<[SettingsRecord, ShopperRecord]>;
   /** Only the value true turns the programme on. */
   isReferralAvailable: boolean;
   offer: string;
   referralCode: string;
   refer(): void;
-}
-
-/** The shop's settings as the server holds them. */
-export async function readSettings(): Promise<SettingsRecord> {
-  return (await LoginService.getLocationformation()).response_data;
 }
 
 /** The offer sentence: both figures whole, without a symbol, a missing one as 0. */
@@ -42,13 +35,9 @@ export function referralOffer(ctx: Ctx, settings: LoyaltySetting | undefined): s
   );
 }
 
-function toast(text: string): void {
-  new AlertService().showToast(text);
-}
-
 export function useReferralPageState(ctx: Ctx): ReferralPageState {
   // The two reads run side by side; the page waits for both.
-  const settings = useQuery({ queryKey: queryKeys.settings(), queryFn: readSettings });
+  const settings = useShopSettings();
   const user = useProfile();
   const read = bothReads(settings, user);
   const sharing = useSingleFlight();
@@ -67,17 +56,17 @@ export function useReferralPageState(ctx: Ctx): ReferralPageState {
         senderId || undefined,
       );
       if (made.link === undefined) {
-        toast(ctx.getLocalizations(made.messageKey));
+        showSnackbar(ctx.getLocalizations(made.messageKey));
         return;
       }
       devLog(`RESTAURANT SHAREABLE LINK: ${made.link}`);
       try {
         const outcome = await platform().share.share(made.link);
         if (outcome === 'copied') {
-          toast(`${ctx.getLocalizations('COPIED_TO_CLIPBOARD')}\n${made.link}`);
+          showSnackbar(`${ctx.getLocalizations('COPIED_TO_CLIPBOARD')}\n${made.link}`);
         }
       } catch (error) {
-        toast(ctx.getLocalizations('PLEASE_TRY_AGAIN_LATER'));
+        showSnackbar(ctx.getLocalizations('PLEASE_TRY_AGAIN_LATER'));
         void reportError(error);
       }
     });

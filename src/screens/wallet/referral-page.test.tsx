@@ -92,10 +92,10 @@ describe.each([
       forceFault(harness.backend, 'GET', path, row);
       const page = await renderPage('ReferralPage', {}, { loggedIn: true });
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('referral-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('referral-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('referral-failed')).toHaveTextContent(
         new RegExp(page.t('REFERRAL_LOAD_FAILED')),
       );
@@ -140,7 +140,7 @@ describe('ReferralPage: sharing', () => {
     const page = await openReferral({ loggedIn: false });
     expect(screen.getByTestId('referral-code')).toHaveTextContent('', { exact: true });
     await press('referral-refer');
-    await waitFor(() => expect(screen.getByText('Please try again later')).toBeOnTheScreen());
+    expect(await screen.findByText('Please try again later')).toBeOnTheScreen();
     expect(page.platform.share.shared).toEqual([]);
   });
 
@@ -155,7 +155,7 @@ describe('ReferralPage: sharing', () => {
     const page = await openReferral();
     arrange(page.platform.share);
     await press('referral-refer');
-    await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     // The button is free again afterwards.
     page.platform.share.failure = undefined;
     page.platform.share.outcome = 'shared';

@@ -6,6 +6,7 @@ import type { LoyaltyPointsDialogPageProps } from './loyalty-points-dialog-page'
 import type { ReferralPageProps } from './referral-page';
 import type { WalletHistoryPageProps } from './wallet-history-page';
 import type { WalletPageProps } from './wallet-page';
+import type { TOPPED_UP } from './add-money-state';
 
 export interface WalletPages {
   WalletPage: WalletPageProps;
@@ -17,6 +18,11 @@ export interface WalletPages {
   /** The loyalty page's conversion: closes with the points typed, as text. */
   LoyaltyPointsDialogPage: LoyaltyPointsDialogPageProps;
   ReferralPage: ReferralPageProps;
+}
+
+export interface WalletResults {
+  AddMoney: typeof TOPPED_UP;
+  LoyaltyPointsDialogPage: string;
 }
 
 export const walletPages = {

@@ -114,9 +114,7 @@ describe.each(historyPages)('$name: paging', (page) => {
       shortLimitIfHang(answer);
       await reachEnd(page);
       await waitFor(() => expect(pagesAsked(page)).toEqual(['1', '2']));
-      await waitFor(() =>
-        expect(screen.getByTestId(`${page.testID}-more-failed`)).toBeOnTheScreen(),
-      );
+      expect(await screen.findByTestId(`${page.testID}-more-failed`)).toBeOnTheScreen();
       expect(screen.queryByTestId(`${page.testID}-more-loader`)).not.toBeOnTheScreen();
       expect(held()).toHaveLength(10);
       normalRequestTimeLimit();
@@ -150,10 +148,10 @@ describe.each(historyPages)('$name: paging', (page) => {
       forceFault(harness.backend, 'GET', page.path, row);
       const rendered = await renderPage(page.name, {}, { loggedIn: true });
       if (row.kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         return;
       }
-      await waitFor(() => expect(screen.getByTestId(`${page.testID}-failed`)).toBeOnTheScreen());
+      expect(await screen.findByTestId(`${page.testID}-failed`)).toBeOnTheScreen();
       expect(screen.getByTestId(`${page.testID}-failed`)).toHaveTextContent(
         new RegExp(rendered.t('HISTORY_LOAD_FAILED')),
       );

@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useAction } from '@/hooks/use-action';
-import { useProfile, type Profile } from '@/hooks/use-profile';
+import { useProfile, type ShopperRecord } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { PendingTopUp, usePendingTopUp, useRefusedTopUp } from '@/model/pending-top-up';
 import { Navigator } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
-import { readCurrency, type Currency } from '@/service/currency';
+import { type Currency } from '@/service/currency';
 import { toFixed } from '@/service/format';
 import { cardGateway } from '@/service/payment-gateway';
 import { queryKeys } from '@/service/query-keys';
@@ -18,7 +19,7 @@ import { TOPPED_UP } from './add-money-state';
 import { amountOrZero, walletMoney } from './parts/wallet-texts';
 
 /** The profile, and the currency and kept payments that the balance is shown with. */
-export type WalletData = [Profile, [Currency, true]];
+export type WalletData = [ShopperRecord, [Currency, true]];
 
 export interface WalletPageState {
   /** The balance's read, for `ReadView`: no balance is shown until the server gave one. */
@@ -55,7 +56,7 @@ export function useWalletPageState(): WalletPageState {
     queryFn: () => openKeptProofs(shopperId ?? ''),
     enabled: shopperId !== undefined,
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const read = bothReads(profile, bothReads(currency, proofs));
   const pendingTopUp = usePendingTopUp();
   const refusedTopUp = useRefusedTopUp();
@@ -104,7 +105,7 @@ export function useWalletPageState(): WalletPageState {
             void Navigator.push('Thankyou', { isWallet: true });
           } else if (outcome?.kind === 'unknown') {
             // Asking again sends the same proof, so it cannot credit twice.
-            new AlertService().showToast(text('TOP_UP_OUTCOME_UNKNOWN'));
+            AlertService.showToast(text('TOP_UP_OUTCOME_UNKNOWN'));
             await refetch();
           }
           // A refusal: the page shows the payment id to quote; the dropped proof reads the balance.

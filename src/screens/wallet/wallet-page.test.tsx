@@ -57,7 +57,7 @@ describe('WalletPage: the balance', () => {
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/);
     await press('wallet-history-card', 2);
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('wallet-history-page')).toBeOnTheScreen());
+    expect(await screen.findByTestId('wallet-history-page')).toBeOnTheScreen();
     expect(screen.getAllByTestId('wallet-history-page')).toHaveLength(1);
     maya().walletAmount = 80.5;
     act(() => Navigator.pop());
@@ -76,12 +76,12 @@ describe('WalletPage: the balance', () => {
       await openWallet();
       // After a 401 the session is gone: the login page over the wallet is the way on, not RETRY.
       if (kind === 'session-ended') {
-        await waitFor(() => expect(screen.getByTestId('login')).toBeOnTheScreen());
+        expect(await screen.findByTestId('login')).toBeOnTheScreen();
         expect(await Common.getToken()).toBeFalsy();
         expect(maya().walletAmount).toBe(held);
         return;
       }
-      await waitFor(() => expect(screen.getByTestId('wallet-failed')).toBeOnTheScreen());
+      expect(await screen.findByTestId('wallet-failed')).toBeOnTheScreen();
       expect(screen.queryByTestId('wallet-loader')).not.toBeOnTheScreen();
       expect(screen.getByTestId('wallet-failed')).toHaveTextContent(
         /Your wallet could not be loaded\.\s*Retry/,
@@ -105,9 +105,7 @@ describe('WalletPage: the balance', () => {
     await press('wallet-history-card');
     await waitForPage();
     act(() => Navigator.pop());
-    await waitFor(() =>
-      expect(screen.getByText(/We could not refresh this page/)).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText(/We could not refresh this page/)).toBeOnTheScreen();
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 75\.00/);
     expect(screen.queryByTestId('wallet-failed')).not.toBeOnTheScreen();
   });
@@ -121,7 +119,7 @@ describe('WalletPage: the balance', () => {
       return getItem(key);
     };
     await openWallet();
-    await waitFor(() => expect(screen.getByTestId('wallet-failed')).toBeOnTheScreen());
+    expect(await screen.findByTestId('wallet-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('wallet-add-money')).not.toBeOnTheScreen();
     locked = false;
     await press('wallet-retry');
@@ -172,7 +170,7 @@ describe('WalletPage: adding money', () => {
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/\$ 0\.00/);
     await press('wallet-add-money', 3);
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
+    expect(await screen.findByTestId('add-money')).toBeOnTheScreen();
     expect(screen.getAllByTestId('add-money')).toHaveLength(1);
     expect(screen.getByTestId('add-money-balance')).toHaveTextContent(/\b0\.00/);
     maya().walletAmount = 25;
@@ -185,7 +183,7 @@ describe('WalletPage: adding money', () => {
     // Usable again once the balance is back.
     await press('wallet-add-money');
     await waitForPage();
-    await waitFor(() => expect(screen.getByTestId('add-money')).toBeOnTheScreen());
+    expect(await screen.findByTestId('add-money')).toBeOnTheScreen();
     expect(screen.getAllByTestId('add-money')).toHaveLength(1);
     expect(screen.getByTestId('add-money-balance')).toHaveTextContent(/25\.00/);
   });

@@ -3,12 +3,15 @@ import { useForm } from 'react-hook-form';
 
 import { useMounted } from '@/hooks/use-mounted';
 import { useAction } from '@/hooks/use-action';
+import { useSingleFlight } from '@/hooks/use-single-flight';
 import { findStartPosition, pickAddressPosition } from '@/hooks/use-address-book';
 import type { MapPosition } from '@/model/map-position';
 import { AddressService } from '@/service/address-service';
 import { Navigator, usePageHandle } from '@/navigation/navigator';
-import { AlertService } from '@/service/alert-service';
+import { showSnackbar } from '@/service/alert-service';
 import type { AddressBody, AddressType } from '@/service/cart-types';
+import { pauseMs } from '@/service/constants';
+import { digitsOnly } from '@/service/format';
 import { queryKeys } from '@/service/query-keys';
 import type { Reply } from '@/service/types';
 import { useCtx } from '@/hooks/use-ctx';
@@ -41,11 +44,7 @@ export const addressRules = {
 
 /** Typed digits only, as many as the field takes. */
 export function mobileDigits(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, mobileNumberLimit);
-}
-
-function showSnackbar(text: unknown): void {
-  new AlertService().showToast(typeof text === 'string' ? text : '');
+  return digitsOnly(typed, mobileNumberLimit);
 }
 
 const textOf = (value: unknown) =>
@@ -135,7 +134,10 @@ export function useAddressFormState(start: AddressFormStart) {
           done: (reply) => {
             if (!isMounted()) return 'hold';
             showSnackbar(reply?.response_data ?? ctx.getLocalizations('ADDRESS_SAVED'));
-            closeTimer.current = setTimeout(() => Navigator.pop(undefined, page), closeDelayMs);
+            closeTimer.current = setTimeout(
+              () => Navigator.pop(undefined, page),
+              pauseMs(closeDelayMs),
+            );
             // Inert until the form has gone: the record is saved.
             return 'hold';
           },
@@ -152,25 +154,24 @@ export function useAddressFormState(start: AddressFormStart) {
   // CHANGE: the picker again, at every searched place, until a confirm replaces line and position.
   // A record without a usable location starts where a new address would: the device, else the
   // shop; that is how such a record is mended.
-  const changing = useRef(false);
-  const onTabChangeAddress = useCallback(async () => {
-    if (changing.current) return;
-    changing.current = true;
-    try {
-      const at = position ?? (await findStartPosition());
-      if (!isMounted()) return;
-      if (!at) {
-        showSnackbar(ctx.getLocalizations('LOCATION_NOT_FOUND'));
-        return;
-      }
-      const picked = await pickAddressPosition(at);
-      if (!picked || !isMounted()) return;
-      form.setValue('address', picked.address);
-      setPosition(picked.location);
-    } finally {
-      changing.current = false;
-    }
-  }, [position, form, isMounted, ctx]);
+  const changing = useSingleFlight();
+  const { run: runChange } = changing;
+  const onTabChangeAddress = useCallback(
+    () =>
+      runChange(async () => {
+        const at = position ?? (await findStartPosition());
+        if (!isMounted()) return;
+        if (!at) {
+          showSnackbar(ctx.getLocalizations('LOCATION_NOT_FOUND'));
+          return;
+        }
+        const picked = await pickAddressPosition(at);
+        if (!picked || !isMounted()) return;
+        form.setValue('address', picked.address);
+        setPosition(picked.location);
+      }),
+    [runChange, position, form, isMounted, ctx],
+  );
 
   return {
     form,

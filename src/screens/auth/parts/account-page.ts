@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { AlertService } from '@/service/alert-service';
+import { pauseMs } from '@/service/constants';
 
 /** What the code page closes with once the code was accepted. */
 export interface OtpResult {
@@ -9,31 +9,12 @@ export interface OtpResult {
   verificationToken: string;
 }
 
-export function isOtpResult(value: unknown): value is OtpResult {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as Partial<OtpResult>).verified === true &&
-    typeof (value as Partial<OtpResult>).verificationToken === 'string'
-  );
-}
-
 /** What the new-password page closes with once the reset went through. */
 export const passwordReset = 'reset';
-
-/** Keeps the digits of what was typed or pasted, at most `limit` of them. */
-export function digitsOnly(text: string, limit?: number): string {
-  const digits = text.replace(/\D/g, '');
-  return limit === undefined ? digits : digits.slice(0, limit);
-}
 
 /** A server message (or anything else) as the snack bar shows it; nothing shows empty. */
 export function replyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-export function showSnackbar(text: string): void {
-  new AlertService().showToast(text);
 }
 
 /**
@@ -59,7 +40,7 @@ export function usePageDelay(): (ms: number) => Promise<boolean> {
         const timer = setTimeout(() => {
           timers.current.delete(cancel);
           resolve(true);
-        }, ms);
+        }, pauseMs(ms));
         timers.current.add(cancel);
       }),
     [],

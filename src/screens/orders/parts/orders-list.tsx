@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useInfiniteList } from '@/hooks/use-infinite-list';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
 import { Navigator } from '@/navigation/navigator';
-import { readCurrency } from '@/service/currency';
 import { OrderService } from '@/service/order-service';
 import type { OrderRecord } from '@/service/order-types';
 import { queryKeys } from '@/service/query-keys';
@@ -24,7 +23,7 @@ const idOf = (order: OrderRecord) => order._id;
 /** One tab of the order list: the orders of one kind, page by page, newest first. */
 export function Orders({ isSubscription }: Props): ReactNode {
   const type = isSubscription ? 'SUBSCRIPTIONS' : 'PURCHASES';
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const list = useInfiniteList<OrderRecord>({
     queryKey: queryKeys.orderList(type),
     hasTotal: true,

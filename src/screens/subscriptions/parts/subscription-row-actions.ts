@@ -6,11 +6,7 @@ import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
 import { AlertService } from '@/service/alert-service';
 import { ApiProblem, decodeReply, outcomeUnknown } from '@/service/api-problem';
-import {
-  subscriptionSchema,
-  type Subscription,
-  type SubscriptionPauseBody,
-} from '@/service/catalogue-types';
+import { subscriptionSchema, type Subscription } from '@/service/catalogue-types';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -36,14 +32,6 @@ export function changeRow(id: string, change: (record: Subscription) => Subscrip
             items: page.items.map((row) => (row._id === id ? change(row) : row)),
           })),
         },
-  );
-}
-
-function isPauseBody(value: unknown): value is SubscriptionPauseBody {
-  return (
-    isJsonMap(value) &&
-    typeof value.pauseStartDate === 'string' &&
-    typeof value.pauseEndDate === 'string'
   );
 }
 
@@ -82,7 +70,7 @@ export function useSubscriptionRowActions(ctx: Ctx, currencySign: string): RowAc
   const request = useAction();
   const [sending, setSending] = useState<RowRequest | undefined>(undefined);
   const say = useCallback(
-    (key: string) => new AlertService().showToast(ctx.getLocalizations(key)),
+    (key: string) => AlertService.showToast(ctx.getLocalizations(key)),
     [ctx],
   );
 
@@ -98,7 +86,7 @@ export function useSubscriptionRowActions(ctx: Ctx, currencySign: string): RowAc
       setSending(kind);
       const options: ActionOptions<{ response_data: string }> = {
         done: (reply) => {
-          if (reply) new AlertService().showToast(reply.response_data);
+          if (reply) AlertService.showToast(reply.response_data);
           else say('SUBSCRIPTION_CHANGE_MADE_AFTER_NO_ANSWER');
           changeRow(id, apply);
         },
@@ -130,7 +118,7 @@ export function useSubscriptionRowActions(ctx: Ctx, currencySign: string): RowAc
         subscriptionStart:
           typeof record.subscriptionStartDate === 'string' ? record.subscriptionStartDate : null,
       });
-      if (!isPauseBody(body) || !isMounted()) return;
+      if (!body || !isMounted()) return;
       await change(
         id,
         'pause',

@@ -1,11 +1,10 @@
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { type QueryKey } from '@tanstack/react-query';
+import { useCurrency } from '@/hooks/use-currency';
 import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useInfiniteList, type ListPage } from '@/hooks/use-infinite-list';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
-import { readCurrency } from '@/service/currency';
-import { queryKeys } from '@/service/query-keys';
 import type { TransactionRecord } from '@/service/types';
 import { appBarPrimary } from '@/kit/app-bars';
 import { noDataImage } from '@/kit/no-data-image';
@@ -40,7 +39,7 @@ export function WalletHistoryList(props: WalletHistoryListProps): ReactNode {
     },
     idOf,
   });
-  const currency = useQuery({ queryKey: queryKeys.currency(), queryFn: readCurrency });
+  const currency = useCurrency();
   const { refreshing, onRefresh } = usePullToRefresh(list.refresh);
 
   return (
