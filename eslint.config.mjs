@@ -14,6 +14,9 @@ const folder = (name) => `^(@/|\\.{1,2}/(.*/)?)${name}(/|$)`;
 
 const fromAbove = (names, why) => ({ regex: names.map(folder).join('|'), message: why });
 
+/** Any module of the app shell but its route table, whose types pages and the navigator use. */
+const appShellButRoutes = '^(@/|\\.{1,2}/(.*/)?)app-shell/(?!routes$)';
+
 const aliasOutside = (ups) => ({
   regex: `^(\\.\\./){${ups},}`,
   message: 'An import that leaves its folder goes through the @/ alias (@/service/..., @test/...).',
@@ -37,12 +40,12 @@ const pageLibraries = {
       message: 'Phone features go through platform(), never an adapter.',
     },
     {
-      regex: folder('app/routes'),
+      regex: folder('app-shell/routes'),
       allowTypeImports: true,
       message: 'Pages are opened by name through Navigator; the route table is not imported.',
     },
     {
-      regex: folder('app/(?!routes(/|$))'),
+      regex: appShellButRoutes,
       message: 'The app shell sits above every page and piece.',
     },
   ],
@@ -158,7 +161,7 @@ const layers = [
     patterns: [
       ...pageLibraries.patterns,
       fromAbove(
-        ['screens', 'components', 'kit', 'hooks', 'app', 'navigation'],
+        ['screens', 'components', 'kit', 'hooks', 'app-shell', 'navigation'],
         'The payment flows are plain functions below the screens: no page, piece, hook or navigation; they hand back an outcome for the page to show.',
       ),
       aliasOutside(1),
@@ -168,7 +171,7 @@ const layers = [
     files: ['src/model/**/*.{ts,tsx}'],
     patterns: [
       fromAbove(
-        ['screens', 'components', 'kit', 'hooks', 'payments', 'app'],
+        ['screens', 'components', 'kit', 'hooks', 'payments', 'app-shell'],
         'The model sits below the screens and components.',
       ),
       aliasOutside(1),
@@ -185,7 +188,7 @@ const layers = [
     ],
     patterns: [
       fromAbove(
-        ['screens', 'components', 'kit', 'hooks', 'model', 'payments', 'app'],
+        ['screens', 'components', 'kit', 'hooks', 'model', 'payments', 'app-shell'],
         'A service never imports a page, a piece or the model; it opens pages through Navigator.',
       ),
       aliasOutside(1),
@@ -204,7 +207,7 @@ const layers = [
           'payments',
           'service',
           'navigation',
-          'app',
+          'app-shell',
         ],
         'Style sits above the platform only.',
       ),
@@ -225,7 +228,7 @@ const layers = [
           'service',
           'style',
           'navigation',
-          'app',
+          'app-shell',
         ],
         'The platform layer is the floor: it imports nothing above it.',
       ),
@@ -236,16 +239,17 @@ const layers = [
     files: ['src/navigation/**/*.{ts,tsx}'],
     patterns: [
       {
-        regex: folder('app/routes'),
+        regex: folder('app-shell/routes'),
         allowTypeImports: true,
         message: 'The navigator keeps only type imports of the route table, so no import loop.',
       },
-      fromAbove(['screens', 'app/(?!routes(/|$))'], 'The navigator does not import pages.'),
+      fromAbove(['screens'], 'The navigator does not import pages.'),
+      { regex: appShellButRoutes, message: 'The navigator does not import the app shell.' },
       aliasOutside(1),
     ],
   },
   {
-    files: ['src/app/**/*.{ts,tsx}', 'src/e2e-pages/**/*.{ts,tsx}'],
+    files: ['src/app-shell/**/*.{ts,tsx}', 'src/e2e-pages/**/*.{ts,tsx}'],
     patterns: [aliasOutside(1)],
   },
 ];

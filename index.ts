@@ -1,5 +1,5 @@
 import { defaultPlatform } from './src/platform/default-platform';
-import { main } from './src/app/main';
+import { main } from './src/app-shell/main';
 
 // The browser tests' build shows the UI kit page in place of the app when the address asks for
 // it (?ui-kit=light or ?ui-kit=dark, and &lang=ar); no other build honours the flag. The build

@@ -135,7 +135,10 @@ for (const road of [
     await edit.getByTestId('address-form-submit').click();
     await expect(edit).toHaveCount(0);
     await expect(book.getByText(/^3B, Zionshof,Rosa-Luxemburg-Platz/)).toBeVisible();
-    const update = backend.requests.find((request) => request.method === 'PUT');
+    // The address's own update: the profile update of push registration is a PUT too.
+    const update = backend.requests.find(
+      (request) => request.method === 'PUT' && request.path.startsWith('/address/update/'),
+    );
     const moved = (update?.body as { location?: { latitude: number } } | undefined)?.location;
     expect(moved?.latitude).toBeCloseTo(52.527, 2);
 

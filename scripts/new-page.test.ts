@@ -1,7 +1,25 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { newPage, withRoute } from './new-page';
+
+// An area's table as the areas write them: pages, the results of those that close with a value.
+const walletRoutes = `import { lazyPage } from '@/navigation/lazy-page';
+import type { AddMoneyProps } from './add-money';
+import type { WalletPageProps } from './wallet-page';
+
+export interface WalletPages {
+  WalletPage: WalletPageProps;
+  /** The wallet's top-up dialog. */
+  AddMoney: AddMoneyProps;
+}
+
+export interface WalletResults {
+  AddMoney: 'TOPPED_UP';
+}
+
+export const walletPages = {
+  WalletPage: lazyPage(() => import('./wallet-page').then((m) => m.WalletPage)),
+  AddMoney: lazyPage(() => import('./add-money').then((m) => m.AddMoney)),
+};
+`;
 
 describe('new:page', () => {
   it.each([
@@ -16,8 +34,7 @@ describe('new:page', () => {
   });
 
   it("adds the page to an area's route table: its props, its entry and its lazy load", () => {
-    const routes = readFileSync(join(__dirname, '..', 'src/screens/wallet/routes.ts'), 'utf8');
-    const out = withRoute(routes, newPage('gift-cards'));
+    const out = withRoute(walletRoutes, newPage('gift-cards'));
     expect(out).toContain("import type { GiftCardsProps } from './gift-cards';");
     expect(out).toMatch(
       /export interface WalletPages \{\n(.*\n)* {2}GiftCards: GiftCardsProps;\n\}/,

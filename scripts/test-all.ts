@@ -17,7 +17,7 @@ const builds: Record<string, () => void> = { tests: buildTestWeb, demo: buildDem
 const warmUpFiles = [
   '--testNamePattern',
   '^$',
-  'src/app/main.test.tsx',
+  'src/app-shell/main.test.tsx',
   'test/render-page.test.tsx',
 ];
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { main, resetStartupForTests } from '@/app/main';
+import { main, resetStartupForTests } from '@/app-shell/main';
 import { setConfigurationForTests } from '@/service/constants';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 

@@ -10,8 +10,8 @@ import {
   NotificationCounterModel,
 } from '@/model/notification-counter-model';
 import { Navigator, setRestartHandler } from '@/navigation/navigator';
-import { pages as appPages, type PageName, type PageProps } from '@/app/routes';
-import { RootStack } from '@/app/root-stack';
+import { pages as appPages, type PageName, type PageProps } from '@/app-shell/routes';
+import { RootStack } from '@/app-shell/root-stack';
 import { LoginService } from '@/service/auth-service';
 import { Common } from '@/service/common';
 import { appQueryClient } from '@/service/query-client';

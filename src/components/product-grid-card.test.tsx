@@ -12,7 +12,7 @@ import { shortPauses } from '@test/short-pauses';
 import { Common } from '@/service/common';
 import { AddToCart } from '@/model/add-to-cart';
 import { CartStore } from '@/model/cart-store';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps } from '@/app-shell/routes';
 import { CartService } from '@/service/cart-service';
 import type { Product } from '@/service/catalogue-types';
 import { ProductService } from '@/service/product-service';
@@ -38,8 +38,8 @@ function MockTileHost({ records }: TileHostProps): ReactNode {
 }
 
 // The host joins the app's pages, so the tile runs in the real navigation container.
-jest.mock('@/app/routes', () => {
-  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app/routes');
+jest.mock('@/app-shell/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app-shell/routes');
   return { ...actual, pages: { ...actual.pages, TileHost: MockTileHost } };
 });
 

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { setUpBackend } from '@test/backend';
 import { press } from '@test/page-actions';
 import { renderPage } from '@test/render-page';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps } from '@/app-shell/routes';
 import { ProductGrid } from './product-grid';
 
 interface Item {
@@ -65,8 +65,8 @@ function MockShrinkingGridHost({ items: first }: GridHostProps): ReactNode {
 }
 
 // The host joins the app's pages, so the grid runs in the real navigation container.
-jest.mock('@/app/routes', () => {
-  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app/routes');
+jest.mock('@/app-shell/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app-shell/routes');
   return {
     ...actual,
     pages: { ...actual.pages, GridHost: MockGridHost, ShrinkingGridHost: MockShrinkingGridHost },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createFakePlatform, type FakePlatform } from '@test/fake-platform';
 import { loadKitFonts, renderKit } from '@test/render-kit';
 import { Navigator, navigationRef } from '@/navigation/navigator';
-import { RootStack } from '@/app/root-stack';
+import { RootStack } from '@/app-shell/root-stack';
 import { installPlatform } from '@/platform/platform';
 import { toArgb } from '@/style/colors';
 import { navigationTheme, Styles } from '@/style/styles';

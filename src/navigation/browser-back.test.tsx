@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { installBrowserBack, type BrowserHistory } from './browser-back';
 import { Navigator } from './navigator';
-import { RootStack } from '@/app/root-stack';
-import type { PageName } from '@/app/routes';
+import { RootStack } from '@/app-shell/root-stack';
+import type { PageName } from '@/app-shell/routes';
 import { useBackGuard } from './use-back-guard';
 
 function Named({ name }: { name: string }) {

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 import { Navigator, navigationRef, openingMs, usePageHandle, type PageHandle } from './navigator';
-import { RootStack } from '@/app/root-stack';
+import { RootStack } from '@/app-shell/root-stack';
 import { useBackGuard } from './use-back-guard';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps } from '@/app-shell/routes';
 
 // Pages of the test's own, opened by name like the app's.
 function Named({ name }: { name: string }) {

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { clearCachedReplies } from '@/service/query-client';
-import type { PageName, PageProps, PageResult } from '@/app/routes';
+import type { PageName, PageProps, PageResult } from '@/app-shell/routes';
 
 /** Params every route carries so its opener's promise can be settled. */
 export interface RouteEnvelope {

@@ -2,8 +2,8 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazy, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
-import { RootStack } from '@/app/root-stack';
-import type { PageName } from '@/app/routes';
+import { RootStack } from '@/app-shell/root-stack';
+import type { PageName } from '@/app-shell/routes';
 import { Navigator, usePageHandle } from './navigator';
 import { PageView } from './page-view';
 

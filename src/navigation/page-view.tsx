@@ -1,6 +1,6 @@
 import { createContext, Suspense, useContext, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps } from '@/app-shell/routes';
 
 /** Pages by name. The root stack hands its table over at start, so navigation imports no page. */
 export type PagesByName = Readonly<Record<string, ComponentType<never>>>;

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '@test/fake-platform';
 import { Navigator } from '@/navigation/navigator';
-import { RootStack } from '@/app/root-stack';
-import { pages } from '@/app/routes';
+import { RootStack } from '@/app-shell/root-stack';
+import { pages } from '@/app-shell/routes';
 import { installPlatform } from '@/platform/platform';
 import type { SignupProps } from '@/screens/auth/signup';
 import { Common } from './common';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { issueToken } from '@backend/state';
 import { setUpBackend } from '@test/backend';
-import { initializeLanguage } from '@/app/main';
+import { initializeLanguage } from '@/app-shell/main';
 import { Common } from './common';
 import { setConfigurationForTests } from './constants';
 import { appQueryClient } from './query-client';

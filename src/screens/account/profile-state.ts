@@ -6,7 +6,7 @@ import { useMounted } from '@/hooks/use-mounted';
 import { readProfile, useProfile } from '@/hooks/use-profile';
 import { useSingleFlight } from '@/hooks/use-single-flight';
 import { Navigator } from '@/navigation/navigator';
-import type { PageName } from '@/app/routes';
+import type { PageName } from '@/app-shell/routes';
 import { platform } from '@/platform/platform';
 import type { AppVersion } from '@/platform/ports';
 import { AlertService } from '@/service/alert-service';

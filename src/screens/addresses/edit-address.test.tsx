@@ -131,11 +131,13 @@ describe('EditAddress', () => {
     await press('address-pick-confirm');
     expect(await screen.findByTestId('edit-address')).toBeTruthy();
     await waitFor(() => expect(value('address')).toMatch(/Kollwitz/));
+    // Read before the submit: with the pause shortened the page may be gone once the update is in.
+    const line = value('address');
     await press('address-form-submit', 2);
     await waitFor(() => expect(updates()).toHaveLength(1));
     const body = updates()[0].body as Record<string, unknown>;
     expect(body.location).toEqual(place);
-    expect(body.address).toBe(value('address'));
+    expect(body.address).toBe(line);
     await act(async () => {
       await page.closed;
     });

@@ -5,13 +5,13 @@ import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
 import { forceFault, readFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps } from '@/app-shell/routes';
 import { Common } from '@/service/common';
 import { setConfigurationForTests } from '@/service/constants';
 
 // The grid is a tab of the shell, not a route: the test mounts it as a page of its own.
-jest.mock('@/app/routes', () => {
-  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app/routes');
+jest.mock('@/app-shell/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app-shell/routes');
   const { AllCategories } = jest.requireActual<{ AllCategories: unknown }>('./all-categories');
   return { ...actual, pages: { ...actual.pages, CategoriesHost: AllCategories } };
 });

@@ -24,7 +24,7 @@ import { useCtx } from '@/hooks/use-ctx';
 import type { StepSign } from '@/components/quantity-stepper';
 
 /** How long the page stays after a cart reply before it closes with the new cart. */
-export const closeDelay = 1500;
+export const addedCloseDelayMs = 1500;
 
 async function readProduct(productId: string): Promise<Product> {
   return (await ProductService.productDetails(productId)).response_data;
@@ -170,7 +170,7 @@ export function useProductDetailsState(productId: string) {
           if (changed.message) showSnackbar(changed.message);
           closeTimer.current = setTimeout(
             () => Navigator.pop(changed.cart, page),
-            pauseMs(closeDelay),
+            pauseMs(addedCloseDelayMs),
           );
           return 'hold';
         },

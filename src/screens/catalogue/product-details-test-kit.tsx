@@ -96,8 +96,8 @@ export async function openProduct(productId: string, options: { loggedIn?: boole
   return page;
 }
 
-export const text = (testID: string) => screen.getByTestId(testID);
-export const quantity = () => String(text('quantity-value').props.children);
+export const byTestId = (testID: string) => screen.getByTestId(testID);
+export const quantity = () => String(byTestId('quantity-value').props.children);
 export const barText = () => {
   const parts: string[] = [];
   const walk = (node: unknown): void => {

@@ -8,7 +8,7 @@ import { Common } from '@/service/common';
 import { logInAsShopper } from '@test/backend';
 import { waitForPage } from '@test/render-page';
 import { shortPauses } from '@test/short-pauses';
-import { closeDelay } from './product-details-state';
+import { addedCloseDelayMs } from './product-details-state';
 import {
   answerProduct,
   barText,
@@ -24,7 +24,7 @@ import {
   quantity,
   record,
   settle,
-  text,
+  byTestId,
   waitFor,
   waitForGone,
 } from './product-details-test-kit';
@@ -41,7 +41,7 @@ describe('ProductDetails: what it shows', () => {
     const page = await openProduct('p-1');
     expect(screen.getByText('Fresh figs')).toBeTruthy();
     expect(screen.getByText('Sweet and soft.')).toBeTruthy();
-    expect(text('product-rating').props.accessibilityLabel).toBe('3.5');
+    expect(byTestId('product-rating').props.accessibilityLabel).toBe('3.5');
     expect(screen.getByTestId('product-gallery-page-1')).toBeTruthy();
     const price = within(screen.getByTestId('product-price'));
     expect(price.getByText('$8.75')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('ProductDetails: what it shows', () => {
     await openProduct('p-1');
     expect(within(screen.getByTestId('product-price')).getByText('$10.00')).toBeTruthy();
     expect(screen.queryByTestId('former-price')).toBeNull();
-    expect(text('product-rating').props.accessibilityLabel).toBe('0.0');
+    expect(byTestId('product-rating').props.accessibilityLabel).toBe('0.0');
     expect(screen.getByTestId('no-data-image')).toBeTruthy();
   });
 
@@ -149,7 +149,7 @@ describe('ProductDetails: into the cart', () => {
     expect(await screen.findByText('Your cart has been updated')).toBeTruthy();
     // Within the close delay a tap sends nothing.
     await pressEach(bar);
-    await settle(closeDelay / 2);
+    await settle(addedCloseDelayMs / 2);
     expect(page.isOpen()).toBe(true);
     const closed = (await page.closed) as { products?: unknown[] };
     expect(closed.products).toHaveLength(1);
@@ -275,7 +275,7 @@ describe('ProductDetails: into the cart', () => {
     await waitFor(() => expect(CartStore.getCart()).toBeDefined());
     await press('product-details-back');
     await expect(page.closed).resolves.toBeUndefined();
-    await settle(closeDelay + 100);
+    await settle(addedCloseDelayMs + 100);
     expect(screen.getByTestId('page-below')).toBeTruthy();
     // The cart the server returned is kept all the same.
     expect(CartStore.getCount()).toBeGreaterThan(0);

@@ -6,15 +6,15 @@ import { renderPage } from '@test/render-page';
 import { forceFault, readFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { Navigator } from '@/navigation/navigator';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps } from '@/app-shell/routes';
 import { Common } from '@/service/common';
 import { setConfigurationForTests } from '@/service/constants';
 import { ProductService } from '@/service/product-service';
 import { searchPagingMs } from './search-item-state';
 
 // The search tab belongs to the shell, not to the route table: the test mounts it as a page.
-jest.mock('@/app/routes', () => {
-  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app/routes');
+jest.mock('@/app-shell/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app-shell/routes');
   const { SearchItem } = jest.requireActual<{ SearchItem: unknown }>('./search-item');
   return { ...actual, pages: { ...actual.pages, SearchHost: SearchItem } };
 });

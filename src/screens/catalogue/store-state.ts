@@ -10,6 +10,7 @@ import type { Banner, Category, Deal, HomeData, Product } from '@/service/catalo
 import { imageAddress } from '@/service/catalogue';
 import { Common } from '@/service/common';
 import { earlyReplyOr } from '@/service/early-replies';
+import { firstScreenPainted } from '@/service/first-paint';
 import { ProductService } from '@/service/product-service';
 import { appQueryClient } from '@/service/query-client';
 import { queryKeys } from '@/service/query-keys';
@@ -194,6 +195,14 @@ export function useStoreState() {
   const read = storeRead(banners, lists, subscriptions);
   const currencyRead: Read<StoreFront> =
     currency.data === undefined ? { ...read, data: undefined, isFetching: true } : read;
+  // A store front that could not be read draws no sections: its failure is its first drawing, and
+  // what waited behind the first screen may start. Drawn sections say so as they are laid out.
+  const failed =
+    currencyRead.data === undefined && currencyRead.isError && !currencyRead.isFetching;
+  useEffect(() => {
+    if (failed) firstScreenPainted();
+  }, [failed]);
+
   /** Reads a failed part again, for its own RETRY. */
   const retry: Record<StorePart, () => void> = {
     banners: () => void refetchBanners(),

@@ -6,13 +6,13 @@ import { renderPage } from '@test/render-page';
 import { forceFault, readFaults } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { AddToCart } from '@/model/add-to-cart';
-import type { PageName, PageProps } from '@/app/routes';
+import type { PageName, PageProps } from '@/app-shell/routes';
 import { Common } from '@/service/common';
 import { bannerIntervalMs, scrollSettleMs } from './parts/banner-carousel';
 
 // The store front is a tab of the shell, not a route: the test mounts it as a page of its own.
-jest.mock('@/app/routes', () => {
-  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app/routes');
+jest.mock('@/app-shell/routes', () => {
+  const actual: { pages: Record<string, unknown> } = jest.requireActual('@/app-shell/routes');
   const { Store } = jest.requireActual<{ Store: unknown }>('./store');
   return { ...actual, pages: { ...actual.pages, StoreHost: Store } };
 });

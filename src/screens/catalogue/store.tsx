@@ -1,11 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useDeferredValue, useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -71,11 +64,6 @@ export function Store(_props: StoreProps): ReactNode {
   const front = useDeferredValue(state.read.data);
   const read =
     front === state.read.data ? state.read : { ...state.read, data: front, isFetching: true };
-  // Drawn, with its lists or its failure: what waited behind the first screen may start.
-  const drawn = read.data !== undefined || (read.isError && !read.isFetching);
-  useEffect(() => {
-    if (drawn) firstScreenPainted();
-  }, [drawn]);
   // How far down the shopper has scrolled at most, and where each section starts.
   const [scrolledTo, setScrolledTo] = useState(0);
   const [sectionTops, setSectionTops] = useState<Record<number, number>>({});
@@ -163,7 +151,11 @@ export function Store(_props: StoreProps): ReactNode {
       });
     }
     return (
-      <View testID="store-sections" style={{ minHeight: ctx.height - 140 }}>
+      <View
+        testID="store-sections"
+        style={{ minHeight: ctx.height - 140 }}
+        onLayout={() => firstScreenPainted()}
+      >
         <View style={[styles.band, { backgroundColor: primarybg }]} />
         <View style={styles.sections}>
           {lists !== undefined && lists.categories.length > 0 ? (

@@ -27,7 +27,7 @@ export interface RateDeliveryProps {
 export const startingDeliveryRating = 3.0;
 
 /** How long the server's thanks stay on screen before the page closes. */
-export const closeDelay = 3000;
+export const ratedCloseDelayMs = 3000;
 
 /** Whether the server's order holds a rating of its delivery. */
 async function deliveryRated(orderId: string): Promise<boolean> {
@@ -62,7 +62,10 @@ export function RateDelivery({ orderDetail }: RateDeliveryProps): ReactNode {
           // No answer, but the order holds the rating: said so in the page's own words.
           const message = reply ? reply.response_data : ctx.getLocalizations('DELIVERY_NOW_RATED');
           if (message !== '') AlertService.showToast(message);
-          closeTimer.current = setTimeout(() => Navigator.pop(true, page), pauseMs(closeDelay));
+          closeTimer.current = setTimeout(
+            () => Navigator.pop(true, page),
+            pauseMs(ratedCloseDelayMs),
+          );
           // Sent: SUBMIT stays inert until the page has gone.
           return 'hold';
         },
