@@ -214,6 +214,30 @@ test.describe('the first load of the store front', () => {
   }
 });
 
+test("the first banner's picture is asked for with the banners, before the front can be drawn", async ({
+  page,
+  backend,
+}) => {
+  // The front is drawn once every part has answered; the product lists do not answer here.
+  backend.answer('GET', '/products/home', { hang: true });
+  const banners = (await (await fetch(`${apiUrl}/banners/list`)).json()) as {
+    response_data: { filePath: string }[];
+  };
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && request.url().startsWith(apiUrl)) {
+      pictures.push(request.url());
+    }
+  });
+  await page.goto('/');
+  await expect.poll(() => pictures.length).toBeGreaterThan(0);
+  expect(pictures).toEqual([
+    expect.stringMatching(new RegExp(`${banners.response_data[0].filePath}$`)),
+  ]);
+  await expect(page.getByTestId('store-loader')).toBeVisible();
+  await expect(page.getByTestId('store-sections')).toHaveCount(0);
+});
+
 interface ApiCall {
   line: string;
   sentAt: number;
