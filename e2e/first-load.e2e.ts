@@ -162,12 +162,22 @@ test.describe('the first load of the store front', () => {
   });
 
   for (const storeCase of cases) {
-    test(`${storeCase.name}: only the shell's files, compressed, with the first screen's fonts`, async ({
+    test(`${storeCase.name}: only the shell's files, compressed, with the first screen's fonts, the first banner's picture first`, async ({
       page,
       backend,
     }) => {
       expect(backend.url).toBe(apiUrl);
-      const { own } = await firstLoad(page, storeCase);
+      const { own, shown } = await firstLoad(page, storeCase);
+      // The largest picture of the first screen is asked for as its reply arrives, before the
+      // front is drawn with the others, and only once.
+      const banners = (await (await fetch(`${apiUrl}/banners/list`)).json()) as {
+        response_data: { filePath: string }[];
+      };
+      const pictures = shown
+        .filter((transfer) => transfer.type === 'Image' && transfer.url.startsWith(apiUrl))
+        .map((transfer) => transfer.url);
+      expect(pictures[0]).toMatch(new RegExp(`${banners.response_data[0].filePath}$`));
+      expect(pictures.filter((url) => url === pictures[0])).toHaveLength(1);
       // Text files go out as brotli: the browser asks for it and the build made every twin.
       const uncompressed = [...own('Document'), ...own('Script')].filter(
         (transfer) => transfer.encoding !== 'br',
@@ -202,6 +212,30 @@ test.describe('the first load of the store front', () => {
       expect(total).toBeLessThanOrEqual(budget.firstLoadBytes);
     });
   }
+});
+
+test("the first banner's picture is asked for with the banners, before the front can be drawn", async ({
+  page,
+  backend,
+}) => {
+  // The front is drawn once every part has answered; the product lists do not answer here.
+  backend.answer('GET', '/products/home', { hang: true });
+  const banners = (await (await fetch(`${apiUrl}/banners/list`)).json()) as {
+    response_data: { filePath: string }[];
+  };
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && request.url().startsWith(apiUrl)) {
+      pictures.push(request.url());
+    }
+  });
+  await page.goto('/');
+  await expect.poll(() => pictures.length).toBeGreaterThan(0);
+  expect(pictures).toEqual([
+    expect.stringMatching(new RegExp(`${banners.response_data[0].filePath}$`)),
+  ]);
+  await expect(page.getByTestId('store-loader')).toBeVisible();
+  await expect(page.getByTestId('store-sections')).toHaveCount(0);
 });
 
 interface ApiCall {

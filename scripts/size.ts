@@ -12,7 +12,7 @@ import {
   phoneBundleStrays,
   strayModules,
 } from './first-load-chunks';
-import { deferSharedPageChunk, webExportFlags } from './web-build';
+import { deferSharedPageChunk, hintEagerCompile, webExportFlags } from './web-build';
 
 const root = resolve(__dirname, '..');
 
@@ -34,7 +34,10 @@ function exportBundle(platform: 'web' | 'android', outDir: string, extra: string
     },
   );
   if (result.status !== 0) throw new Error(`The ${platform} export failed`);
-  if (platform === 'web') deferSharedPageChunk(outDir);
+  if (platform === 'web') {
+    deferSharedPageChunk(outDir);
+    hintEagerCompile(outDir);
+  }
 }
 
 function files(dir: string): string[] {

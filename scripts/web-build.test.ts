@@ -1,7 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deferSharedPageChunk, exportEnvironment, loadServedSettings } from './web-build';
+import {
+  deferSharedPageChunk,
+  eagerCompileHint,
+  exportEnvironment,
+  hintEagerCompile,
+  loadServedSettings,
+} from './web-build';
 
 const scripts = (common: boolean) =>
   '<script src="/_expo/static/js/web/__expo-metro-runtime-11aa.js" defer></script>' +
@@ -48,6 +54,41 @@ describe("the build's index.html", () => {
       expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(wanted);
     },
   );
+});
+
+describe('the first-load scripts', () => {
+  let dir: string;
+  const scriptDir = () => join(dir, '_expo', 'static', 'js', 'web');
+  const read = (name: string) => readFileSync(join(scriptDir(), name), 'utf8');
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'web-build-'));
+    mkdirSync(scriptDir(), { recursive: true });
+    for (const name of ['__expo-metro-runtime-11aa.js', '__common-22bb.js', 'index-33cc.js']) {
+      writeFileSync(join(scriptDir(), name), `__d(function(){},0,[]);\n__d(function(){},1,[]);`);
+      writeFileSync(
+        join(scriptDir(), `${name}.map`),
+        JSON.stringify({ version: 3, sources: ['/a.ts'], mappings: 'AAAA;AACA' }),
+      );
+    }
+    writeFileSync(join(dir, 'index.html'), page(true));
+    deferSharedPageChunk(dir);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('that index.html names are compiled as they arrive, and their maps still point right', () => {
+    hintEagerCompile(dir);
+    // Twice, as a second finish of the same build would: the hint is there once.
+    hintEagerCompile(dir);
+    for (const name of ['__expo-metro-runtime-11aa.js', 'index-33cc.js']) {
+      expect(read(name)).toBe(
+        `${eagerCompileHint}\n__d(function(){},0,[]);\n__d(function(){},1,[]);`,
+      );
+      expect(JSON.parse(read(`${name}.map`))).toMatchObject({ mappings: ';AAAA;AACA' });
+    }
+    // The pages' shared chunk arrives with a later page, most of whose code never runs.
+    expect(read('__common-22bb.js')).toBe(`__d(function(){},0,[]);\n__d(function(){},1,[]);`);
+    expect(JSON.parse(read('__common-22bb.js.map'))).toMatchObject({ mappings: 'AAAA;AACA' });
+  });
 });
 
 describe("the export's environment", () => {

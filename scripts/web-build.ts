@@ -99,6 +99,34 @@ export function deferSharedPageChunk(outDir: string): void {
   writeFileSync(indexFile, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
 }
 
+/** Tells V8 to compile every function of the file as it streams in, not on first call. */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The scripts that index.html names run nearly all of their code while the store front starts,
+ * and V8 compiles a function lazily, on the main thread, when it is first called: at four times
+ * slower CPU that was a third of the entry's evaluation and of React's first render. With the hint
+ * at the top of the file the browser compiles it all on a background thread while the bytes
+ * arrive. The line it takes is added to the source map, so the map stays true. Pages loaded
+ * later keep lazy compilation: most of their code never runs.
+ */
+export function hintEagerCompile(outDir: string): void {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  for (const [, source] of html.matchAll(/<script[^>]*\ssrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)) {
+    const file = join(outDir, source);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(eagerCompileHint)) continue;
+    writeFileSync(file, `${eagerCompileHint}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      // One more generated line, with nothing mapped to it, before all the others.
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
 /**
  * The browser tests' build (the one whose settings carry the served-settings flag) loads its
  * server's settings script before anything else runs; every other build's page stays as it is.
@@ -204,6 +232,7 @@ function buildUnlocked(
   });
   if (result.status !== 0) throw new Error('The web build failed');
   deferSharedPageChunk(outDir);
+  hintEagerCompile(outDir);
   loadServedSettings(outDir, settings);
   // The font tools run asynchronously; a child keeps this function synchronous for its callers.
   const fonts = spawnSync('npx', ['tsx', join(root, 'scripts', 'web-fonts.ts'), outDir], {

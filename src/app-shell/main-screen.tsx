@@ -55,6 +55,58 @@ interface Loaded {
   translationTable: TranslationTable | undefined;
 }
 
+async function savedLanguage(): Promise<string> {
+  return (await Common.getSelectedLanguage()) ?? '';
+}
+
+interface TableRequest {
+  /** The saved language the table was asked in ("" asks for the back end's default). */
+  localeCode: string;
+  table: ReturnType<typeof LoginService.getLanguageJson>;
+}
+
+function askTable(localeCode: string): TableRequest {
+  return { localeCode, table: LoginService.getLanguageJson(localeCode) };
+}
+
+let firstRound: Promise<TableRequest> | undefined;
+
+/**
+ * The first screen's requests, the translation table among them, go out as soon as start-up has
+ * read its configuration, before the splash is drawn: on a slow phone that first drawing takes
+ * as long as a round trip. The login decides which of them go out; one that cannot be read
+ * leaves the shell to ask for the shopper's own. The saved language goes with them (none asks
+ * for the back end's default, as the table's request does).
+ */
+export function startFirstRound(): void {
+  firstRound = (async () => {
+    const [localeCode, token] = await Promise.all([
+      savedLanguage(),
+      Common.getToken().catch(() => undefined),
+    ]);
+    startEarlyReplies(token !== undefined);
+    const request = askTable(localeCode);
+    // Until the splash takes it, a failure is nobody's to report.
+    request.table.catch(() => undefined);
+    return request;
+  })();
+  // The splash that takes it sees the failure.
+  firstRound.catch(() => undefined);
+}
+
+/** The round start-up began, once; a MainScreen made without one (a restart) begins its own. */
+function takeFirstRound(): Promise<TableRequest> {
+  if (!firstRound) startFirstRound();
+  const round = firstRound as Promise<TableRequest>;
+  firstRound = undefined;
+  return round;
+}
+
+/** A new start of the app in a test: no round begun. */
+export function resetFirstRoundForTests(): void {
+  firstRound = undefined;
+}
+
 export function MainScreen(): ReactNode {
   const [themeProvider] = useState(() => new DarkThemeProvider());
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -65,21 +117,13 @@ export function MainScreen(): ReactNode {
     let first = true;
 
     async function getJson(): Promise<void> {
-      // The login decides which of the first screen's requests go out; one that cannot be read
-      // leaves the shell to ask for the shopper's own.
-      const [savedCode, token] = await Promise.all([
-        Common.getSelectedLanguage(),
-        first ? Common.getToken().catch(() => undefined) : undefined,
-      ]);
-      const localeCode = savedCode ?? '';
-      // The first screen's requests go out now, beside the table, with the saved language (none
-      // asks for the back end's default, as the table's request does).
+      // The first attempt takes the round that start-up began; a retry asks for the table alone.
       const early = first;
-      if (first) {
-        first = false;
-        startEarlyReplies(token !== undefined);
-      }
-      const reply = await LoginService.getLanguageJson(localeCode);
+      first = false;
+      const { localeCode, table } = early
+        ? await takeFirstRound()
+        : askTable(await savedLanguage());
+      const reply = await table;
       if (!mounted) return;
       const data = reply.response_data;
       // The back end's code wins over the saved one; a reply without one keeps the saved code.

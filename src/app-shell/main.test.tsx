@@ -4,7 +4,9 @@ import { setUpBackend } from '@test/backend';
 import { startApp, waitForTestId } from '@test/render-app';
 import { createFakePlatform } from '@test/fake-platform';
 import { installPlatform } from '@/platform/platform';
-import { RootErrorBoundary, recordUncaught, resetStartupForTests } from './main';
+import { receivedRequests } from '@test/received-requests';
+import { setConfigurationForTests } from '@/service/constants';
+import { main, RootErrorBoundary, recordUncaught, resetStartupForTests } from './main';
 import { UnsupportedError } from './firebase-options';
 
 const harness = setUpBackend();
@@ -61,6 +63,28 @@ describe('start-up', () => {
     expect(new Set(platform.statusBarStyles)).toEqual(new Set(['dark']));
     expect(platform.stripeKeys).toEqual(['pk_test']);
     await waitForTestId('home');
+  });
+
+  it("sends the first screen's requests before it has drawn anything, the splash included", async () => {
+    setConfigurationForTests({ API_URL: harness.backend.url });
+    harness.backend.requests.length = 0;
+    // The root is registered but never drawn: what goes out, start-up sent by itself.
+    await act(async () => {
+      await main(createFakePlatform(), { registerRoot: () => undefined });
+    });
+    const lines = () => receivedRequests(harness.backend).map((r) => `${r.method} ${r.path}`);
+    const storeFront = [
+      'GET /banners/list',
+      'GET /languages/user',
+      'GET /products/home',
+      'GET /products/list/subscription',
+      'GET /settings/details',
+    ];
+    const by = Date.now() + 8000;
+    while (lines().length < storeFront.length && Date.now() < by) {
+      await act(async () => new Promise((done) => setTimeout(done, 25)));
+    }
+    expect([...lines()].sort()).toEqual(storeFront);
   });
 
   it.each([

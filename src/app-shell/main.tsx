@@ -11,7 +11,7 @@ import { setRestartHandler } from '@/navigation/navigator';
 import { installPlatform, platform } from '@/platform/platform';
 import { setPlatformLog } from '@/platform/platform-log';
 import type { Platform } from '@/platform/ports';
-import { MainScreen } from './main-screen';
+import { MainScreen, resetFirstRoundForTests, startFirstRound } from './main-screen';
 import { AlertService } from '@/service/alert-service';
 import { Constants, loadConfiguration } from '@/service/constants';
 import { devLog } from '@/service/dev-log';
@@ -142,6 +142,7 @@ export function initializeLanguage(): void {
 
 export async function initializeMain(): Promise<void> {
   await loadConfiguration();
+  startFirstRound();
   platform().statusBar.setStyle('dark');
   AlertService.wasOffline = false;
   AlertService.checkConnectionMethod();
@@ -194,5 +195,6 @@ export function main(adapters: Platform, options: MainOptions = {}): Promise<voi
 export function resetStartupForTests(): void {
   viewTreeStarted = false;
   resetFirstPaintForTests();
+  resetFirstRoundForTests();
   AlertService.stopConnectionWatcher();
 }

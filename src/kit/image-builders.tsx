@@ -66,6 +66,15 @@ export function PictureHold({
   );
 }
 
+/**
+ * Asks the browser for a picture before the page that shows it is drawn, so that the drawn
+ * picture finds it on its way or in the memory cache. The phones load every picture at once.
+ */
+export function warmPicture(address: string | undefined): void {
+  if (Platform.OS !== 'web' || !address) return;
+  void Image.prefetch(address).catch(() => undefined);
+}
+
 interface NetworkImageProps {
   /** From `imageAddress`; absent when the record has no picture. */
   address: string | undefined;

@@ -5,7 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Read } from '@/hooks/read';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePullToRefresh } from '@/hooks/use-pull-to-refresh';
+import { warmPicture } from '@/kit/image-builders';
 import type { Banner, Category, Deal, HomeData, Product } from '@/service/catalogue-types';
+import { imageAddress } from '@/service/catalogue';
 import { Common } from '@/service/common';
 import { earlyReplyOr } from '@/service/early-replies';
 import { firstScreenPainted } from '@/service/first-paint';
@@ -130,7 +132,13 @@ export function useStoreState() {
 
   const banners = usePart<Banner[]>({
     queryKey: queryKeys.banners(),
-    first: async () => (await earlyReplyOr('banners', ProductService.getBanner)).response_data,
+    first: async () => {
+      const banners = (await earlyReplyOr('banners', ProductService.getBanner)).response_data;
+      // The first banner is the largest picture of the first screen: it is asked for with the
+      // reply, not once the whole front has been drawn.
+      warmPicture(imageAddress(banners[0]));
+      return banners;
+    },
     again: async () => (await ProductService.getBanner()).response_data,
     stored: async () => (await ProductService.storedBanner())?.response_data,
   });

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useDeferredValue, useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -58,6 +58,12 @@ const Section = memo(
 export function Store(_props: StoreProps): ReactNode {
   const ctx = useCtx();
   const state = useStoreState();
+  // Drawing the front's rows is the largest piece of work of the first load: they are drawn as a
+  // deferred render, which React does in slices between which the page stays responsive, and the
+  // loader stays until that render is done.
+  const front = useDeferredValue(state.read.data);
+  const read =
+    front === state.read.data ? state.read : { ...state.read, data: front, isFetching: true };
   // How far down the shopper has scrolled at most, and where each section starts.
   const [scrolledTo, setScrolledTo] = useState(0);
   const [sectionTops, setSectionTops] = useState<Record<number, number>>({});
@@ -67,7 +73,10 @@ export function Store(_props: StoreProps): ReactNode {
   };
   const placeSection = (index: number) => (event: LayoutChangeEvent) => {
     const top = event.nativeEvent.layout.y;
-    setSectionTops((tops) => (tops[index] === top ? tops : { ...tops, [index]: top }));
+    // Pictures released by a place found are drawn in slices, as the front was.
+    startTransition(() =>
+      setSectionTops((tops) => (tops[index] === top ? tops : { ...tops, [index]: top })),
+    );
   };
   // A section's pictures are asked for once it is within a screen of the viewport; the banners
   // on top go at once, the others wait for their place to be known.
@@ -172,7 +181,7 @@ export function Store(_props: StoreProps): ReactNode {
   const body = (
     <View style={{ minHeight: ctx.height - 140 }}>
       <ReadView
-        read={state.read}
+        read={read}
         testID="store"
         failedKey="STORE_LOAD_FAILED"
         isEmpty={isEmptyStoreFront}

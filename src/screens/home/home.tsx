@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -59,6 +59,64 @@ export function Home({ initialIndex, openCategories }: HomeProps): ReactNode {
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
+  // The shell redraws for each reply of its own (login, cart, unread count, location): the bars
+  // and the page, whose drawing is the costly part, are made again only when what they show
+  // changed, and React leaves an unchanged part as it is.
+  const { currentIndex, cartCount, isLoggedIn, locationText, unreadCount, isSettingsLoading } =
+    state;
+  const { openCart, openNotifications, onTapped } = state;
+  const topBar = useMemo(
+    () =>
+      currentIndex === 0 ? (
+        <AppBarDrawerContext.Provider value={openDrawer}>
+          {homeTopBar({
+            ctx,
+            locationText,
+            cartCount,
+            showBell: isLoggedIn,
+            unreadBadge: unreadBadgeText(unreadCount),
+            onCart: openCart,
+            onNotifications: openNotifications,
+          })}
+        </AppBarDrawerContext.Provider>
+      ) : null,
+    [
+      ctx,
+      currentIndex,
+      openDrawer,
+      locationText,
+      cartCount,
+      isLoggedIn,
+      unreadCount,
+      openCart,
+      openNotifications,
+    ],
+  );
+  const body = useMemo(
+    () =>
+      isSettingsLoading ? (
+        <View testID="home-loader" style={styles.centred}>
+          <SquareLoader />
+        </View>
+      ) : (
+        <Suspense
+          fallback={
+            <View style={styles.centred}>
+              <SquareLoader />
+            </View>
+          }
+        >
+          {tabPage(currentIndex)}
+        </Suspense>
+      ),
+    [isSettingsLoading, currentIndex],
+  );
+  const bottomInset = insets?.bottom ?? 0;
+  const bottomBar = useMemo(
+    () => homeBottomBar(ctx, currentIndex, onTapped, bottomInset),
+    [ctx, currentIndex, onTapped, bottomInset],
+  );
+
   const renderDrawerContent = () =>
     drawerGeneration > 0 ? <DrawerPage key={drawerGeneration} closeDrawer={closeDrawer} /> : null;
 
@@ -75,37 +133,11 @@ export function Home({ initialIndex, openCategories }: HomeProps): ReactNode {
         renderDrawerContent={renderDrawerContent}
       >
         <View testID="home" style={[styles.fill, { backgroundColor: ctx.colors.bg }]}>
-          {state.currentIndex === 0 ? (
-            <AppBarDrawerContext.Provider value={openDrawer}>
-              {homeTopBar({
-                ctx,
-                locationText: state.locationText,
-                cartCount: state.cartCount,
-                showBell: state.isLoggedIn,
-                unreadBadge: unreadBadgeText(state.unreadCount),
-                onCart: state.openCart,
-                onNotifications: state.openNotifications,
-              })}
-            </AppBarDrawerContext.Provider>
-          ) : null}
+          {topBar}
           <View testID={`home-body-${state.currentIndex}`} style={styles.fill}>
-            {state.isSettingsLoading ? (
-              <View testID="home-loader" style={styles.centred}>
-                <SquareLoader />
-              </View>
-            ) : (
-              <Suspense
-                fallback={
-                  <View style={styles.centred}>
-                    <SquareLoader />
-                  </View>
-                }
-              >
-                {tabPage(state.currentIndex)}
-              </Suspense>
-            )}
+            {body}
           </View>
-          {homeBottomBar(ctx, state.currentIndex, state.onTapped, insets?.bottom ?? 0)}
+          {bottomBar}
         </View>
       </Drawer>
     </GestureRoot>
