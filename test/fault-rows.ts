@@ -102,6 +102,11 @@ export function forceFault(
   backend.answer(method, path, row.answer, { times });
 }
 
+/** A row whose reply does not say how the request went: it timed out, came back spoilt, or was lost. */
+export function leavesOutcomeUnknown(row: FaultRow): boolean {
+  return row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost';
+}
+
 /**
  * What the shopper is told for a failed request: a 401 ends the session and opens the login
  * page; else the client's

@@ -10,7 +10,7 @@ import { resetLinkRoutingForTests } from '@/service/dynamic-link-service';
 import { resetSocketForTests } from '@/service/socket-service';
 import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
-import { forceFault, writeFaults } from '@test/fault-rows';
+import { forceFault, writeFaults, leavesOutcomeUnknown } from '@test/fault-rows';
 import { normalRequestTimeLimit, shortLimitIfHang } from '@test/request-time-limit';
 
 const harness = setUpBackend();
@@ -184,7 +184,7 @@ describe.each(writeFaults)('ChangePassword: a change answered $name', (row) => {
       return;
     }
     const carriedOut = row.name === 'lost' || row.name === 'wrong types';
-    const unknown = row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost';
+    const unknown = leavesOutcomeUnknown(row);
     expect(
       await screen.findByText(unknown ? page.t('PASSWORD_OUTCOME_UNKNOWN') : (row.toast ?? '')),
     ).toBeTruthy();

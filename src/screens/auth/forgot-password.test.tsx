@@ -5,7 +5,7 @@ import { OtpService } from '@/service/otp-service';
 import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
-import { forceFault, writeFaults } from '@test/fault-rows';
+import { forceFault, writeFaults, leavesOutcomeUnknown } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { shortPauses } from '@test/short-pauses';
 
@@ -114,10 +114,9 @@ describe('Forgotten password: the number page', () => {
     await press('forgot-password-submit');
     await waitFor(() => expect(requestsTo('/users/send-otp-phone')).toHaveLength(1));
     // Logged out, a 401 refuses: the server's words are told.
-    const told =
-      row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
-        ? page.t('SHOP_DID_NOT_ANSWER')
-        : (row.toast ?? 'Unauthorized');
+    const told = leavesOutcomeUnknown(row)
+      ? page.t('SHOP_DID_NOT_ANSWER')
+      : (row.toast ?? 'Unauthorized');
     expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
@@ -174,10 +173,9 @@ describe('Forgotten password: the new-password page', () => {
       await press('reset-password-submit');
       await waitFor(() => expect(requestsTo('/users/reset-password-number')).toHaveLength(1));
       // Logged out, a 401 refuses: the server's words are told.
-      const told =
-        row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
-          ? page.t('SHOP_DID_NOT_ANSWER')
-          : (row.toast ?? 'Unauthorized');
+      const told = leavesOutcomeUnknown(row)
+        ? page.t('SHOP_DID_NOT_ANSWER')
+        : (row.toast ?? 'Unauthorized');
       expect(await screen.findByText(told)).toBeTruthy();
       expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
       expect(page.isOpen()).toBe(true);

@@ -6,7 +6,7 @@ import { setUpBackend } from '@test/backend';
 import { deferred } from '@test/deferred';
 import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
-import { forceFault, readFaults, writeFaults } from '@test/fault-rows';
+import { forceFault, readFaults, writeFaults, leavesOutcomeUnknown } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { shortPauses } from '@test/short-pauses';
 import type { OtpProps } from './otp';
@@ -179,10 +179,9 @@ describe('Code page: when the check fails', () => {
     await press('otp-submit');
     await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
     // Logged out, a 401 refuses: the server's words are told.
-    const told =
-      row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
-        ? page.t('SHOP_DID_NOT_ANSWER')
-        : (row.toast ?? 'Unauthorized');
+    const told = leavesOutcomeUnknown(row)
+      ? page.t('SHOP_DID_NOT_ANSWER')
+      : (row.toast ?? 'Unauthorized');
     expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(page.isOpen()).toBe(true);

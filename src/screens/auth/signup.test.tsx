@@ -6,7 +6,7 @@ import { setConfigurationForTests } from '@/service/constants';
 import { setUpBackend } from '@test/backend';
 import { renderPage, waitForPage } from '@test/render-page';
 import { press, settle } from '@test/page-actions';
-import { forceFault, writeFaults } from '@test/fault-rows';
+import { forceFault, writeFaults, leavesOutcomeUnknown } from '@test/fault-rows';
 import { normalRequestTimeLimit } from '@test/request-time-limit';
 import { shortPauses } from '@test/short-pauses';
 import type { SignupProps } from './signup';
@@ -290,10 +290,9 @@ describe.each(writeFaults)('Sign-up: a sign-up answered $name', (row) => {
     const made = () =>
       harness.backend.state.users.some((u) => u.mobileNumber === newShopper.mobileNumber);
     // A refusal without a login ends no session: the server's words are told.
-    const told =
-      row.kind === 'timed-out' || row.kind === 'malformed' || row.name === 'lost'
-        ? page.t('SIGNUP_OUTCOME_UNKNOWN')
-        : (row.toast ?? 'Unauthorized');
+    const told = leavesOutcomeUnknown(row)
+      ? page.t('SIGNUP_OUTCOME_UNKNOWN')
+      : (row.toast ?? 'Unauthorized');
     expect(await screen.findByText(told)).toBeTruthy();
     expect(screen.queryByTestId('kit-spinner')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('otp')).toBeNull();
