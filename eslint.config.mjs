@@ -254,13 +254,24 @@ const layers = [
   },
 ];
 
+// The bundles hold only the parts of the schema library that src/service/schema.ts names
+// (metro.config.js); an import of the library itself elsewhere would bring all of it back.
+const schemaLibrary = {
+  name: 'valibot',
+  allowTypeImports: true,
+  message: "Import the schema parts from '@/service/schema', which names each one the app uses.",
+};
+
 const layerRules = [
   ...layers.map(({ files, paths = [], patterns = [] }) => ({
     files,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [...paths, schemaLibrary], patterns },
+      ],
     },
   })),
   {

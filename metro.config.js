@@ -3,7 +3,8 @@
 // covers the source files and the transformer, not those values, so a build with other settings
 // would reuse modules that carry the old ones. Keying the cache by the values closes that gap.
 const { createHash } = require('node:crypto');
-const { join } = require('node:path');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -54,10 +55,37 @@ function developmentOnly(context, moduleName) {
   );
 }
 
+// The schema library is one module that names its exports in a list at its end, and the
+// bundler's tree shaking counts every name in such a list as used: the whole library stayed in
+// both bundles. The app takes it through src/service/schema.ts alone, so the bundler gets a copy
+// that holds only what that file re-exports, cut by esbuild each time this config loads.
+const schemaParts = join(__dirname, 'src', 'service', 'schema.ts');
+function shakenSchemaLibrary() {
+  const { buildSync } = require('esbuild');
+  const out = join(__dirname, 'node_modules', '.cache', 'shaken', 'valibot.mjs');
+  const code = buildSync({
+    entryPoints: [schemaParts],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+  // Written only when it changed, so the bundler's cache keeps its transform.
+  if (!existsSync(out) || readFileSync(out, 'utf8') !== code) {
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, code);
+  }
+  return out;
+}
+const shakenSchema = shakenSchemaLibrary();
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (!context.dev && developmentOnly(context, moduleName)) return { type: 'empty' };
+  if (moduleName === 'valibot' && context.originModulePath === schemaParts) {
+    return { type: 'sourceFile', filePath: shakenSchema };
+  }
   if (moduleName === sharedChunkImport && platform !== 'web') {
     return resolve(context, 'expo/internal/async-require-module', platform);
   }

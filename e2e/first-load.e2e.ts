@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { budget, laterPackages } from '../scripts/first-load-budget';
 import { bytesByOwner, packagesIn } from '../scripts/first-load-chunks';
+import { sentByPageGlobal } from '../src/service/first-round-requests';
 import { apiUrl, expect, test, webBuildDir } from './app';
 import { demoShopper } from './steps';
 
@@ -306,6 +307,12 @@ test.describe("the first screen's requests in the browser", () => {
       // Whatever came after the first round is not a second ask for one of its requests.
       const later = all.filter((call) => call.sentAt >= firstAnswer).map((call) => call.line);
       expect(later.filter((line) => needed.includes(line))).toEqual([]);
+      // The page itself sent them, before the app's code had arrived, and the app took each.
+      const leftByPage = await page.evaluate(
+        (name) => (window as unknown as Record<string, unknown[] | undefined>)[name]?.length,
+        sentByPageGlobal,
+      );
+      expect(leftByPage).toBe(0);
     });
   }
 });

@@ -6,6 +6,8 @@
  *                                          that commit serves it
  *   npm run bench:web -- --runs 5          runs per case (3 unless given)
  *   npm run bench:web -- --only Arabic     the cases whose name holds the text
+ *   npm run bench:web -- --traces          keeps each run's trace and network log beside its
+ *                                          report (dist/bench/*.artifacts)
  *
  * Lighthouse keeps its mobile defaults (simulated 150 ms round trip, 1.6 Mbps, CPU four times
  * slower) and drives the Chromium of the browser tests. Each run gets a fresh browser profile, so
@@ -184,6 +186,10 @@ async function lighthouseRun(devToolsPort: number, url: string, keepAs: string):
     onlyCategories: ['performance'],
     // The fresh profile is the new visitor; a reset would also wipe the seeded storage.
     disableStorageReset: true,
+    // The trace and network log behind the report, for Lighthouse's own tools to read again.
+    ...(process.argv.includes('--traces')
+      ? { gatherMode: `${keepAs}.artifacts`, auditMode: `${keepAs}.artifacts` }
+      : {}),
   });
   if (!result) throw new Error('Lighthouse gave no result');
   // The whole report of each run, for a look at what held the paint.

@@ -41,6 +41,7 @@ describe("reading the bundle's source map", () => {
     ['/node_modules/react-hook-form/dist/index.esm.mjs', 'react-hook-form'],
     ['/node_modules/@react-navigation/core/lib/index.js', '@react-navigation/core'],
     ['\u0000shim:react-native-web/dist/exports/BackHandler/index.js', 'react-native-web'],
+    ['/node_modules/.cache/shaken/valibot.mjs', 'valibot'],
   ])('names %s as %s', (source, expected) => {
     expect(owner(source)).toBe(expected);
   });

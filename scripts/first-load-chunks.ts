@@ -112,6 +112,9 @@ export function owner(source: string): string {
     // Metro's stand-ins for React Native modules are named "\0shim:<package path>".
     .replace(String.fromCharCode(0) + 'shim:', 'node_modules/')
     .replace(/^(\.\.\/|\/)+/, '');
+  // A library the bundler is handed as a cut copy (metro.config.js) counts as itself.
+  const cut = /node_modules\/\.cache\/shaken\/([^/]+)\.mjs$/.exec(path);
+  if (cut) return cut[1];
   const library = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(path);
   return library ? library[1] : path;
 }

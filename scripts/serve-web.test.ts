@@ -13,7 +13,7 @@ import { longCache, serveWeb } from './serve-web';
 
 const entryPath = '/_expo/static/js/web/index-0123abcd.js';
 const entry = `console.log(${JSON.stringify('the store front '.repeat(400))});`;
-const page = `<!DOCTYPE html><html><head></head><body>${'<div></div>'.repeat(200)}</body></html>`;
+const page = `<!DOCTYPE html><html><head><link rel="preload" href="${entryPath}" as="script"></head><body>${'<div></div>'.repeat(200)}</body></html>`;
 const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
 let dir: string;
@@ -93,6 +93,10 @@ describe('serving the web build', () => {
       expect(reply.headers['cache-control']).toBe(cache);
       expect(reply.headers['vary']).toBe('Accept-Encoding');
       expect(decoded(reply.body, encoding)).toBe(content);
+      // The page names its entry in a header too, which the browser reads before the page.
+      expect(reply.headers['link']).toBe(
+        content === page ? `<${entryPath}>; rel=preload; as=script` : undefined,
+      );
       const wire = Buffer.byteLength(content);
       if (encoding) expect(reply.body.length).toBeLessThan(wire / 4);
     },

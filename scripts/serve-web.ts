@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sirv from 'sirv';
 import { servedSettingsGlobal, servedSettingsPath } from '../src/platform/served-settings';
 
@@ -41,6 +43,28 @@ function sendSettings(
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
+/** A path that sirv answers with index.html: the page itself, or any path without a file type. */
+function isPagePath(pathname: string): boolean {
+  return pathname.endsWith('.html') || !/\.\w+$/.test(pathname);
+}
+
+/**
+ * The scripts the page preloads, as a `Link` header: the browser then asks for the entry as the
+ * page's headers arrive, before it has read the page (scripts/web-build.ts).
+ */
+export function entryLinks(dir: string): string | undefined {
+  let html: string;
+  try {
+    html = readFileSync(join(dir, 'index.html'), 'utf8');
+  } catch {
+    return undefined;
+  }
+  const links = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script">/g)].map(
+    ([, href]) => `<${href}>; rel=preload; as=script`,
+  );
+  return links.length > 0 ? links.join(', ') : undefined;
+}
+
 export interface ServeOptions {
   /**
    * For the browser tests' build only: the settings it reads at start-up (its back end's
@@ -61,7 +85,18 @@ export function serveWeb(
   host = '127.0.0.1',
   { settings }: ServeOptions = {},
 ): Promise<Server> {
-  const files = sirv(dir, { brotli: true, gzip: true, single: true, etag: true, setHeaders });
+  const links = entryLinks(dir);
+  const withLinks = (response: ServerResponse, pathname: string) => {
+    setHeaders(response, pathname);
+    if (links && isPagePath(pathname)) response.setHeader('Link', links);
+  };
+  const files = sirv(dir, {
+    brotli: true,
+    gzip: true,
+    single: true,
+    etag: true,
+    setHeaders: withLinks,
+  });
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://page').pathname;
     if (settings && path === servedSettingsPath) sendSettings(request, response, settings);

@@ -5,9 +5,14 @@ import {
   deferSharedPageChunk,
   eagerCompileHint,
   exportEnvironment,
+  firstRoundScript,
   hintEagerCompile,
+  inlineRuntime,
   loadServedSettings,
+  preloadEntry,
 } from './web-build';
+import { sentByPageGlobal } from '../src/service/first-round-requests';
+import { servedSettingsGlobal } from '../src/platform/served-settings';
 
 const scripts = (common: boolean) =>
   '<script src="/_expo/static/js/web/__expo-metro-runtime-11aa.js" defer></script>' +
@@ -75,6 +80,21 @@ describe('the first-load scripts', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+  it('hold the module system in the page, and the entry is named first in its head', () => {
+    hintEagerCompile(dir);
+    inlineRuntime(dir);
+    preloadEntry(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).toMatch(
+      /^<!DOCTYPE html><html><head><link rel="preload" href="\/_expo\/static\/js\/web\/index-33cc\.js" as="script"><title>/,
+    );
+    // In the runtime's place, without the compile hint that only a file can carry.
+    expect(html).toContain(
+      '<div id="root"></div><script>__d(function(){},0,[]);\n__d(function(){},1,[]);</script>' +
+        '<script src="/_expo/static/js/web/index-33cc.js" defer></script>',
+    );
+  });
+
   it('that index.html names are compiled as they arrive, and their maps still point right', () => {
     hintEagerCompile(dir);
     // Twice, as a second finish of the same build would: the hint is there once.
@@ -110,5 +130,42 @@ describe("the export's environment", () => {
     expect(environment.PATH).toBe('/usr/bin');
     expect(environment.API_URL).toBe(settings.API_URL ?? 'https://api.velmora.shop');
     expect(environment.NODE_ENV).toBe('production');
+  });
+});
+
+describe("the page's own first round", () => {
+  /** Runs the script as the page would, with the given stored values; returns what it asked. */
+  function runOnPage(script: string, page: Record<string, unknown> = {}) {
+    const asked: string[] = [];
+    const stored: Record<string, string> = { selectedLanguage: 'ar' };
+    Object.assign(page, {
+      localStorage: { getItem: (key: string) => stored[key] ?? null },
+      fetch: (url: string) => {
+        asked.push(url);
+        return new Promise(() => undefined);
+      },
+    });
+    new Function('globalThis', script)(page);
+    return { asked, left: page[sentByPageGlobal] };
+  }
+
+  it.each([
+    { name: 'a build', served: false, page: {}, api: 'http://127.0.0.1:4010' },
+    // The browser tests' build takes the address its server hands over, as the app does.
+    {
+      name: "the tests' build",
+      served: true,
+      page: { [servedSettingsGlobal]: { API_URL: 'http://127.0.0.1:4600' } },
+      api: 'http://127.0.0.1:4600',
+    },
+  ])('$name asks its API for the first screen, in the saved language', ({ served, page, api }) => {
+    const { asked, left } = runOnPage(firstRoundScript('http://127.0.0.1:4010', served), page);
+    expect(asked).toContain(`${api}/languages/user?code=ar`);
+    expect(asked).toContain(`${api}/banners/list`);
+    expect(left).toHaveLength(asked.length);
+  });
+
+  it('a build without an API address asks nothing', () => {
+    expect(runOnPage(firstRoundScript('', false)).asked).toEqual([]);
   });
 });

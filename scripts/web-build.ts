@@ -10,7 +10,12 @@ import {
 } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
-import { servedSettingsFlag, servedSettingsPath } from '../src/platform/served-settings';
+import { buildSync } from 'esbuild';
+import {
+  servedSettingsFlag,
+  servedSettingsGlobal,
+  servedSettingsPath,
+} from '../src/platform/served-settings';
 import { sharedPageChunkMeta } from '../src/platform/web/shared-page-chunk';
 import { compressBuild } from './compress-build';
 
@@ -161,6 +166,93 @@ export function exportEnvironment(
   };
 }
 
+/** The public app configuration the export gives the app (`extra` among it). */
+function exportedConfig(settings: Record<string, string>): { extra?: Record<string, unknown> } {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env: exportEnvironment(settings),
+    encoding: 'utf8',
+  });
+  if (result.status !== 0)
+    throw new Error(`The app configuration could not be read: ${result.stderr}`);
+  return JSON.parse(result.stdout) as { extra?: Record<string, unknown> };
+}
+
+/**
+ * The page sends the first screen's requests itself, while the app's entry script is still on
+ * its way (src/service/first-round-page.ts): on a slow line that download is most of the wait,
+ * and the requests no longer start after it. The script is built with the API address the app
+ * itself is built with (or, in the browser tests' build, told to read it from the served
+ * settings, as the app does) and written into the page, so it costs no request of its own.
+ */
+export function sendFirstRoundFromPage(outDir: string, settings: Record<string, string>): void {
+  const apiUrl = exportedConfig(settings).extra?.API_URL;
+  const served = settings[servedSettingsFlag] === '1';
+  const code = firstRoundScript(typeof apiUrl === 'string' ? apiUrl : '', served);
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  // After the served settings' script, which the page runs first.
+  writeFileSync(indexFile, html.replace('</head>', `<script>${code}</script></head>`));
+}
+
+/** The page's first-round script, for a build with this API address. */
+export function firstRoundScript(apiUrl: string, servedSettings: boolean): string {
+  const built = buildSync({
+    entryPoints: [join(root, 'src', 'service', 'first-round-page.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    write: false,
+    logLevel: 'silent',
+    define: {
+      FIRST_ROUND_API_URL: JSON.stringify(apiUrl),
+      FIRST_ROUND_SERVED_SETTINGS: JSON.stringify(servedSettings ? servedSettingsGlobal : ''),
+    },
+  });
+  const code = built.outputFiles[0].text.trim();
+  if (/<\/script/i.test(code)) throw new Error('The first round script cannot stand in the page');
+  return code;
+}
+
+const runtimeTag =
+  /<script src="(\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The module system's few lines are written into the page: as a file of their own they took one
+ * of the browser's six connections to the origin while the fonts loaded, and the entry script
+ * waited for it. They run where the tag stood, before the deferred entry, as before.
+ */
+export function inlineRuntime(outDir: string): void {
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const found = runtimeTag.exec(html);
+  if (!found) return;
+  const file = join(outDir, found[1]);
+  const code = readFileSync(file, 'utf8')
+    .replace(/^\/\/# allFunctionsCalledOnLoad\n/, '')
+    .replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
+  if (/<\/script/i.test(code)) return;
+  writeFileSync(indexFile, html.replace(found[0], `<script>${code}</script>`));
+}
+
+const entryTag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The entry script is the largest thing the first screen waits for, and its tag stands at the
+ * end of the page: it is named first in the head, before the fonts and the page's own requests,
+ * and the server sends the same link as a header (scripts/serve-web.ts), so the browser asks for
+ * it as soon as the page's first bytes arrive.
+ */
+export function preloadEntry(outDir: string): void {
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const found = entryTag.exec(html);
+  if (!found) return;
+  const link = `<link rel="preload" href="${found[1]}" as="script">`;
+  writeFileSync(indexFile, html.replace(/<head>/, `<head>${link}`));
+}
+
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
@@ -233,7 +325,10 @@ function buildUnlocked(
   if (result.status !== 0) throw new Error('The web build failed');
   deferSharedPageChunk(outDir);
   hintEagerCompile(outDir);
+  inlineRuntime(outDir);
+  preloadEntry(outDir);
   loadServedSettings(outDir, settings);
+  sendFirstRoundFromPage(outDir, settings);
   // The font tools run asynchronously; a child keeps this function synchronous for its callers.
   const fonts = spawnSync('npx', ['tsx', join(root, 'scripts', 'web-fonts.ts'), outDir], {
     cwd: root,

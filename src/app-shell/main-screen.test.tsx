@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { logInAsShopper, setUpBackend } from '@test/backend';
 import type { FakePlatform } from '@test/fake-platform';
 import { receivedRequests } from '@test/received-requests';
+import { firstRoundRequests } from '@/service/first-round-requests';
 import { startApp, waitForTestId } from '@test/render-app';
 import { shortLimitMs, shortRequestTimeLimit } from '@test/request-time-limit';
 import { shortPauses } from '@test/short-pauses';
@@ -214,6 +215,9 @@ describe("the first screen's requests", () => {
   });
 });
 
+const sortedByUrl = <T extends { url: string }>(list: T[]) =>
+  [...list].sort((a, b) => a.url.localeCompare(b.url));
+
 describe('the first screen in one round of requests', () => {
   const storeFront = [
     'GET /languages/user',
@@ -280,6 +284,17 @@ describe('the first screen in one round of requests', () => {
       await act(async () => new Promise((done) => setTimeout(done, 300)));
       const round = lines();
       expect([...round].sort()).toEqual([...needed].sort());
+      // As the web page sends them before the app has started, so that the app takes those.
+      const token = loggedIn ? harness.platform.secrets.get('token') : undefined;
+      const onWire = receivedRequests(harness.backend).map((r) => ({
+        url: `${harness.backend.url}${r.rawPath}${r.rawQuery ? `?${r.rawQuery}` : ''}`,
+        headers: [r.headers['content-type'], r.headers.language, r.headers.authorization],
+      }));
+      const pageSends = firstRoundRequests(harness.backend.url, '', token).map((r) => ({
+        url: r.url,
+        headers: [r.headers['Content-Type'], r.headers.language, r.headers.Authorization.trim()],
+      }));
+      expect(sortedByUrl(onWire)).toEqual(sortedByUrl(pageSends));
       expect(screen.getByTestId('splash')).toBeTruthy();
       expect(platform.push.calls).toEqual([]);
 

@@ -1,6 +1,6 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import * as v from 'valibot';
+import * as v from '@/service/schema';
 
 import { CartService } from '@/service/cart-service';
 import { type CartRecord, cartRecordSchema } from '@/service/cart-types';

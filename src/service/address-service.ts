@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './schema';
 
 import { lazyClient, requestDecoded } from './api-interceptor';
 import { type AddressBody, addressRecordSchema, deliveryDaySchema } from './cart-types';

@@ -1,10 +1,11 @@
-import type * as v from 'valibot';
+import type * as v from './schema';
 
 import { AlertService } from './alert-service';
 import { ApiProblem, decodeReply, isApiProblem, outcomeUnknown } from './api-problem';
 import { Common } from './common';
 import { Constants } from './constants';
 import { devLog } from './dev-log';
+import { requestHeaders, takeSentByPage } from './first-round-requests';
 import { withRequestTimeLimit } from './request-time-limit';
 import { SessionService } from './session-service';
 import { isJsonMap, type JsonMap } from './types';
@@ -205,11 +206,7 @@ export class ApiInterceptor {
   }> {
     const language = (await Common.getSelectedLanguage()) ?? '';
     const token = (await Common.getToken()) ?? '';
-    const headers = {
-      'Content-Type': 'application/json',
-      language,
-      Authorization: `bearer ${token}`,
-    };
+    const headers = requestHeaders(language, token);
     try {
       logRequest(request, headers);
     } catch {
@@ -276,14 +273,20 @@ export function createServiceClient(): ServiceClient {
       let status: number;
       let text: string;
       try {
-        const reply = await fetch(request.url, {
-          method: request.method,
-          headers,
-          body: request.body,
-          signal: request.signal,
-        });
-        status = reply.status;
-        text = await reply.text();
+        // The web page may have sent this very request before the app's code arrived.
+        const early = takeSentByPage(globalThis, Date.now(), request.method, request.url, headers);
+        if (early) {
+          ({ status, text } = await early);
+        } else {
+          const reply = await fetch(request.url, {
+            method: request.method,
+            headers,
+            body: request.body,
+            signal: request.signal,
+          });
+          status = reply.status;
+          text = await reply.text();
+        }
       } catch (error) {
         throw offlineProblem(error);
       }

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './schema';
 
 /**
  * Why a request gave the caller nothing to act on. Every service fails with an `ApiProblem` of

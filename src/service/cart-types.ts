@@ -1,7 +1,7 @@
 // Shapes of the cart, coupon, address and delivery-slot replies and of the bodies sent with them,
 // checked against their schemas as they arrive. Every field the server may leave out is optional;
 // amounts and ids are strict, display texts lenient.
-import * as v from 'valibot';
+import * as v from './schema';
 
 import {
   money,

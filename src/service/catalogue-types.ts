@@ -2,7 +2,7 @@
 // and a null value mean the same everywhere, so every field the server may leave out takes both.
 // Each is checked against its schema as it arrives: ids, prices and stock strictly, display texts
 // leniently.
-import * as v from 'valibot';
+import * as v from './schema';
 
 import { addressRecordSchema } from './cart-types';
 import {

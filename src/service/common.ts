@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { platform } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/ports';
+import { storageKeys } from './first-round-requests';
 import { isJsonMap, type JsonMap } from './types';
 
 // The login token and the payment proofs are the secrets of the store; they live in the
 // platform's protected storage.
-const tokenKey = 'token';
+const tokenKey = storageKeys.token;
 
 async function readText(key: string): Promise<string | undefined> {
   const value = await AsyncStorage.getItem(key);
@@ -62,14 +63,14 @@ async function readRequired(key: string): Promise<string> {
 
 // Set in the plain preferences when the protected storage would not delete the token: the next
 // start deletes it again before the token is read, so a logout that said "logged out" holds.
-const staleTokenKey = 'tokenDeleteFailed';
+const staleTokenKey = storageKeys.tokenDeleteFailed;
 
 // Set in the plain preferences at the first start after an install. The key chain keeps the token
 // through an uninstall and the preferences do not, so a start without this mark is a new install
 // (or the first start of this version) and starts logged out. Payment proofs are kept: each is the
 // phone's only record of money taken and not yet credited, and is offered only to its own shopper
 // once they log in again.
-const installedKey = 'installed';
+const installedKey = storageKeys.installed;
 
 // A failed delete ends the session in memory all the same: the token reads as absent for as long
 // as this store is in use. Kept per store, so a store installed afresh starts from its own state.
@@ -208,8 +209,8 @@ export const Common = {
   getPlayerID: (): Promise<string | undefined> => readText('playerId'),
   setPlayerID: (playerId: string): Promise<boolean> => writeText('playerId', playerId),
 
-  getSelectedLanguage: (): Promise<string | undefined> => readText('selectedLanguage'),
-  setSelectedLanguage: (code: string): Promise<boolean> => writeText('selectedLanguage', code),
+  getSelectedLanguage: (): Promise<string | undefined> => readText(storageKeys.language),
+  setSelectedLanguage: (code: string): Promise<boolean> => writeText(storageKeys.language, code),
 
   setUserID: (userId: string): Promise<boolean> => writeText('userID', userId),
   deleteUserId: (): Promise<boolean> => remove('userID'),

@@ -1,7 +1,7 @@
 // Shapes of the order, payment, wallet top-up, notification and chat replies, typed by what the
 // screens read, each checked against its schema as it arrives. Every field the server may leave
 // out is optional; ids, amounts and statuses are strict, display texts lenient.
-import * as v from 'valibot';
+import * as v from './schema';
 
 import {
   id,

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './schema';
 
 import { decodeReply } from './api-problem';
 import { LoginService } from './auth-service';

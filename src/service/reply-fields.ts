@@ -1,7 +1,7 @@
 // The building blocks every reply schema is written with, so each file reads alike. Strict where
 // the app acts on a value (ids, amounts, counts, statuses); lenient where a wrong kind only
 // changes what is displayed, and then the value reads as absent.
-import * as v from 'valibot';
+import * as v from './schema';
 
 /** An id the app sends back or opens something by. */
 export const id = v.pipe(v.string(), v.minLength(1));

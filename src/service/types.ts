@@ -1,7 +1,7 @@
 // Shapes of what the back end sends and what the screens read of it, each checked against its
 // schema as it arrives (see reply-fields.ts for which fields are strict). Every field the server
 // may leave out is optional.
-import * as v from 'valibot';
+import * as v from './schema';
 
 import {
   coordinate,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import * as v from 'valibot';
+import * as v from '@/service/schema';
 
 import { useAction } from '@/hooks/use-action';
 import { useCurrency } from '@/hooks/use-currency';
