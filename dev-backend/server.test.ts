@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { io as ioClient } from 'socket.io-client';
 
@@ -195,7 +196,7 @@ describe('plain HTTP behaviour', () => {
 function rawCall(
   target: string,
   options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+): Promise<{ status: number; headers: Record<string, unknown>; body: string; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       target,
@@ -208,6 +209,7 @@ function rawCall(
             status: response.statusCode ?? 0,
             headers: response.headers,
             body: Buffer.concat(chunks).toString('utf8'),
+            bytes: Buffer.concat(chunks),
           }),
         );
       },
@@ -218,6 +220,23 @@ function rawCall(
     request.end();
   });
 }
+
+describe('compressed replies', () => {
+  it.each([
+    { path: '/languages/user?code=en', accept: 'gzip, deflate, br', encoding: 'gzip' },
+    { path: '/languages/user?code=en', accept: 'identity', encoding: undefined },
+    // A reply this small gains nothing from it.
+    { path: '/settings/details', accept: 'gzip', encoding: undefined },
+  ])('$path accepting "$accept" comes as $encoding', async ({ path, accept, encoding }) => {
+    const plain = await call('GET', path);
+    const reply = await rawCall(backend.url + path, { headers: { 'Accept-Encoding': accept } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['vary']).toContain('Accept-Encoding');
+    const text = encoding ? gunzipSync(reply.bytes).toString('utf8') : reply.body;
+    expect(JSON.parse(text)).toEqual(plain.json);
+    if (encoding) expect(reply.bytes.length).toBeLessThan(Buffer.byteLength(text) / 2);
+  });
+});
 
 describe('calls from web pages', () => {
   const webOrigin = 'http://127.0.0.1:4999';

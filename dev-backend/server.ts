@@ -1,5 +1,6 @@
 // The local back end: an HTTP server with the shop's REST API and the chat socket, plus what tests
 // need to drive it (the requests it received, and answers forced on given paths).
+import { gzipSync } from 'node:zlib';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -529,11 +530,25 @@ function sendReply(res: ServerResponse, reply: Reply, cors: CorsHeaders): void {
   res.end(reply.raw.bytes);
 }
 
+/** Smaller replies gain nothing from compression. */
+const compressFromBytes = 1024;
+
+/**
+ * JSON as a shop's server sends it to a browser: gzip-compressed when the client accepts it and
+ * the reply is large enough (the translation table is the largest the first screen reads).
+ */
 function sendJson(res: ServerResponse, reply: Reply, cors: CorsHeaders = {}): void {
+  const text = Buffer.from(JSON.stringify(reply.body ?? {}));
+  const accepted = String(res.req.headers['accept-encoding'] ?? '');
+  const compress = text.length >= compressFromBytes && /\bgzip\b/.test(accepted);
+  const body = compress ? gzipSync(text) : text;
   res.writeHead(reply.status, {
     ...cors,
     'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    Vary: [cors.Vary, 'Accept-Encoding'].filter(Boolean).join(', '),
+    ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
     ...reply.headers,
   });
-  res.end(JSON.stringify(reply.body ?? {}));
+  res.end(body);
 }
