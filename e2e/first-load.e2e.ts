@@ -316,3 +316,39 @@ test.describe("the first screen's requests in the browser", () => {
     });
   }
 });
+
+test("the store front's other pictures wait for the first banner's, which then lets them go", async ({
+  page,
+  backend,
+}) => {
+  expect(backend.url).toBe(apiUrl);
+  const banners = (await (await fetch(`${apiUrl}/banners/list`)).json()) as {
+    response_data: { filePath: string }[];
+  };
+  const first = banners.response_data[0].filePath;
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(
+    (url) => url.href.startsWith(apiUrl) && url.pathname.endsWith(first),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  const others: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (request.resourceType() === 'image' && url.startsWith(apiUrl) && !url.endsWith(first)) {
+      others.push(url);
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('store-categories')).toBeVisible();
+  await expect(page.getByTestId('held-image').first()).toBeAttached();
+  expect(others).toEqual([]);
+  release();
+  await expect.poll(() => others.length).toBeGreaterThan(0);
+  await expect(
+    page.getByTestId('store-categories').getByTestId('network-image').first(),
+  ).toBeVisible();
+});

@@ -80,13 +80,20 @@ interface NetworkImageProps {
   address: string | undefined;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
+  /** Told once the picture has come, or has failed. */
+  onSettled?: () => void;
 }
 
 /**
  * A picture from the image host, kept in the disk cache. The empty-state picture stands in while
  * it loads, and for good when it fails or there is none.
  */
-export function NetworkImage({ address, style, contentFit = 'cover' }: NetworkImageProps) {
+export function NetworkImage({
+  address,
+  style,
+  contentFit = 'cover',
+  onSettled,
+}: NetworkImageProps) {
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
   const hold = useContext(HoldContext);
   // The picture is never what a tap lands on: it takes the place of its stand-in when it comes
@@ -108,7 +115,11 @@ export function NetworkImage({ address, style, contentFit = 'cover' }: NetworkIm
       cachePolicy="disk"
       recyclingKey={address}
       loading={hold.eager ? 'eager' : undefined}
-      onError={() => setFailedAddress(address)}
+      onLoad={onSettled}
+      onError={() => {
+        setFailedAddress(address);
+        onSettled?.();
+      }}
       accessibilityIgnoresInvertColors
     />
   );

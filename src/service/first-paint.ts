@@ -50,6 +50,11 @@ function afterNextFrame(host: PageHost, then: () => void): void {
   }
 }
 
+/** Runs `then` once the next frame has been drawn. */
+export function afterNextPaint(then: () => void): void {
+  afterNextFrame(globalThis as PageHost, then);
+}
+
 /**
  * The store front has drawn its sections. What waits goes once they are on screen, and in a
  * browser once the pictures in view have arrived too.

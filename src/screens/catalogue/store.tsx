@@ -1,4 +1,11 @@
-import { memo, startTransition, useDeferredValue, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -12,8 +19,8 @@ import {
 
 import { Navigator } from '@/navigation/navigator';
 import type { Category, Deal, Product } from '@/service/catalogue-types';
-import { dealTarget } from '@/service/catalogue';
-import { firstScreenPainted } from '@/service/first-paint';
+import { dealTarget, imageAddress } from '@/service/catalogue';
+import { afterNextPaint, firstScreenPainted } from '@/service/first-paint';
 import { reportError } from '@/service/report-error';
 import { primarybg } from '@/style/colors';
 import { CategoryBlock } from '@/components/category-block';
@@ -54,6 +61,9 @@ const Section = memo(
     before.deps.every((value, index) => Object.is(value, after.deps[index])),
 );
 
+/** How long the store front's other pictures wait for the first banner's at most. */
+export const firstBannerWaitMs = 3000;
+
 /** The shop front, the home shell's first tab. */
 export function Store(_props: StoreProps): ReactNode {
   const ctx = useCtx();
@@ -78,6 +88,17 @@ export function Store(_props: StoreProps): ReactNode {
       setSectionTops((tops) => (tops[index] === top ? tops : { ...tops, [index]: top })),
     );
   };
+  // The first banner is the largest thing the first screen paints, and on a slow line every
+  // picture asked beside it shares the line with it: the others are asked once it has come (a
+  // frame later, so that it is drawn first), has failed, or has taken `firstBannerWaitMs`.
+  // The pictures let go are drawn as a transition, in slices, as the front was.
+  const [bannerSettled, setBannerSettled] = useState(false);
+  const letPicturesGo = () => startTransition(() => setBannerSettled(true));
+  useEffect(() => {
+    const timer = setTimeout(letPicturesGo, firstBannerWaitMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const onFirstBanner = () => afterNextPaint(letPicturesGo);
   // A section's pictures are asked for once it is within a screen of the viewport; the banners
   // on top go at once, the others wait for their place to be known.
   const sectionHeld = (index: number) => {
@@ -103,13 +124,21 @@ export function Store(_props: StoreProps): ReactNode {
     });
     const sections: Omit<SectionProps, 'held'>[] = [];
     const banners = front.banners;
+    const firstBanner = banners?.[0];
+    const waitForBanner =
+      !bannerSettled && firstBanner !== undefined && imageAddress(firstBanner) !== undefined;
     if (banners === undefined) {
       sections.push(failed('banners', 'STORE_BANNERS_FAILED'));
     } else if (banners.length > 0) {
       sections.push({
         deps: [banners, state.savedLanguage],
         draw: () => (
-          <BannerCarousel key="banners" banners={banners} savedLanguage={state.savedLanguage} />
+          <BannerCarousel
+            key="banners"
+            banners={banners}
+            savedLanguage={state.savedLanguage}
+            onFirstPictureSettled={onFirstBanner}
+          />
         ),
       });
     }
@@ -160,15 +189,19 @@ export function Store(_props: StoreProps): ReactNode {
         <View style={styles.sections}>
           {lists !== undefined && lists.categories.length > 0 ? (
             <Section
-              held={false}
+              held={waitForBanner}
               deps={[ctx, lists.categories]}
-              draw={() => categoryRow(ctx, lists.categories)}
+              draw={(held) => categoryRow(ctx, lists.categories, held)}
             />
           ) : null}
           <View style={styles.gap10} />
           {sections.map((section, index) => (
             <View key={index} onLayout={placeSection(index)}>
-              <Section held={sectionHeld(index)} deps={section.deps} draw={section.draw} />
+              <Section
+                held={sectionHeld(index) || (index > 0 && waitForBanner)}
+                deps={section.deps}
+                draw={section.draw}
+              />
               <View style={[styles.divider, { backgroundColor: ctx.colors.greya }]} />
             </View>
           ))}
@@ -213,7 +246,7 @@ export function Store(_props: StoreProps): ReactNode {
   );
 }
 
-function categoryRow(ctx: Ctx, categories: Category[]): ReactNode {
+function categoryRow(ctx: Ctx, categories: Category[], held: boolean): ReactNode {
   // A new shell on the categories tab takes the place of this one.
   const openCategories = () => open(Navigator.replace('Home', { initialIndex: 1 }));
   return (
@@ -221,7 +254,7 @@ function categoryRow(ctx: Ctx, categories: Category[]): ReactNode {
       {titleViewAllTile(ctx, 'CATEGORIES', openCategories, 'view-all-categories')}
       <View style={styles.gap20} />
       <PictureRow
-        held={false}
+        held={held}
         itemWidth={100}
         style={styles.categoryRow}
         data={categories}

@@ -28,10 +28,16 @@ interface BannerCarouselProps {
   banners: Banner[];
   /** "ar" keeps the title clear of the left edge instead of the right one. */
   savedLanguage: string | undefined;
+  /** Told once the first banner's picture has come or has failed. */
+  onFirstPictureSettled?: () => void;
 }
 
 /** The banners one at a time across the full width, moving on by themselves when there are two. */
-export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps): ReactNode {
+export function BannerCarousel({
+  banners,
+  savedLanguage,
+  onFirstPictureSettled,
+}: BannerCarouselProps): ReactNode {
   const ctx = useCtx();
   const list = useRef<FlatList<Banner>>(null);
   // The page's width less its insets until the first layout says better.
@@ -118,7 +124,11 @@ export function BannerCarousel({ banners, savedLanguage }: BannerCarouselProps):
                 onPress={() => openTarget(bannerTarget(item))}
                 style={[styles.banner, { width }]}
               >
-                <NetworkImage address={imageAddress(item)} style={styles.picture} />
+                <NetworkImage
+                  address={imageAddress(item)}
+                  style={styles.picture}
+                  onSettled={index === 0 ? onFirstPictureSettled : undefined}
+                />
                 <View style={[styles.shade, { backgroundColor: withOpacity(black, 20) }]}>
                   <View style={[styles.titleBox, titleInset]}>
                     {bannerTitle(upperFirst(item.title))}
