@@ -3,33 +3,6 @@
 // shaking cannot cut, so the bundler is handed a copy that holds only what this file names
 // (metro.config.js).
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- this file is the one way in
-import {
-  array,
-  boolean,
-  custom,
-  fallback,
-  finite,
-  integer,
-  looseObject,
-  minLength,
-  minValue,
-  nonOptional,
-  nullable,
-  nullish,
-  number,
-  object,
-  optional,
-  pipe,
-  record,
-  regex,
-  safeParse,
-  string,
-  transform,
-  trim,
-  union,
-  unknown,
-} from 'valibot';
-
 export {
   array,
   boolean,
@@ -55,5 +28,5 @@ export {
   trim,
   union,
   unknown,
-};
+} from 'valibot';
 export type { BaseIssue, GenericSchema, InferOutput, ObjectEntries } from 'valibot';
