@@ -3,7 +3,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { budget, laterPackages } from '../scripts/first-load-budget';
 import { bytesByOwner, packagesIn } from '../scripts/first-load-chunks';
-import { sentByPageGlobal } from '../src/service/first-round-requests';
 import { apiUrl, expect, test, webBuildDir } from './app';
 import { demoShopper } from './steps';
 
@@ -241,6 +240,8 @@ test("the first banner's picture is asked for with the banners, before the front
 
 interface ApiCall {
   line: string;
+  /** The script that sent it: the page's own address for its inline script. */
+  from?: string;
   sentAt: number;
   answeredAt?: number;
 }
@@ -255,6 +256,7 @@ async function recordApiCalls(page: Page): Promise<Map<string, ApiCall>> {
     if (event.type !== 'Fetch' && event.type !== 'XHR') return;
     calls.set(event.requestId, {
       line: `${event.request.method} ${url.pathname}`,
+      from: event.initiator.stack?.callFrames[0]?.url,
       sentAt: event.timestamp,
     });
   });
@@ -307,12 +309,10 @@ test.describe("the first screen's requests in the browser", () => {
       // Whatever came after the first round is not a second ask for one of its requests.
       const later = all.filter((call) => call.sentAt >= firstAnswer).map((call) => call.line);
       expect(later.filter((line) => needed.includes(line))).toEqual([]);
-      // The page itself sent them, before the app's code had arrived, and the app took each.
-      const leftByPage = await page.evaluate(
-        (name) => (window as unknown as Record<string, unknown[] | undefined>)[name]?.length,
-        sentByPageGlobal,
-      );
-      expect(leftByPage).toBe(0);
+      // The page itself sent them, from its own script, before the app's code had arrived.
+      const pageAddress = new URL('/', page.url()).href;
+      const senders = all.filter((call) => call.sentAt < firstAnswer).map((call) => call.from);
+      expect(new Set(senders)).toEqual(new Set([pageAddress]));
     });
   }
 });

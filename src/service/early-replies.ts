@@ -1,4 +1,6 @@
 import { LoginService } from './auth-service';
+import { afterFirstPaint } from './first-paint';
+import { dropSentByPage } from './first-round-requests';
 import { CartService } from './cart-service';
 import { NotificationService } from './notification-service';
 import { ProductService } from './product-service';
@@ -51,6 +53,9 @@ export function startEarlyReplies(loggedIn: boolean): void {
     reply.catch(() => undefined);
     waiting.set(name, { reply, startedAt: Date.now() });
   }
+  // What the web page sent serves the first screen only: a later read (the cart after an add, a
+  // refresh) goes to the server, never to a reply from before it.
+  void afterFirstPaint().then(() => dropSentByPage(globalThis));
 }
 
 /** The early reply of `name` if one is waiting and fresh, else what `ask` brings. */
@@ -66,9 +71,10 @@ export function earlyReplyOr<N extends EarlyReplyName>(
   return ask();
 }
 
-/** Drops every waiting reply, so the pages ask for their own. */
+/** Drops every waiting reply, the page's too, so the pages ask for their own. */
 export function dropEarlyReplies(): void {
   waiting.clear();
+  dropSentByPage(globalThis);
 }
 
 SessionService.onSessionEnd(() => {

@@ -1,6 +1,8 @@
 import { logInAsShopper, setUpBackend } from '@test/backend';
 import { receivedRequests } from '@test/received-requests';
 import { CartService } from './cart-service';
+import { dropEarlyReplies, startEarlyReplies } from './early-replies';
+import { afterFirstPaint, firstScreenPainted, resetFirstPaintForTests } from './first-paint';
 import {
   firstRoundRequests,
   sendFirstRound,
@@ -31,7 +33,8 @@ const wire = (url: string, language: string, token: string) =>
   `${url} ${JSON.stringify({ 'Content-Type': 'application/json', language, Authorization: `bearer ${token}` })}`;
 
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[sentByPageGlobal];
+  dropEarlyReplies();
+  resetFirstPaintForTests();
 });
 
 describe('the first round the web page sends', () => {
@@ -133,6 +136,19 @@ describe('a reply the page got, taken by the app', () => {
     sendFirstRound(page, harness.backend.url);
     await expect(ProductService.getBanner()).rejects.toMatchObject({ kind: 'offline' });
     await expect(ProductService.getBanner()).resolves.toBeDefined();
+  });
+
+  it('once the first screen has drawn, is handed to nobody: a later read asks the shop', async () => {
+    const token = await logInAsShopper();
+    harness.backend.requests.length = 0;
+    sendFromPage({ token, installed: 'true' });
+    // A start that did not take the cart: the page's reply is all that is left of it.
+    startEarlyReplies(false);
+    firstScreenPainted();
+    await afterFirstPaint();
+    await CartService.getProductToCart();
+    const asked = receivedRequests(harness.backend).filter((r) => r.path === '/carts/my');
+    expect(asked).toHaveLength(2);
   });
 
   it.each([

@@ -139,3 +139,8 @@ export function takeSentByPage(
   if (now - entry.sentAt > sentByPageLifeMs) return undefined;
   return entry.reply;
 }
+
+/** Drops every reply the page got that the app has not taken: the app asks the server itself. */
+export function dropSentByPage(global: object): void {
+  delete (global as Record<string, unknown>)[sentByPageGlobal];
+}

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -92,9 +93,11 @@ export function Store(_props: StoreProps): ReactNode {
   // picture asked beside it shares the line with it: the others are asked once it has come (a
   // frame later, so that it is drawn first), has failed, or has taken `firstBannerWaitMs`.
   // The pictures let go are drawn as a transition, in slices, as the front was.
-  const [bannerSettled, setBannerSettled] = useState(false);
+  // Only a browser holds pictures (PictureHold): the phones have nothing to let go.
+  const [bannerSettled, setBannerSettled] = useState(Platform.OS !== 'web');
   const letPicturesGo = () => startTransition(() => setBannerSettled(true));
   useEffect(() => {
+    if (Platform.OS !== 'web') return;
     const timer = setTimeout(letPicturesGo, firstBannerWaitMs);
     return () => clearTimeout(timer);
   }, []);
