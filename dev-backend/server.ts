@@ -38,15 +38,17 @@ export type { RecordedRequest, State } from './types';
 /**
  * A forced answer. `body` is sent as JSON (an empty object when left out, status 200 when left
  * out); `raw` is sent as it is (an HTML error page, an empty body); `hang` never answers, until
- * `close()` drops the connection. `lost` carries the request out (the real route runs and its
- * changes stay) and answers a bare 502 with an empty body, as a gateway does whose upstream reply
- * went missing; `wrongTypes` carries it out and answers the real JSON with the type of every leaf
- * changed (see `withWrongTypes`).
+ * `close()` drops the connection. `heldUntil` is answered as the route answers, once the promise
+ * has settled: the test lets it go when it has seen what the wait shows. `lost` carries the
+ * request out (the real route runs and its changes stay) and answers a bare 502 with an empty
+ * body, as a gateway does whose upstream reply went missing; `wrongTypes` carries it out and
+ * answers the real JSON with the type of every leaf changed (see `withWrongTypes`).
  */
 export type Answer =
   | { status?: number; body?: unknown }
   | { status?: number; raw: string; contentType?: string }
   | { hang: true }
+  | { heldUntil: Promise<unknown> }
   | { lost: true }
   | { wrongTypes: true };
 
@@ -256,7 +258,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     if (held) await held.promise;
-    const forced = takeOverride(method, path);
+    let forced = takeOverride(method, path);
+    if (forced && 'heldUntil' in forced) {
+      hung.add(res);
+      await forced.heldUntil.catch(() => undefined);
+      hung.delete(res);
+      if (res.destroyed) return;
+      forced = undefined;
+    }
     if (forced && ('lost' in forced || 'wrongTypes' in forced)) {
       const done = inLanguageUnlessTable(path, dispatch(request, state, log), request);
       if ('lost' in forced) {

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { logInAsShopper, setUpBackend } from '@test/backend';
 import type { FakePlatform } from '@test/fake-platform';
+import { deferred } from '@test/deferred';
 import { receivedRequests } from '@test/received-requests';
 import { firstRoundRequests } from '@/service/first-round-requests';
 import { startApp, waitForTestId } from '@test/render-app';
@@ -35,6 +36,25 @@ const start = () => startApp({ API_URL: harness.backend.url });
 const translationRequests = () =>
   harness.backend.requests.filter((r) => r.path === '/languages/user');
 const direction = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
+
+/**
+ * Holds the app's next ask for the table until the row lets it go, so that the row sees what the
+ * shopper sees between the two asks however long this machine takes to start the app.
+ */
+function holdNextAsk() {
+  const gate = deferred<void>();
+  harness.backend.answer('GET', '/languages/user', { heldUntil: gate.promise }, { times: 1 });
+  return gate;
+}
+
+/** Checks the splash is up when the table is asked again, then lets that ask be answered. */
+async function splashUntilAskedAgain(held: { resolve(): void }) {
+  await waitFor(() => expect(translationRequests()).toHaveLength(2));
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.queryByText('HOME')).toBeNull();
+  held.resolve();
+  await waitForTestId('home', 9000);
+}
 
 function answerTranslations(responseData: unknown) {
   harness.backend.answer('GET', '/languages/user', {
@@ -92,6 +112,7 @@ describe('the root screen', () => {
   });
 
   it('keeps the splash after a reply without a table and asks again, never showing keys', async () => {
+    const held = holdNextAsk();
     harness.backend.answer(
       'GET',
       '/languages/user',
@@ -100,18 +121,17 @@ describe('the root screen', () => {
     );
     shortPauses();
     await start();
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitForTestId('home', 9000);
+    await splashUntilAskedAgain(held);
     expect(translationRequests()).toHaveLength(2);
     expect(screen.queryByText('HOME')).toBeNull();
   }, 15000);
 
   it('keeps the splash while the table cannot be had and asks again until it comes', async () => {
+    const held = holdNextAsk();
     harness.backend.answer('GET', '/languages/user', { status: 500, body: {} }, { times: 1 });
     shortPauses();
     const { platform } = await start();
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitForTestId('home', 9000);
+    await splashUntilAskedAgain(held);
     expect(translationRequests()).toHaveLength(2);
     expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
       'ApiProblem: Unexpected error 😢',
@@ -130,11 +150,11 @@ describe('the root screen', () => {
     'keeps the splash after %s, never showing a key, and asks again',
     async (_case, answer) => {
       await AsyncStorage.setItem('selectedLanguage', 'en');
+      const held = holdNextAsk();
       harness.backend.answer('GET', '/languages/user', answer, { times: 1 });
       shortPauses();
       await start();
-      expect(screen.getByTestId('splash')).toBeTruthy();
-      await waitForTestId('home', 9000);
+      await splashUntilAskedAgain(held);
       expect(translationRequests()).toHaveLength(2);
       expect(screen.getByText('Home')).toBeTruthy();
       expect(screen.queryByText('HOME')).toBeNull();
@@ -143,12 +163,12 @@ describe('the root screen', () => {
   );
 
   it('asks again for a table that is never answered, once the time limit has passed', async () => {
+    const held = holdNextAsk();
     harness.backend.answer('GET', '/languages/user', { hang: true }, { times: 1 });
     shortRequestTimeLimit();
     shortPauses();
     const { platform } = await startApp({ API_URL: harness.backend.url });
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitForTestId('home', 9000);
+    await splashUntilAskedAgain(held);
     expect(translationRequests()).toHaveLength(2);
     expect(platform.crashReporting.recorded.map((r) => String(r.error))).toContain(
       `ApiProblem: No reply within ${shortLimitMs} ms`,
@@ -300,6 +320,10 @@ describe('the first screen in one round of requests', () => {
 
       release();
       await waitForTestId('store-sections');
+      // A phone lays the drawn store front out; the test renderer leaves that to the row.
+      fireEvent(screen.getByTestId('store-sections'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+      });
       await until(
         () => platform.push.calls.length === registration.length + handler.length,
         'push registration did not run',

@@ -1,5 +1,6 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import {
   dateInputValue,
@@ -8,6 +9,8 @@ import {
   dayWithin,
   shownDayText,
 } from './date-input-value';
+
+const run = promisify(execFile);
 
 type Parts = [year: number, month: number, day: number, hours?: number, minutes?: number];
 
@@ -87,28 +90,40 @@ describe("the browser date field's text and the app's calendar days", () => {
   });
 
   // A day taken as a UTC instant is a day off east or west of Greenwich, which a machine on UTC
-  // never shows; Jest cannot change its own zone, so these run in a Node of that zone.
-  it.each([
+  // never shows. Jest cannot change its own zone, so one Node runs every zone in turn (Node reads
+  // a new TZ at once).
+  const zones: [string, number][] = [
     ['Asia/Kolkata', -330],
     ['America/Los_Angeles', 480],
     ['Pacific/Kiritimati', -840],
-  ])('gives the same days in %s', (zone, offset) => {
+  ];
+  let inZones: Record<string, unknown> = {};
+
+  beforeAll(async () => {
     const script = `
         const { dateInputValue, dayFromInputValue } = require(${JSON.stringify(
           path.join(__dirname, 'date-input-value.ts'),
         )});
         const parts = (d) => d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()];
-        const shown = ${JSON.stringify(shown)}.map(([p]) => dateInputValue(new Date(p[0], p[1], p[2], p[3] || 0, p[4] || 0)));
-        const read = ${JSON.stringify(read)}.map(([t]) => parts(dayFromInputValue(t)));
-        process.stdout.write(JSON.stringify({ offset: new Date(2026, 0, 5).getTimezoneOffset(), shown, read }));
+        const results = {};
+        for (const zone of ${JSON.stringify(zones.map(([zone]) => zone))}) {
+          process.env.TZ = zone;
+          const shown = ${JSON.stringify(shown)}.map(([p]) => dateInputValue(new Date(p[0], p[1], p[2], p[3] || 0, p[4] || 0)));
+          const read = ${JSON.stringify(read)}.map(([t]) => parts(dayFromInputValue(t)));
+          results[zone] = { offset: new Date(2026, 0, 5).getTimezoneOffset(), shown, read };
+        }
+        process.stdout.write(JSON.stringify(results));
       `;
-    const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
-      env: { ...process.env, TZ: zone },
+    // Asynchronous and without a limit of its own: a busy machine may take a while to start Node.
+    const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', '-e', script], {
       encoding: 'utf8',
-      timeout: 20000,
     });
-    expect(child.stderr).toBe('');
-    expect(JSON.parse(child.stdout)).toEqual({
+    expect(stderr).toBe('');
+    inZones = JSON.parse(stdout) as Record<string, unknown>;
+  }, 120000);
+
+  it.each(zones)('gives the same days in %s', (zone, offset) => {
+    expect(inZones[zone]).toEqual({
       offset,
       shown: shown.map(([, text]) => text),
       read: read.map(([, parts]) => [...parts, 0, 0]),

@@ -1,5 +1,5 @@
 import { useShopSettings } from '@/hooks/use-shop-settings';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAction } from '@/hooks/use-action';
 import { useAddressBook } from '@/hooks/use-address-book';
@@ -267,8 +267,9 @@ export function useAddEditSubscriptionPageState(ctx: Ctx, input: EditorInput) {
   const addressList = addresses.data;
 
   // Each address book the server sends chooses the address again, and in edit mode brings back
-  // the record's schedule and quantity.
-  useEffect(() => {
+  // the record's schedule and quantity. Before the screen is drawn: a passive effect would first
+  // show the book's editor with no address chosen ("Choose a delivery address") for a frame.
+  useLayoutEffect(() => {
     if (addressList === undefined) return;
     const ids = addressList.map((entry) => entry._id).filter((id) => typeof id === 'string');
     const now = viewRef.current;
