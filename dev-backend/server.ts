@@ -85,6 +85,12 @@ export interface Backend {
    * which requests a client sends before any of them is answered.
    */
   holdReplies(): () => void;
+  /**
+   * Drops the requests left hanging (and those held until a promise): their clients see the
+   * connection end. Between tests, so that one test's hang does not end inside the next. Says
+   * how many it dropped.
+   */
+  dropHung(): number;
   /** Closes HTTP and the socket, dropping hung requests; resolves once closed. */
   close(): Promise<void>;
   state: State;
@@ -334,6 +340,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   }
 
   let closing: Promise<void> | undefined;
+  const dropHung = (): number => {
+    const dropped = hung.size;
+    for (const res of hung) res.destroy();
+    hung.clear();
+    return dropped;
+  };
+
   return {
     url,
     port,
@@ -370,11 +383,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         if (held === hold) held = undefined;
       };
     },
+    dropHung,
     close() {
       closing ??= (async () => {
         releaseHeld();
-        for (const res of hung) res.destroy();
-        hung.clear();
+        dropHung();
         // A browser that is still open keeps connections busy, and the server would wait for them.
         server.closeAllConnections();
         // Ends the sockets and then the HTTP server.

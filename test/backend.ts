@@ -46,7 +46,14 @@ export function setUpBackend(): BackendHarness {
     installTestQueryClient();
   });
 
-  afterEach(removeTestQueryClient);
+  afterEach(async () => {
+    removeTestQueryClient();
+    // A test that left a request hanging ends it here: its failure is handled before the next
+    // test starts, not inside it, and never after the file's environment has gone.
+    if (backend && backend.dropHung() > 0) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  });
 
   afterAll(async () => {
     if (restoreLog) setDevLogSink(restoreLog);

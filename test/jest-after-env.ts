@@ -3,6 +3,9 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { resetFirstPaintForTests } from '@/service/first-paint';
+import { removeTestQueryClient } from './query-client';
+
 // Screens wait on a real back end over loopback; on a loaded machine a reply can take longer than
 // the testing library's default second to arrive.
 configure({ asyncUtilTimeout: 10000 });
@@ -30,4 +33,12 @@ beforeAll(() => {
     Object.defineProperty(prototype, 'toJSON', { value: printedElement });
   }
   probe.unmount();
+});
+
+// Timers that outlive a file keep its worker alive, and then run in its torn-down environment:
+// the first paint's fallback of a screen that never said it had painted, and the cache lifetime
+// of replies a file kept in the app's own query client (one that installed no client of its own).
+afterAll(() => {
+  resetFirstPaintForTests();
+  removeTestQueryClient();
 });

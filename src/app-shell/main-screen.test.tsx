@@ -9,6 +9,7 @@ import { firstRoundRequests } from '@/service/first-round-requests';
 import { startApp, waitForTestId } from '@test/render-app';
 import { shortLimitMs, shortRequestTimeLimit } from '@test/request-time-limit';
 import { shortPauses } from '@test/short-pauses';
+import { resetSocketForTests } from '@/service/socket-service';
 import { resetStartupForTests } from './main';
 import { Navigator } from '@/navigation/navigator';
 
@@ -30,7 +31,11 @@ const harness = setUpBackend();
 beforeEach(() => {
   mockCreatedCounters.length = 0;
 });
-afterEach(() => resetStartupForTests());
+afterEach(() => {
+  resetStartupForTests();
+  // A logged-in start connects the chat once the store front has drawn.
+  resetSocketForTests();
+});
 
 const start = () => startApp({ API_URL: harness.backend.url });
 const translationRequests = () =>
