@@ -184,9 +184,10 @@ describe('the root screen', () => {
     await AsyncStorage.setItem('THEME STATUS', 'true');
     harness.backend.answer('GET', '/languages/user', { hang: true });
     await start();
-    await act(async () => new Promise((done) => setTimeout(done, 300)));
-    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(
-      '#10161F',
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(
+        '#10161F',
+      ),
     );
   });
 
@@ -197,8 +198,7 @@ describe('the root screen', () => {
     harness.backend.answer('GET', '/languages/user', { hang: true });
     act(() => Navigator.restartApp());
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await act(async () => new Promise((done) => setTimeout(done, 200)));
-    expect(translationRequests()).toHaveLength(2);
+    await waitFor(() => expect(translationRequests()).toHaveLength(2));
     expect(mockCreatedCounters).toHaveLength(1);
   });
 });
@@ -216,7 +216,11 @@ describe("the first screen's requests", () => {
   it('go out beside the translation table, before it has come', async () => {
     harness.backend.answer('GET', '/languages/user', { hang: true });
     await start();
-    await act(async () => new Promise((done) => setTimeout(done, 300)));
+    await waitFor(() => {
+      for (const path of firstScreenPaths) expect(asked(path)).not.toHaveLength(0);
+    });
+    // A moment more, for a request sent twice to show.
+    await act(async () => new Promise((done) => setTimeout(done, 100)));
     expect(screen.getByTestId('splash')).toBeTruthy();
     for (const path of firstScreenPaths) expect(asked(path)).toHaveLength(1);
   });
