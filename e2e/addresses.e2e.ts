@@ -7,6 +7,7 @@ import {
   screenshots,
   settled,
   startApp,
+  toastGone,
 } from './steps';
 
 const shoot = screenshots('addresses');
@@ -98,8 +99,11 @@ for (const road of [
     await expect(picker.getByTestId('address-pick-line')).toHaveText(/Torstraße 101/);
     await picker.getByTestId('address-pick-search').click();
     const search = page.getByTestId('enter-location-page');
-    await search.getByTestId('enter-location-input').fill('Mauerpark');
+    await search.getByTestId('enter-location-input').click();
+    await page.keyboard.type('Mauerpark');
     await expect(search.getByTestId('enter-location-row-0')).toBeVisible();
+    // The last save's message has gone: the shot shows the page itself.
+    await toastGone(page.getByTestId('toast'));
     await shot('search');
     await search.getByTestId('enter-location-row-0').click();
     await expect(search).toHaveCount(0);
@@ -123,6 +127,7 @@ for (const road of [
     await book.getByTestId('address-edit-0').click();
     const edit = page.getByTestId('edit-address');
     await expect(edit.getByTestId('address-form-address')).toHaveValue(/Zionskirchstraße 12/);
+    await toastGone(page.getByTestId('toast'));
     await shot('edit-form');
     await edit.getByTestId('address-form-change').click();
     picker = page.getByTestId('address-pick-page');
@@ -142,11 +147,16 @@ for (const road of [
     const moved = (update?.body as { location?: { latitude: number } } | undefined)?.location;
     expect(moved?.latitude).toBeCloseTo(52.527, 2);
 
-    // Delete the one in Potsdam.
+    // Delete the one in Potsdam. The edit's message goes first, so the one that shows next is
+    // the deletion's, and the shot waits until it has gone too.
+    const toast = page.getByTestId('toast');
+    await toastGone(toast);
     await expect(book.getByText(/Potsdam/)).toBeVisible();
     await book.getByTestId('address-delete-2').click();
     await expect(rows(book)).toHaveCount(4);
     await expect(book.getByText(/Potsdam/)).toHaveCount(0);
+    await expect(toast).toBeVisible();
+    await toastGone(toast);
     await shot('book-after');
   });
 }

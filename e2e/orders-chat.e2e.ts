@@ -1,14 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import type { Backend } from '../dev-backend/server';
 import arTable from '../dev-backend/seed/translations/ar.json';
 import enTable from '../dev-backend/seed/translations/en.json';
 import { STORE_REPLY } from '../dev-backend/inbox-state';
 import { apiUrl, expect, test } from './app';
 import { unreadableTexts } from './contrast';
-import { startApp } from './steps';
-
-const shots = resolve(__dirname, '..', 'test-results', 'orders-chat');
+import { logInThroughMenu, openDrawer, screenshots, settled, startApp } from './steps';
 
 // Orders of the demo shopper in the seed.
 const orders = {
@@ -26,54 +23,7 @@ interface Road {
 type Table = Record<string, string>;
 const tables: Record<Road['language'], Table> = { en: enTable, ar: arTable };
 
-/** Waits until the pictures on screen have arrived, then keeps the page as it looks. */
-async function shoot(page: Page, file: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const onScreen = (image: HTMLImageElement) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-    };
-    const pending = [...document.images].filter((image) => !image.complete && onScreen(image));
-    await Promise.race([
-      Promise.all(
-        pending.map(
-          (image) =>
-            new Promise((done) => {
-              image.addEventListener('load', done, { once: true });
-              image.addEventListener('error', done, { once: true });
-            }),
-        ),
-      ),
-      new Promise((done) => setTimeout(done, 5_000)),
-    ]);
-  });
-  await page.screenshot({ path: resolve(shots, file), animations: 'disabled' });
-}
-
-/** A trial tap waits until the element stands still, so a sliding page has arrived. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.click({ trial: true });
-}
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByTestId('home-top-bar').getByTestId('app-bar-menu').click();
-  const drawer = page.getByTestId('drawer-page');
-  await expect(drawer).toBeVisible();
-  await settled(drawer.getByTestId('drawer-row-HOME_PAGE'));
-  return drawer;
-}
-
-async function logIn(page: Page): Promise<void> {
-  const drawer = await openDrawer(page);
-  await drawer.getByTestId('drawer-row-LOGIN').click();
-  const login = page.getByTestId('login');
-  await login.getByTestId('login-user-name').fill('shopper@velmora.test');
-  await login.getByTestId('login-password').fill('Shopper123');
-  await login.getByTestId('login-button').click();
-  await expect(login).toHaveCount(0);
-  await expect(page.getByTestId('home-notification-button')).toBeVisible();
-}
+const shoot = screenshots('orders-chat');
 
 const listPages = (backend: Backend) =>
   backend.requests
@@ -194,7 +144,8 @@ async function walkOrders(page: Page, backend: Backend, road: Road): Promise<voi
   await expect(rateDelivery).toBeVisible();
   await expect(rateDelivery.getByTestId('rate-delivery-by')).toContainText('Jonas Weber');
   await rateDelivery.getByTestId('rate-delivery-bar-5').click();
-  await rateDelivery.getByTestId('rate-delivery-comment').fill('Quick and friendly');
+  await rateDelivery.getByTestId('rate-delivery-comment').click();
+  await page.keyboard.type('Quick and friendly');
   await shot('rate-delivery');
   await rateDelivery.getByTestId('rate-delivery-submit').click();
   await expect(rateDelivery).toHaveCount(0);
@@ -353,7 +304,7 @@ test.describe('orders, chat and notifications', () => {
     }) => {
       test.setTimeout(120_000);
       await startApp(page, road.language, road.dark);
-      await logIn(page);
+      await logInThroughMenu(page);
       await walkOrders(page, backend, road);
       await walkAbout(page, road);
       await walkChat(page, backend, road);
