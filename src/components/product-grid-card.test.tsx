@@ -229,8 +229,10 @@ describe('the product tile', () => {
     });
 
     // No stock check on plus: the server refuses, and the tile keeps its quantity.
+    const asked = cartUpdates().length;
     fireEvent.press(screen.getByTestId('tile-plus'));
-    await flush(100);
+    await waitFor(() => expect(cartUpdates()).toHaveLength(asked + 1));
+    await waitForGone('kit-spinner');
     expect(quantityShown()).toBe('1');
 
     bananas.variant[0].productStock = 5;
@@ -289,6 +291,7 @@ describe('the product tile', () => {
     fireEvent.press(screen.getByTestId('tile-plus'));
     fireEvent.press(screen.getByTestId('tile-plus'));
     fireEvent.press(screen.getByTestId('tile-minus'));
+    await waitFor(() => expect(spy).toHaveBeenCalled());
     await flush();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tile-plus')).toContainElement(screen.getByTestId('kit-spinner'));
@@ -327,10 +330,10 @@ describe('the product tile', () => {
     expect(screen.queryByText('$2.49')).toBeNull();
 
     gate.resolve();
-    await flush(150);
     // The bananas' reply went to the stored cart, not to the butter's tile.
+    await waitFor(() => expect(CartStore.getCount()).toBe(2));
+    await flush();
     expect(quantityShown()).toBe('1');
-    expect(CartStore.getCount()).toBe(2);
   });
 
   it('stores the returned cart when a removal answers after the tile has gone', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type * as ToastLibraryModule from '@/service/toast-library';
 
 import { AlertService } from '@/service/alert-service';
@@ -35,16 +35,14 @@ describe('the toast host of the web build', () => {
     await settle();
     expect(library.toastLibrary()).toBeUndefined();
     firstScreenPainted();
-    await settle();
-    expect(library.toastLibrary()).toBeDefined();
+    await waitFor(() => expect(library.toastLibrary()).toBeDefined());
   });
 
   it('shows a toast asked for before its library has loaded, once it has', async () => {
     render(<ToastHost />);
     act(() => AlertService.showToast('Added to cart'));
     expect(screen.queryByText('Added to cart')).toBeNull();
-    await settle();
-    expect(screen.getByText('Added to cart')).toBeTruthy();
+    expect(await screen.findByText('Added to cart')).toBeTruthy();
     // Loaded and drawn now: the next toast shows at once.
     act(() => AlertService.showToast('Saved'));
     expect(screen.getByText('Saved')).toBeTruthy();

@@ -83,7 +83,7 @@ describe('incoming referral links', () => {
   it('open sign-up with the code and the locale pair when nobody is logged in', async () => {
     fake.incomingLinks.initialLink = referralLink('MAYA25');
     await startRouting();
-    expect(screen.getByTestId('signup').props.children).toBe('signup MAYA25');
+    expect((await screen.findByTestId('signup')).props.children).toBe('signup MAYA25');
     expect(log).toContain(`_handleDeepLink | deeplink: ${referralLink('MAYA25')}`);
   });
 
@@ -91,11 +91,11 @@ describe('incoming referral links', () => {
     await Common.setToken('a-token');
     fake.incomingLinks.initialLink = referralLink('MAYA25');
     await startRouting();
-    expect(screen.getByTestId('referral-page')).toBeTruthy();
+    expect(await screen.findByTestId('referral-page')).toBeTruthy();
     await goBack();
     expect(screen.getByTestId('home')).toBeTruthy();
     await openLink(referralLink('OTHER1'));
-    expect(screen.getByTestId('referral-page')).toBeTruthy();
+    expect(await screen.findByTestId('referral-page')).toBeTruthy();
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('incoming referral links', () => {
   it('open sign-up without a code when the link has none', async () => {
     await startRouting();
     await openLink(`${Constants.referralLinkBase}?type=REFERRAL`);
-    expect(screen.getByTestId('signup').props.children).toBe('signup (no code)');
+    expect((await screen.findByTestId('signup')).props.children).toBe('signup (no code)');
   });
 
   it('stop opening pages once the home shell has removed the routing', async () => {
@@ -141,7 +141,7 @@ describe('the referral share link', () => {
     );
     await startRouting();
     await openLink(share.link ?? '');
-    expect(screen.getByTestId('signup').props.children).toBe('signup A&B=C D');
+    expect((await screen.findByTestId('signup')).props.children).toBe('signup A&B=C D');
   });
 
   it.each([

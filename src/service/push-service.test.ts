@@ -17,7 +17,8 @@ function profileUpdates(): string[] {
     .map((request) => request.rawBody);
 }
 
-async function eventually(check: () => boolean | Promise<boolean>, timeout = 3000): Promise<void> {
+// As patient as the testing library's waits (see jest-after-env.ts): a loaded machine answers late.
+async function eventually(check: () => boolean | Promise<boolean>, timeout = 10000): Promise<void> {
   const until = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > until) throw new Error('the condition never held');
@@ -144,6 +145,12 @@ describe('opening a push notification', () => {
     harness.backend.answer('GET', countPath, answer);
     harness.platform.push.openNotification();
     await eventually(() => harness.backend.requests.some((request) => request.path === countPath));
+    // The reply has been dealt with once what it says is stored, or its failure reported.
+    await eventually(
+      async () =>
+        (await AsyncStorage.getItem('notificationCount')) === stored &&
+        harness.platform.crashReporting.recorded.length >= reports,
+    );
     await settle();
     expect(await AsyncStorage.getItem('notificationCount')).toBe(stored);
     // The badge's shared count follows only what the server said.

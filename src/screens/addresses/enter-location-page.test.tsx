@@ -85,24 +85,26 @@ describe('EnterLocationPage', () => {
     type('');
     await wait(600);
     await rows(0);
-    expect(requests('/place/autocomplete/json').map((request) => request.query.input)).toEqual([
-      'Berlin',
-      '',
-    ]);
+    await waitFor(() =>
+      expect(requests('/place/autocomplete/json').map((request) => request.query.input)).toEqual([
+        'Berlin',
+        '',
+      ]),
+    );
   });
 
   it('never lets the reply to an older text replace the suggestions of a newer one', async () => {
     await renderPage('EnterLocationPage', {});
     const older = deferred<Prediction[]>();
     const newer = deferred<Prediction[]>();
-    jest
+    const asked = jest
       .spyOn(LocationUtils.prototype, 'getSuggestions')
       .mockReturnValueOnce(older.promise)
       .mockReturnValueOnce(newer.promise);
     type('Ro');
-    await wait(550);
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     type('Rosa');
-    await wait(550);
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
     await act(async () => newer.resolve([prediction(2)]));
     await act(async () => older.resolve([prediction(0), prediction(1)]));
     await rows(1);
@@ -115,7 +117,7 @@ describe('EnterLocationPage', () => {
     await rows(1);
     harness.backend.answer('GET', '/place/autocomplete/json', { hang: true });
     type('Mauerparkx');
-    await wait(550);
+    await waitFor(() => expect(requests('/place/autocomplete/json')).toHaveLength(2));
     await press('enter-location-row-0');
     await act(async () => {
       await page.closed;

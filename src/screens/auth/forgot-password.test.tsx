@@ -189,8 +189,10 @@ describe('Forgotten password: the new-password page', () => {
     const { page } = await openReset();
     fillPasswords('Shopper123', 'Shopper123');
     await press('reset-password-submit');
-    await waitFor(() => expect(requestsTo('/users/reset-password-number')).toHaveLength(1));
-    await settle(300);
+    // Told of the reply, the page pauses before it closes: taps during that pause.
+    expect(
+      await screen.findByText('Your password has been reset. Log in with the new password'),
+    ).toBeTruthy();
     await press('reset-password-submit', 2);
     await expect(page.closed).resolves.toBe('reset');
     expect(screen.getByTestId('page-below')).toBeTruthy();

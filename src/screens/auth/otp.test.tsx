@@ -59,9 +59,8 @@ describe('Code page: verifying', () => {
     const { page, sId } = await openOtp();
     typeCode('123456');
     await press('otp-submit', 3);
-    await waitFor(() => expect(requestsTo('/users/verify-otp/number')).toHaveLength(1));
-    await settle(300);
-    // Taps during the pause before the page closes.
+    // Told of the reply, the page pauses before it closes: taps during that pause.
+    expect(await screen.findByText('OTP verified successfully')).toBeTruthy();
     await press('otp-submit', 2);
     await expect(page.closed).resolves.toEqual({
       verified: true,

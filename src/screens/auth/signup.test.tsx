@@ -213,8 +213,9 @@ describe('Sign-up: the referral code', () => {
     await openSignup({ referralCode: 'MAYA25' });
     const moving = screen.getByTestId('signup');
     const start = JSON.stringify(moving.props.style);
-    await settle(500);
-    expect(JSON.stringify(screen.getByTestId('signup').props.style)).not.toBe(start);
+    await waitFor(() =>
+      expect(JSON.stringify(screen.getByTestId('signup').props.style)).not.toBe(start),
+    );
     screen.unmount();
   });
 });
@@ -269,8 +270,10 @@ describe('Sign-up: from the login page to a verified account and a login', () =>
     await openSignup();
     fill(newShopper);
     await press('signup-button');
-    await waitFor(() => expect(requestsTo('/users/register-phone')).toHaveLength(1));
-    await settle(300);
+    // Told of the reply, the page pauses before the code page: taps during that pause.
+    expect(
+      await screen.findByText('Registered successfully. We sent an OTP to your mobile number'),
+    ).toBeTruthy();
     await press('signup-button', 2);
     await codePage();
     expect(requestsTo('/users/register-phone')).toHaveLength(1);

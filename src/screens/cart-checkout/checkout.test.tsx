@@ -58,7 +58,8 @@ async function openCheckout() {
   expect(await screen.findByTestId('checkout-payable')).toBeOnTheScreen();
   await waitFor(() => expect(calls(page, 'POST', '/carts/update-address')).not.toHaveLength(0));
   expect(await screen.findByTestId('checkout-address-title')).toBeOnTheScreen();
-  await settle(100);
+  // Its delivery charge has come back once the summary no longer turns.
+  await waitFor(() => expect(screen.queryByTestId('square-loader')).not.toBeOnTheScreen());
   return page;
 }
 
@@ -352,7 +353,8 @@ describe('Checkout delivery and PROCEED', () => {
         false,
       );
       if (expected === 'DELIVERY') {
-        expect(cart.deliveryAddress).toBe(homeId);
+        // The address goes out only after the method's reply.
+        await waitFor(() => expect(cart.deliveryAddress).toBe(homeId));
         expect(screen.queryByTestId('checkout-store-address')).not.toBeOnTheScreen();
       } else {
         expect(screen.getByTestId('checkout-store-address')).toBeOnTheScreen();
@@ -376,8 +378,8 @@ describe('Checkout delivery and PROCEED', () => {
     await waitFor(() =>
       expect(calls(page, 'POST', '/carts/update-shipping-method')).toHaveLength(1),
     );
-    await settle(200);
-    expect(checked('checkout-shipping-DELIVERY')).toBe(false);
+    // Shown as chosen while on its way, and no longer once refused.
+    await waitFor(() => expect(checked('checkout-shipping-DELIVERY')).toBe(false));
     const push = jest.spyOn(Navigator, 'push');
     await press('checkout-slot-0');
     await press('checkout-proceed');

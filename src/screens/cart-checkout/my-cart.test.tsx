@@ -319,7 +319,8 @@ describe('the cart page', () => {
         ),
       run: async () => {
         await press('cart-checkout');
-        await waitFor(() => expect(sent('GET', '/carts/verify')).toHaveLength(1));
+        // CHECKOUT is free again once the refusal has been told.
+        expect(await screen.findByText('Out of stock')).toBeTruthy();
         await settle(100);
         expect(checkoutPushes()).toBe(0);
         await press('cart-checkout');
@@ -529,8 +530,7 @@ describe('MyCart: a session the server ended', () => {
     );
     const page = await renderPage('MyCart', {}, { loggedIn: true });
     expect(await screen.findByTestId('login')).toBeOnTheScreen();
-    await settle();
-    expect(screen.getByText(page.t('SESSION_ENDED'))).toBeOnTheScreen();
+    expect(await screen.findByText(page.t('SESSION_ENDED'))).toBeOnTheScreen();
     expect(stack()).toEqual(['PageBelow', 'MyCart', 'Login']);
     expect(await Common.getToken()).toBeUndefined();
 

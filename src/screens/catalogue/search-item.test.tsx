@@ -177,9 +177,10 @@ describe('the search tab', () => {
 
   it('pages on after a first page slower than the timer, once an earlier search has ended', async () => {
     const real = ProductService.getSearchList;
+    const slow = deferred<void>();
     jest.spyOn(ProductService, 'getSearchList').mockImplementation(async (query, page) => {
       const reply = await real(query, page);
-      if (query === 'slow' && page === 1) await new Promise((done) => setTimeout(done, 1600));
+      if (query === 'slow' && page === 1) await slow.promise;
       return reply;
     });
     answerPages([]);
@@ -192,6 +193,7 @@ describe('the search tab', () => {
     // Beats while the slow first page is on its way ask for nothing.
     await beats(2);
     expect(searches()).toHaveLength(2);
+    await act(async () => slow.resolve());
     expect(await screen.findByTestId('search-cell-slow-1')).toBeTruthy();
     await pagedUntil(() => expect(screen.getByTestId('search-cell-slow-2')).toBeTruthy());
   });

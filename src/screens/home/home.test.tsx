@@ -129,10 +129,14 @@ describe('Home start-up', () => {
     });
     await openHome({}, true);
     await waitFor(() => expect(requestsTo('/notifications/user/list/count')).toBe(1));
-    await settle();
-    if (shown === 'no')
+    if (shown === 'no') {
+      await settle();
       expect(screen.queryByTestId('home-notification-badge')).not.toBeOnTheScreen();
-    else expect(screen.getByTestId('home-notification-badge')).toHaveTextContent(shown);
+    } else {
+      await waitFor(() =>
+        expect(screen.getByTestId('home-notification-badge')).toHaveTextContent(shown),
+      );
+    }
   });
 
   it('a failed unread count shows no badge and leaves the stored count alone', async () => {
@@ -154,13 +158,16 @@ describe('Home start-up', () => {
     harness.backend.answer('GET', '/carts/my', answer);
     await openHome({}, true);
     await waitFor(() => expect(requestsTo('/carts/my')).toBeGreaterThanOrEqual(1));
-    await settle();
     if (stored === 'kept') {
+      await settle();
       expect(await Common.getCartData()).toEqual(cartOf(1));
       expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('1');
     } else {
-      expect(await Common.getCartData()).toBeUndefined();
-      expect(screen.queryByTestId('home-cart-badge')).not.toBeOnTheScreen();
+      // The badge of the cached cart goes once the reply has emptied it.
+      await waitFor(async () => {
+        expect(await Common.getCartData()).toBeUndefined();
+        expect(screen.queryByTestId('home-cart-badge')).not.toBeOnTheScreen();
+      });
     }
   });
 
@@ -229,9 +236,8 @@ describe('Home start-up', () => {
     async (_, loggedIn, shown) => {
       harness.platform.incomingLinks.initialLink = 'https://velmora.test/r?type=REFERRAL&code=AB12';
       await renderPage('Home', {}, { asRoot: true, loggedIn });
-      await settle(300);
+      await waitFor(() => expect(stack()).toEqual(['Home', shown]));
       await waitForPage();
-      expect(stack()).toEqual(['Home', shown]);
       expect(harness.platform.incomingLinks.listeners.size).toBe(1);
       screen.unmount();
       expect(harness.platform.incomingLinks.listeners.size).toBe(0);

@@ -81,6 +81,19 @@ async function send(text: string): Promise<void> {
   });
 }
 
+/** The shop says `text`; resolves once the socket has brought it to the phone. */
+async function shopSays(text: string) {
+  const heard: unknown[] = [];
+  const stop = socket.socketListenMsg(MAYA, (message) => heard.push(message.message));
+  try {
+    const said = harness.backend.chat.sayToShopper(MAYA, text);
+    await waitFor(() => expect(heard).toContain(text));
+    return said;
+  } finally {
+    stop();
+  }
+}
+
 const sendDisabled = () => screen.getByTestId('chat-send').props.accessibilityState.disabled;
 
 /** Holds the page's history request until `release()`, before or after the server reads it. */
@@ -230,7 +243,8 @@ describe('Chat: the conversation', () => {
     const jump = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     await openChat();
     await loaded();
-    await act(async () => new Promise((done) => setTimeout(done, 3 * jumpStepMs)));
+    // The jump to the end of the history first.
+    await waitFor(() => expect(jump).toHaveBeenCalled());
     jump.mockClear();
     await send('jump');
     await act(async () => new Promise((done) => setTimeout(done, jumpStepMs)));
@@ -246,9 +260,8 @@ describe('Chat: the history and the live messages', () => {
       const held = holdHistory(when);
       await openChat();
       await waitFor(() => expect(held.asked()).toBe(true));
-      const said = harness.backend.chat.sayToShopper(MAYA, 'Fresh figs today');
-      // Let the socket deliver it while the history is held.
-      await act(async () => new Promise((done) => setTimeout(done, 200)));
+      // Delivered by the socket while the history is held.
+      const said = await shopSays('Fresh figs today');
       act(() => held.release());
       await loaded();
       expect(bubbles().filter(([, text]) => text === said.message)).toHaveLength(1);
@@ -275,8 +288,7 @@ describe('Chat: the history and the live messages', () => {
       expect(bubbles()).toEqual([]);
       normalRequestTimeLimit();
       // Still listening: what the shop says now is shown after the history.
-      const said = harness.backend.chat.sayToShopper(MAYA, 'Are you there?');
-      await act(async () => new Promise((done) => setTimeout(done, 200)));
+      const said = await shopSays('Are you there?');
       await act(async () => {
         fireEvent.press(screen.getByTestId('chat-retry'));
       });

@@ -300,8 +300,11 @@ describe('the reload every 15 seconds', () => {
     expect(shownStatus()).toContain(page.t('OUT_FOR_DELIVERY'));
 
     advanceOrder(harness.backend.state, orders.confirmed);
-    await timer.tick();
-    await waitFor(() => expect(shownStatus()).toContain(page.t('DELIVERED')));
+    // A tick asks nothing while the failed reload is still on its way: tick until one does.
+    await waitFor(async () => {
+      await timer.tick();
+      expect(shownStatus()).toContain(page.t('DELIVERED'));
+    });
     expect(screen.queryByTestId('order-details-steps')).not.toBeOnTheScreen();
 
     screen.unmount();
@@ -321,6 +324,7 @@ describe('the reload every 15 seconds', () => {
     await timer.tick();
     await timer.tick();
     await timer.tick();
+    await waitFor(() => expect(detailRequests(orders.confirmed)).toHaveLength(2));
     await settle();
     expect(detailRequests(orders.confirmed)).toHaveLength(2);
     timer.restore();

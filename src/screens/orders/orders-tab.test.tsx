@@ -40,6 +40,13 @@ async function settle(ms = 50): Promise<void> {
   });
 }
 
+/** Waits until the later page that was on its way has come, or failed. */
+async function moreEnded(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.queryByTestId('orders-purchases-more-loader')).not.toBeOnTheScreen(),
+  );
+}
+
 /** A list item of our own, for what the seed does not hold. */
 function item(overrides: Record<string, unknown> = {}) {
   return {
@@ -95,9 +102,8 @@ describe('the order list', () => {
     await openOrders();
     harness.backend.answer('GET', '/orders/list', answer, { times: 1 });
     await reachEnd();
-    await settle(200);
+    await moreEnded();
     expect(cards()).toHaveLength(10);
-    expect(screen.queryByTestId('orders-purchases-more-loader')).not.toBeOnTheScreen();
     await reachEnd();
     await waitFor(() => expect(cards()).toHaveLength(20));
     expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2', '2']);
@@ -107,7 +113,7 @@ describe('the order list', () => {
     await openOrders();
     answerList([item({ _id: 'x' })], '30');
     await reachEnd();
-    await settle(200);
+    await moreEnded();
     await reachEnd();
     await settle();
     expect(cards()).toHaveLength(10);

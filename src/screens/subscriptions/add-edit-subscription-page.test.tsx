@@ -303,7 +303,9 @@ describe('AddEditSubscriptionPage in edit mode', () => {
     await waitFor(() =>
       expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(1),
     );
-    await settle(200);
+    await waitFor(() =>
+      expect(screen.getByTestId('subscription-submit').props.accessibilityState.busy).toBe(false),
+    );
     await press('subscription-submit');
     await waitFor(() =>
       expect(requests('PUT', `/subscriptions/${eggsSubscription}`)).toHaveLength(2),
@@ -433,7 +435,9 @@ describe('AddEditSubscriptionPage in edit mode', () => {
       fireEvent.press(screen.getByTestId('subscription-address-delete-1'));
     });
     await waitFor(() => expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1));
+    await waitFor(() => expect(requests('DELETE', `/address/delete/${homeId}`)).toHaveLength(1));
     await settle(300);
+    expect(requests('DELETE', `/address/delete/${officeId}`)).toHaveLength(1);
     expect(requests('DELETE', `/address/delete/${homeId}`)).toHaveLength(1);
     const left = harness.backend.state.shopping.addresses.map((entry) => entry._id);
     expect(left).not.toContain(homeId);

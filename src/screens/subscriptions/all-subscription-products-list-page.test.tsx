@@ -7,6 +7,7 @@ import { press, settle } from '@test/page-actions';
 import { receivedRequests } from '@test/received-requests';
 import { renderPage } from '@test/render-page';
 import { normalRequestTimeLimit, shortRequestTimeLimit } from '@test/request-time-limit';
+import { ProductGrid } from '@/components/product-grid';
 import { setConfigurationForTests } from '@/service/constants';
 
 // The grid measured as on a phone, so that the end of a page is reached only by scrolling.
@@ -32,6 +33,8 @@ beforeEach(() => {
 });
 
 const cards = () => screen.queryAllByTestId(/^subscription-card-/).length;
+/** The products the grid holds, drawn or not yet. */
+const held = () => screen.UNSAFE_getByType(ProductGrid).props.items.length;
 const pagesAsked = () =>
   receivedRequests(harness.backend)
     .filter((request) => request.path === listPath)
@@ -68,15 +71,15 @@ describe('AllSubscriptionProductsListPage', () => {
     expect(await screen.findByTestId('subscription-products-more-loader')).toBeOnTheScreen();
     // A second scroll end while page 2 is on its way asks for nothing more.
     await scrollToEnd();
-    expect(pagesAsked()).toEqual(['1/10', '2/10']);
     expect(await screen.findByTestId('subscription-products-more-failed')).toBeOnTheScreen();
+    await waitFor(() => expect(pagesAsked()).toEqual(['1/10', '2/10']));
     // The page that timed out is asked again at the next scroll end.
     normalRequestTimeLimit();
     await scrollToEnd();
     await waitFor(() => expect(pagesAsked()).toEqual(['1/10', '2/10', '2/10']));
-    await settle(100);
+    await waitFor(() => expect(held()).toBe(20));
     await scrollToEnd();
-    await settle(100);
+    await waitFor(() => expect(held()).toBe(22));
     // All 22 are held: the end of the grid asks for nothing more.
     await scrollToEnd();
     await settle(100);

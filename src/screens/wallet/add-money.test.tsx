@@ -506,7 +506,12 @@ describe('AddMoney by Razorpay: a payment the shop has not answered for', () => 
       await addMoney('25');
       await waitFor(() => expect(posts(page, '/wallets/add/money')).toHaveLength(1));
       const [first] = posts(page, '/wallets/add/money');
-      await settle();
+      // Its failure has been dealt with once the dialog no longer waits for it.
+      await waitFor(() =>
+        expect(screen.queryByTestId('add-money-submit')?.props.accessibilityState?.busy).not.toBe(
+          true,
+        ),
+      );
       await act(async () => {
         await leave();
       });
