@@ -95,6 +95,13 @@ describe('the first-load scripts', () => {
     );
   });
 
+  it('hold the module system as it stands, dollar signs and all', () => {
+    const runtime = 'var $$=1,a="$&",b="$\'";__d(function(){},0,[]);';
+    writeFileSync(join(scriptDir(), '__expo-metro-runtime-11aa.js'), runtime);
+    inlineRuntime(dir);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`<script>${runtime}</script>`);
+  });
+
   it('that index.html names are compiled as they arrive, and their maps still point right', () => {
     hintEagerCompile(dir);
     // Twice, as a second finish of the same build would: the hint is there once.

@@ -87,6 +87,21 @@ export const webExportFlags = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/** Rewrites the exported page; an edit that finds nothing to do returns undefined. */
+function editPage(outDir: string, edit: (html: string) => string | undefined): void {
+  const indexFile = join(outDir, 'index.html');
+  const edited = edit(readFileSync(indexFile, 'utf8'));
+  if (edited !== undefined) writeFileSync(indexFile, edited);
+}
+
+/**
+ * `text` in place of the first `found`, as it stands: as a plain replacement, a `$$` or `$&` in
+ * inlined code would be read as a replacement pattern and change the script.
+ */
+function put(html: string, found: string, text: string): string {
+  return html.replace(found, () => text);
+}
+
 const sharedChunkTag =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
@@ -96,12 +111,12 @@ const sharedChunkTag =
  * reads (src/platform/web/shared-page-chunk.ts): the chunk arrives with the first page opened.
  */
 export function deferSharedPageChunk(outDir: string): void {
-  const indexFile = join(outDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const found = sharedChunkTag.exec(html);
-  if (!found) return;
-  const meta = `<meta name="${sharedPageChunkMeta}" content="${found[1]}" />`;
-  writeFileSync(indexFile, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
+  editPage(outDir, (html) => {
+    const found = sharedChunkTag.exec(html);
+    if (!found) return undefined;
+    const meta = `<meta name="${sharedPageChunkMeta}" content="${found[1]}" />`;
+    return put(html.replace(found[0], ''), '</head>', `${meta}</head>`);
+  });
 }
 
 /** Tells V8 to compile every function of the file as it streams in, not on first call. */
@@ -138,10 +153,8 @@ export function hintEagerCompile(outDir: string): void {
  */
 export function loadServedSettings(outDir: string, settings: Record<string, string>): void {
   if (settings[servedSettingsFlag] !== '1') return;
-  const indexFile = join(outDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
   const tag = `<script src="${servedSettingsPath}"></script>`;
-  writeFileSync(indexFile, html.replace('</head>', `${tag}</head>`));
+  editPage(outDir, (html) => put(html, '</head>', `${tag}</head>`));
 }
 
 /**
@@ -189,10 +202,8 @@ export function sendFirstRoundFromPage(outDir: string, settings: Record<string, 
   const apiUrl = exportedConfig(settings).extra?.API_URL;
   const served = settings[servedSettingsFlag] === '1';
   const code = firstRoundScript(typeof apiUrl === 'string' ? apiUrl : '', served);
-  const indexFile = join(outDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
   // After the served settings' script, which the page runs first.
-  writeFileSync(indexFile, html.replace('</head>', `<script>${code}</script></head>`));
+  editPage(outDir, (html) => put(html, '</head>', `<script>${code}</script></head>`));
 }
 
 /** The page's first-round script, for a build with this API address. */
@@ -224,16 +235,15 @@ const runtimeTag =
  * waited for it. They run where the tag stood, before the deferred entry, as before.
  */
 export function inlineRuntime(outDir: string): void {
-  const indexFile = join(outDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const found = runtimeTag.exec(html);
-  if (!found) return;
-  const file = join(outDir, found[1]);
-  const code = readFileSync(file, 'utf8')
-    .replace(/^\/\/# allFunctionsCalledOnLoad\n/, '')
-    .replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
-  if (/<\/script/i.test(code)) return;
-  writeFileSync(indexFile, html.replace(found[0], `<script>${code}</script>`));
+  editPage(outDir, (html) => {
+    const found = runtimeTag.exec(html);
+    if (!found) return undefined;
+    const code = readFileSync(join(outDir, found[1]), 'utf8')
+      .replace(/^\/\/# allFunctionsCalledOnLoad\n/, '')
+      .replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
+    if (/<\/script/i.test(code)) return undefined;
+    return put(html, found[0], `<script>${code}</script>`);
+  });
 }
 
 const entryTag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
@@ -245,12 +255,12 @@ const entryTag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" 
  * it as soon as the page's first bytes arrive.
  */
 export function preloadEntry(outDir: string): void {
-  const indexFile = join(outDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const found = entryTag.exec(html);
-  if (!found) return;
-  const link = `<link rel="preload" href="${found[1]}" as="script">`;
-  writeFileSync(indexFile, html.replace(/<head>/, `<head>${link}`));
+  editPage(outDir, (html) => {
+    const found = entryTag.exec(html);
+    if (!found) return undefined;
+    const link = `<link rel="preload" href="${found[1]}" as="script">`;
+    return put(html, '<head>', `<head>${link}`);
+  });
 }
 
 function sleep(ms: number): void {
